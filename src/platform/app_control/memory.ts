@@ -1,0 +1,21 @@
+import type { AppControlPort } from './port';
+
+export class MemoryAppControl implements AppControlPort {
+  exited = false;
+  portrait = false;
+  private readonly listeners = new Set<() => void>();
+  async exitApp(): Promise<void> {
+    this.exited = true;
+  }
+  async lockPortrait(): Promise<void> {
+    this.portrait = true;
+  }
+  onBackButton(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Test control. */
+  pressBack(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,13 @@
+export type AppDirectory = 'documents' | 'temporary' | 'external' | 'cache';
+
+/** App-private files. Paths are relative to one of the app's directories. */
+export interface FilesPort {
+  /** Absolute path (or URL on the web) of an app directory. */
+  directory(dir: AppDirectory): Promise<string>;
+  write(dir: AppDirectory, path: string, data: Uint8Array): Promise<string>;
+  read(dir: AppDirectory, path: string): Promise<Uint8Array>;
+  exists(dir: AppDirectory, path: string): Promise<boolean>;
+  remove(dir: AppDirectory, path: string): Promise<void>;
+  /** A URL the web view can show for a stored file. */
+  displayUrl(dir: AppDirectory, path: string): Promise<string>;
+}

@@ -1,0 +1,29 @@
+import { MemoryAppControl } from './app_control/memory';
+import { MemoryAssets } from './assets/memory';
+import { MemoryConnectivity } from './connectivity/memory';
+import { MemoryDevice } from './device/memory';
+import { MemoryFiles } from './files/memory';
+import { MemoryLauncher } from './launcher/memory';
+import { installPlatform } from './platform';
+import { MemoryPreferences } from './preferences/memory';
+import { MemorySecureStorage } from './secure_storage/memory';
+import { MemoryToast } from './toast/memory';
+
+/** Fresh in-memory ports, installed as the platform; tests reach into them to steer and inspect. */
+export function installMemoryPlatform() {
+  const ports = {
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    connectivity: new MemoryConnectivity(),
+    device: new MemoryDevice(),
+    toast: new MemoryToast(),
+    appControl: new MemoryAppControl(),
+    files: new MemoryFiles(),
+    assets: new MemoryAssets(),
+    launcher: new MemoryLauncher(),
+  };
+  installPlatform(ports);
+  return ports;
+}
+
+export type MemoryPlatform = ReturnType<typeof installMemoryPlatform>;

@@ -1,0 +1,33 @@
+import type { AppControlPort } from './app_control/port';
+import type { AssetsPort } from './assets/port';
+import type { ConnectivityPort } from './connectivity/port';
+import type { DevicePort } from './device/port';
+import type { FilesPort } from './files/port';
+import type { LauncherPort } from './launcher/port';
+import type { PreferencesPort } from './preferences/port';
+import type { SecureStoragePort } from './secure_storage/port';
+import type { ToastPort } from './toast/port';
+
+/** Every device service the app uses, chosen once at start-up (native, web or test fakes). */
+export interface Platform {
+  preferences: PreferencesPort;
+  secureStorage: SecureStoragePort;
+  connectivity: ConnectivityPort;
+  device: DevicePort;
+  toast: ToastPort;
+  appControl: AppControlPort;
+  files: FilesPort;
+  assets: AssetsPort;
+  launcher: LauncherPort;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(ports: Platform): void {
+  current = ports;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform ports are not installed');
+  return current;
+}

@@ -1,0 +1,6 @@
+/** The platform's protected credential storage (keychain / keystore). */
+export interface SecureStoragePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
