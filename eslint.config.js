@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'ios', 'node_modules', 'coverage', 'e2e/screens', 'public', 'devserver/data'] },
+  { ignores: ['dist', 'android', 'ios', 'node_modules', 'coverage', 'e2e/screens', 'public', 'devserver/data', 'dist-e2e', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,11 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // Build-time settings are read from BRELMONT_* variables (see README).
 export default defineConfig({
   plugins: [react()],
   envPrefix: ['BRELMONT_'],
+  define: { 'import.meta.env.BRELMONT_APP_VERSION': JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { exclude: ['jeep-sqlite'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },

@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Benchmarks print figures beside the raw engine's; they are not tests and assert nothing.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_deps.sh
+export PATH="$PWD/node_modules/.bin:$PATH"
+export TZ=Asia/Shanghai
+for f in bench/*.ts; do
+  [ -e "$f" ] || continue
+  echo "== $f"
+  tsx "$f"
+done

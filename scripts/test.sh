@@ -1,0 +1,18 @@
+#!/usr/bin/env bash
+# Everything CI checks: install, typecheck, lint, unit and integration tests, end-to-end tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_deps.sh --browser
+export PATH="$PWD/node_modules/.bin:$PATH"
+export TZ=Asia/Shanghai
+mkdir -p test-results
+
+echo "== typecheck"
+tsc -p .
+echo "== lint"
+eslint . --max-warnings 0
+echo "== unit and integration tests"
+vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+echo "== end-to-end tests"
+vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
+node scripts/summary.mjs test-results/unit.json test-results/e2e.json
