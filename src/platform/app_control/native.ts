@@ -1,0 +1,27 @@
+import { App } from '@capacitor/app';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import type { AppControlPort } from './port';
+import { listenIonBackButton } from './web';
+
+/** Exit, portrait lock and the Android back key through Capacitor. */
+export class NativeAppControl implements AppControlPort {
+  constructor() {
+    // Android forwards the back key to the page as the "backbutton" event (which Ionic turns into
+    // "ionBackButton") only while some "backButton" listener exists; without one it walks the web
+    // view's history behind the app's back. The listener itself has nothing to do.
+    void App.addListener('backButton', () => {});
+  }
+
+  async exitApp(): Promise<void> {
+    await App.exitApp();
+  }
+
+  async lockPortrait(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  }
+
+  /** Through Ionic's dispatch so that open overlays and menus still take the key first. */
+  onBackButton(listener: () => void): () => void {
+    return listenIonBackButton(listener);
+  }
+}
