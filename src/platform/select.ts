@@ -1,12 +1,33 @@
 import { Capacitor } from '@capacitor/core';
-import { installMemoryPlatform } from './memory';
+import { NativeAppControl } from './app_control/native';
+import { WebAppControl } from './app_control/web';
+import { FetchAssets } from './assets/web';
+import { CapacitorConnectivity } from './connectivity/capacitor';
+import { CapacitorDevice } from './device/capacitor';
+import { CapacitorFiles } from './files/capacitor';
+import { NativeLauncher } from './launcher/native';
+import { WebLauncher } from './launcher/web';
+import { installPlatform } from './platform';
+import { CapacitorPreferences } from './preferences/capacitor';
+import { NativeSecureStorage } from './secure_storage/native';
+import { WebSecureStorage } from './secure_storage/web';
+import { CapacitorSqliteDriver } from './sqlite/capacitor_driver';
+import { NativeToast } from './toast/native';
+import { WebToast } from './toast/web';
 
 /** Picks the ports for the host the app runs on; nothing above this file asks which host it is. */
 export function installPlatformForHost(): void {
-  if (Capacitor.isNativePlatform()) {
-    // native forms are filled in as each port gains one
-    installMemoryPlatform();
-  } else {
-    installMemoryPlatform();
-  }
+  const native = Capacitor.isNativePlatform();
+  installPlatform({
+    preferences: new CapacitorPreferences(),
+    secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
+    connectivity: new CapacitorConnectivity(),
+    device: new CapacitorDevice(),
+    toast: native ? new NativeToast() : new WebToast(),
+    appControl: native ? new NativeAppControl() : new WebAppControl(),
+    files: new CapacitorFiles(),
+    assets: new FetchAssets(),
+    launcher: native ? new NativeLauncher() : new WebLauncher(),
+    sqlite: new CapacitorSqliteDriver(),
+  });
 }

@@ -1,0 +1,95 @@
+import { Config } from '@/common/config/config';
+import { httpManager, type Reply } from '@/common/net/http_manager';
+import { InfoResult } from '@/model/info_result';
+import { LoginResult } from '@/model/login_result';
+import { PhoneMsgResult } from '@/model/phone_msg_result';
+import { Result } from '@/model/result';
+import { ServerConfig } from '@/model/server_config';
+
+// No reply (a transport failure, already handled by the HTTP client) and a status other than 200
+// both fail the operation; callers test the envelope's code themselves.
+function bodyOf(reply: Reply | null, failure: string): unknown {
+  if (!reply || reply.status !== 200) throw new Error(failure);
+  return reply.data;
+}
+
+/** The back-end client for signing in, the user's details, registration and signing out. */
+export class LoginApi {
+  static async loginWithoutCode(username: string, password: string): Promise<LoginResult> {
+    const reply = await httpManager.post('/loginWithoutCode', { data: { username, password } });
+    return LoginResult.fromMap(bodyOf(reply, 'Failed to login'));
+  }
+
+  /** The login of customer web-app users by mobile number. */
+  static async loginByPhonePassword(username: string, password: string): Promise<LoginResult> {
+    const reply = await httpManager.post('/loginWxUser', { data: { username, password } });
+    return LoginResult.fromMap(bodyOf(reply, 'Failed to login'));
+  }
+
+  /** The built-in guest, used by the registration page to read the company list. */
+  static async loginByYouKe(): Promise<LoginResult> {
+    const reply = await httpManager.post('/loginByYouKe', {
+      data: { username: Config.GUEST_USERNAME, password: Config.GUEST_PASSWORD },
+    });
+    return LoginResult.fromMap(bodyOf(reply, 'Failed to login'));
+  }
+
+  /** Null when the back-end answers with a success status other than 200 (no content). */
+  static async getInfo(): Promise<InfoResult | null> {
+    const reply = await httpManager.get('/getInfo');
+    if (!reply) throw new Error('Failed to get info');
+    if (reply.status !== 200) return null;
+    return InfoResult.fromMap(reply.data);
+  }
+
+  static async getServerConfig(): Promise<ServerConfig> {
+    const reply = await httpManager.get('/system/config/list/app_public', { queryParameters: {} });
+    const body = bodyOf(reply, 'Failed to get server config');
+    console.log(JSON.stringify(body));
+    return ServerConfig.fromMap(body);
+  }
+
+  static async sendSmsCode(phone: string): Promise<PhoneMsgResult> {
+    // Encoding leaves a typed number as it is and keeps stray characters from changing the path.
+    const reply = await httpManager.get(
+      `/sms/smsRecord/sendSmsCode/${encodeURIComponent(phone)}/user_bind_code`,
+    );
+    return PhoneMsgResult.fromMap(bodyOf(reply, 'Failed to send sms code'));
+  }
+
+  /** `smsId` is sent as "" when no code was requested. */
+  static async registerUser(
+    userName: string,
+    companyId: number,
+    companyName: string,
+    phone: string,
+    smsId: string | null,
+    sms: string,
+    password: string,
+  ): Promise<Result> {
+    const reply = await httpManager.post('/wechat/bind', {
+      data: {
+        userName,
+        companyId,
+        companyName,
+        phone,
+        smsId: smsId ?? '',
+        sms,
+        userType: 'app_register',
+        password,
+      },
+    });
+    return Result.fromMap(bodyOf(reply, 'Failed to register'));
+  }
+
+  static async logout(): Promise<Result> {
+    const reply = await httpManager.post('/logout');
+    return Result.fromMap(bodyOf(reply, 'Failed to logout'));
+  }
+
+  /** The drawing id of a floor travels in the reply's `msg`. */
+  static async getDwgId(floorId: number): Promise<Result> {
+    const reply = await httpManager.get(`/business/floor/get_dwg_id/${floorId}`);
+    return Result.fromMap(bodyOf(reply, 'Failed to get dwgId'));
+  }
+}
