@@ -8,8 +8,10 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import { installPlatformForHost } from './platform/select';
 import { App } from './app/app';
+import { installTestBridge } from './app/test_bridge';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 installPlatformForHost();
+if (import.meta.env.BRELMONT_E2E === '1') installTestBridge();
 
 createRoot(document.getElementById('root')!).render(<App />);

@@ -11,7 +11,11 @@ export default async function setup() {
   const api = await startDevServer({ port: E2E_API_PORT, dbPath: ':memory:', testMode: true });
   let app: PreviewServer | null = null;
   try {
-    app = await preview({ logLevel: 'warn', build: { outDir: 'dist-e2e' }, preview: { port: E2E_APP_PORT, strictPort: true } });
+    app = await preview({
+      logLevel: 'warn',
+      build: { outDir: 'dist-e2e' },
+      preview: { port: E2E_APP_PORT, strictPort: true },
+    });
   } catch (e) {
     await api.close();
     throw e;

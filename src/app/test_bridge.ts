@@ -1,0 +1,27 @@
+import { LoginApi } from '@/common/api/login_api';
+import { LocalStorage } from '@/common/local/local_storage';
+
+/**
+ * Hooks for the browser tests, present only in the end-to-end build: they drive the real client
+ * code over real HTTP, so a test can sign in without a screen and then look at what was sent.
+ */
+export function installTestBridge(): void {
+  Object.assign(window, {
+    __brelmontTest: {
+      async login(userName: string, password: string) {
+        const result = await LoginApi.loginWithoutCode(userName, password);
+        if (result.code === 200) {
+          await LocalStorage.setString('token', result.token);
+          await LocalStorage.setString('userName', userName);
+          await LocalStorage.setString('password', password);
+        }
+        return { code: result.code, msg: result.msg };
+      },
+      async getInfo() {
+        const info = await LoginApi.getInfo();
+        return info && { userName: info.user?.userName ?? null, roles: info.roles, modules: info.modules };
+      },
+      token: () => LocalStorage.getString('token'),
+    },
+  });
+}
