@@ -1,0 +1,213 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEV_SMS_CODE } from './demo_accounts';
+import { startDevServer } from './server';
+import { startTestServer, type TestServer } from './test_client';
+
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.control('POST', 'reset');
+  token = await server.login('worker');
+});
+
+const getInfo = () => server.call('GET', '/getInfo', { token });
+
+describe('injected faults', () => {
+  it('answers with the given HTTP status for the given number of requests', async () => {
+    await server.control('POST', 'fault', { path: '/getInfo', status: 500, times: 1 });
+    const first = await getInfo();
+    expect(first.status).toBe(500);
+    expect(first.body.code).toBe(500);
+    expect((await getInfo()).body.code).toBe(200);
+  });
+
+  it('answers with an envelope code on HTTP 200, by prefix and by full path', async () => {
+    await server.control('POST', 'fault', { path: '/business/*', code: 802 });
+    await server.control('POST', 'fault', { path: '/dravo/prod/api/system/user/getSyncList', code: 806 });
+    const site = await server.call('GET', '/business/site/getSyncList?siteId&updateTime&limit=999', {
+      token,
+    });
+    expect(site.status).toBe(200);
+    expect(site.body).toEqual({ msg: '登录状态已过期', code: 802 });
+    const user = await server.call('GET', '/system/user/getSyncList?userId&updateTime&limit=999', { token });
+    expect(user.body).toEqual({ msg: '没有权限', code: 806 });
+    expect((await getInfo()).body.code).toBe(200);
+  });
+
+  it('hits only the given method and stops once cleared', async () => {
+    await server.control('POST', 'fault', { method: 'post', path: '/getInfo', status: 503 });
+    expect((await getInfo()).status).toBe(200);
+    await server.control('POST', 'fault', { path: '/getInfo', status: 503 });
+    expect((await getInfo()).status).toBe(503);
+    await server.control('DELETE', 'faults');
+    expect((await getInfo()).status).toBe(200);
+  });
+
+  it('delays the reply and then answers normally', async () => {
+    await server.control('POST', 'fault', { path: '/getInfo', delayMs: 300, times: 1 });
+    const started = Date.now();
+    const reply = await getInfo();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(reply.body.code).toBe(200);
+  });
+
+  it('drops the connection, and the server keeps answering', async () => {
+    await server.control('POST', 'fault', { path: '/getInfo', drop: true, times: 1 });
+    await expect(getInfo()).rejects.toThrow();
+    expect((await getInfo()).body.code).toBe(200);
+  });
+
+  it.each([
+    ['no path', { status: 500 }],
+    ['a path without a slash', { path: 'getInfo' }],
+    ['a status out of range', { path: '/getInfo', status: 99 }],
+    ['a drop that is no flag', { path: '/getInfo', drop: 'yes' }],
+  ])('refuses a fault with %s', async (_case, fault) => {
+    expect((await server.control('POST', 'fault', fault)).status).toBe(400);
+  });
+});
+
+describe('recorded requests', () => {
+  it('keeps method, path, raw query, Authorization and a masked body', async () => {
+    await server.control('DELETE', 'requests');
+    await server.call('POST', '/loginWithoutCode', { json: { username: 'worker', password: 'brelmont123' } });
+    await server.call('GET', '/business/site/getSyncList?siteId&updateTime&limit=999', { token });
+    const list = (await server.control('GET', 'requests')).body.data;
+    expect(list).toHaveLength(2);
+    expect(list[0]).toMatchObject({
+      method: 'POST',
+      path: '/dravo/prod/api/loginWithoutCode',
+      body: { username: 'worker', password: '***' },
+    });
+    expect(JSON.stringify(list)).not.toContain('brelmont123');
+    expect(list[1]).toMatchObject({
+      method: 'GET',
+      path: '/dravo/prod/api/business/site/getSyncList',
+      query: 'siteId&updateTime&limit=999',
+      params: { siteId: '', updateTime: '', limit: '999' },
+      headers: { authorization: `Bearer ${token}` },
+      body: null,
+    });
+  });
+
+  it('shows an upload as its fields and file sizes', async () => {
+    await server.control('DELETE', 'requests');
+    const form = new FormData();
+    form.append('fileType', '9');
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])]), 'a.jpg');
+    await server.call('POST', '/oss/ossFile/uploadFile', { token, body: form });
+    const [entry] = (await server.control('GET', 'requests')).body.data;
+    expect(entry.body).toEqual({
+      fields: { fileType: '9' },
+      files: [{ field: 'file', name: 'a.jpg', type: expect.any(String), size: 3 }],
+    });
+  });
+});
+
+describe('data control', () => {
+  it('resets to the demo seed: seeded rows, added users and tokens are gone', async () => {
+    await server.control('POST', 'seed', { table: 'site', rows: [{ siteId: 77, siteName: 'extra' }] });
+    await server.control('POST', 'users', { userName: 'temp', password: 'pw-temp-1' });
+    await server.control('POST', 'reset');
+    expect((await getInfo()).body.code).toBe(802);
+    const fresh = await server.login('worker');
+    const sites = await server.call('GET', '/business/site/getSyncList?siteId&updateTime&limit=999', {
+      token: fresh,
+    });
+    expect(sites.body.data.map((r: { siteId: number }) => r.siteId)).not.toContain(77);
+    const temp = await server.call('POST', '/loginWithoutCode', {
+      json: { username: 'temp', password: 'pw-temp-1' },
+    });
+    expect(temp.body.code).toBe(500);
+  });
+
+  it('gives seeded rows without a change time the time now, and keeps given ones', async () => {
+    const before = Date.now() - 1000;
+    const reply = await server.control('POST', 'seed', {
+      table: 'site',
+      rows: [{ siteId: 80 }, { siteId: 81, updateTime: '2020-01-01 00:00:00' }],
+    });
+    const [fresh, kept] = reply.body.data;
+    const freshMs = Date.parse(`${fresh.updateTime.replace(' ', 'T')}+08:00`);
+    expect(freshMs).toBeGreaterThanOrEqual(before);
+    expect(kept.updateTime).toBe('2020-01-01 00:00:00');
+  });
+
+  it.each([
+    ['an unknown table', { table: 'nothing', rows: [{ id: 1 }] }],
+    ['a row without its key', { table: 'site', rows: [{ siteName: 'x' }] }],
+    ['a key that is text', { table: 'site', rows: [{ siteId: '1' }] }],
+    ['a change time that is no time', { table: 'site', rows: [{ siteId: 1, updateTime: 'soon' }] }],
+    ['rows that are no list', { table: 'site', rows: {} }],
+  ])('refuses a seed with %s and stores nothing', async (_case, body) => {
+    const reply = await server.control('POST', 'seed', body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.code).toBe(400);
+  });
+
+  it('adds a user who signs in with the given rights', async () => {
+    const added = await server.control('POST', 'users', {
+      userName: 'tester',
+      password: 'pw-tester-1',
+      nickName: '测试员',
+      roles: ['engineering_manager'],
+      permissions: ['emergency:order:cancel'],
+      modules: ['YJGD'],
+    });
+    expect(added.body.data.userId).toBeGreaterThan(9);
+    const login = await server.call('POST', '/loginWithoutCode', {
+      json: { username: 'tester', password: 'pw-tester-1' },
+    });
+    const info = await server.call('GET', '/getInfo', { token: login.body.token });
+    expect(info.body).toMatchObject({
+      user: { userName: 'tester', nickName: '测试员', roleIds: [3] },
+      roles: ['engineering_manager'],
+      permissions: ['emergency:order:cancel'],
+      modules: ['YJGD'],
+    });
+  });
+});
+
+describe('outside test mode', () => {
+  it('has no control API and sends the fixed development SMS code', async () => {
+    const plain = await startDevServer({ port: 0, dbPath: ':memory:', testMode: false });
+    try {
+      const reset = await fetch(`${plain.url}/__control/reset`, { method: 'POST' });
+      expect(reset.status).toBe(404);
+      const api = `${plain.url}/dravo/prod/api`;
+      const json = (body: unknown) => ({
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      const guest = await (
+        await fetch(`${api}/loginByYouKe`, json({ username: 'youke', password: '000000' }))
+      ).json();
+      const auth = { authorization: `Bearer ${guest.token}` };
+      const sms = await (
+        await fetch(`${api}/sms/smsRecord/sendSmsCode/13755550000/user_bind_code`, { headers: auth })
+      ).json();
+      const bind = await fetch(`${api}/wechat/bind`, {
+        ...json({
+          userName: '新人',
+          companyId: 1,
+          companyName: '博蒙科技有限公司',
+          phone: '13755550000',
+          smsId: sms.smsId,
+          sms: DEV_SMS_CODE,
+          userType: 'app_register',
+          password: 'password-1',
+        }),
+        headers: { ...auth, 'content-type': 'application/json' },
+      });
+      expect((await bind.json()).msg).toBe('提交成功');
+    } finally {
+      await plain.close();
+    }
+  });
+});

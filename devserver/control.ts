@@ -1,0 +1,299 @@
+import { writeSetting } from './db';
+import { REGISTER_FLAG_KEY } from './auth';
+import { API_BASE, HttpError, ok, type App, type Body, type Ctx, type Route } from './http';
+import { StoreError } from './store';
+import type { NewAccount } from './accounts';
+
+/** One request as the tests see it; passwords in the body are masked. */
+export interface RecordedRequest {
+  at: string;
+  method: string;
+  path: string;
+  /** The query text as sent, without "?" (its order and bare names matter to the contract). */
+  query: string;
+  params: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+const MAX_RECORDED = 2000;
+
+export class Recorder {
+  private list: RecordedRequest[] = [];
+
+  add(entry: RecordedRequest): void {
+    this.list.push(entry);
+    if (this.list.length > MAX_RECORDED) this.list.splice(0, this.list.length - MAX_RECORDED);
+  }
+
+  all(): RecordedRequest[] {
+    return [...this.list];
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+}
+
+/** Replaces every "password" value, at any depth, so recorded bodies never carry one. */
+export function maskPasswords(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskPasswords);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, k.toLowerCase() === 'password' ? '***' : maskPasswords(v)]),
+    );
+  }
+  return value;
+}
+
+export interface Fault {
+  method?: string;
+  /** A full path, or one below the API base; a trailing "*" matches by prefix. */
+  path: string;
+  /** How many matching requests it hits; without it, every one until the faults are cleared. */
+  times?: number;
+  /** Envelope code of the reply (HTTP 200 unless `status` is given). */
+  code?: number;
+  msg?: string;
+  /** HTTP status of the reply. */
+  status?: number;
+  delayMs?: number;
+  /** Destroy the connection instead of answering. */
+  drop?: boolean;
+}
+
+const DEFAULT_MESSAGES: Record<number, string> = {
+  802: '登录状态已过期',
+  806: '没有权限',
+  404: '请求地址不存在',
+};
+
+export function faultMessage(code: number): string {
+  return DEFAULT_MESSAGES[code] ?? '服务器内部错误';
+}
+
+function pathMatches(pattern: string, fullPath: string): boolean {
+  const candidates = [fullPath];
+  if (fullPath.startsWith(API_BASE)) candidates.push(fullPath.slice(API_BASE.length));
+  if (pattern.endsWith('*')) return candidates.some((p) => p.startsWith(pattern.slice(0, -1)));
+  return candidates.includes(pattern);
+}
+
+export class Faults {
+  private list: { fault: Fault; left: number }[] = [];
+
+  add(fault: Fault): void {
+    this.list.push({ fault, left: fault.times ?? Infinity });
+  }
+
+  /** The first fault matching the request, counting the hit. Preflights are never hit unless asked for. */
+  take(method: string, fullPath: string): Fault | undefined {
+    const hit = this.list.find(
+      ({ fault, left }) =>
+        left > 0 &&
+        (fault.method === undefined ? method !== 'OPTIONS' : fault.method === method) &&
+        pathMatches(fault.path, fullPath),
+    );
+    if (!hit) return undefined;
+    hit.left -= 1;
+    this.list = this.list.filter((f) => f.left > 0);
+    return hit.fault;
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+}
+
+export interface SmsRecord {
+  smsId: string;
+  phone: string;
+  code: string;
+  sentAt: string;
+}
+
+export interface ControlDeps {
+  app: App;
+  recorder: Recorder;
+  faults: Faults;
+  reset(): Promise<void>;
+}
+
+function bodyObject(ctx: Ctx): Body {
+  const body = ctx.json();
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new HttpError(400, 'body must be an object');
+  return body as Body;
+}
+
+function optionalInt(body: Body, key: string, min: number, max: number): number | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new HttpError(400, `${key} must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function stringList(body: Body, key: string): string[] | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
+    throw new HttpError(400, `${key} must be a list of texts`);
+  }
+  return value;
+}
+
+function optionalText(body: Body, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new HttpError(400, `${key} must be a text`);
+  return value;
+}
+
+function parseFault(body: Body): Fault {
+  const path = body.path;
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw new HttpError(400, 'path must be a text starting with "/"');
+  const drop = body.drop;
+  if (drop !== undefined && typeof drop !== 'boolean') throw new HttpError(400, 'drop must be a flag');
+  return {
+    method: optionalText(body, 'method')?.toUpperCase(),
+    path,
+    times: optionalInt(body, 'times', 1, 1_000_000),
+    code: optionalInt(body, 'code', -1_000_000, 1_000_000),
+    msg: optionalText(body, 'msg'),
+    status: optionalInt(body, 'status', 200, 599),
+    delayMs: optionalInt(body, 'delayMs', 0, 120_000),
+    drop,
+  };
+}
+
+function parseUser(body: Body): NewAccount {
+  const userName = optionalText(body, 'userName');
+  const password = optionalText(body, 'password');
+  if (!userName || !password) throw new HttpError(400, 'userName and password are required');
+  const wxOpenId = optionalText(body, 'wxOpenId');
+  return {
+    userId: optionalInt(body, 'userId', 1, Number.MAX_SAFE_INTEGER),
+    userName,
+    password,
+    nickName: optionalText(body, 'nickName'),
+    phonenumber: optionalText(body, 'phonenumber'),
+    deptId: optionalInt(body, 'deptId', 0, Number.MAX_SAFE_INTEGER),
+    roles: stringList(body, 'roles'),
+    permissions: stringList(body, 'permissions'),
+    modules: stringList(body, 'modules'),
+    wxOpenId,
+    guest: body.guest === true,
+  };
+}
+
+/** The test hooks, under "/__control"; the server mounts them only in test mode. */
+export function controlRoutes(deps: ControlDeps): Route[] {
+  const { app, recorder, faults } = deps;
+  return [
+    {
+      method: 'POST',
+      path: '/reset',
+      public: true,
+      handler: async () => {
+        await deps.reset();
+        return ok();
+      },
+    },
+    {
+      method: 'POST',
+      path: '/seed',
+      public: true,
+      handler: (ctx) => {
+        const body = bodyObject(ctx);
+        if (typeof body.table !== 'string' || !Array.isArray(body.rows)) {
+          throw new HttpError(400, 'table (text) and rows (list) are required');
+        }
+        try {
+          return ok(app.store.putRows(body.table, body.rows as Body[]));
+        } catch (e) {
+          if (e instanceof StoreError) throw new HttpError(400, e.message);
+          throw e;
+        }
+      },
+    },
+    {
+      method: 'POST',
+      path: '/users',
+      public: true,
+      handler: async (ctx) => {
+        const account = await app.accounts.put(parseUser(bodyObject(ctx)));
+        return ok({ userId: account.userId });
+      },
+    },
+    { method: 'GET', path: '/requests', public: true, handler: () => ok(recorder.all()) },
+    {
+      method: 'DELETE',
+      path: '/requests',
+      public: true,
+      handler: () => {
+        recorder.clear();
+        return ok();
+      },
+    },
+    {
+      method: 'POST',
+      path: '/fault',
+      public: true,
+      handler: (ctx) => {
+        faults.add(parseFault(bodyObject(ctx)));
+        return ok();
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/faults',
+      public: true,
+      handler: () => {
+        faults.clear();
+        return ok();
+      },
+    },
+    {
+      method: 'POST',
+      path: '/expire-tokens',
+      public: true,
+      handler: () => ok({ expired: app.tokens.expireAll() }),
+    },
+    {
+      method: 'GET',
+      path: '/sms',
+      public: true,
+      handler: () => {
+        const rows = app.db
+          .prepare('SELECT sms_id, phone, code, sent_ms FROM sms ORDER BY sent_ms, rowid')
+          .all() as {
+          sms_id: string;
+          phone: string;
+          code: string;
+          sent_ms: number;
+        }[];
+        const list: SmsRecord[] = rows.map((r) => ({
+          smsId: r.sms_id,
+          phone: r.phone,
+          code: r.code,
+          sentAt: new Date(r.sent_ms).toISOString(),
+        }));
+        return ok(list);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/config',
+      public: true,
+      handler: (ctx) => {
+        const flag = optionalText(bodyObject(ctx), 'flag');
+        if (flag === undefined) throw new HttpError(400, 'flag (text) is required');
+        writeSetting(app.db, REGISTER_FLAG_KEY, flag);
+        return ok();
+      },
+    },
+  ];
+}
