@@ -30,4 +30,6 @@ if [ "${1:-}" = "--browser" ]; then
   fi
 fi
 
-cp node_modules/sql.js-for-jeep/dist/sql-wasm.wasm public/assets/sql-wasm.wasm 2>/dev/null || true
+# Generated web assets: the sqlite wasm of the browser build and the first-load tables.
+node_modules/.bin/node scripts/copy_wasm.mjs
+node_modules/.bin/tsx scripts/build_init_assets.ts

@@ -1,0 +1,38 @@
+/**
+ * Builds the app's first-load assets, `public/assets/init/<table>.json`, one per pulled table in the
+ * shape of a pull reply, from the devserver's demo firm. Run: `tsx scripts/build_init_assets.ts [outDir]`.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { openDatabase } from '../devserver/db';
+import { seedDemo } from '../devserver/demo/seed';
+import { TableStore } from '../devserver/store';
+import { TABLES } from '../devserver/tables';
+
+export async function buildInitAssets(outDir: string): Promise<Record<string, number>> {
+  const { db } = openDatabase(':memory:');
+  try {
+    await seedDemo(db);
+    const store = new TableStore(db);
+    mkdirSync(outDir, { recursive: true });
+    const counts: Record<string, number> = {};
+    for (const table of TABLES) {
+      const rows = store.page(table.name, { changeMs: null, pk: null }, Number.MAX_SAFE_INTEGER);
+      writeFileSync(
+        path.join(outDir, `${table.name}.json`),
+        JSON.stringify({ msg: '查询成功', code: 200, data: rows }),
+      );
+      counts[table.name] = rows.length;
+    }
+    return counts;
+  } finally {
+    db.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const outDir = path.resolve(process.argv[2] ?? 'public/assets/init');
+  const counts = await buildInitAssets(outDir);
+  const total = Object.values(counts).reduce((a, b) => a + b, 0);
+  console.log(`init assets: ${Object.keys(counts).length} tables, ${total} rows -> ${outDir}`);
+}
