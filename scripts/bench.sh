@@ -2,6 +2,8 @@
 # Benchmarks print figures beside the raw engine's; they are not tests and assert nothing.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# node:sqlite is stable enough for us; its start-up warning is noise in every log.
+export NODE_OPTIONS="${NODE_OPTIONS:-} --disable-warning=ExperimentalWarning"
 bash scripts/ensure_deps.sh
 export PATH="$PWD/node_modules/.bin:$PATH"
 export TZ=Asia/Shanghai

@@ -3,6 +3,8 @@
 # with --browser, Debian's chromium and a CJK font for the end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# node:sqlite is stable enough for us; its start-up warning is noise in every log.
+export NODE_OPTIONS="${NODE_OPTIONS:-} --disable-warning=ExperimentalWarning"
 
 if [ ! -x node_modules/.bin/node ] || [ ! -f node_modules/.package-lock.json ] \
   || [ package-lock.json -nt node_modules/.package-lock.json ]; then

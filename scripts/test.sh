@@ -2,6 +2,8 @@
 # Everything CI checks: install, typecheck, lint, unit and integration tests, end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# node:sqlite is stable enough for us; its start-up warning is noise in every log.
+export NODE_OPTIONS="${NODE_OPTIONS:-} --disable-warning=ExperimentalWarning"
 bash scripts/ensure_deps.sh --browser
 export PATH="$PWD/node_modules/.bin:$PATH"
 export TZ=Asia/Shanghai
