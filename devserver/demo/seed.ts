@@ -7,6 +7,15 @@ import { TableStore, type Row } from '../store';
 import { nowSecondMs } from '../times';
 import { seedOrganisation } from './organisation';
 import { seedUsers } from './users';
+import { seedEmergency } from './emergency';
+import { seedContent } from './content';
+import { seedReference } from './reference';
+import { seedDevices } from './devices';
+import { seedMaintenance } from './maintenance';
+import { seedOverhaul } from './overhaul';
+import { seedPartApply } from './part_apply';
+import { seedWarehouse } from './warehouse';
+import { seedPurchase } from './purchase';
 
 /** What an area's seeder works with. */
 export interface Seed {
@@ -22,7 +31,19 @@ export interface Seed {
 export type Seeder = (seed: Seed) => void | Promise<void>;
 
 /** One seeder per business area, in an order where each finds what it refers to. */
-const SEEDERS: readonly Seeder[] = [seedOrganisation, seedUsers];
+const SEEDERS: readonly Seeder[] = [
+  seedOrganisation,
+  seedUsers,
+  seedReference,
+  seedContent,
+  seedEmergency,
+  seedDevices,
+  seedMaintenance,
+  seedOverhaul,
+  seedPartApply,
+  seedWarehouse,
+  seedPurchase,
+];
 
 /** Fills an empty database with the demo firm. */
 export async function seedDemo(db: DatabaseSync): Promise<void> {

@@ -7,6 +7,7 @@ import { MemoryLauncher } from './launcher/memory';
 import { installPlatform } from './platform';
 import { MemoryPreferences } from './preferences/memory';
 import { MemorySecureStorage } from './secure_storage/memory';
+import { MemorySqlite } from './sqlite/memory';
 import { MemoryToast } from './toast/memory';
 
 /** Fresh in-memory ports, installed as the platform; tests reach into them to steer and inspect. */
@@ -21,6 +22,7 @@ export function installMemoryPlatform() {
     files: new MemoryFiles(),
     assets: new MemoryAssets(),
     launcher: new MemoryLauncher(),
+    sqlite: new MemorySqlite(),
   };
   installPlatform(ports);
   return ports;

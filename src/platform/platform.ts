@@ -6,6 +6,7 @@ import type { FilesPort } from './files/port';
 import type { LauncherPort } from './launcher/port';
 import type { PreferencesPort } from './preferences/port';
 import type { SecureStoragePort } from './secure_storage/port';
+import type { SqlitePort } from './sqlite/port';
 import type { ToastPort } from './toast/port';
 
 /** Every device service the app uses, chosen once at start-up (native, web or test fakes). */
@@ -19,6 +20,7 @@ export interface Platform {
   files: FilesPort;
   assets: AssetsPort;
   launcher: LauncherPort;
+  sqlite: SqlitePort;
 }
 
 let current: Platform | null = null;

@@ -1,96 +1,135 @@
 import {
   asJsonMap,
   readAnyList,
-  readInt,
   readIntList,
   readMap,
-  readText,
+  ReplyFormatError,
   type JsonMap,
 } from '@/common/net/json_reader';
+import { ColumnTypeError, defineTable, int, text, type RowValues } from '@/db/table_def';
+import { Sync, syncRecord } from '@/model/sync';
+import { readSyncPage, SyncResult } from '@/model/sync_result';
 
-const intKeys = ['userId', 'deptId'] as const;
-const textKeys = [
-  'userName',
-  'nickName',
-  'email',
-  'phonenumber',
-  'sex',
-  'avatar',
-  'password',
-  'status',
-  'delFlag',
-  'loginIp',
-  'loginDate',
-  'createBy',
-  'createTime',
-  'updateBy',
-  'updateTime',
-  'remark',
-  'salt',
-] as const;
-const intListKeys = ['roleIds', 'postIds', 'blIds'] as const;
+export const sysUserTable = defineTable('sys_user', {
+  userId: int('bigint(20) primary key'),
+  deptId: int('bigint(20)'),
+  userName: text('varchar(30) not null'),
+  nickName: text('varchar(30) not null'),
+  email: text('varchar(50)'),
+  phonenumber: text('varchar(11)'),
+  sex: text('CHARACTER(1)'),
+  avatar: text('varchar(100)'),
+  // Part of the table's layout only: the app never keeps a password in it.
+  password: text('varchar(100)'),
+  status: text('CHARACTER(1)'),
+  delFlag: text('CHARACTER(1) not null'),
+  loginIp: text('varchar(50)'),
+  loginDate: text('varchar(32)'),
+  createBy: text('varchar(64)'),
+  createTime: text('varchar(32)'),
+  updateBy: text('varchar(64)'),
+  updateTime: text('varchar(32)'),
+  remark: text('varchar(500)'),
+});
 
-type IntKey = (typeof intKeys)[number];
-type TextKey = (typeof textKeys)[number];
-type IntListKey = (typeof intListKeys)[number];
+/** The user's columns as the record holds them: every column but the password. */
+export type SysUserValues = Omit<RowValues<typeof sysUserTable.columns>, 'password'>;
 
-export type SysUserFields = { [K in IntKey]: number | null } & { [K in TextKey]: string | null } & {
+/** What a user object of a reply may carry besides the columns; held in memory, never stored. */
+export interface SysUserExtras {
   dept: JsonMap | null;
   roles: unknown[] | null;
-} & { [K in IntListKey]: number[] | null };
+  roleIds: number[] | null;
+  postIds: number[] | null;
+  blIds: number[] | null;
+}
 
-/** The user record of the back-end and of the local table `sys_user`. */
-export class SysUser implements SysUserFields {
-  userId: number | null = null;
-  deptId: number | null = null;
-  userName: string | null = null;
-  nickName: string | null = null;
-  email: string | null = null;
-  phonenumber: string | null = null;
-  sex: string | null = null;
-  avatar: string | null = null;
-  password: string | null = null;
-  status: string | null = null;
-  delFlag: string | null = null;
-  loginIp: string | null = null;
-  loginDate: string | null = null;
-  createBy: string | null = null;
-  createTime: string | null = null;
-  updateBy: string | null = null;
-  updateTime: string | null = null;
-  remark: string | null = null;
-  salt: string | null = null;
-  dept: JsonMap | null = null;
-  roles: unknown[] | null = null;
-  roleIds: number[] | null = null;
-  postIds: number[] | null = null;
-  blIds: number[] | null = null;
+export type SysUserFields = SysUserValues & SysUserExtras;
+
+/** The compact form of a chosen user that drafts keep; read back with `SysUser.fromMap`. */
+export interface SysUserCache {
+  userId: number | null;
+  nickName: string | null;
+}
+
+// The record's base without the password member, which the record never holds.
+const SysUserRecord = syncRecord(sysUserTable) as unknown as (abstract new (
+  values?: Partial<SysUserValues>,
+) => Sync & SysUserValues) & { readonly table: typeof sysUserTable };
+
+/** A user of the back-end: the local table `sys_user` and the signed-in identity. */
+export class SysUser extends SysUserRecord {
+  declare dept: JsonMap | null;
+  declare roles: unknown[] | null;
+  declare roleIds: number[] | null;
+  declare postIds: number[] | null;
+  declare blIds: number[] | null;
 
   /** The start-up rebuilds the signed-in user from a few stored fields; the rest stay empty. */
   constructor(fields: Partial<SysUserFields> = {}) {
-    for (const [key, value] of Object.entries(fields)) {
-      if (value !== undefined) Object.assign(this, { [key]: value });
+    // Whatever a caller spreads in, a password or its salt is never held.
+    const {
+      password: _password,
+      salt: _salt,
+      ...rest
+    } = fields as Partial<SysUserFields> & {
+      password?: unknown;
+      salt?: unknown;
+    };
+    super(rest);
+    this.dept = fields.dept ?? null;
+    this.roles = fields.roles ?? null;
+    this.roleIds = fields.roleIds ?? null;
+    this.postIds = fields.postIds ?? null;
+    this.blIds = fields.blIds ?? null;
+  }
+
+  /**
+   * A user object of a reply (login, user client, a draft's compact map): not a map, or a value of
+   * the wrong JSON type, fails with `ReplyFormatError`, whose text names the key but never the value.
+   */
+  static fromMap(map: unknown): SysUser {
+    const m = asJsonMap(map, 'the user');
+    try {
+      return SysUser.fromRow(m);
+    } catch (error) {
+      if (error instanceof ColumnTypeError) throw new ReplyFormatError(error.message);
+      throw error;
     }
   }
 
-  static fromMap(map: unknown): SysUser {
-    const m = asJsonMap(map, 'the user');
-    const user = new SysUser();
-    for (const key of intKeys) user[key] = readInt(m, key);
-    for (const key of textKeys) user[key] = readText(m, key);
-    user.dept = readMap(m, 'dept');
-    user.roles = readAnyList(m, 'roles');
-    for (const key of intListKeys) user[key] = readIntList(m, key);
-    return user;
+  /** A pulled or stored row; a wrong-typed column fails like that of any pulled table. */
+  static fromRow(map: Readonly<Record<string, unknown>>): SysUser {
+    // The password (and its salt) is not read: no hash is kept on the device.
+    const values = sysUserTable.read({ ...map, password: null });
+    const { password: _password, ...columns } = values;
+    return new SysUser({
+      ...columns,
+      dept: readMap(map, 'dept'),
+      roles: readAnyList(map, 'roles'),
+      roleIds: readIntList(map, 'roleIds'),
+      postIds: readIntList(map, 'postIds'),
+      blIds: readIntList(map, 'blIds'),
+    });
   }
 
-  toMap(): SysUserFields {
-    const map = {} as SysUserFields;
-    for (const key of intKeys) map[key] = this[key];
-    for (const key of textKeys) map[key] = this[key];
-    map.dept = this.dept;
-    map.roles = this.roles;
-    for (const key of intListKeys) map[key] = this[key];
-    return map;
+  get id(): number | null {
+    return this.userId;
+  }
+
+  get cache(): SysUserCache {
+    return { userId: this.userId, nickName: this.nickName };
+  }
+
+  /** Only a user record itself, not a record of a class built on it, is the same user. */
+  override equals(other: unknown): boolean {
+    return other instanceof SysUser && other.constructor === SysUser && super.equals(other);
+  }
+}
+
+/** One page of the user pull. */
+export class SysUserResult extends SyncResult<SysUser> {
+  static fromMap(map: unknown): SysUserResult {
+    return new SysUserResult(readSyncPage(map, SysUser.fromRow));
   }
 }

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { httpManager, type Reply } from '@/common/net/http_manager';
+import { SiteResult } from '@/model/business/site';
+import { SyncApi, SyncRequestError, syncApiFor, syncQuery } from './sync_api';
+
+function reply(status: number, data: unknown): Reply {
+  return { status, data } as Reply;
+}
+
+function stubGet(answer: Reply | null = reply(200, { code: 200, data: [] })) {
+  return vi.spyOn(httpManager, 'get').mockResolvedValue(answer);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const site = syncApiFor('site', SiteResult.fromMap);
+
+describe('getSyncList', () => {
+  it.each([
+    ['an empty table with bare names', null, null, '/business/site/getSyncList?siteId&updateTime&limit=999'],
+    [
+      'a stored text change time as sent',
+      12,
+      '2023-01-02 03:04:05',
+      '/business/site/getSyncList?siteId=12&updateTime=2023-01-02+03%3A04%3A05&limit=999',
+    ],
+  ])('asks for %s', async (_case, id, time, path) => {
+    const get = stubGet();
+    await site.getSyncList(id, time);
+    expect(get).toHaveBeenCalledWith(path);
+  });
+
+  it('sends a date table change time formatted "yyyy-MM-dd HH:mm:ss"', async () => {
+    const get = stubGet();
+    const api = syncApiFor('overhaul_order', (m) => SiteResult.fromMap(m));
+    await api.getSyncList(5, new Date(2023, 0, 2, 3, 4, 5));
+    expect(get).toHaveBeenCalledWith(
+      '/overhaul/order/getSyncList?orderId=5&updateTime=2023-01-02+03%3A04%3A05&limit=999',
+    );
+    await expect(api.getSyncList(5, '2023-01-02 03:04:05')).rejects.toThrow(TypeError);
+  });
+
+  it('sends a device change time as local milliseconds under updateTimeLong', async () => {
+    const get = stubGet();
+    const api = syncApiFor('device', (m) => SiteResult.fromMap(m));
+    await api.getSyncList(8, '2023-01-02 03:04:05');
+    const ms = new Date(2023, 0, 2, 3, 4, 5).getTime();
+    expect(get).toHaveBeenCalledWith(`/device/device/getSyncList?deviceId=8&updateTimeLong=${ms}&limit=999`);
+    await expect(api.getSyncList(8, 'yesterday')).rejects.toThrow();
+  });
+
+  it('reads a 200 reply whatever its code, gives nothing for another status and fails without a reply', async () => {
+    stubGet(reply(200, { code: 500, msg: 'busy', data: [{ siteId: 1, siteName: 'A' }] }));
+    expect((await site.getSyncList(null, null))?.data.map((s) => s.siteId)).toEqual([1]);
+    stubGet(reply(500, { code: 500 }));
+    expect(await site.getSyncList(null, null)).toBeNull();
+    stubGet(null);
+    await expect(site.getSyncList(null, null)).rejects.toBeInstanceOf(SyncRequestError);
+  });
+
+  it.each([
+    ['a list body', []],
+    ['a msg that is not text', { msg: 1, data: [] }],
+    ['a code that is not an integer', { code: '200', data: [] }],
+    ['no data', { code: 200 }],
+    ['a row of the wrong type', { data: [{ siteId: '1' }] }],
+  ])('fails a page with %s', async (_case, body) => {
+    stubGet(reply(200, body));
+    await expect(site.getSyncList(null, null)).rejects.toThrow(TypeError);
+  });
+
+  it('is built from its catalogue row', () => {
+    expect(site).toBeInstanceOf(SyncApi);
+    expect([site.urlPrefix, site.primaryKey, site.updateTimeKey]).toEqual([
+      '/business/site',
+      'siteId',
+      'updateTime',
+    ]);
+    expect(syncApiFor('building', SiteResult.fromMap).updateTimeKey).toBe('lastUpdateTime');
+  });
+});
+
+describe('syncQuery', () => {
+  it('keeps the order, writes bare names for missing values and encodes as a form', () => {
+    expect(
+      syncQuery([
+        ['a b', 'x y:z&'],
+        ['n', null],
+        ['limit', 999],
+      ]),
+    ).toBe('a+b=x+y%3Az%26&n&limit=999');
+  });
+});

@@ -1,0 +1,147 @@
+import { catalogueEntry, type CatalogueEntry } from '@/db/table_catalogue';
+import { yyyyMMddHHmmss } from '@/extension/date_time_extension';
+import { dateTime } from '@/extension/string_extension';
+import type { ChangeTime, Sync } from '@/model/sync';
+import type { SyncResult } from '@/model/sync_result';
+import type { SqlValue } from '@/platform/sqlite/port';
+
+/** Rows per page: the back-end sends at most this many, and a shorter page ends a pull. */
+export const SYNC_PAGE_LIMIT = 999;
+
+export type SyncPageReader<R> = (map: unknown) => R;
+
+/** What a pull client differs in per table. */
+export interface SyncApiSettings {
+  readonly urlPrefix: string;
+  readonly primaryKey: string;
+  readonly updateTimeKey?: string;
+}
+
+type QueryValue = SqlValue | undefined;
+
+// Form encoding of a query component: a space as "+", everything else as encodeURIComponent does.
+function encodeComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+function queryText(value: Exclude<QueryValue, null | undefined>): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  throw new TypeError('a byte value cannot be sent in a query');
+}
+
+/**
+ * The query text of a pull, parameters in the given order; a parameter without a value is its bare
+ * name. Built here because the HTTP client's serialiser cannot write a bare name with "+" spaces.
+ */
+export function syncQuery(params: readonly (readonly [string, QueryValue])[]): string {
+  return params
+    .map(([name, value]) =>
+      value === null || value === undefined
+        ? encodeComponent(name)
+        : `${encodeComponent(name)}=${encodeComponent(queryText(value))}`,
+    )
+    .join('&');
+}
+
+/** Raised when the HTTP client gives no reply at all (it gives none after a transport failure). */
+export class SyncRequestError extends Error {}
+
+/** The pull client of one table: asks for the rows after a given row, at most 999 at a time. */
+export class SyncApi<R extends SyncResult<Sync>> {
+  constructor(
+    private readonly settings: SyncApiSettings,
+    private readonly reader: SyncPageReader<R>,
+  ) {}
+
+  get urlPrefix(): string {
+    return this.settings.urlPrefix;
+  }
+
+  get primaryKey(): string {
+    return this.settings.primaryKey;
+  }
+
+  get updateTimeKey(): string {
+    return this.settings.updateTimeKey ?? 'updateTime';
+  }
+
+  /** Reads one page (a reply body or an asset file). */
+  fromMap(map: unknown): R {
+    return this.reader(map);
+  }
+
+  /** One page after the row with `id` and `updateTime`; both are null for an empty table. */
+  async getSyncList(id: SqlValue, updateTime: ChangeTime): Promise<R | null> {
+    const time = updateTime instanceof Date ? yyyyMMddHHmmss(updateTime) : updateTime;
+    return this.request([
+      [this.primaryKey, id],
+      [this.updateTimeKey, time],
+      ['limit', SYNC_PAGE_LIMIT],
+    ]);
+  }
+
+  protected async request(params: readonly (readonly [string, QueryValue])[]): Promise<R | null> {
+    const path = `${this.urlPrefix}/getSyncList`;
+    // Loaded at the first request: reading pages (the first load, scripts) needs no HTTP stack.
+    const { httpManager } = await import('@/common/net/http_manager');
+    const reply = await httpManager.get(`${path}?${syncQuery(params)}`);
+    if (!reply) throw new SyncRequestError(`no reply to ${path}`);
+    if (reply.status !== 200) return null;
+    return this.fromMap(reply.data);
+  }
+}
+
+/** A pull client that sends the change time as a date-time formatted "yyyy-MM-dd HH:mm:ss". */
+export class DateFormatSyncApi<R extends SyncResult<Sync>> extends SyncApi<R> {
+  override async getSyncList(id: SqlValue, updateTime: ChangeTime): Promise<R | null> {
+    if (updateTime !== null && updateTime !== undefined && !(updateTime instanceof Date)) {
+      throw new TypeError(`${this.urlPrefix}: the change time must be a date-time, got ${typeof updateTime}`);
+    }
+    return super.getSyncList(id, updateTime ?? null);
+  }
+}
+
+/**
+ * The device tables' pull client: the change time is read as a local date-time and sent as whole
+ * milliseconds since the epoch under `updateTimeLong`.
+ */
+export class UpdateTimeLongSyncApi<R extends SyncResult<Sync>> extends SyncApi<R> {
+  override get updateTimeKey(): string {
+    return 'updateTimeLong';
+  }
+
+  override async getSyncList(id: SqlValue, updateTime: ChangeTime): Promise<R | null> {
+    let millis: number | null = null;
+    if (updateTime instanceof Date) millis = updateTime.getTime();
+    else if (typeof updateTime === 'string') millis = dateTime(updateTime).getTime();
+    if (millis !== null && !Number.isFinite(millis))
+      throw new RangeError(`invalid change time: ${String(updateTime)}`);
+    return this.request([
+      [this.primaryKey, id],
+      [this.updateTimeKey, millis],
+      ['limit', SYNC_PAGE_LIMIT],
+    ]);
+  }
+}
+
+/**
+ * The pull client of a catalogue table, of the kind its time form asks for and with the
+ * catalogue's prefix and keys: `syncApiFor('site', SiteResult.fromMap)`.
+ */
+export function syncApiFor<R extends SyncResult<Sync>>(name: string, reader: SyncPageReader<R>): SyncApi<R> {
+  const entry: CatalogueEntry = catalogueEntry(name);
+  const settings = {
+    urlPrefix: entry.urlPrefix,
+    primaryKey: entry.primaryKey,
+    updateTimeKey: entry.updateTimeKey,
+  };
+  switch (entry.timeForm) {
+    case 'date':
+      return new DateFormatSyncApi(settings, reader);
+    case 'ms':
+      return new UpdateTimeLongSyncApi(settings, reader);
+    default:
+      return new SyncApi(settings, reader);
+  }
+}

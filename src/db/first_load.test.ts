@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorage } from '@/common/local/local_storage';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { siteProvider } from '@/provider/business/site_provider';
+import { DBManager } from './db_manager';
+import { FIRST_LOAD_CHUNK, firstLoadProgressText, runFirstLoad } from './first_load';
+import { TABLE_NAMES } from './table_catalogue';
+
+let ports: MemoryPlatform;
+
+beforeEach(() => {
+  ports = installMemoryPlatform();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+function siteAsset(n: number): string {
+  const data = Array.from({ length: n }, (_, i) => ({
+    siteId: i + 1,
+    siteCode: `S${i + 1}`,
+    siteName: `site ${i + 1}`,
+    delFlag: '0',
+    updateTime: '2023-01-01 00:00:00',
+  }));
+  return JSON.stringify({ code: 200, msg: '操作成功', data });
+}
+
+const loadSite = (lists: { reInit?: string[]; init?: string[] } = {}) =>
+  runFirstLoad({ reInitTableList: lists.reInit ?? [], initTableList: lists.init ?? [], tables: ['site'] });
+
+describe('runFirstLoad', () => {
+  it.each([
+    [0, []],
+    [10_000, [10_000]],
+    [10_001, [10_000, 1]],
+    [20_000, [10_000, 10_000]],
+    [25_000, [10_000, 10_000, 5_000]],
+  ])('stores %i rows in batches of %j', async (rows, batches) => {
+    ports.assets.texts.set('init/site.json', siteAsset(rows));
+    const insertBatch = vi.spyOn(siteProvider, 'insertBatch');
+    await loadSite();
+    expect(insertBatch.mock.calls.map(([list]) => list.length)).toEqual(batches);
+    expect(await siteProvider.count('1 = 1')).toBe(rows);
+    expect(await LocalStorage.initTableList()).toEqual(['site']);
+    expect(FIRST_LOAD_CHUNK).toBe(10_000);
+  });
+
+  it('empties a marked table, loads it again and takes one mark away', async () => {
+    await siteProvider.rawUpdate(
+      "insert into site (siteId, siteCode, siteName, delFlag) values (99, 'old', 'old', '0')",
+    );
+    await LocalStorage.setReInitTableList(['site', 'site']);
+    await LocalStorage.setInitTableList(['site']);
+    ports.assets.texts.set('init/site.json', siteAsset(2));
+
+    await loadSite({ reInit: ['site', 'site'], init: ['site'] });
+
+    expect((await siteProvider.findAll()).map((s) => s.siteId)).toEqual([1, 2]);
+    expect(await LocalStorage.reInitTableList()).toEqual(['site']);
+    expect(await LocalStorage.initTableList()).toEqual(['site', 'site']);
+  });
+
+  it('leaves a loaded, unmarked table as it is', async () => {
+    await siteProvider.rawUpdate(
+      "insert into site (siteId, siteCode, siteName, delFlag) values (99, 'kept', 'kept', '0')",
+    );
+    const readText = vi.spyOn(ports.assets, 'readText');
+    await loadSite({ init: ['site'] });
+    expect(readText).not.toHaveBeenCalled();
+    expect(await siteProvider.count('1 = 1')).toBe(1);
+  });
+
+  it('leaves a table empty and unrecorded when a later chunk fails, so it is tried again', async () => {
+    ports.assets.texts.set('init/site.json', siteAsset(25_000));
+    const original = siteProvider.insertBatch.bind(siteProvider);
+    let calls = 0;
+    vi.spyOn(siteProvider, 'insertBatch').mockImplementation(async (list) => {
+      calls++;
+      if (calls === 2) throw new Error('disk full');
+      return original(list);
+    });
+    await LocalStorage.setReInitTableList(['site']);
+
+    await loadSite({ reInit: ['site'] });
+
+    expect(calls).toBe(2);
+    expect(await siteProvider.count('1 = 1')).toBe(0);
+    expect(await LocalStorage.initTableList()).toEqual([]);
+    expect(await LocalStorage.reInitTableList()).toEqual(['site']);
+    expect(await LocalStorage.getInt('initCount')).toBe(1);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+  });
+
+  it.each([
+    ['a missing file', null],
+    ['text that is not JSON', '{ not json'],
+    ['a list at the top', '[]'],
+    ['data that is not a list', '{"data": {}}'],
+    ['a row the model cannot read', '{"data": [{"siteId": "1"}]}'],
+  ])('counts %s as dealt with but not loaded', async (_case, text) => {
+    if (text !== null) ports.assets.texts.set('init/site.json', text);
+    await loadSite();
+    expect(await siteProvider.count('1 = 1')).toBe(0);
+    expect(await LocalStorage.initTableList()).toEqual([]);
+    expect(await LocalStorage.getInt('initCount')).toBe(1);
+  });
+
+  it('walks all 69 tables in catalogue order, writing initCount after each, when nothing is due', async () => {
+    const setInt = vi.spyOn(LocalStorage, 'setInt');
+    const progress: number[] = [];
+    let started = 0;
+    await runFirstLoad({
+      reInitTableList: [],
+      initTableList: [...TABLE_NAMES],
+      onStart: (n) => (started = n),
+      onProgress: (synced) => progress.push(synced),
+    });
+    expect(started).toBe(69);
+    expect(progress).toEqual(Array.from({ length: 69 }, (_, i) => i + 1));
+    expect(setInt.mock.calls.map(([, v]) => v)).toEqual(progress);
+    const db = await DBManager.getCurrentDatabase();
+    expect(await db.query("select name from sqlite_master where type = 'table'")).toEqual([]);
+  });
+});
+
+describe('firstLoadProgressText', () => {
+  it.each([
+    [0, '正在加载资源 ...0%'],
+    [1, '正在加载资源 ...1%'],
+    [35, '正在加载资源 ...50%'],
+    [69, '正在加载资源 ...100%'],
+  ])('shows %i of 69 tables as %s', (synced, text) => {
+    expect(firstLoadProgressText(synced, 69)).toBe(text);
+  });
+});

@@ -1,0 +1,94 @@
+import { LocalStorage } from '@/common/local/local_storage';
+import { StorageKeys } from '@/common/local/storage_keys';
+import { platform } from '@/platform/platform';
+import { loadTableLayers, registeredSyncTable } from './sync_registry';
+import { TABLE_NAMES } from './table_catalogue';
+
+/** Rows per batch: each chunk of an asset file is committed on its own. */
+export const FIRST_LOAD_CHUNK = 10_000;
+
+export interface FirstLoadOptions {
+  /** "reInitTableList" as the home page read it. */
+  readonly reInitTableList: readonly string[];
+  /** "initTableList" as the home page read it. */
+  readonly initTableList: readonly string[];
+  /** Called once before the first table with the number of tables in the run. */
+  readonly onStart?: (tableCount: number) => void;
+  /** Called after every table, loaded or skipped, with the tables dealt with so far. */
+  readonly onProgress?: (syncedCount: number, tableCount: number) => void;
+  /** Table names to walk; the catalogue order unless given (benchmarks load their own tables). */
+  readonly tables?: readonly string[];
+}
+
+/** "正在加载资源 ..." and the share of tables dealt with, as a whole percentage. */
+export function firstLoadProgressText(syncedCount: number, tableCount: number): string {
+  const percent = tableCount > 0 ? Math.trunc((syncedCount / tableCount) * 100) : 0;
+  return `正在加载资源 ...${percent}%`;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Reads `init/<table>.json` with the table's page reader and stores its rows in chunks. */
+async function loadTable(name: string): Promise<void> {
+  const layer = registeredSyncTable(name);
+  if (!layer) throw new Error(`table ${name} has no table layer`);
+  const { provider, api } = layer;
+  await provider.delete();
+  try {
+    const text = await platform().assets.readText(`init/${name}.json`);
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError(`init/${name}.json is not a JSON object`);
+    }
+    const rows = api.fromMap(json).data;
+    for (let start = 0; start < rows.length; start += FIRST_LOAD_CHUNK) {
+      await provider.insertBatch(rows.slice(start, start + FIRST_LOAD_CHUNK));
+    }
+  } catch (error) {
+    // Committed chunks must not stay behind a failed one: the pull would continue from their newest
+    // row and never fetch the rows of the chunks that failed. An empty table is pulled from scratch.
+    await provider.delete();
+    throw error;
+  }
+}
+
+/**
+ * The first load: every catalogue table that is not loaded yet or is marked for re-load is emptied
+ * and filled from its asset file, one table after another. A table whose load fails is left empty
+ * and unrecorded, so the next start tries it again and its pulls start from scratch meanwhile.
+ * Nothing here fails the run: errors go to the console.
+ */
+export async function runFirstLoad(options: FirstLoadOptions): Promise<void> {
+  const { reInitTableList, initTableList } = options;
+  try {
+    await loadTableLayers();
+  } catch (error) {
+    console.error(`loading the table layers failed: ${messageOf(error)}`);
+  }
+  const tables = options.tables ?? TABLE_NAMES;
+  const tableCount = tables.length;
+  options.onStart?.(tableCount);
+  let syncedCount = 0;
+  for (const name of tables) {
+    const marked = reInitTableList.includes(name);
+    const loaded = initTableList.includes(name);
+    if (marked || !loaded) {
+      try {
+        await loadTable(name);
+        await LocalStorage.addInitTable(name);
+        if (marked) await LocalStorage.removeReInitTable(name);
+      } catch (error) {
+        console.error(`first load of ${name} failed: ${messageOf(error)}`);
+      }
+    }
+    syncedCount++;
+    options.onProgress?.(syncedCount, tableCount);
+    try {
+      await LocalStorage.setInt(StorageKeys.initCount.key, syncedCount);
+    } catch (error) {
+      console.error(`storing initCount failed: ${messageOf(error)}`);
+    }
+  }
+}

@@ -1,0 +1,41 @@
+import { defineTable, int, text, type RowValues } from '@/db/table_def';
+import type { OssFile } from '@/model/oss/oss_file';
+import { syncRecord } from '@/model/sync';
+import { readSyncPage, SyncResult } from '@/model/sync_result';
+
+export const knowledgeTable = defineTable('knowledge', {
+  knowledgeId: int('bigint(20) primary key'),
+  knowledgeTypeId: int('bigint(20)'),
+  knowledgeCode: text('varchar(64)'),
+  title: text('varchar(500)'),
+  fileId: int('bigint(20)'),
+  delFlag: int('int(1)'),
+  createBy: text('varchar(64)'),
+  createTime: text('varchar(32)'),
+  updateBy: text('varchar(64)'),
+  updateTime: text('varchar(32)'),
+  remark: text('varchar(500)'),
+});
+
+export type KnowledgeValues = RowValues<typeof knowledgeTable.columns>;
+
+/** A document of the knowledge base, filed under a knowledge type; `delFlag` 0 is a live one. */
+export class Knowledge extends syncRecord(knowledgeTable) {
+  /** The document's stored-file row, filled in by the knowledge screen; never stored or sent. */
+  file: OssFile | null = null;
+
+  static fromMap(map: Readonly<Record<string, unknown>> | null | undefined): Knowledge | null {
+    return map ? new Knowledge(knowledgeTable.read(map)) : null;
+  }
+
+  get id(): number | null {
+    return this.knowledgeId;
+  }
+}
+
+/** One page of the knowledge pull. */
+export class KnowledgeResult extends SyncResult<Knowledge> {
+  static fromMap(map: unknown): KnowledgeResult {
+    return new KnowledgeResult(readSyncPage(map, Knowledge.fromMap));
+  }
+}

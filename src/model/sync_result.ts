@@ -1,0 +1,39 @@
+import type { Sync } from './sync';
+
+/** One page of a pull (or the rows of a first-load asset file): only its rows are kept. */
+export class SyncResult<T extends Sync> {
+  constructor(readonly data: T[]) {}
+}
+
+/** Raised when a page or asset file does not have the shape of a pull reply. */
+export class SyncPageError extends TypeError {}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The rows of a pull reply `{code, msg, data}`: `msg` and `code` are checked for their type but not
+ * tested; every element of `data` is read with the model's reader, and a row it yields nothing for
+ * is left out.
+ */
+export function readSyncPage<T extends Sync>(
+  map: unknown,
+  readRow: (row: Record<string, unknown>) => T | null | undefined,
+): T[] {
+  if (!isObject(map)) throw new SyncPageError('a pull reply must be a JSON object');
+  const { msg, code, data } = map;
+  if (msg !== undefined && msg !== null && typeof msg !== 'string')
+    throw new SyncPageError('reply msg is not a text');
+  if (code !== undefined && code !== null && !Number.isInteger(code)) {
+    throw new SyncPageError('reply code is not an integer');
+  }
+  if (!Array.isArray(data)) throw new SyncPageError('reply data is not a list');
+  const rows: T[] = [];
+  for (const element of data) {
+    if (!isObject(element)) throw new SyncPageError('a row of the reply is not an object');
+    const row = readRow(element);
+    if (row) rows.push(row);
+  }
+  return rows;
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { appModuleApi } from '@/common/api/business/app_module_api';
+import { ColumnTypeError } from '@/db/table_def';
+import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { AppModuleResult, appModuleTable } from '@/model/business/app_module';
+import { appModuleProvider } from './app_module_provider';
+
+const row = {
+  moduleId: 1,
+  moduleCode: 'YJGD',
+  moduleName: '维修工单',
+  webUrl: '/order/urgency/list',
+  sort: 1,
+  status: '0',
+  delFlag: '0',
+  createBy: 'admin',
+  createTime: '2024-01-05 09:00:00',
+  updateBy: 'admin',
+  updateTime: '2024-03-01 10:20:30',
+  remark: null,
+};
+
+describe('app_module table layer', () => {
+  it('agrees with the catalogue and round-trips a back-end row', async () => {
+    await expectTableLayer({
+      provider: appModuleProvider,
+      api: appModuleApi,
+      table: appModuleTable,
+      sampleRow: row,
+    });
+  });
+
+  it('fails the page when the sort order comes as text', () => {
+    expect(() => AppModuleResult.fromMap({ code: 200, data: [{ ...row, sort: '1' }] })).toThrow(
+      ColumnTypeError,
+    );
+  });
+});

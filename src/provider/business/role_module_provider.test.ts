@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { roleModuleApi } from '@/common/api/business/role_module_api';
+import { ColumnTypeError } from '@/db/table_def';
+import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { RoleModuleResult, roleModuleTable } from '@/model/business/role_module';
+import { roleModuleProvider } from './role_module_provider';
+
+const row = {
+  roleModuleId: 31,
+  roleId: 11,
+  moduleId: 1,
+  delFlag: 0,
+  createBy: 'admin',
+  createTime: '2024-01-05 09:00:00',
+  updateBy: 'admin',
+  updateTime: '2024-03-01 10:20:30',
+};
+
+describe('role_module table layer', () => {
+  it('agrees with the catalogue and round-trips a back-end row', async () => {
+    await expectTableLayer({
+      provider: roleModuleProvider,
+      api: roleModuleApi,
+      table: roleModuleTable,
+      sampleRow: row,
+    });
+  });
+
+  it('fails the page when the deletion flag comes as text', () => {
+    expect(() => RoleModuleResult.fromMap({ code: 200, data: [{ ...row, delFlag: '0' }] })).toThrow(
+      ColumnTypeError,
+    );
+  });
+
+  it('stores an assignment the back-end re-created under a new key beside the old one', async () => {
+    const page = RoleModuleResult.fromMap({
+      code: 200,
+      data: [
+        { ...row, delFlag: 1 },
+        { ...row, roleModuleId: 57, updateTime: '2024-03-02 08:00:00' },
+      ],
+    });
+    await roleModuleProvider.sync(page.data, [31, 57]);
+    expect(await roleModuleProvider.count('roleId = ? and moduleId = ?', [11, 1])).toBe(2);
+    const indexes = await roleModuleProvider.rawQuery(
+      "select name from sqlite_master where type = 'index' and tbl_name = ? and sql is not null",
+      ['role_module'],
+    );
+    expect(indexes).toEqual([]);
+  });
+});

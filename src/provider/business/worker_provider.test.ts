@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { workerApi } from '@/common/api/business/worker_api';
+import { ColumnTypeError } from '@/db/table_def';
+import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { Worker, WorkerResult, workerTable } from '@/model/business/worker';
+import { workerProvider } from './worker_provider';
+
+const row = {
+  workerId: 2,
+  userId: 2,
+  hourFee: 85.5,
+  status: '0',
+  delFlag: '0',
+  createBy: 'admin',
+  createTime: '2024-03-01 09:00:00',
+  updateBy: 'admin',
+  updateTime: '2024-03-02 10:11:12',
+  remark: '水电工',
+  isResident: 'N',
+};
+
+describe('worker table layer', () => {
+  it('agrees with the catalogue and round-trips a back-end row', async () => {
+    await expectTableLayer({ provider: workerProvider, api: workerApi, table: workerTable, sampleRow: row });
+  });
+
+  it.each([
+    ['a decimal number', 85.5, 85.5],
+    ['a whole number', 80, 80],
+    ['a numeric text', '85.50', 85.5],
+    ['a whole-number text', ' 90 ', 90],
+  ])('reads an hourly fee sent as %s as the number', (_what, sent, fee) => {
+    expect(Worker.fromMap({ ...row, hourFee: sent }).hourFee).toBe(fee);
+  });
+
+  it.each(['', 'abc', '8 5', true])('fails the page for an hourly fee of %j', (sent) => {
+    expect(() => WorkerResult.fromMap({ data: [{ ...row, hourFee: sent }] })).toThrow(ColumnTypeError);
+  });
+
+  it('stores a worker pulled without the resident flag as resident', async () => {
+    const { isResident: _omitted, ...withoutFlag } = row;
+    await workerProvider.sync(WorkerResult.fromMap({ data: [withoutFlag] }).data, [2]);
+    expect((await workerProvider.get('workerId = ?', [2]))?.isResident).toBe('Y');
+  });
+
+  it('refuses a page whose worker has no hourly fee, keeping the stored rows', async () => {
+    await workerProvider.insertBatch([Worker.fromMap(row)]);
+    const page = WorkerResult.fromMap({ data: [{ ...row, hourFee: null, remark: 'changed' }] });
+    expect(page.data[0].hourFee).toBeNull();
+    await expect(workerProvider.sync(page.data, [2])).rejects.toThrow();
+    expect((await workerProvider.get('workerId = ?', [2]))?.remark).toBe('水电工');
+  });
+});

@@ -1,0 +1,25 @@
+import { knowledgeTypeApi } from '@/common/api/knowledge/knowledge_type_api';
+import { registerSyncTable } from '@/db/sync_registry';
+import { KnowledgeType, knowledgeTypeTable } from '@/model/knowledge/knowledge_type';
+import { knowledgeProvider } from '@/provider/knowledge/knowledge_provider';
+import { TableSyncProvider } from '@/provider/sync_provider';
+
+export class KnowledgeTypeProvider extends TableSyncProvider<KnowledgeType> {
+  constructor() {
+    super('knowledge_type', knowledgeTypeTable, KnowledgeType.fromMap);
+  }
+
+  /**
+   * The types that hold at least one live document, in the database's order. The type's own
+   * deletion flag is not looked at: a document still filed under it keeps it listed.
+   */
+  async findWithLiveKnowledge(): Promise<KnowledgeType[]> {
+    // The sub-query reads the knowledge table, which exists only after its provider's first use.
+    await knowledgeProvider.getDatabase();
+    return this.find('knowledgeTypeId in ( select knowledgeTypeId from knowledge where delFlag = ? )', [0]);
+  }
+}
+
+export const knowledgeTypeProvider = new KnowledgeTypeProvider();
+
+registerSyncTable(knowledgeTypeProvider, knowledgeTypeApi);

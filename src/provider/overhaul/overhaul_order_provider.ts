@@ -1,0 +1,75 @@
+import { OverhaulOrderApi } from '@/common/api/overhaul/overhaul_order_api';
+import { registerSyncTable } from '@/db/sync_registry';
+import { OverhaulOrder, OverhaulOrderStatus, overhaulOrderTable } from '@/model/overhaul/overhaul_order';
+import { ProjectStatus } from '@/model/overhaul/overhaul_project';
+import { TableSyncProvider } from '@/provider/sync_provider';
+import { OverhaulProjectProvider } from './overhaul_project_provider';
+
+const NORMAL = '0';
+
+// The space names of an order, for its list row and its detail.
+const SPACE_COLUMNS = 's.siteName AS siteName, b.blName AS blName, f.flName AS flName, r.rmName AS rmName';
+const SPACE_JOINS = `LEFT JOIN site s ON s.siteId = o.siteId
+  LEFT JOIN building b ON b.blId = o.blId
+  LEFT JOIN floor f ON f.flId = o.flId
+  LEFT JOIN room r ON r.rmId = o.rmId`;
+
+export class OverhaulOrderProvider extends TableSyncProvider<OverhaulOrder> {
+  static readonly instance = new OverhaulOrderProvider();
+
+  private constructor() {
+    super('overhaul_order', overhaulOrderTable, OverhaulOrder.fromMap);
+  }
+
+  /**
+   * The live orders of projects in execution, newest change first, each with its project's title
+   * and engineering type and its space names.
+   */
+  async findWithProject(): Promise<OverhaulOrder[]> {
+    // The project table may not have been pulled yet; the join needs it to exist.
+    await OverhaulProjectProvider.instance.open();
+    const rows = await this.rawQuery(
+      `SELECT o.*, p.projectTitle AS "project.projectTitle", p.engineeringType AS "project.engineeringType",
+        ${SPACE_COLUMNS}
+      FROM overhaul_order o
+      INNER JOIN overhaul_project p ON p.projectId = o.projectId AND p.delFlag = ? AND p.projectStatus = ?
+      ${SPACE_JOINS}
+      WHERE o.delFlag = ?
+      ORDER BY o.updateTime DESC, o.orderId DESC`,
+      [NORMAL, ProjectStatus.IN_EXECUTION.value, NORMAL],
+    );
+    return rows.map((row) => OverhaulOrder.fromMap(row)!);
+  }
+
+  /**
+   * One order, deleted or not, with its space names and the project fields its screens show.
+   * Fails when the order is not stored.
+   */
+  async getWithProject(orderId: number): Promise<OverhaulOrder> {
+    await OverhaulProjectProvider.instance.open();
+    const rows = await this.rawQuery(
+      `SELECT o.*, p.projectTitle AS "project.projectTitle", p.engineeringType AS "project.engineeringType",
+        p.contractAmountTax AS "project.contractAmountTax", p.supplierIds AS "project.supplierIds",
+        p.supplierNames AS "project.supplierNames",
+        ${SPACE_COLUMNS}
+      FROM overhaul_order o
+      LEFT JOIN overhaul_project p ON p.projectId = o.projectId
+      ${SPACE_JOINS}
+      WHERE o.orderId = ?`,
+      [orderId],
+    );
+    if (rows.length !== 1) throw new Error(`overhaul order ${orderId} is not stored`);
+    return OverhaulOrder.fromMap(rows[0])!;
+  }
+
+  /** The cost already shared by the project's live completed orders; nothing when there is none. */
+  sumShareAmount(projectId: number): Promise<number | null> {
+    return this.sum('shareAmount', 'delFlag = ? and projectId = ? and orderStatus = ?', [
+      NORMAL,
+      projectId,
+      OverhaulOrderStatus.COMPLETED.value,
+    ]);
+  }
+}
+
+registerSyncTable(OverhaulOrderProvider.instance, OverhaulOrderApi.instance);

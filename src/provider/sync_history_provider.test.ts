@@ -1,0 +1,252 @@
+import dayjs from 'dayjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { siteApi } from '@/common/api/business/site_api';
+import { syncApiFor } from '@/common/api/sync_api';
+import { httpManager, type Reply } from '@/common/net/http_manager';
+import { forgetSyncTable, registerSyncTable } from '@/db/sync_registry';
+import { dateTime, defineTable, int, text } from '@/db/table_def';
+import { Site } from '@/model/business/site';
+import { syncRecord } from '@/model/sync';
+import { readSyncPage, SyncResult } from '@/model/sync_result';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { siteProvider } from './business/site_provider';
+import { DUPLICATE_PAGE_TOAST, syncHistoryProvider } from './sync_history_provider';
+import { TableSyncProvider } from './sync_provider';
+
+/** A small table layer of any catalogue table, for pulls of tables other than the site one. */
+function testLayer(name: string, key: string, time: ReturnType<typeof text> | ReturnType<typeof dateTime>) {
+  const table = defineTable(name, { [key]: int('bigint(20) primary key'), updateTime: time });
+  class Row extends syncRecord(table) {
+    get id() {
+      return (this as unknown as Record<string, number>)[key];
+    }
+  }
+  const fromMap = (map: Readonly<Record<string, unknown>>) => new Row(table.read(map));
+  return {
+    provider: new TableSyncProvider<Row>(name, table, fromMap),
+    api: syncApiFor(name, (m) => new SyncResult(readSyncPage(m, fromMap))),
+  };
+}
+
+/** The back-end side of the pull: rows after the cursor, by change time then key, 999 at most. */
+class FakeBackend {
+  readonly rows = new Map<string, { key: string; time: string; items: Record<string, unknown>[] }>();
+  readonly requests: string[] = [];
+  delayMs = 0;
+  failOn: number | null = null;
+  ignoreCursor = false;
+
+  table(prefix: string, key: string, time: string, items: Record<string, unknown>[]) {
+    this.rows.set(prefix, { key, time, items });
+  }
+
+  get = async (path: string): Promise<Reply | null> => {
+    this.requests.push(path);
+    if (this.delayMs) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    if (this.failOn === this.requests.length) return null;
+    const [prefix, query] = path.replace('/getSyncList', '').split('?');
+    const table = this.rows.get(prefix)!;
+    const params = new URLSearchParams(query);
+    const afterTime = params.get(table.time) || null;
+    const afterId = Number(params.get(table.key) || 0);
+    const sorted = [...table.items].sort(
+      (a, b) =>
+        String(a[table.time]).localeCompare(String(b[table.time])) ||
+        Number(a[table.key]) - Number(b[table.key]),
+    );
+    const after =
+      afterTime === null || this.ignoreCursor
+        ? sorted
+        : sorted.filter((r) => {
+            const t = String(r[table.time]);
+            return t > afterTime || (t === afterTime && Number(r[table.key]) > afterId);
+          });
+    return {
+      status: 200,
+      data: { code: 200, msg: 'ok', data: after.slice(0, Number(params.get('limit'))) },
+    } as Reply;
+  };
+}
+
+const base = dayjs('2023-01-01 00:00:00');
+function siteRows(n: number, from = 1) {
+  return Array.from({ length: n }, (_, i) => ({
+    siteId: from + i,
+    siteCode: `S${from + i}`,
+    siteName: `site ${from + i}`,
+    delFlag: '0',
+    updateTime: base.add(from + i, 'second').format('YYYY-MM-DD HH:mm:ss'),
+  }));
+}
+
+let ports: MemoryPlatform;
+let backend: FakeBackend;
+
+beforeEach(() => {
+  ports = installMemoryPlatform();
+  backend = new FakeBackend();
+  vi.spyOn(httpManager, 'get').mockImplementation(backend.get);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const storedSites = () => siteProvider.count('1 = 1');
+
+describe('syncData', () => {
+  it('asks an empty table without a cursor and pages on until a short page', async () => {
+    backend.table('/business/site', 'siteId', 'updateTime', siteRows(2500));
+    await syncHistoryProvider.syncData(siteProvider, siteApi);
+    expect(backend.requests).toEqual([
+      '/business/site/getSyncList?siteId&updateTime&limit=999',
+      '/business/site/getSyncList?siteId=999&updateTime=2023-01-01+00%3A16%3A39&limit=999',
+      '/business/site/getSyncList?siteId=1998&updateTime=2023-01-01+00%3A33%3A18&limit=999',
+    ]);
+    expect(await storedSites()).toBe(2500);
+  });
+
+  it.each([
+    [998, 1],
+    [999, 2],
+    [0, 1],
+  ])('ends after a page of %i rows with %i request(s)', async (rows, requests) => {
+    backend.table('/business/site', 'siteId', 'updateTime', siteRows(rows));
+    await syncHistoryProvider.syncData(siteProvider, siteApi);
+    expect(backend.requests).toHaveLength(requests);
+    expect(await storedSites()).toBe(rows);
+  });
+
+  it('does nothing while offline', async () => {
+    ports.connectivity.setType('none');
+    backend.table('/business/site', 'siteId', 'updateTime', siteRows(3));
+    await syncHistoryProvider.syncData(siteProvider, siteApi);
+    expect(backend.requests).toEqual([]);
+    expect(ports.toast.messages()).toEqual([]);
+  });
+
+  it('stops with a toast when a page starts with an id of the previous page, keeping the earlier pages', async () => {
+    backend.table('/business/site', 'siteId', 'updateTime', siteRows(1500));
+    backend.ignoreCursor = true;
+    await syncHistoryProvider.syncData(siteProvider, siteApi);
+    expect(backend.requests).toHaveLength(2);
+    expect(ports.toast.messages()).toEqual([DUPLICATE_PAGE_TOAST]);
+    expect(await storedSites()).toBe(999);
+  });
+
+  it('keeps stored pages when the third page fails, and the next pull resumes after them', async () => {
+    backend.table('/business/site', 'siteId', 'updateTime', siteRows(2500));
+    backend.failOn = 3;
+    await expect(syncHistoryProvider.syncData(siteProvider, siteApi)).rejects.toThrow(/no reply/);
+    expect(await storedSites()).toBe(1998);
+
+    backend.failOn = null;
+    await syncHistoryProvider.syncData(siteProvider, siteApi);
+    expect(backend.requests[3]).toBe(
+      '/business/site/getSyncList?siteId=1998&updateTime=2023-01-01+00%3A33%3A18&limit=999',
+    );
+    expect(await storedSites()).toBe(2500);
+  });
+
+  it('fails when the back-end answers with another status than 200', async () => {
+    vi.mocked(httpManager.get).mockResolvedValueOnce({ status: 502, data: {} } as Reply);
+    await expect(syncHistoryProvider.syncData(siteProvider, siteApi)).rejects.toThrow(/without a page/);
+  });
+
+  it('runs two pulls of one table one after the other, the second from where the first ended', async () => {
+    backend.table('/business/site', 'siteId', 'updateTime', siteRows(1200));
+    backend.delayMs = 2;
+    await Promise.all([
+      syncHistoryProvider.syncData(siteProvider, siteApi),
+      syncHistoryProvider.syncData(siteProvider, siteApi),
+    ]);
+    expect(backend.requests).toEqual([
+      '/business/site/getSyncList?siteId&updateTime&limit=999',
+      '/business/site/getSyncList?siteId=999&updateTime=2023-01-01+00%3A16%3A39&limit=999',
+      '/business/site/getSyncList?siteId=1200&updateTime=2023-01-01+00%3A20%3A00&limit=999',
+    ]);
+    expect(await storedSites()).toBe(1200);
+  });
+
+  it('lets pulls of different tables interleave', async () => {
+    const floor = testLayer('floor', 'flId', text('varchar(32)'));
+    backend.table('/business/site', 'siteId', 'updateTime', siteRows(1500));
+    backend.table(
+      '/business/floor',
+      'flId',
+      'updateTime',
+      siteRows(1500).map((r) => ({ flId: r.siteId, updateTime: r.updateTime })),
+    );
+    backend.delayMs = 2;
+    await Promise.all([
+      syncHistoryProvider.syncData(siteProvider, siteApi),
+      syncHistoryProvider.syncData(floor.provider, floor.api),
+    ]);
+    const order = backend.requests.map((p) => p.split('/')[2]);
+    expect(order).toEqual(['site', 'floor', 'site', 'floor']);
+    expect(await floor.provider.count('1 = 1')).toBe(1500);
+  });
+
+  it.each([
+    [
+      'a date table the formatted date-time',
+      () => testLayer('maintenance_task', 'taskId', dateTime('int(11)')),
+      { taskId: 4, updateTime: new Date(2023, 0, 2, 3, 4, 5).getTime() },
+      '/maintenance/task/getSyncList?taskId=4&updateTime=2023-01-02+03%3A04%3A05&limit=999',
+    ],
+    [
+      'a device table local milliseconds',
+      () => testLayer('device_standard', 'standardId', text('varchar(32)')),
+      { standardId: 6, updateTime: '2023-01-02 03:04:05' },
+      `/device/deviceStandard/getSyncList?standardId=6&updateTimeLong=${new Date(2023, 0, 2, 3, 4, 5).getTime()}&limit=999`,
+    ],
+  ])('sends for %s of the newest stored row', async (_case, make, stored, path) => {
+    const layer = make();
+    await layer.provider.insertBatch(layer.api.fromMap({ data: [stored] }).data);
+    vi.mocked(httpManager.get).mockResolvedValue({ status: 200, data: { data: [] } } as Reply);
+    await syncHistoryProvider.syncData(layer.provider, layer.api);
+    expect(httpManager.get).toHaveBeenCalledWith(path);
+  });
+
+  it('pulls from the start when no stored row has a change time, instead of failing every pull', async () => {
+    await siteProvider.insertBatch([new Site(1, 'old', { siteCode: 'S1', delFlag: '0', updateTime: null })]);
+    backend.table('/business/site', 'siteId', 'updateTime', siteRows(2));
+    await syncHistoryProvider.syncData(siteProvider, siteApi);
+    expect(backend.requests).toEqual(['/business/site/getSyncList?siteId&updateTime&limit=999']);
+    expect((await siteProvider.get('siteId = ?', [1]))?.siteName).toBe('site 1');
+  });
+
+  it('refuses a provider whose table is not in the catalogue', async () => {
+    const layer = testLayer('site', 'siteId', text('varchar(32)'));
+    vi.spyOn(layer.provider, 'tableName').mockReturnValue('unknown_table');
+    await expect(syncHistoryProvider.syncData(layer.provider, layer.api)).rejects.toThrow(
+      /not in the table catalogue/,
+    );
+    expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('the table wrappers', () => {
+  it('pull a registered table by its one-line wrapper', async () => {
+    backend.table('/business/site', 'siteId', 'updateTime', siteRows(3));
+    await syncHistoryProvider.syncSiteData();
+    expect(await storedSites()).toBe(3);
+  });
+
+  it('fail clearly for a table whose layer is not registered', async () => {
+    const layer = forgetSyncTable('site');
+    try {
+      await expect(syncHistoryProvider.syncSiteData()).rejects.toThrow(/table site has no table layer/);
+    } finally {
+      if (layer) registerSyncTable(layer.provider, layer.api);
+    }
+  });
+
+  it('refuse a layer that disagrees with the catalogue', () => {
+    const layer = testLayer('floor', 'flId', text('varchar(32)'));
+    const wrongApi = syncApiFor('room', (m) => new SyncResult(readSyncPage(m, () => null)));
+    expect(() => registerSyncTable(layer.provider, wrongApi as never)).toThrow(
+      /api urlPrefix is "\/business\/room"/,
+    );
+  });
+});

@@ -1,0 +1,116 @@
+import { Mutex } from 'async-mutex';
+import { SYNC_PAGE_LIMIT, type SyncApi } from '@/common/api/sync_api';
+import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
+import { showToast } from '@/common/utils/toast';
+import { BaseProvider } from '@/db/base_provider';
+import { requireSyncTable } from '@/db/sync_registry';
+import { TABLE_CATALOGUE, type TableName, type WrapperName } from '@/db/table_catalogue';
+import { dateTime } from '@/extension/string_extension';
+import type { ChangeTime, Sync } from '@/model/sync';
+import { SyncHistory } from '@/model/sync_history';
+import type { SyncResult } from '@/model/sync_result';
+import type { SqlRow, SqlValue } from '@/platform/sqlite/port';
+import type { SyncProvider } from './sync_provider';
+
+export const DUPLICATE_PAGE_TOAST = '同步重复数据异常';
+
+/** Raised when the back-end answers a pull request with an HTTP status other than 200. */
+export class SyncPageMissingError extends Error {}
+
+/**
+ * Where a pull continues: the newest stored row's id and change time. A row that has no change
+ * time at all gives no cursor, so the pull asks from the start; the pages then replace rows by id
+ * and nothing is lost (a cursor-less newest row would otherwise fail every later pull).
+ */
+function cursorOf(latest: Sync | null, api: SyncApi<SyncResult<Sync>>): [SqlValue, ChangeTime] {
+  if (!latest) return [null, null];
+  const time = latest.updateTime;
+  if (time !== null && time !== undefined) return [latest.id, time];
+  const stored = latest.toMap()[api.updateTimeKey];
+  if (stored === null || stored === undefined) return [null, null];
+  if (typeof stored !== 'string') {
+    throw new TypeError(`change time under ${api.updateTimeKey} is not a text`);
+  }
+  return [latest.id, dateTime(stored)];
+}
+
+type TableWrappers = { readonly [W in WrapperName]: () => Promise<void> };
+
+// The wrappers are made from the catalogue in the constructor; this base only gives them their types.
+const RunnerBase = BaseProvider as unknown as abstract new () => BaseProvider<SyncHistory> & TableWrappers;
+
+/**
+ * The pull runner: brings one local table up to date, page by page, under that table's lock. Also
+ * holds one named wrapper per catalogue table (`syncSiteData`, ...).
+ */
+export class SyncHistoryProvider extends RunnerBase {
+  private readonly locks: ReadonlyMap<string, Mutex>;
+
+  constructor() {
+    super();
+    this.locks = new Map(TABLE_CATALOGUE.map((entry) => [entry.name, new Mutex()]));
+    for (const entry of TABLE_CATALOGUE) {
+      Object.defineProperty(this, entry.wrapper, { value: () => this.syncTable(entry.name) });
+    }
+  }
+
+  tableName(): string {
+    return 'sync_history';
+  }
+
+  createTableSql(): string {
+    return 'create table sync_history (table_name nvarchar(32) not null, sync_date nvarchar(32) not null)';
+  }
+
+  fromMap(map: SqlRow): SyncHistory {
+    return SyncHistory.fromMap(map);
+  }
+
+  /** Pulls a catalogue table through its registered layer. */
+  async syncTable(name: TableName): Promise<void> {
+    const layer = await requireSyncTable(name);
+    await this.syncData(layer.provider, layer.api);
+  }
+
+  /**
+   * Pulls the table of `provider` through `api`. Pulls of one table run one after another in the
+   * order they were started; the lock is given up however the pull ends. Offline it does nothing.
+   */
+  async syncData<T extends Sync>(provider: SyncProvider<T>, api: SyncApi<SyncResult<T>>): Promise<void> {
+    const name = provider.tableName();
+    const lock = this.locks.get(name);
+    if (!lock) throw new Error(`table ${name} is not in the table catalogue and cannot be pulled`);
+    await lock.runExclusive(() => this.pull(provider, api));
+  }
+
+  private async pull<T extends Sync>(provider: SyncProvider<T>, api: SyncApi<SyncResult<T>>): Promise<void> {
+    // Tested under the lock: a pull that had to wait sees the network as it is now.
+    if (!(await ConnectivityUtils.isConnected())) return;
+    let previousIds: SqlValue[] = [];
+    for (;;) {
+      // No cursor of our own: every pass starts from the newest stored row, so a failed pass resumes cleanly.
+      const latest = await provider.getLatest();
+      const [id, time] = cursorOf(latest, api as unknown as SyncApi<SyncResult<Sync>>);
+      const page = await api.getSyncList(id, time);
+      if (!page)
+        throw new SyncPageMissingError(`pull of ${provider.tableName()} was answered without a page`);
+      const rows = page.data;
+      if (rows.length > 0) {
+        const ids = rows.map((row) => row.id);
+        // A page that starts with an id of the previous one means the back-end repeated itself: stop.
+        if (previousIds.length > 0 && previousIds.includes(ids[0])) {
+          await showToast(DUPLICATE_PAGE_TOAST).catch((error: unknown) =>
+            console.error('toast failed', error),
+          );
+          return;
+        }
+        previousIds = ids;
+        await provider.sync(rows, ids);
+      }
+      if (rows.length < SYNC_PAGE_LIMIT) return;
+    }
+  }
+}
+
+/** The process-wide runner; its locks live as long as the process. */
+export const syncHistoryProvider = new SyncHistoryProvider();

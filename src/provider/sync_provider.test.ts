@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { DBManager } from '@/db/db_manager';
+import { Site } from '@/model/business/site';
+import { siteProvider } from './business/site_provider';
+
+const site = (siteId: number, updateTime: string | null, siteName = `site ${siteId}`) =>
+  new Site(siteId, siteName, { siteCode: `S${siteId}`, delFlag: '0', updateTime });
+
+describe('SyncProvider', () => {
+  it('takes the newest row by change time, then by key, passing over rows without a change time', async () => {
+    expect(await siteProvider.getLatest()).toBeNull();
+    await siteProvider.insertBatch([
+      site(1, '2023-01-02 00:00:00'),
+      site(9, '2023-01-01 00:00:00'),
+      site(3, '2023-01-02 00:00:00'),
+      site(20, null),
+      site(21, ''),
+    ]);
+    expect((await siteProvider.getLatest())?.siteId).toBe(3);
+    expect((await siteProvider.getLatest({ where: 'siteId > ?', whereArgs: [5] }))?.siteId).toBe(9);
+  });
+
+  it('gives no newest row when no stored row has a change time', async () => {
+    await siteProvider.insertBatch([site(20, null)]);
+    expect(await siteProvider.getLatest()).toBeNull();
+  });
+
+  it('replaces the stored rows with the ids of a page and keeps the others', async () => {
+    await siteProvider.insertBatch([site(1, 't1', 'old'), site(2, 't1', 'kept')]);
+    await siteProvider.sync([site(1, 't2', 'new'), site(3, 't2', 'added')], [1, 3]);
+    const rows = await siteProvider.find(undefined, [], { orderBy: 'siteId' });
+    expect(rows.map((s) => [s.siteId, s.siteName])).toEqual([
+      [1, 'new'],
+      [2, 'kept'],
+      [3, 'added'],
+    ]);
+  });
+
+  it('loses no stored row when an insert of the page fails', async () => {
+    await siteProvider.insertBatch([site(1, 't1', 'old one'), site(2, 't1', 'old two')]);
+    const broken = new Site(2, null, { siteCode: 'S2', delFlag: '0', updateTime: 't2' });
+    await expect(siteProvider.sync([site(1, 't2', 'new one'), broken], [1, 2])).rejects.toThrow(/NOT NULL/);
+    const rows = await siteProvider.find(undefined, [], { orderBy: 'siteId' });
+    expect(rows.map((s) => s.siteName)).toEqual(['old one', 'old two']);
+  });
+
+  it('does nothing for an empty page', async () => {
+    await siteProvider.sync([], []);
+    expect(await DBManager.isTableExists('site')).toBe(false);
+  });
+});
+
+describe('Sync equality', () => {
+  it('holds for the same id in the same table only', async () => {
+    const { Tree } = await import('@/model/tree');
+    class Room extends Tree {
+      get id() {
+        return 7;
+      }
+      get name() {
+        return 'room';
+      }
+      get updateTime() {
+        return null;
+      }
+    }
+    const a = site(7, 'x');
+    expect(a.equals(site(7, 'other time', 'other name'))).toBe(true);
+    expect(a.equals(site(8, 'x'))).toBe(false);
+    expect(a.equals(new Room())).toBe(false);
+    expect(new Set([a, site(7, 'y'), new Room()].map((r) => r.hashKey)).size).toBe(2);
+  });
+});

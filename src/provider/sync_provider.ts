@@ -1,0 +1,106 @@
+import { CreateTableSql } from '@/common/config/create_table_sql';
+import { BaseProvider } from '@/db/base_provider';
+import { placeholders, quoteIdent } from '@/db/sql';
+import { catalogueEntry, type CatalogueEntry } from '@/db/table_catalogue';
+import type { TableDef } from '@/db/table_def';
+import type { Sync } from '@/model/sync';
+import type { SqlRow, SqlStatement, SqlValue } from '@/platform/sqlite/port';
+
+/** The provider of a pulled table: the newest stored row, and the replacement of rows by a page. */
+export abstract class SyncProvider<T extends Sync> extends BaseProvider<T> {
+  /** The table's key column. */
+  abstract get primaryKey(): string;
+
+  /** The column that orders rows by change time. */
+  get updateTimeKey(): string {
+    return 'updateTime';
+  }
+
+  /**
+   * The newest stored row (change time descending, then key descending), optionally within a
+   * condition. Rows without a change time are passed over: such a row as the newest would give the
+   * next pull no time to continue from, and every later pull of the table would fail.
+   */
+  getLatest({
+    where,
+    whereArgs = [],
+  }: { where?: string; whereArgs?: readonly SqlValue[] } = {}): Promise<T | null> {
+    const time = quoteIdent(this.updateTimeKey);
+    const hasTime = `${time} IS NOT NULL AND ${time} <> ''`;
+    return this.get(where ? `(${where}) AND ${hasTime}` : hasTime, whereArgs, {
+      orderBy: `${time} desc, ${quoteIdent(this.primaryKey)} desc`,
+      limit: 1,
+    });
+  }
+
+  /**
+   * Replaces the stored rows that have the page's ids by the page's rows. The delete and the
+   * inserts are one transaction, so a failing insert takes no stored row with it.
+   */
+  async sync(data: readonly T[], ids: readonly SqlValue[]): Promise<void> {
+    const statements: SqlStatement[] = [];
+    if (ids.length > 0) {
+      statements.push({
+        sql: `DELETE FROM ${quoteIdent(this.tableName())} WHERE ${quoteIdent(this.primaryKey)} in ( ${placeholders(ids.length)} )`,
+        args: ids,
+      });
+    }
+    if (data.length > 0) statements.push(...this.insertStatements(data));
+    if (statements.length === 0) return;
+    const db = await this.getDatabase();
+    await db.batch(statements);
+  }
+}
+
+/**
+ * A pulled table's provider built from its catalogue entry and its column table: it carries nothing
+ * but those values. Extend it to add the table's own queries.
+ */
+export class TableSyncProvider<T extends Sync> extends SyncProvider<T> {
+  readonly entry: CatalogueEntry;
+
+  constructor(
+    entry: CatalogueEntry | string,
+    readonly table: TableDef,
+    private readonly reader: (map: SqlRow) => T | null | undefined,
+  ) {
+    super();
+    this.entry = typeof entry === 'string' ? catalogueEntry(entry) : entry;
+    if (table.name !== this.entry.name) {
+      throw new Error(`column table ${table.name} given to the provider of ${this.entry.name}`);
+    }
+    const fixed = CreateTableSql.get(table.name);
+    if (fixed !== undefined && fixed !== table.createSql) {
+      throw new Error(`the columns of ${table.name} do not give its statement in CreateTableSql`);
+    }
+  }
+
+  tableName(): string {
+    return this.entry.name;
+  }
+
+  createTableSql(): string {
+    return this.table.createSql;
+  }
+
+  get primaryKey(): string {
+    return this.entry.primaryKey;
+  }
+
+  override get updateTimeKey(): string {
+    return this.entry.orderKey;
+  }
+
+  fromMap(map: SqlRow): T | null | undefined {
+    return this.reader(map);
+  }
+}
+
+/** The provider of a catalogue table: `syncProviderFor('site', siteTable, Site.fromMap)`. */
+export function syncProviderFor<T extends Sync>(
+  name: string,
+  table: TableDef,
+  fromMap: (map: SqlRow) => T | null | undefined,
+): TableSyncProvider<T> {
+  return new TableSyncProvider(name, table, fromMap);
+}

@@ -1,0 +1,30 @@
+import { partApplyDetailApi } from '@/common/api/warehouse/part_apply_detail_api';
+import { registerSyncTable } from '@/db/sync_registry';
+import { PartApplyDetail, partApplyDetailTable } from '@/model/warehouse/part_apply_detail';
+import { TableSyncProvider } from '@/provider/sync_provider';
+import { partProvider } from './part_provider';
+import { partApplyAssetDetailProvider } from './part_apply_asset_detail_provider';
+
+export class PartApplyDetailProvider extends TableSyncProvider<PartApplyDetail> {
+  constructor() {
+    super('part_apply_detail', partApplyDetailTable, PartApplyDetail.fromMap);
+  }
+
+  /**
+   * The parts issued under a referring id, one item per category and standard with the number of
+   * pieces as its count (no names). The type of the issue is not compared.
+   */
+  async findByAsset(typeId: string): Promise<PartApplyDetail[]> {
+    // Both tables may still be missing before their first pull: then nothing was issued.
+    await Promise.all([partProvider.open(), partApplyAssetDetailProvider.open()]);
+    return this.find('partId in (SELECT partId FROM part_apply_asset_detail WHERE typeId = ?)', [typeId], {
+      table: 'part',
+      columns: ['categoryId', 'standardId', 'count(1) AS count'],
+      groupBy: 'categoryId, standardId',
+    });
+  }
+}
+
+export const partApplyDetailProvider = new PartApplyDetailProvider();
+
+registerSyncTable(partApplyDetailProvider, partApplyDetailApi);

@@ -1,0 +1,26 @@
+import { partCategoryApi } from '@/common/api/warehouse/part_category_api';
+import { registerSyncTable } from '@/db/sync_registry';
+import { PartCategory, partCategoryTable } from '@/model/warehouse/part_category';
+import type { SqlValue } from '@/platform/sqlite/port';
+import { TableSyncProvider } from '@/provider/sync_provider';
+
+export class PartCategoryProvider extends TableSyncProvider<PartCategory> {
+  constructor() {
+    super('part_category', partCategoryTable, PartCategory.fromMap);
+  }
+
+  /**
+   * Live categories found by name, each with its parent category joined in under the alias p when
+   * the columns carry "parent." entries. `whereArgs`: the deletion flag and the name pattern.
+   */
+  findWithParent(columns: readonly string[], whereArgs: readonly SqlValue[]): Promise<PartCategory[]> {
+    return this.find('c.delFlag = ? and c.categoryName like ?', whereArgs, {
+      columns,
+      table: 'part_category c left join part_category p on p.categoryId = c.parentId',
+    });
+  }
+}
+
+export const partCategoryProvider = new PartCategoryProvider();
+
+registerSyncTable(partCategoryProvider, partCategoryApi);

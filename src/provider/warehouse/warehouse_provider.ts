@@ -1,0 +1,63 @@
+import { warehouseApi } from '@/common/api/warehouse/warehouse_api';
+import { registerSyncTable } from '@/db/sync_registry';
+import { USABLE_PART_STATUS } from '@/model/warehouse/part';
+import { Warehouse, warehouseTable } from '@/model/warehouse/warehouse';
+import type { Wares } from '@/model/warehouse/wares';
+import { syncHistoryProvider } from '@/provider/sync_history_provider';
+import { TableSyncProvider } from '@/provider/sync_provider';
+import { WarehouseBuildingProvider } from './building_provider';
+import { partProvider } from './part_provider';
+import { waresProvider } from './wares_provider';
+
+/** The five values that make one wares group of the stock ledger. */
+export type WaresGroup = Pick<Wares, 'brandId' | 'categoryId' | 'standardId' | 'supplierId' | 'unit'>;
+
+export class WarehouseProvider extends TableSyncProvider<Warehouse> {
+  constructor() {
+    super('warehouse', warehouseTable, Warehouse.fromMap);
+  }
+
+  /**
+   * The warehouses holding usable, live pieces of one wares group, each with its id, name and
+   * count as `stock`. Pulls the pieces, the warehouses and the wares first, one after another.
+   */
+  async findStock(group: WaresGroup): Promise<Warehouse[]> {
+    await syncHistoryProvider.syncPartData();
+    await syncHistoryProvider.syncWarehouseData();
+    await syncHistoryProvider.syncWaresData();
+    await Promise.all([partProvider.open(), waresProvider.open()]);
+    return this.find(
+      'p.delFlag = ? and p.waresId in ( select waresId from wares where categoryId = ? and standardId = ? and brandId = ? and unit = ? and supplierId = ? ) and p.partStatus = ?',
+      [
+        0,
+        group.categoryId,
+        group.standardId,
+        group.brandId,
+        group.unit,
+        group.supplierId,
+        USABLE_PART_STATUS,
+      ],
+      {
+        columns: ['p.warehouseId', 'w.warehouseName', 'count(1) as stock'],
+        table: 'part p left join warehouse w on w.warehouseId = p.warehouseId',
+        groupBy: 'p.warehouseId',
+      },
+    );
+  }
+
+  /** The live warehouses that serve a building through a live link. Pulls both tables first. */
+  async findByBlId(blId: number): Promise<Warehouse[]> {
+    await syncHistoryProvider.syncWarehouseData();
+    await syncHistoryProvider.syncWarehouseBuildingData();
+    await WarehouseBuildingProvider.instance.open();
+    // The warehouse keeps its flag as text, the link as an integer.
+    return this.find(
+      'delFlag = ? and warehouseId in ( select warehouseId from warehouse_building where delFlag = ? and blId = ? )',
+      ['0', 0, blId],
+    );
+  }
+}
+
+export const warehouseProvider = new WarehouseProvider();
+
+registerSyncTable(warehouseProvider, warehouseApi);
