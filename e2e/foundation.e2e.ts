@@ -38,7 +38,7 @@ describe('the app in a phone-sized browser', () => {
 
   it('opens its first screen at 390x844 without overflow', async () => {
     const { context, page } = await openApp('/');
-    await page.getByText('Brelmont').waitFor();
+    await page.getByText('Brelmont', { exact: true }).waitFor();
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(390);
     await saveScreen(page, 'first_screen');

@@ -1,10 +1,85 @@
-import { IonApp } from '@ionic/react';
-import { WelcomePage } from '../page/welcome/welcome_page';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
+import { platform } from '@/platform/platform';
+import { appNavigator, browserHistoryIndex, type HistoryDriver } from './app_navigator';
+import { AppErrorBoundary } from './error_boundary';
+import { OrderRouter } from './order_router';
+import { RouteHost, UnknownRouteHost } from './route_host';
+import { ROUTES, routePath, type RouteName } from './route_table';
 
-export function App() {
+const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
+
+/**
+ * Connects the navigator to the router: it carries out the navigator's moves and reports every
+ * location back, and routes the device's back key through the navigator.
+ */
+function NavigatorBinder({ outlet }: { outlet: React.RefObject<HTMLIonRouterOutletElement | null> }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const ionRouter = useIonRouter();
+  const moves = useRef({ navigate, ionRouter });
+
+  useLayoutEffect(() => {
+    moves.current = { navigate, ionRouter };
+  }, [navigate, ionRouter]);
+
+  useLayoutEffect(() => {
+    const setAnimated = (animated: boolean) => {
+      if (outlet.current) outlet.current.animated = animated;
+    };
+    const driver: HistoryDriver = {
+      push: (url) => void moves.current.navigate(url),
+      back: () => void moves.current.navigate(-1),
+      rewind: (steps) => {
+        // Rewinding is only the first half of a replacement: the pages it passes are not shown.
+        setAnimated(false);
+        void moves.current.navigate(-steps);
+      },
+      root: (url) => {
+        moves.current.ionRouter.navigateRoot(url);
+        requestAnimationFrame(() => setAnimated(true));
+      },
+    };
+    appNavigator.bind(driver);
+  }, [outlet]);
+
+  useLayoutEffect(() => {
+    appNavigator.onLocation({
+      key: location.key,
+      index: browserHistoryIndex(),
+      pathname: location.pathname,
+      search: location.search,
+    });
+  }, [location]);
+
+  useEffect(() => platform().appControl.onBackButton(() => void appNavigator.back()), []);
+  return null;
+}
+
+function AppShell() {
+  const outlet = useRef<HTMLIonRouterOutletElement | null>(null);
   return (
     <IonApp>
-      <WelcomePage />
+      <AppErrorBoundary>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <NavigatorBinder outlet={outlet} />
+          <IonRouterOutlet ref={outlet}>
+            <Route path="/" element={<RouteHost name="/welcome" first />} />
+            {ROUTE_NAMES.map((name) => (
+              <Route key={name} path={`${routePath(name)}/:nav?`} element={<RouteHost name={name} />} />
+            ))}
+            <Route path="*" element={<UnknownRouteHost />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </AppErrorBoundary>
     </IonApp>
   );
+}
+
+/** The app object: its navigator becomes the process-wide `OrderRouter.navigatorState`. */
+export function createApp(): ReactElement {
+  OrderRouter.navigatorState = appNavigator;
+  return <AppShell />;
 }

@@ -1,5 +1,9 @@
 import { LoginApi } from '@/common/api/login_api';
 import { LocalStorage } from '@/common/local/local_storage';
+import { packageInstallerTestHooks } from '@/platform/package_installer/web';
+import { pushTestHooks } from '@/platform/push/web';
+import { scannerTestHooks } from '@/platform/scanner/web';
+import { appNavigator } from './app_navigator';
 
 /**
  * Hooks for the browser tests, present only in the end-to-end build: they drive the real client
@@ -22,6 +26,17 @@ export function installTestBridge(): void {
         return info && { userName: info.user?.userName ?? null, roles: info.roles, modules: info.modules };
       },
       token: () => LocalStorage.getString('token'),
+      getBool: (key: string) => LocalStorage.getBool(key),
+      setBool: (key: string, value: boolean) => LocalStorage.setBool(key, value),
+      setString: (key: string, value: string | null) => LocalStorage.setString(key, value),
+      /** Pushes a route; the promise settles with what its screen gives back. */
+      push: (name: string, arg?: unknown) => appNavigator.push(name, arg),
+      pop: (result?: unknown) => appNavigator.pop(result),
+      replaceAll: (name: string, arg?: unknown) => appNavigator.replaceAll(name, arg),
+      top: () => appNavigator.top,
+      ...pushTestHooks,
+      ...scannerTestHooks,
+      ...packageInstallerTestHooks,
     },
   });
 }

@@ -4,7 +4,13 @@ import { MemoryConnectivity } from './connectivity/memory';
 import { MemoryDevice } from './device/memory';
 import { MemoryFiles } from './files/memory';
 import { MemoryLauncher } from './launcher/memory';
+import { MemoryPackageInstaller } from './package_installer/memory';
+import { installPackageInstallerPort } from './package_installer/port';
 import { installPlatform } from './platform';
+import { MemoryPush } from './push/memory';
+import { installPushPort } from './push/port';
+import { MemoryScanner } from './scanner/memory';
+import { installScannerPort } from './scanner/port';
 import { MemoryPreferences } from './preferences/memory';
 import { MemorySecureStorage } from './secure_storage/memory';
 import { MemorySqlite } from './sqlite/memory';
@@ -23,8 +29,14 @@ export function installMemoryPlatform() {
     assets: new MemoryAssets(),
     launcher: new MemoryLauncher(),
     sqlite: new MemorySqlite(),
+    push: new MemoryPush(),
+    scanner: new MemoryScanner(),
+    packageInstaller: new MemoryPackageInstaller(),
   };
   installPlatform(ports);
+  installPushPort(ports.push);
+  installScannerPort(ports.scanner);
+  installPackageInstallerPort(ports.packageInstaller);
   return ports;
 }
 

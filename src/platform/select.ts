@@ -7,7 +7,16 @@ import { CapacitorDevice } from './device/capacitor';
 import { CapacitorFiles } from './files/capacitor';
 import { NativeLauncher } from './launcher/native';
 import { WebLauncher } from './launcher/web';
+import { NativePackageInstaller } from './package_installer/native';
+import { installPackageInstallerPort } from './package_installer/port';
+import { WebPackageInstaller } from './package_installer/web';
 import { installPlatform } from './platform';
+import { NativePush } from './push/native';
+import { installPushPort } from './push/port';
+import { WebPush } from './push/web';
+import { NativeScanner } from './scanner/native';
+import { installScannerPort } from './scanner/port';
+import { WebScanner } from './scanner/web';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { NativeSecureStorage } from './secure_storage/native';
 import { WebSecureStorage } from './secure_storage/web';
@@ -30,4 +39,7 @@ export function installPlatformForHost(): void {
     launcher: native ? new NativeLauncher() : new WebLauncher(),
     sqlite: new CapacitorSqliteDriver(),
   });
+  installPushPort(native ? new NativePush() : new WebPush());
+  installScannerPort(native ? new NativeScanner() : new WebScanner());
+  installPackageInstallerPort(native ? new NativePackageInstaller() : new WebPackageInstaller());
 }

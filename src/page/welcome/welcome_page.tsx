@@ -1,15 +1,50 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { reportError } from '@/app/error_zone';
+import { AgreementDialog } from './agreement_dialog';
+import background from './images/background.png';
+import launcher from './images/launcher.png';
+import { defaultWelcomeDeps, requestAgreement } from './welcome_effect';
+import './welcome_page.css';
 
+/** The picture, the icon and the name; no app bar and no control. */
+export function WelcomeView() {
+  return (
+    <div className="welcome" style={{ backgroundImage: `url(${background})` }}>
+      <img className="welcome__icon" src={launcher} alt="" />
+      <h1 className="welcome__name">Brelmont</h1>
+    </div>
+  );
+}
+
+/** The first screen: asks for the agreement once, then hands over to the first real screen. */
 export function WelcomePage() {
+  const [asking, setAsking] = useState(false);
+  const answer = useRef<((agreed: boolean) => void) | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const showAgreement = () =>
+      new Promise<boolean>((resolve) => {
+        answer.current = resolve;
+        setAsking(true);
+      });
+    requestAgreement({ ...defaultWelcomeDeps, showAgreement }).catch(reportError);
+  }, []);
+
+  const agree = () => {
+    setAsking(false);
+    answer.current?.(true);
+    answer.current = null;
+  };
+
   return (
     <IonPage>
-      <IonContent fullscreen>
-        <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ textAlign: 'center' }}>
-            <h1 style={{ fontSize: 28, color: '#1f6fd6', margin: 0 }}>Brelmont</h1>
-            <p style={{ color: '#888', fontSize: 14 }}>正在加载…</p>
-          </div>
-        </div>
+      <IonContent fullscreen scrollY={false}>
+        <WelcomeView />
+        {asking && <AgreementDialog onAgree={agree} />}
       </IonContent>
     </IonPage>
   );

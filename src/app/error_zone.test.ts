@@ -1,0 +1,89 @@
+import { AxiosError } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccessDeniedException } from '@/exception/access_denied_exception';
+import { TokenExpireException } from '@/exception/token_expire_exception';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { handleUncaughtError, installErrorZone } from './error_zone';
+
+function systemError(message: string, fields: { code: string; syscall?: string }): Error {
+  return Object.assign(new Error(message), fields);
+}
+
+let ports: MemoryPlatform;
+let log: { mock: { calls: unknown[][] }; mockClear(): void };
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+beforeEach(() => {
+  ports = installMemoryPlatform();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('handleUncaughtError', () => {
+  it.each<[string, unknown, string[]]>([
+    [
+      'a connection time-out',
+      AxiosError.from(
+        systemError('connect ETIMEDOUT 10.0.0.1:80', { code: 'ETIMEDOUT', syscall: 'connect' }),
+      ),
+      ['网络连接超时'],
+    ],
+    [
+      'a refused connection, with its underlying text',
+      AxiosError.from(systemError('connect ECONNREFUSED 127.0.0.1:1', { code: 'ECONNREFUSED' })),
+      ['connect ECONNREFUSED 127.0.0.1:1'],
+    ],
+    [
+      'a receive time-out, which is not a connection time-out',
+      new AxiosError('timeout of 2000ms exceeded', 'ETIMEDOUT', { timeoutPhase: 'receive' } as never),
+      ['timeout of 2000ms exceeded'],
+    ],
+    ['an expired token the HTTP client already handled', new TokenExpireException(), []],
+    ['a refused right the HTTP client already handled', new AccessDeniedException(), []],
+    ['a request error wrapping an expired token', AxiosError.from(new TokenExpireException()), []],
+    ['an error that is not a request error', new TypeError('x is undefined'), []],
+    ['a thrown text', 'boom', []],
+  ])('after %s toasts %j', async (_what, error, toasts) => {
+    await handleUncaughtError(error);
+    expect(ports.toast.messages()).toEqual(toasts);
+    expect(log.mock.calls[0]).toEqual(['onError']);
+    expect(log.mock.calls[1]).toEqual([error]);
+  });
+
+  it('writes the stack of a failed request but not of a connection time-out', async () => {
+    const refused = AxiosError.from(systemError('connect ECONNREFUSED', { code: 'ECONNREFUSED' }));
+    await handleUncaughtError(refused);
+    expect(log.mock.calls).toHaveLength(3);
+
+    log.mockClear();
+    await handleUncaughtError(
+      AxiosError.from(systemError('connect ETIMEDOUT', { code: 'ETIMEDOUT', syscall: 'connect' })),
+    );
+    expect(log.mock.calls).toHaveLength(2);
+  });
+
+  it('survives a toast that cannot be shown', async () => {
+    vi.spyOn(ports.toast, 'show').mockRejectedValue(new Error('no toast'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const refused = AxiosError.from(systemError('connect ECONNREFUSED', { code: 'ECONNREFUSED' }));
+    await expect(handleUncaughtError(refused)).resolves.toBeUndefined();
+  });
+});
+
+describe('installErrorZone', () => {
+  it('takes unhandled rejections and uncaught errors of the page', async () => {
+    const target = new EventTarget() as unknown as Window;
+    installErrorZone(target);
+    const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+      reason: AxiosError.from(systemError('socket hang up', { code: 'ECONNRESET' })),
+    });
+    target.dispatchEvent(rejection);
+    const error = Object.assign(new Event('error'), { error: new Error('late'), message: 'late' });
+    target.dispatchEvent(error);
+    await vi.waitFor(() => expect(ports.toast.messages()).toEqual(['socket hang up']));
+    expect(rejection.defaultPrevented).toBe(true);
+    expect(log.mock.calls.filter((c) => c[0] === 'onError')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,88 @@
+import { useMemo, useState, type ComponentType } from 'react';
+import { useLocation } from 'react-router-dom';
+import { EmptyPage } from '@/page/placeholder/empty_page';
+import { PlaceholderPage } from '@/page/placeholder/placeholder_page';
+import { appNavigator, argFromSearch, browserHistoryIndex, navIdOf } from './app_navigator';
+import { ScreenErrorBoundary } from './error_boundary';
+import { reportError } from './error_zone';
+import { RouteContext, type RouteHandle } from './route_context';
+import { routeDef, routePath } from './route_table';
+import { SCREENS } from './screens';
+
+interface Resolved {
+  readonly key: string;
+  readonly index: number;
+  readonly screen: ComponentType<Record<string, unknown>> | null;
+  readonly props: Record<string, unknown>;
+}
+
+/** The screen of `name` with its argument checked, or null when the address or argument is wrong. */
+function resolve(
+  name: string,
+  pathname: string,
+  search: string,
+  first: boolean,
+): Omit<Resolved, 'key' | 'index'> {
+  const def = routeDef(name);
+  const navId = navIdOf(pathname);
+  const base = navId === null ? pathname : pathname.slice(0, pathname.lastIndexOf('/'));
+  // "/personal/x" also matches the pattern "/personal/:nav?"; only "~"-ids are navigation ids.
+  if (!def || (!first && base.replace(/\/+$/, '') !== routePath(name))) return { screen: null, props: {} };
+  const pushed = appNavigator.pushedArg(navId);
+  try {
+    let raw = pushed.arg;
+    if (!pushed.found) {
+      // Opened by address or after a reload: the argument, if any, travels in the query.
+      const fromUrl = argFromSearch(search);
+      raw = fromUrl.found && def.arg.revive ? def.arg.revive(fromUrl.arg) : fromUrl.arg;
+    }
+    const arg = def.arg.read(raw as never);
+    const screen = (SCREENS as Record<string, ComponentType<Record<string, unknown>> | undefined>)[name];
+    return { screen: screen ?? PlaceholderPage, props: { ...def.fixed, arg } };
+  } catch (error) {
+    reportError(error);
+    return { screen: null, props: {} };
+  }
+}
+
+/** One route's element in the outlet: fixes its history entry at mount and builds the screen. */
+export function RouteHost({ name, first = false }: { name: string; first?: boolean }) {
+  const location = useLocation();
+  // Covered screens see the top screen's location; what this screen is was decided when it mounted.
+  const [resolved] = useState<Resolved>(() => ({
+    key: location.key,
+    index: browserHistoryIndex(),
+    ...resolve(name, location.pathname, location.search, first),
+  }));
+  const handle = useMemo<RouteHandle>(
+    () => ({
+      name,
+      key: resolved.key,
+      index: resolved.index,
+      pop: (result) => void appNavigator.popEntry(resolved.key, result),
+    }),
+    [name, resolved],
+  );
+  const Screen = resolved.screen;
+  return (
+    <RouteContext.Provider value={handle}>
+      <ScreenErrorBoundary>{Screen ? <Screen {...resolved.props} /> : <EmptyPage />}</ScreenErrorBoundary>
+    </RouteContext.Provider>
+  );
+}
+
+/** The element of an address no route knows: an empty page that back closes. */
+export function UnknownRouteHost() {
+  const location = useLocation();
+  const [handle] = useState<RouteHandle>(() => ({
+    name: location.pathname,
+    key: location.key,
+    index: browserHistoryIndex(),
+    pop: (result) => void appNavigator.popEntry(location.key, result),
+  }));
+  return (
+    <RouteContext.Provider value={handle}>
+      <EmptyPage />
+    </RouteContext.Provider>
+  );
+}

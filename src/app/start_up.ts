@@ -1,0 +1,38 @@
+import { restoreModuleList } from '@/common/module/module_list';
+import { restorePermissionList } from '@/common/permission/permission_list';
+import { restoreRoleList } from '@/common/role/role_list';
+import { DBManager } from '@/db/db_manager';
+import { platform } from '@/platform/platform';
+import { installErrorZone, reportError } from './error_zone';
+
+/** The signed-in user's rights as the last login stored them, in this order. */
+export async function restoreRights(): Promise<void> {
+  for (const restore of [restorePermissionList, restoreModuleList, restoreRoleList]) {
+    try {
+      await restore();
+    } catch (error) {
+      // An unreadable list stays empty; the next login stores it afresh.
+      reportError(error);
+    }
+  }
+}
+
+/**
+ * Everything before the first frame: rights, database, the last stop for uncaught errors and the
+ * portrait lock. A database that cannot be opened does not stop the start: it is reported, and the
+ * screens that need it open it again when they ask.
+ */
+export async function startUp({ errorTarget = window }: { errorTarget?: Window } = {}): Promise<void> {
+  await restoreRights();
+  try {
+    await DBManager.init();
+  } catch (error) {
+    reportError(error);
+  }
+  installErrorZone(errorTarget);
+  try {
+    await platform().appControl.lockPortrait();
+  } catch (error) {
+    reportError(error);
+  }
+}
