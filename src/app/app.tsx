@@ -8,6 +8,10 @@ import { AppErrorBoundary } from './error_boundary';
 import { OrderRouter } from './order_router';
 import { RouteHost, UnknownRouteHost } from './route_host';
 import { ROUTES, routePath, type RouteName } from './route_table';
+import { GalleryPage } from '@/page/gallery/gallery_page';
+
+// The widget gallery is for the browser tests and development; users' builds leave it out.
+const SHOW_GALLERY = import.meta.env.DEV || import.meta.env.BRELMONT_E2E === '1';
 
 const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
@@ -70,6 +74,7 @@ function AppShell() {
             {ROUTE_NAMES.map((name) => (
               <Route key={name} path={`${routePath(name)}/:nav?`} element={<RouteHost name={name} />} />
             ))}
+            {SHOW_GALLERY && <Route path="/__gallery" element={<GalleryPage />} />}
             <Route path="*" element={<UnknownRouteHost />} />
           </IonRouterOutlet>
         </IonReactRouter>
