@@ -1,15 +1,17 @@
 /**
- * The browser figure: the first load of synthetic site rows through the app's first-load code on
- * `@capacitor-community/sqlite` (jeep-sqlite and sql.js in headless Chromium), after a few checks
- * of the driver's version, rollback and batch behaviour. Run: npx tsx bench/first_load_browser.ts [rows]
+ * The browser figure: the first load of the demo firm's asset files, scaled as in
+ * bench/first_load.ts, through the app's first-load code on `@capacitor-community/sqlite`
+ * (jeep-sqlite and sql.js in headless Chromium), after a few checks of the driver's version,
+ * rollback and batch behaviour. Run: npx tsx bench/first_load_browser.ts [rows]
  */
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { createServer, type Plugin } from 'vite';
+import { scaledDemoTables, type ScaledTable } from './lib/scaled_demo';
 
-const rows = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 50_000);
-const root = fileURLToPath(new URL('./browser', import.meta.url));
+const atLeast = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 200_000);
+const root = fileURLToPath(new URL('..', import.meta.url));
 const src = fileURLToPath(new URL('../src', import.meta.url));
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));
 
@@ -18,15 +20,50 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+/** Serves the scaled asset files from memory: the list at /__bench/tables, each at /__bench/init/<table>.json. */
+function scaledAssets(tables: readonly ScaledTable[]): Plugin {
+  const byName = new Map(tables.map((t) => [t.name, t]));
+  return {
+    name: 'bench-scaled-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = req.url ?? '';
+        if (url === '/__bench/tables') {
+          res.setHeader('content-type', 'application/json');
+          res.end(JSON.stringify(tables.map((t) => ({ name: t.name, rows: t.rows }))));
+          return;
+        }
+        const match = /^\/__bench\/init\/([a-z_]+)\.json$/.exec(url);
+        const table = match ? byName.get(match[1]) : undefined;
+        if (!table) return next();
+        res.setHeader('content-type', 'application/json; charset=utf-8');
+        res.end(table.text);
+      });
+    },
+  };
+}
+
+type Report = {
+  ok: boolean;
+  checks?: string[];
+  rows?: number;
+  tables?: number;
+  ms?: number;
+  rawMs?: number;
+  error?: string;
+};
+
 async function main() {
   execFileSync(process.execPath, [fileURLToPath(new URL('../scripts/copy_wasm.mjs', import.meta.url))]);
+  const tables = await scaledDemoTables(atLeast);
   const server = await createServer({
     root,
     publicDir,
     configFile: false,
     logLevel: 'error',
+    plugins: [scaledAssets(tables)],
     resolve: { alias: { '@': src } },
-    optimizeDeps: { exclude: ['jeep-sqlite'] },
+    optimizeDeps: { exclude: ['jeep-sqlite'], entries: ['bench/browser/index.html'] },
     server: { host: '127.0.0.1', port: 0 },
   });
   await server.listen();
@@ -36,24 +73,29 @@ async function main() {
     headless: true,
     args: ['--disable-gpu'],
   });
-  try {
-    const page = await browser.newPage();
-    page.on('pageerror', (e) => console.error('[page error]', e.message));
-    await page.goto(`${address}?rows=${rows}`);
-    const report = await page.evaluate(
-      () => (window as unknown as { __bench: Promise<Record<string, unknown>> }).__bench,
-    );
-    for (const c of (report.checks as string[]) ?? []) console.log(`  ok  ${c}`);
+  // One page for both runs: the reload must find what the first run left in the browser's store.
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  const run = async (query: string): Promise<Report> => {
+    await page.goto(`${address}bench/browser/index.html?${query}`);
+    const report = await page.evaluate(() => (window as unknown as { __bench: Promise<Report> }).__bench);
+    for (const c of report.checks ?? []) console.log(`  ok  ${c}`);
     if (!report.ok) throw new Error(String(report.error));
-    const ms = Number(report.ms);
-    await page.goto(`${address}?verify=${rows}`);
-    const reloaded = await page.evaluate(
-      () => (window as unknown as { __bench: Promise<Record<string, unknown>> }).__bench,
-    );
-    for (const c of (reloaded.checks as string[]) ?? []) console.log(`  ok  ${c}`);
-    if (!reloaded.ok) throw new Error(String(reloaded.error));
+    return report;
+  };
+  try {
+    const loaded = await run('load');
+    await run('verify');
+    const rows = loaded.rows!;
+    const perSecond = (ms: number) => `${Math.round((rows / ms) * 1000).toLocaleString('en')} rows/s`;
     console.log(
-      `browser first load (@capacitor-community/sqlite, jeep-sqlite): ${rows} rows in ${ms.toFixed(0)} ms (${((rows / ms) * 1000).toFixed(0)} rows/s)`,
+      `browser first load of the demo assets scaled to ${rows.toLocaleString('en')} rows in ${loaded.tables} tables (headless Chromium)`,
+    );
+    console.log(
+      `  app on @capacitor-community/sqlite (jeep-sqlite, saved to IndexedDB): ${loaded.ms!.toFixed(0)} ms  ${perSecond(loaded.ms!)}`,
+    );
+    console.log(
+      `  raw sql.js, parse + prepared inserts in one transaction, not saved:   ${loaded.rawMs!.toFixed(0)} ms  ${perSecond(loaded.rawMs!)}  ratio ${(loaded.ms! / loaded.rawMs!).toFixed(2)}x`,
     );
   } finally {
     await browser.close();

@@ -82,28 +82,47 @@ describe('user information', () => {
       phonenumber: '13800000001',
     });
     expect(body.user.roleIds).toEqual([1, 2]);
-    expect(body.user).not.toHaveProperty('password');
+    // The user row carries the password column empty; no hash or text of it ever leaves the server.
+    expect(body.user.password ?? null).toBeNull();
+    expect(JSON.stringify(body)).not.toMatch(/scrypt|brelmont123/);
     expect(body.roles).toContain('property_manager');
     expect(body.permissions).toContain('emergency:order:dispatch');
     expect(body.modules).toEqual(ALL_MODULES);
   });
 
   it('lists the posts and buildings of the user from the pulled tables', async () => {
+    const admin = await server.login('admin');
+    const pulled = async (prefix: string, pk: string) =>
+      (await server.call('GET', `${prefix}/getSyncList?${pk}&updateTime&limit=999`, { token: admin })).body
+        .data as Record<string, unknown>[];
+    // Keys above the demo's, so the demo's own rows of the worker stay and come first.
     await server.control('POST', 'seed', {
       table: 'user_building',
       rows: [
-        { userBlId: 1, userId: 2, blId: 11, delFlag: '0' },
-        { userBlId: 2, userId: 2, blId: 12, delFlag: '1' },
-        { userBlId: 3, userId: 3, blId: 13, delFlag: '0' },
+        { userBlId: 900_001, userId: 2, blId: 911, delFlag: '0' },
+        { userBlId: 900_002, userId: 2, blId: 912, delFlag: '1' },
+        { userBlId: 900_003, userId: 3, blId: 913, delFlag: '0' },
       ],
     });
     await server.control('POST', 'seed', {
       table: 'sys_user_post',
-      rows: [{ userPostId: 1, userId: 2, postId: 4, delFlag: '0' }],
+      rows: [{ userPostId: 900_001, userId: 2, postId: 904, delFlag: '0' }],
     });
+    const liveOf = (rows: Record<string, unknown>[], key: string, value: string) =>
+      rows
+        .filter((r) => r.userId === 2 && r.delFlag === '0')
+        .sort((a, b) => Number(a[key]) - Number(b[key]))
+        .map((r) => r[value]);
+    const buildings = liveOf(await pulled('/business/userBuilding', 'userBlId'), 'userBlId', 'blId');
+    const posts = liveOf(await pulled('/system/userPost', 'userPostId'), 'userPostId', 'postId');
+    expect(buildings.at(-1)).toBe(911);
+    expect(posts.at(-1)).toBe(904);
+
     const { body } = await server.call('GET', '/getInfo', { token: await server.login('worker') });
-    expect(body.user.blIds).toEqual([11]);
-    expect(body.user.postIds).toEqual([4]);
+    expect(body.user.blIds).toEqual(buildings);
+    expect(body.user.blIds).not.toContain(912);
+    expect(body.user.blIds).not.toContain(913);
+    expect(body.user.postIds).toEqual(posts);
     expect(body.roles).toEqual(['skilled_worker']);
   });
 });

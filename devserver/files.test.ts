@@ -50,9 +50,13 @@ describe('file storage', () => {
     const pulled = await server.call('GET', '/oss/ossFile/getSyncList?fileId&updateTime&limit=999', {
       token,
     });
-    expect(pulled.body.data).toEqual([
+    const rows = pulled.body.data as { fileId: number }[];
+    // The upload is the newest row, under a key above every demo file's.
+    const demoKeys = rows.slice(0, -1).map((r) => r.fileId);
+    expect(demoKeys.length).toBeGreaterThan(0);
+    expect(rows.at(-1)?.fileId).toBe(Math.max(...demoKeys) + 1);
+    expect(rows.slice(-1)).toEqual([
       expect.objectContaining({
-        fileId: 1,
         referId: 42,
         fileName: 'apply_sign.png',
         fileSuffix: 'png',

@@ -114,16 +114,8 @@ describe('database file', () => {
     const dbPath = path.join(dir, 'nested', 'dev.db');
     try {
       const first = await startDevServer({ port: 0, dbPath, testMode: true });
-      await fetch(`${first.url}/__control/seed`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ table: 'site', rows: [{ siteId: 501, siteName: 'kept' }] }),
-      });
-      await first.close();
-
-      const second = await startDevServer({ port: 0, dbPath, testMode: false });
-      try {
-        const api = `${second.url}/dravo/prod/api`;
+      const siteList = async (base: string) => {
+        const api = `${base}/dravo/prod/api`;
         const login = await (
           await fetch(`${api}/loginWithoutCode`, {
             method: 'POST',
@@ -136,7 +128,25 @@ describe('database file', () => {
             headers: { authorization: `Bearer ${login.token}` },
           })
         ).json();
-        expect(sites.data).toEqual([expect.objectContaining({ siteId: 501, siteName: 'kept' })]);
+        return sites.data as { siteId: number; siteName: string }[];
+      };
+      const demoSites = await siteList(first.url);
+      expect(demoSites.length).toBeGreaterThan(0);
+      // A renamed demo site would get its demo name back if the demo were seeded again.
+      const renamed = { ...demoSites[0], siteName: 'renamed' };
+      await fetch(`${first.url}/__control/seed`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ table: 'site', rows: [renamed, { siteId: 900_501, siteName: 'kept' }] }),
+      });
+      await first.close();
+
+      const second = await startDevServer({ port: 0, dbPath, testMode: false });
+      try {
+        const sites = await siteList(second.url);
+        expect(sites).toHaveLength(demoSites.length + 1);
+        expect(sites.find((s) => s.siteId === renamed.siteId)?.siteName).toBe('renamed');
+        expect(sites.at(-1)).toEqual(expect.objectContaining({ siteId: 900_501, siteName: 'kept' }));
       } finally {
         await second.close();
       }

@@ -27,6 +27,7 @@ import {
   type Session,
 } from './http';
 import { requiredPermission } from './permissions';
+import { referenceRoutes } from './reference_routes';
 import { Router } from './router';
 import { TableStore } from './store';
 import { syncRoutes } from './sync';
@@ -54,7 +55,7 @@ const HOST = '127.0.0.1';
 const CONTROL_BASE = '/__control';
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
 
-const API_ROUTES: Route[] = [...authRoutes, ...fileRoutes, ...syncRoutes];
+const API_ROUTES: Route[] = [...authRoutes, ...fileRoutes, ...syncRoutes, ...referenceRoutes];
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',

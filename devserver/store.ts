@@ -82,8 +82,10 @@ export class TableStore {
     const args: SQLInputValue[] = [def.name];
     if (cursor.changeMs !== null) {
       if (cursor.pk !== null) {
-        where.push('(change_ms > ? OR (change_ms = ? AND pk > ?))');
-        args.push(cursor.changeMs, cursor.changeMs, cursor.pk);
+        // A row-value comparison is a range of the (tbl, change_ms, pk) index; the same test written
+        // with OR scans the table from its first row on every page.
+        where.push('(change_ms, pk) > (?, ?)');
+        args.push(cursor.changeMs, cursor.pk);
       } else {
         where.push('change_ms >= ?');
         args.push(cursor.changeMs);

@@ -102,25 +102,30 @@ describe('pulling a large table page by page', () => {
 });
 
 describe('per-table change times', () => {
+  // The demo rows were changed about now: these rows are newer and keyed above every demo key, so a
+  // cursor between them sees only them.
   it('reads device times sent as milliseconds under updateTimeLong, preferring updateTimeMS', async () => {
     await seed('device', [
-      { deviceId: 1, updateTime: '2024-03-05 14:07:09' },
-      { deviceId: 2, updateTime: '2024-03-05 14:07:10' },
-      { deviceId: 3, updateTime: '2024-03-05 14:00:00', updateTimeMS: '2024-03-05 14:07:11' },
+      { deviceId: 900_001, updateTime: '2099-03-05 14:07:09' },
+      { deviceId: 900_002, updateTime: '2099-03-05 14:07:10' },
+      { deviceId: 900_003, updateTime: '2099-03-05 14:00:00', updateTimeMS: '2099-03-05 14:07:11' },
     ]);
-    const sent = Date.UTC(2024, 2, 5, 6, 7, 9); // 14:07:09 in China
-    const body = await pull('/device/device', `deviceId=1&updateTimeLong=${sent}&limit=999`);
-    expect(ids(body, 'deviceId')).toEqual([2, 3]);
+    const sent = Date.UTC(2099, 2, 5, 6, 7, 9); // 14:07:09 in China
+    const body = await pull('/device/device', `deviceId=900001&updateTimeLong=${sent}&limit=999`);
+    expect(ids(body, 'deviceId')).toEqual([900_002, 900_003]);
   });
 
   it('compares integer times with a formatted date sent by the app', async () => {
     const t = (text: string) => toMs(text);
     await seed('overhaul_order', [
-      { orderId: 1, updateTime: t('2024-05-01 08:00:00') },
-      { orderId: 2, updateTime: t('2024-05-01 08:00:01') },
+      { orderId: 900_001, updateTime: t('2099-05-01 08:00:00') },
+      { orderId: 900_002, updateTime: t('2099-05-01 08:00:01') },
     ]);
-    const body = await pull('/overhaul/order', `orderId=1&updateTime=${q('2024-05-01 08:00:00')}&limit=999`);
-    expect(ids(body, 'orderId')).toEqual([2]);
+    const body = await pull(
+      '/overhaul/order',
+      `orderId=900001&updateTime=${q('2099-05-01 08:00:00')}&limit=999`,
+    );
+    expect(ids(body, 'orderId')).toEqual([900_002]);
   });
 
   it.each([
@@ -129,19 +134,24 @@ describe('per-table change times', () => {
     ['maintenance_order_log', '/maintenance/orderLog', 'logId', 'operateTime'],
   ])('orders %s by its own change-time column', async (table, prefix, pk, column) => {
     await seed(table, [
-      { [pk]: 1, [column]: '2024-01-01 10:00:00', updateTime: '2030-01-01 00:00:00' },
-      { [pk]: 2, [column]: '2024-01-01 09:00:00', updateTime: '2020-01-01 00:00:00' },
+      { [pk]: 900_001, [column]: '2099-01-01 10:00:00', updateTime: '2030-01-01 00:00:00' },
+      { [pk]: 900_002, [column]: '2099-01-01 09:00:00', updateTime: '2020-01-01 00:00:00' },
     ]);
-    const body = await pull(prefix, `${pk}&${column}&limit=999`);
-    expect(ids(body, pk)).toEqual([2, 1]);
+    const body = await pull(prefix, `${pk}&${column}=${q('2098-12-31 00:00:00')}&limit=999`);
+    expect(ids(body, pk)).toEqual([900_002, 900_001]);
   });
 
   it('gives each user only their own news', async () => {
     await seed('news', [
-      { newsId: 1, userId: 2, newsTitle: 'for the worker', updateTime: '2024-01-01 10:00:00' },
-      { newsId: 2, userId: 3, newsTitle: 'for the leader', updateTime: '2024-01-01 10:00:00' },
+      { newsId: 900_001, userId: 2, newsTitle: 'for the worker', updateTime: '2099-01-01 10:00:00' },
+      { newsId: 900_002, userId: 3, newsTitle: 'for the leader', updateTime: '2099-01-01 10:00:00' },
     ]);
-    expect(ids(await pull('/business/news', 'newsId&updateTime&limit=999'), 'newsId')).toEqual([1]);
+    const body = await pull('/business/news', `newsId&updateTime=${q('2098-12-31 00:00:00')}&limit=999`);
+    expect(ids(body, 'newsId')).toEqual([900_001]);
+    // The demo's own news of the worker come too from the start, and only the worker's.
+    const all = (await pull('/business/news', 'newsId&updateTime&limit=999')).data as { userId: number }[];
+    expect(all.length).toBeGreaterThan(1);
+    expect(all.every((row) => row.userId === 2)).toBe(true);
   });
 
   it('serves a pull route for every catalogue table', async () => {

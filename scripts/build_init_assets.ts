@@ -6,28 +6,38 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { openDatabase } from '../devserver/db';
 import { seedDemo } from '../devserver/demo/seed';
-import { TableStore } from '../devserver/store';
+import { TableStore, type Row } from '../devserver/store';
 import { TABLES } from '../devserver/tables';
 
-export async function buildInitAssets(outDir: string): Promise<Record<string, number>> {
+/** The demo firm's rows of every pulled table, in catalogue order, each as one full pull would send them. */
+export async function demoTableRows(): Promise<Map<string, Row[]>> {
   const { db } = openDatabase(':memory:');
   try {
     await seedDemo(db);
     const store = new TableStore(db);
-    mkdirSync(outDir, { recursive: true });
-    const counts: Record<string, number> = {};
-    for (const table of TABLES) {
-      const rows = store.page(table.name, { changeMs: null, pk: null }, Number.MAX_SAFE_INTEGER);
-      writeFileSync(
-        path.join(outDir, `${table.name}.json`),
-        JSON.stringify({ msg: '查询成功', code: 200, data: rows }),
-      );
-      counts[table.name] = rows.length;
-    }
-    return counts;
+    return new Map(
+      TABLES.map((table) => [
+        table.name,
+        store.page(table.name, { changeMs: null, pk: null }, Number.MAX_SAFE_INTEGER),
+      ]),
+    );
   } finally {
     db.close();
   }
+}
+
+export async function buildInitAssets(outDir: string): Promise<Record<string, number>> {
+  const tables = await demoTableRows();
+  mkdirSync(outDir, { recursive: true });
+  const counts: Record<string, number> = {};
+  for (const [name, rows] of tables) {
+    writeFileSync(
+      path.join(outDir, `${name}.json`),
+      JSON.stringify({ msg: '查询成功', code: 200, data: rows }),
+    );
+    counts[name] = rows.length;
+  }
+  return counts;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

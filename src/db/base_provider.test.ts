@@ -21,12 +21,16 @@ class Thing extends syncRecord(thingTable) {
   }
 }
 
+// Written out so the table keeps a not-null column: the base must roll back any failing insert.
+const THING_SQL =
+  "create table thing (thingId bigint(20) primary key, name varchar(50) not null, kind varchar(10) default 'plain', amount decimal(10,2))";
+
 class ThingProvider extends BaseProvider<Thing> {
   tableName() {
     return 'thing';
   }
   createTableSql() {
-    return thingTable.createSql;
+    return THING_SQL;
   }
   fromMap(map: SqlRow) {
     return new Thing(thingTable.read(map));
@@ -43,7 +47,7 @@ describe('BaseProvider', () => {
     const update = vi.spyOn(db, 'update');
     const [count, all] = await Promise.all([provider.count('1 = 1'), provider.findAll()]);
     expect([count, all]).toEqual([0, []]);
-    expect(update.mock.calls.filter(([sql]) => sql === thingTable.createSql)).toHaveLength(1);
+    expect(update.mock.calls.filter(([sql]) => sql === THING_SQL)).toHaveLength(1);
     expect(provider.prepared).toBe(true);
   });
 

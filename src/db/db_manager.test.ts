@@ -215,6 +215,20 @@ describe('DBManager', () => {
     );
     expect(CreateTableSql.get('purchase')).toBeUndefined();
   });
+
+  it('creates the local tables without not-null or unique constraints, keeping keys and types', () => {
+    expect(CreateTableSql.get('device_extend')).toBe(
+      'create table device_extend (deviceExtendId bigint(20) primary key, deviceCode varchar(100), ' +
+        'repairTimes int(11), maintainTimes int(11), lastRepairTime varchar(32), lastMaintainTime varchar(32), ' +
+        'emergencyOrderNum varchar(50), maintenanceOrderNum varchar(50), nextMaintainDate varchar(32), ' +
+        'createTime varchar(32), updateTime varchar(32), lastCheckDate varchar(32), lastCheckUserId bigint(20))',
+    );
+    expect(CreateTableSql.get('order_charge')).toMatch(
+      /^create table order_charge \(chargeId bigint\(20\) primary key, orderId bigint\(20\), laborCost decimal\(10,2\),/,
+    );
+    for (const name of CreateTableSql.tables)
+      expect(CreateTableSql.get(name)).not.toMatch(/not null|unique/i);
+  });
 });
 
 describe('DBSync.getDownloadAssetsObject', () => {

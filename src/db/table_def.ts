@@ -1,6 +1,7 @@
 import { dateTime as parseDateTimeText } from '@/extension/string_extension';
 import type { SqlValue } from '@/platform/sqlite/port';
 import { makeAllArgs, makeAssigner, makeInsertArgs, makeReader } from './row_codegen';
+import { localColumnSql } from './sql';
 
 /**
  * How a column's value is read from a back-end row or a stored row:
@@ -21,7 +22,10 @@ export interface KindValue {
 
 export interface Column<K extends ColumnKind = ColumnKind> {
   readonly kind: K;
-  /** The declared type and constraint as written in the create statement ("bigint(20) primary key"). */
+  /**
+   * The declared type and constraint ("bigint(20) primary key", "varchar(50) not null"). The local
+   * create statement leaves out "not null" and "unique" (see `localColumnSql`).
+   */
   readonly sql: string;
   /** The value a row takes when its map has none (null or absent). */
   readonly fallback?: KindValue[K];
@@ -51,7 +55,7 @@ export interface TableDef<C extends Columns = Columns, E extends Columns = Colum
   readonly columnNames: readonly string[];
   /** Columns and extras with the value each takes when it has none. */
   readonly fields: readonly { readonly name: string; readonly fallback: unknown }[];
-  /** "create table <name> (<column> <type>, ...)" in column order. */
+  /** "create table <name> (<column> <type>, ...)" in column order, without not-null or unique constraints. */
   readonly createSql: string;
   /** A map (back-end row or stored row) read with every value type-checked; absent keys give null. */
   read(map: Readonly<Record<string, unknown>>): RowValues<C> & RowValues<E>;
@@ -128,7 +132,7 @@ export function defineTable<C extends Columns, E extends Columns = Record<never,
   const stored = fieldsOf(columns);
   const columnNames = stored.map((f) => f.name);
   const createSql = `create table ${name} (${Object.entries(columns)
-    .map(([col, c]) => `${col} ${c.sql}`.trim())
+    .map(([col, c]) => `${col} ${localColumnSql(c.sql)}`.trim())
     .join(', ')})`;
 
   return {

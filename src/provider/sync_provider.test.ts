@@ -20,6 +20,17 @@ describe('SyncProvider', () => {
     expect((await siteProvider.getLatest({ where: 'siteId > ?', whereArgs: [5] }))?.siteId).toBe(9);
   });
 
+  it('finds the newest row through an index rather than a scan of the table, once asked', async () => {
+    await siteProvider.insertBatch([site(1, '2023-01-02 00:00:00'), site(2, '2023-01-03 00:00:00')]);
+    expect((await siteProvider.getLatest())?.siteId).toBe(2);
+    const plan = await siteProvider.rawQuery(
+      `EXPLAIN QUERY PLAN SELECT * FROM "site" WHERE "updateTime" IS NOT NULL AND "updateTime" <> '' ORDER BY "updateTime" desc, "siteId" desc LIMIT 1`,
+    );
+    const steps = plan.map((step) => String(step.detail));
+    expect(steps.join('; ')).toMatch(/USING INDEX site_latest/);
+    expect(steps.join('; ')).not.toMatch(/TEMP B-TREE/);
+  });
+
   it('gives no newest row when no stored row has a change time', async () => {
     await siteProvider.insertBatch([site(20, null)]);
     expect(await siteProvider.getLatest()).toBeNull();
@@ -38,8 +49,9 @@ describe('SyncProvider', () => {
 
   it('loses no stored row when an insert of the page fails', async () => {
     await siteProvider.insertBatch([site(1, 't1', 'old one'), site(2, 't1', 'old two')]);
-    const broken = new Site(2, null, { siteCode: 'S2', delFlag: '0', updateTime: 't2' });
-    await expect(siteProvider.sync([site(1, 't2', 'new one'), broken], [1, 2])).rejects.toThrow(/NOT NULL/);
+    // A page that repeats a key: its second insert of that key fails after the delete has run.
+    const page = [site(1, 't2', 'new one'), site(2, 't2', 'new two'), site(2, 't3', 'again')];
+    await expect(siteProvider.sync(page, [1, 2, 2])).rejects.toThrow(/UNIQUE/);
     const rows = await siteProvider.find(undefined, [], { orderBy: 'siteId' });
     expect(rows.map((s) => s.siteName)).toEqual(['old one', 'old two']);
   });

@@ -4,7 +4,7 @@ import { placeholders, quoteIdent } from '@/db/sql';
 import { catalogueEntry, type CatalogueEntry } from '@/db/table_catalogue';
 import type { TableDef } from '@/db/table_def';
 import type { Sync } from '@/model/sync';
-import type { SqlRow, SqlStatement, SqlValue } from '@/platform/sqlite/port';
+import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
 
 /** The provider of a pulled table: the newest stored row, and the replacement of rows by a page. */
 export abstract class SyncProvider<T extends Sync> extends BaseProvider<T> {
@@ -21,16 +21,34 @@ export abstract class SyncProvider<T extends Sync> extends BaseProvider<T> {
    * condition. Rows without a change time are passed over: such a row as the newest would give the
    * next pull no time to continue from, and every later pull of the table would fail.
    */
-  getLatest({
+  async getLatest({
     where,
     whereArgs = [],
   }: { where?: string; whereArgs?: readonly SqlValue[] } = {}): Promise<T | null> {
+    await this.ensureLatestIndex();
     const time = quoteIdent(this.updateTimeKey);
     const hasTime = `${time} IS NOT NULL AND ${time} <> ''`;
     return this.get(where ? `(${where}) AND ${hasTime}` : hasTime, whereArgs, {
       orderBy: `${time} desc, ${quoteIdent(this.primaryKey)} desc`,
       limit: 1,
     });
+  }
+
+  private latestIndexFor: SqliteDatabase | null = null;
+
+  /**
+   * Every page of a pull asks for the newest row; without an index on the change time and key that
+   * is a scan of the whole table per page. The index is made at the first such question rather than
+   * with the table, so a first load does not pay for keeping it.
+   */
+  private async ensureLatestIndex(): Promise<void> {
+    const db = await this.getDatabase();
+    if (this.latestIndexFor === db) return;
+    const table = this.tableName();
+    await db.update(
+      `CREATE INDEX IF NOT EXISTS ${quoteIdent(`${table}_latest`)} ON ${quoteIdent(table)} (${quoteIdent(this.updateTimeKey)}, ${quoteIdent(this.primaryKey)})`,
+    );
+    this.latestIndexFor = db;
   }
 
   /**

@@ -2,7 +2,8 @@
  * Compiled-in settings. Each comes from a BRELMONT_* build-time variable (see README);
  * the defaults point at the local contract back-end and carry harmless development values.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+// Plain node (benchmarks run by tsx) has no import.meta.env; everything then takes its default.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];

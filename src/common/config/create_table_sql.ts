@@ -1,6 +1,9 @@
+import { localColumnSql } from '@/db/sql';
+
 /**
  * The create statements of the twelve tables that a schema upgrade drops and builds again at once.
- * Their providers create them with these very texts.
+ * Their providers create them with these very texts. The columns are listed as declared; the
+ * statements leave out "not null" and "unique" like every local table (see `localColumnSql`).
  */
 const COLUMNS: Readonly<Record<string, readonly string[]>> = {
   part_apply: [
@@ -310,7 +313,10 @@ const COLUMNS: Readonly<Record<string, readonly string[]>> = {
 };
 
 const STATEMENTS: ReadonlyMap<string, string> = new Map(
-  Object.entries(COLUMNS).map(([table, columns]) => [table, `create table ${table} (${columns.join(', ')})`]),
+  Object.entries(COLUMNS).map(([table, columns]) => [
+    table,
+    `create table ${table} (${columns.map(localColumnSql).join(', ')})`,
+  ]),
 );
 
 export class CreateTableSql {

@@ -1,4 +1,5 @@
 import { problemTypeApi } from '@/common/api/business/problem_type_api';
+import { placeholders } from '@/db/sql';
 import { registerSyncTable } from '@/db/sync_registry';
 import { ProblemType, problemTypeTable } from '@/model/business/problem_type';
 import { buildingProblemTypeProvider } from '@/provider/business/building_problem_type_provider';
@@ -17,6 +18,28 @@ export class ProblemTypeProvider extends TableSyncProvider<ProblemType> {
       'delFlag = ? and problemTypeId in ( select problemTypeId from building_problem_type where delFlag = ? and blId = ? )',
       ['0', '0', blId],
     );
+  }
+
+  /**
+   * The types allowed for the building completed with their ancestors through `parentId`, so a
+   * picker can show the tree from the top-level types (parent 0): the allowed ones in the database's
+   * order, then the ancestors they lacked, nearest generation first.
+   */
+  async findAllowedWithAncestors(blId: number): Promise<ProblemType[]> {
+    const types = await this.findAllowedForBuilding(blId);
+    const known = new Set(types.map((t) => t.problemTypeId));
+    let wanted = types.map((t) => t.parentId);
+    for (;;) {
+      const missing = [...new Set(wanted)].filter(
+        (id): id is number => id !== null && id !== 0 && !known.has(id),
+      );
+      if (missing.length === 0) return types;
+      const parents = await this.find(`problemTypeId in ( ${placeholders(missing.length)} )`, missing);
+      // An ancestor the table does not hold ends its line; it is not asked for again.
+      for (const id of missing) known.add(id);
+      types.push(...parents);
+      wanted = parents.map((p) => p.parentId);
+    }
   }
 }
 

@@ -1,5 +1,6 @@
 import { userBuildingApi } from '@/common/api/business/user_building_api';
 import { registerSyncTable } from '@/db/sync_registry';
+import { buildingProvider } from '@/provider/business/building_provider';
 import { UserBuilding, userBuildingTable } from '@/model/business/user_building';
 import type { SqlValue } from '@/platform/sqlite/port';
 import { TableSyncProvider } from '@/provider/sync_provider';
@@ -25,6 +26,19 @@ export class UserBuildingProvider extends TableSyncProvider<UserBuilding> {
     return {
       where: 'blId in ( select blId from user_building where delFlag = ? and userId = ? )',
       whereArgs: ['0', userId],
+    };
+  }
+
+  /**
+   * The same scope for a reader of sites: a site is in it when one of its live buildings is. Made
+   * sure both tables the condition reads exist first.
+   */
+  async siteScope(userId: number | null): Promise<ScopeCondition> {
+    const buildings = await this.buildingScope(userId);
+    await buildingProvider.open();
+    return {
+      where: `siteId in ( select distinct siteId from building where delFlag = ? and ${buildings.where} )`,
+      whereArgs: ['0', ...buildings.whereArgs],
     };
   }
 }

@@ -43,11 +43,13 @@ describe('worker table layer', () => {
     expect((await workerProvider.get('workerId = ?', [2]))?.isResident).toBe('Y');
   });
 
-  it('refuses a page whose worker has no hourly fee, keeping the stored rows', async () => {
+  // An empty fee must not fail the page: the table's pull would be stuck on that row for good.
+  it('stores a worker pulled without an hourly fee with the fee empty', async () => {
     await workerProvider.insertBatch([Worker.fromMap(row)]);
     const page = WorkerResult.fromMap({ data: [{ ...row, hourFee: null, remark: 'changed' }] });
     expect(page.data[0].hourFee).toBeNull();
-    await expect(workerProvider.sync(page.data, [2])).rejects.toThrow();
-    expect((await workerProvider.get('workerId = ?', [2]))?.remark).toBe('水电工');
+    await workerProvider.sync(page.data, [2]);
+    const stored = await workerProvider.get('workerId = ?', [2]);
+    expect([stored?.hourFee, stored?.remark]).toEqual([null, 'changed']);
   });
 });

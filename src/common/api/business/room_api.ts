@@ -1,5 +1,29 @@
-import { syncApiFor } from '@/common/api/sync_api';
+import { SyncApi } from '@/common/api/sync_api';
+import { catalogueEntry } from '@/db/table_catalogue';
 import { RoomResult } from '@/model/business/room';
+import { RoomResultCode } from '@/model/business/room_result_code';
 
-/** The room table's pull client; prefix, key and time form come from the table catalogue. */
-export const roomApi = syncApiFor('room', RoomResult.fromMap);
+// Loaded at the first request: the first load and scripts read pages without the HTTP stack.
+const http = async () => (await import('@/common/net/http_manager')).httpManager;
+
+const ROOM_CODE_FAILED = 'Failed to get room code';
+
+/** The room table's pull client, and the codes of a room for the floor drawing. */
+export class RoomApi extends SyncApi<RoomResult> {
+  constructor() {
+    super(catalogueEntry('room'), RoomResult.fromMap);
+  }
+
+  /**
+   * The room with the codes of its floor and building. The envelope's code is not tested: the
+   * drawing view decides what a reply without a room means.
+   */
+  async getRoomAllCode(rmId: number): Promise<RoomResultCode> {
+    const reply = await (await http()).get(`/business/room/getAllCode/${rmId}`);
+    if (!reply || reply.status !== 200) throw new Error(ROOM_CODE_FAILED);
+    return RoomResultCode.fromMap(reply.data);
+  }
+}
+
+/** The process-wide room client; prefix, key and time form come from the table catalogue. */
+export const roomApi = new RoomApi();

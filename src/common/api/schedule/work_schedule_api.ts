@@ -1,5 +1,37 @@
-import { syncApiFor } from '@/common/api/sync_api';
-import { WorkScheduleResult } from '@/model/schedule/work_schedule';
+import { SyncApi } from '@/common/api/sync_api';
+import { catalogueEntry } from '@/db/table_catalogue';
+import { Result } from '@/model/result';
+import { WorkSchedule, WorkScheduleResult } from '@/model/schedule/work_schedule';
 
-/** The work-schedule table's pull client; prefix, key and time form come from the table catalogue. */
-export const workScheduleApi = syncApiFor('work_schedule', WorkScheduleResult.fromMap);
+// Loaded at the first request: the first load and scripts read pages without the HTTP stack.
+const http = async () => (await import('@/common/net/http_manager')).httpManager;
+
+/** The work-schedule table's pull client, and the shifts the signed-in user may sign now. */
+export class WorkScheduleApi extends SyncApi<WorkScheduleResult> {
+  constructor() {
+    super(catalogueEntry('work_schedule'), WorkScheduleResult.fromMap);
+  }
+
+  /**
+   * The shifts offered for signing, each with its `signStatus` (1: the shift a new sign-in opens,
+   * 2: the other one); nothing for a reply without a list. Not stored.
+   */
+  async listForSign(): Promise<WorkSchedule[] | null> {
+    const path = '/schedule/workSchedule/listForSign';
+    const reply = await (await http()).get(path);
+    if (!reply) throw new Error(`no reply to ${path}`);
+    if (reply.status !== 200) return null;
+    const { data } = Result.fromMap(reply.data);
+    if (data === null) return null;
+    if (!Array.isArray(data)) throw new TypeError('the shifts for signing are not a list');
+    return data.map((row) => {
+      if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+        throw new TypeError('a shift for signing is not an object');
+      }
+      return WorkSchedule.fromMap(row as Record<string, unknown>)!;
+    });
+  }
+}
+
+/** The process-wide work-schedule client; prefix, key and time form come from the table catalogue. */
+export const workScheduleApi = new WorkScheduleApi();

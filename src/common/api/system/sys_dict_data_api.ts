@@ -1,5 +1,26 @@
-import { syncApiFor } from '@/common/api/sync_api';
-import { SysDictDataResult } from '@/model/system/sys_dict_data';
+import { SyncApi } from '@/common/api/sync_api';
+import { catalogueEntry } from '@/db/table_catalogue';
+import { SysDictData, SysDictDataResult } from '@/model/system/sys_dict_data';
 
-/** The dictionary table's pull client; prefix, key and time form come from the table catalogue. */
-export const sysDictDataApi = syncApiFor('sys_dict_data', SysDictDataResult.fromMap);
+// Loaded at the first request: the first load and scripts read pages without the HTTP stack.
+const http = async () => (await import('@/common/net/http_manager')).httpManager;
+
+/** The dictionary table's pull client, and the back-end's current entries of one type. */
+export class SysDictDataApi extends SyncApi<SysDictDataResult> {
+  constructor() {
+    super(catalogueEntry('sys_dict_data'), SysDictDataResult.fromMap);
+  }
+
+  /** The entries of a dictionary type, asked online (not stored); an unknown type gives an empty list. */
+  async dictType(type: string): Promise<SysDictData[] | null> {
+    // The type is one path segment: encoded, so a "/" or "?" in it cannot change the path.
+    const path = `${this.urlPrefix}/dictType/${encodeURIComponent(type)}`;
+    const reply = await (await http()).get(path);
+    if (!reply) throw new Error(`no reply to ${path}`);
+    if (reply.status !== 200) return null;
+    return SysDictDataResult.fromMap(reply.data).data;
+  }
+}
+
+/** The process-wide dictionary client; prefix, key and time form come from the table catalogue. */
+export const sysDictDataApi = new SysDictDataApi();

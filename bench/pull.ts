@@ -1,0 +1,14 @@
+/**
+ * A full pull of 50,000 emergency orders from the devserver over loopback through the app's pull
+ * runner (HTTP client, page reader, provider, node:sqlite driver); beside it the raw engine: the
+ * same pages fetched with fetch and stored with one prepared insert per row, a transaction per page.
+ * Run: npx tsx bench/pull.ts [rows]
+ */
+import './lib/vite_env';
+
+const rows = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 50_000);
+const { runPullBench } = await import('./lib/pull_bench');
+await runPullBench(rows).catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

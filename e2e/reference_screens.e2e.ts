@@ -1,0 +1,100 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+
+interface Bridge {
+  login(u: string, p: string): Promise<{ code: number; msg: string }>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  push(name: string, arg?: unknown): Promise<unknown>;
+}
+
+type W = { __brelmontTest: Bridge };
+
+const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => location.pathname.replace(/\/~[^/]+$/, '') === r, route);
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+}
+
+async function expectNoOverflow(page: Page): Promise<void> {
+  const size = await page.evaluate(() => ({
+    width: document.documentElement.scrollWidth,
+    height: document.documentElement.scrollHeight,
+  }));
+  expect(size.width).toBeLessThanOrEqual(390);
+  expect(size.height).toBeLessThanOrEqual(844);
+}
+
+/** Signed in as the technician with the agreement given, on the home page. */
+async function signedIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__brelmontTest' in window);
+  const login = await page.evaluate(() =>
+    (window as unknown as W).__brelmontTest.login('worker', 'brelmont123'),
+  );
+  expect(login.code).toBe(200);
+  await page.evaluate(() => (window as unknown as W).__brelmontTest.setBool('agree', true));
+  await page.reload();
+  await waitForRoute(page, '/home');
+}
+
+const push = (page: Page, route: string) =>
+  page.evaluate((r) => void (window as unknown as W).__brelmontTest.push(r), route);
+
+describe('knowledge screen and document repository', () => {
+  beforeEach(async () => {
+    await control('POST', 'reset');
+  });
+  afterAll(closeBrowser);
+
+  it('lists the knowledge types, switches type and opens a photo document inside the app', async () => {
+    const { context, page } = await openApp('/');
+    await signedIn(page);
+    await push(page, '/personal/knowledge');
+    await waitForRoute(page, '/personal/knowledge');
+    const types = page.locator(`${TOP_PAGE} .knowledge-page__type`);
+    await types.first().waitFor();
+    await page.locator(`${TOP_PAGE} .knowledge-page__document`).first().waitFor();
+    expect((await types.allInnerTexts()).sort()).toEqual(
+      ['安全规范', '给排水系统', '空调系统', '旧版制度', '维修案例'].sort(),
+    );
+    await expectNoOverflow(page);
+    await saveScreen(page, 'knowledge_first_type');
+
+    await page.locator(`${TOP_PAGE} .knowledge-page__type`, { hasText: '空调系统' }).click();
+    const photo = page.locator(`${TOP_PAGE} .knowledge-page__document`, {
+      hasText: '空调滤网清洗步骤图.png',
+    });
+    await photo.waitFor();
+    await expect(page.locator(`${TOP_PAGE} .knowledge-page__type--active`).innerText()).resolves.toBe(
+      '空调系统',
+    );
+    await saveScreen(page, 'knowledge_air_conditioning');
+
+    await photo.click();
+    await waitForRoute(page, '/extendedImage');
+    await saveScreen(page, 'knowledge_photo_opened');
+    await context.close();
+  });
+
+  it('opens a repository document as a PDF', async () => {
+    const { context, page } = await openApp('/');
+    await signedIn(page);
+    await push(page, '/repository');
+    await waitForRoute(page, '/repository');
+    await page.locator(`${TOP_PAGE} .repository-page__category`, { hasText: '分类2' }).click();
+    const document = page.locator(`${TOP_PAGE} .repository-page__document`, { hasText: '知识文档3' });
+    await document.waitFor();
+    await expectNoOverflow(page);
+    await saveScreen(page, 'repository_category_2');
+
+    await document.click();
+    await waitForRoute(page, '/repository/pdf');
+    await expect(page.locator(`${TOP_PAGE} ion-title`).innerText()).resolves.toBe('test.pdf');
+    await page.locator(`${TOP_PAGE} iframe.pdf-page__frame`).waitFor({ state: 'attached' });
+    await saveScreen(page, 'repository_pdf');
+    await context.close();
+  });
+});

@@ -1,0 +1,32 @@
+import { LocalStorage } from '@/common/local/local_storage';
+import { httpManager } from '@/common/net/http_manager';
+import { asJsonMap, readMap } from '@/common/net/json_reader';
+import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
+import { Advertisement } from '@/model/business/advertisement';
+import { Result } from '@/model/result';
+
+export class AdvertisementApi {
+  /**
+   * The advertisement to show at the next start; offline the one kept in the settings (with the
+   * local paths of its images), without a request.
+   */
+  async getLatest(): Promise<Advertisement | null> {
+    if (!(await ConnectivityUtils.isConnected())) return LocalStorage.getAdvertisement();
+    const path = '/business/advertisement/latest';
+    const reply = await httpManager.get(path);
+    if (!reply) throw new Error(`no reply to ${path}`);
+    if (reply.status !== 200) return null;
+    return Advertisement.fromMap(readMap(asJsonMap(reply.data, 'the advertisement reply'), 'data'));
+  }
+
+  /** Counts one display; offline nothing is sent. A transport failure reaches the caller. */
+  async increaseDisplayTimes(adId: number): Promise<Result | null> {
+    if (!(await ConnectivityUtils.isConnected())) return null;
+    const reply = await httpManager.put('/business/advertisement/increaseDisplayTimes', {
+      data: { adId },
+    });
+    return reply.status === 200 ? Result.fromMap(reply.data) : null;
+  }
+}
+
+export const advertisementApi = new AdvertisementApi();
