@@ -1,4 +1,3 @@
-/* global console, process */
 // Serves the sql.js wasm that jeep-sqlite (the browser form of the SQLite plugin) loads from
 // /assets/sql-wasm.wasm. It must be the build of exactly the sql.js version jeep-sqlite embeds.
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';

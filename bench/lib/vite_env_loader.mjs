@@ -1,4 +1,3 @@
-/* global TextDecoder */
 // Module hook for benchmarks run with plain tsx: app modules read their build-time settings from
 // `import.meta.env`, which only Vite fills. Here they read the BRELMONT_* variables of the process.
 export async function load(url, context, nextLoad) {
