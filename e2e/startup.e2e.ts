@@ -84,7 +84,7 @@ describe('start-up and navigation in a phone-sized browser', () => {
 
     await dialog.getByRole('button', { name: '同意' }).click();
     await waitForRoute(page, '/login');
-    expect(await shownTitle(page)).toBe('login');
+    await page.locator(`${TOP_PAGE} .login__submit`).waitFor();
     await bridge(page);
     expect(await page.evaluate(() => (window as unknown as W).__brelmontTest.getBool('agree'))).toBe(true);
     // Nothing is left below the login page.
@@ -97,7 +97,7 @@ describe('start-up and navigation in a phone-sized browser', () => {
   it('opens the home page at a later start with a stored token', async () => {
     const { context, page } = await openApp('/');
     await signedInStart(page, { welcomeShot: true });
-    expect(await shownTitle(page)).toBe('home');
+    await expect(page.locator(`${TOP_PAGE} .home-appbar__title`).innerText()).resolves.toBe('Brelmont');
     await expectNoOverflow(page);
     await saveScreen(page, 'startup_home');
     await context.close();

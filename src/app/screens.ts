@@ -1,5 +1,18 @@
 import type { ComponentType } from 'react';
+import { KnowledgePage } from '@/page/personal_center/knowledge/page';
+import { PDFPage } from '@/page/repository/pdf_page';
+import { RepositoryPage } from '@/page/repository/repository_page';
+import { LoginPage } from '@/page/login_page/login_page';
+import { RegisterPage } from '@/page/register_page/register_page';
+import { HomePage } from '@/page/home_page/page';
 import { WelcomePage } from '@/page/welcome/welcome_page';
+import { DataPage } from '@/page/data/data_page';
+import { DevicePage } from '@/page/data/device_page';
+import * as data from '@/page/data/table_pages';
+import { ExtendedImagePage } from '@/page/extended_image_page/extended_image_page';
+import { FileReaderPage } from '@/page/file_reader_page/file_reader_page';
+import { ImagePage } from '@/page/image/image_page';
+import { WebWxPage } from '@/page/web_wx_page/web_wx_page';
 import type { RouteArg, RouteFixed, RouteName } from './route_table';
 
 /** What the screen of route `N` receives: its checked argument and the route's fixed values. */
@@ -13,4 +26,37 @@ export type ScreenRegistry = { readonly [N in RouteName]?: ComponentType<ScreenP
  */
 export const SCREENS: ScreenRegistry = {
   '/welcome': WelcomePage,
+  home: HomePage,
+  login: LoginPage,
+  register: RegisterPage,
+  '/personal/knowledge': KnowledgePage,
+  '/repository': RepositoryPage,
+  '/repository/pdf': PDFPage,
+  '/data': DataPage,
+  '/data/site': data.SitePage,
+  '/data/building': data.BuildingPage,
+  '/data/floor': data.FloorPage,
+  '/data/room': data.RoomPage,
+  '/data/deviceCategory': data.DeviceCategoryPage,
+  '/data/deviceStandard': data.DeviceStandardPage,
+  '/data/device': DevicePage,
+  '/data/problemType': data.ProblemTypePage,
+  '/data/emergencyOrder': data.EmergencyOrderPage,
+  '/data/worker': data.WorkerPage,
+  '/data/majorWorker': data.MajorWorkerPage,
+  '/data/sysUser': data.SysUserPage,
+  '/data/partApply': data.PartApplyPage,
+  '/data/ossFile': data.OssFilePage,
+  '/data/partCategory': data.PartCategoryPage,
+  '/data/partStandard': data.PartStandardPage,
+  '/data/warehouseAdmin': data.WarehouseAdminPage,
+  '/data/partApplyDetail': data.PartApplyDetailDataPage,
+  '/data/workHour': data.WorkHourPage,
+  '/data/orderCharge': data.OrderChargePage,
+  '/data/workerChargeDetail': data.WorkerChargeDetailPage,
+  '/data/partChargeDetail': data.PartChargeDetailPage,
+  webwx: WebWxPage,
+  '/image': ImagePage,
+  '/fileReader': FileReaderPage,
+  '/extendedImage': ExtendedImagePage,
 };

@@ -1,5 +1,6 @@
 import { platform } from '@/platform/platform';
 import type { AppDirectory } from '@/platform/files/port';
+import { cameraPort } from './port';
 
 const DIRECTORIES: readonly AppDirectory[] = ['cache', 'temporary', 'documents', 'external'];
 
@@ -29,4 +30,24 @@ export function newMediaName(suffix: string): string {
   sequence = (sequence + 1) % 1_000_000;
   const random = Math.floor(Math.random() * 36 ** 6).toString(36);
   return `media/${Date.now()}_${sequence}_${random}.${suffix}`;
+}
+
+/**
+ * An address an <img> or <video> element can show for a file: the files port's for a file of the
+ * app's directories, the camera's for a picked original elsewhere.
+ */
+export async function mediaDisplayUrl(path: string): Promise<string> {
+  const file = await appFileOf(path);
+  if (file) return platform().files.displayUrl(file.dir, file.path);
+  return cameraPort().displayUrl(path);
+}
+
+/** Removes a file of the app's directories when it is there; true when one was removed. */
+export async function removeAppFile(path: string): Promise<boolean> {
+  const file = await appFileOf(path);
+  if (!file) return false;
+  const files = platform().files;
+  if (!(await files.exists(file.dir, file.path))) return false;
+  await files.remove(file.dir, file.path);
+  return true;
 }

@@ -1,0 +1,21 @@
+import type { ScreenProps } from '@/app/screens';
+import { useDisplayUrl } from '@/page/image/use_display_url';
+import { ZoomableImage } from '@/page/image/zoomable_image';
+import '@/page/image/image_views.css';
+import { MyAppBar } from '@/widget/my_app_bar';
+import { MyScaffold } from '@/widget/my_scaffold';
+
+/** One photo file under the title "图片", zoomable with a pinch and movable with a drag. */
+export function ExtendedImagePage({ arg }: ScreenProps<'/extendedImage'>) {
+  const url = useDisplayUrl(arg);
+  return (
+    <MyScaffold
+      appBar={<MyAppBar title="图片" />}
+      body={
+        <div className="extended-image-page">
+          <ZoomableImage src={url} />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { user } from '@/common/user/user';
+import { DoublePop } from '@/widget/pop_guards';
+import {
+  defaultHomeDeps,
+  onBack,
+  onBottomTap,
+  onCreate,
+  onRefresh,
+  onScan,
+  onShowMoreNews,
+  onSign,
+  openStatus,
+  openTile,
+  type BottomItem,
+  type HomeDeps,
+} from './effect';
+import type { StatusCode, WorkbenchCode } from './home_modules';
+import { createHomeStore } from './store';
+import { capTextScale, createHomePageState } from './state';
+import { HomeView } from './view';
+
+export interface HomePageProps {
+  /** The route's argument; the page takes none. */
+  readonly arg?: unknown;
+  readonly deps?: HomeDeps;
+}
+
+/** The system text size as a factor of the default 16 px. */
+function systemTextScale(): number {
+  if (typeof window === 'undefined') return 1;
+  const size = parseFloat(window.getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+/** The app bar's white: none at the top, full from 100 px of scroll on. */
+export function appBarOpacityAt(offset: number): number {
+  if (offset < 0) return 0;
+  if (offset > 100) return 1;
+  return offset / 100;
+}
+
+/** The root screen of a signed-in user: the workbench with its counters, summaries and news. */
+export function HomePage({ deps = defaultHomeDeps }: HomePageProps) {
+  const [store] = useState(() =>
+    createHomeStore(deps, createHomePageState(capTextScale(systemTextScale()), user.nickName ?? '')),
+  );
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const [opacity, setOpacity] = useState(0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per page, also under the development double mount.
+    if (started.current) return;
+    started.current = true;
+    store.dispatch(onCreate());
+  }, [store]);
+
+  const run = useCallback(
+    (task: Promise<unknown>) => {
+      task.catch((error: unknown) => deps.reportError(error));
+    },
+    [deps],
+  );
+
+  // On the dashboard the back key returns to the home tab; on the home tab the double press decides.
+  const onWillPop = useCallback(async () => {
+    if (store.getState().currentIndex === 0) return true;
+    store.dispatch(onBack());
+    return false;
+  }, [store]);
+
+  return (
+    <DoublePop onWillPop={onWillPop}>
+      <HomeView
+        state={state}
+        hour={new Date().getHours()}
+        appBarOpacity={opacity}
+        onScroll={(offset) =>
+          setOpacity((old) => (appBarOpacityAt(offset) === old ? old : appBarOpacityAt(offset)))
+        }
+        onRefresh={() => store.dispatch(onRefresh()).catch((error: unknown) => deps.reportError(error))}
+        onTile={(code: WorkbenchCode) => run(store.dispatch(openTile(code)))}
+        onStatus={(code: StatusCode) => run(store.dispatch(openStatus(code)))}
+        onShowMoreNews={() => run(store.dispatch(onShowMoreNews()))}
+        onScan={() => run(store.dispatch(onScan()))}
+        onSign={() => run(store.dispatch(onSign()))}
+        onBottom={(item: BottomItem) => store.dispatch(onBottomTap(item))}
+        onBack={() => store.dispatch(onBack())}
+      />
+    </DoublePop>
+  );
+}

@@ -1,0 +1,117 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { reportError } from '@/app/error_zone';
+import type { Company } from '@/model/business/company';
+import { companyProvider } from '@/provider/business/company_provider';
+import { syncHistoryProvider } from '@/provider/sync_history_provider';
+import { PanelHeader } from '../select/panel_header';
+import '../select/select.css';
+import './select_company_widget.css';
+
+/** Rows shown at first and added by each "加载更多". */
+const PAGE_ROWS = 20;
+
+export interface SelectCompanyWidgetProps {
+  readonly title: string;
+  /** The company to mark as chosen. */
+  readonly companyId?: number | null;
+  /** When given, only companies whose `isOutside` equals it ("Y": outside companies). */
+  readonly isOutside?: string | null;
+  /** The tapped company, or nothing from the close button. */
+  readonly onClose: (company?: Company) => void;
+}
+
+/** The live companies of the local table, after a pull, in the table's own order. */
+export async function loadCompanies(isOutside?: string | null): Promise<Company[]> {
+  await syncHistoryProvider.syncCompanyData();
+  let where = 'delFlag = ?';
+  const args = ['0'];
+  if (isOutside != null) {
+    where += ' and isOutside = ?';
+    args.push(isOutside);
+  }
+  return companyProvider.find(where, args);
+}
+
+/**
+ * A panel for a bottom sheet that lists the companies, narrows them by name as typed (case
+ * matters) and closes with the tapped one. Long lists grow by twenty rows at a time.
+ */
+export function SelectCompanyWidget({ title, companyId, isOutside, onClose }: SelectCompanyWidgetProps) {
+  const [companies, setCompanies] = useState<Company[]>([]);
+  const [keyword, setKeyword] = useState('');
+  const [shown, setShown] = useState(PAGE_ROWS);
+
+  useEffect(() => {
+    let live = true;
+    // A failed pull reads nothing: the list stays empty and the error goes to the last stop.
+    loadCompanies(isOutside).then((rows) => live && setCompanies(rows), reportError);
+    return () => {
+      live = false;
+    };
+  }, [isOutside]);
+
+  const search = (text: string) => {
+    setKeyword(text);
+    setShown(PAGE_ROWS);
+  };
+
+  const matching =
+    keyword === '' ? companies : companies.filter((c) => (c.companyName ?? '').includes(keyword));
+  const rows = matching.slice(0, shown);
+
+  return (
+    <>
+      <PanelHeader title={title} onClose={() => onClose()} />
+      <IonSearchbar
+        className="company-panel__search"
+        placeholder="查询"
+        showClearButton="always"
+        debounce={0}
+        onIonInput={(event) => search(event.detail.value ?? '')}
+        onIonClear={() => search('')}
+      />
+      <IonContent className="select-sheet__content">
+        {matching.length === 0 ? (
+          <div className="select-sheet__centre">
+            <span className="select-sheet__empty">无数据</span>
+          </div>
+        ) : (
+          <IonList lines="full">
+            {rows.map((company) => {
+              const marked = companyId != null && company.companyId === companyId;
+              return (
+                <IonItem
+                  key={String(company.companyId)}
+                  button
+                  detail={false}
+                  className="select-sheet__row company-panel__row"
+                  data-chosen={marked || undefined}
+                  onClick={() => onClose(company)}
+                >
+                  {marked ? (
+                    <IonIcon slot="start" color="primary" icon={checkmark} className="select-sheet__mark" />
+                  ) : (
+                    <span slot="start" className="select-sheet__mark" />
+                  )}
+                  <IonLabel>{company.companyName}</IonLabel>
+                </IonItem>
+              );
+            })}
+            {matching.length > shown && (
+              <IonItem
+                button
+                detail={false}
+                className="select-sheet__row company-panel__more"
+                onClick={() => setShown((n) => n + PAGE_ROWS)}
+              >
+                <IonLabel color="primary">加载更多</IonLabel>
+              </IonItem>
+            )}
+          </IonList>
+        )}
+      </IonContent>
+    </>
+  );
+}
