@@ -34,9 +34,12 @@ const firstCells = () => top().locator('tbody tr td:first-child').allInnerTexts(
 
 async function waitForRoute(route: string): Promise<void> {
   await page.waitForFunction((r) => location.pathname.replace(/\/~[^/]+$/, '') === r, route);
-  await page.waitForFunction(
-    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
+  // The entered page is the outlet's newest one, and once its transition has ended the only one shown.
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
+    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return shown.length === 1 && shown[0] === pages[pages.length - 1];
+  });
 }
 
 async function expectNoOverflow(): Promise<void> {
@@ -85,7 +88,7 @@ describe('the data browser over the demo firm at 390×844', () => {
     // The home page fills the local tables behind its first-load dialog.
     const firstLoad = page.locator('ion-modal.init-data-dialog');
     await firstLoad.waitFor({ state: 'visible', timeout: 15000 }).catch(() => undefined);
-    await firstLoad.waitFor({ state: 'detached', timeout: 60000 });
+    await firstLoad.waitFor({ state: 'hidden', timeout: 60000 });
     await page.evaluate(() => void (window as unknown as W).__brelmontTest.push('/data'));
     await waitForRoute('/data');
   });

@@ -90,9 +90,12 @@ async function back(): Promise<void> {
 
 async function waitForRoute(route: string): Promise<void> {
   await page.waitForFunction((r) => location.pathname.replace(/\/~[^/]+$/, '') === r, route);
-  await page.waitForFunction(
-    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
+  // The entered page is the outlet's newest one, and once its transition has ended the only one shown.
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
+    const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return shown.length === 1 && shown[0] === pages[pages.length - 1];
+  });
 }
 
 describe('the gallery of media views, the image picker and paged tables at 390×844', () => {

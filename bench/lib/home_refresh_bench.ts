@@ -1,6 +1,6 @@
 /**
  * The home refresh benchmark's work; `bench/home_refresh.ts` loads it once app modules can read
- * their settings. The devserver runs in this process, as the brief of the refresh asks.
+ * their settings. The devserver runs in this process, so its work shares the thread of the app.
  */
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { DEMO_ACCOUNTS } from '../../devserver/demo_accounts';

@@ -2,5 +2,3 @@ import { homePageSlice } from './reducer';
 
 /** The home page's actions; every change of its state is one of these. */
 export const HomePageAction = homePageSlice.actions;
-
-export type HomePageActionType = ReturnType<(typeof HomePageAction)[keyof typeof HomePageAction]>;

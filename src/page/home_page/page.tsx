@@ -33,20 +33,12 @@ function systemTextScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-/** The app bar's white: none at the top, full from 100 px of scroll on. */
-export function appBarOpacityAt(offset: number): number {
-  if (offset < 0) return 0;
-  if (offset > 100) return 1;
-  return offset / 100;
-}
-
 /** The root screen of a signed-in user: the workbench with its counters, summaries and news. */
 export function HomePage({ deps = defaultHomeDeps }: HomePageProps) {
   const [store] = useState(() =>
     createHomeStore(deps, createHomePageState(capTextScale(systemTextScale()), user.nickName ?? '')),
   );
   const state = useSyncExternalStore(store.subscribe, store.getState);
-  const [opacity, setOpacity] = useState(0);
   const started = useRef(false);
 
   useEffect(() => {
@@ -75,10 +67,6 @@ export function HomePage({ deps = defaultHomeDeps }: HomePageProps) {
       <HomeView
         state={state}
         hour={new Date().getHours()}
-        appBarOpacity={opacity}
-        onScroll={(offset) =>
-          setOpacity((old) => (appBarOpacityAt(offset) === old ? old : appBarOpacityAt(offset)))
-        }
         onRefresh={() => store.dispatch(onRefresh()).catch((error: unknown) => deps.reportError(error))}
         onTile={(code: WorkbenchCode) => run(store.dispatch(openTile(code)))}
         onStatus={(code: StatusCode) => run(store.dispatch(openStatus(code)))}

@@ -7,7 +7,7 @@ import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
 import { homeImage } from './home_images';
 import { TILES } from './home_modules';
 import { createHomePageState, type HomePageState } from './state';
-import { currentTimeFormat, HomeView, newsDate, type HomeViewProps } from './view';
+import { appBarOpacityAt, currentTimeFormat, HomeView, newsDate, type HomeViewProps } from './view';
 
 beforeAll(async () => {
   await setupIonicForTests();
@@ -29,8 +29,6 @@ function show(s: HomePageState, over: Partial<HomeViewProps> = {}) {
   const props: HomeViewProps = {
     state: s,
     hour: 9,
-    appBarOpacity: 0,
-    onScroll: vi.fn(),
     onRefresh: vi.fn(async () => undefined),
     onTile: vi.fn(),
     onStatus: vi.fn(),
@@ -163,6 +161,10 @@ describe('home view', () => {
     fireEvent.click(button);
     expect(props.onSign).toHaveBeenCalled();
     expect(screen.getByText('李师傅，上午好！')).toBeTruthy();
+  });
+
+  it('whitens the app bar with the scroll: none above the top, half at 50 px, full from 100 px', () => {
+    expect([-20, 0, 50, 100, 250].map(appBarOpacityAt)).toEqual([0, 0, 0.5, 1, 1]);
   });
 
   it('reads the news date without leading zeros and only from a full timestamp', () => {

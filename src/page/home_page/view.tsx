@@ -7,7 +7,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { limit } from '@/extension/int_extension';
 import { NewsType } from '@/model/business/news';
 import type { BottomItem } from './effect';
@@ -27,9 +27,6 @@ export interface HomeViewProps {
   readonly state: HomePageState;
   /** The hour of the device's local time, for the greeting. */
   readonly hour: number;
-  /** 0 transparent to 1 white: the app bar follows the list's scroll position. */
-  readonly appBarOpacity: number;
-  onScroll(offset: number): void;
   /** Resolves when the refresh run has ended, however it ended. */
   onRefresh(): Promise<void>;
   onTile(code: WorkbenchCode): void;
@@ -367,10 +364,20 @@ function ChartStandIn({ onBack }: { onBack: () => void }) {
   );
 }
 
-/** The home page as its state says: header, workbench, status summaries, news and bottom bar. */
-export function HomeView(props: HomeViewProps) {
-  const { state, appBarOpacity, onScroll, onRefresh, onStatus } = props;
-  const s = state.textScale;
+/** The app bar's white: none at the top (or pulled past it), full from 100 px of scroll on. */
+export function appBarOpacityAt(offset: number): number {
+  if (offset < 0) return 0;
+  if (offset > 100) return 1;
+  return offset / 100;
+}
+
+/**
+ * The home list under its fading app bar. The fade is the list's own: a list built again after the
+ * dashboard tab starts transparent.
+ */
+function HomeList(props: HomeViewProps) {
+  const { state, onRefresh, onStatus } = props;
+  const [opacity, setOpacity] = useState(0);
   const summaries: readonly [Summary, readonly StatusCode[]][] = [
     ['emergencyOrder', state.emergencyOrderStatusModules],
     ['maintenanceOrder', state.maintenanceOrderStatusModules],
@@ -380,49 +387,57 @@ export function HomeView(props: HomeViewProps) {
     void onRefresh().finally(() => event.detail.complete());
   };
   return (
-    <IonPage className="home-page" style={{ '--home-scale': s } as CSSProperties}>
+    <IonContent
+      className="home-page__content"
+      fullscreen
+      scrollEvents
+      onIonScroll={(event) => setOpacity(appBarOpacityAt(event.detail.scrollTop))}
+    >
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div
+        slot="fixed"
+        className="home-appbar"
+        style={{ background: `rgba(255, 255, 255, ${opacity})` }}
+        data-opacity={opacity}
+      >
+        <div className="home-safe-top">
+          <div className="home-appbar__inner">
+            <AppBarRow {...props} />
+          </div>
+        </div>
+      </div>
+      <Header {...props} />
+      <div className="home-body">
+        {state.workbenchModules.length > 0 && <Workbench state={state} onTile={props.onTile} />}
+        {summaries.map(
+          ([summary, codes]) =>
+            codes.length > 0 && (
+              <StatusSummary
+                key={summary}
+                summary={summary}
+                codes={codes}
+                state={state}
+                onStatus={onStatus}
+              />
+            ),
+        )}
+        {state.showNews && <LatestNews list={state.latestNewsList} />}
+      </div>
+    </IonContent>
+  );
+}
+
+/** The home page as its state says: header, workbench, status summaries, news and bottom bar. */
+export function HomeView(props: HomeViewProps) {
+  const { state } = props;
+  return (
+    <IonPage className="home-page" style={{ '--home-scale': state.textScale } as CSSProperties}>
       {state.currentIndex === 2 && state.showChart ? (
         <ChartStandIn onBack={props.onBack} />
       ) : (
-        <IonContent
-          className="home-page__content"
-          fullscreen
-          scrollEvents
-          onIonScroll={(event) => onScroll(event.detail.scrollTop)}
-        >
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <div
-            slot="fixed"
-            className="home-appbar"
-            style={{ background: `rgba(255, 255, 255, ${appBarOpacity})` }}
-            data-opacity={appBarOpacity}
-          >
-            <div className="home-safe-top">
-              <div className="home-appbar__inner">
-                <AppBarRow {...props} />
-              </div>
-            </div>
-          </div>
-          <Header {...props} />
-          <div className="home-body">
-            {state.workbenchModules.length > 0 && <Workbench state={state} onTile={props.onTile} />}
-            {summaries.map(
-              ([summary, codes]) =>
-                codes.length > 0 && (
-                  <StatusSummary
-                    key={summary}
-                    summary={summary}
-                    codes={codes}
-                    state={state}
-                    onStatus={onStatus}
-                  />
-                ),
-            )}
-            {state.showNews && <LatestNews list={state.latestNewsList} />}
-          </div>
-        </IonContent>
+        <HomeList {...props} />
       )}
       <IonFooter className="home-footer">
         <BottomBar state={state} onBottom={props.onBottom} />
