@@ -32,14 +32,25 @@ const top = (): Locator => page.locator(TOP_PAGE);
 const footer = () => top().locator('.my-paginated-data-table__rows-text');
 const firstCells = () => top().locator('tbody tr td:first-child').allInnerTexts();
 
-async function waitForRoute(route: string): Promise<void> {
+/**
+ * Runs a navigation and waits until `route` is shown: the address has changed and the page that was
+ * on top before has made way for the only page on screen.
+ */
+async function goTo(route: string, action: () => Promise<unknown>): Promise<void> {
+  await page.evaluate(() =>
+    document
+      .querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+      ?.setAttribute('data-leaving', ''),
+  );
+  await action();
   await page.waitForFunction((r) => location.pathname.replace(/\/~[^/]+$/, '') === r, route);
-  // The entered page is the outlet's newest one, and once its transition has ended the only one shown.
   await page.waitForFunction(() => {
-    const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
     const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return shown.length === 1 && shown[0] === pages[pages.length - 1];
+    return shown.length === 1 && !shown[0].hasAttribute('data-leaving');
   });
+  await page.evaluate(() =>
+    document.querySelectorAll('[data-leaving]').forEach((element) => element.removeAttribute('data-leaving')),
+  );
 }
 
 async function expectNoOverflow(): Promise<void> {
@@ -56,21 +67,21 @@ async function shot(name: string): Promise<void> {
   await saveScreen(page, `data_browser_${name}`);
 }
 
-async function pressBack(): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+/** The device's back key, back to the menu. */
+async function backToMenu(): Promise<void> {
+  await goTo('/data', () => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))));
 }
 
 /** Opens a table from the menu and waits until its rows (or its empty table) are shown. */
 async function openTable(menuTitle: string, route: string, title: string): Promise<void> {
-  await top().locator('ion-list').getByText(menuTitle, { exact: true }).click();
-  await waitForRoute(route);
+  await goTo(route, () => top().locator('ion-list').getByText(menuTitle, { exact: true }).click());
   await expect(top().locator('ion-title').innerText()).resolves.toBe(title);
   await footer().waitFor();
 }
 
 async function search(text: string): Promise<void> {
   await top().locator('ion-input.data-widget__search-input input').fill(text);
-  await top().locator('ion-button[aria-label="搜索"]').click();
+  await top().getByRole('button', { name: '搜索' }).click();
 }
 
 describe('the data browser over the demo firm at 390×844', () => {
@@ -83,14 +94,14 @@ describe('the data browser over the demo firm at 390×844', () => {
     );
     expect(login.code).toBe(200);
     await page.evaluate(() => (window as unknown as W).__brelmontTest.setBool('agree', true));
-    await page.reload();
-    await waitForRoute('/home');
+    await goTo('/home', () => page.reload());
     // The home page fills the local tables behind its first-load dialog.
     const firstLoad = page.locator('ion-modal.init-data-dialog');
     await firstLoad.waitFor({ state: 'visible', timeout: 15000 }).catch(() => undefined);
     await firstLoad.waitFor({ state: 'hidden', timeout: 60000 });
-    await page.evaluate(() => void (window as unknown as W).__brelmontTest.push('/data'));
-    await waitForRoute('/data');
+    await goTo('/data', () =>
+      page.evaluate(() => void (window as unknown as W).__brelmontTest.push('/data')),
+    );
   });
   afterAll(async () => {
     await context?.close();
@@ -119,7 +130,7 @@ describe('the data browser over the demo firm at 390×844', () => {
     );
     await shot('devices');
 
-    await top().locator('ion-button[aria-label="下一页"]').click();
+    await top().getByRole('button', { name: '下一页' }).click();
     await eventually(() => footer().innerText()).toBe(`第 11-20 行，共 ${live.length} 行`);
     expect((await firstCells()).filter((text) => text !== '')).toEqual(
       live.slice(10).map((d) => d.deviceCode),
@@ -139,11 +150,10 @@ describe('the data browser over the demo firm at 390×844', () => {
     expect((await firstCells()).filter((text) => text !== '')).toEqual(matching.map((d) => d.deviceCode));
     await shot('devices_search');
 
-    await top().locator('ion-button[aria-label="刷新"]').click();
+    await top().getByRole('button', { name: '刷新' }).click();
     await eventually(() => footer().innerText()).toBe(`第 1-10 行，共 ${live.length} 行`);
     await expect(top().locator('ion-input.data-widget__search-input input').inputValue()).resolves.toBe('');
-    await pressBack();
-    await waitForRoute('/data');
+    await backToMenu();
   });
 
   it('lists every emergency order, the deleted ones too, and ignores a search there', async () => {
@@ -153,8 +163,7 @@ describe('the data browser over the demo firm at 390×844', () => {
     await shot('emergency_orders');
     await search('不存在的内容');
     await eventually(() => footer().innerText()).toBe(`第 1-10 行，共 ${orders.length} 行`);
-    await pressBack();
-    await waitForRoute('/data');
+    await backToMenu();
   });
 
   it('shows the two sites of the demo firm', async () => {
@@ -163,7 +172,6 @@ describe('the data browser over the demo firm at 390×844', () => {
     const names = await top().locator('tbody tr td:nth-child(3)').allInnerTexts();
     expect(names.slice(0, 2)).toEqual(['博蒙中心园区', '滨江花园']);
     await shot('sites');
-    await pressBack();
-    await waitForRoute('/data');
+    await backToMenu();
   });
 });

@@ -83,19 +83,28 @@ async function naturalSize(img: Locator): Promise<{ width: number; height: numbe
 }
 
 async function back(): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await page.getByTestId('media-tables-section').waitFor();
-  await page.waitForTimeout(400);
+  await goTo('/__gallery', () => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))));
 }
 
-async function waitForRoute(route: string): Promise<void> {
+/**
+ * Runs a navigation and waits until `route` is shown: the address has changed and the page that was
+ * on top before has made way for the only page on screen.
+ */
+async function goTo(route: string, action: () => Promise<unknown>): Promise<void> {
+  await page.evaluate(() =>
+    document
+      .querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+      ?.setAttribute('data-leaving', ''),
+  );
+  await action();
   await page.waitForFunction((r) => location.pathname.replace(/\/~[^/]+$/, '') === r, route);
-  // The entered page is the outlet's newest one, and once its transition has ended the only one shown.
   await page.waitForFunction(() => {
-    const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
     const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return shown.length === 1 && shown[0] === pages[pages.length - 1];
+    return shown.length === 1 && !shown[0].hasAttribute('data-leaving');
   });
+  await page.evaluate(() =>
+    document.querySelectorAll('[data-leaving]').forEach((element) => element.removeAttribute('data-leaving')),
+  );
 }
 
 describe('the gallery of media views, the image picker and paged tables at 390×844', () => {
@@ -206,8 +215,7 @@ describe('the gallery of media views, the image picker and paged tables at 390×
   });
 
   it('pages through photos that arrive one by one, following them with its markers', async () => {
-    await page.getByTestId('open-image-page').click();
-    await waitForRoute('/image');
+    await goTo('/image', () => page.getByTestId('open-image-page').click());
     const top = page.locator(TOP_PAGE);
     await eventually(() => top.locator('.image-page__photo').count()).toBe(4);
     await shot('image_page_first');
@@ -216,11 +224,9 @@ describe('the gallery of media views, the image picker and paged tables at 390×
       .poll(() => top.locator('.image-page__marker').nth(2).getAttribute('class'))
       .toContain('--current');
     await shot('image_page_third');
-    await top.getByLabel('关闭').click();
-    await page.getByTestId('media-tables-section').waitFor();
+    await goTo('/__gallery', () => top.getByLabel('关闭').click());
 
-    await page.getByTestId('open-image-page-last').click();
-    await waitForRoute('/image');
+    await goTo('/image', () => page.getByTestId('open-image-page-last').click());
     await expect
       .poll(() => page.locator(`${TOP_PAGE} .image-page__marker`).nth(3).getAttribute('class'))
       .toContain('--current');
@@ -228,15 +234,13 @@ describe('the gallery of media views, the image picker and paged tables at 390×
   });
 
   it('opens a photo under "图片" and a text under "文档"', async () => {
-    await page.getByTestId('open-extended-image').click();
-    await waitForRoute('/extendedImage');
+    await goTo('/extendedImage', () => page.getByTestId('open-extended-image').click());
     await expect(page.locator(`${TOP_PAGE} ion-title`).innerText()).resolves.toBe('图片');
     await page.locator(`${TOP_PAGE} .zoomable-image__img`).waitFor();
     await shot('extended_image');
     await back();
 
-    await page.getByTestId('open-file-reader').click();
-    await waitForRoute('/fileReader');
+    await goTo('/fileReader', () => page.getByTestId('open-file-reader').click());
     await expect(page.locator(`${TOP_PAGE} ion-title`).innerText()).resolves.toBe('文档');
     await expect(page.locator(`${TOP_PAGE} .file-reader-page`).innerText()).resolves.toContain(
       '设备巡检规范',
@@ -246,15 +250,13 @@ describe('the gallery of media views, the image picker and paged tables at 390×
   });
 
   it('hosts a web page whose script posts to a named channel', async () => {
-    await page.getByTestId('open-webwx').click();
-    await waitForRoute('/webwx');
+    await goTo('/webwx', () => page.getByTestId('open-webwx').click());
     const framed = page.frameLocator(`${TOP_PAGE} iframe.web-wx-page__frame`);
     await framed.getByText('102室').click();
     await page.locator('ion-toast').getByText('已选择房间 1112').waitFor();
     await shot('webwx');
-    // The gallery underneath heard the channel too.
-    await eventually(() => result('webwx').evaluate((el) => el.textContent)).toBe('收到：1112');
     await back();
+    await eventually(() => result('webwx').innerText()).toBe('收到：1112');
   });
 
   it('draws the rings', async () => {
@@ -268,12 +270,13 @@ describe('the gallery of media views, the image picker and paged tables at 390×
     const footer = table.locator('.my-paginated-data-table__rows-text');
     await expect(footer.innerText()).resolves.toBe('第 1-10 行，共 25 行');
     await shot('table_first_page');
-    const next = table.locator('ion-button[aria-label="下一页"]');
-    const previous = table.locator('ion-button[aria-label="上一页"]');
+    // Ionic hands a button's label to the native button inside it.
+    const next = table.getByRole('button', { name: '下一页' });
+    const previous = table.getByRole('button', { name: '上一页' });
     await next.click();
     await next.click();
     await eventually(() => footer.innerText()).toBe('第 21-30 行，共 25 行');
-    await expect(next.evaluate((b: HTMLIonButtonElement) => b.disabled)).resolves.toBe(true);
+    await expect(next.isDisabled()).resolves.toBe(true);
     await table.scrollIntoViewIfNeeded();
     await shot('table_third_page');
     await page.getByTestId('rows-5').click();

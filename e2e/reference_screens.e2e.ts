@@ -92,7 +92,7 @@ describe('knowledge screen and document repository', () => {
 
     await document.click();
     await waitForRoute(page, '/repository/pdf');
-    await expect(page.locator(`${TOP_PAGE} ion-title`).innerText()).resolves.toBe('test.pdf');
+    await expect(page.locator(`${TOP_PAGE} ion-title`).last().innerText()).resolves.toBe('test.pdf');
     await page.locator(`${TOP_PAGE} iframe.pdf-page__frame`).waitFor({ state: 'attached' });
     await saveScreen(page, 'repository_pdf');
     await context.close();

@@ -162,7 +162,7 @@ describe('the registration page in a phone-sized browser', () => {
         )?.value === phone,
       PHONE,
     );
-    await expect(login.getByPlaceholder('密码').inputValue()).resolves.toBe('abcd1234');
+    await expect(login.getByPlaceholder('密码', { exact: true }).inputValue()).resolves.toBe('abcd1234');
     await saveScreen(page, 'register_then_login');
 
     // the new account signs in as a customer web-app user

@@ -97,7 +97,7 @@ describe('start-up and navigation in a phone-sized browser', () => {
   it('opens the home page at a later start with a stored token', async () => {
     const { context, page } = await openApp('/');
     await signedInStart(page, { welcomeShot: true });
-    await expect(page.locator(`${TOP_PAGE} .home-appbar__title`).innerText()).resolves.toBe('Brelmont');
+    await expect(page.locator(`${TOP_PAGE} .home-appbar__title`).first().innerText()).resolves.toBe('Brelmont');
     await expectNoOverflow(page);
     await saveScreen(page, 'startup_home');
     await context.close();
