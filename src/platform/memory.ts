@@ -1,5 +1,6 @@
 import { MemoryAppControl } from './app_control/memory';
 import { MemoryAssets } from './assets/memory';
+import { MemoryCamera } from './camera/memory';
 import { MemoryConnectivity } from './connectivity/memory';
 import { MemoryDevice } from './device/memory';
 import { MemoryFiles } from './files/memory';
@@ -29,6 +30,7 @@ export function installMemoryPlatform() {
     assets: new MemoryAssets(),
     launcher: new MemoryLauncher(),
     sqlite: new MemorySqlite(),
+    camera: new MemoryCamera(),
     push: new MemoryPush(),
     scanner: new MemoryScanner(),
     packageInstaller: new MemoryPackageInstaller(),

@@ -1,5 +1,6 @@
 import type { AppControlPort } from './app_control/port';
 import type { AssetsPort } from './assets/port';
+import type { CameraPort } from './camera/port';
 import type { ConnectivityPort } from './connectivity/port';
 import type { DevicePort } from './device/port';
 import type { FilesPort } from './files/port';
@@ -21,6 +22,7 @@ export interface Platform {
   assets: AssetsPort;
   launcher: LauncherPort;
   sqlite: SqlitePort;
+  camera: CameraPort;
 }
 
 let current: Platform | null = null;

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { NativeAppControl } from './app_control/native';
 import { WebAppControl } from './app_control/web';
 import { FetchAssets } from './assets/web';
+import { NativeCamera } from './camera/native';
+import { WebCamera } from './camera/web';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { CapacitorDevice } from './device/capacitor';
 import { CapacitorFiles } from './files/capacitor';
@@ -38,6 +40,7 @@ export function installPlatformForHost(): void {
     assets: new FetchAssets(),
     launcher: native ? new NativeLauncher() : new WebLauncher(),
     sqlite: new CapacitorSqliteDriver(),
+    camera: native ? new NativeCamera() : new WebCamera(),
   });
   installPushPort(native ? new NativePush() : new WebPush());
   installScannerPort(native ? new NativeScanner() : new WebScanner());

@@ -157,15 +157,33 @@ const PICKERS: readonly PickerSample[] = [
   { id: 'picker-empty', label: '无可选项', types: [], watermark: false, barrierDismissible: true },
 ];
 
+/** What the samples closed with; kept for the whole run, since the gallery is built anew after a pushed screen. */
+const keptResults: Record<string, string> = {};
+
+function keepResult(id: string, text: string): void {
+  keptResults[id] = text;
+}
+
+/** Opens the sample drawing page in the web page view with its one channel. */
+async function openWebPage(onMessage: (message: string) => void): Promise<void> {
+  const url = URL.createObjectURL(new Blob([SAMPLE_PAGE], { type: 'text/html' }));
+  WebWxPage.url = url;
+  await OrderRouter.push('webwx', [{ name: 'selectRoom', onMessage }]);
+  URL.revokeObjectURL(url);
+}
+
 /** The gallery's media views, image picker and paged tables, each with sample data. */
 export function MediaTablesSection() {
-  const [results, setResults] = useState<Record<string, string>>({});
+  const [results, setResults] = useState<Record<string, string>>(() => ({ ...keptResults }));
   const [photos, setPhotos] = useState<string[]>([]);
   const [samples, setSamples] = useState<string[]>([]);
   const [rowCount, setRowCount] = useState(25);
   const [storedKey, setStoredKey] = useState<string | null>(null);
   const source = useMemo(() => new RoomSource(rowCount), [rowCount]);
-  const record = (id: string, text: string) => setResults((all) => ({ ...all, [id]: text }));
+  const record = (id: string, text: string) => {
+    keepResult(id, text);
+    setResults((all) => ({ ...all, [id]: text }));
+  };
 
   useEffect(() => {
     // One after another: the browser's file store fails parallel writes into a new folder.
@@ -193,21 +211,6 @@ export function MediaTablesSection() {
     // The paths arrive one after another, as downloads would bring them.
     const futureList = samples.map((path, i) => wait(300 * (i + 1)).then(() => path));
     OrderRouter.push('/image', { futureList, initialPage }).catch(reportError);
-  };
-
-  const openWebPage = async () => {
-    const url = URL.createObjectURL(new Blob([SAMPLE_PAGE], { type: 'text/html' }));
-    WebWxPage.url = url;
-    await OrderRouter.push('webwx', [
-      {
-        name: 'selectRoom',
-        onMessage: (message: string) => {
-          record('webwx', `收到：${message}`);
-          void showToast(`已选择房间 ${message}`);
-        },
-      },
-    ]);
-    URL.revokeObjectURL(url);
   };
 
   const showStoredFile = async () => {
@@ -347,7 +350,12 @@ export function MediaTablesSection() {
           button
           detail={false}
           data-testid="open-webwx"
-          onClick={() => void openWebPage().catch(reportError)}
+          onClick={() =>
+            void openWebPage((message) => {
+              record('webwx', `收到：${message}`);
+              void showToast(`已选择房间 ${message}`);
+            }).catch(reportError)
+          }
         >
           <IonLabel>网页（带消息通道）</IonLabel>
           <IonNote slot="end" data-testid="result-webwx">

@@ -1,3 +1,5 @@
+import { platform } from '@/platform/platform';
+
 /** Where a photo or video comes from. */
 export type MediaSource = 'gallery' | 'camera';
 
@@ -58,7 +60,10 @@ export function installCameraPort(port: CameraPort): void {
   current = port;
 }
 
+/** The camera installed here, else the one the platform registry carries once it has a `camera`. */
 export function cameraPort(): CameraPort {
-  if (!current) throw new Error('the camera port is not installed');
-  return current;
+  if (current) return current;
+  const registered = (platform() as Partial<Record<'camera', CameraPort>>).camera;
+  if (!registered) throw new Error('the camera port is not installed');
+  return registered;
 }
