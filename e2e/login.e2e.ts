@@ -27,8 +27,16 @@ async function recorded(): Promise<Recorded[]> {
   return reply.data.map((r) => ({ ...r, path: r.path.replace(API, '') }));
 }
 
-/** Waits until the app has sent nothing for a while: the home page pulls its tables after a login. */
+/**
+ * Waits until the home page's refresh after a login is over: its last pull has been asked for and the
+ * app has sent nothing for a while since (the first load before the pulls sends nothing at all).
+ */
 async function settled(quietMs = 1500): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await recorded()).some((r) => r.path.startsWith('/warehouse/building/getSyncList'))) {
+    if (Date.now() > deadline) throw new Error('the home page never pulled its last table');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
   let count = -1;
   for (;;) {
     const now = (await recorded()).length;

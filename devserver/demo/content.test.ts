@@ -18,33 +18,25 @@ import { knowledgeTypeProvider } from '@/provider/knowledge/knowledge_type_provi
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { workScheduleProvider } from '@/provider/schedule/work_schedule_provider';
 import type { TableSyncProvider } from '@/provider/sync_provider';
-import { Accounts, roleIdsOf } from '../accounts';
+import { roleIdsOf } from '../accounts';
 import { openDatabase } from '../db';
 import { ALL_MODULES, DEMO_ACCOUNTS } from '../demo_accounts';
 import { serveFile, storeFile } from '../files';
 import type { App } from '../http';
 import { TableStore, type Row } from '../store';
-import { formatChinaTime, nowSecondMs } from '../times';
+import { formatChinaTime } from '../times';
 import { DEMO_AD_ID, DEMO_FILE, seedContent } from './content';
+import { firstPull, newSeed } from './demo_test_support';
 import type { Seed } from './seed';
 
 let seed: Seed;
-const rowsOf = (table: string): Row[] => seed.store.page(table, { changeMs: null, pk: null }, 10_000);
+const rowsOf = (table: string): Row[] => firstPull(seed.store, 10_000)(table);
 const live = (table: string) => rowsOf(table).filter((r) => r.delFlag === '0' || r.delFlag === 0);
 // the file routes read only the database and the table store
 const appOf = (s: Seed) => ({ db: s.db, store: s.store }) as unknown as App;
 
 beforeAll(() => {
-  const { db } = openDatabase(':memory:');
-  const store = new TableStore(db);
-  const at = nowSecondMs() - 60_000;
-  seed = {
-    db,
-    store,
-    accounts: new Accounts(db, store),
-    at,
-    putRows: (t, rows) => store.putRows(t, rows, { at }),
-  };
+  seed = newSeed();
   seedContent(seed);
 });
 

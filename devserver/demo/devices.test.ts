@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { TableDef } from '@/db/table_def';
 import { Device, DeviceCondition, DeviceStatus, deviceTable } from '@/model/device/device';
 import { DeviceCategory, deviceCategoryTable } from '@/model/device/device_category';
 import { DeviceCheck, DeviceCheckStatus, deviceCheckTable } from '@/model/device/device_check';
@@ -12,15 +11,10 @@ import { DeviceCheckProblem, deviceCheckProblemTable } from '@/model/device/devi
 import { DeviceExtend, deviceExtendTable } from '@/model/device/device_extend';
 import { DeviceGroup, deviceGroupTable } from '@/model/device/device_group';
 import { DeviceStandard, deviceStandardTable } from '@/model/device/device_standard';
-import type { Sync } from '@/model/sync';
-import { Accounts } from '../accounts';
-import { openDatabase } from '../db';
-import { TableStore, type Row } from '../store';
-import { nowSecondMs } from '../times';
 import { seedDevices } from './devices';
-import type { Seed } from './seed';
+import { type DemoLayer, itReadsEveryLayerAsSent, seedInMemory } from './demo_test_support';
 
-const LAYERS: readonly [TableDef, (map: Row) => Sync | null][] = [
+const LAYERS: readonly DemoLayer[] = [
   [deviceCategoryTable, DeviceCategory.fromMap],
   [deviceStandardTable, DeviceStandard.fromMap],
   [deviceTable, Device.fromMap],
@@ -31,41 +25,10 @@ const LAYERS: readonly [TableDef, (map: Row) => Sync | null][] = [
   [deviceCheckProblemTable, DeviceCheckProblem.fromMap],
 ];
 
-function seeded() {
-  const { db } = openDatabase(':memory:');
-  const store = new TableStore(db);
-  const at = nowSecondMs() - 60_000;
-  const seed: Seed = {
-    db,
-    store,
-    accounts: new Accounts(db, store),
-    at,
-    putRows: (table, rows) => store.putRows(table, rows, { at }),
-  };
-  seedDevices(seed);
-  // What a first pull of each table gets.
-  const pulled = (table: string) => store.page(table, { pk: null, changeMs: null }, 999);
-  return { pulled };
-}
-
 describe('device demo data', () => {
-  const { pulled } = seeded();
-  const read = <T>(table: string, fromMap: (row: Row) => T | null) => pulled(table).map((r) => fromMap(r)!);
+  const { pulled, read } = seedInMemory(seedDevices);
 
-  it.each(LAYERS.map(([table, fromMap]) => [table.name, table, fromMap] as const))(
-    'gives %s rows that the app reads with every column, as sent',
-    (_name, table, fromMap) => {
-      const rows = pulled(table.name);
-      expect(rows.length).toBeGreaterThan(0);
-      for (const row of rows) {
-        expect(Object.keys(row)).toEqual([...table.columnNames]);
-        expect(() => table.read(row)).not.toThrow();
-        const map = fromMap(row)!.toMap();
-        for (const column of table.columnNames)
-          expect(map[column], `${table.name}.${column}`).toEqual(row[column]);
-      }
-    },
-  );
+  itReadsEveryLayerAsSent(LAYERS, pulled, { exactColumns: true });
 
   it('has devices 501.. coded "DEV-0001".. in every status and condition, with a deleted one', () => {
     const devices = read('device', Device.fromMap);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { TableDef } from '@/db/table_def';
 import {
   EmergencyOrder,
   emergencyOrderTable,
@@ -15,15 +14,10 @@ import { EmergencyWork, emergencyWorkTable } from '@/model/emergency/emergency_w
 import { OrderCharge, orderChargeTable } from '@/model/emergency/order_charge';
 import { PartChargeDetail, partChargeDetailTable } from '@/model/emergency/part_charge_detail';
 import { WorkerChargeDetail, workerChargeDetailTable } from '@/model/emergency/worker_charge_detail';
-import type { Sync } from '@/model/sync';
-import { Accounts } from '../accounts';
-import { openDatabase } from '../db';
-import { TableStore, type Row } from '../store';
-import { nowSecondMs } from '../times';
 import { seedEmergency } from './emergency';
-import type { Seed } from './seed';
+import { type DemoLayer, itReadsEveryLayerAsSent, seedInMemory } from './demo_test_support';
 
-const LAYERS: readonly [TableDef, (map: Row) => Sync | null][] = [
+const LAYERS: readonly DemoLayer[] = [
   [emergencyOrderTable, EmergencyOrder.fromMap],
   [emergencyOrderLogTable, EmergencyOrderLog.fromMap],
   [emergencyWorkTable, EmergencyWork.fromMap],
@@ -33,43 +27,11 @@ const LAYERS: readonly [TableDef, (map: Row) => Sync | null][] = [
   [emergencyOrderEvaluateTable, EmergencyOrderEvaluate.fromMap],
 ];
 
-function seeded() {
-  const { db } = openDatabase(':memory:');
-  const store = new TableStore(db);
-  const at = nowSecondMs() - 60_000;
-  const seed: Seed = {
-    db,
-    store,
-    accounts: new Accounts(db, store),
-    at,
-    putRows: (table, rows) => store.putRows(table, rows, { at }),
-  };
-  seedEmergency(seed);
-  // What a first pull of each table gets.
-  const pulled = (table: string) => store.page(table, { pk: null, changeMs: null }, 999);
-  return { at, pulled };
-}
-
 describe('emergency demo data', () => {
-  const { at, pulled } = seeded();
+  const { at, pulled } = seedInMemory(seedEmergency);
 
-  it.each(LAYERS.map(([table, fromMap]) => [table.name, table, fromMap] as const))(
-    'gives %s rows that the app reads with every column, as sent',
-    (_name, table, fromMap) => {
-      const rows = pulled(table.name);
-      expect(rows.length).toBeGreaterThan(0);
-      for (const row of rows) {
-        expect(Object.keys(row)).toEqual([...table.columnNames]);
-        expect(() => table.read(row)).not.toThrow();
-        const record = fromMap(row)!;
-        const map = record.toMap();
-        for (const column of table.columnNames) {
-          // The log's creation time is sent as milliseconds and kept so.
-          expect(map[column], `${table.name}.${column} of ${String(record.id)}`).toEqual(row[column]);
-        }
-      }
-    },
-  );
+  // The log's creation time is sent as milliseconds and kept so.
+  itReadsEveryLayerAsSent(LAYERS, pulled, { exactColumns: true });
 
   it('covers every status and level, with paused, withdrawn and deleted orders', () => {
     const orders = pulled('emergency_order').map((r) => EmergencyOrder.fromMap(r)!);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { TableDef } from '@/db/table_def';
 import {
   MaintenanceOrder,
   maintenanceOrderTable,
@@ -17,16 +16,11 @@ import {
 } from '@/model/maintenance/maintenance_order_procedure';
 import { MaintenanceTask, maintenanceTaskTable } from '@/model/maintenance/maintenance_task';
 import { MaintenanceWork, maintenanceWorkTable } from '@/model/maintenance/maintenance_work';
-import type { Sync } from '@/model/sync';
-import { Accounts } from '../accounts';
-import { openDatabase } from '../db';
-import { TableStore, type Row } from '../store';
-import { nowSecondMs } from '../times';
 import { seedDevices } from './devices';
 import { seedMaintenance } from './maintenance';
-import type { Seed } from './seed';
+import { type DemoLayer, itReadsEveryLayerAsSent, seedInMemory } from './demo_test_support';
 
-const LAYERS: readonly [TableDef, (map: Row) => Sync | null][] = [
+const LAYERS: readonly DemoLayer[] = [
   [maintenanceTaskTable, MaintenanceTask.fromMap],
   [maintenanceOrderTable, MaintenanceOrder.fromMap],
   [maintenanceOrderProcedureTable, MaintenanceOrderProcedure.fromMap],
@@ -35,44 +29,12 @@ const LAYERS: readonly [TableDef, (map: Row) => Sync | null][] = [
   [maintenanceOrderLogTable, MaintenanceOrderLog.fromMap],
 ];
 
-function seeded() {
-  const { db } = openDatabase(':memory:');
-  const store = new TableStore(db);
-  const at = nowSecondMs() - 60_000;
-  const seed: Seed = {
-    db,
-    store,
-    accounts: new Accounts(db, store),
-    at,
-    putRows: (table, rows) => store.putRows(table, rows, { at }),
-  };
-  seedDevices(seed);
-  seedMaintenance(seed);
-  // What a first pull of each table gets.
-  const pulled = (table: string) => store.page(table, { pk: null, changeMs: null }, 999);
-  return { at, pulled };
-}
-
 describe('maintenance demo data', () => {
-  const { at, pulled } = seeded();
-  const read = <T>(table: string, fromMap: (row: Row) => T | null) => pulled(table).map((r) => fromMap(r)!);
+  const { at, pulled, read } = seedInMemory(seedDevices, seedMaintenance);
   const orders = read('maintenance_order', MaintenanceOrder.fromMap);
 
-  it.each(LAYERS.map(([table, fromMap]) => [table.name, table, fromMap] as const))(
-    'gives %s rows that the app reads with every column, as sent',
-    (_name, table, fromMap) => {
-      const rows = pulled(table.name);
-      expect(rows.length).toBeGreaterThan(0);
-      for (const row of rows) {
-        expect(Object.keys(row)).toEqual([...table.columnNames]);
-        expect(() => table.read(row)).not.toThrow();
-        const map = fromMap(row)!.toMap();
-        // The task's change time and the order's finish time are sent as milliseconds and kept so.
-        for (const column of table.columnNames)
-          expect(map[column], `${table.name}.${column}`).toEqual(row[column]);
-      }
-    },
-  );
+  // The task's change time and the order's finish time are sent as milliseconds and kept so.
+  itReadsEveryLayerAsSent(LAYERS, pulled, { exactColumns: true });
 
   it('has orders 2001.. of every status and type, outsourced and deleted ones among them', () => {
     expect(Math.min(...orders.map((o) => o.orderId!))).toBe(2001);

@@ -1,64 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import type { TableDef } from '@/db/table_def';
 import { OperateType, OverhaulOrderLog, overhaulOrderLogTable } from '@/model/overhaul/overhaul_order_log';
 import { OrderStatus, OrderType, OverhaulOrder, overhaulOrderTable } from '@/model/overhaul/overhaul_order';
 import { OverhaulProject, overhaulProjectTable, ProjectStatus } from '@/model/overhaul/overhaul_project';
-import type { Sync } from '@/model/sync';
-import { Accounts } from '../accounts';
-import { openDatabase } from '../db';
-import { TableStore, type Row } from '../store';
-import { nowSecondMs } from '../times';
 import { seedDevices } from './devices';
 import { seedOverhaul } from './overhaul';
 import { seedReference } from './reference';
-import type { Seed } from './seed';
+import { type DemoLayer, itReadsEveryLayerAsSent, seedInMemory } from './demo_test_support';
 
-const LAYERS: readonly [TableDef, (map: Row) => Sync | null][] = [
+const LAYERS: readonly DemoLayer[] = [
   [overhaulProjectTable, OverhaulProject.fromMap],
   [overhaulOrderTable, OverhaulOrder.fromMap],
   [overhaulOrderLogTable, OverhaulOrderLog.fromMap],
 ];
 
-function seeded() {
-  const { db } = openDatabase(':memory:');
-  const store = new TableStore(db);
-  const at = nowSecondMs() - 60_000;
-  const seed: Seed = {
-    db,
-    store,
-    accounts: new Accounts(db, store),
-    at,
-    putRows: (table, rows) => store.putRows(table, rows, { at }),
-  };
-  seedReference(seed);
-  seedDevices(seed);
-  seedOverhaul(seed);
-  // What a first pull of each table gets.
-  const pulled = (table: string) => store.page(table, { pk: null, changeMs: null }, 999);
-  return { at, pulled };
-}
-
 describe('overhaul demo data', () => {
-  const { at, pulled } = seeded();
+  const { at, pulled } = seedInMemory(seedReference, seedDevices, seedOverhaul);
   const orders = pulled('overhaul_order').map((r) => OverhaulOrder.fromMap(r)!);
   const logs = pulled('overhaul_order_log').map((r) => OverhaulOrderLog.fromMap(r)!);
 
-  it.each(LAYERS.map(([table, fromMap]) => [table.name, table, fromMap] as const))(
-    'gives %s rows that the app reads with every column, as sent',
-    (_name, table, fromMap) => {
-      const rows = pulled(table.name);
-      expect(rows.length).toBeGreaterThan(0);
-      for (const row of rows) {
-        expect(Object.keys(row)).toEqual([...table.columnNames]);
-        expect(() => table.read(row)).not.toThrow();
-        const map = fromMap(row)!.toMap();
-        for (const column of table.columnNames) {
-          // Times are integer milliseconds in these tables, sent and stored alike.
-          expect(map[column], `${table.name}.${column}`).toEqual(row[column]);
-        }
-      }
-    },
-  );
+  // Times are integer milliseconds in these tables, sent and stored alike.
+  itReadsEveryLayerAsSent(LAYERS, pulled, { exactColumns: true });
 
   it('covers every project status, order status and type, and every logged operation', () => {
     const projects = pulled('overhaul_project').map((r) => OverhaulProject.fromMap(r)!);

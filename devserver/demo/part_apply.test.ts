@@ -1,43 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import type { TableDef } from '@/db/table_def';
 import { PartApply, partApplyTable, PartApplyStatus, PartApplyTypeCode } from '@/model/warehouse/part_apply';
 import { PartApplyAssetDetail, partApplyAssetDetailTable } from '@/model/warehouse/part_apply_asset_detail';
 import { PartApplyDetail, partApplyDetailTable } from '@/model/warehouse/part_apply_detail';
-import type { Sync } from '@/model/sync';
-import { Accounts } from '../accounts';
-import { openDatabase } from '../db';
-import { TableStore, type Row } from '../store';
-import { nowSecondMs, toMs } from '../times';
+import { toMs } from '../times';
 import { seedEmergency } from './emergency';
 import { seedMaintenance } from './maintenance';
 import { seedPartApply } from './part_apply';
-import type { Seed } from './seed';
 import { seedWarehouse } from './warehouse';
+import { type DemoLayer, itReadsEveryLayerAsSent, seedInMemory } from './demo_test_support';
 
-const LAYERS: readonly [TableDef, (map: Row) => Sync | null][] = [
+const LAYERS: readonly DemoLayer[] = [
   [partApplyTable, PartApply.fromMap],
   [partApplyDetailTable, PartApplyDetail.fromMap],
   [partApplyAssetDetailTable, PartApplyAssetDetail.fromMap],
 ];
 
 function seeded() {
-  const { db } = openDatabase(':memory:');
-  const store = new TableStore(db);
-  const at = nowSecondMs() - 60_000;
-  const seed: Seed = {
-    db,
-    store,
-    accounts: new Accounts(db, store),
-    at,
-    putRows: (table, rows) => store.putRows(table, rows, { at }),
-  };
-  seedEmergency(seed);
-  seedMaintenance(seed);
-  seedWarehouse(seed);
-  seedPartApply(seed);
-  const pulled = (table: string) => store.page(table, { pk: null, changeMs: null }, 999);
+  const { seed, at, pulled } = seedInMemory(seedEmergency, seedMaintenance, seedWarehouse, seedPartApply);
   const hasFile = (key: string) =>
-    db.prepare('SELECT 1 FROM files WHERE file_key = ?').get(key) !== undefined;
+    seed.db.prepare('SELECT 1 FROM files WHERE file_key = ?').get(key) !== undefined;
   return { at, pulled, hasFile };
 }
 
@@ -47,18 +28,7 @@ describe('part application demo data', () => {
   const details = pulled('part_apply_detail').map((r) => PartApplyDetail.fromMap(r)!);
   const pieces = pulled('part_apply_asset_detail').map((r) => PartApplyAssetDetail.fromMap(r)!);
 
-  it.each(LAYERS.map(([table, fromMap]) => [table.name, table, fromMap] as const))(
-    'gives %s rows that the app reads with every column, as sent',
-    (_name, table, fromMap) => {
-      const rows = pulled(table.name);
-      expect(rows.length).toBeGreaterThan(0);
-      for (const row of rows) {
-        expect(Object.keys(row)).toEqual([...table.columnNames]);
-        expect(() => table.read(row)).not.toThrow();
-        expect(fromMap(row)!.toMap()).toEqual(row);
-      }
-    },
-  );
+  itReadsEveryLayerAsSent(LAYERS, pulled, { exactColumns: true, wholeMap: true });
 
   it('covers every status and type with a known label', () => {
     const codes = (values: readonly { value: string }[]) => new Set(values.map((v) => v.value));

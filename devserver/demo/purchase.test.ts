@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { TableDef } from '@/db/table_def';
 import { Purchase, PurchaseStatus, purchaseTable } from '@/model/purchase/purchase';
 import { PurchaseDetail, purchaseDetailTable } from '@/model/purchase/purchase_detail';
 import { PURCHASE_NEED_STATUSES, PurchaseNeed, purchaseNeedTable } from '@/model/purchase/purchase_need';
 import { PurchaseNeedDetail, purchaseNeedDetailTable } from '@/model/purchase/purchase_need_detail';
 import { PurchaseNeedOutDetail, purchaseNeedOutDetailTable } from '@/model/purchase/purchase_need_out_detail';
-import type { Sync } from '@/model/sync';
-import { Accounts } from '../accounts';
-import { openDatabase } from '../db';
-import { TableStore, type Row } from '../store';
-import { nowSecondMs } from '../times';
 import { seedPurchase } from './purchase';
-import type { Seed } from './seed';
 import { seedWarehouse } from './warehouse';
+import { type DemoLayer, itReadsEveryLayerAsSent, seedInMemory } from './demo_test_support';
 
-const LAYERS: readonly [TableDef, (map: Row) => Sync | null][] = [
+const LAYERS: readonly DemoLayer[] = [
   [purchaseNeedTable, PurchaseNeed.fromMap],
   [purchaseNeedDetailTable, PurchaseNeedDetail.fromMap],
   [purchaseNeedOutDetailTable, PurchaseNeedOutDetail.fromMap],
@@ -22,40 +16,11 @@ const LAYERS: readonly [TableDef, (map: Row) => Sync | null][] = [
   [purchaseDetailTable, PurchaseDetail.fromMap],
 ];
 
-function seeded() {
-  const { db } = openDatabase(':memory:');
-  const store = new TableStore(db);
-  const at = nowSecondMs() - 60_000;
-  const seed: Seed = {
-    db,
-    store,
-    accounts: new Accounts(db, store),
-    at,
-    putRows: (t, rows) => store.putRows(t, rows, { at }),
-  };
-  seedWarehouse(seed);
-  seedPurchase(seed);
-  return (table: string) => store.page(table, { pk: null, changeMs: null }, 999);
-}
-
 describe('purchase demo data', () => {
-  const pulled = seeded();
+  const { pulled } = seedInMemory(seedWarehouse, seedPurchase);
   const ids = (table: string, key: string) => new Set(pulled(table).map((r) => r[key]));
 
-  it.each(LAYERS.map(([table, fromMap]) => [table.name, table, fromMap] as const))(
-    'gives %s rows that the app reads with every column, as sent',
-    (_name, table, fromMap) => {
-      const rows = pulled(table.name);
-      expect(rows.length).toBeGreaterThan(0);
-      for (const row of rows) {
-        expect(Object.keys(row)).toEqual(expect.arrayContaining([...table.columnNames]));
-        expect(() => table.read(row)).not.toThrow();
-        const record = fromMap(row)!;
-        for (const column of table.columnNames)
-          expect(record.toMap()[column], `${table.name}.${column}`).toEqual(row[column]);
-      }
-    },
-  );
+  itReadsEveryLayerAsSent(LAYERS, pulled, { exactColumns: false });
 
   it('has needs of every approval state, a voided one, and lines that belong to them', () => {
     const needs = pulled('purchase_need');

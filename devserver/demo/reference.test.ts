@@ -39,13 +39,10 @@ import { sysPostProvider } from '@/provider/system/sys_post_provider';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { sysUserPostProvider } from '@/provider/system/sys_user_post_provider';
 import type { SyncProvider, TableSyncProvider } from '@/provider/sync_provider';
-import { Accounts } from '../accounts';
-import { openDatabase } from '../db';
-import { TableStore, type Row } from '../store';
-import { nowSecondMs } from '../times';
+import type { Row } from '../store';
+import { firstPull, newSeed } from './demo_test_support';
 import { seedOrganisation } from './organisation';
 import { seedReference } from './reference';
-import type { Seed } from './seed';
 import { seedUsers } from './users';
 
 /** One table of the seeder: its provider (with its column table) and the record's reader. */
@@ -77,21 +74,12 @@ const LAYERS = [
 let rows: (table: string) => Row[];
 
 beforeAll(async () => {
-  const { db } = openDatabase(':memory:');
-  const store = new TableStore(db);
-  const at = nowSecondMs() - 60_000;
-  const seed: Seed = {
-    db,
-    store,
-    accounts: new Accounts(db, store),
-    at,
-    putRows: (table, list) => store.putRows(table, list, { at }),
-  };
+  const seed = newSeed();
   // The order of the demo seed: the reference data refers to departments and users.
   seedOrganisation(seed);
   await seedUsers(seed);
   seedReference(seed);
-  rows = (table) => store.page(table, { changeMs: null, pk: null }, 10_000);
+  rows = firstPull(seed.store, 10_000);
 });
 
 const ids = (table: string, key: string) => new Set(rows(table).map((r) => r[key]));

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { TableDef } from '@/db/table_def';
 import { WarehouseBuilding, warehouseBuildingTable } from '@/model/warehouse/building';
 import { Brand, brandTable } from '@/model/warehouse/brand';
 import { Part, partTable } from '@/model/warehouse/part';
@@ -11,16 +10,11 @@ import { PartStandard, partStandardTable } from '@/model/warehouse/part_standard
 import { Warehouse, warehouseTable } from '@/model/warehouse/warehouse';
 import { WarehouseAdmin, warehouseAdminTable } from '@/model/warehouse/warehouse_admin';
 import { Wares, waresTable } from '@/model/warehouse/wares';
-import type { Sync } from '@/model/sync';
-import { Accounts } from '../accounts';
-import { openDatabase } from '../db';
 import { DEMO_ACCOUNTS } from '../demo_accounts';
-import { TableStore, type Row } from '../store';
-import { nowSecondMs } from '../times';
-import type { Seed } from './seed';
 import { seedWarehouse } from './warehouse';
+import { type DemoLayer, itReadsEveryLayerAsSent, seedInMemory } from './demo_test_support';
 
-const LAYERS: readonly [TableDef, (map: Row) => Sync | null][] = [
+const LAYERS: readonly DemoLayer[] = [
   [partCategoryTable, PartCategory.fromMap],
   [partStandardTable, PartStandard.fromMap],
   [brandTable, Brand.fromMap],
@@ -34,40 +28,11 @@ const LAYERS: readonly [TableDef, (map: Row) => Sync | null][] = [
   [partReturnDetailTable, PartReturnDetail.fromMap],
 ];
 
-function seeded() {
-  const { db } = openDatabase(':memory:');
-  const store = new TableStore(db);
-  const at = nowSecondMs() - 60_000;
-  const seed: Seed = {
-    db,
-    store,
-    accounts: new Accounts(db, store),
-    at,
-    putRows: (t, rows) => store.putRows(t, rows, { at }),
-  };
-  seedWarehouse(seed);
-  // What a first pull of each table gets.
-  return (table: string) => store.page(table, { pk: null, changeMs: null }, 999);
-}
-
 describe('warehouse demo data', () => {
-  const pulled = seeded();
+  const { pulled } = seedInMemory(seedWarehouse);
   const ids = (table: string, key: string) => new Set(pulled(table).map((r) => r[key]));
 
-  it.each(LAYERS.map(([table, fromMap]) => [table.name, table, fromMap] as const))(
-    'gives %s rows that the app reads with every column, as sent',
-    (_name, table, fromMap) => {
-      const rows = pulled(table.name);
-      expect(rows.length).toBeGreaterThan(0);
-      for (const row of rows) {
-        expect(Object.keys(row)).toEqual(expect.arrayContaining([...table.columnNames]));
-        expect(() => table.read(row)).not.toThrow();
-        const record = fromMap(row)!;
-        for (const column of table.columnNames)
-          expect(record.toMap()[column], `${table.name}.${column}`).toEqual(row[column]);
-      }
-    },
-  );
+  itReadsEveryLayerAsSent(LAYERS, pulled, { exactColumns: false });
 
   it('has standards and wares 1..12 on the three categories and brands, and live keepers by user name', () => {
     const twelve = Array.from({ length: 12 }, (_, i) => i + 1);
