@@ -25,7 +25,7 @@ export const partStandardTable = defineTable(
 
 export type PartStandardValues = RowValues<typeof partStandardTable.columns>;
 
-/** A part standard: the specification of parts under one category. */
+/** A part standard: one model or size of part under a category. */
 export class PartStandard extends syncRecord(partStandardTable) {
   static fromMap(map: Readonly<Record<string, unknown>> | null | undefined): PartStandard | null {
     return map ? new PartStandard(partStandardTable.read(map)) : null;
