@@ -2,11 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { E2E_API_URL } from './support/ports';
-
-interface Recorded {
-  method: string;
-  path: string;
-}
+import { API, TOP_PAGE, recorded, waitForRoute } from './support/screen';
 
 interface HomeBridge {
   setString(key: string, value: string | null): Promise<boolean>;
@@ -15,21 +11,7 @@ interface HomeBridge {
 }
 type W = { __brelmontTest: HomeBridge };
 
-const API = '/dravo/prod/api';
-const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const PASSWORD = 'brelmont123';
-
-async function recorded(): Promise<Recorded[]> {
-  const reply = await control<{ data: Recorded[] }>('GET', 'requests');
-  return reply.data.map((r) => ({ ...r, path: r.path.replace(API, '') }));
-}
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => location.pathname.replace(/\/~[^/]+$/, '') === r, route);
-  await page.waitForFunction(
-    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
-}
 
 async function expectNoOverflow(page: Page): Promise<void> {
   const size = await page.evaluate(() => ({

@@ -2,14 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { E2E_API_URL } from './support/ports';
-
-interface Recorded {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: any;
-}
+import { TOP_PAGE, expectNoOverflow, recorded, waitForRoute } from './support/screen';
 
 interface LoginBridge {
   getInfo(): Promise<{ userName: string | null } | null>;
@@ -18,14 +11,6 @@ interface LoginBridge {
   replaceAll(name: string, arg?: unknown): Promise<void>;
 }
 type W = { __brelmontTest: LoginBridge };
-
-const API = '/dravo/prod/api';
-const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
-async function recorded(): Promise<Recorded[]> {
-  const reply = await control<{ data: Recorded[] }>('GET', 'requests');
-  return reply.data.map((r) => ({ ...r, path: r.path.replace(API, '') }));
-}
 
 /**
  * Waits until the home page's refresh after a login is over: its last pull has been asked for and the
@@ -44,22 +29,6 @@ async function settled(quietMs = 1500): Promise<void> {
     count = now;
     await new Promise((resolve) => setTimeout(resolve, quietMs));
   }
-}
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => location.pathname.replace(/\/~[^/]+$/, '') === r, route);
-  await page.waitForFunction(
-    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
-}
-
-async function expectNoOverflow(page: Page): Promise<void> {
-  const size = await page.evaluate(() => ({
-    width: document.documentElement.scrollWidth,
-    height: document.documentElement.scrollHeight,
-  }));
-  expect(size.width).toBeLessThanOrEqual(390);
-  expect(size.height).toBeLessThanOrEqual(844);
 }
 
 /** Every element of the top page lies inside the phone's width. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { TOP_PAGE, expectNoOverflow, waitForRoute } from './support/screen';
 
 interface Bridge {
   login(u: string, p: string): Promise<{ code: number; msg: string }>;
@@ -9,24 +10,6 @@ interface Bridge {
 }
 
 type W = { __brelmontTest: Bridge };
-
-const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => location.pathname.replace(/\/~[^/]+$/, '') === r, route);
-  await page.waitForFunction(
-    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
-}
-
-async function expectNoOverflow(page: Page): Promise<void> {
-  const size = await page.evaluate(() => ({
-    width: document.documentElement.scrollWidth,
-    height: document.documentElement.scrollHeight,
-  }));
-  expect(size.width).toBeLessThanOrEqual(390);
-  expect(size.height).toBeLessThanOrEqual(844);
-}
 
 /** Signed in as the technician with the agreement given, on the home page. */
 async function signedIn(page: Page): Promise<void> {

@@ -1,14 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-
-interface Recorded {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: any;
-}
+import { TOP_PAGE, expectNoOverflow, recorded, waitForRoute } from './support/screen';
 
 interface SmsSent {
   smsId: string;
@@ -18,30 +11,7 @@ interface SmsSent {
 
 type W = { __brelmontTest: { token(): Promise<string | null>; top(): { index: number } | null } };
 
-const API = '/dravo/prod/api';
-const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const PHONE = '13712345678';
-
-async function recorded(): Promise<Recorded[]> {
-  const reply = await control<{ data: Recorded[] }>('GET', 'requests');
-  return reply.data.map((r) => ({ ...r, path: r.path.replace(API, '') }));
-}
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => location.pathname.replace(/\/~[^/]+$/, '') === r, route);
-  await page.waitForFunction(
-    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
-}
-
-async function expectNoOverflow(page: Page): Promise<void> {
-  const size = await page.evaluate(() => ({
-    width: document.documentElement.scrollWidth,
-    height: document.documentElement.scrollHeight,
-  }));
-  expect(size.width).toBeLessThanOrEqual(390);
-  expect(size.height).toBeLessThanOrEqual(844);
-}
 
 async function waitForToast(page: Page, text: string): Promise<void> {
   await page.waitForFunction(

@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { TOP_PAGE, expectNoOverflow, waitForRoute } from './support/screen';
 
 interface StartupBridge {
   login(u: string, p: string): Promise<{ code: number; msg: string }>;
@@ -18,28 +19,9 @@ type W = { __brelmontTest: StartupBridge; results: unknown[] };
 
 const bridge = (page: Page) => page.waitForFunction(() => '__brelmontTest' in window);
 
-const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => location.pathname.replace(/\/~[^/]+$/, '') === r, route);
-  // the entering page has finished its transition when it is the only visible one
-  await page.waitForFunction(
-    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
-}
-
 /** The title of the page on top. */
 async function shownTitle(page: Page): Promise<string> {
   return page.locator(`${TOP_PAGE} ion-title`).innerText();
-}
-
-async function expectNoOverflow(page: Page): Promise<void> {
-  const size = await page.evaluate(() => ({
-    width: document.documentElement.scrollWidth,
-    height: document.documentElement.scrollHeight,
-  }));
-  expect(size.width).toBeLessThanOrEqual(390);
-  expect(size.height).toBeLessThanOrEqual(844);
 }
 
 async function pressBack(page: Page): Promise<void> {
@@ -97,7 +79,9 @@ describe('start-up and navigation in a phone-sized browser', () => {
   it('opens the home page at a later start with a stored token', async () => {
     const { context, page } = await openApp('/');
     await signedInStart(page, { welcomeShot: true });
-    await expect(page.locator(`${TOP_PAGE} .home-appbar__title`).first().innerText()).resolves.toBe('Brelmont');
+    await expect(page.locator(`${TOP_PAGE} .home-appbar__title`).first().innerText()).resolves.toBe(
+      'Brelmont',
+    );
     await expectNoOverflow(page);
     await saveScreen(page, 'startup_home');
     await context.close();

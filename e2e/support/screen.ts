@@ -1,0 +1,40 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control } from './browser';
+
+/** The pages on screen; while a transition runs, the page below can still be one of them. */
+export const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+export const API = '/dravo/prod/api';
+
+export interface Recorded {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+/** The requests the devserver recorded, with paths below the API base. */
+export async function recorded(): Promise<Recorded[]> {
+  const reply = await control<{ data: Recorded[] }>('GET', 'requests');
+  return reply.data.map((r) => ({ ...r, path: r.path.replace(API, '') }));
+}
+
+/** Waits until `route` is shown and its transition is over (it is the only visible page). */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => location.pathname.replace(/\/~[^/]+$/, '') === r, route);
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+}
+
+/** Nothing reaches past a 390×844 phone screen. */
+export async function expectNoOverflow(page: Page): Promise<void> {
+  const size = await page.evaluate(() => ({
+    width: document.documentElement.scrollWidth,
+    height: document.documentElement.scrollHeight,
+  }));
+  expect(size.width).toBeLessThanOrEqual(390);
+  expect(size.height).toBeLessThanOrEqual(844);
+}
