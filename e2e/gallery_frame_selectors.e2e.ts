@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 
-type W = { __brelmontTest: { login(u: string, p: string): Promise<{ code: number }> } };
+type W = {
+  __brelmontTest: { login(u: string, p: string): Promise<{ code: number }>; navigatorIdle(): Promise<void> };
+};
 
 const SECTION = '/__gallery?section=frame_selectors';
 
@@ -48,9 +50,10 @@ async function search(selector: string, text: string): Promise<void> {
 /** Lets ripples and check-box animations finish before a screenshot. */
 const settle = () => page.waitForTimeout(600);
 
+/** The device's back key; settles once the navigator has dealt with it. */
 async function pressBack(): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await page.waitForTimeout(200);
+  await page.evaluate(() => (window as unknown as W).__brelmontTest.navigatorIdle());
 }
 
 async function noOverflow(): Promise<void> {
@@ -126,30 +129,49 @@ describe('gallery: page frame, back guards, selectors and input formatters', () 
   });
 
   it('leaves only on a second back press within two seconds with DoublePop, and never with DisablePop', async () => {
-    const passed = () => page.getByTestId('back-passed').innerText();
+    const passed = (n: number) =>
+      expect.poll(() => page.getByTestId('back-passed').innerText()).toBe(`${n} 次`);
+    const armed = (guards: string) =>
+      expect.poll(() => page.getByTestId('back-guards-armed').innerText()).toBe(guards);
+    // The page's clock stands still; the test moves it.
+    const start = Date.parse('2026-03-02T09:00:00+08:00');
+    const at = (ms: number) => page.clock.setFixedTime(start + ms);
+    await at(0);
+
+    await armed('无');
     await pressBack();
-    await expect(passed()).resolves.toBe('1 次');
+    await passed(1);
 
     await page.getByTestId('toggle-double-pop').click();
+    await armed('DoublePop');
     await pressBack();
     await page.locator('ion-toast').getByText('再次返回退出APP').waitFor();
-    await expect(passed()).resolves.toBe('1 次');
+    await passed(1);
     await saveScreen(page, 'gallery_frame_selectors_double_pop');
+    await at(2000);
     await pressBack();
-    await expect(passed()).resolves.toBe('2 次');
-    // A press after more than two seconds only warns again.
-    await page.waitForTimeout(2200);
+    await passed(2);
+    // A press more than two seconds after the first of a pair only warns again.
+    await at(4001);
     await pressBack();
-    await expect(passed()).resolves.toBe('2 次');
+    await passed(2);
+    await at(6002);
+    await pressBack();
+    await passed(2);
+    await at(6003);
+    await pressBack();
+    await passed(3);
     await page.getByTestId('toggle-double-pop').click();
 
     await page.getByTestId('toggle-disable-pop').click();
+    await armed('DisablePop');
     await pressBack();
     await pressBack();
-    await expect(passed()).resolves.toBe('2 次');
+    await passed(3);
     await page.getByTestId('toggle-disable-pop').click();
+    await armed('无');
     await pressBack();
-    await expect(passed()).resolves.toBe('3 次');
+    await passed(4);
   });
 
   it('picks one option, searching literally and without regard to case', async () => {

@@ -10,14 +10,15 @@ import './app/theme.css';
 import { installPlatformForHost } from './platform/select';
 import { createApp } from './app/app';
 import { startUp } from './app/start_up';
-import { installTestBridge } from './app/test_bridge';
+import { underTestHarness } from './app/test_harness';
 
 /** The process entry: binds the toolkit and the device, runs the start-up, then draws the app. */
 async function main(): Promise<void> {
   // The back key reaches the page as "ionBackButton" only with the hardware back button enabled.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   installPlatformForHost();
-  if (import.meta.env.BRELMONT_E2E === '1') installTestBridge();
+  // Only under the browser-test harness; users' pages never load the bridge.
+  if (underTestHarness()) (await import('./app/test_bridge')).installTestBridge();
   await startUp();
   createRoot(document.getElementById('root')!).render(createApp());
 }

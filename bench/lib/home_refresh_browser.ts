@@ -65,9 +65,8 @@ export async function runHomeRefreshBrowserBench(): Promise<void> {
     log: (line) => answered.push({ line, at: performance.now() }),
   });
   const outDir = mkdtempSync(join(tmpdir(), 'brelmont-home-bench-'));
-  const saved = { base: process.env.BRELMONT_BASE_URL, e2e: process.env.BRELMONT_E2E };
+  const saved = { base: process.env.BRELMONT_BASE_URL };
   process.env.BRELMONT_BASE_URL = server.url;
-  process.env.BRELMONT_E2E = '1';
   let app: Awaited<ReturnType<typeof preview>> | null = null;
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
@@ -116,8 +115,6 @@ export async function runHomeRefreshBrowserBench(): Promise<void> {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
     process.env.BRELMONT_BASE_URL = saved.base;
-    process.env.BRELMONT_E2E = saved.e2e;
     if (saved.base === undefined) delete process.env.BRELMONT_BASE_URL;
-    if (saved.e2e === undefined) delete process.env.BRELMONT_E2E;
   }
 }

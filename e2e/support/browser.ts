@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { TEST_HARNESS_MARKER } from '../../src/app/test_harness';
 import { E2E_API_URL, E2E_APP_URL } from './ports';
 
 const SCREENS_DIR = path.resolve('e2e/screens');
@@ -41,8 +42,20 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+export interface OpenOptions {
+  /**
+   * Whether the page runs under the test harness (default): a script injected before the page loads
+   * sets the marker on which the app loads its test bridge (`window.__brelmontTest`) and the widget
+   * gallery (`/__gallery`). Without it the page is exactly what a user gets.
+   */
+  readonly harness?: boolean;
+}
+
 /** A fresh phone-sized context (its own storage) with the app open at `route`. */
-export async function openApp(route = '/'): Promise<{ context: BrowserContext; page: Page }> {
+export async function openApp(
+  route = '/',
+  { harness = true }: OpenOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -52,6 +65,7 @@ export async function openApp(route = '/'): Promise<{ context: BrowserContext; p
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  if (harness) await context.addInitScript(`window.${TEST_HARNESS_MARKER} = true;`);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(E2E_APP_URL + route);

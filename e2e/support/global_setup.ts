@@ -2,11 +2,18 @@ import { build, preview, type PreviewServer } from 'vite';
 import { startDevServer } from '../../devserver/server';
 import { E2E_API_PORT, E2E_API_URL, E2E_APP_PORT } from './ports';
 
-// Builds the app against the test devserver, then serves both for the browser tests.
+// Builds the app as users get it (the settings of `npm run build`, pointed at the test devserver),
+// then serves both for the browser tests. The tests switch their hooks on at run time (openApp).
 export default async function setup() {
   process.env.BRELMONT_BASE_URL = E2E_API_URL;
-  process.env.BRELMONT_E2E = '1';
-  await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true, sourcemap: false } });
+  // Vitest sets NODE_ENV to "test", which would make Vite build React's development form.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 
   const api = await startDevServer({ port: E2E_API_PORT, dbPath: ':memory:', testMode: true });
   let app: PreviewServer | null = null;

@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { platform } from '@/platform/platform';
 import { appNavigator, browserHistoryIndex, type HistoryDriver } from './app_navigator';
@@ -8,10 +8,13 @@ import { AppErrorBoundary } from './error_boundary';
 import { OrderRouter } from './order_router';
 import { RouteHost, UnknownRouteHost } from './route_host';
 import { ROUTES, routePath, type RouteName } from './route_table';
-import { GalleryPage } from '@/page/gallery/gallery_page';
+import { underTestHarness } from './test_harness';
 
-// The widget gallery is for the browser tests and development; users' builds leave it out.
-const SHOW_GALLERY = import.meta.env.DEV || import.meta.env.BRELMONT_E2E === '1';
+// The widget gallery is for development and the browser-test harness; it is loaded only then.
+const GalleryPage = lazy(() =>
+  import('@/page/gallery/gallery_page').then((m) => ({ default: m.GalleryPage })),
+);
+const showGallery = () => import.meta.env.DEV || underTestHarness();
 
 const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
@@ -74,7 +77,20 @@ function AppShell() {
             {ROUTE_NAMES.map((name) => (
               <Route key={name} path={`${routePath(name)}/:nav?`} element={<RouteHost name={name} />} />
             ))}
-            {SHOW_GALLERY && <Route path="/__gallery" element={<GalleryPage />} />}
+            {/* The outlet reads every child as a route: a conditional one must leave no `false` behind. */}
+            {showGallery()
+              ? [
+                  <Route
+                    key="__gallery"
+                    path="/__gallery"
+                    element={
+                      <Suspense fallback={null}>
+                        <GalleryPage />
+                      </Suspense>
+                    }
+                  />,
+                ]
+              : []}
             <Route path="*" element={<UnknownRouteHost />} />
           </IonRouterOutlet>
         </IonReactRouter>

@@ -287,6 +287,11 @@ export class AppNavigator implements NavigatorState {
     pushed.resolve(pushed.result);
   }
 
+  /** Settles once every move asked for until now (a back press included) has been carried out. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
   /** Runs moves one after another, each once the router is connected. */
   private run<T>(move: (driver: HistoryDriver) => Promise<T>): Promise<T> {
     const next = this.queue.then(async () => {

@@ -34,6 +34,8 @@ export function installTestBridge(): void {
       pop: (result?: unknown) => appNavigator.pop(result),
       replaceAll: (name: string, arg?: unknown) => appNavigator.replaceAll(name, arg),
       top: () => appNavigator.top,
+      /** Settles once the navigator has carried out every move and back press so far. */
+      navigatorIdle: () => appNavigator.idle(),
       ...pushTestHooks,
       ...scannerTestHooks,
       ...packageInstallerTestHooks,

@@ -11,7 +11,7 @@ import {
   IonSegmentButton,
   IonToggle,
 } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { appNavigator, browserHistoryIndex } from '@/app/app_navigator';
 import { reportError } from '@/app/error_zone';
@@ -357,11 +357,14 @@ function FormattedField({
 }
 
 /** Counts the back presses that got past the guards; it keeps the gallery open itself. */
-function BackRecorder({ onPassed }: { onPassed: () => void }) {
+/** Counts the back presses the guards above it let through; reports once it is in place after them. */
+function BackRecorder({ onPassed, onArmed }: { onPassed: () => void; onArmed: () => void }) {
   useBackGuard(() => {
     onPassed();
     return false;
   });
+  // Runs after the guards of the same commit are registered: the page can tell a test they hold.
+  useEffect(() => onArmed(), [onArmed]);
   return null;
 }
 
@@ -411,6 +414,9 @@ export function FrameSelectorsSection() {
   const [doublePop, setDoublePop] = useState(false);
   const [disablePop, setDisablePop] = useState(false);
   const [passed, setPassed] = useState(0);
+  const guards = [doublePop && 'DoublePop', disablePop && 'DisablePop'].filter(Boolean).join('+') || '无';
+  const [armed, setArmed] = useState('');
+  const onArmed = useCallback(() => setArmed(guards), [guards]);
 
   useEffect(() => {
     loadDemoTables().then(() => setReady(true), reportError);
@@ -430,7 +436,7 @@ export function FrameSelectorsSection() {
     <RouteContext.Provider value={route}>
       {doublePop && <DoublePop>{null}</DoublePop>}
       {disablePop && <DisablePop>{null}</DisablePop>}
-      <BackRecorder key={`${doublePop}-${disablePop}`} onPassed={() => setPassed((n) => n + 1)} />
+      <BackRecorder key={guards} onPassed={() => setPassed((n) => n + 1)} onArmed={onArmed} />
       <IonList data-testid="frame-selectors-section">
         <IonListHeader>
           <IonLabel>页面框架</IonLabel>
@@ -457,6 +463,12 @@ export function FrameSelectorsSection() {
           >
             DisablePop（返回键无效）
           </IonToggle>
+        </IonItem>
+        <IonItem>
+          <IonLabel>生效的守卫</IonLabel>
+          <IonNote slot="end" data-testid="back-guards-armed">
+            {armed}
+          </IonNote>
         </IonItem>
         <IonItem>
           <IonLabel>放行的返回</IonLabel>

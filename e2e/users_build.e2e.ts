@@ -1,0 +1,43 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { TOP_PAGE, waitForRoute } from './support/screen';
+
+// The page as a user gets it: the very build of `npm run build`, opened without the test harness.
+describe("the users' build", () => {
+  beforeEach(async () => {
+    await control('POST', 'reset');
+  });
+  afterAll(closeBrowser);
+
+  it('starts, takes the agreement and a sign-in and shows the workbench, with no test hook loaded', async () => {
+    const { context, page } = await openApp('/', { harness: false });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+    await waitForRoute(page, '/login');
+    await page.getByPlaceholder('用户名').fill('admin');
+    await page.getByPlaceholder('密码').fill('brelmont123');
+    await page.getByRole('button', { name: '登录' }).click();
+    await waitForRoute(page, '/home');
+    await page.locator(`${TOP_PAGE} .home-tile`).first().waitFor();
+    // The first load of the tables runs behind its dialog, which closes by itself.
+    await page.locator('ion-modal.init-data-dialog').waitFor({ state: 'detached', timeout: 60_000 });
+    expect(await page.locator(`${TOP_PAGE} .home-tile`).count()).toBeGreaterThan(0);
+    await saveScreen(page, 'users_build_home');
+
+    expect(await page.evaluate(() => '__brelmontTest' in window)).toBe(false);
+    // No request ever fetched the bridge's or the gallery's code.
+    const loaded = await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name));
+    expect(loaded.filter((name) => /test_bridge|gallery/.test(name))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('has no widget gallery', async () => {
+    const { context, page } = await openApp('/__gallery?section=dialogs', { harness: false });
+    await page.locator('[data-testid="empty-page"]').waitFor();
+    expect(await page.locator('[data-testid^="gallery-"]').count()).toBe(0);
+    await context.close();
+  });
+});
