@@ -3,11 +3,11 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { platform } from '@/platform/platform';
-import { appNavigator, browserHistoryIndex, type HistoryDriver } from './app_navigator';
+import { appNavigator, browserHistoryIndex, type HistoryDriver } from '@/common/nav/app_navigator';
 import { AppErrorBoundary } from './error_boundary';
-import { OrderRouter } from './order_router';
+import { OrderRouter } from '@/common/nav/order_router';
 import { RouteHost, UnknownRouteHost } from './route_host';
-import { ROUTES, routePath, type RouteName } from './route_table';
+import { ROUTES, routePath, type RouteName } from '@/common/nav/route_table';
 import { underTestHarness } from './test_harness';
 
 // The widget gallery is for development and the browser-test harness; it is loaded only then.

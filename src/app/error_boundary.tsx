@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { EmptyPage } from '@/page/placeholder/empty_page';
-import { reportError } from './error_zone';
+import { reportError } from '@/common/error/error_zone';
 
 interface State {
   failed: boolean;

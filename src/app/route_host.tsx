@@ -2,11 +2,11 @@ import { useMemo, useState, type ComponentType } from 'react';
 import { useLocation } from 'react-router-dom';
 import { EmptyPage } from '@/page/placeholder/empty_page';
 import { PlaceholderPage } from '@/page/placeholder/placeholder_page';
-import { appNavigator, argFromSearch, browserHistoryIndex, navIdOf } from './app_navigator';
+import { appNavigator, argFromSearch, browserHistoryIndex, navIdOf } from '@/common/nav/app_navigator';
 import { ScreenErrorBoundary } from './error_boundary';
-import { reportError } from './error_zone';
-import { RouteContext, type RouteHandle } from './route_context';
-import { routeDef, routePath } from './route_table';
+import { reportError } from '@/common/error/error_zone';
+import { RouteContext, type RouteHandle } from '@/common/nav/route_context';
+import { routeDef, routePath } from '@/common/nav/route_table';
 import { SCREENS } from './screens';
 
 interface Resolved {

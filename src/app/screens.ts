@@ -13,10 +13,7 @@ import { ExtendedImagePage } from '@/page/extended_image_page/extended_image_pag
 import { FileReaderPage } from '@/page/file_reader_page/file_reader_page';
 import { ImagePage } from '@/page/image/image_page';
 import { WebWxPage } from '@/page/web_wx_page/web_wx_page';
-import type { RouteArg, RouteFixed, RouteName } from './route_table';
-
-/** What the screen of route `N` receives: its checked argument and the route's fixed values. */
-export type ScreenProps<N extends RouteName> = { readonly arg: RouteArg<N> } & RouteFixed<N>;
+import type { RouteName, ScreenProps } from '@/common/nav/route_table';
 
 export type ScreenRegistry = { readonly [N in RouteName]?: ComponentType<ScreenProps<N>> };
 

@@ -2,6 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { moduleList } from '@/common/module/module_list';
 import { permissionList } from '@/common/permission/permission_list';
 import { roleList } from '@/common/role/role_list';
+import { LoginApi } from '@/common/api/login_api';
+import { LocalStorage } from '@/common/local/local_storage';
+import { OrderRouter } from '@/common/nav/order_router';
+import { httpManager } from '@/common/net/http_manager';
+import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
 import { DBManager } from '@/db/db_manager';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { restoreRights, startUp } from './start_up';
@@ -10,6 +15,8 @@ let ports: MemoryPlatform;
 
 afterEach(() => {
   vi.restoreAllMocks();
+  httpManager.installSessionHooks(null);
+  OrderRouter.navigatorState = null;
 });
 
 beforeEach(() => {
@@ -44,5 +51,31 @@ describe('the start-up', () => {
     vi.spyOn(DBManager, 'init').mockRejectedValue(new Error('disk I/O error'));
     await startUp({ errorTarget: new EventTarget() as unknown as Window });
     expect(ports.appControl.portrait).toBe(true);
+  });
+
+  it('wires the silent sign-in and the login page into the HTTP client', async () => {
+    const server = await startTestServer((req, res) =>
+      send(
+        res,
+        200,
+        req.path === '/orders' ? { code: 802, msg: '令牌过期' } : { code: 500, msg: '密码错误' },
+      ),
+    );
+    const restore = pointApiAt(server.origin);
+    const replaceAll = vi.fn();
+    OrderRouter.navigatorState = { push: async () => undefined, pop: () => undefined, replaceAll };
+    const signIn = vi.spyOn(LoginApi, 'loginWithoutCode');
+    try {
+      await startUp({ errorTarget: new EventTarget() as unknown as Window });
+      await LocalStorage.setString('userName', 'zhang');
+      await LocalStorage.setString('password', 'secret-pw');
+      await expect(httpManager.get('/orders')).rejects.toThrow();
+      expect(signIn).toHaveBeenCalledWith('zhang', 'secret-pw');
+      expect(replaceAll).toHaveBeenCalledWith('login');
+      expect(ports.toast.messages()).toEqual(['密码错误']);
+    } finally {
+      restore();
+      await server.close();
+    }
   });
 });

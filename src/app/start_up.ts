@@ -3,7 +3,8 @@ import { restorePermissionList } from '@/common/permission/permission_list';
 import { restoreRoleList } from '@/common/role/role_list';
 import { DBManager } from '@/db/db_manager';
 import { platform } from '@/platform/platform';
-import { installErrorZone, reportError } from './error_zone';
+import { installErrorZone, reportError } from '@/common/error/error_zone';
+import { installSessionHooks } from './session_hooks';
 
 /** The signed-in user's rights as the last login stored them, in this order. */
 export async function restoreRights(): Promise<void> {
@@ -18,11 +19,12 @@ export async function restoreRights(): Promise<void> {
 }
 
 /**
- * Everything before the first frame: rights, database, the last stop for uncaught errors and the
- * portrait lock. A database that cannot be opened does not stop the start: it is reported, and the
+ * Everything before the first frame: the HTTP client's session hooks, rights, database, the last
+ * stop for uncaught errors and the portrait lock. A database that cannot be opened does not stop the start: it is reported, and the
  * screens that need it open it again when they ask.
  */
 export async function startUp({ errorTarget = window }: { errorTarget?: Window } = {}): Promise<void> {
+  installSessionHooks();
   await restoreRights();
   try {
     await DBManager.init();

@@ -3,7 +3,7 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { packageInstallerTestHooks } from '@/platform/package_installer/web';
 import { pushTestHooks } from '@/platform/push/web';
 import { scannerTestHooks } from '@/platform/scanner/web';
-import { appNavigator } from './app_navigator';
+import { appNavigator } from '@/common/nav/app_navigator';
 
 /**
  * Hooks for the browser tests, present only in the end-to-end build: they drive the real client

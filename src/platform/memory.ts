@@ -6,12 +6,9 @@ import { MemoryDevice } from './device/memory';
 import { MemoryFiles } from './files/memory';
 import { MemoryLauncher } from './launcher/memory';
 import { MemoryPackageInstaller } from './package_installer/memory';
-import { installPackageInstallerPort } from './package_installer/port';
 import { installPlatform } from './platform';
 import { MemoryPush } from './push/memory';
-import { installPushPort } from './push/port';
 import { MemoryScanner } from './scanner/memory';
-import { installScannerPort } from './scanner/port';
 import { MemoryPreferences } from './preferences/memory';
 import { MemorySecureStorage } from './secure_storage/memory';
 import { MemorySqlite } from './sqlite/memory';
@@ -36,9 +33,6 @@ export function installMemoryPlatform() {
     packageInstaller: new MemoryPackageInstaller(),
   };
   installPlatform(ports);
-  installPushPort(ports.push);
-  installScannerPort(ports.scanner);
-  installPackageInstallerPort(ports.packageInstaller);
   return ports;
 }
 

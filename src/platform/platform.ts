@@ -5,7 +5,10 @@ import type { ConnectivityPort } from './connectivity/port';
 import type { DevicePort } from './device/port';
 import type { FilesPort } from './files/port';
 import type { LauncherPort } from './launcher/port';
+import type { PackageInstallerPort } from './package_installer/port';
 import type { PreferencesPort } from './preferences/port';
+import type { PushPort } from './push/port';
+import type { ScannerPort } from './scanner/port';
 import type { SecureStoragePort } from './secure_storage/port';
 import type { SqlitePort } from './sqlite/port';
 import type { ToastPort } from './toast/port';
@@ -23,6 +26,9 @@ export interface Platform {
   launcher: LauncherPort;
   sqlite: SqlitePort;
   camera: CameraPort;
+  scanner: ScannerPort;
+  push: PushPort;
+  packageInstaller: PackageInstallerPort;
 }
 
 let current: Platform | null = null;

@@ -10,14 +10,11 @@ import { CapacitorFiles } from './files/capacitor';
 import { NativeLauncher } from './launcher/native';
 import { WebLauncher } from './launcher/web';
 import { NativePackageInstaller } from './package_installer/native';
-import { installPackageInstallerPort } from './package_installer/port';
 import { WebPackageInstaller } from './package_installer/web';
 import { installPlatform } from './platform';
 import { NativePush } from './push/native';
-import { installPushPort } from './push/port';
 import { WebPush } from './push/web';
 import { NativeScanner } from './scanner/native';
-import { installScannerPort } from './scanner/port';
 import { WebScanner } from './scanner/web';
 import { CapacitorPreferences } from './preferences/capacitor';
 import { NativeSecureStorage } from './secure_storage/native';
@@ -41,8 +38,8 @@ export function installPlatformForHost(): void {
     launcher: native ? new NativeLauncher() : new WebLauncher(),
     sqlite: new CapacitorSqliteDriver(),
     camera: native ? new NativeCamera() : new WebCamera(),
+    scanner: native ? new NativeScanner() : new WebScanner(),
+    push: native ? new NativePush() : new WebPush(),
+    packageInstaller: native ? new NativePackageInstaller() : new WebPackageInstaller(),
   });
-  installPushPort(native ? new NativePush() : new WebPush());
-  installScannerPort(native ? new NativeScanner() : new WebScanner());
-  installPackageInstallerPort(native ? new NativePackageInstaller() : new WebPackageInstaller());
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { OrderRouter } from '@/app/order_router';
-import { RouteContext, type RouteHandle } from '@/app/route_context';
+import { OrderRouter } from '@/common/nav/order_router';
+import { RouteContext, type RouteHandle } from '@/common/nav/route_context';
 import { buildAppBar, MyAppBar } from './my_app_bar';
 import { MyScaffold } from './my_scaffold';
 import { closeOverlays, setupIonicForTests } from './test_support/ionic_jsdom';

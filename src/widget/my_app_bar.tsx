@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useContext, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { reportError } from '@/app/error_zone';
-import { OrderRouter } from '@/app/order_router';
-import { RouteContext, type RouteHandle } from '@/app/route_context';
+import { reportError } from '@/common/error/error_zone';
+import { OrderRouter } from '@/common/nav/order_router';
+import { RouteContext, type RouteHandle } from '@/common/nav/route_context';
 import './my_app_bar.css';
 
 /** The toolkit's own text for a back button. */

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, type BackGuard } from '@/app/app_navigator';
-import { RouteContext, type RouteHandle } from '@/app/route_context';
+import { appNavigator, type BackGuard } from '@/common/nav/app_navigator';
+import { RouteContext, type RouteHandle } from '@/common/nav/route_context';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { DisablePop, DoublePop } from './pop_guards';
 

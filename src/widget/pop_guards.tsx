@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { reportError } from '@/app/error_zone';
-import { RouteContext, useBackGuard } from '@/app/route_context';
+import { reportError } from '@/common/error/error_zone';
+import { RouteContext, useBackGuard } from '@/common/nav/route_context';
 import { showToast } from '@/common/utils/toast';
 
 /** A second back press within this many milliseconds (inclusive) leaves. */

@@ -1,13 +1,13 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { OrderRouter, type NavigatorState } from '@/app/order_router';
+import { OrderRouter, type NavigatorState } from '@/common/nav/order_router';
 import { LoginApi } from '@/common/api/login_api';
 import { Config } from '@/common/config/config';
 import { LocalStorage } from '@/common/local/local_storage';
 import { AccessDeniedException } from '@/exception/access_denied_exception';
 import { TokenExpireException } from '@/exception/token_expire_exception';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { httpManager, type RequestOptions } from './http_manager';
+import { httpManager, SessionHooksMissingError, type RequestOptions } from './http_manager';
 import { ReplyFormatError } from './json_reader';
 import { isTimeoutError, requestErrorKind } from './request_error';
 import { pointApiAt, send, sleep, startTestServer, type Handler, type TestServer } from './test_server';
@@ -23,12 +23,17 @@ beforeEach(() => {
   fakes = installMemoryPlatform();
   navigator = { replaceAll: vi.fn() };
   OrderRouter.navigatorState = { push: async () => undefined, pop: () => undefined, ...navigator };
+  httpManager.installSessionHooks({
+    signIn: (userName, password) => LoginApi.loginWithoutCode(userName, password),
+    goLogin: () => OrderRouter.navigatorState?.replaceAll('login'),
+  });
 });
 
 afterEach(async () => {
   restores.splice(0).forEach((restore) => restore());
   await Promise.all(servers.splice(0).map((s) => s.close()));
   OrderRouter.navigatorState = null;
+  httpManager.installSessionHooks(null);
   vi.restoreAllMocks();
 });
 
@@ -187,6 +192,24 @@ describe('expired token (802)', () => {
     expect(server.to('/orders')).toHaveLength(2);
     expect(navigator.replaceAll).not.toHaveBeenCalled();
   });
+
+  it.each(['get', 'post', 'put', 'delete'] as const)(
+    '%s fails with the wiring fault, not a quiet null, when no sign-in hook is installed',
+    async (verb) => {
+      const server = await serveApi({
+        '/orders': inTurn(expired),
+        '/loginWithoutCode': inTurn({ code: 200 }),
+      });
+      await store({ token: 'old-token', userName: 'zhang', password: 'secret-pw' });
+      httpManager.installSessionHooks(null);
+
+      await expect(httpManager[verb]('/orders')).rejects.toBeInstanceOf(SessionHooksMissingError);
+
+      expect(server.to('/loginWithoutCode')).toEqual([]);
+      expect(await LocalStorage.getString('token')).toBe('old-token');
+      expect(navigator.replaceAll).not.toHaveBeenCalled();
+    },
+  );
 
   it('never starts a silent re-login for the login request itself', async () => {
     const server = await serveApi({ '/orders': inTurn(expired), '/loginWithoutCode': inTurn(expired) });

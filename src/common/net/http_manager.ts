@@ -1,6 +1,4 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { OrderRouter } from '@/app/order_router';
-import { LoginApi } from '@/common/api/login_api';
 import { Config } from '@/common/config/config';
 import { LocalStorage } from '@/common/local/local_storage';
 import { showToast } from '@/common/utils/toast';
@@ -116,11 +114,30 @@ function hasNoContent(reply: Reply): boolean {
   return reply.status === 204 || reply.status === 205;
 }
 
-// The two request exceptions and malformed replies are not transport failures: they pass on.
+/** Raised for an expired token when no sign-in hook is installed: a wiring fault, never hidden. */
+export class SessionHooksMissingError extends Error {}
+
+// The two request exceptions, malformed replies and missing wiring are not transport failures: they pass on.
 function isTransportFailure(error: unknown): boolean {
   if (error instanceof TokenExpireException || error instanceof AccessDeniedException) return false;
-  if (error instanceof ReplyFormatError) return false;
+  if (error instanceof ReplyFormatError || error instanceof SessionHooksMissingError) return false;
   return error instanceof Error && error.message !== '';
+}
+
+/** What a silent sign-in gives back: a code, its message and, on 200, the new token. */
+export interface SignInReply {
+  readonly code: number | null;
+  readonly msg: string | null;
+  readonly token: string | null;
+}
+
+/**
+ * What the client needs from above it, installed once at start-up: the silent sign-in with the
+ * stored credentials, and the jump to the login page when that is not possible.
+ */
+export interface SessionHooks {
+  signIn(userName: string, password: string): Promise<SignInReply>;
+  goLogin(): void;
 }
 
 async function toast(message: string): Promise<void> {
@@ -134,6 +151,7 @@ async function toast(message: string): Promise<void> {
 
 export class HttpManager {
   private readonly client: AxiosInstance;
+  private session: SessionHooks | null = null;
 
   constructor() {
     this.client = axios.create({
@@ -147,6 +165,11 @@ export class HttpManager {
       if (token && isApiOrigin(config.url)) config.headers.set('Authorization', `Bearer ${token}`);
       return config;
     });
+  }
+
+  /** Installs the sign-in and login-page hooks; the start-up does this before the first request. */
+  installSessionHooks(hooks: SessionHooks | null): void {
+    this.session = hooks;
   }
 
   get(
@@ -208,6 +231,11 @@ export class HttpManager {
     if (hasNoContent(reply)) return reply;
     const code = asJsonMap(reply.data, 'the reply body').code;
     if (code === 802 && !SIGN_IN_PATHS.some((path) => url === Config.API_URL + path)) {
+      if (!this.session) {
+        throw new SessionHooksMissingError(
+          `${url} answered 802 but no sign-in hook is installed (HttpManager.installSessionHooks)`,
+        );
+      }
       const tokenRemoval = LocalStorage.remove('token');
       return this.reLoginAndRepeat(url, options, { data, queryParameters }, tokenRemoval);
     }
@@ -226,7 +254,7 @@ export class HttpManager {
   }
 
   async _reLogin(message: string): Promise<void> {
-    OrderRouter.navigatorState?.replaceAll('login');
+    this.session?.goLogin();
     await toast(message);
   }
 
@@ -255,7 +283,9 @@ export class HttpManager {
       await this._reLogin('登录失效');
       throw new TokenExpireException();
     }
-    const login = await LoginApi.loginWithoutCode(userName, password);
+    const session = this.session;
+    if (!session) throw new SessionHooksMissingError('the sign-in hook was removed during a re-login');
+    const login = await session.signIn(userName, password);
     if (login.code !== 200) {
       await this._reLogin(login.msg || '登录失效');
       throw new TokenExpireException();

@@ -4,7 +4,7 @@ import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
 import { DeviceGroup } from '@/model/device/device_group';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { MemoryScanner } from '@/platform/scanner/memory';
-import { installScannerPort } from '@/platform/scanner/port';
+import { installPlatform, platform } from '@/platform/platform';
 import { deviceGroupProvider } from '@/provider/device/device_group_provider';
 import { BarcodeScannerUtils } from './barcode_scanner_utils';
 
@@ -35,7 +35,7 @@ let scanner: MemoryScanner;
 beforeEach(() => {
   ports = installMemoryPlatform();
   scanner = new MemoryScanner();
-  installScannerPort(scanner);
+  installPlatform({ ...platform(), scanner: scanner });
 });
 
 describe('BarcodeScannerUtils.handleResult', () => {

@@ -1,6 +1,6 @@
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
-import { scannerPort } from '@/platform/scanner/port';
+import { platform } from '@/platform/platform';
 import { deviceGroupProvider } from '@/provider/device/device_group_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { showToast } from './toast';
@@ -38,7 +38,7 @@ export class BarcodeScannerUtils {
 
   /** The same through the platform's full-screen scanner; a cancelled scan gives "" and so null. */
   static async scanBar(): Promise<string[] | null> {
-    const text = await scannerPort().scanBarcode(BAR_SCAN_TEXTS);
+    const text = await platform().scanner.scanBarcode(BAR_SCAN_TEXTS);
     return BarcodeScannerUtils.handleResult(text);
   }
 

@@ -1,5 +1,5 @@
-import { OrderRouter } from '@/app/order_router';
-import type { ScriptChannel } from '@/app/route_args';
+import { OrderRouter } from '@/common/nav/order_router';
+import type { ScriptChannel } from '@/common/nav/route_args';
 import { LoginApi } from '@/common/api/login_api';
 import { httpManager } from '@/common/net/http_manager';
 import { asJsonMap, readMap, readText } from '@/common/net/json_reader';

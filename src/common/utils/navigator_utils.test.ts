@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderRouter } from '@/app/order_router';
+import { OrderRouter } from '@/common/nav/order_router';
 import { user } from '@/common/user/user';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { NavigatorUtils } from './navigator_utils';

@@ -1,4 +1,4 @@
-import { OrderRouter } from '@/app/order_router';
+import { OrderRouter } from '@/common/nav/order_router';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { setUser } from '@/common/user/user';

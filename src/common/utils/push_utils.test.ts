@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderRouter, type NavigatorState } from '@/app/order_router';
-import { routeDef } from '@/app/route_table';
+import { OrderRouter, type NavigatorState } from '@/common/nav/order_router';
+import { routeDef } from '@/common/nav/route_table';
 import { Config } from '@/common/config/config';
 import { MemoryPush } from '@/platform/push/memory';
-import { installPushPort } from '@/platform/push/port';
+import { installPlatform, platform } from '@/platform/platform';
 import {
   JPushUtils,
   NOTIFICATION_ROUTES,
@@ -89,7 +89,7 @@ describe('JPushUtils', () => {
 
   beforeEach(() => {
     push = new MemoryPush();
-    installPushPort(push);
+    installPlatform({ ...platform(), push: push });
     JPushUtils._started = null;
     pushed = [];
     OrderRouter.navigatorState = {

@@ -1,9 +1,10 @@
-import { reportError } from '@/app/error_zone';
-import { OrderRouter } from '@/app/order_router';
-import type { RouteName, RoutePushArg } from '@/app/route_table';
+import { reportError } from '@/common/error/error_zone';
+import { OrderRouter } from '@/common/nav/order_router';
+import type { RouteName, RoutePushArg } from '@/common/nav/route_table';
 import { Config } from '@/common/config/config';
 import { isJsonMap } from '@/common/net/json_reader';
-import { pushPort, type PushPayload, type PushPort } from '@/platform/push/port';
+import { platform } from '@/platform/platform';
+import type { PushPayload, PushPort } from '@/platform/push/port';
 
 /** Where the push service's Android SDK puts the sender's custom fields. */
 export const PUSH_EXTRA_KEY = 'cn.jpush.android.EXTRA';
@@ -102,7 +103,7 @@ export class JPushUtils {
   static _started: Promise<void> | null = null;
 
   static _jPush(): PushPort {
-    return pushPort();
+    return platform().push;
   }
 
   /** Sets push up once per process; later calls wait for the first one. */

@@ -12,12 +12,8 @@ import {
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  LIVE_READER_BODY_CLASS,
-  scannerPort,
-  type LiveReader,
-  type ScannerPort,
-} from '@/platform/scanner/port';
+import { platform } from '@/platform/platform';
+import { LIVE_READER_BODY_CLASS, type LiveReader, type ScannerPort } from '@/platform/scanner/port';
 import { showToast } from './toast';
 
 /** The entries of the scan page's menu. */
@@ -50,7 +46,7 @@ export class ScanSession {
   constructor(
     private readonly onClose: (text: string | null) => void,
     private readonly onPermissionDenied: () => void,
-    private readonly scanner: ScannerPort = scannerPort(),
+    private readonly scanner: ScannerPort = platform().scanner,
   ) {}
 
   get isClosed(): boolean {

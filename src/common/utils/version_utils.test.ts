@@ -3,7 +3,7 @@ import { Config } from '@/common/config/config';
 import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { MemoryPackageInstaller } from '@/platform/package_installer/memory';
-import { installPackageInstallerPort } from '@/platform/package_installer/port';
+import { installPlatform, platform } from '@/platform/platform';
 import {
   compareVersions,
   httpsPackageUrl,
@@ -75,7 +75,7 @@ describe('VersionUtils.checkUpdate', () => {
   beforeEach(() => {
     ports = installMemoryPlatform();
     installer = new MemoryPackageInstaller();
-    installPackageInstallerPort(installer);
+    installPlatform({ ...platform(), packageInstaller: installer });
     VersionUtils._version = null;
     VersionUtils._event = null;
     latest = { appVersion: '1.2.0', appUrl: 'http://dl.example.com/pkg/velorin.apk', isForceUpdate: 'N' };

@@ -2,7 +2,7 @@ import type { AlertOptions } from '@ionic/core/components';
 import { Config } from '@/common/config/config';
 import { httpManager } from '@/common/net/http_manager';
 import { asJsonMap, readMap, readText } from '@/common/net/json_reader';
-import { packageInstallerPort, type PackageUpdateEvent } from '@/platform/package_installer/port';
+import type { PackageUpdateEvent } from '@/platform/package_installer/port';
 import { platform } from '@/platform/platform';
 import { ConnectivityUtils } from './connectivity_utils';
 import { PackageInfoUtils } from './package_info_utils';
@@ -173,7 +173,7 @@ export class VersionUtils {
     VersionUtils._event = { status: 'downloading', value: '0' };
     try {
       if (!url) throw new Error('the version record has no package address');
-      await packageInstallerPort().start(
+      await platform().packageInstaller.start(
         { url: httpsPackageUrl(url), fileName: PACKAGE_FILE_NAME, headers: {} },
         (event) => {
           VersionUtils._event = event;

@@ -1,4 +1,4 @@
-import type { RouteName } from '@/app/route_table';
+import type { RouteName } from '@/common/nav/route_table';
 
 export interface DataMenuEntry {
   readonly title: string;

@@ -1,6 +1,6 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { reportError } from '@/app/error_zone';
-import { OrderRouter } from '@/app/order_router';
+import { reportError } from '@/common/error/error_zone';
+import { OrderRouter } from '@/common/nav/order_router';
 import { DataFrame } from './data_frame';
 import { DATA_MENU } from './data_menu';
 import './data_widget.css';

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { OrderRouter, type NavigatorState } from '@/app/order_router';
-import { RouteContext } from '@/app/route_context';
+import { OrderRouter, type NavigatorState } from '@/common/nav/order_router';
+import { RouteContext } from '@/common/nav/route_context';
 import { Site } from '@/model/business/site';
 import { siteProvider } from '@/provider/business/site_provider';
 import { DATA_MENU } from './data_menu';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { refresh as refreshIcon, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import { MyPaginatedDataTable } from '@/widget/data_table/my_paginated_data_table';
 import type { MyDataColumn, MyDataRow } from '@/widget/data_table/my_data_table_source';
 import { DataFrame } from './data_frame';

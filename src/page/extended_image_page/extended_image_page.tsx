@@ -1,7 +1,7 @@
-import type { ScreenProps } from '@/app/screens';
-import { useDisplayUrl } from '@/page/image/use_display_url';
-import { ZoomableImage } from '@/page/image/zoomable_image';
-import '@/page/image/image_views.css';
+import type { ScreenProps } from '@/common/nav/route_table';
+import { useDisplayUrl } from '@/widget/image/use_display_url';
+import { ZoomableImage } from '@/widget/image/zoomable_image';
+import '@/widget/image/image_views.css';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
 

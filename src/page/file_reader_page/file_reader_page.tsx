@@ -1,4 +1,4 @@
-import type { ScreenProps } from '@/app/screens';
+import type { ScreenProps } from '@/common/nav/route_table';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
 import './file_reader_page.css';

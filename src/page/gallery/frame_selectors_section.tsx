@@ -13,9 +13,9 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { appNavigator, browserHistoryIndex } from '@/app/app_navigator';
-import { reportError } from '@/app/error_zone';
-import { RouteContext, useBackGuard, type RouteHandle } from '@/app/route_context';
+import { appNavigator, browserHistoryIndex } from '@/common/nav/app_navigator';
+import { reportError } from '@/common/error/error_zone';
+import { RouteContext, useBackGuard, type RouteHandle } from '@/common/nav/route_context';
 import { LocalStorage } from '@/common/local/local_storage';
 import { runFirstLoad } from '@/db/first_load';
 import { Company } from '@/model/business/company';
@@ -36,7 +36,7 @@ import { Mode } from '@/widget/select/select_logic';
 import { SelectWidget } from '@/widget/select/select_widget';
 import { showModalBottomMultipleSelect, showModalBottomSelect } from '@/widget/select/show_select';
 import { SelectSpaceLocationWidget } from '@/widget/space_location/select_space_location_widget';
-import { readSpaceLists } from '@/widget/space_location/space_location_lists';
+import { readSpaceLists } from '@/provider/business/space_lists';
 import {
   showSelectSpaceLocation,
   SPACE_SHEET_HEIGHT,

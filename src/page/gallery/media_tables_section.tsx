@@ -1,17 +1,15 @@
 import { IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { reportError } from '@/app/error_zone';
-import { OrderRouter } from '@/app/order_router';
+import { reportError } from '@/common/error/error_zone';
+import { OrderRouter } from '@/common/nav/order_router';
 import { WebWxPage } from '@/common/utils/web_wx_address';
 import { showToast } from '@/common/utils/toast';
 import { OssFile } from '@/model/oss/oss_file';
 import { appFileOf } from '@/platform/camera/app_paths';
-import { cameraPort, installCameraPort } from '@/platform/camera/port';
-import { WebCamera } from '@/platform/camera/web';
 import { platform } from '@/platform/platform';
-import { GradientCircularProgressIndicator } from '@/page/image/gradient_circular_progress_indicator';
-import { MyImage } from '@/page/image/my_image';
-import { OssFileWidget } from '@/page/image/oss_file_widget';
+import { GradientCircularProgressIndicator } from '@/widget/image/gradient_circular_progress_indicator';
+import { MyImage } from '@/widget/image/my_image';
+import { OssFileWidget } from '@/widget/image/oss_file_widget';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { MyDataTableSource, type MyDataRow } from '@/widget/data_table/my_data_table_source';
 import { MyPaginatedDataTable } from '@/widget/data_table/my_paginated_data_table';
@@ -20,13 +18,6 @@ import { ImagePickerType } from '@/widget/image_picker/image_picker_type';
 import { UploadButton } from '@/widget/image_picker/upload_button';
 
 const { IMAGE_CAMERA, IMAGE_GALLERY, VIDEO } = ImagePickerType;
-
-// The gallery runs only in the browser build; until start-up installs the camera, it brings its own.
-try {
-  cameraPort();
-} catch {
-  installCameraPort(new WebCamera());
-}
 
 const NOTE_STYLE = {
   maxWidth: '45%',

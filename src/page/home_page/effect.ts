@@ -1,6 +1,6 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
-import { reportError } from '@/app/error_zone';
-import { OrderRouter } from '@/app/order_router';
+import { reportError } from '@/common/error/error_zone';
+import { OrderRouter } from '@/common/nav/order_router';
 import { advertisementApi } from '@/common/api/business/advertisement_api';
 import { workScheduleApi } from '@/common/api/schedule/work_schedule_api';
 import { LocalStorage } from '@/common/local/local_storage';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../../devserver/demo_accounts';
-import { startDevSession, type DevSession } from '@/common/api/business/devserver_session';
+import { startDevSession, type DevSession } from '../../../devserver/app_session';
 import { LocalStorage } from '@/common/local/local_storage';
 import { setModuleList } from '@/common/module/module_list';
 import { setPermissionList } from '@/common/permission/permission_list';

@@ -1,4 +1,4 @@
-import type { RoutePushArg } from '@/app/route_table';
+import type { RoutePushArg } from '@/common/nav/route_table';
 import { OrderStatus as MaintenanceOrderStatus } from '@/model/maintenance/maintenance_order';
 
 /** The module codes that give a workbench tile, in the order the tile table lists them. */

@@ -1,10 +1,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { close as closeIcon, imageOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { reportError } from '@/app/error_zone';
-import { useRoute } from '@/app/route_context';
-import type { ScreenProps } from '@/app/screens';
-import { useDisplayUrl } from './use_display_url';
+import { reportError } from '@/common/error/error_zone';
+import { useRoute } from '@/common/nav/route_context';
+import type { ScreenProps } from '@/common/nav/route_table';
+import { useDisplayUrl } from '@/widget/image/use_display_url';
 import './image_page.css';
 
 /** One marker (20) and the gap after it (10). */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../devserver/test_client';
-import { OrderRouter } from '@/app/order_router';
+import { OrderRouter } from '@/common/nav/order_router';
 import { LoginApi } from '@/common/api/login_api';
 import { Config } from '@/common/config/config';
 import { moduleList } from '@/common/module/module_list';

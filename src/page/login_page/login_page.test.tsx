@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, type BackGuard } from '@/app/app_navigator';
-import { OrderRouter } from '@/app/order_router';
-import { RouteContext } from '@/app/route_context';
+import { appNavigator, type BackGuard } from '@/common/nav/app_navigator';
+import { OrderRouter } from '@/common/nav/order_router';
+import { RouteContext } from '@/common/nav/route_context';
 import { LoginApi } from '@/common/api/login_api';
 import { Config } from '@/common/config/config';
 import { LoginResult } from '@/model/login_result';

@@ -1,8 +1,8 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { reportError } from '@/app/error_zone';
-import { OrderRouter } from '@/app/order_router';
+import { reportError } from '@/common/error/error_zone';
+import { OrderRouter } from '@/common/nav/order_router';
 import { Config } from '@/common/config/config';
 import { DoublePop } from '@/widget/pop_guards';
 import background from './images/login_background.png';

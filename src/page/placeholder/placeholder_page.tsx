@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
-import { RouteBackButton } from '@/app/route_back_button';
-import { useRoute } from '@/app/route_context';
-import { routeDef, routeTitle } from '@/app/route_table';
+import { RouteBackButton } from '@/widget/route_back_button';
+import { useRoute } from '@/common/nav/route_context';
+import { routeDef, routeTitle } from '@/common/nav/route_table';
 import './placeholder_page.css';
 
 /** Stands in for a screen that is not built yet: the app bar with the route's title, and a note. */

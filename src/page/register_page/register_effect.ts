@@ -1,4 +1,4 @@
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import { companyApi } from '@/common/api/business/company_api';
 import { LoginApi } from '@/common/api/login_api';
 import { LocalStorage } from '@/common/local/local_storage';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderRouter } from '@/app/order_router';
-import { RouteContext } from '@/app/route_context';
+import { OrderRouter } from '@/common/nav/order_router';
+import { RouteContext } from '@/common/nav/route_context';
 import { LoginApi } from '@/common/api/login_api';
 import { Company } from '@/model/business/company';
 import { LoginResult } from '@/model/login_result';

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { reportError } from '@/app/error_zone';
-import { OrderRouter } from '@/app/order_router';
+import { reportError } from '@/common/error/error_zone';
+import { OrderRouter } from '@/common/nav/order_router';
 import { isChinaPhoneLegal } from '@/common/utils/phone_utils';
 import type { Company } from '@/model/business/company';
 import { buildAppBar } from '@/widget/my_app_bar';

@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useContext, useEffect, useState } from 'react';
-import { reportError } from '@/app/error_zone';
-import { RouteBackButton } from '@/app/route_back_button';
-import { RouteContext } from '@/app/route_context';
+import { reportError } from '@/common/error/error_zone';
+import { RouteBackButton } from '@/widget/route_back_button';
+import { RouteContext } from '@/common/nav/route_context';
 import { appFileOf } from '@/platform/camera/app_paths';
 import { platform } from '@/platform/platform';
 import './repository_page.css';

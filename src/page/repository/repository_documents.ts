@@ -1,4 +1,4 @@
-import { OrderRouter } from '@/app/order_router';
+import { OrderRouter } from '@/common/nav/order_router';
 import { platform } from '@/platform/platform';
 
 /** One sample document: its title and the asset path of its file. */

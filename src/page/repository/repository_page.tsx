@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useContext, useState } from 'react';
-import { reportError } from '@/app/error_zone';
-import { RouteBackButton } from '@/app/route_back_button';
-import { RouteContext } from '@/app/route_context';
+import { reportError } from '@/common/error/error_zone';
+import { RouteBackButton } from '@/widget/route_back_button';
+import { RouteContext } from '@/common/nav/route_context';
 import {
   defaultRepositoryDeps,
   openRepositoryDocument,

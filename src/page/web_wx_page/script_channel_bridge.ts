@@ -1,4 +1,4 @@
-import type { ScriptChannel } from '@/app/route_args';
+import type { ScriptChannel } from '@/common/nav/route_args';
 
 /** What a page in the frame posts to its parent to reach a channel: `{ channel, message }`. */
 export interface ChannelPost {

@@ -2,8 +2,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ScriptChannel } from '@/app/route_args';
-import { RouteContext } from '@/app/route_context';
+import type { ScriptChannel } from '@/common/nav/route_args';
+import { RouteContext } from '@/common/nav/route_context';
 import { WebWxPage as WebWxAddress } from '@/common/utils/web_wx_address';
 import { connectScriptChannels } from './script_channel_bridge';
 import { WebWxPage } from './web_wx_page';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ScreenProps } from '@/app/screens';
+import type { ScreenProps } from '@/common/nav/route_table';
 import { WebWxPage as WebWxAddress } from '@/common/utils/web_wx_address';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';

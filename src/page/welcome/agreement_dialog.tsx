@@ -1,5 +1,5 @@
-import { useBackGuard } from '@/app/route_context';
-import { reportError } from '@/app/error_zone';
+import { useBackGuard } from '@/common/nav/route_context';
+import { reportError } from '@/common/error/error_zone';
 import { UrlLaunchUtils } from '@/common/utils/url_launch_utils';
 import { platform } from '@/platform/platform';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderRouter, type NavigatorState } from '@/app/order_router';
+import { OrderRouter, type NavigatorState } from '@/common/nav/order_router';
 import { Config } from '@/common/config/config';
 import { LocalStorage } from '@/common/local/local_storage';
 import { user } from '@/common/user/user';

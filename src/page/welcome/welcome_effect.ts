@@ -1,5 +1,5 @@
-import { OrderRouter } from '@/app/order_router';
-import { reportError } from '@/app/error_zone';
+import { OrderRouter } from '@/common/nav/order_router';
+import { reportError } from '@/common/error/error_zone';
 import { LoginApi } from '@/common/api/login_api';
 import { Config } from '@/common/config/config';
 import { LocalStorage } from '@/common/local/local_storage';

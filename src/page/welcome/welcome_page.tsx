@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import { AgreementDialog } from './agreement_dialog';
 import background from './images/background.png';
 import launcher from './images/launcher.png';

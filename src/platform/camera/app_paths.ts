@@ -1,6 +1,5 @@
 import { platform } from '@/platform/platform';
 import type { AppDirectory } from '@/platform/files/port';
-import { cameraPort } from './port';
 
 const DIRECTORIES: readonly AppDirectory[] = ['cache', 'temporary', 'documents', 'external'];
 
@@ -39,7 +38,7 @@ export function newMediaName(suffix: string): string {
 export async function mediaDisplayUrl(path: string): Promise<string> {
   const file = await appFileOf(path);
   if (file) return platform().files.displayUrl(file.dir, file.path);
-  return cameraPort().displayUrl(path);
+  return platform().camera.displayUrl(path);
 }
 
 /** Removes a file of the app's directories when it is there; true when one was removed. */

@@ -1,5 +1,3 @@
-import { platform } from '@/platform/platform';
-
 /** Where a photo or video comes from. */
 export type MediaSource = 'gallery' | 'camera';
 
@@ -52,18 +50,4 @@ export interface CameraPort {
   exists(path: string): Promise<boolean>;
   /** An address that an <img> or <video> element can show for the file. */
   displayUrl(path: string): Promise<string>;
-}
-
-let current: CameraPort | null = null;
-
-export function installCameraPort(port: CameraPort): void {
-  current = port;
-}
-
-/** The camera installed here, else the one the platform registry carries once it has a `camera`. */
-export function cameraPort(): CameraPort {
-  if (current) return current;
-  const registered = (platform() as Partial<Record<'camera', CameraPort>>).camera;
-  if (!registered) throw new Error('the camera port is not installed');
-  return registered;
 }

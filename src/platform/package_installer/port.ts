@@ -32,14 +32,3 @@ export interface PackageUpdateRequest {
 export interface PackageInstallerPort {
   start(request: PackageUpdateRequest, onEvent: (event: PackageUpdateEvent) => void): Promise<void>;
 }
-
-let current: PackageInstallerPort | null = null;
-
-export function installPackageInstallerPort(port: PackageInstallerPort): void {
-  current = port;
-}
-
-export function packageInstallerPort(): PackageInstallerPort {
-  if (!current) throw new Error('the package installer port is not installed');
-  return current;
-}

@@ -1,9 +1,5 @@
-import {
-  packageInstallerPort,
-  type PackageInstallerPort,
-  type PackageUpdateEvent,
-  type PackageUpdateRequest,
-} from './port';
+import { platform } from '@/platform/platform';
+import { type PackageInstallerPort, type PackageUpdateEvent, type PackageUpdateRequest } from './port';
 
 /** What the browser would have handed to an installer. */
 export interface DownloadedPackage {
@@ -85,7 +81,7 @@ async function sha256Hex(chunks: Uint8Array[]): Promise<string> {
 /** For the end-to-end test bridge: what the browser form downloaded last, if it is the one in use. */
 export const packageInstallerTestHooks = {
   lastPackage(): DownloadedPackage | null {
-    const port = packageInstallerPort();
+    const port = platform().packageInstaller;
     return port instanceof WebPackageInstaller ? port.lastPackage : null;
   },
 };

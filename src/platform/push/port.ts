@@ -28,14 +28,3 @@ export interface PushPort {
   /** The id under which the service addresses this installation; "" while it has none. */
   getRegistrationId(): Promise<string>;
 }
-
-let current: PushPort | null = null;
-
-export function installPushPort(port: PushPort): void {
-  current = port;
-}
-
-export function pushPort(): PushPort {
-  if (!current) throw new Error('the push port is not installed');
-  return current;
-}

@@ -1,10 +1,5 @@
-import {
-  pushPort,
-  type NotificationRights,
-  type PushPayload,
-  type PushPort,
-  type PushSetupOptions,
-} from './port';
+import { platform } from '@/platform/platform';
+import { type NotificationRights, type PushPayload, type PushPort, type PushSetupOptions } from './port';
 
 /**
  * The browser receives no pushes. Set-up is accepted and remembered; tapped notifications and the
@@ -38,7 +33,7 @@ export class WebPush implements PushPort {
 }
 
 function webPush(): WebPush {
-  const port = pushPort();
+  const port = platform().push;
   if (!(port instanceof WebPush)) throw new Error('the browser form of push is not in use');
   return port;
 }

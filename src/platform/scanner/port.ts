@@ -44,14 +44,3 @@ export interface ScannerPort {
   /** The first QR or bar code in the picture; null when it holds none. */
   decodePicture(picture: Picture): Promise<string | null>;
 }
-
-let current: ScannerPort | null = null;
-
-export function installScannerPort(port: ScannerPort): void {
-  current = port;
-}
-
-export function scannerPort(): ScannerPort {
-  if (!current) throw new Error('the scanner port is not installed');
-  return current;
-}

@@ -1,5 +1,5 @@
+import { platform } from '@/platform/platform';
 import {
-  scannerPort,
   type BarcodeScanOptions,
   type LiveReader,
   type LiveReaderOptions,
@@ -178,7 +178,7 @@ export class WebScanner implements ScannerPort {
 }
 
 function webScanner(): WebScanner {
-  const port = scannerPort();
+  const port = platform().scanner;
   if (!(port instanceof WebScanner)) throw new Error('the browser form of the scanner is not in use');
   return port;
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevSession, type DevSession } from '@/common/api/business/devserver_session';
+import { startDevSession, type DevSession } from '../../../devserver/app_session';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { buildingProvider } from './building_provider';
 import { siteProvider } from './site_provider';

@@ -1,13 +1,13 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { reportError } from '@/app/error_zone';
+import { useState } from 'react';
 import type { Company } from '@/model/business/company';
-import { companyProvider } from '@/provider/business/company_provider';
-import { syncHistoryProvider } from '@/provider/sync_history_provider';
+import { useCompanies } from '@/provider/business/business_hooks';
 import { PanelHeader } from '../select/panel_header';
 import '../select/select.css';
 import './select_company_widget.css';
+
+const NO_COMPANIES: readonly Company[] = [];
 
 /** Rows shown at first and added by each "加载更多". */
 const PAGE_ROWS = 20;
@@ -22,35 +22,15 @@ export interface SelectCompanyWidgetProps {
   readonly onClose: (company?: Company) => void;
 }
 
-/** The live companies of the local table, after a pull, in the table's own order. */
-export async function loadCompanies(isOutside?: string | null): Promise<Company[]> {
-  await syncHistoryProvider.syncCompanyData();
-  let where = 'delFlag = ?';
-  const args = ['0'];
-  if (isOutside != null) {
-    where += ' and isOutside = ?';
-    args.push(isOutside);
-  }
-  return companyProvider.find(where, args);
-}
-
 /**
  * A panel for a bottom sheet that lists the companies, narrows them by name as typed (case
  * matters) and closes with the tapped one. Long lists grow by twenty rows at a time.
  */
 export function SelectCompanyWidget({ title, companyId, isOutside, onClose }: SelectCompanyWidgetProps) {
-  const [companies, setCompanies] = useState<Company[]>([]);
+  // A failed pull reads nothing: the list stays empty and the error goes to the last stop.
+  const companies = useCompanies(isOutside) ?? NO_COMPANIES;
   const [keyword, setKeyword] = useState('');
   const [shown, setShown] = useState(PAGE_ROWS);
-
-  useEffect(() => {
-    let live = true;
-    // A failed pull reads nothing: the list stays empty and the error goes to the last stop.
-    loadCompanies(isOutside).then((rows) => live && setCompanies(rows), reportError);
-    return () => {
-      live = false;
-    };
-  }, [isOutside]);
 
   const search = (text: string) => {
     setKeyword(text);

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import { click, overlaysGone, pressBack, track } from './dialog_test_support';
 import { showLoadingDialog } from './loading_dialog';
 
-vi.mock('@/app/error_zone', () => ({ reportError: vi.fn() }));
+vi.mock('@/common/error/error_zone', () => ({ reportError: vi.fn() }));
 
 beforeEach(() => {
   vi.mocked(reportError).mockClear();

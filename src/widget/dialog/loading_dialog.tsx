@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import { presentOverlay, type CloseOverlay } from '@/widget/overlay_host';
 import { ConfirmDialog } from './confirm_dialog';
 import { DialogFrame, useDialogState } from './dialog_frame';

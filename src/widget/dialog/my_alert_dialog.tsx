@@ -1,6 +1,6 @@
 import { IonCheckbox } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { presentOverlay, type CloseOverlay } from '@/widget/overlay_host';

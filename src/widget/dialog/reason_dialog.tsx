@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import type { CloseOverlay } from '@/widget/overlay_host';
 import { DialogButton } from './dialog_button';
 import { DialogFrame, useDialogState } from './dialog_frame';

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import { presentOverlay } from '@/widget/overlay_host';
 import { click, overlaysGone, pressBack, tapOutside, track, type } from './dialog_test_support';
 import { showPassConfirmDialog, showPassDialog } from './pass_dialog';
 import { showRejectDialog } from './reject_dialog';
 import { WithdrawDialog, showWithdrawDialog } from './withdraw_dialog';
 
-vi.mock('@/app/error_zone', () => ({ reportError: vi.fn() }));
+vi.mock('@/common/error/error_zone', () => ({ reportError: vi.fn() }));
 
 beforeEach(() => {
   vi.mocked(reportError).mockClear();

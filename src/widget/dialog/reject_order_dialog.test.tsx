@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import { Result } from '@/model/result';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { click, overlaysGone, pressBack, tapOutside, track, type } from './dialog_test_support';
 import { RejectOrderDialog } from './reject_order_dialog';
 
-vi.mock('@/app/error_zone', () => ({ reportError: vi.fn() }));
+vi.mock('@/common/error/error_zone', () => ({ reportError: vi.fn() }));
 
 let ports: MemoryPlatform;
 beforeEach(() => {

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import { showToast } from '@/common/utils/toast';
 import type { Result } from '@/model/result';
 import { presentOverlay, type CloseOverlay } from '@/widget/overlay_host';
 import { DialogButton } from './dialog_button';
 import { DialogFrame, useDialogState } from './dialog_frame';
 import { AlertBody } from './my_alert_dialog';
-import { rejectEmergencyOrder, rejectMaintenanceOrder } from './order_reject_api';
+import { rejectEmergencyOrder, rejectMaintenanceOrder } from '@/common/api/order_reject_api';
 
 export const REJECT_REASON_MAX_LENGTH = 150;
 

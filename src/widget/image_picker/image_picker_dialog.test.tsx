@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCamera } from '@/platform/camera/memory';
-import { installCameraPort } from '@/platform/camera/port';
+import { installPlatform, platform } from '@/platform/platform';
 import { showImagePickerDialog, type PickedMedia } from './image_picker_dialog';
 import { ImagePickerType } from './image_picker_type';
 import { UploadButton } from './upload_button';
@@ -15,7 +15,7 @@ let camera: MemoryCamera;
 
 beforeEach(() => {
   camera = new MemoryCamera();
-  installCameraPort(camera);
+  installPlatform({ ...platform(), camera: camera });
 });
 afterEach(async () => {
   // A dialog a test left open goes the way a back press would take it.

@@ -1,7 +1,8 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { reportError } from '@/app/error_zone';
-import { cameraPort, type MediaKind, type MediaSource } from '@/platform/camera/port';
+import { reportError } from '@/common/error/error_zone';
+import type { MediaKind, MediaSource } from '@/platform/camera/port';
+import { platform } from '@/platform/platform';
 import { presentOverlay } from '@/widget/overlay_host';
 import { ImagePickerType } from './image_picker_type';
 import { processPhoto } from './photo_processing';
@@ -43,7 +44,7 @@ const OPTIONS: readonly PickOption[] = [
 
 /** Takes one pick through to the file to hand over; null when the user picked nothing. */
 async function pickMedia(option: PickOption, watermark: boolean, onProcessing: () => void) {
-  const original = await cameraPort().pick(option.kind, option.source);
+  const original = await platform().camera.pick(option.kind, option.source);
   if (!original) return null;
   // Videos go as they were taken: never compressed, never stamped.
   if (option.kind === 'video') return { path: original, isVideo: true };

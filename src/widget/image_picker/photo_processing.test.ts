@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCamera } from '@/platform/camera/memory';
-import { installCameraPort } from '@/platform/camera/port';
+import { installPlatform, platform } from '@/platform/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { dateStampText, processPhoto } from './photo_processing';
 
@@ -10,7 +10,7 @@ let camera: MemoryCamera;
 beforeEach(() => {
   ports = installMemoryPlatform();
   camera = new MemoryCamera();
-  installCameraPort(camera);
+  installPlatform({ ...platform(), camera: camera });
 });
 afterEach(() => {
   vi.useRealTimers();

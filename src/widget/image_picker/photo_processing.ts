@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { cameraPort } from '@/platform/camera/port';
+import { platform } from '@/platform/platform';
 import type { CompressSettings, StampSettings } from '@/platform/camera/port';
 
 /** Every picked photo is re-encoded like this, before and after a stamp. */
@@ -19,7 +19,7 @@ export function dateStampText(at: Date): string {
  * is, and the in-between files are removed.
  */
 export async function processPhoto(original: string, { stamp }: { stamp: boolean }): Promise<string> {
-  const camera = cameraPort();
+  const camera = platform().camera;
   // Compressing first means the stamp works on the reduced photo, not the camera's full size.
   const compressed = await camera.compress(original, PHOTO_COMPRESSION);
   if (!stamp) return compressed;

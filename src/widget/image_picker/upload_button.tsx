@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { addCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import { showImagePickerDialog, type ImagePickerSuccess } from './image_picker_dialog';
 import type { ImagePickerType } from './image_picker_type';
 

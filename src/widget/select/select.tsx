@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import type { Tree } from '@/model/tree';
 import {
   applyTick,

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderRouter } from '@/app/order_router';
-import type { ScriptChannel } from '@/app/route_args';
+import { OrderRouter } from '@/common/nav/order_router';
+import type { ScriptChannel } from '@/common/nav/route_args';
 import { showSvg } from '@/common/utils/drawing_utils';
 import { Building } from '@/model/business/building';
 import { Floor } from '@/model/business/floor';
@@ -16,7 +16,7 @@ import {
   type SelectSpaceLocationWidgetProps,
 } from './select_space_location_widget';
 import { showSelectSpaceLocation } from './show_select_space_location';
-import { seedSpaceRows } from './space_rows_fixture';
+import { seedSpaceRows } from '@/provider/business/space_rows_fixture';
 
 vi.mock('@/common/utils/drawing_utils', () => ({ showSvg: vi.fn() }));
 vi.mock('../dialog/confirm_dialog', () => ({ showConfirmDialog: vi.fn() }));

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { OrderRouter } from '@/app/order_router';
-import type { ScriptChannel } from '@/app/route_args';
-import { reportError } from '@/app/error_zone';
+import { OrderRouter } from '@/common/nav/order_router';
+import type { ScriptChannel } from '@/common/nav/route_args';
+import { reportError } from '@/common/error/error_zone';
 import { showSvg } from '@/common/utils/drawing_utils';
 import type { Floor } from '@/model/business/floor';
 import type { Room } from '@/model/business/room';
@@ -12,7 +12,8 @@ import { showConfirmDialog } from '../dialog/confirm_dialog';
 import { stepAside } from '../select/bottom_sheet';
 import { PanelHeader } from '../select/panel_header';
 import { ROW_HEIGHT, scrollOffsetFor } from '../select/select_logic';
-import { readSpaceLists, type SpaceListConditions, type SpaceLists } from './space_location_lists';
+import { useSpaceLists } from '@/provider/business/business_hooks';
+import type { SpaceListConditions, SpaceLists } from '@/provider/business/space_lists';
 import '../select/select.css';
 import './select_space_location_widget.css';
 
@@ -63,6 +64,23 @@ export function roomFromDrawing(
   return room ? { floor, room } : null;
 }
 
+/** Where the panel opens: the level and the parent of the initial path's last node. */
+function startOf(opening: { path: Tree[]; maxLevel?: number | null }): {
+  path: Tree[];
+  level: Level;
+  filter: number | null;
+} {
+  let path = opening.path;
+  let level: Level = 1;
+  let filter: number | null = 0;
+  if (path.length > 1) {
+    if (opening.maxLevel != null && path.length > opening.maxLevel) path = path.slice(0, opening.maxLevel);
+    level = Math.min(path.length, 4) as Level;
+    filter = path[path.length - 1].parentId;
+  }
+  return { path, level, filter };
+}
+
 /**
  * Chooses a place in the space hierarchy one level at a time, with breadcrumbs to go back up, a
  * name search per level and, for floors and rooms, picking the room on the floor's drawing.
@@ -74,7 +92,6 @@ export function SelectSpaceLocationWidget({
   onClose,
   ...conditions
 }: SelectSpaceLocationWidgetProps) {
-  const [lists, setLists] = useState<SpaceLists | null>(null);
   const [path, setPath] = useState<Tree[]>([]);
   const [level, setLevel] = useState<Level>(1);
   const [parentFilter, setParentFilter] = useState<number | null>(0);
@@ -85,6 +102,7 @@ export function SelectSpaceLocationWidget({
   const panel = useRef<HTMLDivElement>(null);
   // Taken once: later renders of the caller do not restart the panel.
   const [opening] = useState(() => ({ path: [...initialPath], conditions, maxLevel }));
+  const lists = useSpaceLists(opening.conditions) ?? null;
 
   const scrollToChosen = useCallback(
     (list: readonly Tree[], at: Level, filter: number | null, chosen: readonly Tree[]) => {
@@ -104,29 +122,21 @@ export function SelectSpaceLocationWidget({
     [],
   );
 
+  // The start is set in the same render that first has the lists, so the top level never shows first.
+  const [started, setStarted] = useState<SpaceLists | null>(null);
+  if (lists && started !== lists) {
+    const start = startOf(opening);
+    setStarted(lists);
+    setPath(start.path);
+    setLevel(start.level);
+    setParentFilter(start.filter);
+  }
   useEffect(() => {
-    let live = true;
-    readSpaceLists(opening.conditions).then((read) => {
-      if (!live) return;
-      let start = opening.path;
-      let startLevel: Level = 1;
-      let filter: number | null = 0;
-      if (start.length > 1) {
-        if (opening.maxLevel != null && start.length > opening.maxLevel)
-          start = start.slice(0, opening.maxLevel);
-        startLevel = Math.min(start.length, 4) as Level;
-        filter = start[start.length - 1].parentId;
-      }
-      setLists(read);
-      setPath(start);
-      setLevel(startLevel);
-      setParentFilter(filter);
-      if (start.length > 0) scrollToChosen(levelList(read, startLevel), startLevel, filter, start);
-    }, reportError);
-    return () => {
-      live = false;
-    };
-  }, [opening, scrollToChosen]);
+    if (!started) return;
+    const start = startOf(opening);
+    if (start.path.length > 0)
+      scrollToChosen(levelList(started, start.level), start.level, start.filter, start.path);
+  }, [started, opening, scrollToChosen]);
 
   const tapNode = (node: Tree) => {
     const next = path.length < level ? [...path, node] : [...path.slice(0, level - 1), node];

@@ -1,7 +1,7 @@
 import type { Tree } from '@/model/tree';
 import { presentBottomSheet } from '../select/bottom_sheet';
 import { SelectSpaceLocationWidget } from './select_space_location_widget';
-import type { SpaceListConditions } from './space_location_lists';
+import type { SpaceListConditions } from '@/provider/business/space_lists';
 
 /** The space panel's sheet fills most of the screen: four levels, crumbs and a search. */
 export const SPACE_SHEET_HEIGHT = '80%';

@@ -3,7 +3,7 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { Advertisement } from '@/model/business/advertisement';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { advertisementApi } from './advertisement_api';
-import { startDevSession, type DevSession } from './devserver_session';
+import { startDevSession, type DevSession } from '../../../../devserver/app_session';
 
 let session: DevSession;
 let ports: MemoryPlatform;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPath, startDevSession, type DevSession } from './devserver_session';
+import { apiPath, startDevSession, type DevSession } from '../../../../devserver/app_session';
 import { GroupApi } from './group_api';
 
 let session: DevSession;

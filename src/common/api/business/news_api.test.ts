@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newsProvider } from '@/provider/business/news_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { apiPath, startDevSession, type DevSession } from './devserver_session';
+import { apiPath, startDevSession, type DevSession } from '../../../../devserver/app_session';
 import { newsApi } from './news_api';
 
 let session: DevSession;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
-import { startDevSession, type DevSession } from './devserver_session';
+import { startDevSession, type DevSession } from '../../../../devserver/app_session';
 import { roomApi } from './room_api';
 
 let session: DevSession;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPath, startDevSession, type DevSession } from '@/common/api/business/devserver_session';
+import { apiPath, startDevSession, type DevSession } from '../../../../devserver/app_session';
 import { sysDictDataProvider } from '@/provider/system/sys_dict_data_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { sysDictDataApi } from './sys_dict_data_api';

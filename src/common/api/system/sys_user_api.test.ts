@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPath, startDevSession, type DevSession } from '@/common/api/business/devserver_session';
+import { apiPath, startDevSession, type DevSession } from '../../../../devserver/app_session';
 import { LoginApi } from '@/common/api/login_api';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';

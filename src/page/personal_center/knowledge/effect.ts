@@ -1,4 +1,4 @@
-import { OrderRouter } from '@/app/order_router';
+import { OrderRouter } from '@/common/nav/order_router';
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
 import { httpManager } from '@/common/net/http_manager';
 import { showToast } from '@/common/utils/toast';

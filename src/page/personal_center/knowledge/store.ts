@@ -1,4 +1,4 @@
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import type { KnowledgeAction } from './action';
 import { knowledgeEffect, onInit, type KnowledgeEffectContext, type KnowledgeEffectDeps } from './effect';
 import { knowledgePageReducer } from './reducer';

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useContext } from 'react';
-import { RouteBackButton } from '@/app/route_back_button';
-import { RouteContext } from '@/app/route_context';
+import { RouteBackButton } from '@/widget/route_back_button';
+import { RouteContext } from '@/common/nav/route_context';
 import { KnowledgePageActionCreator, type KnowledgeAction } from './action';
 import type { KnowledgePageState } from './state';
 import './knowledge_page.css';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import { showLargeImageDialog } from './large_image_dialog';
 import { useDisplayUrl } from './use_display_url';
 import './image_views.css';

@@ -1,7 +1,7 @@
 // Test support: the contract back-end in-process, with the app's HTTP client pointed at it and a
 // demo user signed in the way the login leaves the settings.
-import { DEMO_ACCOUNTS } from '../../../../devserver/demo_accounts';
-import { startTestServer, type TestServer } from '../../../../devserver/test_client';
+import { DEMO_ACCOUNTS } from './demo_accounts';
+import { startTestServer, type TestServer } from './test_client';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { pointApiAt } from '@/common/net/test_server';

@@ -13,7 +13,6 @@ import {
   type RoutePushArg,
   type RouteResult,
 } from './route_table';
-import { SCREENS } from './screens';
 
 // Written out by hand so that a lost, renamed or doubled route shows up here.
 const EXPECTED = {
@@ -140,11 +139,6 @@ describe('the route table', () => {
     expect(new Set(names.map(routePath)).size).toBe(100);
     expect(routePath('signInManagement')).toBe('/signInManagement');
     expect(routePath('/order/detail')).toBe('/order/detail');
-  });
-
-  it('only registers screens for known routes, the welcome page among them', () => {
-    expect(Object.keys(SCREENS).every((n) => names.includes(n as RouteName))).toBe(true);
-    expect(SCREENS['/welcome']).toBeDefined();
   });
 
   it('titles the data browser screens and falls back to the route name elsewhere', () => {

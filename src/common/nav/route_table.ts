@@ -360,6 +360,9 @@ export type RouteResult<N extends RouteName> =
 /** The values passed besides the argument. */
 export type RouteFixed<N extends RouteName> = DefOf<N>['fixed'];
 
+/** What the screen of route `N` receives: its checked argument and the route's fixed values. */
+export type ScreenProps<N extends RouteName> = { readonly arg: RouteArg<N> } & RouteFixed<N>;
+
 /** The seven route names that are not paths. */
 export const BARE_ROUTE_NAMES = [
   'login',

@@ -1,10 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import type { OssFile } from '@/model/oss/oss_file';
 import { removeAppFile } from '@/platform/camera/app_paths';
-import { ossFileProvider } from '@/provider/oss/oss_file_provider';
+import { useOssFile } from '@/provider/oss/oss_hooks';
 import { MyImage } from './my_image';
 import { VideoPlayer, VideoPlayerSlots } from './video_player';
 import './image_views.css';
@@ -110,11 +110,13 @@ export function OssFileWidget({ url, height, width, onDelete }: OssFileWidgetPro
     };
   }, []);
 
+  // The lookup takes a newer key over by itself; what an older one finds is never shown.
+  const found = useOssFile(url);
+
   useEffect(() => {
-    // A newer key takes over: what an older lookup finds is not shown.
-    const lookup = { current: true };
-    const lookUp = async () => {
-      const found = await ossFileProvider.getFileByFileUrl(url);
+    if (!found) return;
+    const current = { shown: true };
+    const show = async () => {
       const players = (slots.current ??= new VideoPlayerSlots<VideoPlayer>());
       let pending: ReturnType<VideoPlayer['initialize']> | null = null;
       if (found.fileSuffix === 'mp4') {
@@ -129,17 +131,17 @@ export function OssFileWidget({ url, height, width, onDelete }: OssFileWidgetPro
         await players.disposeAll();
         return;
       }
-      if (!lookup.current) return;
+      if (!current.shown) return;
       setFile(found);
       setVideo(null);
       const ready = await pending;
-      if (ready && lookup.current && mounted.current) setVideo(ready);
+      if (ready && current.shown && mounted.current) setVideo(ready);
     };
-    lookUp().catch(reportError);
+    show().catch(reportError);
     return () => {
-      lookup.current = false;
+      current.shown = false;
     };
-  }, [url]);
+  }, [found]);
 
   if (!file) return <Loading width={width} height={height} />;
   return (

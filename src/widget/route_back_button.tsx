@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { appNavigator } from './app_navigator';
-import { useRoute } from './route_context';
+import { appNavigator } from '@/common/nav/app_navigator';
+import { useRoute } from '@/common/nav/route_context';
 
 /**
  * The app bar's back arrow. It goes through the navigator like the device's back key, so the

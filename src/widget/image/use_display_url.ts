@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import { mediaDisplayUrl } from '@/platform/camera/app_paths';
 
 /** A photo or video to show: a file's path on the device, or its bytes. */

@@ -4,11 +4,10 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OssFile } from '@/model/oss/oss_file';
 import { MemoryCamera } from '@/platform/camera/memory';
-import { installCameraPort } from '@/platform/camera/port';
+import { installPlatform, platform } from '@/platform/platform';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { filledSweep } from './gradient_circular_progress_indicator';
-import { ease, stripOffset } from './image_page';
 import { MyImage } from './my_image';
 import { OssFileWidget } from './oss_file_widget';
 import { VideoPlayerSlots, type Disposable } from './video_player';
@@ -20,7 +19,7 @@ let camera: MemoryCamera;
 beforeEach(() => {
   ports = installMemoryPlatform();
   camera = new MemoryCamera();
-  installCameraPort(camera);
+  installPlatform({ ...platform(), camera: camera });
 });
 afterEach(cleanup);
 
@@ -145,24 +144,6 @@ describe('VideoPlayerSlots', () => {
     expect(disposed).toEqual(['first']);
     await slots.disposeAll();
     expect(disposed.sort()).toEqual(['first', 'second', 'third']);
-  });
-});
-
-describe('ImagePage strip', () => {
-  it.each([
-    ['the first entry of a long list, clamped to the start', 0, 390, 900, 0],
-    ['a middle entry, centred', 20, 390, 900, 20 * 30 - 195 + 15],
-    ['the last entry, clamped to the end', 39, 390, 800, 800],
-    ['a short strip that cannot scroll', 3, 390, 0, 0],
-  ])('scrolls for %s', (_, index, width, max, offset) => {
-    expect(stripOffset(index, width, max)).toBe(offset);
-  });
-
-  it('eases from 0 to 1, slowly at both ends', () => {
-    expect(ease(0)).toBeCloseTo(0, 5);
-    expect(ease(1)).toBeCloseTo(1, 5);
-    expect(ease(0.5)).toBeGreaterThan(0.75);
-    expect(ease(0.1)).toBeLessThan(0.2);
   });
 });
 
