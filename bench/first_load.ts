@@ -11,7 +11,7 @@ import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { DBManager } from '@/db/db_manager';
 import { runFirstLoad } from '@/db/first_load';
 import { registeredSyncTable } from '@/db/sync_registry';
-import type { TableDef } from '@/db/table_def';
+import type { TableDef } from '@/model/table_def';
 import { installMemoryPlatform } from '@/platform/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import type { TableSyncProvider } from '@/provider/sync_provider';

@@ -15,7 +15,7 @@ import { setUser } from '@/common/user/user';
 import { DBManager } from '@/db/db_manager';
 import { registeredSyncTable } from '@/db/sync_registry';
 import { TABLE_CATALOGUE } from '@/db/table_catalogue';
-import type { TableDef } from '@/db/table_def';
+import type { TableDef } from '@/model/table_def';
 import { SysUser } from '@/model/system/sys_user';
 import { defaultHomeDeps, onRefresh, refreshPageData, type HomeDeps } from '@/page/home_page/effect';
 import { HOME_PULL_TABLES } from '@/page/home_page/home_pull_list';

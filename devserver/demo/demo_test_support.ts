@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { TableDef } from '@/db/table_def';
+import type { TableDef } from '@/model/table_def';
 import type { Sync } from '@/model/sync';
 import { Accounts } from '../accounts';
 import { openDatabase } from '../db';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LocalStorage } from '@/common/local/local_storage';
-import { ColumnTypeError } from '@/db/table_def';
+import { ColumnTypeError } from '@/model/table_def';
 import { Building } from '@/model/business/building';
 import { BuildingProblemType } from '@/model/business/building_problem_type';
 import { Company } from '@/model/business/company';

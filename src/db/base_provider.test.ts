@@ -3,7 +3,7 @@ import { syncRecord } from '@/model/sync';
 import type { SqlRow } from '@/platform/sqlite/port';
 import { BaseProvider } from './base_provider';
 import { DBManager } from './db_manager';
-import { defineTable, int, real, text } from './table_def';
+import { defineTable, int, real, text } from '@/model/table_def';
 
 const thingTable = defineTable('thing', {
   thingId: int('bigint(20) primary key'),

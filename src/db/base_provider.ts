@@ -3,7 +3,7 @@ import { columnTableOf } from '@/model/sync';
 import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
 import { DBManager } from './db_manager';
 import { placeholders, quoteIdent, tableRef } from './sql';
-import type { TableDef } from './table_def';
+import type { TableDef } from '@/model/table_def';
 
 export interface FindOptions {
   /** Columns or expressions to select; all columns when absent. */

@@ -19,7 +19,7 @@ import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { runFirstLoad } from './first_load';
 import { loadTableLayers, requireSyncTable } from './sync_registry';
 import { catalogueEntry, TABLE_NAMES, type TableName } from './table_catalogue';
-import type { TableDef } from './table_def';
+import type { TableDef } from '@/model/table_def';
 
 // The app against the contract back-end over real HTTP: every catalogue table is pulled from the
 // demo firm, stored, and read back as the back-end sent it.

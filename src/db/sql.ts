@@ -18,15 +18,3 @@ export function tableRef(table: string): string {
 export function placeholders(n: number): string {
   return new Array<string>(n).fill('?').join(', ');
 }
-
-const LOCAL_DROPS = /\b(?:not\s+null|unique)\b/gi;
-
-/**
- * A column's declared type and constraint as the local copy creates it: without "not null" and
- * "unique". The copy stores pulled rows as the back-end sent them; a null in a declared not-null
- * column, or a code that moved to another row, would otherwise fail its page and stall that
- * table's pull for good. Primary keys, types and defaults stay.
- */
-export function localColumnSql(declared: string): string {
-  return declared.replace(LOCAL_DROPS, ' ').replace(/\s+/g, ' ').trim();
-}

@@ -1,30 +1,46 @@
-import { DateFormatSyncApi, UpdateTimeLongSyncApi, type SyncApi } from '@/common/api/sync_api';
-import type { Sync } from '@/model/sync';
+import type { ChangeTime, Sync } from '@/model/sync';
 import type { SyncResult } from '@/model/sync_result';
-import type { SyncProvider } from '@/provider/sync_provider';
+import type { SqlValue } from '@/platform/sqlite/port';
+import type { BaseProvider } from './base_provider';
 import { catalogueEntry, type TimeForm } from './table_catalogue';
+
+/**
+ * What the pull runner and the first load use of a pulled table's provider. The provider layer's
+ * `SyncProvider` is one; the seam lets the database layer hold providers without importing them.
+ */
+export interface SyncTableProvider<T extends Sync = Sync> extends BaseProvider<T> {
+  readonly primaryKey: string;
+  readonly updateTimeKey: string;
+  getLatest(options?: { where?: string; whereArgs?: readonly SqlValue[] }): Promise<T | null>;
+  sync(data: readonly T[], ids: readonly SqlValue[]): Promise<void>;
+}
+
+/** What the pull runner and the first load use of a pulled table's client (the API layer's `SyncApi`). */
+export interface SyncPageClient<R extends SyncResult<Sync> = SyncResult<Sync>> {
+  readonly urlPrefix: string;
+  readonly primaryKey: string;
+  readonly updateTimeKey: string;
+  readonly timeForm: TimeForm;
+  /** Reads one page (a reply body or an asset file). */
+  fromMap(map: unknown): R;
+  getSyncList(id: SqlValue, updateTime: ChangeTime): Promise<R | null>;
+}
 
 /** A pulled table's provider and pull client, as its table layer registers them. */
 export interface SyncTableLayer<T extends Sync = Sync> {
-  readonly provider: SyncProvider<T>;
-  readonly api: SyncApi<SyncResult<T>>;
+  readonly provider: SyncTableProvider<T>;
+  readonly api: SyncPageClient<SyncResult<T>>;
 }
 
 const layers = new Map<string, SyncTableLayer>();
-
-function formOf(api: SyncApi<SyncResult<Sync>>): TimeForm {
-  if (api instanceof DateFormatSyncApi) return 'date';
-  if (api instanceof UpdateTimeLongSyncApi) return 'ms';
-  return 'text';
-}
 
 /**
  * Registers a table layer with the pull runner and the first load. The pair must carry exactly the
  * values of its catalogue row; a layer that disagrees is refused at once rather than pulling wrongly.
  */
 export function registerSyncTable<T extends Sync>(
-  provider: SyncProvider<T>,
-  api: SyncApi<SyncResult<T>>,
+  provider: SyncTableProvider<T>,
+  api: SyncPageClient<SyncResult<T>>,
 ): void {
   const name = provider.tableName();
   const entry = catalogueEntry(name);
@@ -38,7 +54,7 @@ export function registerSyncTable<T extends Sync>(
   expect('api urlPrefix', api.urlPrefix, entry.urlPrefix);
   expect('api primaryKey', api.primaryKey, entry.primaryKey);
   expect('api updateTimeKey', api.updateTimeKey, entry.updateTimeKey);
-  expect('api time form', formOf(api as SyncApi<SyncResult<Sync>>), entry.timeForm);
+  expect('api time form', api.timeForm, entry.timeForm);
   if (mismatches.length > 0)
     throw new Error(`table layer of ${name} disagrees with the catalogue: ${mismatches.join('; ')}`);
   // A module loaded again (hot reload) brings new instances; the newest wins.

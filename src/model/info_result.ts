@@ -1,11 +1,4 @@
-import {
-  asJsonMap,
-  readInt,
-  readMap,
-  readText,
-  readTextList,
-  ReplyFormatError,
-} from '@/common/net/json_reader';
+import { asJsonMap, readInt, readMap, readText, readTextList, ReplyFormatError } from '@/model/json_reader';
 import { SysUser } from './system/sys_user';
 
 /** The signed-in user's details with the role keys, permission strings and module codes. */

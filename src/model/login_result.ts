@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText } from '@/common/net/json_reader';
+import { asJsonMap, readInt, readText } from '@/model/json_reader';
 
 /** The reply of the three logins; its keys sit at the top level, not inside "data". */
 export class LoginResult {

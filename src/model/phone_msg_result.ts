@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText } from '@/common/net/json_reader';
+import { asJsonMap, readInt, readText } from '@/model/json_reader';
 
 /** The reply of the SMS request; no `smsId` means no SMS was sent. */
 export class PhoneMsgResult {

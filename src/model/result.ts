@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText } from '@/common/net/json_reader';
+import { asJsonMap, readInt, readText } from '@/model/json_reader';
 
 /** The back-end's reply envelope. */
 export class Result {

@@ -1,4 +1,4 @@
-import { defineEnum, type CodeMember } from '@/db/code_enum';
+import { defineEnum, type CodeMember } from '@/model/code_enum';
 
 /**
  * The dashboard roles. A role's `value` is its name, which the dashboard puts into the keys of its

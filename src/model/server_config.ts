@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText } from '@/common/net/json_reader';
+import { asJsonMap, readInt, readText } from '@/model/json_reader';
 import { Result } from './result';
 
 /** The public server setting; `flag` "yes" offers self-registration. */

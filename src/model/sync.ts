@@ -1,4 +1,4 @@
-import type { Column, Columns, RowValues, TableDef } from '@/db/table_def';
+import type { Column, Columns, RowValues, TableDef } from '@/model/table_def';
 import type { SqlValue } from '@/platform/sqlite/port';
 import { Base } from './base';
 

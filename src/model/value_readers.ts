@@ -1,4 +1,4 @@
-import { ColumnTypeError } from '@/db/table_def';
+import { ColumnTypeError } from '@/model/table_def';
 
 // A plain decimal as the back-end writes amounts in text: digits, an optional point, an optional exponent.
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -4,7 +4,7 @@ import { siteApi } from '@/common/api/business/site_api';
 import { syncApiFor } from '@/common/api/sync_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
 import { forgetSyncTable, registerSyncTable } from '@/db/sync_registry';
-import { dateTime, defineTable, int, text } from '@/db/table_def';
+import { dateTime, defineTable, int, text } from '@/model/table_def';
 import { Site } from '@/model/business/site';
 import { syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';

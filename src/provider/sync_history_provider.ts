@@ -1,16 +1,15 @@
 import { Mutex } from 'async-mutex';
-import { SYNC_PAGE_LIMIT, type SyncApi } from '@/common/api/sync_api';
+import { SYNC_PAGE_LIMIT } from '@/common/api/sync_api';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { showToast } from '@/common/utils/toast';
 import { BaseProvider } from '@/db/base_provider';
-import { requireSyncTable } from '@/db/sync_registry';
+import { requireSyncTable, type SyncPageClient, type SyncTableProvider } from '@/db/sync_registry';
 import { TABLE_CATALOGUE, type TableName, type WrapperName } from '@/db/table_catalogue';
 import { dateTime } from '@/extension/string_extension';
 import type { ChangeTime, Sync } from '@/model/sync';
 import { SyncHistory } from '@/model/sync_history';
 import type { SyncResult } from '@/model/sync_result';
 import type { SqlRow, SqlValue } from '@/platform/sqlite/port';
-import type { SyncProvider } from './sync_provider';
 
 export const DUPLICATE_PAGE_TOAST = '同步重复数据异常';
 
@@ -22,7 +21,7 @@ export class SyncPageMissingError extends Error {}
  * time at all gives no cursor, so the pull asks from the start; the pages then replace rows by id
  * and nothing is lost (a cursor-less newest row would otherwise fail every later pull).
  */
-function cursorOf(latest: Sync | null, api: SyncApi<SyncResult<Sync>>): [SqlValue, ChangeTime] {
+function cursorOf(latest: Sync | null, api: SyncPageClient<SyncResult<Sync>>): [SqlValue, ChangeTime] {
   if (!latest) return [null, null];
   const time = latest.updateTime;
   if (time !== null && time !== undefined) return [latest.id, time];
@@ -76,21 +75,27 @@ export class SyncHistoryProvider extends RunnerBase {
    * Pulls the table of `provider` through `api`. Pulls of one table run one after another in the
    * order they were started; the lock is given up however the pull ends. Offline it does nothing.
    */
-  async syncData<T extends Sync>(provider: SyncProvider<T>, api: SyncApi<SyncResult<T>>): Promise<void> {
+  async syncData<T extends Sync>(
+    provider: SyncTableProvider<T>,
+    api: SyncPageClient<SyncResult<T>>,
+  ): Promise<void> {
     const name = provider.tableName();
     const lock = this.locks.get(name);
     if (!lock) throw new Error(`table ${name} is not in the table catalogue and cannot be pulled`);
     await lock.runExclusive(() => this.pull(provider, api));
   }
 
-  private async pull<T extends Sync>(provider: SyncProvider<T>, api: SyncApi<SyncResult<T>>): Promise<void> {
+  private async pull<T extends Sync>(
+    provider: SyncTableProvider<T>,
+    api: SyncPageClient<SyncResult<T>>,
+  ): Promise<void> {
     // Tested under the lock: a pull that had to wait sees the network as it is now.
     if (!(await ConnectivityUtils.isConnected())) return;
     let previousIds: SqlValue[] = [];
     for (;;) {
       // No cursor of our own: every pass starts from the newest stored row, so a failed pass resumes cleanly.
       const latest = await provider.getLatest();
-      const [id, time] = cursorOf(latest, api as unknown as SyncApi<SyncResult<Sync>>);
+      const [id, time] = cursorOf(latest, api as unknown as SyncPageClient<SyncResult<Sync>>);
       const page = await api.getSyncList(id, time);
       if (!page)
         throw new SyncPageMissingError(`pull of ${provider.tableName()} was answered without a page`);

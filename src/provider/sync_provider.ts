@@ -1,13 +1,14 @@
 import { CreateTableSql } from '@/common/config/create_table_sql';
 import { BaseProvider } from '@/db/base_provider';
 import { placeholders, quoteIdent } from '@/db/sql';
+import type { SyncTableProvider } from '@/db/sync_registry';
 import { catalogueEntry, type CatalogueEntry } from '@/db/table_catalogue';
-import type { TableDef } from '@/db/table_def';
+import type { TableDef } from '@/model/table_def';
 import type { Sync } from '@/model/sync';
 import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
 
 /** The provider of a pulled table: the newest stored row, and the replacement of rows by a page. */
-export abstract class SyncProvider<T extends Sync> extends BaseProvider<T> {
+export abstract class SyncProvider<T extends Sync> extends BaseProvider<T> implements SyncTableProvider<T> {
   /** The table's key column. */
   abstract get primaryKey(): string;
 

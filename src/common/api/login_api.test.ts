@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/common/config/config';
-import { ReplyFormatError } from '@/common/net/json_reader';
+import { ReplyFormatError } from '@/model/json_reader';
 import { pointApiAt, send, startTestServer, type Handler, type TestServer } from '@/common/net/test_server';
 import { LoginApi } from './login_api';
 

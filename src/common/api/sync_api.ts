@@ -1,4 +1,5 @@
-import { catalogueEntry, type CatalogueEntry } from '@/db/table_catalogue';
+import type { SyncPageClient } from '@/db/sync_registry';
+import { catalogueEntry, type CatalogueEntry, type TimeForm } from '@/db/table_catalogue';
 import { yyyyMMddHHmmss } from '@/extension/date_time_extension';
 import { dateTime } from '@/extension/string_extension';
 import type { ChangeTime, Sync } from '@/model/sync';
@@ -48,7 +49,7 @@ export function syncQuery(params: readonly (readonly [string, QueryValue])[]): s
 export class SyncRequestError extends Error {}
 
 /** The pull client of one table: asks for the rows after a given row, at most 999 at a time. */
-export class SyncApi<R extends SyncResult<Sync>> {
+export class SyncApi<R extends SyncResult<Sync>> implements SyncPageClient<R> {
   constructor(
     private readonly settings: SyncApiSettings,
     private readonly reader: SyncPageReader<R>,
@@ -64,6 +65,11 @@ export class SyncApi<R extends SyncResult<Sync>> {
 
   get updateTimeKey(): string {
     return this.settings.updateTimeKey ?? 'updateTime';
+  }
+
+  /** How the change time goes on the wire: as the text stored. */
+  get timeForm(): TimeForm {
+    return 'text';
   }
 
   /** Reads one page (a reply body or an asset file). */
@@ -94,6 +100,10 @@ export class SyncApi<R extends SyncResult<Sync>> {
 
 /** A pull client that sends the change time as a date-time formatted "yyyy-MM-dd HH:mm:ss". */
 export class DateFormatSyncApi<R extends SyncResult<Sync>> extends SyncApi<R> {
+  override get timeForm(): TimeForm {
+    return 'date';
+  }
+
   override async getSyncList(id: SqlValue, updateTime: ChangeTime): Promise<R | null> {
     if (updateTime !== null && updateTime !== undefined && !(updateTime instanceof Date)) {
       throw new TypeError(`${this.urlPrefix}: the change time must be a date-time, got ${typeof updateTime}`);
@@ -107,6 +117,10 @@ export class DateFormatSyncApi<R extends SyncResult<Sync>> extends SyncApi<R> {
  * milliseconds since the epoch under `updateTimeLong`.
  */
 export class UpdateTimeLongSyncApi<R extends SyncResult<Sync>> extends SyncApi<R> {
+  override get timeForm(): TimeForm {
+    return 'ms';
+  }
+
   override get updateTimeKey(): string {
     return 'updateTimeLong';
   }

@@ -1,4 +1,4 @@
-import { localColumnSql } from '@/db/sql';
+import { localColumnSql } from '@/model/table_def';
 
 /**
  * The create statements of the twelve tables that a schema upgrade drops and builds again at once.

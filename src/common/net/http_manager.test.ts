@@ -8,7 +8,7 @@ import { AccessDeniedException } from '@/exception/access_denied_exception';
 import { TokenExpireException } from '@/exception/token_expire_exception';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { httpManager, SessionHooksMissingError, type RequestOptions } from './http_manager';
-import { ReplyFormatError } from './json_reader';
+import { ReplyFormatError } from '@/model/json_reader';
 import { isTimeoutError, requestErrorKind } from './request_error';
 import { pointApiAt, send, sleep, startTestServer, type Handler, type TestServer } from './test_server';
 

@@ -6,7 +6,7 @@ import { AccessDeniedException } from '@/exception/access_denied_exception';
 import { TokenExpireException } from '@/exception/token_expire_exception';
 import type { AppDirectory } from '@/platform/files/port';
 import { platform } from '@/platform/platform';
-import { asJsonMap, isJsonMap, ReplyFormatError } from './json_reader';
+import { asJsonMap, isJsonMap, ReplyFormatError } from '@/model/json_reader';
 import { isHostLookupError } from './request_error';
 
 /** What a caller may set per request. Time-outs are in milliseconds; absent means no limit. */

@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText, type JsonMap } from '@/common/net/json_reader';
+import { asJsonMap, readInt, readText, type JsonMap } from '@/model/json_reader';
 
 const TEXT_FIELDS = [
   'appName',

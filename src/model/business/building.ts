@@ -1,4 +1,4 @@
-import { defineTable, int, real, text, type RowValues } from '@/db/table_def';
+import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { Tree } from '@/model/tree';

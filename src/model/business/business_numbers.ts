@@ -1,4 +1,4 @@
-import { ColumnTypeError } from '@/db/table_def';
+import { ColumnTypeError } from '@/model/table_def';
 
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 

@@ -1,4 +1,4 @@
-import { asJsonMap, readMapList, readMap, readText, type JsonMap } from '@/common/net/json_reader';
+import { asJsonMap, readMapList, readMap, readText, type JsonMap } from '@/model/json_reader';
 
 /** A major group's kind as the back-end sends it. */
 export const MAJOR_GROUP_TYPE = 'major';

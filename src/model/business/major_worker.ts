@@ -1,5 +1,5 @@
-import { asJsonMap } from '@/common/net/json_reader';
-import { defineTable, int, text, type RowValues } from '@/db/table_def';
+import { asJsonMap } from '@/model/json_reader';
+import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';
 

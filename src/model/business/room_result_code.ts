@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readMap, readText } from '@/common/net/json_reader';
+import { asJsonMap, readInt, readMap, readText } from '@/model/json_reader';
 import { Room } from './room';
 
 /** The reply of the room-code request: the room with the codes of its floor and building. */

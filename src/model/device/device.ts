@@ -1,6 +1,6 @@
 import { MapUtils } from '@/common/utils/map_utils';
-import { defineEnum } from '@/db/code_enum';
-import { defineTable, int, real, text, type RowValues } from '@/db/table_def';
+import { defineEnum } from '@/model/code_enum';
+import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { Building } from '@/model/business/building';
 import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';

@@ -1,5 +1,5 @@
-import { readMap, readTextList } from '@/common/net/json_reader';
-import { defineTable, int, text, type RowValues } from '@/db/table_def';
+import { readMap, readTextList } from '@/model/json_reader';
+import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { Building } from '@/model/business/building';
 import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';

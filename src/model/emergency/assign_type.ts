@@ -1,4 +1,4 @@
-import { defineEnum } from '@/db/code_enum';
+import { defineEnum } from '@/model/code_enum';
 
 /** Where an order is dispatched to; a group comes first although it carries the larger code. */
 export const AssignType = defineEnum({

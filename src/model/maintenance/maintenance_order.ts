@@ -1,6 +1,6 @@
-import { readMapList, readTextList } from '@/common/net/json_reader';
-import { defineEnum } from '@/db/code_enum';
-import { dateTime, defineTable, int, text, type RowValues } from '@/db/table_def';
+import { readMapList, readTextList } from '@/model/json_reader';
+import { defineEnum } from '@/model/code_enum';
+import { dateTime, defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';

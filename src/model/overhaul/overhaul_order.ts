@@ -1,7 +1,7 @@
-import { readIntList, readMapList, readTextList } from '@/common/net/json_reader';
+import { readIntList, readMapList, readTextList } from '@/model/json_reader';
 import { MapUtils } from '@/common/utils/map_utils';
-import { defineEnum } from '@/db/code_enum';
-import { dateTime, defineTable, int, real, text, type RowValues } from '@/db/table_def';
+import { defineEnum } from '@/model/code_enum';
+import { dateTime, defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { addPrefix } from '@/extension/map_extension';
 import { orderStatus } from '@/extension/string_extension';
 import { Building } from '@/model/business/building';

@@ -1,5 +1,5 @@
-import { defineEnum } from '@/db/code_enum';
-import { dateTime, defineTable, int, text, type RowValues } from '@/db/table_def';
+import { defineEnum } from '@/model/code_enum';
+import { dateTime, defineTable, int, text, type RowValues } from '@/model/table_def';
 import { orderStatus } from '@/extension/string_extension';
 import { syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';

@@ -1,5 +1,5 @@
 import { MapUtils } from '@/common/utils/map_utils';
-import { defineTable, int, real, text, type RowValues } from '@/db/table_def';
+import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { Wares } from '@/model/warehouse/wares';

@@ -1,4 +1,4 @@
-import { defineTable, int, text, type RowValues } from '@/db/table_def';
+import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import type { WorkerSign } from '@/model/business/worker_sign';
 import { syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';

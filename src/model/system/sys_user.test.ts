@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReplyFormatError } from '@/common/net/json_reader';
+import { ReplyFormatError } from '@/model/json_reader';
 import { SysUser, sysUserTable } from './sys_user';
 
 const columns = {

@@ -5,8 +5,8 @@ import {
   readMap,
   ReplyFormatError,
   type JsonMap,
-} from '@/common/net/json_reader';
-import { ColumnTypeError, defineTable, int, text, type RowValues } from '@/db/table_def';
+} from '@/model/json_reader';
+import { ColumnTypeError, defineTable, int, text, type RowValues } from '@/model/table_def';
 import { Sync, syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';
 

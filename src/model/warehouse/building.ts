@@ -1,4 +1,4 @@
-import { dateTime, defineTable, int, text, type RowValues } from '@/db/table_def';
+import { dateTime, defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';
 

@@ -1,5 +1,5 @@
-import { defineEnum, UNDEFINED_LABEL } from '@/db/code_enum';
-import { defineTable, int, text, type RowValues } from '@/db/table_def';
+import { defineEnum, UNDEFINED_LABEL } from '@/model/code_enum';
+import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';
 import type { PartApplyDetail } from './part_apply_detail';

@@ -1,5 +1,5 @@
-import { defineEnum } from '@/db/code_enum';
-import { defineTable, int, text, type RowValues } from '@/db/table_def';
+import { defineEnum } from '@/model/code_enum';
+import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';
 import type { PartCategory } from './part_category';

@@ -1,6 +1,6 @@
 import { MapUtils } from '@/common/utils/map_utils';
-import { defineEnum } from '@/db/code_enum';
-import { defineTable, int, text, type RowValues } from '@/db/table_def';
+import { defineEnum } from '@/model/code_enum';
+import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { SysUser } from '@/model/system/sys_user';

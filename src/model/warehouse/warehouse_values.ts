@@ -1,4 +1,4 @@
-import { ColumnTypeError } from '@/db/table_def';
+import { ColumnTypeError } from '@/model/table_def';
 
 export { withDecimalTexts } from '../value_readers';
 

@@ -1,4 +1,4 @@
-import type { TableDef } from '@/db/table_def';
+import type { TableDef } from '@/model/table_def';
 import { buildingProvider } from '@/provider/business/building_provider';
 import { floorProvider } from '@/provider/business/floor_provider';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';

@@ -9,9 +9,9 @@ import {
   StoragePaths,
   type ReLoginVersion,
 } from '@/common/local/storage_keys';
-import { NavigatorUtils } from '@/common/utils/navigator_utils';
+import { NavigatorUtils } from '@/common/nav/navigator_utils';
 import { PackageInfoUtils } from '@/common/utils/package_info_utils';
-import { JPushUtils } from '@/common/utils/push_utils';
+import { JPushUtils } from '@/service/push_utils';
 import type { Advertisement } from '@/model/business/advertisement';
 import type { ServerConfig } from '@/model/server_config';
 import type { AppDirectory } from '@/platform/files/port';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appModuleApi } from '@/common/api/business/app_module_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { AppModuleResult, appModuleTable } from '@/model/business/app_module';
 import { appModuleProvider } from './app_module_provider';
 

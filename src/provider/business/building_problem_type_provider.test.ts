@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildingProblemTypeApi } from '@/common/api/business/building_problem_type_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { BuildingProblemType, buildingProblemTypeTable } from '@/model/business/building_problem_type';
 import { buildingProblemTypeProvider } from './building_problem_type_provider';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { companyApi } from '@/common/api/business/company_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Company, companyTable } from '@/model/business/company';
 import { companyProvider } from './company_provider';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { floorApi } from '@/common/api/business/floor_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Floor, floorTable } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
 import { floorProvider } from './floor_provider';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { majorWorkerApi } from '@/common/api/business/major_worker_api';
 import { LocalStorage } from '@/common/local/local_storage';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { MajorWorker, majorWorkerTable } from '@/model/business/major_worker';
 import { Worker } from '@/model/business/worker';
 import { majorWorkerProvider } from './major_worker_provider';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { roleModuleApi } from '@/common/api/business/role_module_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { RoleModuleResult, roleModuleTable } from '@/model/business/role_module';
 import { roleModuleProvider } from './role_module_provider';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { siteApi } from '@/common/api/business/site_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Site, SiteResult, siteTable } from '@/model/business/site';
 import { siteProvider } from './site_provider';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { supplierApi } from '@/common/api/business/supplier_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Company } from '@/model/business/company';
 import { Supplier, supplierTable } from '@/model/business/supplier';
 import { supplierProvider } from './supplier_provider';

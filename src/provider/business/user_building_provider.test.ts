@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { userBuildingApi } from '@/common/api/business/user_building_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Building } from '@/model/business/building';
 import { UserBuilding, UserBuildingResult, userBuildingTable } from '@/model/business/user_building';
 import { buildingProvider } from './building_provider';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { workHourApi } from '@/common/api/business/work_hour_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { WorkHour, WorkHourResult, workHourTable } from '@/model/business/work_hour';
 import { workHourProvider } from './work_hour_provider';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { workerApi } from '@/common/api/business/worker_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Worker, WorkerResult, workerTable } from '@/model/business/worker';
 import { workerProvider } from './worker_provider';
 

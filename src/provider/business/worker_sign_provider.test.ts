@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { workerSignApi } from '@/common/api/business/worker_sign_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { WorkerSignResult, workerSignTable } from '@/model/business/worker_sign';
 import { workerSignProvider } from './worker_sign_provider';
 

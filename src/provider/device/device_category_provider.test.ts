@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceCategoryApi } from '@/common/api/device/device_category_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { DeviceCategory, deviceCategoryTable } from '@/model/device/device_category';
 import { deviceCategoryProvider } from './device_category_provider';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceCheckDetailApi } from '@/common/api/device/device_check_detail_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { DeviceCheckDetail, deviceCheckDetailTable } from '@/model/device/device_check_detail';
 import { deviceCheckDetailProvider } from './device_check_detail_provider';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceExtendApi } from '@/common/api/device/device_extend_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { DeviceExtend, deviceExtendTable } from '@/model/device/device_extend';
 import { deviceExtendProvider } from './device_extend_provider';
 

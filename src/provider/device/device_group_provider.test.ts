@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deviceGroupApi } from '@/common/api/device/device_group_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { DeviceGroup, deviceGroupTable } from '@/model/device/device_group';
 import { deviceGroupProvider } from './device_group_provider';
 

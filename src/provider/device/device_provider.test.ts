@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deviceApi } from '@/common/api/device/device_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Device, DeviceCondition, DeviceResult, DeviceStatus, deviceTable } from '@/model/device/device';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { deviceProvider } from './device_provider';

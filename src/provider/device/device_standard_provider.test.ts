@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceStandardApi } from '@/common/api/device/device_standard_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { DeviceStandard, deviceStandardTable } from '@/model/device/device_standard';
 import { deviceStandardProvider } from './device_standard_provider';
 

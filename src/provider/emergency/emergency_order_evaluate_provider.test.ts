@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emergencyOrderEvaluateApi } from '@/common/api/emergency/emergency_order_evaluate_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import {
   EmergencyOrderEvaluateResult,
   emergencyOrderEvaluateTable,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emergencyOrderLogApi } from '@/common/api/emergency/emergency_order_log_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import {
   EmergencyOrderLog,
   EmergencyOrderLogResult,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emergencyWorkApi } from '@/common/api/emergency/emergency_work_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { EmergencyWork, EmergencyWorkResult, emergencyWorkTable } from '@/model/emergency/emergency_work';
 import { emergencyWorkProvider } from './emergency_work_provider';
 

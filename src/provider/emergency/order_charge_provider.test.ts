@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { orderChargeApi } from '@/common/api/emergency/order_charge_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { OrderCharge, OrderChargeResult, orderChargeTable } from '@/model/emergency/order_charge';
 import { orderChargeProvider } from './order_charge_provider';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { workerChargeDetailApi } from '@/common/api/emergency/worker_charge_detail_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import {
   WorkerChargeDetail,
   WorkerChargeDetailResult,

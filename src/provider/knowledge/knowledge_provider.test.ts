@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { knowledgeApi } from '@/common/api/knowledge/knowledge_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Knowledge, knowledgeTable } from '@/model/knowledge/knowledge';
 import { knowledgeProvider } from './knowledge_provider';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { knowledgeTypeApi } from '@/common/api/knowledge/knowledge_type_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Knowledge } from '@/model/knowledge/knowledge';
 import { KnowledgeType, knowledgeTypeTable } from '@/model/knowledge/knowledge_type';
 import { knowledgeProvider } from './knowledge_provider';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { maintenanceOrderLogApi } from '@/common/api/maintenance/maintenance_order_log_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { MaintenanceOrderLog, maintenanceOrderLogTable } from '@/model/maintenance/maintenance_order_log';
 import { maintenanceOrderLogProvider } from './maintenance_order_log_provider';
 

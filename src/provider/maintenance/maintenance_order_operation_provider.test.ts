@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { maintenanceOrderOperationApi } from '@/common/api/maintenance/maintenance_order_operation_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import {
   MaintenanceOrderOperation,
   maintenanceOrderOperationTable,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { maintenanceOrderProcedureApi } from '@/common/api/maintenance/maintenance_order_procedure_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { maintenanceOrderProcedureTable } from '@/model/maintenance/maintenance_order_procedure';
 import { maintenanceOrderProcedureProvider } from './maintenance_order_procedure_provider';
 

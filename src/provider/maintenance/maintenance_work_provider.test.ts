@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { maintenanceWorkApi } from '@/common/api/maintenance/maintenance_work_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { MaintenanceWork, maintenanceWorkTable } from '@/model/maintenance/maintenance_work';
 import { maintenanceWorkProvider } from './maintenance_work_provider';
 

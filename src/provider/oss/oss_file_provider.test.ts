@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { OssFile, OssFileResult, ossFileTable } from '@/model/oss/oss_file';
 import { ossFileProvider } from './oss_file_provider';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OverhaulOrderLogApi } from '@/common/api/overhaul/overhaul_order_log_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import {
   OperateType,
   OverhaulOrderLog,

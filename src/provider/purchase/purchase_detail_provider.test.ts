@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { purchaseDetailApi } from '@/common/api/purchase/purchase_detail_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PurchaseDetail, purchaseDetailTable } from '@/model/purchase/purchase_detail';
 import { purchaseDetailProvider } from './purchase_detail_provider';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { purchaseNeedDetailApi } from '@/common/api/purchase/purchase_need_detail_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PurchaseNeedDetail, purchaseNeedDetailTable } from '@/model/purchase/purchase_need_detail';
 import { SysDictData } from '@/model/system/sys_dict_data';
 import { Brand } from '@/model/warehouse/brand';

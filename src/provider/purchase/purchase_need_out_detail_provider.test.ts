@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { purchaseNeedOutDetailApi } from '@/common/api/purchase/purchase_need_out_detail_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PurchaseNeedOutDetail, purchaseNeedOutDetailTable } from '@/model/purchase/purchase_need_out_detail';
 import { PartCategory } from '@/model/warehouse/part_category';
 import { purchaseNeedOutDetailProvider } from './purchase_need_out_detail_provider';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { purchaseNeedApi } from '@/common/api/purchase/purchase_need_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PurchaseNeed, PurchaseNeedDataStatus, purchaseNeedTable } from '@/model/purchase/purchase_need';
 import { purchaseNeedProvider } from './purchase_need_provider';
 

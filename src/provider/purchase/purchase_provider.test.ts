@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { purchaseApi } from '@/common/api/purchase/purchase_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Purchase, PurchaseResult, PurchaseStatus, purchaseTable } from '@/model/purchase/purchase';
 import { purchaseProvider } from './purchase_provider';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sysConfigApi } from '@/common/api/system/sys_config_api';
 import { LocalStorage } from '@/common/local/local_storage';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { SysConfig, SysConfigResult, sysConfigTable } from '@/model/system/sys_config';
 import { sysConfigProvider } from './sys_config_provider';
 

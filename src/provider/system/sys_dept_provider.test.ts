@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sysDeptApi } from '@/common/api/system/sys_dept_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { SysDept, SysDeptResult, sysDeptTable } from '@/model/system/sys_dept';
 import { sysDeptProvider } from './sys_dept_provider';
 

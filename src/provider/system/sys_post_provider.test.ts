@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import { sysPostApi } from '@/common/api/system/sys_post_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { sysPostTable } from '@/model/system/sys_post';
 import { sysPostProvider } from './sys_post_provider';
 

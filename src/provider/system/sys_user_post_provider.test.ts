@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import { sysUserPostApi } from '@/common/api/system/sys_user_post_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { sysUserPostTable } from '@/model/system/sys_user_post';
 import { sysUserPostProvider } from './sys_user_post_provider';
 

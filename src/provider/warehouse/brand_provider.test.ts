@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { brandApi } from '@/common/api/warehouse/brand_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Brand, brandTable } from '@/model/warehouse/brand';
 import { brandProvider } from './brand_provider';
 

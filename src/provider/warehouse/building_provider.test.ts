@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WarehouseBuildingApi } from '@/common/api/warehouse/building_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import {
   WarehouseBuilding,
   WarehouseBuildingResult,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { partApplyAssetDetailApi } from '@/common/api/warehouse/part_apply_asset_detail_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PartApplyAssetDetail, partApplyAssetDetailTable } from '@/model/warehouse/part_apply_asset_detail';
 import { partApplyAssetDetailProvider } from './part_apply_asset_detail_provider';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { partApplyDetailApi } from '@/common/api/warehouse/part_apply_detail_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PartApplyAssetDetail } from '@/model/warehouse/part_apply_asset_detail';
 import { PartApplyDetail, partApplyDetailTable } from '@/model/warehouse/part_apply_detail';
 import { Part } from '@/model/warehouse/part';

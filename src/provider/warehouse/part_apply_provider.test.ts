@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { partApplyApi } from '@/common/api/warehouse/part_apply_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import {
   OPEN_PART_APPLY_STATUSES,
   PartApply,

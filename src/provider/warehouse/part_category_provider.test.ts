@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { partCategoryApi } from '@/common/api/warehouse/part_category_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PartCategory, partCategoryTable } from '@/model/warehouse/part_category';
 import { PartStandard } from '@/model/warehouse/part_standard';
 import { partCategoryProvider } from './part_category_provider';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { partApi } from '@/common/api/warehouse/part_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Part, PartResult, partTable } from '@/model/warehouse/part';
 import { partProvider } from './part_provider';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { partReturnDetailApi } from '@/common/api/warehouse/part_return_detail_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PartReturnDetail, partReturnDetailTable } from '@/model/warehouse/part_return_detail';
 import { partReturnDetailProvider } from './part_return_detail_provider';
 

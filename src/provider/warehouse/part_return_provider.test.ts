@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { partReturnApi } from '@/common/api/warehouse/part_return_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PartReturn, PartReturnStatus, PartReturnType, partReturnTable } from '@/model/warehouse/part_return';
 import { partReturnProvider } from './part_return_provider';
 

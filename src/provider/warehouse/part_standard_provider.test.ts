@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { partStandardApi } from '@/common/api/warehouse/part_standard_api';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Part } from '@/model/warehouse/part';
 import { PartStandard, partStandardTable } from '@/model/warehouse/part_standard';
 import { partProvider } from './part_provider';

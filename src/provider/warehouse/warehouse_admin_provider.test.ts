@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { warehouseAdminApi } from '@/common/api/warehouse/warehouse_admin_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { WarehouseAdmin, warehouseAdminTable } from '@/model/warehouse/warehouse_admin';
 import { warehouseAdminProvider } from './warehouse_admin_provider';
 

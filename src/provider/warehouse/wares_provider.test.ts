@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { waresApi } from '@/common/api/warehouse/wares_api';
-import { ColumnTypeError } from '@/db/table_def';
-import { expectTableLayer } from '@/db/testing/table_layer_checks';
+import { ColumnTypeError } from '@/model/table_def';
+import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Brand } from '@/model/warehouse/brand';
 import { Part } from '@/model/warehouse/part';
 import { PartCategory } from '@/model/warehouse/part_category';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderRouter } from '@/common/nav/order_router';
 import type { ScriptChannel } from '@/common/nav/route_args';
-import { showSvg } from '@/common/utils/drawing_utils';
+import { showSvg } from '@/service/drawing_utils';
 import { Building } from '@/model/business/building';
 import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
@@ -18,7 +18,7 @@ import {
 import { showSelectSpaceLocation } from './show_select_space_location';
 import { seedSpaceRows } from '@/provider/business/space_rows_fixture';
 
-vi.mock('@/common/utils/drawing_utils', () => ({ showSvg: vi.fn() }));
+vi.mock('@/service/drawing_utils', () => ({ showSvg: vi.fn() }));
 vi.mock('../dialog/confirm_dialog', () => ({ showConfirmDialog: vi.fn() }));
 
 const pop = vi.fn();

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { OrderRouter } from '@/common/nav/order_router';
 import type { ScriptChannel } from '@/common/nav/route_args';
 import { reportError } from '@/common/error/error_zone';
-import { showSvg } from '@/common/utils/drawing_utils';
+import { showSvg } from '@/service/drawing_utils';
 import type { Floor } from '@/model/business/floor';
 import type { Room } from '@/model/business/room';
 import type { Tree } from '@/model/tree';

@@ -1,6 +1,6 @@
 import { LocalStorage } from '@/common/local/local_storage';
 import { httpManager } from '@/common/net/http_manager';
-import { asJsonMap, readMap } from '@/common/net/json_reader';
+import { asJsonMap, readMap } from '@/model/json_reader';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { Advertisement } from '@/model/business/advertisement';
 import { Result } from '@/model/result';

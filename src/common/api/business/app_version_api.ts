@@ -1,5 +1,5 @@
 import { httpManager } from '@/common/net/http_manager';
-import { asJsonMap, readMap } from '@/common/net/json_reader';
+import { asJsonMap, readMap } from '@/model/json_reader';
 import { AppVersion } from '@/model/business/app_version';
 
 /** The Android package's kind in the back-end's version records. */

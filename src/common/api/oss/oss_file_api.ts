@@ -1,6 +1,6 @@
 import { SyncApi } from '@/common/api/sync_api';
 import type { Reply, RequestOptions } from '@/common/net/http_manager';
-import { asJsonMap, readText } from '@/common/net/json_reader';
+import { asJsonMap, readText } from '@/model/json_reader';
 import { catalogueEntry } from '@/db/table_catalogue';
 import { OssFileResult } from '@/model/oss/oss_file';
 import { appFileOf } from '@/platform/camera/app_paths';

@@ -1,12 +1,12 @@
 import type { AlertOptions } from '@ionic/core/components';
 import { Config } from '@/common/config/config';
 import { httpManager } from '@/common/net/http_manager';
-import { asJsonMap, readMap, readText } from '@/common/net/json_reader';
+import { asJsonMap, readMap, readText } from '@/model/json_reader';
 import type { PackageUpdateEvent } from '@/platform/package_installer/port';
 import { platform } from '@/platform/platform';
-import { ConnectivityUtils } from './connectivity_utils';
-import { PackageInfoUtils } from './package_info_utils';
-import { showToast } from './toast';
+import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
+import { PackageInfoUtils } from '@/common/utils/package_info_utils';
+import { showToast } from '@/common/utils/toast';
 
 /** The three fields of the back-end's app-version record that the update check reads. */
 export interface VersionRecord {

@@ -3,7 +3,7 @@ import { StorageKeys } from '@/common/local/storage_keys';
 import { platform } from '@/platform/platform';
 import { deviceGroupProvider } from '@/provider/device/device_group_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { showToast } from './toast';
+import { showToast } from '@/common/utils/toast';
 
 /** Label of a single device. */
 export const DEVICE_PREFIX = '#S#';
@@ -21,7 +21,7 @@ export class BarcodeScannerUtils {
   /** Opens the app's scan page; resolves with the code read, or null when the user left it. */
   static openScanPage: () => Promise<string | null> = async () =>
     // Loaded on demand: the page brings the UI toolkit along.
-    (await import('./scan_view_utils')).ScanViewUtils.open();
+    (await import('@/common/utils/scan_view_utils')).ScanViewUtils.open();
 
   /**
    * The device codes of one scanned code, through the scanner the user chose ("scan_type": "bar"

@@ -2,11 +2,11 @@ import { OrderRouter } from '@/common/nav/order_router';
 import type { ScriptChannel } from '@/common/nav/route_args';
 import { LoginApi } from '@/common/api/login_api';
 import { httpManager } from '@/common/net/http_manager';
-import { asJsonMap, readMap, readText } from '@/common/net/json_reader';
-import { ConnectivityUtils } from './connectivity_utils';
-import { showToast } from './toast';
-import { UrlLaunchUtils } from './url_launch_utils';
-import { WebWxPage } from './web_wx_address';
+import { asJsonMap, readMap, readText } from '@/model/json_reader';
+import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
+import { showToast } from '@/common/utils/toast';
+import { UrlLaunchUtils } from '@/common/utils/url_launch_utils';
+import { WebWxPage } from '@/common/utils/web_wx_address';
 
 export const OFFLINE_MESSAGE = '当前网络连接断开，请连接网络后再试';
 export const NO_DRAWING_MESSAGE = '图纸不存在';

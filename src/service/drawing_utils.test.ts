@@ -5,7 +5,7 @@ import { Config } from '@/common/config/config';
 import { pointApiAt, send, startTestServer, type Handler, type TestServer } from '@/common/net/test_server';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { showSvg } from './drawing_utils';
-import { WebWxPage } from './web_wx_address';
+import { WebWxPage } from '@/common/utils/web_wx_address';
 
 const PAGE = `${Config.PAGE_URL}/dravo_svg/dravo_svg.html`;
 

@@ -3,7 +3,7 @@ import { CreateTableSql } from '@/common/config/create_table_sql';
 import type { SyncApi } from '@/common/api/sync_api';
 import { registeredSyncTable } from '@/db/sync_registry';
 import { catalogueEntry } from '@/db/table_catalogue';
-import { ColumnTypeError, type TableDef } from '@/db/table_def';
+import { ColumnTypeError, type TableDef } from '@/model/table_def';
 import type { Sync } from '@/model/sync';
 import type { SyncResult } from '@/model/sync_result';
 import type { TableSyncProvider } from '@/provider/sync_provider';

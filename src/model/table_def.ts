@@ -1,7 +1,18 @@
 import { dateTime as parseDateTimeText } from '@/extension/string_extension';
 import type { SqlValue } from '@/platform/sqlite/port';
 import { makeAllArgs, makeAssigner, makeInsertArgs, makeReader } from './row_codegen';
-import { localColumnSql } from './sql';
+
+const LOCAL_DROPS = /\b(?:not\s+null|unique)\b/gi;
+
+/**
+ * A column's declared type and constraint as the local copy creates it: without "not null" and
+ * "unique". The copy stores pulled rows as the back-end sent them; a null in a declared not-null
+ * column, or a code that moved to another row, would otherwise fail its page and stall that
+ * table's pull for good. Primary keys, types and defaults stay.
+ */
+export function localColumnSql(declared: string): string {
+  return declared.replace(LOCAL_DROPS, ' ').replace(/\s+/g, ' ').trim();
+}
 
 /**
  * How a column's value is read from a back-end row or a stored row:

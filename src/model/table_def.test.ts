@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localColumnSql } from './sql';
-import { defineTable, int, text } from './table_def';
+import { defineTable, int, localColumnSql, text } from './table_def';
 
 describe('localColumnSql', () => {
   it.each([

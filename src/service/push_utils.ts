@@ -2,7 +2,7 @@ import { reportError } from '@/common/error/error_zone';
 import { OrderRouter } from '@/common/nav/order_router';
 import type { RouteName, RoutePushArg } from '@/common/nav/route_table';
 import { Config } from '@/common/config/config';
-import { isJsonMap } from '@/common/net/json_reader';
+import { isJsonMap } from '@/model/json_reader';
 import { platform } from '@/platform/platform';
 import type { PushPayload, PushPort } from '@/platform/push/port';
 
