@@ -16,12 +16,13 @@ import { installMemoryPlatform } from '@/platform/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import type { TableSyncProvider } from '@/provider/sync_provider';
 import type { Sync } from '@/model/sync';
+import { benchArgs } from './lib/args';
 import { scaledDemoTables, type ScaledTable } from './lib/scaled_demo';
 import { loadAllTableLayers } from './lib/table_layers';
 
-const args = process.argv.slice(2);
-const atLeast = Number(args.find((a) => /^\d+$/.test(a)) ?? 200_000);
-const onFile = args.includes('--file');
+const args = benchArgs();
+const atLeast = args.count ?? 200_000;
+const onFile = args.file;
 const ROUNDS = 3;
 
 const dirs: string[] = [];

@@ -8,9 +8,10 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer, type Plugin } from 'vite';
+import { benchArgs } from './lib/args';
 import { scaledDemoTables, type ScaledTable } from './lib/scaled_demo';
 
-const atLeast = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 200_000);
+const atLeast = benchArgs().count ?? 200_000;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const src = fileURLToPath(new URL('../src', import.meta.url));
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));

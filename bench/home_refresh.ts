@@ -6,12 +6,13 @@
  * Run: npx tsx bench/home_refresh.ts [--node-only]
  */
 import './lib/vite_env';
+import { benchArgs } from './lib/args';
 
 const { runHomeRefreshBench } = await import('./lib/home_refresh_bench');
 const { runHomeRefreshBrowserBench } = await import('./lib/home_refresh_browser');
 try {
   await runHomeRefreshBench();
-  if (!process.argv.includes('--node-only')) await runHomeRefreshBrowserBench();
+  if (!benchArgs().nodeOnly) await runHomeRefreshBrowserBench();
 } catch (error) {
   console.error(error);
   process.exitCode = 1;

@@ -5,8 +5,9 @@
  * Run: npx tsx bench/pull.ts [rows]
  */
 import './lib/vite_env';
+import { benchArgs } from './lib/args';
 
-const rows = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 50_000);
+const rows = benchArgs().count ?? 50_000;
 const { runPullBench } = await import('./lib/pull_bench');
 await runPullBench(rows).catch((error: unknown) => {
   console.error(error);

@@ -1,0 +1,46 @@
+/**
+ * The command line of the benchmarks. `npm run bench` hands every script the same arguments, so
+ * each reads the flags it knows and passes over the others (with their values).
+ */
+import { parseArgs } from 'node:util';
+
+// Every flag any bench script takes; a flag's value is never mistaken for a script's row count.
+const FLAGS = {
+  orders: { type: 'string' },
+  file: { type: 'boolean' },
+  'node-only': { type: 'boolean' },
+} as const;
+
+export interface BenchArgs {
+  /** The first bare whole number, when given (a script's row count). */
+  readonly count: number | undefined;
+  /** The value of `--orders`, when given. */
+  readonly orders: number | undefined;
+  readonly file: boolean;
+  readonly nodeOnly: boolean;
+}
+
+function wholeNumber(text: string | undefined, flag: string): number | undefined {
+  if (text === undefined) return undefined;
+  if (!/^\d+$/.test(text)) throw new Error(`${flag} takes a whole number, not ${JSON.stringify(text)}`);
+  return Number(text);
+}
+
+export function benchArgs(argv: readonly string[] = process.argv.slice(2)): BenchArgs {
+  const { values, positionals } = parseArgs({
+    args: [...argv],
+    options: FLAGS,
+    strict: false,
+    allowPositionals: true,
+  });
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  return {
+    count: wholeNumber(
+      positionals.find((p) => /^\d+$/.test(p)),
+      'the row count',
+    ),
+    orders: wholeNumber(text(values.orders), '--orders'),
+    file: values.file === true,
+    nodeOnly: values['node-only'] === true,
+  };
+}

@@ -1,0 +1,179 @@
+/**
+ * The home counters' benchmark work; `bench/home_counters.ts` loads it once app modules can read
+ * their settings. Each counter runs through the page's own thunk on the node:sqlite driver; beside
+ * it the raw engine runs the very statements that counter sent (recorded from the app, prepared
+ * once, values bound as the driver binds them) on a second connection to the same file.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { LocalStorage } from '@/common/local/local_storage';
+import { StorageKeys } from '@/common/local/storage_keys';
+import { setModuleList } from '@/common/module/module_list';
+import { setPermissionList } from '@/common/permission/permission_list';
+import { setUser } from '@/common/user/user';
+import { DBManager } from '@/db/db_manager';
+import { SysUser } from '@/model/system/sys_user';
+import { defaultHomeDeps, refreshCount, refreshRole, type HomeDeps } from '@/page/home_page/effect';
+import {
+  EMERGENCY_STATUS_CODES,
+  MAINTENANCE_STATUS_CODES,
+  MODULE_FLAG_CODES,
+  PURCHASE_NEED_STATUS_CODES,
+  type CounterName,
+} from '@/page/home_page/home_modules';
+import { createHomeStore, type HomeStore } from '@/page/home_page/store';
+import { createHomePageState } from '@/page/home_page/state';
+import { installMemoryPlatform } from '@/platform/memory';
+import type { SqlRow, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
+import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
+import { BENCH_USERS, buildCounterFirm, type BenchUser } from './counter_firm';
+import { formatPaired, median, paired, type PairedFigure } from './paired';
+import { loadAllTableLayers } from './table_layers';
+
+/** The figure every counter must stay under. */
+const LIMIT_MS = 20;
+const RUNS = 7;
+
+const COUNTERS: readonly [CounterName, string][] = [
+  ['emergencyOrder', 'repair orders, tile and 7 statuses'],
+  ['maintenanceOrder', 'maintenance orders, tile and 5 statuses'],
+  ['purchaseNeed', 'purchase needs, tile and 5 statuses'],
+  ['deviceCheck', 'device checks'],
+  ['overhaulOrder', 'overhaul orders'],
+  ['partApply', 'part applications to approve'],
+  ['myPartApply', 'own part applications'],
+  ['partReturn', 'part returns'],
+  ['partMove', 'part moves'],
+  ['purchase', 'purchases'],
+];
+
+interface Recorded {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
+/** Watches what the app sends to the database while `task` runs. */
+async function recording(db: SqliteDatabase, task: () => Promise<unknown>): Promise<Recorded[]> {
+  const seen: Recorded[] = [];
+  const { query, queryInt } = db;
+  db.query = (sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> => {
+    seen.push({ sql, args });
+    return query.call(db, sql, args);
+  };
+  db.queryInt = (sql: string, args: readonly SqlValue[] = []): Promise<number | null> => {
+    seen.push({ sql, args });
+    return queryInt.call(db, sql, args);
+  };
+  try {
+    await task();
+  } finally {
+    db.query = query;
+    db.queryInt = queryInt;
+  }
+  return seen;
+}
+
+// The driver binds whole numbers as integers; so does the raw side, or text columns compare otherwise.
+function bound(args: readonly SqlValue[]): SQLInputValue[] {
+  return args.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
+}
+
+async function signIn(user: BenchUser): Promise<HomeStore> {
+  setUser(new SysUser({ userId: user.userId, userName: user.userName, nickName: user.label }));
+  await LocalStorage.setInt(StorageKeys.userId.key, user.userId);
+  await LocalStorage.setString(StorageKeys.userName.key, user.userName);
+  setModuleList([
+    ...MODULE_FLAG_CODES,
+    ...EMERGENCY_STATUS_CODES,
+    ...MAINTENANCE_STATUS_CODES,
+    ...PURCHASE_NEED_STATUS_CODES,
+  ]);
+  setPermissionList(user.permissions);
+  const deps: HomeDeps = {
+    ...defaultHomeDeps,
+    currentUser: () => ({ userId: user.userId, userName: user.userName, nickName: user.label }),
+  };
+  const store = createHomeStore(deps, createHomePageState());
+  await store.dispatch(refreshRole());
+  return store;
+}
+
+async function timed(task: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await task();
+  return performance.now() - started;
+}
+
+/** Builds the firm, then prints each counter of each user beside its raw statements. */
+export async function runHomeCountersBench(orders: number): Promise<void> {
+  await loadAllTableLayers();
+  const dir = mkdtempSync(join(tmpdir(), 'brelmont-counters-'));
+  try {
+    const ports = installMemoryPlatform();
+    Object.assign(ports, { sqlite: new NodeSqliteDriver({ directory: `${dir}/` }) });
+    const path = DBManager.databasePath(`${dir}/`);
+    const built = performance.now();
+    const { logRows } = buildCounterFirm(path, orders);
+    console.log(
+      `home counters over ${orders.toLocaleString('en')} repair and ${orders.toLocaleString('en')} maintenance ` +
+        `orders, ${logRows.toLocaleString('en')} log rows (firm built in ${((performance.now() - built) / 1000).toFixed(1)} s); ` +
+        `app through the page's counter, raw the same statements prepared on node:sqlite; limit ${LIMIT_MS} ms`,
+    );
+    const db = await DBManager.getCurrentDatabase();
+    const raw = new DatabaseSync(path);
+    const over: string[] = [];
+    let first = true;
+    for (const user of BENCH_USERS) {
+      const store = await signIn(user);
+      if (first) {
+        // The first counts of a process pay for whatever the counters set up once.
+        const ms = await timed(async () => {
+          for (const [counter] of COUNTERS) await store.dispatch(refreshCount(counter));
+        });
+        console.log(
+          `  first counts of the process (${user.label}, all ${COUNTERS.length} counters): ${ms.toFixed(1)} ms`,
+        );
+        first = false;
+      }
+      console.log(`  ${user.label}:`);
+      const figures: PairedFigure[] = [];
+      for (const [counter, label] of COUNTERS) {
+        const statements = (await recording(db, () => store.dispatch(refreshCount(counter)))).map((s) => ({
+          statement: raw.prepare(s.sql),
+          args: bound(s.args),
+        }));
+        const figure = await paired(
+          label,
+          {
+            app: () => timed(() => store.dispatch(refreshCount(counter))),
+            raw: () => {
+              const started = performance.now();
+              for (const { statement, args } of statements) statement.all(...args);
+              return performance.now() - started;
+            },
+          },
+          { runs: RUNS },
+        );
+        figures.push(figure);
+        const slow = median(figure.app) > LIMIT_MS;
+        if (slow) over.push(`${user.label}: ${label}`);
+        const line =
+          statements.length > 0
+            ? formatPaired(figure, { digits: 2 })
+            : `  ${label}: app ${median(figure.app).toFixed(2)} ms, no statement (nothing to count for this user)`;
+        console.log(`  ${line}${slow ? `  OVER ${LIMIT_MS} ms` : ''}`);
+      }
+      const sum = (pick: (f: PairedFigure) => number[]) => figures.reduce((s, f) => s + median(pick(f)), 0);
+      console.log(
+        `    all counters: app ${sum((f) => f.app).toFixed(1)} ms  raw ${sum((f) => f.raw).toFixed(1)} ms (sums of medians)`,
+      );
+    }
+    raw.close();
+    await DBManager.close();
+    if (over.length > 0) console.log(`  over ${LIMIT_MS} ms: ${over.join('; ')}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
