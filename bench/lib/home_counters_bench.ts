@@ -172,6 +172,15 @@ export async function runHomeCountersBench(orders: number): Promise<void> {
     }
     raw.close();
     await DBManager.close();
+    // A later start finds what the first one set up.
+    const store = await signIn(BENCH_USERS[0]);
+    const again = await timed(async () => {
+      for (const [counter] of COUNTERS) await store.dispatch(refreshCount(counter));
+    });
+    console.log(
+      `  first counts of a later process (${BENCH_USERS[0].label}, all ${COUNTERS.length} counters): ${again.toFixed(1)} ms`,
+    );
+    await DBManager.close();
     if (over.length > 0) console.log(`  over ${LIMIT_MS} ms: ${over.join('; ')}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });

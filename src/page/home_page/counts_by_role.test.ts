@@ -1,12 +1,15 @@
 // Every home counter's number for five kinds of user over one small firm, counted through the page's
 // own refresh: where the queries live or how they are written may change, these numbers may not.
+// The same runs show how the engine reads the big tables.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { setModuleList } from '@/common/module/module_list';
 import { setPermissionList } from '@/common/permission/permission_list';
 import { setUser } from '@/common/user/user';
+import { DBManager } from '@/db/db_manager';
 import { SysUser } from '@/model/system/sys_user';
+import type { SqlRow, SqlValue } from '@/platform/sqlite/port';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { userBuildingProvider } from '@/provider/business/user_building_provider';
 import { workerProvider } from '@/provider/business/worker_provider';
@@ -391,5 +394,105 @@ describe('the home counters of one small firm', () => {
     expect(EMERGENCY_STATUS_CODES.map((code) => statusCounts[code])).toEqual(repair);
     expect(MAINTENANCE_STATUS_CODES.map((code) => statusCounts[code])).toEqual(planned);
     expect(PURCHASE_NEED_STATUS_CODES.map((code) => statusCounts[code])).toEqual(needs);
+  });
+});
+
+interface Sent {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
+/** What the app sends to the open database while `task` runs. */
+async function sentDuring(task: () => Promise<unknown>): Promise<Sent[]> {
+  const db = await DBManager.getCurrentDatabase();
+  const sent: Sent[] = [];
+  const { query, queryInt, update } = db;
+  db.query = (sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> => {
+    sent.push({ sql, args });
+    return query.call(db, sql, args);
+  };
+  db.queryInt = (sql: string, args: readonly SqlValue[] = []): Promise<number | null> => {
+    sent.push({ sql, args });
+    return queryInt.call(db, sql, args);
+  };
+  db.update = (sql: string, args: readonly SqlValue[] = []): Promise<number> => {
+    sent.push({ sql, args });
+    return update.call(db, sql, args);
+  };
+  try {
+    await task();
+  } finally {
+    Object.assign(db, { query, queryInt, update });
+  }
+  return sent;
+}
+
+// Tables small enough to read whole; every other table (the orders, their log, the shares and the
+// staff tables) must be reached through an index.
+const READ_WHOLE = new Set([
+  'sys_config',
+  'warehouse_admin',
+  'purchase_need',
+  'purchase',
+  'part_apply',
+  'part_return',
+  'part_move',
+  'device_check',
+  'overhaul_project',
+]);
+
+describe('how the counters read the tables', () => {
+  it.each(EXPECTED.map(([who, person]) => [who, person] as const))(
+    'reads no order or log table whole for %s',
+    async (_who, person) => {
+      // The first run sets up what the counters need; the second is the one every later refresh makes.
+      await countAs(person);
+      const sent = await sentDuring(() => countAs(person));
+      const db = await DBManager.getCurrentDatabase();
+      const wholeReads: string[] = [];
+      for (const { sql, args } of sent.filter((s) => /^\s*select/i.test(s.sql))) {
+        const plan = await db.query(`EXPLAIN QUERY PLAN ${sql}`, args);
+        for (const { detail } of plan) {
+          const read = /^(SCAN|SEARCH) (\S+)(.*)$/.exec(String(detail));
+          if (!read || read[2].startsWith('(') || READ_WHOLE.has(read[2])) continue;
+          // Only a search through a named index reads part of a table: a scan, an automatic index
+          // (built from the whole table) or a bare "SEARCH" (steps through every row) read it all.
+          const throughIndex =
+            read[1] === 'SEARCH' && /USING (COVERING )?INDEX \S+/.test(read[3]) && !/AUTOMATIC/.test(read[3]);
+          if (!throughIndex) wholeReads.push(`${String(detail)} in: ${sql.slice(0, 160)}`);
+        }
+      }
+      expect(wholeReads).toEqual([]);
+      expect(sent.some((s) => /emergency_order_log/.test(s.sql))).toBe(true);
+    },
+  );
+
+  it('makes its indexes once, none of them unique, and again after an upgrade drops their tables', async () => {
+    const createsIndex = (s: Sent) => /^create index/i.test(s.sql);
+    const first = await sentDuring(() => countAs(MANAGER));
+    const made = first.filter(createsIndex);
+    expect(made.length).toBeGreaterThan(0);
+    expect(made.every((s) => /^create index if not exists/i.test(s.sql))).toBe(true);
+    expect((await sentDuring(() => countAs(LEADER))).filter(createsIndex)).toEqual([]);
+
+    const db = await DBManager.getCurrentDatabase();
+    for (const table of ['emergency_order', 'emergency_order_log', 'maintenance_order']) {
+      const made = (await db.query(`PRAGMA index_list(${table})`)).filter((row) => row.origin === 'c');
+      expect(made.length, table).toBeGreaterThan(0);
+      expect(made.every((row) => Number(row.unique) === 0)).toBe(true);
+    }
+
+    // An installation of version 34 upgrades: both order tables are dropped and built again bare.
+    await db.update('PRAGMA user_version = 34');
+    await DBManager.close();
+    const reopened = await DBManager.getCurrentDatabase();
+    const own = async (table: string) =>
+      (await reopened.query(`PRAGMA index_list(${table})`)).filter((row) => row.origin === 'c');
+    expect([await own('emergency_order'), await own('maintenance_order')]).toEqual([[], []]);
+    const again = await sentDuring(() => countAs(MANAGER));
+    expect(again.filter(createsIndex).length).toBe(made.length);
+    for (const table of ['emergency_order', 'maintenance_order']) {
+      expect((await own(table)).length, table).toBeGreaterThan(0);
+    }
   });
 });

@@ -20,22 +20,24 @@ import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { newsProvider } from '@/provider/business/news_provider';
 import { workerProvider } from '@/provider/business/worker_provider';
 import { workerSignProvider } from '@/provider/business/worker_sign_provider';
+import { countOpenDeviceChecks } from '@/provider/device/device_scope';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
+import { countOverhaulOrdersToCheck } from '@/provider/overhaul/overhaul_scope';
+import { countPendingPurchases } from '@/provider/purchase/purchase_scope';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { sysConfigProvider } from '@/provider/system/sys_config_provider';
 import { warehouseAdminProvider } from '@/provider/warehouse/warehouse_admin_provider';
+import {
+  countOwnPartApplies,
+  countPartAppliesToApprove,
+  countPartMovesOut,
+  countPartReturnsToTakeIn,
+} from '@/provider/warehouse/warehouse_scope';
 import { HomePageAction } from './action';
 import {
-  countDeviceChecks,
   countEmergencyOrders,
   countMaintenanceOrders,
-  countMyPartApplies,
-  countOverhaulOrders,
-  countPartApplies,
-  countPartMoves,
-  countPartReturns,
   countPurchaseNeeds,
-  countPurchases,
   type CountScope,
 } from './home_counts';
 import { STATUS_ITEMS, TILES, type CounterName, type StatusCode, type WorkbenchCode } from './home_modules';
@@ -301,33 +303,33 @@ const COUNTERS: Readonly<Record<CounterName, (state: HomePageState, deps: HomeDe
     const { purchaseNeedCount, status } = await countPurchaseNeeds(scopeOf(state, deps));
     dispatch(HomePageAction.counted({ counts: { purchaseNeedCount }, statusCounts: status }));
   },
-  deviceCheck: (state, deps) => async (dispatch) => {
-    const deviceCheckCount = await countDeviceChecks(scopeOf(state, deps));
+  deviceCheck: (state) => async (dispatch) => {
+    const deviceCheckCount = await countOpenDeviceChecks(state.worker);
     // Without a worker row the badge keeps what it showed.
     if (deviceCheckCount !== null) dispatch(HomePageAction.counted({ counts: { deviceCheckCount } }));
   },
   overhaulOrder: (state, deps) => async (dispatch) => {
-    const overhaulOrderCount = await countOverhaulOrders(scopeOf(state, deps));
+    const overhaulOrderCount = await countOverhaulOrdersToCheck(deps.currentUser().userId ?? null);
     dispatch(HomePageAction.counted({ counts: { overhaulOrderCount } }));
   },
   partApply: (state, deps) => async (dispatch) => {
-    const partApplyCount = await countPartApplies(scopeOf(state, deps));
+    const partApplyCount = await countPartAppliesToApprove(scopeOf(state, deps));
     dispatch(HomePageAction.counted({ counts: { partApplyCount } }));
   },
   myPartApply: (state, deps) => async (dispatch) => {
-    const myPartApplyCount = await countMyPartApplies(scopeOf(state, deps));
+    const myPartApplyCount = await countOwnPartApplies(deps.currentUser().userName ?? null);
     dispatch(HomePageAction.counted({ counts: { myPartApplyCount } }));
   },
   partReturn: (state, deps) => async (dispatch) => {
-    const partReturnCount = await countPartReturns(scopeOf(state, deps));
+    const partReturnCount = await countPartReturnsToTakeIn(scopeOf(state, deps));
     dispatch(HomePageAction.counted({ counts: { partReturnCount } }));
   },
   partMove: (state, deps) => async (dispatch) => {
-    const partMoveCount = await countPartMoves(scopeOf(state, deps));
+    const partMoveCount = await countPartMovesOut(scopeOf(state, deps));
     dispatch(HomePageAction.counted({ counts: { partMoveCount } }));
   },
   purchase: () => async (dispatch) => {
-    const purchaseCount = await countPurchases();
+    const purchaseCount = await countPendingPurchases();
     dispatch(HomePageAction.counted({ counts: { purchaseCount } }));
   },
 };

@@ -4,31 +4,13 @@ import { SysUser } from '@/model/system/sys_user';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { userBuildingProvider } from '@/provider/business/user_building_provider';
 import { workerProvider } from '@/provider/business/worker_provider';
-import { deviceCheckProvider } from '@/provider/device/device_check_provider';
 import { emergencyOrderLogProvider } from '@/provider/emergency/emergency_order_log_provider';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import { emergencyWorkProvider } from '@/provider/emergency/emergency_work_provider';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_order_provider';
 import { maintenanceWorkProvider } from '@/provider/maintenance/maintenance_work_provider';
-import { OverhaulOrderProvider } from '@/provider/overhaul/overhaul_order_provider';
-import { OverhaulProjectProvider } from '@/provider/overhaul/overhaul_project_provider';
 import { purchaseNeedProvider } from '@/provider/purchase/purchase_need_provider';
-import { purchaseProvider } from '@/provider/purchase/purchase_provider';
-import { partApplyProvider } from '@/provider/warehouse/part_apply_provider';
-import { partMoveProvider } from '@/provider/warehouse/part_move_provider';
-import { partReturnProvider } from '@/provider/warehouse/part_return_provider';
-import {
-  countDeviceChecks,
-  countEmergencyOrders,
-  countMaintenanceOrders,
-  countMyPartApplies,
-  countOverhaulOrders,
-  countPartApplies,
-  countPartMoves,
-  countPartReturns,
-  countPurchaseNeeds,
-  countPurchases,
-} from './home_counts';
+import { countEmergencyOrders, countMaintenanceOrders, countPurchaseNeeds } from './home_counts';
 import { ALL_MODULES, minutesAgo, put, scope } from './home_test_support';
 
 // User 7 sees buildings 1 and 2; building 3 belongs to someone else. Worker 70 is user 7's row,
@@ -45,14 +27,6 @@ beforeEach(async () => {
     { userBlId: 4, userId: 8, blId: 3, delFlag: '0' },
   ]);
 });
-
-async function asWorkerAndLeader(): Promise<void> {
-  await put(workerProvider, [{ workerId: 70, userId: ME, delFlag: '0' }]);
-  await put(majorWorkerProvider, [
-    { majorWorkerId: 1, workerId: 70, majorGroupId: 10, isLeader: '1', delFlag: '0' },
-    { majorWorkerId: 2, workerId: 70, majorGroupId: 20, isLeader: '0', delFlag: '0' },
-  ]);
-}
 
 let orderId = 100;
 function order(over: Record<string, unknown>): Record<string, unknown> {
@@ -266,120 +240,5 @@ describe('purchase need counts', () => {
       scope({ modules: { ...ALL_MODULES, CGXQ: false }, purchaseNeedStatusModules: ['CGXQYZF'] }),
     );
     expect([counts.purchaseNeedCount, counts.status.CGXQYZF, counts.status.CGXQSPBH]).toEqual([0, 1, 0]);
-  });
-});
-
-describe('workbench counters', () => {
-  it('counts unfinished stocktaking of every group the user belongs to, and keeps the badge without a worker row', async () => {
-    await asWorkerAndLeader();
-    await put(deviceCheckProvider, [
-      { checkId: 1, checkGroupId: 10, status: 'new_check', delFlag: 0 },
-      { checkId: 2, checkGroupId: 20, status: 'start_check', delFlag: 0 },
-      { checkId: 3, checkGroupId: 20, status: 'end_check', delFlag: 0 },
-      { checkId: 4, checkGroupId: 30, status: 'new_check', delFlag: 0 },
-      { checkId: 5, checkGroupId: 10, status: 'new_check', delFlag: 1 },
-    ]);
-    expect(await countDeviceChecks(scope({ worker: WORKER }))).toBe(2);
-    expect(await countDeviceChecks(scope())).toBeNull();
-  });
-
-  it('counts overhaul orders to accept only of projects in execution and only as a checker', async () => {
-    await put(OverhaulProjectProvider.instance, [
-      { projectId: 1, projectStatus: '2', delFlag: '0' },
-      { projectId: 2, projectStatus: '1', delFlag: '0' },
-      { projectId: 3, projectStatus: '3', delFlag: '0' },
-    ]);
-    const overhaul = (id: number, projectId: number, checkUserIds: string | null, orderStatus = '1') => ({
-      orderId: id,
-      projectId,
-      checkUserIds,
-      orderStatus,
-      delFlag: '0',
-    });
-    await put(OverhaulOrderProvider.instance, [
-      overhaul(1, 1, '3,7'),
-      overhaul(2, 1, '17,70'),
-      overhaul(3, 1, ' 7 ,x'),
-      overhaul(4, 1, null),
-      overhaul(5, 1, '7', '2'),
-      overhaul(6, 2, '7'),
-      overhaul(7, 3, '7'),
-    ]);
-    expect(await countOverhaulOrders(scope())).toBe(2);
-  });
-
-  it('counts part applications of the led groups and of the kept warehouses, and none for neither', async () => {
-    await put(emergencyOrderProvider, [
-      order({ orderNum: 'YJ1', majorGroupId: 10 }),
-      order({ orderNum: 'YJ2', majorGroupId: 30 }),
-    ]);
-    await put(maintenanceOrderProvider, [maintenance({ orderNum: 'WB1', majorGroupId: 10 })]);
-    const apply = (applyId: number, over: Record<string, unknown>) => ({ applyId, delFlag: 0, ...over });
-    await put(partApplyProvider, [
-      apply(1, { status: 'unapproved', type: 'order', typeId: 'YJ1', warehouseId: 5 }),
-      apply(2, { status: 'unapproved', type: 'maintenance_order', typeId: 'WB1', warehouseId: 9 }),
-      apply(3, { status: 'unapproved', type: 'order', typeId: 'YJ2', warehouseId: 9 }),
-      apply(4, { status: 'unpass', type: 'order', typeId: 'YJ1', warehouseId: 5 }),
-      apply(5, { status: 'not_out', type: 'other', warehouseId: 5 }),
-      apply(6, { status: 'finish', type: 'other', warehouseId: 5 }),
-      apply(7, { status: 'unapproved', type: 'maintenance_order', typeId: 'YJ1', warehouseId: 9 }),
-    ]);
-    expect(await countPartApplies(scope({ leaderMajorGroupIds: [10] }))).toBe(2);
-    expect(await countPartApplies(scope({ warehouseIds: [5] }))).toBe(2);
-    expect(await countPartApplies(scope({ leaderMajorGroupIds: [10], warehouseIds: [5] }))).toBe(4);
-    expect(await countPartApplies(scope())).toBe(0);
-  });
-
-  it("counts the user's open general applications and issued ones not yet signed", async () => {
-    const mine = (applyId: number, status: string, over: Record<string, unknown> = {}) => ({
-      applyId,
-      status,
-      applyUserId: 'u7',
-      type: 'other',
-      delFlag: 0,
-      ...over,
-    });
-    await put(partApplyProvider, [
-      mine(1, 'unapproved'),
-      mine(2, 'withdraw', { type: 'cleaning' }),
-      mine(3, 'finish', { type: 'security' }),
-      mine(4, 'finish', { isApplySign: 1 }),
-      mine(5, 'ending'),
-      mine(6, 'not_out', { type: 'order' }),
-      mine(7, 'not_out', { applyUserId: 'u8' }),
-      mine(8, 'wh_notapproved', { delFlag: 1 }),
-    ]);
-    expect(await countMyPartApplies(scope())).toBe(3);
-  });
-
-  it('counts returns and moves of the kept warehouses only', async () => {
-    await put(partReturnProvider, [
-      { returnId: 1, type: 'order', warehouseId: 5, status: 'unpass', delFlag: 0 },
-      { returnId: 2, type: 'maintenance_order', warehouseId: 5, status: 'not_in', delFlag: 0 },
-      { returnId: 3, type: 'order', warehouseId: 5, status: 'finish', delFlag: 0 },
-      { returnId: 4, type: 'order', warehouseId: 6, status: 'unpass', delFlag: 0 },
-      { returnId: 5, type: 'other', warehouseId: 5, status: 'unpass', delFlag: 0 },
-    ]);
-    await put(partMoveProvider, [
-      { moveId: 1, warehouseOutId: 5, status: 'wait', delFlag: 0 },
-      { moveId: 2, warehouseOutId: 5, status: 'approved', delFlag: 0 },
-      { moveId: 3, warehouseOutId: 5, status: 'finish', delFlag: 0 },
-      { moveId: 4, warehouseOutId: 6, status: 'wait', delFlag: 0 },
-    ]);
-    expect([
-      await countPartReturns(scope({ warehouseIds: [5] })),
-      await countPartMoves(scope({ warehouseIds: [5, 6] })),
-    ]).toEqual([2, 3]);
-    expect([await countPartReturns(scope()), await countPartMoves(scope())]).toEqual([0, 0]);
-  });
-
-  it('counts every purchase waiting for approval', async () => {
-    await put(purchaseProvider, [
-      { purchaseId: 1, status: 'pending', delFlag: 0, userId: 1 },
-      { purchaseId: 2, status: 'pending', delFlag: 0, userId: 2 },
-      { purchaseId: 3, status: 'approved', delFlag: 0 },
-      { purchaseId: 4, status: 'pending', delFlag: 1 },
-    ]);
-    expect(await countPurchases()).toBe(2);
   });
 });

@@ -17,12 +17,9 @@ import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_pro
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_order_provider';
 import { maintenanceWorkProvider } from '@/provider/maintenance/maintenance_work_provider';
 import { sysConfigProvider } from '@/provider/system/sys_config_provider';
-import {
-  getEmergencyOrderUndone,
-  getMaintenanceOrderUndone,
-  undoneWhere,
-  type Undone,
-} from './unfinished_order_filter';
+import { getEmergencyOrderUndone } from './emergency/emergency_scope';
+import { getMaintenanceOrderUndone } from './maintenance/maintenance_scope';
+import { undoneWhere, type Undone } from './order_scope';
 
 const DISPATCH = 'emergency:order:dispatch';
 const CANCEL = 'emergency:order:cancel';

@@ -1,0 +1,67 @@
+/**
+ * Indexes that queries need, kept beside those queries. They are made with "if not exists" before
+ * a query set's first use in a process, not with the tables: a first load then fills its tables
+ * without keeping indexes up to date row by row, and a table that an upgrade dropped and built
+ * again (without them) has them again before it is read. None is unique: a pulled page must never
+ * fail on a key that a later page moves.
+ */
+import type { SqliteDatabase } from '@/platform/sqlite/port';
+import { DBManager } from './db_manager';
+import { quoteIdent } from './sql';
+
+export interface QueryIndex {
+  readonly name: string;
+  readonly table: string;
+  readonly columns: readonly string[];
+}
+
+/** A table whose provider creates it on first use. */
+export interface IndexedTable {
+  tableName(): string;
+  open(): Promise<unknown>;
+}
+
+export function createIndexSql(index: QueryIndex): string {
+  return (
+    `create index if not exists ${quoteIdent(index.name)} on ${quoteIdent(index.table)} ` +
+    `( ${index.columns.map(quoteIdent).join(', ')} )`
+  );
+}
+
+export class QueryIndexes {
+  // Tied to the database object: a database opened anew (after an upgrade, or a test's fresh
+  // driver) is checked again.
+  private readyFor: SqliteDatabase | null = null;
+  private making: { db: SqliteDatabase; done: Promise<void> } | null = null;
+
+  constructor(
+    private readonly tables: readonly IndexedTable[],
+    readonly indexes: readonly QueryIndex[],
+  ) {
+    for (const index of indexes) {
+      if (!tables.some((table) => table.tableName() === index.table)) {
+        throw new Error(`index ${index.name} is on ${index.table}, which is not among its tables`);
+      }
+    }
+  }
+
+  /** Completes once every table exists and carries its indexes in the open database. */
+  async ensure(): Promise<void> {
+    const db = await DBManager.getCurrentDatabase();
+    if (this.readyFor === db) return;
+    // Two first uses at once share one run of the statements.
+    if (this.making?.db !== db) {
+      const done = this.make(db).finally(() => {
+        if (this.making?.done === done) this.making = null;
+      });
+      this.making = { db, done };
+    }
+    await this.making.done;
+  }
+
+  private async make(db: SqliteDatabase): Promise<void> {
+    for (const table of this.tables) await table.open();
+    for (const index of this.indexes) await db.update(createIndexSql(index));
+    this.readyFor = db;
+  }
+}

@@ -1,0 +1,107 @@
+/**
+ * Several counts over one table in one statement. Each count is the number of rows that meet the
+ * table's base condition and any of its parts; a part names the status values it holds, so the
+ * statement reads the rows of each status once and tries on them only the counts that can hold
+ * them: a status that has most of the rows (the completed orders) costs one test per row, not one
+ * per count.
+ */
+import type { SqlRow, SqlValue } from '@/platform/sqlite/port';
+import { placeholders, quoteIdent } from './sql';
+import { anyOf, type Where } from './where';
+
+/** What the counts need of a table's provider. */
+export interface CountedTable {
+  tableName(): string;
+  rawQuery(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+/** The rows of one of `statuses` that also meet `where` (all of them without it). */
+export interface StatusPart {
+  readonly statuses: readonly string[];
+  readonly where?: Where;
+}
+
+/** One count: the rows of the base that meet any of its parts. */
+export interface StatusCount<K extends string> {
+  readonly key: K;
+  readonly anyOf: readonly StatusPart[];
+}
+
+/** The full condition of one part, as a plain query of its own would write it. */
+export function statusPartWhere(column: string, part: StatusPart): Where {
+  const status =
+    part.statuses.length === 1
+      ? `${quoteIdent(column)} = ?`
+      : `${quoteIdent(column)} in ( ${placeholders(part.statuses.length)} )`;
+  return part.where
+    ? {
+        where: `${status} and ( ${part.where.where} )`,
+        whereArgs: [...part.statuses, ...part.where.whereArgs],
+      }
+    : { where: status, whereArgs: [...part.statuses] };
+}
+
+// "count(*)" when a part takes every row of the status, else the count of the rows that meet one.
+function countOf(parts: readonly StatusPart[]): Where {
+  if (parts.some((part) => !part.where)) return { where: 'count(*)', whereArgs: [] };
+  const condition = parts.length === 1 ? parts[0].where! : anyOf(parts.map((part) => part.where!));
+  return { where: `count(*) filter (where ${condition.where})`, whereArgs: condition.whereArgs };
+}
+
+/**
+ * Counts the rows of the provider's table for each of `counts`, in one statement: one branch per
+ * status value that any count holds, each reading only the base's rows of that status.
+ */
+export async function countByStatus<K extends string>(
+  provider: CountedTable,
+  { base, column, counts }: { base: Where; column: string; counts: readonly StatusCount<K>[] },
+): Promise<Record<K, number>> {
+  const result = Object.fromEntries(counts.map((count) => [count.key, 0])) as Record<K, number>;
+  const statuses = [...new Set(counts.flatMap((count) => count.anyOf.flatMap((part) => part.statuses)))];
+  if (statuses.length === 0) return result;
+  const table = quoteIdent(provider.tableName());
+  const alias = (i: number) => quoteIdent(`c${i}`);
+  const branches: string[] = [];
+  const args: SqlValue[] = [];
+  const baseWhere = base.where ? `${base.where} and ` : '';
+  for (const status of statuses) {
+    const columns = counts.map((count, i) => {
+      const parts = count.anyOf.filter((part) => part.statuses.includes(status));
+      if (parts.length === 0) return `0 as ${alias(i)}`;
+      const { where, whereArgs } = countOf(parts);
+      args.push(...whereArgs);
+      return `${where} as ${alias(i)}`;
+    });
+    branches.push(`select ${columns.join(', ')} from ${table} where ${baseWhere}${quoteIdent(column)} = ?`);
+    args.push(...base.whereArgs, status);
+  }
+  const sums = counts.map((_count, i) => `sum( ${alias(i)} ) as ${alias(i)}`).join(', ');
+  const rows = await provider.rawQuery(`select ${sums} from ( ${branches.join(' union all ')} )`, args);
+  counts.forEach((count, i) => {
+    result[count.key] = Number(rows[0]?.[`c${i}`] ?? 0);
+  });
+  return result;
+}
+
+/** Counts the rows of the provider's table that meet the base and each condition, in one pass. */
+export async function countEach<K extends string>(
+  provider: CountedTable,
+  { base, counts }: { base: Where; counts: readonly { key: K; where: Where }[] },
+): Promise<Record<K, number>> {
+  const result = Object.fromEntries(counts.map((count) => [count.key, 0])) as Record<K, number>;
+  if (counts.length === 0) return result;
+  const args: SqlValue[] = [];
+  const columns = counts.map((count, i) => {
+    args.push(...count.where.whereArgs);
+    return `count(*) filter (where ${count.where.where}) as ${quoteIdent(`c${i}`)}`;
+  });
+  args.push(...base.whereArgs);
+  const rows = await provider.rawQuery(
+    `select ${columns.join(', ')} from ${quoteIdent(provider.tableName())} where ${base.where}`,
+    args,
+  );
+  counts.forEach((count, i) => {
+    result[count.key] = Number(rows[0]?.[`c${i}`] ?? 0);
+  });
+  return result;
+}
