@@ -31,7 +31,7 @@ export interface CountScope extends UserRoles {
 
 type Counts<C extends string> = Record<C, number>;
 
-/** The provider's counts that give the status items, and the items' codes. */
+/** The status items' counts by their codes, from the provider's counts. */
 function byCode<C extends string, K extends string>(
   codes: Readonly<Record<C, K>>,
   found: Readonly<Record<K, number>>,

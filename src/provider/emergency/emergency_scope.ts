@@ -141,8 +141,11 @@ export function emergencyRoleScope(roles: UserRoles): Where | null {
     );
   }
   if (parts.length === 0) return null;
-  const joined = allOf(...parts);
-  return where(`( ${parts.map((part) => part.where).join(' or ')} )`, joined.whereArgs);
+  // The parts are joined as they are, not each in parentheses.
+  return where(
+    `( ${parts.map((part) => part.where).join(' or ')} )`,
+    parts.flatMap((part) => part.whereArgs),
+  );
 }
 
 /** The counts of the home page's repair orders. */
