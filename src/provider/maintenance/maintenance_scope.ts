@@ -4,7 +4,7 @@
  * and the counts the home page shows, all over `maintenance_order`, with the indexes they need.
  */
 import { user } from '@/common/user/user';
-import type { CodeMember } from '@/db/code_enum';
+import type { CodeMember } from '@/model/code_enum';
 import { QueryIndexes } from '@/db/query_indexes';
 import { countByStatus, type StatusCount } from '@/db/status_counts';
 import { allOf, anyOf, where, type Where } from '@/db/where';
