@@ -5,6 +5,7 @@ import { RepositoryPage } from '@/page/repository/repository_page';
 import { LoginPage } from '@/page/login_page/login_page';
 import { RegisterPage } from '@/page/register_page/register_page';
 import { HomePage } from '@/page/home_page/page';
+import { AdvertisementPage } from '@/page/advertisement/page';
 import { WelcomePage } from '@/page/welcome/welcome_page';
 import { DataPage } from '@/page/data/data_page';
 import { DevicePage } from '@/page/data/device_page';
@@ -24,6 +25,7 @@ export type ScreenRegistry = { readonly [N in RouteName]?: ComponentType<ScreenP
 export const SCREENS: ScreenRegistry = {
   '/welcome': WelcomePage,
   home: HomePage,
+  '/advertisement': AdvertisementPage,
   login: LoginPage,
   register: RegisterPage,
   '/personal/knowledge': KnowledgePage,

@@ -6,7 +6,7 @@ import { scannerTestHooks } from '@/platform/scanner/web';
 import { appNavigator } from '@/common/nav/app_navigator';
 
 /**
- * Hooks for the browser tests, present only in the end-to-end build: they drive the real client
+ * Hooks for the browser tests, loaded only under the test harness: they drive the real client
  * code over real HTTP, so a test can sign in without a screen and then look at what was sent.
  */
 export function installTestBridge(): void {
@@ -27,6 +27,7 @@ export function installTestBridge(): void {
       },
       token: () => LocalStorage.getString('token'),
       getBool: (key: string) => LocalStorage.getBool(key),
+      getString: (key: string) => LocalStorage.getString(key),
       setBool: (key: string, value: boolean) => LocalStorage.setBool(key, value),
       setString: (key: string, value: string | null) => LocalStorage.setString(key, value),
       /** Pushes a route; the promise settles with what its screen gives back. */

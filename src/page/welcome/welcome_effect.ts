@@ -109,19 +109,30 @@ async function fileExists(path: string): Promise<boolean> {
 
 /** Drops sign-ins that must not survive a restart, then opens the home page or the login page. */
 export async function goNextPage(deps: WelcomeDeps): Promise<void> {
-  // A sign-in by mobile number or as the guest never survives a restart.
+  await dropGuestSignIn();
+  if (await reLogin(deps)) await LocalStorage.remove(StorageKeys.token.key);
+  await openHomeOrLogin(deps.getServerConfig);
+}
+
+/** A sign-in by mobile number or as the guest never survives a restart. */
+export async function dropGuestSignIn(): Promise<void> {
   if ((await LocalStorage.getString(StorageKeys.isYouKe.key)) === YOUKE) {
     await LocalStorage.remove(StorageKeys.token.key);
   }
-  if (await reLogin(deps)) await LocalStorage.remove(StorageKeys.token.key);
-  // The empty text counts as a token.
+}
+
+/**
+ * The home page when a token is stored (the empty text counts as one); otherwise the login page,
+ * which offers registration only when the public server setting says "yes".
+ */
+export async function openHomeOrLogin(getServerConfig: () => Promise<ServerConfig>): Promise<void> {
   if ((await LocalStorage.getString(StorageKeys.token.key)) !== null) {
     await NavigatorUtils.goHome();
     return;
   }
   let register: typeof Config.SERVER_CONFIG_REGISTER = 'not';
   try {
-    const config = await deps.getServerConfig();
+    const config = await getServerConfig();
     if (config.flag === 'yes') register = 'yes';
   } catch (error) {
     // No setting (no network, another status, an unreadable reply): registration is not offered.
