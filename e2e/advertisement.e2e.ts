@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { E2E_APP_URL } from './support/ports';
+import { smallTapAreas, tapAreas } from './support/tap_targets';
 import { TOP_PAGE, expectNoOverflow, recorded, waitForRoute } from './support/screen';
 
 interface AdBridge {
@@ -76,9 +77,9 @@ describe('the start-up advertisement', () => {
     await saveScreen(page, 'advertisement_page');
 
     // The button sits at the bottom right and is a full finger's size.
+    expect((await tapAreas(page, TOP_PAGE)).map((a) => a.name)).toEqual([`跳过 ${await secondsShown(page)}`]);
+    expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
     const box = (await skipButton(page).boundingBox())!;
-    expect(box.width).toBeGreaterThanOrEqual(44);
-    expect(box.height).toBeGreaterThanOrEqual(44);
     expect(box.x + box.width).toBeGreaterThan(390 - 60);
     expect(box.y + box.height).toBeGreaterThan(844 - 120);
 

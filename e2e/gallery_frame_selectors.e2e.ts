@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { toastLook } from './support/screen';
 
 type W = {
   __brelmontTest: { login(u: string, p: string): Promise<{ code: number }>; navigatorIdle(): Promise<void> };
@@ -146,6 +147,10 @@ describe('gallery: page frame, back guards, selectors and input formatters', () 
     await armed('DoublePop');
     await pressBack();
     await page.locator('ion-toast').getByText('再次返回退出APP').waitFor();
+    expect(await toastLook(page, '再次返回退出APP')).toMatchObject({
+      background: 'rgb(0, 0, 0)',
+      color: 'rgb(255, 255, 255)',
+    });
     await passed(1);
     await saveScreen(page, 'gallery_frame_selectors_double_pop');
     await at(2000);

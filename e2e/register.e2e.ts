@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { TOP_PAGE, expectNoOverflow, recorded, waitForRoute } from './support/screen';
+import { TOP_PAGE, expectNoOverflow, recorded, toastLook, waitForRoute } from './support/screen';
 
 interface SmsSent {
   smsId: string;
@@ -22,7 +22,7 @@ async function waitForToast(page: Page, text: string): Promise<void> {
 
 /** A first start up to the registration page, its company list read as the guest. */
 async function openRegistration(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await openApp('/');
+  const { context, page } = await openApp('/', { clock: true });
   await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
   await waitForRoute(page, '/login');
   await page.locator(`${TOP_PAGE} .login__register`).click();
@@ -80,7 +80,7 @@ describe('the registration page in a phone-sized browser', () => {
     await saveScreen(page, 'register_company_picker');
     await sheet.getByRole('button', { name: '取消' }).click();
     await sheet.waitFor({ state: 'detached' });
-    await form(page).getByText('BottomSheetPicker.cancel').waitFor();
+    await form(page).getByText('已取消', { exact: true }).waitFor();
     await expect(form(page).locator('.register-row__company-text').innerText()).resolves.toBe('请选择公司');
 
     await chooseCompany(page, '华庭商贸有限公司');
@@ -146,7 +146,14 @@ describe('the registration page in a phone-sized browser', () => {
     await fill(page, '请输入手机号码', '12345');
     await form(page).getByRole('button', { name: '获取验证码' }).click();
     await waitForToast(page, '无效的手机号码');
-    await page.waitForTimeout(1200);
+    // the page's own messages: white on red, in larger text
+    expect(await toastLook(page, '无效的手机号码')).toEqual({
+      background: 'rgb(244, 67, 54)',
+      color: 'rgb(255, 255, 255)',
+      fontSize: '16px',
+    });
+    // More than a second of the page's time passes, and no countdown has started.
+    await page.clock.runFor(1200);
     await expect(form(page).locator('.register-row__sms').innerText()).resolves.toBe('获取验证码');
     expect((await control<{ data: SmsSent[] }>('GET', 'sms')).data).toEqual([]);
     await saveScreen(page, 'register_invalid_phone');

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { TOP_PAGE, expectNoOverflow, waitForRoute } from './support/screen';
+import { TOP_PAGE, expectNoOverflow, waitForFirstLoad, waitForRoute } from './support/screen';
 
 interface StartupBridge {
   login(u: string, p: string): Promise<{ code: number; msg: string }>;
@@ -43,6 +43,8 @@ async function signedInStart(page: Page, { welcomeShot = false } = {}): Promise<
     await saveScreen(page, 'startup_welcome');
   }
   await waitForRoute(page, '/home');
+  // The back key does nothing while the first load runs.
+  await waitForFirstLoad(page);
 }
 
 describe('start-up and navigation in a phone-sized browser', () => {

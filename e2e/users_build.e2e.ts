@@ -20,9 +20,9 @@ describe("the users' build", () => {
     await page.getByPlaceholder('密码').fill('brelmont123');
     await page.getByRole('button', { name: '登录' }).click();
     await waitForRoute(page, '/home');
-    await page.locator(`${TOP_PAGE} .home-tile`).first().waitFor();
-    // The first load of the tables runs behind its dialog, which closes by itself.
-    await page.locator('ion-modal.init-data-dialog').waitFor({ state: 'detached', timeout: 60_000 });
+    // The first load of the tables runs behind its dialog; only then do the tiles count the orders.
+    await page.locator(`${TOP_PAGE} .home-tile .home-badge`).first().waitFor({ timeout: 60_000 });
+    await page.locator('ion-modal.init-data-dialog').waitFor({ state: 'hidden' });
     expect(await page.locator(`${TOP_PAGE} .home-tile`).count()).toBeGreaterThan(0);
     await saveScreen(page, 'users_build_home');
 

@@ -49,12 +49,17 @@ export interface OpenOptions {
    * gallery (`/__gallery`). Without it the page is exactly what a user gets.
    */
   readonly harness?: boolean;
+  /**
+   * Installs Playwright's clock before the page loads: time flows as usual until the test pauses
+   * it (`page.clock.pauseAt`) or moves it (`page.clock.runFor`), so countdowns need no waiting.
+   */
+  readonly clock?: boolean;
 }
 
 /** A fresh phone-sized context (its own storage) with the app open at `route`. */
 export async function openApp(
   route = '/',
-  { harness = true }: OpenOptions = {},
+  { harness = true, clock = false }: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -65,6 +70,7 @@ export async function openApp(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  if (clock) await context.clock.install();
   if (harness) await context.addInitScript(`window.${TEST_HARNESS_MARKER} = true;`);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));

@@ -38,3 +38,33 @@ export async function expectNoOverflow(page: Page): Promise<void> {
   expect(size.width).toBeLessThanOrEqual(390);
   expect(size.height).toBeLessThanOrEqual(844);
 }
+
+/** How the toast with `text` is drawn: its background, text colour and text size. */
+export async function toastLook(
+  page: Page,
+  text: string,
+): Promise<{ background: string; color: string; fontSize: string }> {
+  const toast = page.locator('ion-toast', { hasText: text }).first();
+  await toast.waitFor({ state: 'attached' });
+  return toast.evaluate((element) => {
+    const root = element.shadowRoot!;
+    const wrapper = getComputedStyle(root.querySelector('.toast-wrapper')!);
+    const message = getComputedStyle(root.querySelector('.toast-message')!);
+    return { background: wrapper.backgroundColor, color: message.color, fontSize: message.fontSize };
+  });
+}
+
+/**
+ * Waits until the home page has loaded its tables (test bridge needed) and its first-load dialog,
+ * which takes the back key while it shows, has closed.
+ */
+export async function waitForFirstLoad(page: Page): Promise<void> {
+  const due = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __brelmontTest: { firstLoadDue(): Promise<boolean> } }
+      ).__brelmontTest.firstLoadDue(),
+    );
+  await expect.poll(due, { timeout: 60_000 }).toBe(false);
+  await page.locator('ion-modal.init-data-dialog').waitFor({ state: 'hidden' });
+}

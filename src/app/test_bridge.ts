@@ -4,6 +4,7 @@ import { packageInstallerTestHooks } from '@/platform/package_installer/web';
 import { pushTestHooks } from '@/platform/push/web';
 import { scannerTestHooks } from '@/platform/scanner/web';
 import { appNavigator } from '@/common/nav/app_navigator';
+import { HOME_PULL_TABLES } from '@/page/home_page/home_pull_list';
 
 /**
  * Hooks for the browser tests, loaded only under the test harness: they drive the real client
@@ -28,6 +29,12 @@ export function installTestBridge(): void {
       token: () => LocalStorage.getString('token'),
       getBool: (key: string) => LocalStorage.getBool(key),
       getString: (key: string) => LocalStorage.getString(key),
+      /** Whether a first load is still due: a table not loaded yet, or one to load again. */
+      async firstLoadDue() {
+        const loaded = new Set(await LocalStorage.initTableList());
+        const again = await LocalStorage.reInitTableList();
+        return again.length > 0 || HOME_PULL_TABLES.some((name) => !loaded.has(name));
+      },
       setBool: (key: string, value: boolean) => LocalStorage.setBool(key, value),
       setString: (key: string, value: string | null) => LocalStorage.setString(key, value),
       /** Pushes a route; the promise settles with what its screen gives back. */

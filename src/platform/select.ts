@@ -20,8 +20,7 @@ import { CapacitorPreferences } from './preferences/capacitor';
 import { NativeSecureStorage } from './secure_storage/native';
 import { WebSecureStorage } from './secure_storage/web';
 import { CapacitorSqliteDriver } from './sqlite/capacitor_driver';
-import { NativeToast } from './toast/native';
-import { WebToast } from './toast/web';
+import { IonicToast } from './toast/ionic';
 
 /** Picks the ports for the host the app runs on; nothing above this file asks which host it is. */
 export function installPlatformForHost(): void {
@@ -31,7 +30,7 @@ export function installPlatformForHost(): void {
     secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
     connectivity: new CapacitorConnectivity(),
     device: new CapacitorDevice(),
-    toast: native ? new NativeToast() : new WebToast(),
+    toast: new IonicToast(),
     appControl: native ? new NativeAppControl() : new WebAppControl(),
     files: new CapacitorFiles(),
     assets: new FetchAssets(),

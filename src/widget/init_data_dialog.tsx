@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { firstLoadProgressText, runFirstLoad } from '@/db/first_load';
+import { DisablePop } from './pop_guards';
 
 export interface InitDataDialogProps {
   /** "reInitTableList" as read before opening. */
@@ -43,29 +44,33 @@ export function InitDataDialog({ reInitTableList, initTableList, onClose }: Init
   }, []);
 
   return (
-    <IonModal isOpen={open} backdropDismiss={false} canDismiss={!open} className="init-data-dialog">
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: '100%',
-          padding: 16,
-          borderRadius: 12,
-          background: '#fff',
-        }}
-      >
-        <img
-          src={IMAGE}
-          alt=""
-          style={{ width: '75%' }}
-          onError={(e) => {
-            e.currentTarget.style.display = 'none';
+    <>
+      {/* The back key does nothing while the tables load. */}
+      {open && <DisablePop>{null}</DisablePop>}
+      <IonModal isOpen={open} backdropDismiss={false} canDismiss={!open} className="init-data-dialog">
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            height: '100%',
+            padding: 16,
+            borderRadius: 12,
+            background: '#fff',
           }}
-        />
-        <p>{firstLoadProgressText(syncedCount, tableCount)}</p>
-      </div>
-    </IonModal>
+        >
+          <img
+            src={IMAGE}
+            alt=""
+            style={{ width: '75%' }}
+            onError={(e) => {
+              e.currentTarget.style.display = 'none';
+            }}
+          />
+          <p>{firstLoadProgressText(syncedCount, tableCount)}</p>
+        </div>
+      </IonModal>
+    </>
   );
 }

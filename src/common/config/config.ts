@@ -20,7 +20,7 @@ export class Config {
   static readonly AMAP_KEY_ANDROID = setting('BRELMONT_AMAP_KEY_ANDROID', 'dev-amap-android-key');
   static readonly AMAP_KEY_IOS = setting('BRELMONT_AMAP_KEY_IOS', 'dev-amap-ios-key');
   static readonly PUSH_APP_KEY = setting('BRELMONT_PUSH_APP_KEY', 'dev-push-app-key');
-  static readonly PUSH_CHANNEL = setting('BRELMONT_PUSH_CHANNEL', 'developer-default');
+  static readonly PUSH_CHANNEL = setting('BRELMONT_PUSH_CHANNEL', 'theChannel');
 
   static readonly GUEST_USERNAME = setting('BRELMONT_GUEST_USERNAME', 'youke');
   static readonly GUEST_PASSWORD = setting('BRELMONT_GUEST_PASSWORD', '000000');

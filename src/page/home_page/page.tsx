@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { user } from '@/common/user/user';
 import { DoublePop } from '@/widget/pop_guards';
+import { systemTextScale, watchSystemTextScale } from '@/widget/system_text_scale';
+import { HomePageAction } from './action';
 import {
   defaultHomeDeps,
   onBack,
@@ -26,13 +28,6 @@ export interface HomePageProps {
   readonly deps?: HomeDeps;
 }
 
-/** The system text size as a factor of the default 16 px. */
-function systemTextScale(): number {
-  if (typeof window === 'undefined') return 1;
-  const size = parseFloat(window.getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}
-
 /** The root screen of a signed-in user: the workbench with its counters, summaries and news. */
 export function HomePage({ deps = defaultHomeDeps }: HomePageProps) {
   const [store] = useState(() =>
@@ -47,6 +42,13 @@ export function HomePage({ deps = defaultHomeDeps }: HomePageProps) {
     started.current = true;
     store.dispatch(onCreate());
   }, [store]);
+
+  // The page is drawn anew when the user changes the system text size while the app runs.
+  useEffect(
+    () =>
+      watchSystemTextScale((scale) => store.dispatch(HomePageAction.textScaleChanged(capTextScale(scale)))),
+    [store],
+  );
 
   const run = useCallback(
     (task: Promise<unknown>) => {

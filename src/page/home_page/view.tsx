@@ -21,6 +21,7 @@ import {
 } from './home_modules';
 import { homeImage } from './home_images';
 import type { HomePageState, NewsItem } from './state';
+import '@/widget/tap_area.css';
 import './home_page.css';
 
 export interface HomeViewProps {
@@ -115,6 +116,9 @@ export function Subscript({
   );
 }
 
+/** Between the bell and the scan button: their finger-sized tap areas lie side by side. */
+const ICON_GAP = 24;
+
 function AppBarRow({
   state,
   onShowMoreNews,
@@ -123,11 +127,11 @@ function AppBarRow({
   const s = state.textScale;
   return (
     <div className="home-appbar__row">
-      <span style={{ width: 15 + 40 * s + 20, flex: 'none' }} />
+      <span style={{ width: 15 + 40 * s + 20 + ICON_GAP - 15, flex: 'none' }} />
       <span className="home-appbar__title">Brelmont</span>
       <button
         type="button"
-        className="home-icon-button"
+        className="home-icon-button tap-area"
         aria-label="消息"
         style={{ width: 20 * s, height: 20 * s, opacity: state.showNews ? 1 : 0 }}
         disabled={!state.showNews}
@@ -136,10 +140,10 @@ function AppBarRow({
         <img src={homeImage('icon/news')} alt="" />
         {state.showNews && state.hasUnread && <Subscript s={s} />}
       </button>
-      <span style={{ width: 15, flex: 'none' }} />
+      <span style={{ width: ICON_GAP, flex: 'none' }} />
       <button
         type="button"
-        className="home-icon-button"
+        className="home-icon-button tap-area"
         aria-label="扫码"
         style={{ width: 20 * s, height: 20 * s }}
         onClick={onScan}

@@ -70,9 +70,10 @@ describe('the registration checks', () => {
     expect(firstFailedCheck({ ...filled, ...change })).toBeNull();
   });
 
-  it('shows the failure as a long toast in the middle of the screen', () => {
+  it('shows the failure as a long toast in the middle of the screen, white on red', () => {
     expect(verificationData({ ...filled, sms: '' })).toBe(false);
     expect(ports.toast.shown).toEqual([{ message: '请输入验证码吗', gravity: 'center' }]);
+    expect(ports.toast.looks).toEqual([{ background: '#f44336', color: '#ffffff', fontSize: 16 }]);
     expect(verificationData(filled)).toBe(true);
     expect(ports.toast.shown).toHaveLength(1);
   });

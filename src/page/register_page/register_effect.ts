@@ -5,6 +5,7 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import type { Company } from '@/model/business/company';
 import { platform } from '@/platform/platform';
+import type { ToastLook } from '@/platform/toast/port';
 import { companyProvider } from '@/provider/business/company_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 
@@ -15,6 +16,12 @@ const YOUKE = 'youke';
 /** The platform's long toast on Android; the native form maps it to the platform's own long length. */
 const LONG_TOAST_MS = 3500;
 const SHORT_TOAST_MS = 2000;
+/** The page's own messages stand out: white on red, in larger text. */
+export const MESSAGE_TOAST: ToastLook = Object.freeze({
+  background: '#f44336',
+  color: '#ffffff',
+  fontSize: 16,
+});
 
 /** What the form holds, texts exactly as typed. */
 export interface RegisterForm {
@@ -27,9 +34,11 @@ export interface RegisterForm {
   readonly confirm: string;
 }
 
-/** Every message of the page: a long toast in the middle of the screen. */
+/** Every message of the page: a long toast in the middle of the screen, white on red. */
 export function showMsg(text: string): void {
-  platform().toast.show(text, { gravity: 'center', durationMs: LONG_TOAST_MS }).catch(reportError);
+  platform()
+    .toast.show(text, { gravity: 'center', durationMs: LONG_TOAST_MS, look: MESSAGE_TOAST })
+    .catch(reportError);
 }
 
 /**

@@ -122,7 +122,7 @@ describe('RegisterPage', () => {
     // "取消" keeps the choice and says so at the bottom of the page
     picks.next = [{ confirmed: false }, { confirmed: true, index: 1 }];
     await act(async () => fireEvent.click(screen.getByText('请选择公司')));
-    expect(screen.getByRole('status').textContent).toBe('BottomSheetPicker.cancel');
+    expect(screen.getByRole('status').textContent).toBe('已取消');
     fireEvent.click(screen.getByText('提交'));
     expect(toasts()).toEqual(['请输入姓名']);
 

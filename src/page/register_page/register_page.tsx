@@ -18,12 +18,14 @@ import {
   verificationData,
 } from './register_effect';
 import { SMS_BUTTON_TEXT, SmsCountdown } from './sms_countdown';
+import '@/widget/tap_area.css';
 import './register_page.css';
 
 /** The login page opens this long after a successful registration, so its message can be read. */
 const LOGIN_DELAY_MS = 2000;
 const SNACK_MS = 4000;
-const PICKER_CANCELLED = 'BottomSheetPicker.cancel';
+/** Said when the company picker is cancelled; the choice stays as it was. */
+const PICKER_CANCELLED = '已取消';
 
 /** One row of the form: the label at the left, the input at the right. */
 function InputRow({ label, children }: { label: string; children: ReactNode }) {
@@ -171,7 +173,7 @@ export function RegisterPage() {
                 />
                 <button
                   type="button"
-                  className={`register-row__sms${countdown.running ? ' register-row__sms--waiting' : ''}`}
+                  className={`register-row__sms tap-area${countdown.running ? ' register-row__sms--waiting' : ''}`}
                   onClick={reGetCountdown}
                 >
                   {smsText}

@@ -2,6 +2,7 @@ import { useBackGuard } from '@/common/nav/route_context';
 import { reportError } from '@/common/error/error_zone';
 import { UrlLaunchUtils } from '@/common/utils/url_launch_utils';
 import { platform } from '@/platform/platform';
+import '@/widget/tap_area.css';
 
 const POINTS = [
   '欢迎使用BrelmontAPP！',
@@ -36,7 +37,7 @@ export function AgreementDialog({ onAgree }: { onAgree: () => void }) {
             您可以阅读完整版
             <button
               type="button"
-              className="agreement-dialog__link"
+              className="agreement-dialog__link tap-area"
               onClick={() => open(() => UrlLaunchUtils.openPrivateProtocal())}
             >
               《用户协议》
@@ -44,7 +45,7 @@ export function AgreementDialog({ onAgree }: { onAgree: () => void }) {
             和
             <button
               type="button"
-              className="agreement-dialog__link"
+              className="agreement-dialog__link tap-area"
               onClick={() => open(() => UrlLaunchUtils.openOrderface())}
             >
               《隐私政策》

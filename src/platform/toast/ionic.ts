@@ -1,21 +1,25 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import type { ToastGravity, ToastPort } from './port';
+import { PLAIN_TOAST, type ToastOptions, type ToastPort } from './port';
 
-/** Ionic's toast in the browser, styled like the phone's: white text on black. */
-export class WebToast implements ToastPort {
+/**
+ * Ionic's toast, on the phones as in the browser: the system toast cannot take the colours and
+ * text size the screens ask for, nor be taken down.
+ */
+export class IonicToast implements ToastPort {
   private current: HTMLIonToastElement | null = null;
 
-  async show(message: string, options: { gravity: ToastGravity; durationMs: number }): Promise<void> {
+  async show(message: string, { gravity, durationMs, look = PLAIN_TOAST }: ToastOptions): Promise<void> {
     // The controller only creates the element; it shows nothing unless ion-toast is defined.
     defineCustomElement();
     const toast = await toastController.create({
       message,
-      duration: options.durationMs,
-      position: options.gravity === 'center' ? 'middle' : options.gravity,
+      duration: durationMs,
+      position: gravity === 'center' ? 'middle' : gravity,
     });
-    toast.style.setProperty('--background', '#000');
-    toast.style.setProperty('--color', '#fff');
+    toast.style.setProperty('--background', look.background);
+    toast.style.setProperty('--color', look.color);
+    if (look.fontSize !== undefined) toast.style.fontSize = `${look.fontSize}px`;
     toast.addEventListener('ionToastDidDismiss', () => {
       if (this.current === toast) this.current = null;
     });

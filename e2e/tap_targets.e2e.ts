@@ -1,0 +1,70 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { TOP_PAGE, waitForFirstLoad, waitForRoute } from './support/screen';
+import { smallTapAreas, tapAreas } from './support/tap_targets';
+
+/** Every control of the screen is at least a finger wide and high; `least` guards against measuring nothing. */
+async function expectFingerSized(page: Page, scope: string, least: number): Promise<void> {
+  expect((await tapAreas(page, scope)).length).toBeGreaterThanOrEqual(least);
+  expect(await smallTapAreas(page, scope)).toEqual([]);
+}
+
+describe('tap areas at 390×844', () => {
+  beforeEach(async () => {
+    await control('POST', 'reset');
+  });
+  afterAll(closeBrowser);
+
+  it('are a finger wide and high on the start-up, login and registration screens', async () => {
+    const { context, page } = await openApp('/');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('用户协议和隐私政策').waitFor();
+    // the two links and the two answers
+    await expectFingerSized(page, '.agreement-dialog', 4);
+
+    await dialog.getByRole('button', { name: '同意' }).click();
+    await waitForRoute(page, '/login');
+    await page.locator(`${TOP_PAGE} .login__register`).waitFor();
+    // user name, password, its eye, "记住密码", "注册账号", "登录"
+    await expectFingerSized(page, TOP_PAGE, 6);
+
+    await page.locator(`${TOP_PAGE} .login__register`).click();
+    await waitForRoute(page, '/register');
+    await page.locator(`${TOP_PAGE} .register-row__sms`).waitFor();
+    // back, five fields, the company row, the SMS button, "注册"
+    await expectFingerSized(page, TOP_PAGE, 9);
+    await context.close();
+  });
+
+  it('are a finger wide and high on the home page and its dashboard tab', async () => {
+    const { context, page } = await openApp('/');
+    await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+    await waitForRoute(page, '/login');
+    await page.getByPlaceholder('用户名').fill('admin');
+    await page.getByPlaceholder('密码').fill('brelmont123');
+    await page.getByRole('button', { name: '登录' }).click();
+    await waitForRoute(page, '/home');
+    await waitForFirstLoad(page);
+    // bell, scan, sign-in, the tiles, the status items, the bottom tabs
+    await expectFingerSized(page, TOP_PAGE, 20);
+
+    // The user sets a larger system text size while the app runs: the page follows it at once.
+    const scale = () =>
+      page
+        .locator(`${TOP_PAGE}.home-page`)
+        .evaluate((e) => getComputedStyle(e).getPropertyValue('--home-scale'));
+    expect(await scale()).toBe('1');
+    await page.evaluate(() => (document.documentElement.style.fontSize = '20px'));
+    await expect.poll(scale).toBe('1.25');
+    await saveScreen(page, 'home_large_text');
+    await expectFingerSized(page, TOP_PAGE, 20);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await expect.poll(scale).toBe('1');
+
+    await page.locator(`${TOP_PAGE} .home-bottom__item`, { hasText: '图表' }).click();
+    await page.locator(`${TOP_PAGE} .home-chart__back`).waitFor();
+    await expectFingerSized(page, `${TOP_PAGE} .home-chart`, 1);
+    await context.close();
+  });
+});
