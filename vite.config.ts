@@ -11,7 +11,6 @@ export default defineConfig({
   envPrefix: ['BRELMONT_'],
   define: { 'import.meta.env.BRELMONT_APP_VERSION': JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  optimizeDeps: { exclude: ['jeep-sqlite'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096 },

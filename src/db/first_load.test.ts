@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/local/local_storage';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { siteProvider } from '@/provider/business/site_provider';
@@ -11,6 +11,11 @@ let ports: MemoryPlatform;
 beforeEach(() => {
   ports = installMemoryPlatform();
   vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+// A spy left on a provider would hide the next test's own failures and batches.
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 function siteAsset(n: number): string {
@@ -69,7 +74,7 @@ describe('runFirstLoad', () => {
     expect(await siteProvider.count('1 = 1')).toBe(1);
   });
 
-  it('leaves a table empty and unrecorded when a later chunk fails, so it is tried again', async () => {
+  it('empties a table whose later chunk fails and counts it as loaded, so its pull starts afresh', async () => {
     ports.assets.texts.set('init/site.json', siteAsset(25_000));
     const original = siteProvider.insertBatch.bind(siteProvider);
     let calls = 0;
@@ -84,8 +89,8 @@ describe('runFirstLoad', () => {
 
     expect(calls).toBe(2);
     expect(await siteProvider.count('1 = 1')).toBe(0);
-    expect(await LocalStorage.initTableList()).toEqual([]);
-    expect(await LocalStorage.reInitTableList()).toEqual(['site']);
+    expect(await LocalStorage.initTableList()).toEqual(['site']);
+    expect(await LocalStorage.reInitTableList()).toEqual([]);
     expect(await LocalStorage.getInt('initCount')).toBe(1);
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('disk full'));
   });
@@ -96,12 +101,54 @@ describe('runFirstLoad', () => {
     ['a list at the top', '[]'],
     ['data that is not a list', '{"data": {}}'],
     ['a row the model cannot read', '{"data": [{"siteId": "1"}]}'],
-  ])('counts %s as dealt with but not loaded', async (_case, text) => {
+  ])('empties the table for %s and counts it as loaded', async (_case, text) => {
+    await siteProvider.rawUpdate(
+      "insert into site (siteId, siteCode, siteName, delFlag) values (99, 'old', 'old', '0')",
+    );
     if (text !== null) ports.assets.texts.set('init/site.json', text);
     await loadSite();
     expect(await siteProvider.count('1 = 1')).toBe(0);
+    expect(await LocalStorage.initTableList()).toEqual(['site']);
+    expect(await LocalStorage.getInt('initCount')).toBe(1);
+  });
+
+  it('leaves a table it could not empty unrecorded, so the next start deals with it again', async () => {
+    ports.assets.texts.set('init/site.json', siteAsset(2));
+    vi.spyOn(siteProvider, 'delete').mockRejectedValue(new Error('database is locked'));
+    await loadSite();
     expect(await LocalStorage.initTableList()).toEqual([]);
     expect(await LocalStorage.getInt('initCount')).toBe(1);
+  });
+
+  it('records a table as loaded only once its rows are kept, and not when keeping them fails', async () => {
+    const tables = ['site', 'building', 'floor'];
+    for (const name of tables) ports.assets.texts.set(`init/${name}.json`, '{"data": []}');
+    const db = await DBManager.getCurrentDatabase();
+    const waits: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    vi.spyOn(db, 'stored').mockImplementation((options) =>
+      // The final prompt to write at once is answered when every earlier wait is.
+      options?.now
+        ? Promise.resolve()
+        : new Promise<void>((resolve, reject) => waits.push({ resolve, reject })),
+    );
+    const progress: number[] = [];
+    const run = runFirstLoad({
+      reInitTableList: [],
+      initTableList: [],
+      tables,
+      onProgress: (synced) => progress.push(synced),
+    });
+    await vi.waitFor(() => expect(waits).toHaveLength(3));
+    expect(progress).toEqual([1, 2, 3]);
+    expect(await LocalStorage.initTableList()).toEqual([]);
+
+    waits[0].resolve();
+    await vi.waitFor(async () => expect(await LocalStorage.initTableList()).toEqual(['site']));
+    waits[1].reject(new Error('quota exceeded'));
+    waits[2].resolve();
+    await run;
+    expect(await LocalStorage.initTableList()).toEqual(['site', 'floor']);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('quota exceeded'));
   });
 
   it('walks all 69 tables in catalogue order, writing initCount after each, when nothing is due', async () => {

@@ -1,6 +1,7 @@
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { platform } from '@/platform/platform';
+import { DBManager } from './db_manager';
 import { loadTableLayers, registeredSyncTable } from './sync_registry';
 import { TABLE_NAMES } from './table_catalogue';
 
@@ -30,7 +31,13 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Reads `init/<table>.json` with the table's page reader and stores its rows in chunks. */
+/**
+ * Empties a table and fills it from `init/<table>.json` with the table's page reader, in chunks.
+ * When the file cannot be read or a chunk fails, the table is left empty: committed chunks must
+ * not stay behind a failed one, since the pulls go on from their newest row and would never fetch
+ * the rows of the chunks that failed, while an empty table is pulled from its first row. Fails
+ * only when the table could not be emptied.
+ */
 async function loadTable(name: string): Promise<void> {
   const layer = registeredSyncTable(name);
   if (!layer) throw new Error(`table ${name} has no table layer`);
@@ -47,18 +54,18 @@ async function loadTable(name: string): Promise<void> {
       await provider.insertBatch(rows.slice(start, start + FIRST_LOAD_CHUNK));
     }
   } catch (error) {
-    // Committed chunks must not stay behind a failed one: the pull would continue from their newest
-    // row and never fetch the rows of the chunks that failed. An empty table is pulled from scratch.
+    console.error(`first load of ${name} failed: ${messageOf(error)}`);
     await provider.delete();
-    throw error;
   }
 }
 
 /**
  * The first load: every catalogue table that is not loaded yet or is marked for re-load is emptied
- * and filled from its asset file, one table after another. A table whose load fails is left empty
- * and unrecorded, so the next start tries it again and its pulls start from scratch meanwhile.
- * Nothing here fails the run: errors go to the console.
+ * and filled from its asset file, one table after another. A table whose file is missing or fails
+ * is left empty and counts as loaded all the same, so its next pull fills it from the first row.
+ * A table is recorded as loaded (and its mark taken away) only once its rows are kept: in the
+ * browser the database is written out some time after the inserts, and a page closed before that
+ * must find the table still due. Nothing here fails the run: errors go to the console.
  */
 export async function runFirstLoad(options: FirstLoadOptions): Promise<void> {
   const { reInitTableList, initTableList } = options;
@@ -67,19 +74,24 @@ export async function runFirstLoad(options: FirstLoadOptions): Promise<void> {
   } catch (error) {
     console.error(`loading the table layers failed: ${messageOf(error)}`);
   }
+  const db = await DBManager.getCurrentDatabase();
   const tables = options.tables ?? TABLE_NAMES;
   const tableCount = tables.length;
   options.onStart?.(tableCount);
   let syncedCount = 0;
+  // The settings lists are read and written whole, so the records go one after another.
+  let records = Promise.resolve();
   for (const name of tables) {
     const marked = reInitTableList.includes(name);
     const loaded = initTableList.includes(name);
     if (marked || !loaded) {
       try {
         await loadTable(name);
-        await LocalStorage.addInitTable(name);
-        if (marked) await LocalStorage.removeReInitTable(name);
+        const kept = db.stored();
+        kept.catch(() => {});
+        records = records.then(() => recordLoaded(name, { marked, kept }));
       } catch (error) {
+        // Not emptied: left unrecorded, so the next start deals with it again.
         console.error(`first load of ${name} failed: ${messageOf(error)}`);
       }
     }
@@ -90,5 +102,26 @@ export async function runFirstLoad(options: FirstLoadOptions): Promise<void> {
     } catch (error) {
       console.error(`storing initCount failed: ${messageOf(error)}`);
     }
+  }
+  // The last tables need not wait for the next pause in the writes.
+  await db.stored({ now: true }).catch(() => {});
+  await records;
+}
+
+async function recordLoaded(
+  name: string,
+  { marked, kept }: { marked: boolean; kept: Promise<void> },
+): Promise<void> {
+  try {
+    await kept;
+  } catch (error) {
+    console.error(`keeping the first load of ${name} failed: ${messageOf(error)}`);
+    return;
+  }
+  try {
+    await LocalStorage.addInitTable(name);
+    if (marked) await LocalStorage.removeReInitTable(name);
+  } catch (error) {
+    console.error(`recording the first load of ${name} failed: ${messageOf(error)}`);
   }
 }

@@ -20,6 +20,7 @@ import { CapacitorPreferences } from './preferences/capacitor';
 import { NativeSecureStorage } from './secure_storage/native';
 import { WebSecureStorage } from './secure_storage/web';
 import { CapacitorSqliteDriver } from './sqlite/capacitor_driver';
+import { browserSqlite } from './sqlite/web';
 import { IonicToast } from './toast/ionic';
 
 /** Picks the ports for the host the app runs on; nothing above this file asks which host it is. */
@@ -35,7 +36,7 @@ export function installPlatformForHost(): void {
     files: new CapacitorFiles(),
     assets: new FetchAssets(),
     launcher: native ? new NativeLauncher() : new WebLauncher(),
-    sqlite: new CapacitorSqliteDriver(),
+    sqlite: native ? new CapacitorSqliteDriver() : browserSqlite(),
     camera: native ? new NativeCamera() : new WebCamera(),
     scanner: native ? new NativeScanner() : new WebScanner(),
     push: native ? new NativePush() : new WebPush(),

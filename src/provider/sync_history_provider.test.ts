@@ -5,7 +5,6 @@ import { syncApiFor } from '@/common/api/sync_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
 import { forgetSyncTable, registerSyncTable } from '@/db/sync_registry';
 import { dateTime, defineTable, int, text } from '@/model/table_def';
-import { Site } from '@/model/business/site';
 import { syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -48,18 +47,19 @@ class FakeBackend {
     const table = this.rows.get(prefix)!;
     const params = new URLSearchParams(query);
     const afterTime = params.get(table.time) || null;
-    const afterId = Number(params.get(table.key) || 0);
+    const afterId = params.get(table.key) ? Number(params.get(table.key)) : null;
+    // Rows without a change time come first, by key; a cursor without a time stands before every timed row.
+    const timeOf = (r: Record<string, unknown>) => (r[table.time] ? String(r[table.time]) : '');
     const sorted = [...table.items].sort(
-      (a, b) =>
-        String(a[table.time]).localeCompare(String(b[table.time])) ||
-        Number(a[table.key]) - Number(b[table.key]),
+      (a, b) => timeOf(a).localeCompare(timeOf(b)) || Number(a[table.key]) - Number(b[table.key]),
     );
     const after =
-      afterTime === null || this.ignoreCursor
+      this.ignoreCursor || (afterTime === null && afterId === null)
         ? sorted
         : sorted.filter((r) => {
-            const t = String(r[table.time]);
-            return t > afterTime || (t === afterTime && Number(r[table.key]) > afterId);
+            const t = timeOf(r);
+            if (afterTime === null) return t !== '' || Number(r[table.key]) > afterId!;
+            return t > afterTime || (t === afterTime && Number(r[table.key]) > (afterId ?? 0));
           });
     return {
       status: 200,
@@ -208,12 +208,31 @@ describe('syncData', () => {
     expect(httpManager.get).toHaveBeenCalledWith(path);
   });
 
-  it('pulls from the start when no stored row has a change time, instead of failing every pull', async () => {
-    await siteProvider.insertBatch([new Site(1, 'old', { siteCode: 'S1', delFlag: '0', updateTime: null })]);
-    backend.table('/business/site', 'siteId', 'updateTime', siteRows(2));
+  it('goes on past 999 rows without a change time from the greatest key, not from the start again', async () => {
+    const untimed = siteRows(1500).map((row) => ({ ...row, updateTime: null }));
+    backend.table('/business/site', 'siteId', 'updateTime', [...untimed, ...siteRows(2, 2001)]);
     await syncHistoryProvider.syncData(siteProvider, siteApi);
-    expect(backend.requests).toEqual(['/business/site/getSyncList?siteId&updateTime&limit=999']);
-    expect((await siteProvider.get('siteId = ?', [1]))?.siteName).toBe('site 1');
+    expect(backend.requests).toEqual([
+      '/business/site/getSyncList?siteId&updateTime&limit=999',
+      '/business/site/getSyncList?siteId=999&updateTime&limit=999',
+    ]);
+    expect(ports.toast.messages()).toEqual([]);
+    expect(await storedSites()).toBe(1502);
+
+    await syncHistoryProvider.syncData(siteProvider, siteApi);
+    expect(backend.requests[2]).toBe(
+      '/business/site/getSyncList?siteId=2002&updateTime=2023-01-01+00%3A33%3A22&limit=999',
+    );
+  });
+
+  it('asks after the greatest key when a full page of rows without a change time is stored', async () => {
+    const untimed = siteRows(999).map((row) => ({ ...row, updateTime: null }));
+    await siteProvider.insertBatch(siteApi.fromMap({ data: untimed }).data);
+    backend.table('/business/site', 'siteId', 'updateTime', [...untimed, ...siteRows(3, 1000)]);
+    await syncHistoryProvider.syncData(siteProvider, siteApi);
+    expect(backend.requests).toEqual(['/business/site/getSyncList?siteId=999&updateTime&limit=999']);
+    expect(ports.toast.messages()).toEqual([]);
+    expect(await storedSites()).toBe(1002);
   });
 
   it('refuses a provider whose table is not in the catalogue', async () => {

@@ -17,16 +17,17 @@ export const DUPLICATE_PAGE_TOAST = '同步重复数据异常';
 export class SyncPageMissingError extends Error {}
 
 /**
- * Where a pull continues: the newest stored row's id and change time. A row that has no change
- * time at all gives no cursor, so the pull asks from the start; the pages then replace rows by id
- * and nothing is lost (a cursor-less newest row would otherwise fail every later pull).
+ * Where a pull continues: the newest stored row's id and change time. A newest row without a change
+ * time (no stored row has one) gives its id alone: the back-end then goes on with the rows without
+ * a change time after that id and the timed rows after them, so a table whose first 999 rows have
+ * no change time moves on instead of being asked from the start again and again.
  */
 function cursorOf(latest: Sync | null, api: SyncPageClient<SyncResult<Sync>>): [SqlValue, ChangeTime] {
   if (!latest) return [null, null];
   const time = latest.updateTime;
-  if (time !== null && time !== undefined) return [latest.id, time];
+  if (time !== null && time !== undefined && time !== '') return [latest.id, time];
   const stored = latest.toMap()[api.updateTimeKey];
-  if (stored === null || stored === undefined) return [null, null];
+  if (stored === null || stored === undefined || stored === '') return [latest.id, null];
   if (typeof stored !== 'string') {
     throw new TypeError(`change time under ${api.updateTimeKey} is not a text`);
   }

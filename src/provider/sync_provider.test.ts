@@ -31,9 +31,12 @@ describe('SyncProvider', () => {
     expect(steps.join('; ')).not.toMatch(/TEMP B-TREE/);
   });
 
-  it('gives no newest row when no stored row has a change time', async () => {
-    await siteProvider.insertBatch([site(20, null)]);
-    expect(await siteProvider.getLatest()).toBeNull();
+  it('takes the row of the greatest key when no stored row has a change time', async () => {
+    await siteProvider.insertBatch([site(20, null), site(21, ''), site(5, null)]);
+    expect((await siteProvider.getLatest())?.siteId).toBe(21);
+    expect((await siteProvider.getLatest({ where: 'siteId < ?', whereArgs: [21] }))?.siteId).toBe(20);
+    await siteProvider.insertBatch([site(1, '2023-01-01 00:00:00')]);
+    expect((await siteProvider.getLatest())?.siteId).toBe(1);
   });
 
   it('replaces the stored rows with the ids of a page and keeps the others', async () => {

@@ -18,21 +18,41 @@ export abstract class SyncProvider<T extends Sync> extends BaseProvider<T> imple
   }
 
   /**
-   * The newest stored row (change time descending, then key descending), optionally within a
-   * condition. Rows without a change time are passed over: such a row as the newest would give the
-   * next pull no time to continue from, and every later pull of the table would fail.
+   * The newest stored row: by change time descending, then key descending, optionally within a
+   * condition. Rows without a change time count as older than every row that has one; when no row
+   * has one, the newest is the one of the greatest key. The back-end sends rows without a change
+   * time first, by key, so that row is where the next page goes on from.
    */
   async getLatest({
     where,
     whereArgs = [],
   }: { where?: string; whereArgs?: readonly SqlValue[] } = {}): Promise<T | null> {
-    await this.ensureLatestIndex();
-    const time = quoteIdent(this.updateTimeKey);
-    const hasTime = `${time} IS NOT NULL AND ${time} <> ''`;
-    return this.get(where ? `(${where}) AND ${hasTime}` : hasTime, whereArgs, {
-      orderBy: `${time} desc, ${quoteIdent(this.primaryKey)} desc`,
-      limit: 1,
-    });
+    const db = await this.getDatabase();
+    await this.ensureLatestIndex(db);
+    const texts = this.latestTexts(where ?? '');
+    const timed = await db.query(texts.timed, whereArgs);
+    if (timed.length > 0) return this.fromMap(timed[0]) ?? null;
+    const untimed = await db.query(texts.untimed, whereArgs);
+    return untimed.length > 0 ? (this.fromMap(untimed[0]) ?? null) : null;
+  }
+
+  // The newest-row queries are asked once or more per pull page: their texts are built once.
+  private readonly latestSql = new Map<string, { timed: string; untimed: string }>();
+
+  private latestTexts(where: string): { timed: string; untimed: string } {
+    let texts = this.latestSql.get(where);
+    if (!texts) {
+      const table = quoteIdent(this.tableName());
+      const time = quoteIdent(this.updateTimeKey);
+      const key = quoteIdent(this.primaryKey);
+      const scope = where ? `(${where}) AND ` : '';
+      texts = {
+        timed: `SELECT * FROM ${table} WHERE ${scope}${time} IS NOT NULL AND ${time} <> '' ORDER BY ${time} desc, ${key} desc LIMIT 1`,
+        untimed: `SELECT * FROM ${table} WHERE ${scope}(${time} IS NULL OR ${time} = '') ORDER BY ${key} desc LIMIT 1`,
+      };
+      this.latestSql.set(where, texts);
+    }
+    return texts;
   }
 
   private latestIndexFor: SqliteDatabase | null = null;
@@ -42,8 +62,7 @@ export abstract class SyncProvider<T extends Sync> extends BaseProvider<T> imple
    * is a scan of the whole table per page. The index is made at the first such question rather than
    * with the table, so a first load does not pay for keeping it.
    */
-  private async ensureLatestIndex(): Promise<void> {
-    const db = await this.getDatabase();
+  private async ensureLatestIndex(db: SqliteDatabase): Promise<void> {
     if (this.latestIndexFor === db) return;
     const table = this.tableName();
     await db.update(

@@ -5,6 +5,7 @@ import { setPermissionList } from '@/common/permission/permission_list';
 import { setRoleList } from '@/common/role/role_list';
 import { setUser, user } from '@/common/user/user';
 import { TABLE_CATALOGUE, type WrapperName } from '@/db/table_catalogue';
+import { TokenExpireException } from '@/exception/token_expire_exception';
 import { Advertisement } from '@/model/business/advertisement';
 import { WorkSchedule } from '@/model/schedule/work_schedule';
 import { SysUser } from '@/model/system/sys_user';
@@ -22,6 +23,7 @@ import {
   defaultHomeDeps,
   initData,
   NO_NETWORK_TOAST,
+  PARTIAL_SYNC_TOAST,
   onCreate,
   onBottomTap,
   onRefresh,
@@ -189,17 +191,49 @@ describe('start-up work', () => {
     expect(log.at(-1)).toBe('listForSign');
   });
 
-  it('ends the run at a failed pull: later pulls and the recount do not run', async () => {
+  it('goes on past failed pulls and says so once at the end, then counts again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing = new Set<string>(['syncPartApplyData', 'syncNewsData', ADVERTISEMENT_STEP]);
     const deps = fakeDeps({
       pull: async (wrapper) => {
         log.push(wrapper);
-        if (wrapper === 'syncPartApplyData') throw new Error('pull failed');
+        if (failing.has(wrapper)) throw new Error('pull failed');
+      },
+      getLatestAdvertisement: async () => {
+        if (failing.has(ADVERTISEMENT_STEP)) throw new Error('no reply');
+        return null;
       },
     });
     const store = storeWith(['QD'], deps);
-    await expect(store.dispatch(onRefresh({ first: true }))).rejects.toThrow('pull failed');
+    await store.dispatch(onRefresh({ first: true }));
+    const pulls = log.filter((entry) => entry.startsWith('sync'));
+    expect(pulls).toEqual(HOME_PULL_LIST.filter((s) => s !== ADVERTISEMENT_STEP));
+    expect(log.filter((entry) => entry.startsWith('toast'))).toEqual([`toast ${PARTIAL_SYNC_TOAST}`]);
+    expect(log.indexOf(`toast ${PARTIAL_SYNC_TOAST}`)).toBe(log.indexOf('syncWarehouseBuildingData') + 1);
+    // The counts are redone after the pulls.
+    expect(log.at(-1)).toBe('listForSign');
+
+    // The next run asks every table again, the failed ones included; a clean run says nothing.
+    failing.clear();
+    log = [];
+    await store.dispatch(onRefresh());
+    expect(log.filter((entry) => entry.startsWith('sync'))).toEqual(
+      HOME_PULL_LIST.filter((s) => s !== ADVERTISEMENT_STEP),
+    );
+    expect(log.filter((entry) => entry.startsWith('toast'))).toEqual([]);
+  });
+
+  it('ends the run when the sign-in expired for good', async () => {
+    const deps = fakeDeps({
+      pull: async (wrapper) => {
+        log.push(wrapper);
+        if (wrapper === 'syncPartApplyData') throw new TokenExpireException();
+      },
+    });
+    const store = storeWith(['QD'], deps);
+    await expect(store.dispatch(onRefresh({ first: true }))).rejects.toBeInstanceOf(TokenExpireException);
     expect(log.at(-1)).toBe('syncPartApplyData');
-    expect(log.filter((entry) => entry === 'listForSign')).toHaveLength(1);
+    expect(log.filter((entry) => entry.startsWith('toast'))).toEqual([]);
   });
 
   it('waits for the update question before it counts or pulls', async () => {

@@ -11,6 +11,7 @@ import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { showToast } from '@/common/utils/toast';
 import { VersionUtils } from '@/service/version_utils';
 import { DBSync } from '@/db/db_sync';
+import { TokenExpireException } from '@/exception/token_expire_exception';
 import type { WrapperName } from '@/db/table_catalogue';
 import type { Advertisement } from '@/model/business/advertisement';
 import type { WorkSchedule } from '@/model/schedule/work_schedule';
@@ -45,6 +46,7 @@ import { ADVERTISEMENT_STEP, HOME_PULL_LIST, HOME_PULL_TABLES } from './home_pul
 import type { HomePageState, NewsItem } from './state';
 
 export const NO_NETWORK_TOAST = '当前网络连接断开，请连接网络后再试';
+export const PARTIAL_SYNC_TOAST = '部分数据同步失败，请下拉刷新重试';
 
 /** What the page's effects use of the device, the back-end and the navigator; tests replace it. */
 export interface HomeDeps {
@@ -157,8 +159,8 @@ export const initData = (): HomeThunk => async (dispatch, _getState, deps) => {
 
 /**
  * One refresh run, each step awaited: the update check, then (first run) the counts of the local
- * copy, the pulls and the counts again, or (pull-to-refresh) the pulls and the counts. A failing
- * step ends the run.
+ * copy, the pulls and the counts again, or (pull-to-refresh) the pulls and the counts. A failed
+ * pull does not end the run (see `syncData`); any other failing step does.
  */
 export const onRefresh =
   ({ first = false }: { first?: boolean } = {}): HomeThunk =>
@@ -170,12 +172,25 @@ export const onRefresh =
     await dispatch(refreshPageData());
   };
 
-/** Every table pull and the advertisement caching, strictly one after another. */
+/**
+ * Every table pull and the advertisement caching, strictly one after another. A step that fails
+ * does not stop the later ones, which would leave every later table stale at every refresh; after
+ * the last step one toast says that some data is missing, and the next run tries the failed tables
+ * again. A sign-in that expired for good ends the run: the user is on the way to the login page.
+ */
 export const syncData = (): HomeThunk => async (dispatch, _getState, deps) => {
+  let failed = false;
   for (const step of HOME_PULL_LIST) {
-    if (step === ADVERTISEMENT_STEP) await dispatch(syncLatestAdvertisement());
-    else await deps.pull(step);
+    try {
+      if (step === ADVERTISEMENT_STEP) await dispatch(syncLatestAdvertisement());
+      else await deps.pull(step);
+    } catch (error) {
+      if (error instanceof TokenExpireException) throw error;
+      failed = true;
+      console.error(`home refresh: ${step} failed`, error);
+    }
   }
+  if (failed) await deps.toast(PARTIAL_SYNC_TOAST);
 };
 
 /** Keeps the latest advertisement with the local paths of its image files for the next start. */

@@ -1,15 +1,10 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { Capacitor } from '@capacitor/core';
 import { Mutex } from 'async-mutex';
 import type { OpenOptions, SqlRow, SqlStatement, SqlValue, SqliteDatabase, SqlitePort } from './port';
 import { runOpeningSteps, type OpeningConnection } from './versioned_open';
 
 /** A plain one-row insert changes exactly one row when it succeeds, so runs of them can go as one set. */
 const PLAIN_INSERT = /^INSERT INTO [^;]+ VALUES (\((?:\?, )*\?\))$/i;
-
-const SAVE_QUIET_MS = 250;
-const SAVE_MAX_WAIT_MS = 2000;
-
 /** Bound values per fused statement: within the oldest SQLite limit a device may have. */
 const MAX_BOUND = 999;
 
@@ -28,10 +23,6 @@ class CapacitorSqliteDatabase implements SqliteDatabase, OpeningConnection {
   private readonly mutex = new Mutex();
   private depth = 0;
   private opening = true;
-  private dirty = false;
-  private saving: Promise<void> | null = null;
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
-  private firstUnsavedAt: number | null = null;
   private closed = false;
 
   constructor(
@@ -39,7 +30,6 @@ class CapacitorSqliteDatabase implements SqliteDatabase, OpeningConnection {
     private readonly name: string,
     private readonly conn: SQLiteDBConnection,
     private readonly sqlite: SQLiteConnection,
-    private readonly persistToWebStore: boolean,
   ) {}
 
   /** The opening steps run before anyone else has the database, so they skip the queue. */
@@ -65,11 +55,7 @@ class CapacitorSqliteDatabase implements SqliteDatabase, OpeningConnection {
   }
 
   update(sql: string, args?: readonly SqlValue[]): Promise<number> {
-    return this.run(async () => {
-      const changes = await this.rawUpdate(sql, args);
-      this.saveSoon();
-      return changes;
-    });
+    return this.run(() => this.rawUpdate(sql, args));
   }
 
   queryInt(sql: string, args?: readonly SqlValue[]): Promise<number | null> {
@@ -93,7 +79,6 @@ class CapacitorSqliteDatabase implements SqliteDatabase, OpeningConnection {
         this.depth--;
         if (nested) await this.conn.execute(`RELEASE ${savepoint}`, false);
         else await this.conn.commitTransaction();
-        this.saveSoon();
         return results;
       } catch (error) {
         this.depth--;
@@ -142,41 +127,13 @@ class CapacitorSqliteDatabase implements SqliteDatabase, OpeningConnection {
     return results;
   }
 
-  /**
-   * In the browser the database lives in memory until it is written to the web store, and each
-   * write exports the whole file. Saves therefore wait for a short quiet spell (a first load or a
-   * pull writes in bursts), but never longer than a couple of seconds, and queue behind the
-   * statement in flight, since exporting in the middle of a transaction would end it.
-   */
-  private saveSoon(): void {
-    if (!this.persistToWebStore) return;
-    this.dirty = true;
-    if (this.opening || this.closed) return;
-    this.firstUnsavedAt ??= Date.now();
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    const wait = Math.max(0, Math.min(SAVE_QUIET_MS, this.firstUnsavedAt + SAVE_MAX_WAIT_MS - Date.now()));
-    this.saveTimer = setTimeout(() => void this.flush(), wait);
-  }
-
-  private flush(): Promise<void> {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-    this.saving ??= (async () => {
-      while (this.dirty) {
-        this.dirty = false;
-        this.firstUnsavedAt = null;
-        await this.mutex.runExclusive(() => this.sqlite.saveToStore(this.name));
-      }
-    })()
-      .catch((error: unknown) => console.error('saving the database to the web store failed', error))
-      .finally(() => {
-        this.saving = null;
-      });
-    return this.saving;
-  }
-
   async version(): Promise<number> {
     return (await this.queryInt('PRAGMA user_version')) ?? 0;
+  }
+
+  /** On a device every commit is in the file when it returns. */
+  async stored(): Promise<void> {
+    if (this.closed) throw new Error(`database ${this.path} is closed`);
   }
 
   async beginExclusive(): Promise<void> {
@@ -195,10 +152,9 @@ class CapacitorSqliteDatabase implements SqliteDatabase, OpeningConnection {
     if (active.result) await this.conn.rollbackTransaction();
   }
 
-  /** Ends the opening phase: from now on every call queues, and what the steps wrote is saved. */
+  /** Ends the opening phase: from now on every call queues. */
   finishOpening(): void {
     this.opening = false;
-    if (this.dirty) this.saveSoon();
   }
 
   async closeConnection(): Promise<void> {
@@ -208,22 +164,13 @@ class CapacitorSqliteDatabase implements SqliteDatabase, OpeningConnection {
 
   async close(): Promise<void> {
     if (this.closed) return;
-    if (this.persistToWebStore) {
-      await this.saving;
-      await this.flush();
-    }
     await this.closeConnection();
   }
 }
 
-/**
- * The driver of devices and of the browser build (`@capacitor-community/sqlite`; in the browser its
- * jeep-sqlite element runs sql.js, whose wasm is served at /assets/sql-wasm.wasm).
- */
+/** The driver of devices: `@capacitor-community/sqlite` over the platform's own SQLite. */
 export class CapacitorSqliteDriver implements SqlitePort {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
-  private readonly web = Capacitor.getPlatform() === 'web';
-  private webStore: Promise<void> | null = null;
 
   /** The plugin chooses its own directory; callers pass names only. */
   async databasesPath(): Promise<string> {
@@ -234,28 +181,7 @@ export class CapacitorSqliteDriver implements SqlitePort {
     // the plugin has no debug switch
   }
 
-  private ensureWebStore(): Promise<void> {
-    if (!this.web) return Promise.resolve();
-    this.webStore ??= (async () => {
-      const { defineCustomElements } = await import('jeep-sqlite/loader');
-      defineCustomElements(window);
-      if (!document.querySelector('jeep-sqlite')) {
-        const element = document.createElement('jeep-sqlite');
-        const base = (import.meta.env.BASE_URL ?? '/').replace(/\/+$/, '');
-        element.setAttribute('wasmpath', `${base}/assets`);
-        document.body.appendChild(element);
-      }
-      await customElements.whenDefined('jeep-sqlite');
-      await this.sqlite.initWebStore();
-    })();
-    this.webStore.catch(() => {
-      this.webStore = null;
-    });
-    return this.webStore;
-  }
-
   async open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
-    await this.ensureWebStore();
     const name = pluginDatabaseName(path);
     const consistent = (await this.sqlite.checkConnectionsConsistency()).result;
     const known = (await this.sqlite.isConnection(name, false)).result;
@@ -264,7 +190,7 @@ export class CapacitorSqliteDriver implements SqlitePort {
         ? await this.sqlite.retrieveConnection(name, false)
         : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await conn.open();
-    const db = new CapacitorSqliteDatabase(path, name, conn, this.sqlite, this.web);
+    const db = new CapacitorSqliteDatabase(path, name, conn, this.sqlite);
     await runOpeningSteps(db, options);
     db.finishOpening();
     return db;

@@ -174,6 +174,11 @@ export class NodeSqliteDatabase implements SqliteDatabase, OpeningConnection {
     if (this.db.isTransaction) this.db.exec('ROLLBACK');
   }
 
+  /** A committed change is in the file (or, in memory, as kept as it will ever be). */
+  async stored(): Promise<void> {
+    this.ensureOpen();
+  }
+
   async closeConnection(): Promise<void> {
     await this.close();
   }

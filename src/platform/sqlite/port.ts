@@ -25,11 +25,22 @@ export interface SqlExecutor {
   queryInt(sql: string, args?: readonly SqlValue[]): Promise<number | null>;
 }
 
+export interface StoredOptions {
+  /** Write the copy at once instead of at the next pause in the writes. */
+  readonly now?: boolean;
+}
+
 export interface SqliteDatabase extends SqlExecutor {
   /** The path the database was opened with. */
   readonly path: string;
   /** The schema version stored in the file. */
   version(): Promise<number>;
+  /**
+   * Resolves once every change committed before the call is kept in persistent storage, and fails
+   * when keeping it failed. Where each commit is durable (a file on a device or in Node) that is
+   * at once; the browser's database lives in memory and is written out as a whole.
+   */
+  stored(options?: StoredOptions): Promise<void>;
   close(): Promise<void>;
 }
 
