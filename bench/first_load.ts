@@ -1,8 +1,8 @@
 /**
  * First load of the demo firm's asset files, scaled to at least 200,000 rows across the 69 tables,
- * through the app's own first-load code on the node:sqlite driver; beside it the raw engine storing
- * the same rows (node:sqlite, one prepared insert per table, every row in one transaction).
- * Run: npx tsx bench/first_load.ts [rows] [--file]
+ * through the app's own first-load code on the node:sqlite driver; each run paired with the raw
+ * engine storing the same files as the app batches them (node:sqlite, parse, multi-row inserts of
+ * 32 rows, every row in one transaction). Run: npx tsx bench/first_load.ts [--rows N] [--runs N] [--file]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,13 +17,15 @@ import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import type { TableSyncProvider } from '@/provider/sync_provider';
 import type { Sync } from '@/model/sync';
 import { benchArgs } from './lib/args';
+import { formatPaired, paired } from './lib/paired';
 import { scaledDemoTables, type ScaledTable } from './lib/scaled_demo';
 import { loadAllTableLayers } from './lib/table_layers';
 
 const args = benchArgs();
 const atLeast = args.count ?? 200_000;
 const onFile = args.file;
-const ROUNDS = 3;
+/** Rows per statement, as the app's node:sqlite driver fuses them. */
+const ROWS_PER_INSERT = 32;
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -62,24 +64,34 @@ async function appLoad(files: readonly ScaledTable[]): Promise<number> {
   return ms;
 }
 
-function rawLoad(files: readonly ScaledTable[], { parse }: { parse: boolean }): number {
+function rawLoad(files: readonly ScaledTable[]): number {
   const db = new DatabaseSync(onFile ? join(tempDir(), 'raw.db') : ':memory:');
   const tables = files.map((f) => providerOf(f.name).table as TableDef);
-  const parsed = parse ? [] : files.map((f) => JSON.parse(f.text).data as Record<string, SQLInputValue>[]);
   const started = performance.now();
   db.exec('BEGIN');
   files.forEach((f, t) => {
     const table = tables[t];
     db.exec(table.createSql);
-    const rows = parse ? (JSON.parse(f.text).data as Record<string, SQLInputValue>[]) : parsed[t];
+    const rows = JSON.parse(f.text).data as Record<string, SQLInputValue>[];
     const cols = table.columnNames;
-    const insert = db.prepare(
-      `insert into ${f.name} (${cols.join(', ')}) values (${cols.map(() => '?').join(', ')})`,
-    );
-    const values = new Array<SQLInputValue>(cols.length);
-    for (const row of rows) {
-      for (let c = 0; c < cols.length; c++) values[c] = row[cols[c]] ?? null;
-      insert.run(...values);
+    const one = `(${cols.map(() => '?').join(', ')})`;
+    const head = `insert into ${f.name} (${cols.join(', ')}) values `;
+    const wide = db.prepare(head + new Array<string>(ROWS_PER_INSERT).fill(one).join(', '));
+    const single = db.prepare(head + one);
+    const width = cols.length;
+    const bound = new Array<SQLInputValue>(width * ROWS_PER_INSERT);
+    let r = 0;
+    for (; r + ROWS_PER_INSERT <= rows.length; r += ROWS_PER_INSERT) {
+      for (let k = 0; k < ROWS_PER_INSERT; k++) {
+        const row = rows[r + k];
+        for (let c = 0; c < width; c++) bound[k * width + c] = row[cols[c]] ?? null;
+      }
+      wide.run(...bound);
+    }
+    const values = new Array<SQLInputValue>(width);
+    for (; r < rows.length; r++) {
+      for (let c = 0; c < width; c++) values[c] = rows[r][cols[c]] ?? null;
+      single.run(...values);
     }
   });
   db.exec('COMMIT');
@@ -92,30 +104,17 @@ async function main() {
   await loadAllTableLayers();
   const files = await scaledDemoTables(atLeast);
   const rows = files.reduce((sum, f) => sum + f.rows, 0);
-  const app: number[] = [];
-  const raw: number[] = [];
-  const rawInsertOnly: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    app.push(await appLoad(files));
-    raw.push(rawLoad(files, { parse: true }));
-    rawInsertOnly.push(rawLoad(files, { parse: false }));
-  }
-  const a = Math.min(...app);
-  const rp = Math.min(...raw);
-  const ri = Math.min(...rawInsertOnly);
-  const perSecond = (ms: number) => `${Math.round((rows / ms) * 1000).toLocaleString('en')} rows/s`;
-  console.log(
-    `first load of the demo assets scaled to ${rows.toLocaleString('en')} rows in ${files.length} tables (${onFile ? 'file' : 'in memory'}), best of ${ROUNDS}`,
+  const figure = await paired(
+    'first load',
+    { app: () => appLoad(files), raw: () => rawLoad(files) },
+    { runs: args.runs },
   );
   console.log(
-    `  app (read, parse, check, insert in 10,000-row batches): ${a.toFixed(0)} ms  ${perSecond(a)}`,
+    `first load of the demo assets scaled to ${rows.toLocaleString('en')} rows in ${files.length} tables (${onFile ? 'file' : 'in memory'}), node:sqlite`,
   );
-  console.log(
-    `  raw engine, parse + prepared inserts in one transaction: ${rp.toFixed(0)} ms  ${perSecond(rp)}  ratio ${(a / rp).toFixed(2)}x`,
-  );
-  console.log(
-    `  raw engine, prepared inserts only (parsed beforehand):  ${ri.toFixed(0)} ms  ${perSecond(ri)}  ratio ${(a / ri).toFixed(2)}x`,
-  );
+  console.log('  app: read, parse, check, insert in 10,000-row batches, record each table');
+  console.log(`  raw: parse + multi-row inserts of ${ROWS_PER_INSERT} rows in one transaction`);
+  console.log(formatPaired(figure, { digits: 0 }));
 }
 
 main()

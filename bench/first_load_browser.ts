@@ -1,17 +1,20 @@
 /**
  * The browser figure: the first load of the demo firm's asset files, scaled as in
- * bench/first_load.ts, through the app's first-load code on `@capacitor-community/sqlite`
- * (jeep-sqlite and sql.js in headless Chromium), after a few checks of the driver's version,
- * rollback and batch behaviour. Run: npx tsx bench/first_load_browser.ts [rows]
+ * bench/first_load.ts, through the app's first-load code on the browser's SQLite driver (sql.js,
+ * kept in IndexedDB) in headless Chromium, each run paired with raw sql.js storing the same files
+ * (multi-row inserts in one transaction, the file then written to IndexedDB). A reload then checks
+ * that the kept copy holds every row. Run: npx tsx bench/first_load_browser.ts [--rows N] [--runs N]
  */
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer, type Plugin } from 'vite';
 import { benchArgs } from './lib/args';
+import { formatPaired, type PairedFigure } from './lib/paired';
 import { scaledDemoTables, type ScaledTable } from './lib/scaled_demo';
 
-const atLeast = benchArgs().count ?? 200_000;
+const args = benchArgs();
+const atLeast = args.count ?? 200_000;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const src = fileURLToPath(new URL('../src', import.meta.url));
 const publicDir = fileURLToPath(new URL('../public', import.meta.url));
@@ -49,8 +52,8 @@ type Report = {
   checks?: string[];
   rows?: number;
   tables?: number;
-  ms?: number;
-  rawMs?: number;
+  app?: number[];
+  raw?: number[];
   error?: string;
 };
 
@@ -64,7 +67,7 @@ async function main() {
     logLevel: 'error',
     plugins: [scaledAssets(tables)],
     resolve: { alias: { '@': src } },
-    optimizeDeps: { exclude: ['jeep-sqlite'], entries: ['bench/browser/index.html'] },
+    optimizeDeps: { entries: ['bench/browser/index.html'] },
     server: { host: '127.0.0.1', port: 0 },
   });
   await server.listen();
@@ -74,7 +77,7 @@ async function main() {
     headless: true,
     args: ['--disable-gpu'],
   });
-  // One page for both runs: the reload must find what the first run left in the browser's store.
+  // One page for both visits: the reload must find what the last run kept in IndexedDB.
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   const run = async (query: string): Promise<Report> => {
@@ -85,19 +88,20 @@ async function main() {
     return report;
   };
   try {
-    const loaded = await run('load');
+    const loaded = await run(`load&runs=${args.runs}`);
     await run('verify');
-    const rows = loaded.rows!;
-    const perSecond = (ms: number) => `${Math.round((rows / ms) * 1000).toLocaleString('en')} rows/s`;
+    const figure: PairedFigure = {
+      label: 'first load, kept in IndexedDB',
+      app: loaded.app!,
+      raw: loaded.raw!,
+      ratios: loaded.app!.map((a, i) => a / loaded.raw![i]),
+    };
     console.log(
-      `browser first load of the demo assets scaled to ${rows.toLocaleString('en')} rows in ${loaded.tables} tables (headless Chromium)`,
+      `browser first load of the demo assets scaled to ${loaded.rows!.toLocaleString('en')} rows in ${loaded.tables} tables (headless Chromium)`,
     );
-    console.log(
-      `  app on @capacitor-community/sqlite (jeep-sqlite, saved to IndexedDB): ${loaded.ms!.toFixed(0)} ms  ${perSecond(loaded.ms!)}`,
-    );
-    console.log(
-      `  raw sql.js, parse + prepared inserts in one transaction, not saved:   ${loaded.rawMs!.toFixed(0)} ms  ${perSecond(loaded.rawMs!)}  ratio ${(loaded.ms! / loaded.rawMs!).toFixed(2)}x`,
-    );
+    console.log('  app: the first load on sql.js, every table kept and recorded');
+    console.log('  raw: sql.js, parse + multi-row inserts in one transaction, the file written to IndexedDB');
+    console.log(formatPaired(figure, { digits: 0 }));
   } finally {
     await browser.close();
     await server.close();

@@ -1,27 +1,28 @@
-// Runs in headless Chromium: checks the browser form of the SQLite driver (open with version and
-// upgrade, rollback of a failed step, all-or-nothing batches) and times a first load of every
-// catalogue table through it, from the asset files the bench serves.
+// Runs in headless Chromium: checks the browser's SQLite driver (open with version and upgrade,
+// rollback of a failed step, all-or-nothing batches, kept across a reload) and times the first
+// load of every catalogue table through the app, each run paired with raw sql.js storing the same
+// files, both keeping the database in IndexedDB before they count as done.
 import { LocalStorage } from '@/common/local/local_storage';
 import { DBManager } from '@/db/db_manager';
 import { runFirstLoad } from '@/db/first_load';
 import { loadTableLayers, requireSyncTable } from '@/db/sync_registry';
 import { TABLE_NAMES } from '@/db/table_catalogue';
 import { Site } from '@/model/business/site';
-import { installMemoryPlatform } from '@/platform/memory';
-import { CapacitorSqliteDriver } from '@/platform/sqlite/capacitor_driver';
-import { siteProvider } from '@/provider/business/site_provider';
-import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import type { TableSyncProvider } from '@/provider/sync_provider';
 import type { Sync } from '@/model/sync';
-import initSqlJs from 'sql.js-for-jeep';
+import { installMemoryPlatform } from '@/platform/memory';
+import { SqlJsDriver } from '@/platform/sqlite/sqljs_driver';
+import { IndexedDbDatabaseFiles } from '@/platform/sqlite/web';
+import { siteProvider } from '@/provider/business/site_provider';
+import type { TableSyncProvider } from '@/provider/sync_provider';
+import { dropStore, insertRows, keep, rawEngine, type RawTable } from './raw_sql_js';
 
 type Report = {
   ok: boolean;
   checks: string[];
   rows?: number;
   tables?: number;
-  ms?: number;
-  rawMs?: number;
+  app?: number[];
+  raw?: number[];
   error?: string;
 };
 const report: Report = { ok: false, checks: [] };
@@ -32,6 +33,9 @@ const report: Report = { ok: false, checks: [] };
     error: error instanceof Error ? `${error.message}\n${error.stack}` : String(error),
   }),
 );
+
+/** The store the last app run leaves for the reload check. */
+const KEPT_STORE = 'bench-first-load';
 
 function check(condition: boolean, what: string) {
   if (!condition) throw new Error(`check failed: ${what}`);
@@ -52,59 +56,60 @@ async function storedCounts(tables: readonly { name: string; rows: number }[]) {
   return wrong;
 }
 
-/**
- * The raw engine of the browser build for the same files: sql.js (which jeep-sqlite runs) with one
- * prepared insert per table and every row in one transaction, in memory and never saved.
- */
-async function rawLoad(texts: ReadonlyMap<string, string>): Promise<number> {
-  const SQL = await initSqlJs({ locateFile: () => '/assets/sql-wasm.wasm' });
-  const db = new SQL.Database();
-  const started = performance.now();
-  db.exec('BEGIN');
-  for (const [name, text] of texts) {
+function driverOn(store: string): SqlJsDriver {
+  return new SqlJsDriver({ engine: rawEngine, store: new IndexedDbDatabaseFiles(store) });
+}
+
+async function rawTables(names: readonly string[]): Promise<RawTable[]> {
+  const out: RawTable[] = [];
+  for (const name of names) {
     const table = ((await requireSyncTable(name)).provider as TableSyncProvider<Sync>).table;
+    out.push({ name, createSql: table.createSql, columns: table.columnNames });
+  }
+  return out;
+}
+
+/** Raw sql.js: parse each file, create its table, multi-row inserts in one transaction, keep the file. */
+async function rawLoad(texts: ReadonlyMap<string, string>, tables: readonly RawTable[]): Promise<number> {
+  const SQL = await rawEngine();
+  const store = new IndexedDbDatabaseFiles('bench-raw');
+  const started = performance.now();
+  const db = new SQL.Database();
+  db.exec('BEGIN');
+  for (const table of tables) {
     db.exec(table.createSql);
-    const cols = table.columnNames;
-    const insert = db.prepare(
-      `insert into ${name} (${cols.join(', ')}) values (${cols.map(() => '?').join(', ')})`,
-    );
-    const values = new Array<string | number | null>(cols.length);
-    for (const row of JSON.parse(text).data as Record<string, string | number | null>[]) {
-      for (let c = 0; c < cols.length; c++) values[c] = row[cols[c]] ?? null;
-      insert.run(values);
-    }
-    insert.free();
+    insertRows(db, table, (JSON.parse(texts.get(table.name)!) as { data: Record<string, unknown>[] }).data);
   }
   db.exec('COMMIT');
+  await keep(db, store, 'velorin.db');
   const ms = performance.now() - started;
   db.close();
+  await dropStore('bench-raw');
   return ms;
 }
 
-async function run() {
-  const params = new URLSearchParams(location.search);
-  const driver = new CapacitorSqliteDriver();
-  const tables = await servedTables();
-  await loadTableLayers();
-  if (params.has('verify')) {
-    // A fresh page: what the first run stored must come back from the browser's store.
-    const ports = installMemoryPlatform();
-    Object.assign(ports, { sqlite: driver });
-    ports.device.kind = 'web';
-    const wrong = await storedCounts(tables);
-    check(
-      wrong.length === 0,
-      wrong.length === 0 ? 'after a reload every table holds its rows' : wrong.join('; '),
-    );
-    check(
-      (await siteProvider.get('siteId = ?', [1]))?.siteName === 'renamed',
-      'after a reload the replaced row is the new one',
-    );
-    return;
-  }
-  const stamp = Date.now();
+/** The app: the first load on the browser driver, ending once every table is kept and recorded. */
+async function appLoad(texts: ReadonlyMap<string, string>, store: string): Promise<number> {
+  await dropStore(store);
+  const ports = installMemoryPlatform();
+  Object.assign(ports, { sqlite: driverOn(store) });
+  ports.device.kind = 'web';
+  for (const [name, text] of texts) ports.assets.texts.set(`init/${name}.json`, text);
+  await DBManager.getCurrentDatabase();
+  const started = performance.now();
+  await runFirstLoad({ reInitTableList: [], initTableList: [] });
+  const ms = performance.now() - started;
+  check(
+    (await LocalStorage.initTableList()).length === TABLE_NAMES.length,
+    'every table is recorded in "initTableList"',
+  );
+  return ms;
+}
 
-  const path = `check${stamp}.db`;
+async function driverChecks(): Promise<void> {
+  await dropStore('bench-checks');
+  const driver = driverOn('bench-checks');
+  const path = 'check.db';
   const first = await driver.open(path, {
     version: 1,
     onCreate: async (db) => {
@@ -128,20 +133,20 @@ async function run() {
     ),
     'a failing upgrade passes its error on',
   );
-  const again = await driver.open(path, { version: 1 });
+  const again = await driverOn('bench-checks').open(path, { version: 1 });
   check((await again.queryInt('select count(*) from t')) === 1, 'a failed upgrade is rolled back');
   const batch = await again.batch(
-    Array.from({ length: 40 }, (_, i) => ({
+    Array.from({ length: 400 }, (_, i) => ({
       sql: 'insert into t (id, name) values (?, ?)',
       args: [i + 10, `n${i}`],
     })),
   );
   check(
-    batch.length === 40 && (await again.queryInt('select count(*) from t')) === 41,
+    batch.length === 400 && (await again.queryInt('select count(*) from t')) === 401,
     'a batch of inserts commits together',
   );
   const broken = again.batch([
-    { sql: 'insert into t (id, name) values (?, ?)', args: [100, 'x'] },
+    { sql: 'insert into t (id, name) values (?, ?)', args: [1000, 'x'] },
     { sql: 'insert into t (id, name) values (?, ?)', args: [1, 'duplicate'] },
   ]);
   check(
@@ -149,41 +154,68 @@ async function run() {
       () => false,
       () => true,
     ),
-    'a failing batch fails',
+    'a failing batch fails and stores nothing',
   );
-  check(
-    (await again.queryInt('select count(*) from t where id = ?', [100])) === 0,
-    'a failing batch stores nothing',
-  );
+  check((await again.queryInt('select count(*) from t where id = ?', [1000])) === 0, 'nothing of it stays');
   check((await again.queryInt('select count(*) from t where name = ?', ['n0'])) === 1, 'values are bound');
   await again.close();
+  await dropStore('bench-checks');
+}
 
-  // The app's own path: DBManager on this driver, every table layer, the first load.
-  const ports = installMemoryPlatform();
-  Object.assign(ports, { sqlite: driver });
-  ports.device.kind = 'web';
-  const texts = new Map<string, string>();
-  for (const { name } of tables) {
-    texts.set(name, await (await fetch(`/__bench/init/${name}.json`)).text());
-    ports.assets.texts.set(`init/${name}.json`, texts.get(name)!);
+async function run() {
+  const params = new URLSearchParams(location.search);
+  const tables = await servedTables();
+  await loadTableLayers();
+  if (params.has('verify')) {
+    // A fresh page: what the last run kept must come back from IndexedDB.
+    const ports = installMemoryPlatform();
+    Object.assign(ports, { sqlite: driverOn(KEPT_STORE) });
+    ports.device.kind = 'web';
+    const wrong = await storedCounts(tables);
+    check(
+      wrong.length === 0,
+      wrong.length === 0 ? 'after a reload every table holds its rows' : wrong.join('; '),
+    );
+    check(
+      (await siteProvider.get('siteId = ?', [1]))?.siteName === 'renamed',
+      'after a reload the replaced row is the new one',
+    );
+    await DBManager.close();
+    await dropStore(KEPT_STORE);
+    return;
   }
-  await DBManager.getCurrentDatabase();
-  const started = performance.now();
-  await runFirstLoad({ reInitTableList: [], initTableList: [] });
-  report.ms = performance.now() - started;
+  const runs = Math.max(5, Number(params.get('runs') ?? 5));
+  await driverChecks();
+
+  const texts = new Map<string, string>();
+  for (const { name } of tables) texts.set(name, await (await fetch(`/__bench/init/${name}.json`)).text());
+  const raw = await rawTables(tables.map((t) => t.name));
   report.rows = tables.reduce((sum, t) => sum + t.rows, 0);
   report.tables = tables.length;
+  report.app = [];
+  report.raw = [];
+  for (let r = 0; r < runs; r++) {
+    const last = r === runs - 1;
+    const store = last ? KEPT_STORE : 'bench-app';
+    // Alternate which side goes first, so neither always meets a warm or a cold engine.
+    if (r % 2 === 0) {
+      report.app.push(await appLoad(texts, store));
+      report.raw.push(await rawLoad(texts, raw));
+    } else {
+      report.raw.push(await rawLoad(texts, raw));
+      report.app.push(await appLoad(texts, store));
+    }
+    if (!last) {
+      await DBManager.close();
+      await dropStore(store);
+    }
+  }
   const wrong = await storedCounts(tables);
   check(
     wrong.length === 0,
     wrong.length === 0 ? `the first load stores every row of all ${tables.length} tables` : wrong.join('; '),
   );
-  check(
-    (await LocalStorage.initTableList()).length === TABLE_NAMES.length,
-    'every table is recorded in "initTableList"',
-  );
-  const latest = await siteProvider.getLatest();
-  check(latest instanceof Site, 'the newest site reads back as a site');
+  check((await siteProvider.getLatest()) instanceof Site, 'the newest site reads back as a site');
   const site1 = await siteProvider.get('siteId = ?', [1]);
   check(site1 instanceof Site, 'the first demo site is stored');
   await siteProvider.sync(
@@ -191,7 +223,5 @@ async function run() {
     [1],
   );
   check((await siteProvider.get('siteId = ?', [1]))?.siteName === 'renamed', 'a page replaces a row by id');
-  check(typeof syncHistoryProvider.syncSiteData === 'function', 'the runner has its wrappers');
-  report.rawMs = await rawLoad(texts);
   await DBManager.close();
 }

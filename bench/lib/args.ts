@@ -3,17 +3,22 @@
  * each reads the flags it knows and passes over the others (with their values).
  */
 import { parseArgs } from 'node:util';
+import { DEFAULT_RUNS } from './paired';
 
 // Every flag any bench script takes; a flag's value is never mistaken for a script's row count.
 const FLAGS = {
   orders: { type: 'string' },
+  rows: { type: 'string' },
+  runs: { type: 'string' },
   file: { type: 'boolean' },
   'node-only': { type: 'boolean' },
 } as const;
 
 export interface BenchArgs {
-  /** The first bare whole number, when given (a script's row count). */
+  /** The first bare whole number, or the value of `--rows`, when given (a script's row count). */
   readonly count: number | undefined;
+  /** Paired runs of a figure: `--runs`, at least five. */
+  readonly runs: number;
   /** The value of `--orders`, when given. */
   readonly orders: number | undefined;
   readonly file: boolean;
@@ -35,10 +40,13 @@ export function benchArgs(argv: readonly string[] = process.argv.slice(2)): Benc
   });
   const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   return {
-    count: wholeNumber(
-      positionals.find((p) => /^\d+$/.test(p)),
-      'the row count',
-    ),
+    count:
+      wholeNumber(text(values.rows), '--rows') ??
+      wholeNumber(
+        positionals.find((p) => /^\d+$/.test(p)),
+        'the row count',
+      ),
+    runs: Math.max(DEFAULT_RUNS, wholeNumber(text(values.runs), '--runs') ?? DEFAULT_RUNS),
     orders: wholeNumber(text(values.orders), '--orders'),
     file: values.file === true,
     nodeOnly: values['node-only'] === true,

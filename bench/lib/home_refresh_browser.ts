@@ -1,22 +1,25 @@
 /**
- * The browser figure of the home refresh: the app built against a devserver in this process and
+ * The browser figures of the home refresh: the app built against a devserver in this process and
  * served by Vite's preview, signed in through its login page in headless Chromium at 390×844. The
- * devserver's request log times the runs: from the update check that opens a run to the answer of
- * its last pull (warehouse buildings).
+ * devserver's request log times each run: from the update check that opens it to the answer of its
+ * last pull (warehouse buildings). Each run is paired with raw sql.js in the same browser sending
+ * the requests the app sent, as the devserver recorded them, and storing the pages.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build, createServer, preview } from 'vite';
 import { startDevServer } from '../../devserver/server';
+import { formatPaired, type PairedFigure } from './paired';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const FIRST = '[GET] /dravo/prod/api/business/appVersion/latest ';
-const LAST = '[GET] /dravo/prod/api/warehouse/building/getSyncList ';
+const FIRST = '/dravo/prod/api/business/appVersion/latest';
+const LAST = '/dravo/prod/api/warehouse/building/getSyncList';
 const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const ACCOUNT = { username: 'admin', password: 'brelmont123' };
 
 function chromiumPath(): string | null {
   if (process.env.BRELMONT_CHROMIUM) return process.env.BRELMONT_CHROMIUM;
@@ -32,17 +35,33 @@ interface Answered {
   readonly at: number;
 }
 
+interface Sent {
+  readonly method: string;
+  readonly path: string;
+  readonly query: string;
+}
+
 /** The span of the newest run: its update check to the answer of its last pull. */
 async function nextRun(answered: Answered[], from: number, timeoutMs = 120_000): Promise<number> {
   const deadline = Date.now() + timeoutMs;
+  const starts = (a: Answered, path: string) => a.line.startsWith(`[GET] ${path} `);
   for (;;) {
     const fresh = answered.slice(from);
-    const start = fresh.find((a) => a.line.startsWith(FIRST));
-    const end = start && fresh.find((a) => a.at >= start.at && a.line.startsWith(LAST));
+    const start = fresh.find((a) => starts(a, FIRST));
+    const end = start && fresh.find((a) => a.at >= start.at && starts(a, LAST));
     if (start && end) return end.at - start.at;
     if (Date.now() > deadline) throw new Error('the home page did not finish its pulls in time');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** The requests of the newest run as the devserver recorded them, from its update check to its last pull. */
+async function runRequests(api: string): Promise<Sent[]> {
+  const all = ((await (await fetch(`${api}/__control/requests`)).json()) as { data: Sent[] }).data;
+  const first = all.map((r) => r.path).lastIndexOf(FIRST);
+  const last = all.map((r) => r.path).lastIndexOf(LAST);
+  if (first < 0 || last < first) throw new Error('no whole refresh run was recorded');
+  return all.slice(first, last + 1).map(({ method, path, query }) => ({ method, path, query }));
 }
 
 async function waitForHome(page: Page): Promise<void> {
@@ -50,8 +69,41 @@ async function waitForHome(page: Page): Promise<void> {
   await page.locator(`${TOP_PAGE} .home-tile`).first().waitFor({ timeout: 60_000 });
 }
 
+/** One device: sign-in, first load and first run, then a start with every table current. */
+async function appRound(browser: Browser, url: string, answered: Answered[], api: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+    await page.getByPlaceholder('用户名').fill(ACCOUNT.username);
+    await page.getByPlaceholder('密码').fill(ACCOUNT.password);
+    const before = answered.length;
+    await page.getByRole('button', { name: '登录' }).click();
+    await waitForHome(page);
+    const first = await nextRun(answered, before);
+    const firstRequests = await runRequests(api);
+    // The reload must find the copy kept: wait until the page has written it.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 2500)));
+    const again = answered.length;
+    await page.reload();
+    await waitForHome(page);
+    const warm = await nextRun(answered, again);
+    const warmRequests = await runRequests(api);
+    return { first, warm, firstRequests, warmRequests };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Prints the browser figures; says so and returns when there is no Chromium. */
-export async function runHomeRefreshBrowserBench(): Promise<void> {
+export async function runHomeRefreshBrowserBench({ runs }: { runs: number }): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath) {
     console.log('  browser: skipped (no chromium on PATH; set BRELMONT_CHROMIUM)');
@@ -68,50 +120,81 @@ export async function runHomeRefreshBrowserBench(): Promise<void> {
   const saved = { base: process.env.BRELMONT_BASE_URL };
   process.env.BRELMONT_BASE_URL = server.url;
   let app: Awaited<ReturnType<typeof preview>> | null = null;
+  const rawServer = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+    optimizeDeps: { entries: ['bench/browser/replay.html'] },
+    server: { host: '127.0.0.1', port: 0 },
+  });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
     await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
     app = await preview({ root, logLevel: 'silent', build: { outDir }, preview: { port: 0 } });
     const url = app.resolvedUrls?.local[0];
     if (!url) throw new Error('the preview server has no address');
+    await rawServer.listen();
+    const rawPage = await browser.newPage();
+    await rawPage.goto(`${rawServer.resolvedUrls?.local[0]}bench/browser/replay.html`);
+    await rawPage.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+    await rawPage.evaluate(
+      ([origin, account]) =>
+        (window as unknown as { __prepare: (o: string, a: unknown) => Promise<void> }).__prepare(
+          origin,
+          account,
+        ),
+      [server.url, ACCOUNT] as const,
+    );
+    const replay = (requests: Sent[], fresh: boolean) =>
+      rawPage.evaluate(
+        ([origin, list, isFresh]) =>
+          (
+            window as unknown as {
+              __replay: (o: string, l: unknown, f: { fresh: boolean }) => Promise<number>;
+            }
+          ).__replay(origin, list, { fresh: isFresh }),
+        [server.url, requests, fresh] as const,
+      );
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
-    await page.getByPlaceholder('用户名').fill('admin');
-    await page.getByPlaceholder('密码').fill('brelmont123');
-    const signedIn = performance.now();
-    const before = answered.length;
-    await page.getByRole('button', { name: '登录' }).click();
-    await waitForHome(page);
-    const firstRun = await nextRun(answered, before);
-    const total = answered.slice(before).find((a) => a.line.startsWith(LAST))!.at - signedIn;
-
-    // A start with every table loaded and current: the local counts, then the pulls.
-    await page.waitForTimeout(1500);
-    const again = answered.length;
-    await page.reload();
-    await waitForHome(page);
-    const warmRun = await nextRun(answered, again);
-    await context.close();
-
+    const first: PairedFigure = {
+      label: 'first run on the freshly loaded copy',
+      app: [],
+      raw: [],
+      ratios: [],
+    };
+    const warm: PairedFigure = {
+      label: 'a later start with every table current',
+      app: [],
+      raw: [],
+      ratios: [],
+    };
+    let requests = 0;
+    for (let r = 0; r < Math.max(5, runs); r++) {
+      const round = await appRound(browser, url, answered, server.url);
+      requests = round.firstRequests.length;
+      // The raw side alternates with the app round to round, as the node figures do.
+      const rawFirst = await replay(round.firstRequests, true);
+      const rawWarm = await replay(round.warmRequests, false);
+      first.app.push(round.first);
+      first.raw.push(rawFirst);
+      warm.app.push(round.warm);
+      warm.raw.push(rawWarm);
+    }
+    for (const figure of [first, warm]) figure.ratios.push(...figure.app.map((a, i) => a / figure.raw[i]));
     console.log(
-      `  browser (headless Chromium, jeep-sqlite): sign-in to the last pull, first load of the assets included: ${total.toFixed(0)} ms`,
+      `home refresh in the browser build (headless Chromium, sql.js kept in IndexedDB), ${requests} requests a run, devserver in process`,
     );
     console.log(
-      `  browser, the first run's update check and 69 pulls on the freshly loaded copy: ${firstRun.toFixed(0)} ms`,
+      '  app: from the update check to the answer of the last pull (the counts of the local copy between), as the devserver logged them',
     );
-    console.log(`  browser, a later start with every table current: ${warmRun.toFixed(0)} ms`);
+    console.log('  raw: the same requests by fetch in the same browser, pages stored in raw sql.js');
+    console.log(formatPaired(first, { digits: 0 }));
+    console.log(formatPaired(warm, { digits: 0 }));
   } finally {
     await browser.close();
     if (app) await new Promise<void>((resolve) => app!.httpServer.close(() => resolve()));
+    await rawServer.close();
     await server.close();
     rmSync(outDir, { recursive: true, force: true });
     process.env.BRELMONT_BASE_URL = saved.base;

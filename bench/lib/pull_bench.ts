@@ -10,8 +10,8 @@ import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_pro
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { demoTableRows } from '../../scripts/build_init_assets';
 import { startDevServerProcess, type DevServerProcess } from './devserver_process';
+import { formatServerApart, pairedWithServer } from './server_apart';
 
-const ROUNDS = 3;
 const SEED_CHUNK = 2_000;
 const USER = { name: 'admin', password: 'brelmont123' };
 
@@ -61,7 +61,9 @@ async function appPull(server: DevServerProcess, expected: number): Promise<numb
   }
 }
 
-async function rawPull(server: DevServerProcess, expected: number): Promise<number> {
+const ROWS_PER_INSERT = 32;
+
+async function signIn(server: DevServerProcess): Promise<Record<string, string>> {
   const login = (await (
     await fetch(`${server.api}/loginWithoutCode`, {
       method: 'POST',
@@ -69,59 +71,96 @@ async function rawPull(server: DevServerProcess, expected: number): Promise<numb
       body: JSON.stringify({ username: USER.name, password: USER.password }),
     })
   ).json()) as { token: string };
-  const headers = { authorization: `Bearer ${login.token}` };
+  return { authorization: `Bearer ${login.token}` };
+}
+
+/**
+ * The raw pull: fetch page by page from the last row of the page before, store each page with
+ * multi-row "insert or replace" statements in one transaction. Yields the time and the queries sent.
+ */
+async function rawPull(
+  server: DevServerProcess,
+  expected: number,
+): Promise<{ ms: number; queries: string[] }> {
+  const headers = await signIn(server);
   const db = new DatabaseSync(':memory:');
   db.exec(emergencyOrderTable.createSql);
   const cols = emergencyOrderTable.columnNames;
-  const insert = db.prepare(
-    `insert or replace into emergency_order (${cols.join(', ')}) values (${cols.map(() => '?').join(', ')})`,
-  );
-  const values = new Array<SQLInputValue>(cols.length);
+  const width = cols.length;
+  const one = `(${cols.map(() => '?').join(', ')})`;
+  const head = `insert or replace into emergency_order (${cols.join(', ')}) values `;
+  const wide = db.prepare(head + new Array<string>(ROWS_PER_INSERT).fill(one).join(', '));
+  const single = db.prepare(head + one);
+  const bound = new Array<SQLInputValue>(width * ROWS_PER_INSERT);
+  const values = new Array<SQLInputValue>(width);
+  const queries: string[] = [];
   const started = performance.now();
   let query = 'orderId&updateTime&limit=999';
   for (;;) {
+    queries.push(query);
     const page = (await (
       await fetch(`${server.api}/emergency/order/getSyncList?${query}`, { headers })
     ).json()) as { data: Record<string, SQLInputValue>[] };
+    const rows = page.data;
     db.exec('BEGIN');
-    for (const row of page.data) {
-      for (let c = 0; c < cols.length; c++) values[c] = row[cols[c]] ?? null;
-      insert.run(...values);
+    let r = 0;
+    for (; r + ROWS_PER_INSERT <= rows.length; r += ROWS_PER_INSERT) {
+      for (let k = 0; k < ROWS_PER_INSERT; k++) {
+        const row = rows[r + k];
+        for (let c = 0; c < width; c++) bound[k * width + c] = row[cols[c]] ?? null;
+      }
+      wide.run(...bound);
+    }
+    for (; r < rows.length; r++) {
+      for (let c = 0; c < width; c++) values[c] = rows[r][cols[c]] ?? null;
+      single.run(...values);
     }
     db.exec('COMMIT');
-    if (page.data.length < 999) break;
-    const last = page.data[page.data.length - 1];
+    if (rows.length < 999) break;
+    const last = rows[rows.length - 1];
     query = `orderId=${last.orderId}&updateTime=${encodeURIComponent(String(last.updateTime)).replace(/%20/g, '+')}&limit=999`;
   }
   const ms = performance.now() - started;
   const stored = (db.prepare('select count(*) as n from emergency_order').get() as { n: number }).n;
   db.close();
   if (stored !== expected) throw new Error(`the raw pull stored ${stored} orders, expected ${expected}`);
-  return ms;
+  return { ms, queries };
 }
 
-/** Seeds the orders, then pulls them with the app and raw, alternately; prints the figures. */
-export async function runPullBench(rows: number): Promise<void> {
+/** The devserver alone: the raw pull's requests sent again, each reply read and dropped. */
+async function serverOnly(server: DevServerProcess, queries: readonly string[]): Promise<number> {
+  const headers = await signIn(server);
+  const started = performance.now();
+  for (const query of queries) {
+    await (await fetch(`${server.api}/emergency/order/getSyncList?${query}`, { headers })).arrayBuffer();
+  }
+  return performance.now() - started;
+}
+
+/** Seeds the orders, then pulls them with the app, raw and the devserver alone, in turn; prints the figures. */
+export async function runPullBench(rows: number, { runs }: { runs: number }): Promise<void> {
   const server = await startDevServerProcess();
   try {
     const demoOrders = await seedOrders(server, rows);
     const expected = rows + demoOrders;
-    const app: number[] = [];
-    const raw: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      app.push(await appPull(server, expected));
-      raw.push(await rawPull(server, expected));
-    }
-    const a = Math.min(...app);
-    const w = Math.min(...raw);
-    const perSecond = (ms: number) => `${Math.round((expected / ms) * 1000).toLocaleString('en')} rows/s`;
-    console.log(
-      `full pull of emergency_order, ${expected.toLocaleString('en')} rows in ${Math.ceil(expected / 999)} pages from the devserver over loopback, best of ${ROUNDS}`,
+    const { queries } = await rawPull(server, expected);
+    const figures = await pairedWithServer(
+      'full pull',
+      {
+        app: () => appPull(server, expected),
+        raw: async () => (await rawPull(server, expected)).ms,
+        server: () => serverOnly(server, queries),
+      },
+      { runs },
     );
-    console.log(`  app (runner, HTTP client, page reader, provider): ${a.toFixed(0)} ms  ${perSecond(a)}`);
     console.log(
-      `  raw (fetch + prepared inserts, a transaction per page): ${w.toFixed(0)} ms  ${perSecond(w)}  ratio ${(a / w).toFixed(2)}x`,
+      `full pull of emergency_order, ${expected.toLocaleString('en')} rows in ${queries.length} pages from the devserver (own process) over loopback`,
     );
+    console.log('  app: the pull runner, HTTP client, page reader, provider, node:sqlite');
+    console.log(
+      `  raw: fetch + multi-row "insert or replace" of ${ROWS_PER_INSERT} rows, a transaction per page`,
+    );
+    console.log(formatServerApart(figures));
   } finally {
     await server.stop();
   }

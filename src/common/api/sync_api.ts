@@ -45,6 +45,11 @@ export function syncQuery(params: readonly (readonly [string, QueryValue])[]): s
     .join('&');
 }
 
+// Loaded at the first request: reading pages (the first load, scripts) needs no HTTP stack. Kept,
+// so that later pages do not go through the module loader again.
+let http: Promise<typeof import('@/common/net/http_manager')> | null = null;
+const httpClient = () => (http ??= import('@/common/net/http_manager'));
+
 /** Raised when the HTTP client gives no reply at all (it gives none after a transport failure). */
 export class SyncRequestError extends Error {}
 
@@ -89,8 +94,7 @@ export class SyncApi<R extends SyncResult<Sync>> implements SyncPageClient<R> {
 
   protected async request(params: readonly (readonly [string, QueryValue])[]): Promise<R | null> {
     const path = `${this.urlPrefix}/getSyncList`;
-    // Loaded at the first request: reading pages (the first load, scripts) needs no HTTP stack.
-    const { httpManager } = await import('@/common/net/http_manager');
+    const { httpManager } = await httpClient();
     const reply = await httpManager.get(`${path}?${syncQuery(params)}`);
     if (!reply) throw new SyncRequestError(`no reply to ${path}`);
     if (reply.status !== 200) return null;

@@ -21,9 +21,16 @@ export class IndexedDbDatabaseFiles implements DatabaseFileStore {
     this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(this.databaseName, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(FILES);
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another tab upgrading or deleting the store must not wait for this one forever.
+        db.onversionchange = () => {
+          db.close();
+          this.connection = null;
+        };
+        resolve(db);
+      };
       request.onerror = () => reject(request.error);
-      request.onblocked = () => reject(new Error('the database file store is blocked by another tab'));
     }).catch((error: unknown) => {
       this.connection = null;
       throw error;
