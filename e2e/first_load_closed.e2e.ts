@@ -1,0 +1,233 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TABLE_NAMES } from '../src/db/table_catalogue';
+import { closeBrowser, openApp } from './support/browser';
+import { E2E_API_URL, E2E_APP_URL } from './support/ports';
+import { TOP_PAGE, waitForRoute } from './support/screen';
+
+// What the browser keeps between visits: the settings in localStorage, the database in IndexedDB.
+const INIT_TABLES_KEY = 'Brelmont.initTableList';
+const FILE_STORE = 'brelmont-sqlite';
+const DATABASE_FILE = 'velorin.db';
+const PROBE = `${E2E_APP_URL}/__probe`;
+
+interface Kept {
+  /** "initTableList" as the settings hold it. */
+  recorded: string[];
+  /** Rows per table in the kept database file; empty when no file is kept. */
+  rows: Record<string, number>;
+}
+
+const dirs: string[] = [];
+afterAll(async () => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  await closeBrowser();
+});
+
+/** Rows of each table's asset file, as the app's build serves them. */
+const assetRows = new Map<string, number>();
+beforeAll(async () => {
+  for (const name of TABLE_NAMES) {
+    const file = (await (await fetch(`${E2E_APP_URL}/assets/init/${name}.json`)).json()) as {
+      data: unknown[];
+    };
+    assetRows.set(name, file.data.length);
+  }
+});
+
+/**
+ * Reads what the browser kept, from a blank page of the app's origin (the app itself would start
+ * and change it). The database file is read with node:sqlite.
+ */
+async function kept(context: BrowserContext): Promise<Kept> {
+  await context.route(PROBE, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
+  );
+  const page = await context.newPage();
+  try {
+    await page.goto(PROBE);
+    const found = await page.evaluate(
+      async ({ key, store, file }) => {
+        const raw = localStorage.getItem(key);
+        const recorded = raw ? ((JSON.parse(raw) as { v: string[] }).v ?? []) : [];
+        // Opening a store that does not exist would create it empty: look first.
+        if (!(await indexedDB.databases()).some((d) => d.name === store)) return { recorded, bytes: null };
+        const bytes = await new Promise<Uint8Array | null>((resolve, reject) => {
+          const open = indexedDB.open(store);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const get = db.transaction('files').objectStore('files').get(file);
+            get.onerror = () => reject(get.error);
+            get.onsuccess = () => {
+              db.close();
+              resolve((get.result as Uint8Array | undefined) ?? null);
+            };
+          };
+        });
+        let text = '';
+        if (bytes)
+          for (let i = 0; i < bytes.length; i += 0x8000)
+            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return { recorded, bytes: bytes ? btoa(text) : null };
+      },
+      { key: INIT_TABLES_KEY, store: FILE_STORE, file: DATABASE_FILE },
+    );
+    const rows: Record<string, number> = {};
+    if (found.bytes) {
+      const dir = mkdtempSync(path.join(tmpdir(), 'brelmont-kept-'));
+      dirs.push(dir);
+      const file = path.join(dir, DATABASE_FILE);
+      writeFileSync(file, Buffer.from(found.bytes, 'base64'));
+      const db = new DatabaseSync(file, { readOnly: true });
+      const tables = db.prepare("select name from sqlite_master where type = 'table'").all() as {
+        name: string;
+      }[];
+      for (const { name } of tables) {
+        rows[name] = Number((db.prepare(`select count(*) as n from "${name}"`).get() as { n: number }).n);
+      }
+      db.close();
+    }
+    return { recorded: found.recorded, rows };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Every table recorded as loaded holds all rows of its asset file in the kept database. */
+function expectRecordedKept({ recorded, rows }: Kept): void {
+  const wrong = recorded
+    .filter((name) => rows[name] !== assetRows.get(name))
+    .map((name) => `${name}: ${rows[name] ?? 'no table'} of ${assetRows.get(name)} rows kept`);
+  expect(wrong).toEqual([]);
+}
+
+/** Signs the admin in on a fresh phone; the first load starts on the home page. */
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+  await waitForRoute(page, '/login');
+  await page.getByPlaceholder('用户名').fill('admin');
+  await page.getByPlaceholder('密码').fill('brelmont123');
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+/**
+ * Opens the app again with the back-end out of reach and the browser offline, as a phone without
+ * a network would start it, and waits for its first run to count the local copy.
+ */
+async function reopenOffline(context: BrowserContext): Promise<{ page: Page; shown: string[][] }> {
+  await context.route(`${E2E_API_URL}/**`, (route) => route.abort('internetdisconnected'));
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+  });
+  await page.goto(`${E2E_APP_URL}/`);
+  await waitForRoute(page, '/home');
+  await page.waitForFunction(
+    ({ key, count }) => {
+      const raw = localStorage.getItem(key);
+      return raw !== null && new Set((JSON.parse(raw) as { v: string[] }).v).size === count;
+    },
+    { key: INIT_TABLES_KEY, count: TABLE_NAMES.length },
+    { timeout: 60_000 },
+  );
+  // The purchase approval badge is the last counter of a run.
+  const lastTile = page
+    .locator(`${TOP_PAGE} .home-tile`)
+    .filter({ hasText: '采购审批' })
+    .locator('.home-badge');
+  await lastTile.waitFor({ timeout: 60_000 });
+  const shown = await page
+    .locator(`${TOP_PAGE} .home-tile, ${TOP_PAGE} .home-status__item`)
+    .evaluateAll((elements) => elements.map((e) => [e.textContent ?? '']));
+  return { page, shown };
+}
+
+/**
+ * A fresh phone signs in; the asset files are let through for the first `loaded` tables and held at
+ * the next one, so that the page closes with exactly those tables loaded.
+ */
+async function loadUntil(
+  loaded: number,
+): Promise<{ context: BrowserContext; page: Page; held: Promise<void> }> {
+  const { context, page } = await openApp('/');
+  let asked = 0;
+  let hold!: () => void;
+  const held = new Promise<void>((resolve) => (hold = resolve));
+  const waiting: Route[] = [];
+  await context.route('**/assets/init/*.json', async (route) => {
+    asked++;
+    if (asked <= loaded) return route.continue();
+    waiting.push(route);
+    hold();
+  });
+  await signIn(page);
+  return { context, page, held };
+}
+
+describe('a first load cut short by closing the page', () => {
+  let reference: string[][];
+
+  it('keeps every table it records when it runs to the end, and an offline start counts them', async () => {
+    const { context, page } = await openApp('/');
+    await signIn(page);
+    await page.waitForFunction(
+      ({ key, count }) => {
+        const raw = localStorage.getItem(key);
+        return raw !== null && new Set((JSON.parse(raw) as { v: string[] }).v).size === count;
+      },
+      { key: INIT_TABLES_KEY, count: TABLE_NAMES.length },
+      { timeout: 60_000 },
+    );
+    await page.close();
+    const state = await kept(context);
+    expect(new Set(state.recorded).size).toBe(TABLE_NAMES.length);
+    expectRecordedKept(state);
+    reference = (await reopenOffline(context)).shown;
+    // The admin sees work waiting, not a row of zeros.
+    expect(reference.some(([text]) => /[1-9]/.test(text))).toBe(true);
+    await context.close();
+  });
+
+  it.each([
+    [5, 'as soon as the next table is asked for'],
+    [40, 'as soon as the next table is asked for'],
+    [80, 'as soon as the next table is asked for'],
+    [40, 'once the loaded tables are recorded'],
+  ])(
+    'closed at %i percent, %s: records no table it has not kept, and the next start loads the rest',
+    async (percent, when) => {
+      const loaded = Math.ceil((TABLE_NAMES.length * percent) / 100);
+      const { context, page, held } = await loadUntil(loaded);
+      await held;
+      if (when === 'once the loaded tables are recorded') {
+        await page.waitForFunction(
+          ({ key, count }) => {
+            const raw = localStorage.getItem(key);
+            return raw !== null && (JSON.parse(raw) as { v: string[] }).v.length >= count;
+          },
+          { key: INIT_TABLES_KEY, count: loaded },
+        );
+      }
+      await page.close();
+
+      const cut = await kept(context);
+      expect(cut.recorded.every((name) => TABLE_NAMES.slice(0, loaded).includes(name as never))).toBe(true);
+      if (when === 'once the loaded tables are recorded') expect(cut.recorded).toHaveLength(loaded);
+      expectRecordedKept(cut);
+
+      await context.unroute('**/assets/init/*.json');
+      const { page: again, shown } = await reopenOffline(context);
+      await again.close();
+      expect(shown).toEqual(reference);
+      const done = await kept(context);
+      expectRecordedKept(done);
+      expect(new Set(done.recorded).size).toBe(TABLE_NAMES.length);
+      await context.close();
+    },
+  );
+});
