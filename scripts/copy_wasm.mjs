@@ -1,5 +1,5 @@
-// Serves the sql.js wasm that jeep-sqlite (the browser form of the SQLite plugin) loads from
-// /assets/sql-wasm.wasm. It must be the build of exactly the sql.js version jeep-sqlite embeds.
+// Serves the wasm of the pinned sql.js build (the browser's SQLite driver) at /assets/sql-wasm.wasm.
+// It must come from exactly the sql.js version whose JavaScript the app bundles.
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
