@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { siteApi } from '@/common/api/business/site_api';
 import { syncApiFor } from '@/common/api/sync_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
+import { DBManager } from '@/db/db_manager';
 import { forgetSyncTable, registerSyncTable } from '@/db/sync_registry';
 import { dateTime, defineTable, int, text } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
@@ -233,6 +234,24 @@ describe('syncData', () => {
     expect(backend.requests).toEqual(['/business/site/getSyncList?siteId=999&updateTime&limit=999']);
     expect(ports.toast.messages()).toEqual([]);
     expect(await storedSites()).toBe(1002);
+  });
+
+  it('checks its table and index once, and per pass asks the newest row, one page and one store', async () => {
+    backend.table('/business/site', 'siteId', 'updateTime', siteRows(2500));
+    const db = await DBManager.getCurrentDatabase();
+    const query = vi.spyOn(db, 'query');
+    const update = vi.spyOn(db, 'update');
+    const batch = vi.spyOn(db, 'batch');
+    await syncHistoryProvider.syncData(siteProvider, siteApi);
+    await syncHistoryProvider.syncData(siteProvider, siteApi);
+    const texts = [...query.mock.calls, ...update.mock.calls].map(([sql]) => sql);
+    expect(texts.filter((sql) => /sqlite_master/i.test(sql))).toHaveLength(1);
+    expect(texts.filter((sql) => /CREATE INDEX/i.test(sql))).toHaveLength(1);
+    // Three passes, then one that finds nothing new: a newest-row query each (the empty table's
+    // first one also looks for rows without a change time), and a store per page.
+    expect(backend.requests).toHaveLength(4);
+    expect(texts.filter((sql) => /^SELECT \* FROM "site"/.test(sql))).toHaveLength(5);
+    expect(batch).toHaveBeenCalledTimes(3);
   });
 
   it('refuses a provider whose table is not in the catalogue', async () => {
