@@ -30,7 +30,7 @@ const isLive = (row: Row | undefined): row is Row => row !== undefined && row.de
  * A change time for rows changed now: later than every row of the table, so a pull that stopped at
  * the newest row sees them even when they changed within the same second as that row.
  */
-function freshChangeTime(app: App, table: string): number {
+export function freshChangeTime(app: App, table: string): number {
   const hit = app.db.prepare('SELECT max(change_ms) AS top FROM rows WHERE tbl = ?').get(table) as {
     top: number | null;
   };

@@ -13,6 +13,7 @@ import {
   type RecordedRequest,
 } from './control';
 import { clearAll, openDatabase } from './db';
+import { emergencyControlRoutes, emergencyRoutes } from './emergency_routes';
 import { seedDemo } from './demo/seed';
 import { FILES_PATH, fileRoutes, serveFile } from './files';
 import {
@@ -55,7 +56,13 @@ const HOST = '127.0.0.1';
 const CONTROL_BASE = '/__control';
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
 
-const API_ROUTES: Route[] = [...authRoutes, ...fileRoutes, ...syncRoutes, ...referenceRoutes];
+const API_ROUTES: Route[] = [
+  ...authRoutes,
+  ...fileRoutes,
+  ...syncRoutes,
+  ...referenceRoutes,
+  ...emergencyRoutes,
+];
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -223,8 +230,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const recorder = new Recorder();
   const faults = new Faults();
   const api = new Router(API_ROUTES);
-  const control = new Router(
-    controlRoutes({
+  const control = new Router([
+    ...controlRoutes({
       app,
       recorder,
       faults,
@@ -235,7 +242,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         await seedDemo(db);
       },
     }),
-  );
+    ...emergencyControlRoutes(app),
+  ]);
   let closing = false;
 
   function sessionOf(req: IncomingMessage): Session | undefined {

@@ -181,6 +181,31 @@ export class EmergencyOrder extends syncRecord(emergencyOrderTable) implements E
     return this.orderId;
   }
 
+  /**
+   * The completion draft an offline completion keeps: ten keys in this order, `returns` and
+   * `completeTime` (whole milliseconds) left out when the record has none.
+   */
+  get complete(): Record<string, unknown> {
+    const map: Record<string, unknown> = {
+      orderId: this.orderId,
+      orderProblemFiles: this.orderProblemFiles,
+      orderFinishFiles: this.orderFinishFiles,
+      deviceCode: this.deviceCode,
+      isNormal: this.isNormal,
+      remark: this.remark,
+    };
+    if (this.returns) {
+      map.returns = this.returns.map((part) => ({
+        detailId: part.detailId ?? null,
+        returnCount: part.returnCount ?? null,
+      }));
+    }
+    map.problemTypeId = this.problemTypeId;
+    map.problemTypeName = this.problemTypeName;
+    if (this.completeTime) map.completeTime = Math.trunc(this.completeTime.getTime());
+    return map;
+  }
+
   /** "site - building - floor - room", leaving out the levels the order has no name for. */
   get spatialLocation(): string {
     let text = this.siteName ?? '';

@@ -1,5 +1,26 @@
-import { syncApiFor } from '@/common/api/sync_api';
-import { EmergencyWorkResult } from '@/model/emergency/emergency_work';
+import { SyncApi } from '@/common/api/sync_api';
+import { catalogueEntry } from '@/db/table_catalogue';
+import { type EmergencyWork, EmergencyWorkResult } from '@/model/emergency/emergency_work';
+import type { Result } from '@/model/result';
+import { http, resultOf } from './order_reply';
 
-/** The work share table's pull client; prefix, key and time form come from the table catalogue. */
-export const emergencyWorkApi = syncApiFor('emergency_work', EmergencyWorkResult.fromMap);
+const ADD_OR_EDIT_PATH = '/emergency/work/addOrEdit';
+
+/** The work share table's pull client, and the one write of an order's shares. */
+export class EmergencyWorkApi extends SyncApi<EmergencyWorkResult> {
+  constructor() {
+    super(catalogueEntry('emergency_work'), EmergencyWorkResult.fromMap);
+  }
+
+  /**
+   * Sends every share of one order, in the given order, as their thirteen columns; the back-end
+   * works out the new state. No reply at all (a failed transport) fails the call.
+   */
+  async addOrEdit(shares: readonly EmergencyWork[]): Promise<Result | null> {
+    const data = shares.map((share) => share.toMap());
+    return resultOf(await (await http()).post(ADD_OR_EDIT_PATH, { data }), ADD_OR_EDIT_PATH);
+  }
+}
+
+/** The process-wide work share client; prefix, key and time form come from the table catalogue. */
+export const emergencyWorkApi = new EmergencyWorkApi();

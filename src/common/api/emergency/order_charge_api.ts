@@ -1,5 +1,38 @@
-import { syncApiFor } from '@/common/api/sync_api';
+import { SyncApi } from '@/common/api/sync_api';
+import { catalogueEntry } from '@/db/table_catalogue';
 import { OrderChargeResult } from '@/model/emergency/order_charge';
+import type { Result } from '@/model/result';
+import { http, resultOf } from './order_reply';
 
-/** The order charge table's pull client; prefix, key and time form come from the table catalogue. */
-export const orderChargeApi = syncApiFor('order_charge', OrderChargeResult.fromMap);
+const UPDATE_FROM_APP_PATH = '/emergency/charge/updateFromApp';
+
+/** The order charge table's pull client, and the charge confirmation. */
+export class OrderChargeApi extends SyncApi<OrderChargeResult> {
+  constructor() {
+    super(catalogueEntry('order_charge'), OrderChargeResult.fromMap);
+  }
+
+  /**
+   * Confirms the charge with the agreed amount (null when none was agreed), the pieces given back
+   * and the hours. On code 200 the reply's `data` is the key of the customer's signing link. A
+   * transport failure reaches the caller as the HTTP client's error.
+   */
+  async updateFromApp(
+    chargeId: number,
+    consultAmount: number | null | undefined,
+    returnPartIds: readonly number[] | null | undefined,
+    totalWorkHours: number | null,
+  ): Promise<Result | null> {
+    const data = {
+      chargeId,
+      consultAmount: consultAmount ?? null,
+      returnPartIds: returnPartIds ? [...returnPartIds] : [],
+      totalWorkHours,
+    };
+    const reply = await (await http()).put(UPDATE_FROM_APP_PATH, { data });
+    return resultOf(reply, UPDATE_FROM_APP_PATH);
+  }
+}
+
+/** The process-wide order charge client; prefix, key and time form come from the table catalogue. */
+export const orderChargeApi = new OrderChargeApi();
