@@ -1,3 +1,4 @@
+import { OPERATE_TYPE, ORDER_STATUS } from '../emergency_codes';
 import type { Row } from '../store';
 import { formatChinaTime } from '../times';
 import type { Seed } from './seed';
@@ -99,19 +100,19 @@ type StepKind =
 
 /** The back-end's operation code and the status each operation leaves the order in. */
 const STEP: Readonly<Record<StepKind, { operateType: string; status: string }>> = {
-  report: { operateType: '1', status: '1' },
-  dispatchGroup: { operateType: '2', status: '2' },
-  dispatchPerson: { operateType: '2', status: '3' },
-  leaderDispatch: { operateType: '3', status: '3' },
-  accept: { operateType: '4', status: '9' },
-  start: { operateType: '5', status: '4' },
-  pause: { operateType: '6', status: '4' },
-  resume: { operateType: '12', status: '4' },
-  complete: { operateType: '7', status: '5' },
-  confirm: { operateType: '8', status: '6' },
-  close: { operateType: '9', status: '7' },
-  cancel: { operateType: '10', status: '8' },
-  withdraw: { operateType: '11', status: '8' },
+  report: { operateType: OPERATE_TYPE.report, status: ORDER_STATUS.toBeDispatched },
+  dispatchGroup: { operateType: OPERATE_TYPE.serviceDispatch, status: ORDER_STATUS.toBeDistributed },
+  dispatchPerson: { operateType: OPERATE_TYPE.serviceDispatch, status: ORDER_STATUS.pending },
+  leaderDispatch: { operateType: OPERATE_TYPE.leaderDispatch, status: ORDER_STATUS.pending },
+  accept: { operateType: OPERATE_TYPE.accept, status: ORDER_STATUS.toBeRepaired },
+  start: { operateType: OPERATE_TYPE.start, status: ORDER_STATUS.inMaintenance },
+  pause: { operateType: OPERATE_TYPE.pause, status: ORDER_STATUS.inMaintenance },
+  resume: { operateType: OPERATE_TYPE.resume, status: ORDER_STATUS.inMaintenance },
+  complete: { operateType: OPERATE_TYPE.complete, status: ORDER_STATUS.completed },
+  confirm: { operateType: OPERATE_TYPE.confirm, status: ORDER_STATUS.toBeSettled },
+  close: { operateType: OPERATE_TYPE.close, status: ORDER_STATUS.closed },
+  cancel: { operateType: OPERATE_TYPE.cancel, status: ORDER_STATUS.cancelled },
+  withdraw: { operateType: OPERATE_TYPE.withdraw, status: ORDER_STATUS.cancelled },
 };
 
 const STEP_REMARK: Readonly<Record<StepKind, string>> = {
@@ -537,6 +538,62 @@ const ORDERS: readonly OrderPlan[] = [
       settled: false,
     },
     shares: [{ user: LEADER, percent: 100, workType: 1 }],
+  },
+  {
+    // The technician's second order in repair, paused: it cannot be resumed while 1008 runs.
+    orderId: 1018,
+    level: '2',
+    type: '1',
+    place: place(12, 121, 1211),
+    problem: PROBLEM.door,
+    company: COMPANY.qiming,
+    desc: '会议室窗户把手脱落',
+    reporter: SERVICE,
+    group: GROUP.water,
+    worker: WORKER,
+    steps: [
+      ['report', DAY + 200],
+      ['dispatchGroup', DAY + 190],
+      ['leaderDispatch', DAY + 180],
+      ['accept', DAY + 170],
+      ['start', DAY + 120],
+      ['pause', DAY + 60],
+    ],
+    pauseType: '1',
+    shares: [{ user: WORKER, percent: 100, workType: 1 }],
+  },
+  {
+    // Completed, its charge not yet confirmed: three pieces of one standard, one of them given back.
+    orderId: 1019,
+    level: '3',
+    type: '2',
+    place: place(11, 112),
+    problem: PROBLEM.water,
+    company: COMPANY.huating,
+    desc: '二层公共卫生间角阀漏水',
+    reporter: SERVICE,
+    group: GROUP.water,
+    worker: WORKER,
+    steps: [
+      ['report', 6 * 60],
+      ['dispatchGroup', 6 * 60 - 10],
+      ['leaderDispatch', 6 * 60 - 20],
+      ['accept', 6 * 60 - 30],
+      ['start', 4 * 60],
+      ['complete', 2 * 60 + 30],
+    ],
+    isNormal: 'Y',
+    charge: {
+      hours: 1.5,
+      parts: [
+        [315, '角阀', '九牧', 'DN15', 18.5, 1, null],
+        [316, '角阀', '九牧', 'DN15', 18.5, 1, null],
+        [317, '角阀', '九牧', 'DN15', 18.5, 1, 1],
+      ],
+      consultAmount: null,
+      settled: false,
+    },
+    shares: [{ user: WORKER, percent: 100, workType: 1 }],
   },
   {
     // Deleted on the back-end: the pull brings it with its flag set.

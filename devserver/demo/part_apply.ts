@@ -45,6 +45,9 @@ const PIECES: Readonly<Record<number, number>> = {
   310: 10,
   311: 1,
   312: 7,
+  315: 5, // angle valves, 1019
+  316: 5,
+  317: 5,
 };
 const RETURNED_PIECES = new Set([303]);
 
@@ -310,6 +313,20 @@ const APPLIES: readonly ApplyPlan[] = [
     items: [[4, 1]],
     remark: null,
     changedBy: LEADER,
+  },
+  {
+    applyId: 4022,
+    type: 'order',
+    orderId: 1019,
+    status: 'finish',
+    applicant: WORKER,
+    warehouse: WAREHOUSE.central,
+    blId: 11,
+    hoursAgo: 5,
+    items: [[5, 3, [315, 316, 317]]],
+    remark: '更换公共卫生间角阀',
+    changedBy: KEEPER,
+    applicantSigned: true,
   },
   {
     applyId: 4018,

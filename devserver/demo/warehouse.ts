@@ -4,7 +4,7 @@ import type { Seed } from './seed';
 
 // The store of the demo firm: a flat catalogue of three categories with four standards each, one
 // wares row per standard, two warehouses with their keepers and buildings, stock pieces in both,
-// transfers and returns of every status. Pieces 301..314 are the ones issued to work orders (the
+// transfers and returns of every status. Pieces 301..317 are the ones issued to work orders (the
 // part applications and the emergency charges name them); usable stock is numbered from 1001.
 
 const MINUTE = 60_000;
@@ -238,6 +238,9 @@ const ISSUED: readonly IssuedPiece[] = [
   { partId: 312, standardId: 7, warehouseId: 1 },
   { partId: 313, standardId: 7, warehouseId: 2 },
   { partId: 314, standardId: 1, warehouseId: 1, back: true },
+  { partId: 315, standardId: 5, warehouseId: 1 },
+  { partId: 316, standardId: 5, warehouseId: 1 },
+  { partId: 317, standardId: 5, warehouseId: 1 },
 ];
 
 interface MovePlan {
