@@ -3,7 +3,17 @@ import Decimal from 'decimal.js';
 import { readSetting, writeSetting } from './db';
 import { ASSIGN_TYPE, CHECK_STATUS, OPERATE_TYPE, ORDER_STATUS } from './emergency_codes';
 import { storeFile } from './files';
-import { ApiError, jsonObject, ok, sessionOf, textField, type App, type Body, type Ctx, type Route } from './http';
+import {
+  ApiError,
+  jsonObject,
+  ok,
+  sessionOf,
+  textField,
+  type App,
+  type Body,
+  type Ctx,
+  type Route,
+} from './http';
 import { freshChangeTime } from './reference_routes';
 import type { Row } from './store';
 import { formatChinaTime, toMs } from './times';
@@ -98,7 +108,10 @@ function intList(body: Body, key: string): number[] {
 
 function objectList(value: unknown, key: string): Body[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every((v) => v !== null && typeof v === 'object' && !Array.isArray(v))) {
+  if (
+    !Array.isArray(value) ||
+    !value.every((v) => v !== null && typeof v === 'object' && !Array.isArray(v))
+  ) {
     refuse(`参数${key}格式错误`);
   }
   return value as Body[];
@@ -185,7 +198,11 @@ function orderFrom(ctx: Ctx, body: Body): Row {
   return order;
 }
 
-function expectStatus(order: Row, allowed: readonly string[], message = '工单状态已变更，请刷新后重试'): void {
+function expectStatus(
+  order: Row,
+  allowed: readonly string[],
+  message = '工单状态已变更，请刷新后重试',
+): void {
   need(allowed.includes(order.orderStatus as string), message);
 }
 
@@ -356,7 +373,8 @@ function linkFiles(app: App, keys: readonly string[], orderId: number, fileType:
     if (!file) refuse('文件不存在，请重新上传');
     rows.push({ ...file, referId: orderId, fileType });
   }
-  if (rows.length > 0) app.store.putRows('oss_file', rows, { touch: true, at: freshChangeTime(app, 'oss_file') });
+  if (rows.length > 0)
+    app.store.putRows('oss_file', rows, { touch: true, at: freshChangeTime(app, 'oss_file') });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -452,7 +470,14 @@ function fromApp(ctx: Ctx) {
     isNormal: null,
   };
   linkFiles(app, files, orderId, PHOTO_TYPE.problem);
-  let order = saveOrder(ctx, reported, {}, { operateType: OPERATE_TYPE.report, remark: '提交报修' }, caller, change);
+  let order = saveOrder(
+    ctx,
+    reported,
+    {},
+    { operateType: OPERATE_TYPE.report, remark: '提交报修' },
+    caller,
+    change,
+  );
   if (assignment) {
     order = saveOrder(
       ctx,
@@ -587,7 +612,14 @@ function accept(ctx: Ctx) {
   } else {
     need(isAssignee(order, caller), '该工单未派给您');
   }
-  const saved = saveOrder(ctx, order, patch, { operateType: OPERATE_TYPE.accept, remark: '接单' }, caller, change);
+  const saved = saveOrder(
+    ctx,
+    order,
+    patch,
+    { operateType: OPERATE_TYPE.accept, remark: '接单' },
+    caller,
+    change,
+  );
   assignShares(ctx.app, saved, { userId: caller.userId, nickName: caller.nickName }, caller, change);
   return ok(undefined, '接单成功');
 }
@@ -711,7 +743,13 @@ function cancel(ctx: Ctx) {
   const caller = callerOf(ctx);
   const order = orderFrom(ctx, body);
   expectStatus(order, [S.toBeDispatched, S.toBeDistributed], '只能取消待分派或待派发的工单');
-  saveOrder(ctx, order, { orderStatus: S.cancelled }, { operateType: OPERATE_TYPE.cancel, remark: '取消工单' }, caller);
+  saveOrder(
+    ctx,
+    order,
+    { orderStatus: S.cancelled },
+    { operateType: OPERATE_TYPE.cancel, remark: '取消工单' },
+    caller,
+  );
   return ok(undefined, '取消成功');
 }
 
@@ -809,7 +847,11 @@ function issuedPieces(app: App, orderNum: string): IssuedPiece[] {
     .filter((a) => a.type === 'order' && a.delFlag === 0 && a.status === 'finish');
   for (const apply of applies) {
     for (const detail of app.store.findRows('part_apply_detail', 'applyId', apply.applyId as number)) {
-      for (const assetDetail of app.store.findRows('part_apply_asset_detail', 'detailId', detail.detailId as number)) {
+      for (const assetDetail of app.store.findRows(
+        'part_apply_asset_detail',
+        'detailId',
+        detail.detailId as number,
+      )) {
         const part = app.store.getRow('part', assetDetail.partId as number);
         if (part && part.delFlag === 0) pieces.push({ part, assetDetail, apply });
       }
@@ -840,14 +882,11 @@ function piecesGivenBack(app: App, order: Row, body: Body): IssuedPiece[] {
     const count = intField(line, 'returnCount');
     need(count >= 0, '参数returnCount格式错误');
     if (count === 0) continue;
-    const free = pieces.filter(
-      (p) =>
-        p.assetDetail.detailId === detailId &&
-        p.assetDetail.isReturn !== 1 &&
-        !already.has(p.part.partId as number) &&
-        !chosen.includes(p),
+    const issued = pieces.filter((p) => p.assetDetail.detailId === detailId);
+    need(issued.length > 0, '归还的物料不属于该工单');
+    const free = issued.filter(
+      (p) => p.assetDetail.isReturn !== 1 && !already.has(p.part.partId as number) && !chosen.includes(p),
     );
-    need(free.length > 0 || count === 0, '归还的物料不属于该工单');
     need(count <= free.length, '归还数量超过已出库数量');
     chosen.push(...free.slice(0, count));
   }
@@ -860,7 +899,13 @@ function recordReturn(app: App, order: Row, pieces: IssuedPiece[], caller: Calle
     const warehouseId = piece.apply.warehouseId as number;
     byWarehouse.set(warehouseId, [...(byWarehouse.get(warehouseId) ?? []), piece]);
   }
-  const book = { delFlag: 0, createBy: caller.userName, createTime: change.time, updateBy: caller.userName, remark: null };
+  const book = {
+    delFlag: 0,
+    createBy: caller.userName,
+    createTime: change.time,
+    updateBy: caller.userName,
+    remark: null,
+  };
   for (const [warehouseId, group] of byWarehouse) {
     const returnId = app.store.nextId('part_return');
     app.store.putRows(
@@ -953,7 +998,9 @@ function writeLabour(app: App, order: Row, charge: Row, caller: Caller, change: 
   const working = shares.filter((s) => s.status === 0 && money(s.workPercent).gt(0));
   let nextId = app.store.nextId(T.workerLine);
   const rows: Row[] = existing
-    .filter((line) => isLive(line) && !working.some((s) => workerIdFor(app, s.userId as number) === line.workerId))
+    .filter(
+      (line) => isLive(line) && !working.some((s) => workerIdFor(app, s.userId as number) === line.workerId),
+    )
     .map((line) => ({ ...line, delFlag: DELETED, updateBy: caller.userName }));
   for (const share of working) {
     const workerId = workerIdFor(app, share.userId as number);
@@ -1037,7 +1084,12 @@ function makeCharge(
     .filter((l) => isLive(l) && !lines.some((n) => n.partId === l.partId))
     .map((l) => ({ ...l, delFlag: DELETED, updateBy: caller.userName }));
   put(app, T.partLine, [...lines, ...gone], change);
-  const [stored] = put(app, T.charge, [priced(charge, lines, hoursWorked(app, order, completedMs), null)], change);
+  const [stored] = put(
+    app,
+    T.charge,
+    [priced(charge, lines, hoursWorked(app, order, completedMs), null)],
+    change,
+  );
   writeLabour(app, order, stored, caller, change);
 }
 
@@ -1112,7 +1164,12 @@ function updateFromApp(ctx: Ctx) {
     updateBy: caller.userName,
   }));
   put(app, T.partLine, marked, change);
-  const [stored] = put(app, T.charge, [{ ...priced(charge, marked, hours, consultAmount), updateBy: caller.userName }], change);
+  const [stored] = put(
+    app,
+    T.charge,
+    [{ ...priced(charge, marked, hours, consultAmount), updateBy: caller.userName }],
+    change,
+  );
   writeLabour(app, order, stored, caller, change);
   const uuid = randomUUID();
   writeSetting(app.db, SIGN_KEY(order.orderId as number), uuid);
@@ -1170,7 +1227,11 @@ function addOrEdit(ctx: Ctx) {
   put(
     app,
     T.work,
-    rows.map(({ row }) => ({ ...row, workId: row.workId ?? nextId++, createTime: row.createTime ?? change.time })),
+    rows.map(({ row }) => ({
+      ...row,
+      workId: row.workId ?? nextId++,
+      createTime: row.createTime ?? change.time,
+    })),
     change,
   );
   const charge = chargeOf(app, order.orderId as number);
@@ -1267,7 +1328,13 @@ function settle(app: App, body: Body) {
   put(
     app,
     T.charge,
-    [{ ...charge, receivedAmount: charge.consultAmount ?? charge.receivableAmount, updateBy: BACK_OFFICE.userName }],
+    [
+      {
+        ...charge,
+        receivedAmount: charge.consultAmount ?? charge.receivableAmount,
+        updateBy: BACK_OFFICE.userName,
+      },
+    ],
     change,
   );
   put(app, T.order, [{ ...order, settleStatus: '1', updateBy: BACK_OFFICE.userName }], change);
@@ -1279,7 +1346,12 @@ function close(app: App, body: Body) {
   expectStatus(order, [S.toBeSettled]);
   need(order.settleStatus === '1', '工单尚未结算');
   const change = changeTime(app);
-  const [saved] = put(app, T.order, [{ ...order, orderStatus: S.closed, updateBy: BACK_OFFICE.userName }], change);
+  const [saved] = put(
+    app,
+    T.order,
+    [{ ...order, orderStatus: S.closed, updateBy: BACK_OFFICE.userName }],
+    change,
+  );
   writeLog(app, saved, { operateType: OPERATE_TYPE.close, remark: '结算关闭' }, BACK_OFFICE, change);
   return ok();
 }
@@ -1300,7 +1372,12 @@ const SIGNATURE_PNG = Buffer.from(
 export function emergencyControlRoutes(app: App): Route[] {
   return [
     { method: 'POST', path: '/emergency/sign', public: true, handler: (ctx) => sign(app, jsonObject(ctx)) },
-    { method: 'POST', path: '/emergency/settle', public: true, handler: (ctx) => settle(app, jsonObject(ctx)) },
+    {
+      method: 'POST',
+      path: '/emergency/settle',
+      public: true,
+      handler: (ctx) => settle(app, jsonObject(ctx)),
+    },
     { method: 'POST', path: '/emergency/close', public: true, handler: (ctx) => close(app, jsonObject(ctx)) },
     {
       method: 'GET',

@@ -232,7 +232,7 @@ export class EmergencyOrderApi extends SyncApi<EmergencyOrderResult> {
   }
 
   /** Sent with the caller's request options (the online completion's short time-outs). */
-  complete(completion: Completion): Promise<Result | null> {
+  async complete(completion: Completion): Promise<Result | null> {
     const { partApplyDetails } = completion;
     if (!partApplyDetails) throw new EmergencyRequestError('complete: the list of part details is required');
     const data = {
