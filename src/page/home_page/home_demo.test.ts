@@ -63,7 +63,7 @@ const DEMO: Readonly<Record<string, Expected>> = {
   // Every module and permission; engineering manager, keeper of warehouse 1, worker of the HVAC group.
   admin: {
     counts: {
-      emergencyOrderCount: 2,
+      emergencyOrderCount: 3,
       maintenanceOrderCount: 6,
       deviceCheckCount: 1,
       overhaulOrderCount: 4,
@@ -80,8 +80,8 @@ const DEMO: Readonly<Record<string, Expected>> = {
       YJGDDPF: 2,
       YJGDDJD: 2,
       YJGDDWX: 2,
-      YJGDWXZ: 2,
-      YJGDYWC: 2,
+      YJGDWXZ: 3,
+      YJGDYWC: 3,
       WBGDYCS: 1,
       WBGDDPD: 2,
       WBGDDJD: 2,
@@ -99,13 +99,13 @@ const DEMO: Readonly<Record<string, Expected>> = {
   },
   // A technician of the water group: own orders and shares only.
   worker: {
-    counts: { emergencyOrderCount: 4, maintenanceOrderCount: 2, partApplyCount: 0, myPartApplyCount: 3 },
+    counts: { emergencyOrderCount: 6, maintenanceOrderCount: 2, partApplyCount: 0, myPartApplyCount: 3 },
     status: {
       YJGDYCS: 3,
       YJGDDJD: 1,
       YJGDDWX: 1,
-      YJGDWXZ: 1,
-      YJGDYWC: 1,
+      YJGDWXZ: 2,
+      YJGDYWC: 2,
       WBGDYCS: 1,
       WBGDDJD: 1,
       WBGDWBZ: 1,
@@ -117,14 +117,14 @@ const DEMO: Readonly<Record<string, Expected>> = {
   },
   // The water group's leader, also a member of the HVAC group.
   leader: {
-    counts: { emergencyOrderCount: 7, maintenanceOrderCount: 4, partApplyCount: 1, myPartApplyCount: 0 },
+    counts: { emergencyOrderCount: 8, maintenanceOrderCount: 4, partApplyCount: 1, myPartApplyCount: 0 },
     status: {
       YJGDYCS: 3,
       YJGDDPF: 2,
       YJGDDJD: 2,
       YJGDDWX: 2,
-      YJGDWXZ: 2,
-      YJGDYWC: 2,
+      YJGDWXZ: 3,
+      YJGDYWC: 3,
       WBGDYCS: 1,
       WBGDDPD: 1,
       WBGDDJD: 2,
@@ -137,8 +137,8 @@ const DEMO: Readonly<Record<string, Expected>> = {
   },
   // Customer service may dispatch: every order of buildings 11 and 12, none of building 21.
   kefu: {
-    counts: { emergencyOrderCount: 2 },
-    status: { YJGDYCS: 3, YJGDDFP: 1, YJGDDPF: 1, YJGDDJD: 1, YJGDDWX: 2, YJGDWXZ: 2, YJGDYWC: 1 },
+    counts: { emergencyOrderCount: 3 },
+    status: { YJGDYCS: 3, YJGDDFP: 1, YJGDDPF: 1, YJGDDJD: 1, YJGDDWX: 2, YJGDWXZ: 3, YJGDYWC: 2 },
     tiles: ['YJGD'],
     chartRoles: ['CUSTOMER_SERVICE'],
     news: 3,

@@ -1,0 +1,348 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiPath, startDevSession, type DevSession } from '@/common/api/business/devserver_session';
+import { LocalStorage } from '@/common/local/local_storage';
+import { QueueMessages } from '@/common/offline/offline_queue';
+import { ProblemType } from '@/model/business/problem_type';
+import { SyncLocalResult } from '@/model/sync_local_result';
+import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { installPlatform } from '@/platform/platform';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { ossFileProvider } from '@/provider/oss/oss_file_provider';
+import { syncHistoryProvider } from '@/provider/sync_history_provider';
+import { PHOTO_UPLOAD_FAILED } from './emergency_completion_queue';
+import {
+  emergencyOrderProvider,
+  getCompletionKey,
+  getDeviceCodeKey,
+  getDraftFinishImagePathsKey,
+  getDraftProblemImagePathsKey,
+  getProblemTypeKey,
+  getRemarkKey,
+  getReturnCountKey,
+} from './emergency_order_provider';
+
+let session: DevSession;
+let ports: MemoryPlatform;
+
+beforeAll(async () => {
+  session = await startDevSession();
+});
+afterAll(() => session.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  ports = installMemoryPlatform();
+  await session.server.control('POST', 'reset');
+  await session.signIn('worker');
+  await syncHistoryProvider.syncEmergencyOrderData();
+  await session.clearRequests();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const WATER = ProblemType.fromMap({ problemTypeId: 1, parentId: 0, problemTypeName: '水电维修' });
+const photo = (name: string) =>
+  ports.files.write('cache', `media/${name}`, new Uint8Array([0xff, 0xd8, 1, 2, 0xff, 0xd9]));
+
+/** Records an offline completion the way the detail screen does, its drafts written first. */
+async function recordOffline(
+  orderId: number,
+  { photos = 0, isNormal = 'Y', returns = [] as PartApplyDetail[] } = {},
+) {
+  const problem = await Promise.all(Array.from({ length: photos }, (_, i) => photo(`${orderId}_p${i}.jpg`)));
+  const finish = photos > 0 ? [await photo(`${orderId}_f.jpg`)] : [];
+  await LocalStorage.setString(getRemarkKey(orderId), '更换水龙头');
+  await LocalStorage.setString(getDeviceCodeKey(orderId), 'DEV-0001');
+  await LocalStorage.setString(getCompletionKey(orderId), isNormal);
+  await LocalStorage.setMap(getProblemTypeKey(orderId), WATER.cache as unknown as Record<string, unknown>);
+  await LocalStorage.setStringList(getDraftProblemImagePathsKey(orderId), problem);
+  await LocalStorage.setStringList(getDraftFinishImagePathsKey(orderId), finish);
+  expect(
+    await emergencyOrderProvider.complete({
+      orderId,
+      deviceCode: 'DEV-0001',
+      isNormal,
+      remark: '更换水龙头',
+      orderProblemFiles: problem,
+      orderFinishFiles: finish,
+      problemType: WATER,
+      returns,
+    }),
+  ).toBe(true);
+  return { problem, finish };
+}
+
+/** What the settings still hold of an order's offline completion. */
+async function leftOf(orderId: number) {
+  return {
+    queued: (await emergencyOrderProvider.getCompleteIdList()).includes(orderId),
+    record: (await LocalStorage.getMap(`/emergencyOrder/completeOrder/${orderId}`)) !== null,
+    remark: await LocalStorage.getString(getRemarkKey(orderId)),
+  };
+}
+const GONE = { queued: false, record: false, remark: null };
+const KEPT = { queued: true, record: true, remark: '更换水龙头' };
+
+const sentCompletions = async () =>
+  (await session.requests()).filter((r) => apiPath(r) === '/emergency/order/complete');
+const uploads = async () =>
+  (await session.requests()).filter((r) => apiPath(r) === '/oss/ossFile/uploadFile');
+
+async function serverOrder(orderId: number) {
+  await syncHistoryProvider.syncEmergencyOrderData();
+  return emergencyOrderProvider.get('orderId = ?', [orderId]);
+}
+
+/** A new start of the app: settings, files and the database are what the device kept. */
+function restart() {
+  const kept = new MemoryPreferences();
+  for (const [key, entry] of ports.preferences.entries) kept.entries.set(key, entry);
+  ports = { ...ports, preferences: kept };
+  installPlatform(ports);
+}
+
+describe('recording and sending', () => {
+  it('keeps the record across a restart, then sends it once with its photos and the recorded time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const recordedAt = new Date(2026, 0, 5, 9, 30, 15, 250);
+    vi.setSystemTime(recordedAt);
+    const { problem, finish } = await recordOffline(1008, { photos: 2 });
+    await recordOffline(1008, { photos: 2 });
+    vi.useRealTimers();
+    const record = (await emergencyOrderProvider.completions.queue.read(1008))!.complete;
+
+    restart();
+    expect(await emergencyOrderProvider.getCompleteIdList()).toEqual([1008]);
+    expect((await emergencyOrderProvider.completions.queue.read(1008))!.complete).toEqual(record);
+    expect(Object.keys(record)).toEqual([
+      'orderId',
+      'orderProblemFiles',
+      'orderFinishFiles',
+      'deviceCode',
+      'isNormal',
+      'remark',
+      'returns',
+      'problemTypeId',
+      'problemTypeName',
+      'completeTime',
+    ]);
+
+    expect(await emergencyOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(1, 0, 0, null));
+
+    // Problem photos first, then the finish photo, then the completion.
+    const sentUploads = await uploads();
+    expect(sentUploads.map((u) => u.body.fields.fileType)).toEqual(['1', '1', '2']);
+    const [completion] = await sentCompletions();
+    expect(completion.body).toMatchObject({
+      orderId: 1008,
+      deviceCode: 'DEV-0001',
+      isNormal: 'Y',
+      remark: '更换水龙头',
+      partApplyDetails: [],
+      completeTime: recordedAt.getTime(),
+      problemTypeId: 1,
+    });
+    expect(completion.body.orderProblemFiles).toHaveLength(2);
+    expect(completion.body.orderFinishFiles).toHaveLength(1);
+
+    expect(await leftOf(1008)).toEqual(GONE);
+    expect(await LocalStorage.getList('/emergencyOrder/completeIdList/2')).toEqual([]);
+    for (const path of [...problem, ...finish]) expect(ports.files.files.has(path)).toBe(false);
+    expect((await serverOrder(1008))?.orderStatus).toBe('5');
+    await syncHistoryProvider.syncOssFileData();
+    const stored = await ossFileProvider.find('referId = ?', [1008]);
+    expect(stored.map((f) => f.fileType).sort()).toEqual(['1', '1', '2']);
+  });
+
+  it('pulls the order table even with nothing waiting, and answers zero', async () => {
+    expect(await emergencyOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 0, 0, null));
+    expect((await session.requests()).map(apiPath)).toEqual(['/emergency/order/getSyncList']);
+  });
+
+  it('sends only the order asked for and leaves the others waiting', async () => {
+    await recordOffline(1008);
+    await recordOffline(1018);
+    expect(await emergencyOrderProvider.syncLocalData(1018)).toEqual(new SyncLocalResult(1, 0, 0, null));
+    expect((await sentCompletions()).map((r) => r.body.orderId)).toEqual([1018]);
+    expect(await emergencyOrderProvider.getCompleteIdList()).toEqual([1008]);
+  });
+
+  it('keeps a completion the back-end refuses, with its message, and sends it on the next run', async () => {
+    const { problem } = await recordOffline(1008, { photos: 1 });
+    await session.server.control('POST', 'fault', {
+      method: 'PUT',
+      path: '/emergency/order/complete',
+      times: 1,
+      code: 500,
+      msg: '工单状态异常',
+    });
+    expect(await emergencyOrderProvider.syncLocalData()).toEqual(
+      new SyncLocalResult(0, 0, 1, '工单状态异常'),
+    );
+    expect(await leftOf(1008)).toEqual(KEPT);
+    expect(ports.files.files.has(problem[0])).toBe(true);
+    expect(await emergencyOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(1, 0, 0, null));
+    expect(await leftOf(1008)).toEqual(GONE);
+  });
+
+  it('never sends one completion twice when a second run starts during the first', async () => {
+    await recordOffline(1008);
+    await session.server.control('POST', 'fault', {
+      method: 'PUT',
+      path: '/emergency/order/complete',
+      times: 1,
+      delayMs: 200,
+    });
+    const [first, second] = await Promise.all([
+      emergencyOrderProvider.syncLocalData(),
+      emergencyOrderProvider.syncLocalData(),
+    ]);
+    expect([first, second]).toEqual([new SyncLocalResult(1, 0, 0, null), new SyncLocalResult(0, 0, 0, null)]);
+    expect(await sentCompletions()).toHaveLength(1);
+  });
+});
+
+describe('orders the back-end has moved on', () => {
+  const asWorker = async (op: string, json: unknown) => {
+    const token = await session.server.login('worker');
+    return session.server.call('PUT', `/emergency/order/${op}`, { token, json });
+  };
+  const asLeader = async (op: string, json: unknown) => {
+    const token = await session.server.login('leader');
+    return session.server.call('PUT', `/emergency/order/${op}`, { token, json });
+  };
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'completed from another device',
+      () =>
+        asWorker('complete', { orderId: 1008, isNormal: 'Y', partApplyDetails: [], orderProblemFiles: [] }),
+    ],
+    [
+      'transferred to another worker',
+      async () => {
+        await asWorker('pause', { orderId: 1008, pauseType: '1', remark: '下班挂起' });
+        await asLeader('transfer', {
+          orderId: 1008,
+          workerUserId: 3,
+          workerUserName: '张组长',
+          isCheck: 'N',
+          remark: '其他',
+        });
+      },
+    ],
+  ])('counts an order %s as changed, sends nothing and clears it with its photos', async (_case, change) => {
+    const { problem, finish } = await recordOffline(1008, { photos: 1 });
+    await change();
+    await session.clearRequests();
+    expect(await emergencyOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 1, 0, null));
+    expect(await uploads()).toEqual([]);
+    expect(await sentCompletions()).toEqual([]);
+    expect(await leftOf(1008)).toEqual(GONE);
+    for (const path of [...problem, ...finish]) expect(ports.files.files.has(path)).toBe(false);
+  });
+
+  it('keeps an id whose order the local table does not hold, uncounted', async () => {
+    await recordOffline(424242);
+    expect(await emergencyOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 0, 0, null));
+    expect(await leftOf(424242)).toEqual(KEPT);
+  });
+
+  it.each<[string, number, number, string, boolean]>([
+    ['a public-area order', 1019, 40221, 'Y', true],
+    ['an ordinary order completed as not normal', 1010, 40101, 'N', true],
+    ['an ordinary order completed normally', 1010, 40101, 'Y', false],
+  ])(
+    'clears the return counts of the issued parts of %s: %s',
+    async (_case, orderId, detailId, isNormal, cleared) => {
+      await syncHistoryProvider.syncPartApplyData();
+      await syncHistoryProvider.syncPartApplyDetailData();
+      await LocalStorage.setInt(getReturnCountKey(detailId, orderId), 1);
+      await recordOffline(orderId, { isNormal });
+      expect(await emergencyOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 1, 0, null));
+      expect(await LocalStorage.getInt(getReturnCountKey(detailId, orderId))).toBe(cleared ? null : 1);
+    },
+  );
+});
+
+describe('each order of a run stands alone', () => {
+  it('keeps an order whose photo got no storage key, with record, queue entry and files', async () => {
+    const { problem } = await recordOffline(1008, { photos: 1 });
+    await recordOffline(1018);
+    await session.server.control('POST', 'fault', { path: '/oss/ossFile/uploadFile', times: 1, status: 500 });
+    expect(await emergencyOrderProvider.syncLocalData()).toEqual(
+      new SyncLocalResult(1, 0, 1, PHOTO_UPLOAD_FAILED),
+    );
+    expect((await sentCompletions()).map((r) => r.body.orderId)).toEqual([1018]);
+    expect(await leftOf(1008)).toEqual(KEPT);
+    expect(ports.files.files.has(problem[0])).toBe(true);
+    expect((await serverOrder(1008))?.orderStatus).toBe('4');
+  });
+
+  it('fails an order whose photo file is gone and goes on with the next', async () => {
+    const { problem } = await recordOffline(1008, { photos: 1 });
+    await recordOffline(1018);
+    await ports.files.remove('cache', problem[0].replace('/cache/', ''));
+    expect(await emergencyOrderProvider.syncLocalData()).toEqual(
+      new SyncLocalResult(1, 0, 1, QueueMessages.missingFile),
+    );
+    expect(await uploads()).toEqual([]);
+    expect(await leftOf(1008)).toEqual(KEPT);
+    expect(await leftOf(1018)).toEqual({ ...GONE, remark: null });
+  });
+
+  it('fails an order whose connection drops and goes on with the next', async () => {
+    await recordOffline(1008);
+    await recordOffline(1018);
+    await session.server.control('POST', 'fault', {
+      method: 'PUT',
+      path: '/emergency/order/complete',
+      times: 1,
+      drop: true,
+    });
+    expect(await emergencyOrderProvider.syncLocalData()).toEqual(
+      new SyncLocalResult(1, 0, 1, QueueMessages.connection),
+    );
+    expect(await leftOf(1008)).toEqual(KEPT);
+    expect((await serverOrder(1018))?.orderStatus).toBe('5');
+  });
+
+  it('takes an id without a record out of the queue', async () => {
+    await recordOffline(1008);
+    await LocalStorage.remove('/emergencyOrder/completeOrder/1008');
+    expect(await emergencyOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 0, 0, null));
+    expect(await emergencyOrderProvider.getCompleteIdList()).toEqual([]);
+  });
+});
+
+describe('clearing an order', () => {
+  it('removes its drafts, photos, record and queue entry in their order', async () => {
+    const { problem, finish } = await recordOffline(1008, { photos: 1 });
+    const removed: string[] = [];
+    const remove = LocalStorage.remove.bind(LocalStorage);
+    vi.spyOn(LocalStorage, 'remove').mockImplementation((key) => {
+      removed.push(key);
+      return remove(key);
+    });
+    const setList = vi.spyOn(LocalStorage, 'setList');
+    const returns = [new PartApplyDetail({ detailId: 77 })];
+    expect(await emergencyOrderProvider.clearCache(returns, 1008)).toBe(true);
+    expect(removed).toEqual([
+      '/order/1008/remark',
+      '/order/1008/deviceCode',
+      '/order/1008/draftProblemImagePaths',
+      '/order/1008/draftFinishImagePaths',
+      '/order/1008/completion',
+      '/order/1008/77/returnCount',
+      '/emergencyOrder/completeOrder/1008',
+      '/order/1008/problemType',
+    ]);
+    expect(setList).toHaveBeenCalledWith('/emergencyOrder/completeIdList/2', []);
+    for (const path of [...problem, ...finish]) expect(ports.files.files.has(path)).toBe(false);
+    // An order that is not queued is cleared all the same.
+    expect(await emergencyOrderProvider.clearCache([], 1008)).toBe(true);
+  });
+});
