@@ -130,6 +130,44 @@ describe('emergency order table layer', () => {
     ]).toEqual([1, null, null, null, null]);
   });
 
+  it('writes the completion draft as ten keys in order and reads it back equal', () => {
+    const at = new Date(2024, 4, 1, 10, 20, 30, 456);
+    const draft = EmergencyOrder.fromMap({
+      ...row,
+      orderProblemFiles: ['/cache/media/p1.jpg'],
+      orderFinishFiles: [],
+      isNormal: 'N',
+      returns: [{ detailId: 15, returnCount: 1, applyId: 4 }],
+      completeTime: at.getTime(),
+    })!;
+    expect(Object.entries(draft.complete)).toEqual([
+      ['orderId', 1001],
+      ['orderProblemFiles', ['/cache/media/p1.jpg']],
+      ['orderFinishFiles', []],
+      ['deviceCode', row.deviceCode],
+      ['isNormal', 'N'],
+      ['remark', row.remark],
+      ['returns', [{ detailId: 15, returnCount: 1 }]],
+      ['problemTypeId', row.problemTypeId],
+      ['problemTypeName', row.problemTypeName],
+      ['completeTime', at.getTime()],
+    ]);
+    expect(EmergencyOrder.fromMap(JSON.parse(JSON.stringify(draft.complete)))!.complete).toEqual(
+      draft.complete,
+    );
+    // Without returned parts or a completion time the keys are left out.
+    expect(Object.keys(EmergencyOrder.fromMap({ orderId: 1 })!.complete)).toEqual([
+      'orderId',
+      'orderProblemFiles',
+      'orderFinishFiles',
+      'deviceCode',
+      'isNormal',
+      'remark',
+      'problemTypeId',
+      'problemTypeName',
+    ]);
+  });
+
   it('reads a completion draft with its photo lists, returned parts and completion time', () => {
     const at = new Date(2024, 4, 1, 10, 20, 30, 456);
     const draft = EmergencyOrder.fromMap({
