@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPath, startDevSession, type DevSession } from '@/common/api/business/devserver_session';
+import { apiPath, startDevSession, type DevSession } from '../../../devserver/app_session';
 import { LocalStorage } from '@/common/local/local_storage';
 import { QueueMessages } from '@/common/offline/offline_queue';
 import { ProblemType } from '@/model/business/problem_type';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPath, startDevSession, type DevSession } from '@/common/api/business/devserver_session';
+import { apiPath, startDevSession, type DevSession } from '../../../../devserver/app_session';
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
 import { AccessDeniedException } from '@/exception/access_denied_exception';
 import { Building } from '@/model/business/building';
