@@ -12,7 +12,7 @@ import type { Sync } from '@/model/sync';
 import { installMemoryPlatform } from '@/platform/memory';
 import { SqlJsDriver } from '@/platform/sqlite/sqljs_driver';
 import { IndexedDbDatabaseFiles } from '@/platform/sqlite/web';
-import { siteProvider } from '@/provider/business/site_provider';
+import { siteProvider } from '@/provider/business/business_tables';
 import type { TableSyncProvider } from '@/provider/sync_provider';
 import { dropStore, insertRows, keep, rawEngine, type RawTable } from './raw_sql_js';
 

@@ -1,5 +1,5 @@
 /**
- * Plain tsx scripts have no `import.meta.glob`, so the provider modules that register the table
+ * Plain tsx scripts have no `import.meta.glob`, so the provider and table modules that register the table
  * layers are found on disk and imported here, the same set the app loads.
  */
 import { readdirSync } from 'node:fs';
@@ -14,7 +14,7 @@ function providerFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return providerFiles(path);
-    return entry.name.endsWith('_provider.ts') ? [path] : [];
+    return /_(provider|tables)\.ts$/.test(entry.name) ? [path] : [];
   });
 }
 

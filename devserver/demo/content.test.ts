@@ -1,22 +1,26 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppModuleResult, appModuleTable } from '@/model/business/app_module';
-import { NewsResult, NewsType, newsTable } from '@/model/business/news';
-import { RoleModuleResult, roleModuleTable } from '@/model/business/role_module';
-import { WorkerSignResult, workerSignTable } from '@/model/business/worker_sign';
-import { KnowledgeResult, knowledgeTable } from '@/model/knowledge/knowledge';
-import { KnowledgeTypeResult, knowledgeTypeTable } from '@/model/knowledge/knowledge_type';
-import { OssFile, OssFileResult, ossFileTable } from '@/model/oss/oss_file';
-import { WorkScheduleResult, workScheduleTable } from '@/model/schedule/work_schedule';
+import { appModuleTable } from '@/model/business/app_module';
+import { NewsType, newsTable } from '@/model/business/news';
+import { roleModuleTable } from '@/model/business/role_module';
+import { workerSignTable } from '@/model/business/worker_sign';
+import { knowledgeTable } from '@/model/knowledge/knowledge';
+import { knowledgeTypeTable } from '@/model/knowledge/knowledge_type';
+import { OssFile, ossFileTable } from '@/model/oss/oss_file';
+import { workScheduleTable } from '@/model/schedule/work_schedule';
 import type { Sync } from '@/model/sync';
 import type { SyncResult } from '@/model/sync_result';
-import { appModuleProvider } from '@/provider/business/app_module_provider';
+import {
+  appModuleProvider,
+  appModuleApi,
+  roleModuleApi,
+  roleModuleProvider,
+  workerSignProvider,
+} from '@/provider/business/business_tables';
 import { newsProvider } from '@/provider/business/news_provider';
-import { roleModuleProvider } from '@/provider/business/role_module_provider';
-import { workerSignProvider } from '@/provider/business/worker_sign_provider';
-import { knowledgeProvider } from '@/provider/knowledge/knowledge_provider';
-import { knowledgeTypeProvider } from '@/provider/knowledge/knowledge_type_provider';
+import { knowledgeProvider, knowledgeApi } from '@/provider/knowledge/knowledge_provider';
+import { knowledgeTypeProvider, knowledgeTypeApi } from '@/provider/knowledge/knowledge_type_provider';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
-import { workScheduleProvider } from '@/provider/schedule/work_schedule_provider';
+import { workScheduleProvider } from '@/provider/schedule/schedule_tables';
 import type { TableSyncProvider } from '@/provider/sync_provider';
 import { roleIdsOf } from '../accounts';
 import { openDatabase } from '../db';
@@ -28,6 +32,10 @@ import { formatChinaTime } from '../times';
 import { DEMO_AD_ID, DEMO_FILE, seedContent } from './content';
 import { firstPull, newSeed } from './demo_test_support';
 import type { Seed } from './seed';
+import { newsApi } from '@/common/api/business/news_api';
+import { ossFileApi } from '@/common/api/oss/oss_file_api';
+import { workScheduleApi } from '@/common/api/schedule/work_schedule_api';
+import { workerSignApi } from '@/common/api/business/worker_sign_api';
 
 let seed: Seed;
 const rowsOf = (table: string): Row[] => firstPull(seed.store, 10_000)(table);
@@ -53,14 +61,14 @@ const layer = <T extends Sync>(
 ): Layer => ({ table, read, provider: provider as unknown as TableSyncProvider<Sync> });
 
 const LAYERS: Layer[] = [
-  layer(ossFileTable, OssFileResult.fromMap, ossFileProvider),
-  layer(newsTable, NewsResult.fromMap, newsProvider),
-  layer(appModuleTable, AppModuleResult.fromMap, appModuleProvider),
-  layer(roleModuleTable, RoleModuleResult.fromMap, roleModuleProvider),
-  layer(workerSignTable, WorkerSignResult.fromMap, workerSignProvider),
-  layer(workScheduleTable, WorkScheduleResult.fromMap, workScheduleProvider),
-  layer(knowledgeTable, KnowledgeResult.fromMap, knowledgeProvider),
-  layer(knowledgeTypeTable, KnowledgeTypeResult.fromMap, knowledgeTypeProvider),
+  layer(ossFileTable, ossFileApi.fromMap, ossFileProvider),
+  layer(newsTable, newsApi.fromMap, newsProvider),
+  layer(appModuleTable, appModuleApi.fromMap, appModuleProvider),
+  layer(roleModuleTable, roleModuleApi.fromMap, roleModuleProvider),
+  layer(workerSignTable, workerSignApi.fromMap, workerSignProvider),
+  layer(workScheduleTable, workScheduleApi.fromMap, workScheduleProvider),
+  layer(knowledgeTable, knowledgeApi.fromMap, knowledgeProvider),
+  layer(knowledgeTypeTable, knowledgeTypeApi.fromMap, knowledgeTypeProvider),
 ];
 
 /** The seeded rows of a table read as a pull page and stored in the app's own table. */

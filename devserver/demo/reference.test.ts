@@ -20,24 +20,24 @@ import { SysDictData } from '@/model/system/sys_dict_data';
 import { SysPost } from '@/model/system/sys_post';
 import { SysUser } from '@/model/system/sys_user';
 import { SysUserPost } from '@/model/system/sys_user_post';
-import { buildingProvider } from '@/provider/business/building_provider';
-import { buildingProblemTypeProvider } from '@/provider/business/building_problem_type_provider';
+import {
+  buildingProvider,
+  buildingProblemTypeProvider,
+  floorProvider,
+  roomProvider,
+  siteProvider,
+  supplierProvider,
+  workHourProvider,
+  workerProvider,
+} from '@/provider/business/business_tables';
 import { companyProvider } from '@/provider/business/company_provider';
-import { floorProvider } from '@/provider/business/floor_provider';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { problemTypeProvider } from '@/provider/business/problem_type_provider';
-import { roomProvider } from '@/provider/business/room_provider';
-import { siteProvider } from '@/provider/business/site_provider';
-import { supplierProvider } from '@/provider/business/supplier_provider';
 import { userBuildingProvider } from '@/provider/business/user_building_provider';
-import { workHourProvider } from '@/provider/business/work_hour_provider';
-import { workerProvider } from '@/provider/business/worker_provider';
 import { sysConfigProvider } from '@/provider/system/sys_config_provider';
-import { sysDeptProvider } from '@/provider/system/sys_dept_provider';
+import { sysDeptProvider, sysPostProvider, sysUserPostProvider } from '@/provider/system/system_tables';
 import { sysDictDataProvider } from '@/provider/system/sys_dict_data_provider';
-import { sysPostProvider } from '@/provider/system/sys_post_provider';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
-import { sysUserPostProvider } from '@/provider/system/sys_user_post_provider';
 import type { SyncProvider, TableSyncProvider } from '@/provider/sync_provider';
 import type { Row } from '../store';
 import { firstPull, newSeed } from './demo_test_support';

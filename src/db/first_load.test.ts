@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/local/local_storage';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { siteProvider } from '@/provider/business/site_provider';
+import { siteProvider } from '@/provider/business/business_tables';
 import { DBManager } from './db_manager';
 import { FIRST_LOAD_CHUNK, firstLoadProgressText, runFirstLoad } from './first_load';
 import { TABLE_NAMES } from './table_catalogue';

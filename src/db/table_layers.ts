@@ -1,10 +1,10 @@
-// Importing every provider module lets each table layer register itself (registerSyncTable), so
-// adding a table touches no shared list. Each module loads on its own: a broken layer costs only
+// Importing every provider module and every area's table file lets each table layer register
+// itself (defineSyncTable), so adding a table touches no shared list. Each module loads on its own: a broken layer costs only
 // its own table. Outside a Vite build (plain tsx scripts) there is no glob: such scripts import
 // the layers they need themselves.
 function providerModules(): Record<string, () => Promise<unknown>> {
   try {
-    return import.meta.glob(['/src/provider/**/*_provider.ts']);
+    return import.meta.glob(['/src/provider/**/*_provider.ts', '/src/provider/**/*_tables.ts']);
   } catch (error) {
     if (error instanceof TypeError) return {};
     throw error;

@@ -37,3 +37,10 @@ export function readSyncPage<T extends Sync>(
   }
   return rows;
 }
+
+/** The page reader of a table whose rows `readRow` reads: every pull client and first load uses one. */
+export function syncPageReader<T extends Sync>(
+  readRow: (row: Record<string, unknown>) => T | null | undefined,
+): (map: unknown) => SyncResult<T> {
+  return (map) => new SyncResult(readSyncPage(map, readRow));
+}

@@ -10,7 +10,7 @@ import { where, type Where } from '@/db/where';
 import type { SqlValue } from '@/platform/sqlite/port';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { userBuildingProvider } from '@/provider/business/user_building_provider';
-import { workerProvider } from '@/provider/business/worker_provider';
+import { workerProvider } from '@/provider/business/business_tables';
 
 /**
  * The orders still waiting for the signed-in user, as alternative where-clause fragments over an

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteApi } from '@/common/api/business/site_api';
+import { siteApi, siteProvider } from '@/provider/business/business_tables';
 import { syncApiFor } from '@/common/api/sync_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
 import { DBManager } from '@/db/db_manager';
@@ -9,7 +9,6 @@ import { dateTime, defineTable, int, text } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
 import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { siteProvider } from './business/site_provider';
 import { DUPLICATE_PAGE_TOAST, syncHistoryProvider } from './sync_history_provider';
 import { TableSyncProvider } from './sync_provider';
 

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { newsApi } from '@/common/api/business/news_api';
 import { DBManager } from '@/db/db_manager';
-import { Site } from '@/model/business/site';
-import { siteProvider } from './business/site_provider';
+import { registeredSyncTable } from '@/db/sync_registry';
+import { catalogueEntry, TABLE_CATALOGUE } from '@/db/table_catalogue';
+import { Site, siteTable } from '@/model/business/site';
+import { siteApi, siteProvider } from '@/provider/business/business_tables';
+import { NewsProvider, newsProvider } from '@/provider/business/news_provider';
+import { deviceApi, deviceProvider } from '@/provider/device/device_tables';
+import { emergencyOrderLogApi, emergencyOrderLogProvider } from '@/provider/emergency/emergency_tables';
+import { KnowledgeProvider, knowledgeApi, knowledgeProvider } from '@/provider/knowledge/knowledge_provider';
+import { defineSyncTable, TableSyncProvider } from './sync_provider';
 
 const site = (siteId: number, updateTime: string | null, siteName = `site ${siteId}`) =>
   new Site(siteId, siteName, { siteCode: `S${siteId}`, delFlag: '0', updateTime });
@@ -84,5 +92,75 @@ describe('Sync equality', () => {
     expect(a.equals(site(8, 'x'))).toBe(false);
     expect(a.equals(new Room())).toBe(false);
     expect(new Set([a, site(7, 'y'), new Room()].map((r) => r.hashKey)).size).toBe(2);
+  });
+});
+
+describe('defineSyncTable', () => {
+  it.each([
+    [
+      'a plain table: catalogue provider and client',
+      'site',
+      siteProvider,
+      siteApi,
+      TableSyncProvider,
+      'text',
+    ],
+    [
+      'its own provider class, client from the catalogue',
+      'knowledge',
+      knowledgeProvider,
+      knowledgeApi,
+      KnowledgeProvider,
+      'text',
+    ],
+    ['a client of its own with operations', 'news', newsProvider, newsApi, NewsProvider, 'text'],
+    ['a table that sends milliseconds', 'device', deviceProvider, deviceApi, TableSyncProvider, 'ms'],
+    [
+      'a table that sends a formatted date',
+      'emergency_order_log',
+      emergencyOrderLogProvider,
+      emergencyOrderLogApi,
+      TableSyncProvider,
+      'date',
+    ],
+  ] as const)('registers %s', (_case, name, provider, api, kind, form) => {
+    expect(provider).toBeInstanceOf(kind);
+    expect(registeredSyncTable(name)).toEqual({ provider, api });
+    expect([provider.tableName(), provider.primaryKey, api.primaryKey]).toEqual([
+      name,
+      catalogueEntry(name).primaryKey,
+      catalogueEntry(name).primaryKey,
+    ]);
+    expect(api.timeForm).toBe(form);
+  });
+
+  it('refuses a provider class built for another table', () => {
+    class Wrong extends TableSyncProvider<Site> {}
+    expect(() => defineSyncTable('floor', siteTable, Site.fromMap, { provider: Wrong })).toThrow(
+      'column table site given to the provider of floor',
+    );
+  });
+});
+
+describe('table catalogue', () => {
+  it.each([
+    ['site', 'syncSiteData', 'Site', 'updateTime', 'updateTime'],
+    ['building', 'syncBuildingData', 'Building', 'lastUpdateTime', 'lastUpdateTime'],
+    ['device', 'syncDeviceData', 'Device', 'updateTimeLong', 'updateTime'],
+    ['emergency_order_log', 'syncEmergencyOrderLogData', 'EmergencyOrderLog', 'operateTime', 'operateTime'],
+    ['part_apply_detail', 'syncPartApplyDetailData', 'PartApplyDetail', 'createTime', 'createTime'],
+  ])('derives the names and keys of %s', (name, wrapper, model, sentAs, orderKey) => {
+    const entry = catalogueEntry(name);
+    expect([entry.wrapper, entry.model, entry.updateTimeKey, entry.orderKey]).toEqual([
+      wrapper,
+      model,
+      sentAs,
+      orderKey,
+    ]);
+  });
+
+  it('gives every table its own name, wrapper and prefix', () => {
+    for (const key of ['name', 'wrapper', 'urlPrefix'] as const)
+      expect(new Set(TABLE_CATALOGUE.map((entry) => entry[key])).size).toBe(TABLE_CATALOGUE.length);
   });
 });

@@ -1,10 +1,11 @@
-import { CreateTableSql } from '@/common/config/create_table_sql';
+import { syncApiFor, type SyncApi } from '@/common/api/sync_api';
 import { BaseProvider } from '@/db/base_provider';
 import { placeholders, quoteIdent } from '@/db/sql';
-import type { SyncTableProvider } from '@/db/sync_registry';
-import { catalogueEntry, type CatalogueEntry } from '@/db/table_catalogue';
+import { registerSyncTable, type SyncTableProvider } from '@/db/sync_registry';
+import { catalogueEntry, type CatalogueEntry, type TableName } from '@/db/table_catalogue';
 import type { TableDef } from '@/model/table_def';
 import type { Sync } from '@/model/sync';
+import { syncPageReader, type SyncResult } from '@/model/sync_result';
 import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
 
 /** The provider of a pulled table: the newest stored row, and the replacement of rows by a page. */
@@ -107,10 +108,6 @@ export class TableSyncProvider<T extends Sync> extends SyncProvider<T> {
     if (table.name !== this.entry.name) {
       throw new Error(`column table ${table.name} given to the provider of ${this.entry.name}`);
     }
-    const fixed = CreateTableSql.get(table.name);
-    if (fixed !== undefined && fixed !== table.createSql) {
-      throw new Error(`the columns of ${table.name} do not give its statement in CreateTableSql`);
-    }
   }
 
   tableName(): string {
@@ -134,11 +131,39 @@ export class TableSyncProvider<T extends Sync> extends SyncProvider<T> {
   }
 }
 
-/** The provider of a catalogue table: `syncProviderFor('site', siteTable, Site.fromMap)`. */
-export function syncProviderFor<T extends Sync>(
-  name: string,
+/** How a table's rows are read, from a stored row or a back-end row alike. */
+export type RowReader<T extends Sync> = (map: Readonly<Record<string, unknown>>) => T | null | undefined;
+
+/** A pulled table as the app uses it: its provider and its pull client, registered together. */
+export interface SyncTable<T extends Sync, P extends SyncProvider<T>> {
+  readonly provider: P;
+  readonly api: SyncApi<SyncResult<T>>;
+}
+
+/**
+ * One pulled table from its catalogue row, its columns and its row reader: the provider, the pull
+ * client, and their registration with the pull runner and the first load. A table with queries of
+ * its own passes its provider class (built on `TableSyncProvider`), one with operations of its own
+ * passes its client; everything else comes from the catalogue.
+ */
+export function defineSyncTable<T extends Sync, P extends TableSyncProvider<T> = TableSyncProvider<T>>(
+  name: TableName,
   table: TableDef,
-  fromMap: (map: SqlRow) => T | null | undefined,
-): TableSyncProvider<T> {
-  return new TableSyncProvider(name, table, fromMap);
+  readRow: RowReader<T>,
+  {
+    provider: Provider,
+    api,
+  }: {
+    provider?: new (entry: CatalogueEntry | string, table: TableDef, reader: RowReader<T>) => P;
+    api?: SyncApi<SyncResult<T>>;
+  } = {},
+): SyncTable<T, P> {
+  const made = {
+    provider: Provider
+      ? new Provider(name, table, readRow)
+      : (new TableSyncProvider(name, table, readRow) as P),
+    api: api ?? syncApiFor(name, syncPageReader(readRow)),
+  };
+  registerSyncTable(made.provider, made.api);
+  return made;
 }

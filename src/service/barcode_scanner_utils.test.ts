@@ -5,7 +5,7 @@ import { DeviceGroup } from '@/model/device/device_group';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { MemoryScanner } from '@/platform/scanner/memory';
 import { installPlatform, platform } from '@/platform/platform';
-import { deviceGroupProvider } from '@/provider/device/device_group_provider';
+import { deviceGroupProvider } from '@/provider/device/device_tables';
 import { BarcodeScannerUtils } from './barcode_scanner_utils';
 
 const member = (deviceGroupId: number, groupCode: string, deviceCode: string, delFlag = 0) => ({

@@ -1,7 +1,7 @@
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { platform } from '@/platform/platform';
-import { deviceGroupProvider } from '@/provider/device/device_group_provider';
+import { deviceGroupProvider } from '@/provider/device/device_tables';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { showToast } from '@/common/utils/toast';
 

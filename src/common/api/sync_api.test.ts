@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { httpManager, type Reply } from '@/common/net/http_manager';
-import { SiteResult } from '@/model/business/site';
+
 import { SyncApi, SyncRequestError, syncApiFor, syncQuery } from './sync_api';
+import { Site } from '@/model/business/site';
+import { syncPageReader } from '@/model/sync_result';
 
 function reply(status: number, data: unknown): Reply {
   return { status, data } as Reply;
@@ -15,7 +17,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const site = syncApiFor('site', SiteResult.fromMap);
+const readSites = syncPageReader(Site.fromMap);
+const site = syncApiFor('site', readSites);
 
 describe('getSyncList', () => {
   it.each([
@@ -34,7 +37,7 @@ describe('getSyncList', () => {
 
   it('sends a date table change time formatted "yyyy-MM-dd HH:mm:ss"', async () => {
     const get = stubGet();
-    const api = syncApiFor('overhaul_order', (m) => SiteResult.fromMap(m));
+    const api = syncApiFor('overhaul_order', readSites);
     await api.getSyncList(5, new Date(2023, 0, 2, 3, 4, 5));
     expect(get).toHaveBeenCalledWith(
       '/overhaul/order/getSyncList?orderId=5&updateTime=2023-01-02+03%3A04%3A05&limit=999',
@@ -44,7 +47,7 @@ describe('getSyncList', () => {
 
   it('sends a device change time as local milliseconds under updateTimeLong', async () => {
     const get = stubGet();
-    const api = syncApiFor('device', (m) => SiteResult.fromMap(m));
+    const api = syncApiFor('device', readSites);
     await api.getSyncList(8, '2023-01-02 03:04:05');
     const ms = new Date(2023, 0, 2, 3, 4, 5).getTime();
     expect(get).toHaveBeenCalledWith(`/device/device/getSyncList?deviceId=8&updateTimeLong=${ms}&limit=999`);
@@ -78,7 +81,7 @@ describe('getSyncList', () => {
       'siteId',
       'updateTime',
     ]);
-    expect(syncApiFor('building', SiteResult.fromMap).updateTimeKey).toBe('lastUpdateTime');
+    expect(syncApiFor('building', readSites).updateTimeKey).toBe('lastUpdateTime');
   });
 });
 

@@ -77,10 +77,8 @@ export class SyncApi<R extends SyncResult<Sync>> implements SyncPageClient<R> {
     return 'text';
   }
 
-  /** Reads one page (a reply body or an asset file). */
-  fromMap(map: unknown): R {
-    return this.reader(map);
-  }
+  /** Reads one page (a reply body or an asset file); bound, so it can be handed on as a reader. */
+  readonly fromMap = (map: unknown): R => this.reader(map);
 
   /** One page after the row with `id` and `updateTime`; both are null for an empty table. */
   async getSyncList(id: SqlValue, updateTime: ChangeTime): Promise<R | null> {
@@ -145,7 +143,7 @@ export class UpdateTimeLongSyncApi<R extends SyncResult<Sync>> extends SyncApi<R
 
 /**
  * The pull client of a catalogue table, of the kind its time form asks for and with the
- * catalogue's prefix and keys: `syncApiFor('site', SiteResult.fromMap)`.
+ * catalogue's prefix and keys: `syncApiFor('site', syncPageReader(Site.fromMap))`.
  */
 export function syncApiFor<R extends SyncResult<Sync>>(name: string, reader: SyncPageReader<R>): SyncApi<R> {
   const entry: CatalogueEntry = catalogueEntry(name);

@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const appModuleTable = defineTable('app_module', {
   moduleId: int('bigint(20) primary key'),
@@ -30,12 +29,5 @@ export class AppModule extends syncRecord(appModuleTable) {
 
   get id(): number | null {
     return this.moduleId;
-  }
-}
-
-/** One page of the app-module pull. */
-export class AppModuleResult extends SyncResult<AppModule> {
-  static fromMap(map: unknown): AppModuleResult {
-    return new AppModuleResult(readSyncPage(map, AppModule.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { Tree } from '@/model/tree';
 
 export const buildingTable = defineTable(
@@ -69,12 +68,5 @@ export class Building extends syncRecord(buildingTable, Tree) {
 
   get name(): string | null {
     return this.blName;
-  }
-}
-
-/** One page of the building pull. */
-export class BuildingResult extends SyncResult<Building> {
-  static fromMap(map: unknown): BuildingResult {
-    return new BuildingResult(readSyncPage(map, Building.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { asJsonMap } from '@/model/json_reader';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const buildingProblemTypeTable = defineTable('building_problem_type', {
   blProblemTypeId: int('bigint(20) primary key'),
@@ -27,12 +26,5 @@ export class BuildingProblemType extends syncRecord(buildingProblemTypeTable) {
 
   get id(): number | null {
     return this.blProblemTypeId;
-  }
-}
-
-/** One page of the building problem-type pull. */
-export class BuildingProblemTypeResult extends SyncResult<BuildingProblemType> {
-  static fromMap(map: unknown): BuildingProblemTypeResult {
-    return new BuildingProblemTypeResult(readSyncPage(map, BuildingProblemType.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { asJsonMap } from '@/model/json_reader';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const companyTable = defineTable('company', {
   companyId: int('bigint(20) primary key'),
@@ -54,12 +53,5 @@ export class Company extends syncRecord(companyTable) {
 
   get cache(): CompanyCache {
     return { companyId: this.companyId, companyName: this.companyName, settleType: this.settleType };
-  }
-}
-
-/** One page of the company pull. */
-export class CompanyResult extends SyncResult<Company> {
-  static fromMap(map: unknown): CompanyResult {
-    return new CompanyResult(readSyncPage(map, Company.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { Tree } from '@/model/tree';
 
 export const floorTable = defineTable('floor', {
@@ -49,12 +48,5 @@ export class Floor extends syncRecord(floorTable, Tree) {
 
   get name(): string | null {
     return this.flName;
-  }
-}
-
-/** One page of the floor pull. */
-export class FloorResult extends SyncResult<Floor> {
-  static fromMap(map: unknown): FloorResult {
-    return new FloorResult(readSyncPage(map, Floor.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { asJsonMap } from '@/model/json_reader';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const majorWorkerTable = defineTable('major_worker', {
   majorWorkerId: int('bigint(20) primary key'),
@@ -32,12 +31,5 @@ export class MajorWorker extends syncRecord(majorWorkerTable) {
 
   get id(): number | null {
     return this.majorWorkerId;
-  }
-}
-
-/** One page of the major-group membership pull. */
-export class MajorWorkerResult extends SyncResult<MajorWorker> {
-  static fromMap(map: unknown): MajorWorkerResult {
-    return new MajorWorkerResult(readSyncPage(map, MajorWorker.fromMap));
   }
 }

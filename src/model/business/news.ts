@@ -1,7 +1,6 @@
 import { defineEnum } from '@/model/code_enum';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 /** What a piece of news is about; the stored code is `value`. */
 export const NewsType = defineEnum({
@@ -58,12 +57,5 @@ export class News extends syncRecord(newsTable) {
 
   get newsTypeLabel(): string {
     return NewsType.labelOf(this.newsType);
-  }
-}
-
-/** One page of the news pull. */
-export class NewsResult extends SyncResult<News> {
-  static fromMap(map: unknown): NewsResult {
-    return new NewsResult(readSyncPage(map, News.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { asJsonMap } from '@/model/json_reader';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const problemTypeTable = defineTable('problem_type', {
   problemTypeId: int('bigint(20) primary key'),
@@ -48,12 +47,5 @@ export class ProblemType extends syncRecord(problemTypeTable) {
   /** Only a problem type itself, not a record of a class built on it, is the same type. */
   override equals(other: unknown): boolean {
     return other instanceof ProblemType && other.constructor === ProblemType && super.equals(other);
-  }
-}
-
-/** One page of the problem-type pull. */
-export class ProblemTypeResult extends SyncResult<ProblemType> {
-  static fromMap(map: unknown): ProblemTypeResult {
-    return new ProblemTypeResult(readSyncPage(map, ProblemType.fromMap));
   }
 }

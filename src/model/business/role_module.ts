@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 // No unique index over (roleId, moduleId): an assignment the back-end re-creates under a new key
 // would then fail the insert of its page, and the pull of this table would be stuck for good.
@@ -25,12 +24,5 @@ export class RoleModule extends syncRecord(roleModuleTable) {
 
   get id(): number | null {
     return this.roleModuleId;
-  }
-}
-
-/** One page of the role-module pull. */
-export class RoleModuleResult extends SyncResult<RoleModule> {
-  static fromMap(map: unknown): RoleModuleResult {
-    return new RoleModuleResult(readSyncPage(map, RoleModule.fromMap));
   }
 }

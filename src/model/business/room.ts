@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { Tree } from '@/model/tree';
 
 export const roomTable = defineTable(
@@ -54,12 +53,5 @@ export class Room extends syncRecord(roomTable, Tree) {
 
   get name(): string | null {
     return this.rmName;
-  }
-}
-
-/** One page of the room pull. */
-export class RoomResult extends SyncResult<Room> {
-  static fromMap(map: unknown): RoomResult {
-    return new RoomResult(readSyncPage(map, Room.fromMap));
   }
 }

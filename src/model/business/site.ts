@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { Tree } from '@/model/tree';
 
 export const siteTable = defineTable('site', {
@@ -50,12 +49,5 @@ export class Site extends syncRecord(siteTable, Tree) {
 
   get name(): string | null {
     return this.siteName;
-  }
-}
-
-/** One page of the site pull. */
-export class SiteResult extends SyncResult<Site> {
-  static fromMap(map: unknown): SiteResult {
-    return new SiteResult(readSyncPage(map, Site.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { asJsonMap } from '@/model/json_reader';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const supplierTable = defineTable('supplier', {
   supplierId: int('bigint(20) primary key'),
@@ -52,12 +51,5 @@ export class Supplier extends syncRecord(supplierTable) {
   /** Only a supplier itself, not a record of a class built on it, is the same supplier. */
   override equals(other: unknown): boolean {
     return other instanceof Supplier && other.constructor === Supplier && super.equals(other);
-  }
-}
-
-/** One page of the supplier pull. */
-export class SupplierResult extends SyncResult<Supplier> {
-  static fromMap(map: unknown): SupplierResult {
-    return new SupplierResult(readSyncPage(map, Supplier.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { asJsonMap } from '@/model/json_reader';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const userBuildingTable = defineTable('user_building', {
   userBlId: int('bigint(20) primary key'),
@@ -25,12 +24,5 @@ export class UserBuilding extends syncRecord(userBuildingTable) {
 
   get id(): number | null {
     return this.userBlId;
-  }
-}
-
-/** One page of the user-building pull. */
-export class UserBuildingResult extends SyncResult<UserBuilding> {
-  static fromMap(map: unknown): UserBuildingResult {
-    return new UserBuildingResult(readSyncPage(map, UserBuilding.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { asJsonMap } from '@/model/json_reader';
 import { defineTable, int, text, value, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { decimalOf } from './business_numbers';
 
 export const workHourTable = defineTable('work_hour', {
@@ -42,12 +41,5 @@ export class WorkHour extends syncRecord(workHourTable) {
 
   get id(): number | null {
     return this.workHourId;
-  }
-}
-
-/** One page of the work-hour pull. */
-export class WorkHourResult extends SyncResult<WorkHour> {
-  static fromMap(map: unknown): WorkHourResult {
-    return new WorkHourResult(readSyncPage(map, WorkHour.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { asJsonMap } from '@/model/json_reader';
 import { defineTable, int, text, value, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { decimalOf } from './business_numbers';
 
 export const workerTable = defineTable('worker', {
@@ -39,12 +38,5 @@ export class Worker extends syncRecord(workerTable) {
 
   get id(): number | null {
     return this.workerId;
-  }
-}
-
-/** One page of the worker pull. */
-export class WorkerResult extends SyncResult<Worker> {
-  static fromMap(map: unknown): WorkerResult {
-    return new WorkerResult(readSyncPage(map, Worker.fromMap));
   }
 }

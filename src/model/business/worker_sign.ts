@@ -1,6 +1,5 @@
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const workerSignTable = defineTable('worker_sign', {
   signId: int('bigint(20) primary key'),
@@ -33,12 +32,5 @@ export class WorkerSign extends syncRecord(workerSignTable) {
 
   get id(): number | null {
     return this.signId;
-  }
-}
-
-/** One page of the sign-record pull. */
-export class WorkerSignResult extends SyncResult<WorkerSign> {
-  static fromMap(map: unknown): WorkerSignResult {
-    return new WorkerSignResult(readSyncPage(map, WorkerSign.fromMap));
   }
 }

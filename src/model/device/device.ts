@@ -6,7 +6,6 @@ import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
 import { Site } from '@/model/business/site';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { withPreciseUpdateTime } from './device_shared';
 
 /** The device's status. The column is declared one character wide; the codes are words. */
@@ -152,12 +151,5 @@ export class Device extends syncRecord(deviceTable) {
   /** The condition label; null without a condition; a code outside the list fails with "undefined". */
   get deviceConditionLabel(): string | null {
     return this.deviceCondition === null ? null : DeviceCondition.labelOf(this.deviceCondition);
-  }
-}
-
-/** One page of the device pull. */
-export class DeviceResult extends SyncResult<Device> {
-  static fromMap(map: unknown): DeviceResult {
-    return new DeviceResult(readSyncPage(map, Device.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { withPreciseUpdateTime } from './device_shared';
 
 export const deviceCategoryTable = defineTable('device_category', {
@@ -31,12 +30,5 @@ export class DeviceCategory extends syncRecord(deviceCategoryTable) {
 
   get id(): number | null {
     return this.categoryId;
-  }
-}
-
-/** One page of the device category pull. */
-export class DeviceCategoryResult extends SyncResult<DeviceCategory> {
-  static fromMap(map: unknown): DeviceCategoryResult {
-    return new DeviceCategoryResult(readSyncPage(map, DeviceCategory.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { defineEnum } from '@/model/code_enum';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 /** The status of a stocktaking sheet. */
 export const DeviceCheckStatus = defineEnum({
@@ -58,12 +57,5 @@ export class DeviceCheck extends syncRecord(deviceCheckTable) {
   /** The status label; null without a status; a code outside the list fails with "undefined". */
   get statusLabel(): string | null {
     return this.status === null ? null : DeviceCheckStatus.labelOf(this.status);
-  }
-}
-
-/** One page of the stocktaking sheet pull. */
-export class DeviceCheckResult extends SyncResult<DeviceCheck> {
-  static fromMap(map: unknown): DeviceCheckResult {
-    return new DeviceCheckResult(readSyncPage(map, DeviceCheck.fromMap));
   }
 }

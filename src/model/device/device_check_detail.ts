@@ -2,7 +2,6 @@ import { MapUtils } from '@/common/utils/map_utils';
 import { defineEnum } from '@/model/code_enum';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { Device } from './device';
 
 /** The status of one line of a stocktaking sheet. */
@@ -63,12 +62,5 @@ export class DeviceCheckDetail extends syncRecord(deviceCheckDetailTable) {
   /** The status label; null without a status; a code outside the list fails with "undefined". */
   get statusLabel(): string | null {
     return this.status === null ? null : DeviceCheckDetailStatus.labelOf(this.status);
-  }
-}
-
-/** One page of the sheet-line pull. */
-export class DeviceCheckDetailResult extends SyncResult<DeviceCheckDetail> {
-  static fromMap(map: unknown): DeviceCheckDetailResult {
-    return new DeviceCheckDetailResult(readSyncPage(map, DeviceCheckDetail.fromMap));
   }
 }

@@ -5,7 +5,6 @@ import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
 import { Site } from '@/model/business/site';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 /** The problem type of a newly found asset, the only type the app creates. */
 export const WIN_PROBLEM_TYPE = 'win';
@@ -95,12 +94,5 @@ export class DeviceCheckProblem extends syncRecord(deviceCheckProblemTable) {
       floor: this.floor?.toMap() ?? null,
       room: this.room?.toMap() ?? null,
     };
-  }
-}
-
-/** One page of the newly found device pull. */
-export class DeviceCheckProblemResult extends SyncResult<DeviceCheckProblem> {
-  static fromMap(map: unknown): DeviceCheckProblemResult {
-    return new DeviceCheckProblemResult(readSyncPage(map, DeviceCheckProblem.fromMap));
   }
 }

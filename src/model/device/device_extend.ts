@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const deviceExtendTable = defineTable('device_extend', {
   deviceExtendId: int('bigint(20) primary key'),
@@ -28,12 +27,5 @@ export class DeviceExtend extends syncRecord(deviceExtendTable) {
 
   get id(): number | null {
     return this.deviceExtendId;
-  }
-}
-
-/** One page of the device history pull. */
-export class DeviceExtendResult extends SyncResult<DeviceExtend> {
-  static fromMap(map: unknown): DeviceExtendResult {
-    return new DeviceExtendResult(readSyncPage(map, DeviceExtend.fromMap));
   }
 }

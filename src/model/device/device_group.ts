@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const deviceGroupTable = defineTable('device_group', {
   deviceGroupId: int('bigint(20) primary key'),
@@ -27,12 +26,5 @@ export class DeviceGroup extends syncRecord(deviceGroupTable) {
 
   get id(): number | null {
     return this.deviceGroupId;
-  }
-}
-
-/** One page of the device group pull. */
-export class DeviceGroupResult extends SyncResult<DeviceGroup> {
-  static fromMap(map: unknown): DeviceGroupResult {
-    return new DeviceGroupResult(readSyncPage(map, DeviceGroup.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { withPreciseUpdateTime } from './device_shared';
 
 export const deviceStandardTable = defineTable('device_standard', {
@@ -28,12 +27,5 @@ export class DeviceStandard extends syncRecord(deviceStandardTable) {
 
   get id(): number | null {
     return this.standardId;
-  }
-}
-
-/** One page of the device standard pull. */
-export class DeviceStandardResult extends SyncResult<DeviceStandard> {
-  static fromMap(map: unknown): DeviceStandardResult {
-    return new DeviceStandardResult(readSyncPage(map, DeviceStandard.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const emergencyOrderEvaluateTable = defineTable('emergency_order_evaluate', {
   emergencyOrderEvaluateId: int('bigint(20) primary key'),
@@ -27,12 +26,5 @@ export class EmergencyOrderEvaluate extends syncRecord(emergencyOrderEvaluateTab
 
   get id(): number | null {
     return this.emergencyOrderEvaluateId;
-  }
-}
-
-/** One page of the evaluation pull. */
-export class EmergencyOrderEvaluateResult extends SyncResult<EmergencyOrderEvaluate> {
-  static fromMap(map: unknown): EmergencyOrderEvaluateResult {
-    return new EmergencyOrderEvaluateResult(readSyncPage(map, EmergencyOrderEvaluate.fromMap));
   }
 }

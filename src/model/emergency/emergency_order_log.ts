@@ -1,7 +1,6 @@
 import { dateTime, defineTable, int, text, type RowValues } from '@/model/table_def';
 import { dateTime as parseDateTimeText } from '@/extension/string_extension';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const emergencyOrderLogTable = defineTable('emergency_order_log', {
   logId: int('bigint(20) primary key'),
@@ -36,12 +35,5 @@ export class EmergencyOrderLog extends syncRecord(emergencyOrderLogTable) {
    */
   get updateTime(): Date | null {
     return this.operateTime === null ? null : parseDateTimeText(this.operateTime);
-  }
-}
-
-/** One page of the order log pull. */
-export class EmergencyOrderLogResult extends SyncResult<EmergencyOrderLog> {
-  static fromMap(map: unknown): EmergencyOrderLogResult {
-    return new EmergencyOrderLogResult(readSyncPage(map, EmergencyOrderLog.fromMap));
   }
 }

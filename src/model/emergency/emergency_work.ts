@@ -1,6 +1,5 @@
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { withDecimalTexts } from './emergency_values';
 
 export const emergencyWorkTable = defineTable(
@@ -45,12 +44,5 @@ export class EmergencyWork extends syncRecord(emergencyWorkTable) {
 
   get id(): number | null {
     return this.workId;
-  }
-}
-
-/** One page of the work-share pull. */
-export class EmergencyWorkResult extends SyncResult<EmergencyWork> {
-  static fromMap(map: unknown): EmergencyWorkResult {
-    return new EmergencyWorkResult(readSyncPage(map, EmergencyWork.fromMap));
   }
 }

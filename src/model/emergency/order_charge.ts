@@ -1,6 +1,5 @@
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { withDecimalTexts } from './emergency_values';
 
 export const orderChargeTable = defineTable('order_charge', {
@@ -37,12 +36,5 @@ export class OrderCharge extends syncRecord(orderChargeTable) {
 
   get id(): number | null {
     return this.chargeId;
-  }
-}
-
-/** One page of the order charge pull. */
-export class OrderChargeResult extends SyncResult<OrderCharge> {
-  static fromMap(map: unknown): OrderChargeResult {
-    return new OrderChargeResult(readSyncPage(map, OrderCharge.fromMap));
   }
 }

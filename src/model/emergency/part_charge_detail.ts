@@ -1,6 +1,5 @@
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { withDecimalTexts } from './emergency_values';
 
 export const partChargeDetailTable = defineTable('part_charge_detail', {
@@ -35,12 +34,5 @@ export class PartChargeDetail extends syncRecord(partChargeDetailTable) {
 
   get id(): number | null {
     return this.partDetailId;
-  }
-}
-
-/** One page of the spare-part charge line pull. */
-export class PartChargeDetailResult extends SyncResult<PartChargeDetail> {
-  static fromMap(map: unknown): PartChargeDetailResult {
-    return new PartChargeDetailResult(readSyncPage(map, PartChargeDetail.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { withDecimalTexts } from './emergency_values';
 
 export const workerChargeDetailTable = defineTable('worker_charge_detail', {
@@ -31,12 +30,5 @@ export class WorkerChargeDetail extends syncRecord(workerChargeDetailTable) {
 
   get id(): number | null {
     return this.workerDetailId;
-  }
-}
-
-/** One page of the labour charge line pull. */
-export class WorkerChargeDetailResult extends SyncResult<WorkerChargeDetail> {
-  static fromMap(map: unknown): WorkerChargeDetailResult {
-    return new WorkerChargeDetailResult(readSyncPage(map, WorkerChargeDetail.fromMap));
   }
 }

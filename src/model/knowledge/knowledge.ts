@@ -1,7 +1,6 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import type { OssFile } from '@/model/oss/oss_file';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const knowledgeTable = defineTable('knowledge', {
   knowledgeId: int('bigint(20) primary key'),
@@ -30,12 +29,5 @@ export class Knowledge extends syncRecord(knowledgeTable) {
 
   get id(): number | null {
     return this.knowledgeId;
-  }
-}
-
-/** One page of the knowledge pull. */
-export class KnowledgeResult extends SyncResult<Knowledge> {
-  static fromMap(map: unknown): KnowledgeResult {
-    return new KnowledgeResult(readSyncPage(map, Knowledge.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const knowledgeTypeTable = defineTable('knowledge_type', {
   knowledgeTypeId: int('bigint(20) primary key'),
@@ -28,12 +27,5 @@ export class KnowledgeType extends syncRecord(knowledgeTypeTable) {
 
   get id(): number | null {
     return this.knowledgeTypeId;
-  }
-}
-
-/** One page of the knowledge-type pull. */
-export class KnowledgeTypeResult extends SyncResult<KnowledgeType> {
-  static fromMap(map: unknown): KnowledgeTypeResult {
-    return new KnowledgeTypeResult(readSyncPage(map, KnowledgeType.fromMap));
   }
 }

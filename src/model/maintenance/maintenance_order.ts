@@ -2,7 +2,6 @@ import { readMapList, readTextList } from '@/model/json_reader';
 import { defineEnum } from '@/model/code_enum';
 import { dateTime, defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
 import { MaintenanceOrderOperation } from './maintenance_order_operation';
 
@@ -135,12 +134,5 @@ export class MaintenanceOrder extends syncRecord(maintenanceOrderTable) {
   /** The type label; null without a type; a code outside the list fails with "undefined". */
   get maintenanceTypeLabel(): string | null {
     return this.maintenanceType === null ? null : MaintenanceType.labelOf(this.maintenanceType);
-  }
-}
-
-/** One page of the maintenance order pull. */
-export class MaintenanceOrderResult extends SyncResult<MaintenanceOrder> {
-  static fromMap(map: unknown): MaintenanceOrderResult {
-    return new MaintenanceOrderResult(readSyncPage(map, MaintenanceOrder.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const maintenanceOrderLogTable = defineTable('maintenance_order_log', {
   logId: int('bigint(20) primary key'),
@@ -29,12 +28,5 @@ export class MaintenanceOrderLog extends syncRecord(maintenanceOrderLogTable) {
   // Log entries are never changed, only added: the time of the operation is the change time.
   get updateTime(): string | null {
     return this.operateTime;
-  }
-}
-
-/** One page of the maintenance log pull. */
-export class MaintenanceOrderLogResult extends SyncResult<MaintenanceOrderLog> {
-  static fromMap(map: unknown): MaintenanceOrderLogResult {
-    return new MaintenanceOrderLogResult(readSyncPage(map, MaintenanceOrderLog.fromMap));
   }
 }

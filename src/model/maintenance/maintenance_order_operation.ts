@@ -1,7 +1,6 @@
 import { readTextList } from '@/model/json_reader';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const maintenanceOrderOperationTable = defineTable('maintenance_order_operation', {
   orderOperationId: int('int(11) primary key'),
@@ -68,12 +67,5 @@ export class MaintenanceOrderOperation extends syncRecord(maintenanceOrderOperat
       ['photos', this.photos],
     ];
     return Object.fromEntries(entries.filter(([, v]) => v !== null && v !== undefined));
-  }
-}
-
-/** One page of the step pull. */
-export class MaintenanceOrderOperationResult extends SyncResult<MaintenanceOrderOperation> {
-  static fromMap(map: unknown): MaintenanceOrderOperationResult {
-    return new MaintenanceOrderOperationResult(readSyncPage(map, MaintenanceOrderOperation.fromMap));
   }
 }

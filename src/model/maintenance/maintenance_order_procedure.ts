@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const maintenanceOrderProcedureTable = defineTable('maintenance_order_procedure', {
   orderProcedureId: int('bigint(20) primary key'),
@@ -31,12 +30,5 @@ export class MaintenanceOrderProcedure extends syncRecord(maintenanceOrderProced
 
   get id(): number | null {
     return this.orderProcedureId;
-  }
-}
-
-/** One page of the procedure pull. */
-export class MaintenanceOrderProcedureResult extends SyncResult<MaintenanceOrderProcedure> {
-  static fromMap(map: unknown): MaintenanceOrderProcedureResult {
-    return new MaintenanceOrderProcedureResult(readSyncPage(map, MaintenanceOrderProcedure.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { dateTime, defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const maintenanceTaskTable = defineTable('maintenance_task', {
   taskId: int('bigint primary key'),
@@ -19,12 +18,5 @@ export class MaintenanceTask extends syncRecord(maintenanceTaskTable) {
 
   get id(): number | null {
     return this.taskId;
-  }
-}
-
-/** One page of the maintenance task pull. */
-export class MaintenanceTaskResult extends SyncResult<MaintenanceTask> {
-  static fromMap(map: unknown): MaintenanceTaskResult {
-    return new MaintenanceTaskResult(readSyncPage(map, MaintenanceTask.fromMap));
   }
 }

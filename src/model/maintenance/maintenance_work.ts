@@ -1,6 +1,5 @@
 import { ColumnTypeError, defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const maintenanceWorkTable = defineTable(
   'maintenance_work',
@@ -52,12 +51,5 @@ export class MaintenanceWork extends syncRecord(maintenanceWorkTable) {
 
   get id(): number | null {
     return this.workId;
-  }
-}
-
-/** One page of the work-share pull. */
-export class MaintenanceWorkResult extends SyncResult<MaintenanceWork> {
-  static fromMap(map: unknown): MaintenanceWorkResult {
-    return new MaintenanceWorkResult(readSyncPage(map, MaintenanceWork.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const ossFileTable = defineTable('oss_file', {
   fileId: int('bigint(20) primary key'),
@@ -35,12 +34,5 @@ export class OssFile extends syncRecord(ossFileTable) {
 
   get id(): number | null {
     return this.fileId;
-  }
-}
-
-/** One page of the stored-file pull. */
-export class OssFileResult extends SyncResult<OssFile> {
-  static fromMap(map: unknown): OssFileResult {
-    return new OssFileResult(readSyncPage(map, OssFile.fromMap));
   }
 }

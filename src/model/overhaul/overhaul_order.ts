@@ -9,7 +9,6 @@ import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
 import { Site } from '@/model/business/site';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { SysUser } from '@/model/system/sys_user';
 import type { Tree } from '@/model/tree';
 import { OverhaulProject } from './overhaul_project';
@@ -312,12 +311,5 @@ export class OverhaulOrder extends syncRecord(overhaulOrderTable) {
   /** The queued phased acceptance: the same entries as a rectification. */
   get phasedAcceptance(): Record<string, unknown> {
     return this.rectify;
-  }
-}
-
-/** One page of the overhaul order pull. */
-export class OverhaulOrderResult extends SyncResult<OverhaulOrder> {
-  static fromMap(map: unknown): OverhaulOrderResult {
-    return new OverhaulOrderResult(readSyncPage(map, OverhaulOrder.fromMap));
   }
 }

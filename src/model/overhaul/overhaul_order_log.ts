@@ -2,7 +2,6 @@ import { defineEnum } from '@/model/code_enum';
 import { dateTime, defineTable, int, text, type RowValues } from '@/model/table_def';
 import { orderStatus } from '@/extension/string_extension';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 /** The operation a log entry records (`operateType`; one or two characters). */
 export const OperateType = defineEnum({
@@ -61,12 +60,5 @@ export class OverhaulOrderLog extends syncRecord(overhaulOrderLogTable) {
   /** The label of the status the order was left in; a code outside the list fails with "undefined". */
   get statusLabel(): string {
     return orderStatus(this.orderStatus).label;
-  }
-}
-
-/** One page of the overhaul order log pull. */
-export class OverhaulOrderLogResult extends SyncResult<OverhaulOrderLog> {
-  static fromMap(map: unknown): OverhaulOrderLogResult {
-    return new OverhaulOrderLogResult(readSyncPage(map, OverhaulOrderLog.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { defineEnum } from '@/model/code_enum';
 import { dateTime, defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 // Code-only lists: nothing shows them, so their labels stay empty.
 
@@ -103,12 +102,5 @@ export class OverhaulProject extends syncRecord(overhaulProjectTable) {
       projectTitle: this.projectTitle,
       engineeringType: this.engineeringType,
     };
-  }
-}
-
-/** One page of the overhaul project pull. */
-export class OverhaulProjectResult extends SyncResult<OverhaulProject> {
-  static fromMap(map: unknown): OverhaulProjectResult {
-    return new OverhaulProjectResult(readSyncPage(map, OverhaulProject.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { defineEnum } from '@/model/code_enum';
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { shownLabel, withDecimalTexts } from '@/model/warehouse/warehouse_values';
 
 /** Purchase status, set by the back-end; the approval sends the target status. */
@@ -59,12 +58,5 @@ export class Purchase extends syncRecord(purchaseTable) {
   /** The status as the approval screens show it; no label for a status they do not know. */
   get statusLabel(): string {
     return shownLabel(PurchaseStatus, this.status);
-  }
-}
-
-/** One page of the purchase pull. */
-export class PurchaseResult extends SyncResult<Purchase> {
-  static fromMap(map: unknown): PurchaseResult {
-    return new PurchaseResult(readSyncPage(map, Purchase.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { MapUtils } from '@/common/utils/map_utils';
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { Wares } from '@/model/warehouse/wares';
 import { withDecimalTexts } from '@/model/warehouse/warehouse_values';
 
@@ -39,12 +38,5 @@ export class PurchaseDetail extends syncRecord(purchaseDetailTable) {
 
   get id(): number | null {
     return this.purchaseDetailId;
-  }
-}
-
-/** One page of the purchase line pull. */
-export class PurchaseDetailResult extends SyncResult<PurchaseDetail> {
-  static fromMap(map: unknown): PurchaseDetailResult {
-    return new PurchaseDetailResult(readSyncPage(map, PurchaseDetail.fromMap));
   }
 }

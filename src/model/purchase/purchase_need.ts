@@ -2,7 +2,6 @@ import { MapUtils } from '@/common/utils/map_utils';
 import { defineEnum } from '@/model/code_enum';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { SysUser } from '@/model/system/sys_user';
 
 /** The approval states of a purchase need, set by the back-end; each approval names its target. */
@@ -63,12 +62,5 @@ export class PurchaseNeed extends syncRecord(purchaseNeedTable) {
 
   get id(): number | null {
     return this.purchaseNeedId;
-  }
-}
-
-/** One page of the purchase need pull. */
-export class PurchaseNeedResult extends SyncResult<PurchaseNeed> {
-  static fromMap(map: unknown): PurchaseNeedResult {
-    return new PurchaseNeedResult(readSyncPage(map, PurchaseNeed.fromMap));
   }
 }

@@ -2,7 +2,6 @@ import { MapUtils } from '@/common/utils/map_utils';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { addPrefix } from '@/extension/map_extension';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { SysDictData } from '@/model/system/sys_dict_data';
 import { Brand } from '@/model/warehouse/brand';
 import { PartCategory } from '@/model/warehouse/part_category';
@@ -94,12 +93,5 @@ export class PurchaseNeedDetail extends syncRecord(purchaseNeedDetailTable) {
       ...(this.brand ? addPrefix({ ...this.brand.cache }, 'brand.') : {}),
       ...(this.unitObject ? addPrefix({ ...this.unitObject.cache }, 'unit.') : {}),
     };
-  }
-}
-
-/** One page of the purchase need line pull. */
-export class PurchaseNeedDetailResult extends SyncResult<PurchaseNeedDetail> {
-  static fromMap(map: unknown): PurchaseNeedDetailResult {
-    return new PurchaseNeedDetailResult(readSyncPage(map, PurchaseNeedDetail.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import type { PartCategory } from '@/model/warehouse/part_category';
 import { readCategoryList } from './purchase_need_detail';
 
@@ -56,12 +55,5 @@ export class PurchaseNeedOutDetail extends syncRecord(purchaseNeedOutDetailTable
       remark: this.remark,
       categoryList: this.categoryList.map((c) => c.cache),
     };
-  }
-}
-
-/** One page of the purchase need out-of-agreement line pull. */
-export class PurchaseNeedOutDetailResult extends SyncResult<PurchaseNeedOutDetail> {
-  static fromMap(map: unknown): PurchaseNeedOutDetailResult {
-    return new PurchaseNeedOutDetailResult(readSyncPage(map, PurchaseNeedOutDetail.fromMap));
   }
 }

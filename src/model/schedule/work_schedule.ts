@@ -1,7 +1,6 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import type { WorkerSign } from '@/model/business/worker_sign';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const workScheduleTable = defineTable(
   'work_schedule',
@@ -41,12 +40,5 @@ export class WorkSchedule extends syncRecord(workScheduleTable) {
 
   get id(): number | null {
     return this.workId;
-  }
-}
-
-/** One page of the work-schedule pull. */
-export class WorkScheduleResult extends SyncResult<WorkSchedule> {
-  static fromMap(map: unknown): WorkScheduleResult {
-    return new WorkScheduleResult(readSyncPage(map, WorkSchedule.fromMap));
   }
 }

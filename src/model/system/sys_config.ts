@@ -1,7 +1,6 @@
 import { asJsonMap } from '@/model/json_reader';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const sysConfigTable = defineTable('sys_config', {
   configId: int('int(5) primary key'),
@@ -32,12 +31,5 @@ export class SysConfig extends syncRecord(sysConfigTable) {
 
   get id(): number | null {
     return this.configId;
-  }
-}
-
-/** One page of the settings pull. */
-export class SysConfigResult extends SyncResult<SysConfig> {
-  static fromMap(map: unknown): SysConfigResult {
-    return new SysConfigResult(readSyncPage(map, SysConfig.fromMap));
   }
 }

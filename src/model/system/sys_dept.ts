@@ -1,7 +1,6 @@
 import { asJsonMap } from '@/model/json_reader';
 import { ColumnTypeError, defineTable, int, text, value, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const sysDeptTable = defineTable('sys_dept', {
   deptId: int('bigint(20) primary key'),
@@ -52,12 +51,5 @@ export class SysDept extends syncRecord(sysDeptTable) {
 
   get id(): number | null {
     return this.deptId;
-  }
-}
-
-/** One page of the department pull. */
-export class SysDeptResult extends SyncResult<SysDept> {
-  static fromMap(map: unknown): SysDeptResult {
-    return new SysDeptResult(readSyncPage(map, SysDept.fromMap));
   }
 }

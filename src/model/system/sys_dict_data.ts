@@ -1,7 +1,6 @@
 import { asJsonMap } from '@/model/json_reader';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const sysDictDataTable = defineTable('sys_dict_data', {
   dictCode: int('bigint(20) primary key'),
@@ -48,12 +47,5 @@ export class SysDictData extends syncRecord(sysDictDataTable) {
   /** Only an entry itself, not a record of a class built on it, is the same entry. */
   override equals(other: unknown): boolean {
     return other instanceof SysDictData && other.constructor === SysDictData && super.equals(other);
-  }
-}
-
-/** One page of the dictionary pull (also the reply of the online entries of one type). */
-export class SysDictDataResult extends SyncResult<SysDictData> {
-  static fromMap(map: unknown): SysDictDataResult {
-    return new SysDictDataResult(readSyncPage(map, SysDictData.fromMap));
   }
 }

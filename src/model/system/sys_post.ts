@@ -1,7 +1,6 @@
 import { asJsonMap } from '@/model/json_reader';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const sysPostTable = defineTable('sys_post', {
   postId: int('bigint(20) primary key'),
@@ -28,12 +27,5 @@ export class SysPost extends syncRecord(sysPostTable) {
 
   get id(): number | null {
     return this.postId;
-  }
-}
-
-/** One page of the post pull. */
-export class SysPostResult extends SyncResult<SysPost> {
-  static fromMap(map: unknown): SysPostResult {
-    return new SysPostResult(readSyncPage(map, SysPost.fromMap));
   }
 }

@@ -8,7 +8,6 @@ import {
 } from '@/model/json_reader';
 import { ColumnTypeError, defineTable, int, text, type RowValues } from '@/model/table_def';
 import { Sync, syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const sysUserTable = defineTable('sys_user', {
   userId: int('bigint(20) primary key'),
@@ -124,12 +123,5 @@ export class SysUser extends SysUserRecord {
   /** Only a user record itself, not a record of a class built on it, is the same user. */
   override equals(other: unknown): boolean {
     return other instanceof SysUser && other.constructor === SysUser && super.equals(other);
-  }
-}
-
-/** One page of the user pull. */
-export class SysUserResult extends SyncResult<SysUser> {
-  static fromMap(map: unknown): SysUserResult {
-    return new SysUserResult(readSyncPage(map, SysUser.fromRow));
   }
 }

@@ -1,7 +1,6 @@
 import { asJsonMap } from '@/model/json_reader';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const sysUserPostTable = defineTable('sys_user_post', {
   userPostId: int('bigint(20) primary key'),
@@ -25,12 +24,5 @@ export class SysUserPost extends syncRecord(sysUserPostTable) {
 
   get id(): number | null {
     return this.userPostId;
-  }
-}
-
-/** One page of the user-post pull. */
-export class SysUserPostResult extends SyncResult<SysUserPost> {
-  static fromMap(map: unknown): SysUserPostResult {
-    return new SysUserPostResult(readSyncPage(map, SysUserPost.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const brandTable = defineTable('brand', {
   brandId: int('bigint(20) primary key'),
@@ -37,12 +36,5 @@ export class Brand extends syncRecord(brandTable) {
       other === this ||
       (other instanceof Brand && other.constructor === this.constructor && other.brandId === this.brandId)
     );
-  }
-}
-
-/** One page of the brand pull. */
-export class BrandResult extends SyncResult<Brand> {
-  static fromMap(map: unknown): BrandResult {
-    return new BrandResult(readSyncPage(map, Brand.fromMap));
   }
 }

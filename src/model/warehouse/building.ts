@@ -1,6 +1,5 @@
 import { dateTime, defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const warehouseBuildingTable = defineTable('warehouse_building', {
   warehouseBlId: int('bigint primary key'),
@@ -38,12 +37,5 @@ export class WarehouseBuilding extends syncRecord(warehouseBuildingTable) {
     if (this.delFlag === 0) return 'NORMAL';
     if (this.delFlag === 1) return 'DELETE';
     throw new Error('undefined');
-  }
-}
-
-/** One page of the warehouse building pull. */
-export class WarehouseBuildingResult extends SyncResult<WarehouseBuilding> {
-  static fromMap(map: unknown): WarehouseBuildingResult {
-    return new WarehouseBuildingResult(readSyncPage(map, WarehouseBuilding.fromMap));
   }
 }

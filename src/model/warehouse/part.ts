@@ -1,6 +1,5 @@
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { withDecimalTexts } from './warehouse_values';
 
 /** The state of a piece that counts as stock. */
@@ -46,12 +45,5 @@ export class Part extends syncRecord(partTable) {
 
   get id(): number | null {
     return this.partId;
-  }
-}
-
-/** One page of the stock piece pull. */
-export class PartResult extends SyncResult<Part> {
-  static fromMap(map: unknown): PartResult {
-    return new PartResult(readSyncPage(map, Part.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { defineEnum, UNDEFINED_LABEL } from '@/model/code_enum';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import type { PartApplyDetail } from './part_apply_detail';
 
 /** Status of a part application (`status`); an unknown code shows "未定义". */
@@ -154,12 +153,5 @@ export class PartApply extends syncRecord(partApplyTable) {
   /** The date the parts were issued. */
   get grantTimeFormat(): string {
     return datePart(this.grantTime);
-  }
-}
-
-/** One page of the part application pull. */
-export class PartApplyResult extends SyncResult<PartApply> {
-  static fromMap(map: unknown): PartApplyResult {
-    return new PartApplyResult(readSyncPage(map, PartApply.fromMap));
   }
 }

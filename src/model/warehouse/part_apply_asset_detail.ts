@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const partApplyAssetDetailTable = defineTable('part_apply_asset_detail', {
   assetDetailId: int('bigint(20) primary key'),
@@ -27,12 +26,5 @@ export class PartApplyAssetDetail extends syncRecord(partApplyAssetDetailTable) 
 
   get id(): number | null {
     return this.assetDetailId;
-  }
-}
-
-/** One page of the issued-piece pull. */
-export class PartApplyAssetDetailResult extends SyncResult<PartApplyAssetDetail> {
-  static fromMap(map: unknown): PartApplyAssetDetailResult {
-    return new PartApplyAssetDetailResult(readSyncPage(map, PartApplyAssetDetail.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { PartStandard } from './part_standard';
 
 export const partApplyDetailTable = defineTable(
@@ -74,12 +73,5 @@ export class PartApplyDetail extends syncRecord(partApplyDetailTable) {
       count: this.count,
       stock: this.stock,
     };
-  }
-}
-
-/** One page of the part application item pull. */
-export class PartApplyDetailResult extends SyncResult<PartApplyDetail> {
-  static fromMap(map: unknown): PartApplyDetailResult {
-    return new PartApplyDetailResult(readSyncPage(map, PartApplyDetail.fromMap));
   }
 }

@@ -1,7 +1,6 @@
 import { MapUtils } from '@/common/utils/map_utils';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import type { PartStandard } from './part_standard';
 
 export const partCategoryTable = defineTable('part_category', {
@@ -119,12 +118,5 @@ export class PartCategory extends syncRecord(partCategoryTable) {
         other.constructor === this.constructor &&
         other.categoryId === this.categoryId)
     );
-  }
-}
-
-/** One page of the part category pull. */
-export class PartCategoryResult extends SyncResult<PartCategory> {
-  static fromMap(map: unknown): PartCategoryResult {
-    return new PartCategoryResult(readSyncPage(map, PartCategory.fromMap));
   }
 }

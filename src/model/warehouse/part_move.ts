@@ -1,7 +1,6 @@
 import { defineEnum } from '@/model/code_enum';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import type { PartCategory } from './part_category';
 import type { PartStandard } from './part_standard';
 import { readObjectList, shownLabel } from './warehouse_values';
@@ -130,12 +129,5 @@ export class PartMove extends syncRecord(partMoveTable) {
   /** The status as the transfer pages show it; empty for a status they do not know. */
   get statusLabel(): string {
     return shownLabel(PartMoveStatus, this.status);
-  }
-}
-
-/** One page of the transfer pull. */
-export class PartMoveResult extends SyncResult<PartMove> {
-  static fromMap(map: unknown): PartMoveResult {
-    return new PartMoveResult(readSyncPage(map, PartMove.fromMap));
   }
 }

@@ -2,7 +2,6 @@ import { MapUtils } from '@/common/utils/map_utils';
 import { defineEnum } from '@/model/code_enum';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { SysUser } from '@/model/system/sys_user';
 import type { PartStandard } from './part_standard';
 import { shownLabel } from './warehouse_values';
@@ -80,12 +79,5 @@ export class PartReturn extends syncRecord(partReturnTable) {
   /** The kind of work order as shown; empty for a kind the app does not know. */
   get typeLabel(): string {
     return shownLabel(PartReturnType, this.type);
-  }
-}
-
-/** One page of the return pull. */
-export class PartReturnResult extends SyncResult<PartReturn> {
-  static fromMap(map: unknown): PartReturnResult {
-    return new PartReturnResult(readSyncPage(map, PartReturn.fromMap));
   }
 }

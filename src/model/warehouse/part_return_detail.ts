@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import { PartReturnType } from './part_return';
 import { shownLabel } from './warehouse_values';
 
@@ -33,12 +32,5 @@ export class PartReturnDetail extends syncRecord(partReturnDetailTable) {
   /** The kind of work order as shown; empty for a kind the app does not know. */
   get typeLabel(): string {
     return shownLabel(PartReturnType, this.type);
-  }
-}
-
-/** One page of the returned piece pull. */
-export class PartReturnDetailResult extends SyncResult<PartReturnDetail> {
-  static fromMap(map: unknown): PartReturnDetailResult {
-    return new PartReturnDetailResult(readSyncPage(map, PartReturnDetail.fromMap));
   }
 }

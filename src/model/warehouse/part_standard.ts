@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const partStandardTable = defineTable(
   'part_standard',
@@ -48,12 +47,5 @@ export class PartStandard extends syncRecord(partStandardTable) {
         other.constructor === this.constructor &&
         other.standardId === this.standardId)
     );
-  }
-}
-
-/** One page of the part standard pull. */
-export class PartStandardResult extends SyncResult<PartStandard> {
-  static fromMap(map: unknown): PartStandardResult {
-    return new PartStandardResult(readSyncPage(map, PartStandard.fromMap));
   }
 }

@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const warehouseTable = defineTable(
   'warehouse',
@@ -65,12 +64,5 @@ export class Warehouse extends syncRecord(warehouseTable) {
         other.constructor === this.constructor &&
         other.warehouseId === this.warehouseId)
     );
-  }
-}
-
-/** One page of the warehouse pull. */
-export class WarehouseResult extends SyncResult<Warehouse> {
-  static fromMap(map: unknown): WarehouseResult {
-    return new WarehouseResult(readSyncPage(map, Warehouse.fromMap));
   }
 }

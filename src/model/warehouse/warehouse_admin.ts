@@ -1,6 +1,5 @@
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 
 export const warehouseAdminTable = defineTable('warehouse_admin', {
   warehouseAdminId: int('bigint(20) primary key'),
@@ -25,12 +24,5 @@ export class WarehouseAdmin extends syncRecord(warehouseAdminTable) {
 
   get id(): number | null {
     return this.warehouseAdminId;
-  }
-}
-
-/** One page of the keeper link pull. */
-export class WarehouseAdminResult extends SyncResult<WarehouseAdmin> {
-  static fromMap(map: unknown): WarehouseAdminResult {
-    return new WarehouseAdminResult(readSyncPage(map, WarehouseAdmin.fromMap));
   }
 }

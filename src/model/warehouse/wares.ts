@@ -1,7 +1,6 @@
 import { parseDouble } from '@/common/utils/parse_utils';
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { readSyncPage, SyncResult } from '@/model/sync_result';
 import type { PartCategory } from './part_category';
 import { withDecimalTexts } from './warehouse_values';
 
@@ -75,12 +74,5 @@ export class Wares extends syncRecord(waresTable) {
 
   get id(): number | null {
     return this.waresId;
-  }
-}
-
-/** One page of the wares pull. */
-export class WaresResult extends SyncResult<Wares> {
-  static fromMap(map: unknown): WaresResult {
-    return new WaresResult(readSyncPage(map, Wares.fromMap));
   }
 }

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrderRouter, type NavigatorState } from '@/common/nav/order_router';
 import { RouteContext } from '@/common/nav/route_context';
 import { Site } from '@/model/business/site';
-import { siteProvider } from '@/provider/business/site_provider';
+import { siteProvider } from '@/provider/business/business_tables';
 import { DATA_MENU } from './data_menu';
 import { DataPage } from './data_page';
 import { DataWidget } from './data_widget';

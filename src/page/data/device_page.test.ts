@@ -5,12 +5,13 @@ import { Room } from '@/model/business/room';
 import { Site } from '@/model/business/site';
 import { Device } from '@/model/device/device';
 import { DeviceStandard } from '@/model/device/device_standard';
-import { buildingProvider } from '@/provider/business/building_provider';
-import { floorProvider } from '@/provider/business/floor_provider';
-import { roomProvider } from '@/provider/business/room_provider';
-import { siteProvider } from '@/provider/business/site_provider';
-import { deviceProvider } from '@/provider/device/device_provider';
-import { deviceStandardProvider } from '@/provider/device/device_standard_provider';
+import {
+  buildingProvider,
+  floorProvider,
+  roomProvider,
+  siteProvider,
+} from '@/provider/business/business_tables';
+import { deviceProvider, deviceStandardProvider } from '@/provider/device/device_tables';
 import { DEVICE_COLUMNS, deviceRow, findDevices } from './device_page';
 
 const base = { delFlag: '0', sort: 1 };

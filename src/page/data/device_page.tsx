@@ -1,10 +1,11 @@
 import { Device, DeviceCondition, DeviceStatus } from '@/model/device/device';
-import { buildingProvider } from '@/provider/business/building_provider';
-import { floorProvider } from '@/provider/business/floor_provider';
-import { roomProvider } from '@/provider/business/room_provider';
-import { siteProvider } from '@/provider/business/site_provider';
-import { deviceProvider } from '@/provider/device/device_provider';
-import { deviceStandardProvider } from '@/provider/device/device_standard_provider';
+import {
+  buildingProvider,
+  floorProvider,
+  roomProvider,
+  siteProvider,
+} from '@/provider/business/business_tables';
+import { deviceProvider, deviceStandardProvider } from '@/provider/device/device_tables';
 import { dataColumn, textRow } from './data_columns';
 import { DataWidget } from './data_widget';
 import type { TableScreenProps } from './table_pages';

@@ -1,18 +1,21 @@
 import type { TableDef } from '@/model/table_def';
-import { buildingProvider } from '@/provider/business/building_provider';
-import { floorProvider } from '@/provider/business/floor_provider';
+import {
+  buildingProvider,
+  floorProvider,
+  roomProvider,
+  siteProvider,
+  workHourProvider,
+  workerProvider,
+} from '@/provider/business/business_tables';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { problemTypeProvider } from '@/provider/business/problem_type_provider';
-import { roomProvider } from '@/provider/business/room_provider';
-import { siteProvider } from '@/provider/business/site_provider';
-import { workHourProvider } from '@/provider/business/work_hour_provider';
-import { workerProvider } from '@/provider/business/worker_provider';
-import { deviceCategoryProvider } from '@/provider/device/device_category_provider';
-import { deviceStandardProvider } from '@/provider/device/device_standard_provider';
+import { deviceCategoryProvider, deviceStandardProvider } from '@/provider/device/device_tables';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
-import { orderChargeProvider } from '@/provider/emergency/order_charge_provider';
-import { partChargeDetailProvider } from '@/provider/emergency/part_charge_detail_provider';
-import { workerChargeDetailProvider } from '@/provider/emergency/worker_charge_detail_provider';
+import {
+  orderChargeProvider,
+  partChargeDetailProvider,
+  workerChargeDetailProvider,
+} from '@/provider/emergency/emergency_tables';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { partApplyDetailProvider } from '@/provider/warehouse/part_apply_detail_provider';

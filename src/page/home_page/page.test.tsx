@@ -6,7 +6,7 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { setModuleList } from '@/common/module/module_list';
 import { setUser } from '@/common/user/user';
 import { SysUser } from '@/model/system/sys_user';
-import { purchaseProvider } from '@/provider/purchase/purchase_provider';
+import { purchaseProvider } from '@/provider/purchase/purchase_tables';
 import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
 import { defaultHomeDeps, type HomeDeps } from './effect';
 import { HOME_PULL_TABLES } from './home_pull_list';

@@ -1,12 +1,11 @@
 import { reportError } from '@/common/error/error_zone';
-import { companyApi } from '@/common/api/business/company_api';
+import { companyApi, companyProvider } from '@/provider/business/company_provider';
 import { LoginApi } from '@/common/api/login_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import type { Company } from '@/model/business/company';
 import { platform } from '@/platform/platform';
 import type { ToastLook } from '@/platform/toast/port';
-import { companyProvider } from '@/provider/business/company_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 
 /** The company row's text until a company is chosen. */

@@ -1,5 +1,5 @@
 import { platform } from '@/platform/platform';
-import { type PackageInstallerPort, type PackageUpdateEvent, type PackageUpdateRequest } from './port';
+import type { PackageInstallerPort, PackageUpdateEvent, PackageUpdateRequest } from './port';
 
 /** What the browser would have handed to an installer. */
 export interface DownloadedPackage {

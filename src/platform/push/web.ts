@@ -1,5 +1,5 @@
 import { platform } from '@/platform/platform';
-import { type NotificationRights, type PushPayload, type PushPort, type PushSetupOptions } from './port';
+import type { NotificationRights, PushPayload, PushPort, PushSetupOptions } from './port';
 
 /**
  * The browser receives no pushes. Set-up is accepted and remembered; tapped notifications and the

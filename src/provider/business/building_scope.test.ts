@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevSession, type DevSession } from '../../../devserver/app_session';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { buildingProvider } from './building_provider';
-import { siteProvider } from './site_provider';
+import { buildingProvider, siteProvider } from './business_tables';
 import { userBuildingProvider } from './user_building_provider';
 
 let session: DevSession;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { companyApi } from '@/common/api/business/company_api';
+import { companyApi } from '@/provider/business/company_provider';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Company, companyTable } from '@/model/business/company';
 import { companyProvider } from './company_provider';

@@ -1,13 +1,7 @@
-import { companyApi } from '@/common/api/business/company_api';
-import { registerSyncTable } from '@/db/sync_registry';
 import { Company, companyTable } from '@/model/business/company';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 export class CompanyProvider extends TableSyncProvider<Company> {
-  constructor() {
-    super('company', companyTable, Company.fromMap);
-  }
-
   /** The live companies, only those whose `isOutside` equals it when given, in the table's order. */
   findLive(isOutside?: string | null): Promise<Company[]> {
     let where = 'delFlag = ?';
@@ -20,6 +14,11 @@ export class CompanyProvider extends TableSyncProvider<Company> {
   }
 }
 
-export const companyProvider = new CompanyProvider();
-
-registerSyncTable(companyProvider, companyApi);
+export const { provider: companyProvider, api: companyApi } = defineSyncTable(
+  'company',
+  companyTable,
+  Company.fromMap,
+  {
+    provider: CompanyProvider,
+  },
+);

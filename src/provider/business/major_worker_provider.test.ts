@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { majorWorkerApi } from '@/common/api/business/major_worker_api';
+import { majorWorkerApi } from '@/provider/business/major_worker_provider';
 import { LocalStorage } from '@/common/local/local_storage';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { MajorWorker, majorWorkerTable } from '@/model/business/major_worker';
 import { Worker } from '@/model/business/worker';
 import { majorWorkerProvider } from './major_worker_provider';
-import { workerProvider } from './worker_provider';
+import { workerProvider } from './business_tables';
 
 const row = {
   majorWorkerId: 1,

@@ -1,7 +1,5 @@
-import { majorWorkerApi } from '@/common/api/business/major_worker_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
-import { registerSyncTable } from '@/db/sync_registry';
 import {
   MAJOR_GROUP_LEADER,
   MAJOR_GROUP_MEMBER,
@@ -9,8 +7,8 @@ import {
   majorWorkerTable,
 } from '@/model/business/major_worker';
 import type { SqlValue } from '@/platform/sqlite/port';
-import { workerProvider } from '@/provider/business/worker_provider';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { workerProvider } from '@/provider/business/business_tables';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 const LIVE = '0';
 
@@ -18,10 +16,6 @@ const LIVE = '0';
 const OWN_WORKER = 'workerId = ( select workerId from worker where delFlag = ? and userId = ? )';
 
 export class MajorWorkerProvider extends TableSyncProvider<MajorWorker> {
-  constructor() {
-    super('major_worker', majorWorkerTable, MajorWorker.fromMap);
-  }
-
   /**
    * The signed-in user's live memberships with that `isLeader`, within one major group when given.
    * Without a stored user id nothing matches.
@@ -73,6 +67,11 @@ export class MajorWorkerProvider extends TableSyncProvider<MajorWorker> {
   }
 }
 
-export const majorWorkerProvider = new MajorWorkerProvider();
-
-registerSyncTable(majorWorkerProvider, majorWorkerApi);
+export const { provider: majorWorkerProvider, api: majorWorkerApi } = defineSyncTable(
+  'major_worker',
+  majorWorkerTable,
+  MajorWorker.fromMap,
+  {
+    provider: MajorWorkerProvider,
+  },
+);

@@ -4,7 +4,7 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { httpManager, type Reply } from '@/common/net/http_manager';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
-import { News, NewsResult, NewsType, newsTable } from '@/model/business/news';
+import { News, NewsType, newsTable } from '@/model/business/news';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { newsProvider } from './news_provider';
 
@@ -51,7 +51,7 @@ describe('news table layer', () => {
   });
 
   it.each(['15', ''])('stores news of type %j as sent and fails only its label', async (code) => {
-    const page = NewsResult.fromMap({ code: 200, data: [{ ...row, newsType: code }] });
+    const page = newsApi.fromMap({ code: 200, data: [{ ...row, newsType: code }] });
     await newsProvider.sync(page.data, [12]);
     const stored = (await newsProvider.get('newsId = ?', [12]))!;
     expect(stored.newsType).toBe(code);
@@ -60,7 +60,7 @@ describe('news table layer', () => {
   });
 
   it('reads a page with a missing type and fails only its label', () => {
-    const [item] = NewsResult.fromMap({ code: 200, data: [{ ...row, newsType: null }] }).data;
+    const [item] = newsApi.fromMap({ code: 200, data: [{ ...row, newsType: null }] }).data;
     expect(item.newsType).toBeNull();
     expect(() => item.newsTypeLabel).toThrow('undefined');
   });

@@ -1,15 +1,10 @@
 import { newsApi } from '@/common/api/business/news_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
-import { registerSyncTable } from '@/db/sync_registry';
 import { News, newsTable } from '@/model/business/news';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 export class NewsProvider extends TableSyncProvider<News> {
-  constructor() {
-    super('news', newsTable, News.fromMap);
-  }
-
   /**
    * The signed-in user's newest news row, whatever filter is passed: rows of an earlier user on this
    * device must not move the cursor, or the new user's older news would never be pulled. Nobody
@@ -22,6 +17,7 @@ export class NewsProvider extends TableSyncProvider<News> {
   }
 }
 
-export const newsProvider = new NewsProvider();
-
-registerSyncTable(newsProvider, newsApi);
+export const { provider: newsProvider } = defineSyncTable('news', newsTable, News.fromMap, {
+  provider: NewsProvider,
+  api: newsApi,
+});

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { problemTypeApi } from '@/common/api/business/problem_type_api';
+import { problemTypeApi } from '@/provider/business/problem_type_provider';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { BuildingProblemType } from '@/model/business/building_problem_type';
 import { ProblemType, problemTypeTable } from '@/model/business/problem_type';
-import { buildingProblemTypeProvider } from './building_problem_type_provider';
+import { buildingProblemTypeProvider } from './business_tables';
 import { problemTypeProvider } from './problem_type_provider';
 
 const row = {

@@ -1,15 +1,9 @@
-import { problemTypeApi } from '@/common/api/business/problem_type_api';
 import { placeholders } from '@/db/sql';
-import { registerSyncTable } from '@/db/sync_registry';
 import { ProblemType, problemTypeTable } from '@/model/business/problem_type';
-import { buildingProblemTypeProvider } from '@/provider/business/building_problem_type_provider';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { buildingProblemTypeProvider } from '@/provider/business/business_tables';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 export class ProblemTypeProvider extends TableSyncProvider<ProblemType> {
-  constructor() {
-    super('problem_type', problemTypeTable, ProblemType.fromMap);
-  }
-
   /** The live problem types that live rows allow for the building (without their ancestors). */
   async findAllowedForBuilding(blId: number): Promise<ProblemType[]> {
     // The condition reads the other table, which may not have been pulled yet.
@@ -43,6 +37,11 @@ export class ProblemTypeProvider extends TableSyncProvider<ProblemType> {
   }
 }
 
-export const problemTypeProvider = new ProblemTypeProvider();
-
-registerSyncTable(problemTypeProvider, problemTypeApi);
+export const { provider: problemTypeProvider, api: problemTypeApi } = defineSyncTable(
+  'problem_type',
+  problemTypeTable,
+  ProblemType.fromMap,
+  {
+    provider: ProblemTypeProvider,
+  },
+);

@@ -3,7 +3,7 @@ import { startDevSession, type DevSession } from '../../../devserver/app_session
 import { BuildingProblemType } from '@/model/business/building_problem_type';
 import { ProblemType } from '@/model/business/problem_type';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { buildingProblemTypeProvider } from './building_problem_type_provider';
+import { buildingProblemTypeProvider } from './business_tables';
 import { problemTypeProvider } from './problem_type_provider';
 
 let session: DevSession;

@@ -3,10 +3,12 @@ import type { Floor } from '@/model/business/floor';
 import type { Room } from '@/model/business/room';
 import type { Site } from '@/model/business/site';
 import type { SqlValue } from '@/platform/sqlite/port';
-import { buildingProvider } from '@/provider/business/building_provider';
-import { floorProvider } from '@/provider/business/floor_provider';
-import { roomProvider } from '@/provider/business/room_provider';
-import { siteProvider } from '@/provider/business/site_provider';
+import {
+  buildingProvider,
+  floorProvider,
+  roomProvider,
+  siteProvider,
+} from '@/provider/business/business_tables';
 
 /**
  * Extra conditions per level: an SQL condition written by the calling code, with "?" for each of

@@ -2,10 +2,12 @@ import { Building } from '@/model/business/building';
 import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
 import { Site } from '@/model/business/site';
-import { buildingProvider } from '@/provider/business/building_provider';
-import { floorProvider } from '@/provider/business/floor_provider';
-import { roomProvider } from '@/provider/business/room_provider';
-import { siteProvider } from '@/provider/business/site_provider';
+import {
+  buildingProvider,
+  floorProvider,
+  roomProvider,
+  siteProvider,
+} from '@/provider/business/business_tables';
 
 const live = { delFlag: '0', updateTime: '2026-12-01 10:00:00' };
 const liveBuilding = { delFlag: '0', lastUpdateTime: '2026-12-01 10:00:00' };

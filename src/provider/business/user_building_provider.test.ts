@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { userBuildingApi } from '@/common/api/business/user_building_api';
+import { userBuildingApi } from '@/provider/business/user_building_provider';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Building } from '@/model/business/building';
-import { UserBuilding, UserBuildingResult, userBuildingTable } from '@/model/business/user_building';
-import { buildingProvider } from './building_provider';
+import { UserBuilding, userBuildingTable } from '@/model/business/user_building';
+import { buildingProvider } from './business_tables';
 import { userBuildingProvider } from './user_building_provider';
 
 const row = {
@@ -49,7 +49,7 @@ describe('user_building table layer', () => {
 
   it('keeps a reader to the buildings of live assignments of that user', async () => {
     await buildingProvider.insertBatch([building(11), building(12), building(21)]);
-    const page = UserBuildingResult.fromMap({
+    const page = userBuildingApi.fromMap({
       data: [
         row,
         { ...row, userBlId: 2, blId: 12, delFlag: '1' },

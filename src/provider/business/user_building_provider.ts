@@ -1,9 +1,7 @@
-import { userBuildingApi } from '@/common/api/business/user_building_api';
-import { registerSyncTable } from '@/db/sync_registry';
-import { buildingProvider } from '@/provider/business/building_provider';
+import { buildingProvider } from '@/provider/business/business_tables';
 import { UserBuilding, userBuildingTable } from '@/model/business/user_building';
 import type { SqlValue } from '@/platform/sqlite/port';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 /** A condition for a reader's own `where`, with its arguments. */
 export interface ScopeCondition {
@@ -12,10 +10,6 @@ export interface ScopeCondition {
 }
 
 export class UserBuildingProvider extends TableSyncProvider<UserBuilding> {
-  constructor() {
-    super('user_building', userBuildingTable, UserBuilding.fromMap);
-  }
-
   /**
    * The building scope of a user: the condition that keeps a reader of a table with a `blId` column
    * to the buildings that live assignments give the user. Made sure the table exists first, so a
@@ -43,6 +37,11 @@ export class UserBuildingProvider extends TableSyncProvider<UserBuilding> {
   }
 }
 
-export const userBuildingProvider = new UserBuildingProvider();
-
-registerSyncTable(userBuildingProvider, userBuildingApi);
+export const { provider: userBuildingProvider, api: userBuildingApi } = defineSyncTable(
+  'user_building',
+  userBuildingTable,
+  UserBuilding.fromMap,
+  {
+    provider: UserBuildingProvider,
+  },
+);

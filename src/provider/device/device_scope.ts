@@ -1,6 +1,6 @@
 /** The device checks waiting for a user, as the home page counts them. */
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
-import { deviceCheckProvider } from './device_check_provider';
+import { deviceCheckProvider } from './device_tables';
 
 /**
  * Stocktaking sheets not finished of any group the worker belongs to; null (nothing to count)

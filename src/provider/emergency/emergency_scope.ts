@@ -11,7 +11,7 @@ import { allOf, where, type Where } from '@/db/where';
 import { OrderStatus } from '@/model/emergency/emergency_order';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { userBuildingProvider } from '@/provider/business/user_building_provider';
-import { workerProvider } from '@/provider/business/worker_provider';
+import { workerProvider } from '@/provider/business/business_tables';
 import {
   LIVE,
   ledGroupsOfUser,
@@ -24,9 +24,8 @@ import {
   type Undone,
 } from '@/provider/order_scope';
 import { isLeader, isWorker, type UserRoles } from '@/provider/user_roles';
-import { emergencyOrderLogProvider } from './emergency_order_log_provider';
+import { emergencyOrderLogProvider, emergencyWorkProvider } from './emergency_tables';
 import { emergencyOrderProvider } from './emergency_order_provider';
-import { emergencyWorkProvider } from './emergency_work_provider';
 
 export interface EmergencyUndoneOptions {
   /** May dispatch emergency orders. */

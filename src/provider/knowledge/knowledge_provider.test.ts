@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { knowledgeApi } from '@/common/api/knowledge/knowledge_api';
+import { knowledgeApi } from '@/provider/knowledge/knowledge_provider';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Knowledge, knowledgeTable } from '@/model/knowledge/knowledge';
 import { knowledgeProvider } from './knowledge_provider';

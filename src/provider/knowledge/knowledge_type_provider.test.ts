@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { knowledgeTypeApi } from '@/common/api/knowledge/knowledge_type_api';
+import { knowledgeTypeApi } from '@/provider/knowledge/knowledge_type_provider';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Knowledge } from '@/model/knowledge/knowledge';
 import { KnowledgeType, knowledgeTypeTable } from '@/model/knowledge/knowledge_type';

@@ -1,14 +1,8 @@
-import { knowledgeTypeApi } from '@/common/api/knowledge/knowledge_type_api';
-import { registerSyncTable } from '@/db/sync_registry';
 import { KnowledgeType, knowledgeTypeTable } from '@/model/knowledge/knowledge_type';
 import { knowledgeProvider } from '@/provider/knowledge/knowledge_provider';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 export class KnowledgeTypeProvider extends TableSyncProvider<KnowledgeType> {
-  constructor() {
-    super('knowledge_type', knowledgeTypeTable, KnowledgeType.fromMap);
-  }
-
   /**
    * The types that hold at least one live document, in the database's order. The type's own
    * deletion flag is not looked at: a document still filed under it keeps it listed.
@@ -20,6 +14,11 @@ export class KnowledgeTypeProvider extends TableSyncProvider<KnowledgeType> {
   }
 }
 
-export const knowledgeTypeProvider = new KnowledgeTypeProvider();
-
-registerSyncTable(knowledgeTypeProvider, knowledgeTypeApi);
+export const { provider: knowledgeTypeProvider, api: knowledgeTypeApi } = defineSyncTable(
+  'knowledge_type',
+  knowledgeTypeTable,
+  KnowledgeType.fromMap,
+  {
+    provider: KnowledgeTypeProvider,
+  },
+);

@@ -10,7 +10,7 @@ import { countByStatus, type StatusCount } from '@/db/status_counts';
 import { allOf, anyOf, where, type Where } from '@/db/where';
 import { OrderStatus } from '@/model/maintenance/maintenance_order';
 import { userBuildingProvider } from '@/provider/business/user_building_provider';
-import { workerProvider } from '@/provider/business/worker_provider';
+import { workerProvider } from '@/provider/business/business_tables';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { sysConfigProvider } from '@/provider/system/sys_config_provider';
 import {
@@ -26,7 +26,7 @@ import {
   type Undone,
 } from '@/provider/order_scope';
 import { isLeader, isWorker, type UserRoles } from '@/provider/user_roles';
-import { maintenanceOrderProvider } from './maintenance_order_provider';
+import { maintenanceOrderProvider } from './maintenance_tables';
 import { maintenanceWorkProvider } from './maintenance_work_provider';
 
 export interface MaintenanceUndoneOptions {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maintenanceWorkApi } from '@/common/api/maintenance/maintenance_work_api';
+import { maintenanceWorkApi } from '@/provider/maintenance/maintenance_work_provider';
 import { ColumnTypeError } from '@/model/table_def';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { MaintenanceWork, maintenanceWorkTable } from '@/model/maintenance/maintenance_work';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
 import { ColumnTypeError } from '@/model/table_def';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
-import { OssFile, OssFileResult, ossFileTable } from '@/model/oss/oss_file';
+import { OssFile, ossFileTable } from '@/model/oss/oss_file';
 import { ossFileProvider } from './oss_file_provider';
 
 const row = {
@@ -47,7 +47,7 @@ describe('oss_file table layer', () => {
     ['fileSize', 184.5],
     ['fileType', 1],
   ])('fails the page when %s comes as %j', (column, sent) => {
-    expect(() => OssFileResult.fromMap({ code: 200, data: [{ ...row, [column]: sent }] })).toThrow(
+    expect(() => ossFileApi.fromMap({ code: 200, data: [{ ...row, [column]: sent }] })).toThrow(
       ColumnTypeError,
     );
   });

@@ -1,11 +1,10 @@
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { placeholders } from '@/db/sql';
-import { registerSyncTable } from '@/db/sync_registry';
 import { OssFile, ossFileTable } from '@/model/oss/oss_file';
 import type { SqlValue } from '@/platform/sqlite/port';
 import { platform } from '@/platform/platform';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 /** The cache of downloaded copies: one file per stored file in this folder of the temporary directory. */
 export const OSS_FILE_CACHE_FOLDER = 'ossFile';
@@ -38,10 +37,6 @@ async function lengthOf(dir: 'temporary', path: string): Promise<number | null> 
 }
 
 export class OssFileProvider extends TableSyncProvider<OssFile> {
-  constructor() {
-    super('oss_file', ossFileTable, OssFile.fromMap);
-  }
-
   /** The stored-file rows of the given file ids, in no particular order; none asked, none read. */
   async findByFileIds(fileIds: readonly number[]): Promise<OssFile[]> {
     if (fileIds.length === 0) return [];
@@ -86,6 +81,7 @@ export class OssFileProvider extends TableSyncProvider<OssFile> {
   }
 }
 
-export const ossFileProvider = new OssFileProvider();
-
-registerSyncTable(ossFileProvider, ossFileApi);
+export const { provider: ossFileProvider } = defineSyncTable('oss_file', ossFileTable, OssFile.fromMap, {
+  provider: OssFileProvider,
+  api: ossFileApi,
+});

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { OverhaulOrderLogApi } from '@/common/api/overhaul/overhaul_order_log_api';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
-import {
-  OperateType,
-  OverhaulOrderLog,
-  OverhaulOrderLogResult,
-  overhaulOrderLogTable,
-} from '@/model/overhaul/overhaul_order_log';
+import { OperateType, OverhaulOrderLog, overhaulOrderLogTable } from '@/model/overhaul/overhaul_order_log';
 import { OverhaulOrderLogProvider } from './overhaul_order_log_provider';
+import { syncPageReader } from '@/model/sync_result';
 
 const provider = OverhaulOrderLogProvider.instance;
 const at = (text: string) => new Date(text).getTime();
@@ -41,7 +37,7 @@ describe('overhaul order log table layer', () => {
   });
 
   it('stores entries with an unknown or missing operation as sent', async () => {
-    const page = OverhaulOrderLogResult.fromMap({
+    const page = syncPageReader(OverhaulOrderLog.fromMap)({
       data: [
         { ...row, orderLogId: 1, operateType: '12' },
         { ...row, orderLogId: 2, operateType: null, orderStatus: null },

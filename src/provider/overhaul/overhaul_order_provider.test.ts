@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { OverhaulOrderApi } from '@/common/api/overhaul/overhaul_order_api';
 import { yyyyMMddHHmmss } from '@/extension/date_time_extension';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
-import { OverhaulOrder, OverhaulOrderResult, overhaulOrderTable } from '@/model/overhaul/overhaul_order';
+import { OverhaulOrder, overhaulOrderTable } from '@/model/overhaul/overhaul_order';
 import { OverhaulProject } from '@/model/overhaul/overhaul_project';
 import { OverhaulOrderProvider } from './overhaul_order_provider';
 import { OverhaulProjectProvider } from './overhaul_project_provider';
+import { syncPageReader } from '@/model/sync_result';
 
 const provider = OverhaulOrderProvider.instance;
 const projects = OverhaulProjectProvider.instance;
@@ -98,7 +99,7 @@ describe('overhaul order table layer', () => {
   });
 
   it('stores a row with an unknown status or type code as sent', async () => {
-    const page = OverhaulOrderResult.fromMap({
+    const page = syncPageReader(OverhaulOrder.fromMap)({
       code: 200,
       data: [{ ...row, orderStatus: '5', orderType: null }],
     });

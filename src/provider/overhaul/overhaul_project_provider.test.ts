@@ -3,7 +3,6 @@ import { OverhaulProjectApi } from '@/common/api/overhaul/overhaul_project_api';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import {
   OverhaulProject,
-  OverhaulProjectResult,
   overhaulProjectTable,
   ProjectStatus,
   ShareLevel,
@@ -11,6 +10,7 @@ import {
   SysYesNo,
 } from '@/model/overhaul/overhaul_project';
 import { OverhaulProjectProvider } from './overhaul_project_provider';
+import { syncPageReader } from '@/model/sync_result';
 
 const provider = OverhaulProjectProvider.instance;
 const at = (text: string) => new Date(text).getTime();
@@ -72,7 +72,7 @@ describe('overhaul project table layer', () => {
   });
 
   it('stores a project with unknown or missing codes and times as sent', async () => {
-    const page = OverhaulProjectResult.fromMap({
+    const page = syncPageReader(OverhaulProject.fromMap)({
       data: [{ ...row, projectStatus: '9', shareLevel: null, isSendSms: null, createTime: null }],
     });
     await provider.sync(page.data, [1]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { purchaseNeedDetailApi } from '@/common/api/purchase/purchase_need_detail_api';
+import { purchaseNeedDetailApi } from '@/provider/purchase/purchase_need_detail_provider';
 import { ColumnTypeError } from '@/model/table_def';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PurchaseNeedDetail, purchaseNeedDetailTable } from '@/model/purchase/purchase_need_detail';
@@ -7,7 +7,7 @@ import { SysDictData } from '@/model/system/sys_dict_data';
 import { Brand } from '@/model/warehouse/brand';
 import { PartCategory } from '@/model/warehouse/part_category';
 import { PartStandard } from '@/model/warehouse/part_standard';
-import { brandProvider } from '@/provider/warehouse/brand_provider';
+import { brandProvider } from '@/provider/warehouse/warehouse_tables';
 import { partCategoryProvider } from '@/provider/warehouse/part_category_provider';
 import { partStandardProvider } from '@/provider/warehouse/part_standard_provider';
 import { purchaseNeedDetailProvider } from './purchase_need_detail_provider';

@@ -1,17 +1,11 @@
-import { purchaseNeedDetailApi } from '@/common/api/purchase/purchase_need_detail_api';
-import { registerSyncTable } from '@/db/sync_registry';
 import { quoteIdent } from '@/db/sql';
 import { PurchaseNeedDetail, purchaseNeedDetailTable } from '@/model/purchase/purchase_need_detail';
-import { TableSyncProvider } from '@/provider/sync_provider';
-import { brandProvider } from '@/provider/warehouse/brand_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
+import { brandProvider } from '@/provider/warehouse/warehouse_tables';
 import { partCategoryProvider } from '@/provider/warehouse/part_category_provider';
 import { partStandardProvider } from '@/provider/warehouse/part_standard_provider';
 
 export class PurchaseNeedDetailProvider extends TableSyncProvider<PurchaseNeedDetail> {
-  constructor() {
-    super('purchase_need_detail', purchaseNeedDetailTable, PurchaseNeedDetail.fromMap);
-  }
-
   /**
    * The live lines of one need for display: count, remark, the category's full path name and the
    * standard's name (as the standard), the brand's name and the unit's label. A unit without a
@@ -34,6 +28,11 @@ export class PurchaseNeedDetailProvider extends TableSyncProvider<PurchaseNeedDe
   }
 }
 
-export const purchaseNeedDetailProvider = new PurchaseNeedDetailProvider();
-
-registerSyncTable(purchaseNeedDetailProvider, purchaseNeedDetailApi);
+export const { provider: purchaseNeedDetailProvider, api: purchaseNeedDetailApi } = defineSyncTable(
+  'purchase_need_detail',
+  purchaseNeedDetailTable,
+  PurchaseNeedDetail.fromMap,
+  {
+    provider: PurchaseNeedDetailProvider,
+  },
+);

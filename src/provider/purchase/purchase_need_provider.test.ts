@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { purchaseNeedApi } from '@/common/api/purchase/purchase_need_api';
+import { purchaseNeedApi } from '@/provider/purchase/purchase_need_provider';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';

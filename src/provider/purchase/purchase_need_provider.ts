@@ -1,7 +1,5 @@
-import { purchaseNeedApi } from '@/common/api/purchase/purchase_need_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
-import { registerSyncTable } from '@/db/sync_registry';
 import { quoteIdent } from '@/db/sql';
 import {
   PURCHASE_NEED_STATUSES,
@@ -11,7 +9,7 @@ import {
   type PurchaseNeedStatusCode,
 } from '@/model/purchase/purchase_need';
 import type { SqlValue } from '@/platform/sqlite/port';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 /** The system setting that names the purchase manager by user name. */
 const PURCHASE_MANAGER_KEY = 'purchase.manager';
@@ -21,10 +19,6 @@ function isNeedStatus(status: string): status is PurchaseNeedStatusCode {
 }
 
 export class PurchaseNeedProvider extends TableSyncProvider<PurchaseNeed> {
-  constructor() {
-    super('purchase_need', purchaseNeedTable, PurchaseNeed.fromMap);
-  }
-
   /**
    * The live needs of one approval state that the signed-in user may see, with the applicant's
    * display name and phone. Waiting for the manager: the purchase manager sees all, others their
@@ -64,6 +58,11 @@ export class PurchaseNeedProvider extends TableSyncProvider<PurchaseNeed> {
   }
 }
 
-export const purchaseNeedProvider = new PurchaseNeedProvider();
-
-registerSyncTable(purchaseNeedProvider, purchaseNeedApi);
+export const { provider: purchaseNeedProvider, api: purchaseNeedApi } = defineSyncTable(
+  'purchase_need',
+  purchaseNeedTable,
+  PurchaseNeed.fromMap,
+  {
+    provider: PurchaseNeedProvider,
+  },
+);

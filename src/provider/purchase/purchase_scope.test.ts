@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { putRows } from '@/provider/scope_test_support';
-import { purchaseProvider } from './purchase_provider';
+import { purchaseProvider } from './purchase_tables';
 import { countPendingPurchases } from './purchase_scope';
 
 describe('pending purchases', () => {

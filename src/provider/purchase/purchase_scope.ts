@@ -6,7 +6,7 @@ import { countEach } from '@/db/status_counts';
 import { allOf, anyOf, where, type Where } from '@/db/where';
 import { keepsWarehouse, type UserRoles } from '@/provider/user_roles';
 import { purchaseNeedProvider } from './purchase_need_provider';
-import { purchaseProvider } from './purchase_provider';
+import { purchaseProvider } from './purchase_tables';
 
 const LIVE = 0;
 const VOIDED = 'need_cancel';

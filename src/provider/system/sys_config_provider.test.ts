@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { sysConfigApi } from '@/common/api/system/sys_config_api';
+import { sysConfigApi } from '@/provider/system/sys_config_provider';
 import { LocalStorage } from '@/common/local/local_storage';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
-import { SysConfig, SysConfigResult, sysConfigTable } from '@/model/system/sys_config';
+import { SysConfig, sysConfigTable } from '@/model/system/sys_config';
 import { sysConfigProvider } from './sys_config_provider';
 
 const row = {
@@ -32,7 +32,7 @@ describe('sys_config table layer', () => {
   });
 
   it('stores a row with every column empty but the key, since no column is required', async () => {
-    await sysConfigProvider.sync(SysConfigResult.fromMap({ data: [{ configId: 7 }] }).data, [7]);
+    await sysConfigProvider.sync(sysConfigApi.fromMap({ data: [{ configId: 7 }] }).data, [7]);
     expect(await sysConfigProvider.count('configId = ?', [7])).toBe(1);
   });
 });

@@ -1,20 +1,14 @@
-import { sysConfigApi } from '@/common/api/system/sys_config_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
-import { registerSyncTable } from '@/db/sync_registry';
 import {
   PURCHASE_APPLY_USER_KEY,
   PURCHASE_MANAGER_KEY,
   SysConfig,
   sysConfigTable,
 } from '@/model/system/sys_config';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 export class SysConfigProvider extends TableSyncProvider<SysConfig> {
-  constructor() {
-    super('sys_config', sysConfigTable, SysConfig.fromMap);
-  }
-
   /** Whether the signed-in user is the engineering manager, by the local copy of the settings. */
   isEngineeringManager(): Promise<boolean> {
     return this.namesSignedInUser(PURCHASE_MANAGER_KEY);
@@ -34,6 +28,11 @@ export class SysConfigProvider extends TableSyncProvider<SysConfig> {
   }
 }
 
-export const sysConfigProvider = new SysConfigProvider();
-
-registerSyncTable(sysConfigProvider, sysConfigApi);
+export const { provider: sysConfigProvider, api: sysConfigApi } = defineSyncTable(
+  'sys_config',
+  sysConfigTable,
+  SysConfig.fromMap,
+  {
+    provider: SysConfigProvider,
+  },
+);

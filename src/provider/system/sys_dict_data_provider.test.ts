@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sysDictDataApi } from '@/common/api/system/sys_dict_data_api';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
-import { SysDictData, SysDictDataResult, sysDictDataTable } from '@/model/system/sys_dict_data';
+import { SysDictData, sysDictDataTable } from '@/model/system/sys_dict_data';
 import { sysDictDataProvider } from './sys_dict_data_provider';
 
 const row = {
@@ -33,13 +33,11 @@ describe('sys_dict_data table layer', () => {
 
   it('reads an empty map as no entry and leaves it out of a page', () => {
     expect(SysDictData.fromMap({})).toBeNull();
-    expect(SysDictDataResult.fromMap({ code: 200, data: [{}, row] }).data.map((e) => e.dictCode)).toEqual([
-      30,
-    ]);
+    expect(sysDictDataApi.fromMap({ code: 200, data: [{}, row] }).data.map((e) => e.dictCode)).toEqual([30]);
   });
 
   it('reads an empty page as an empty list', () => {
-    expect(SysDictDataResult.fromMap({ code: 200, msg: '操作成功', data: [] }).data).toEqual([]);
+    expect(sysDictDataApi.fromMap({ code: 200, msg: '操作成功', data: [] }).data).toEqual([]);
   });
 
   it('equals an entry with the same code and other labels, and its compact form reads back equal', () => {

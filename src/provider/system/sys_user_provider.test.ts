@@ -4,10 +4,10 @@ import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { MajorWorker } from '@/model/business/major_worker';
 import { UserBuilding } from '@/model/business/user_building';
 import { Worker } from '@/model/business/worker';
-import { SysUser, SysUserResult, sysUserTable } from '@/model/system/sys_user';
+import { SysUser, sysUserTable } from '@/model/system/sys_user';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { userBuildingProvider } from '@/provider/business/user_building_provider';
-import { workerProvider } from '@/provider/business/worker_provider';
+import { workerProvider } from '@/provider/business/business_tables';
 import { sysUserProvider } from './sys_user_provider';
 
 const row = {
@@ -42,7 +42,7 @@ describe('sys_user table layer', () => {
   });
 
   it('stores a pulled user carrying a password, its salt, department, roles and id lists without any of them', async () => {
-    const page = SysUserResult.fromMap({
+    const page = sysUserApi.fromMap({
       code: 200,
       data: [
         {

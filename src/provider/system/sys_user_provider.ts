@@ -1,16 +1,11 @@
 import { sysUserApi } from '@/common/api/system/sys_user_api';
-import { registerSyncTable } from '@/db/sync_registry';
 import { SysUser, sysUserTable } from '@/model/system/sys_user';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { userBuildingProvider } from '@/provider/business/user_building_provider';
-import { workerProvider } from '@/provider/business/worker_provider';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { workerProvider } from '@/provider/business/business_tables';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 export class SysUserProvider extends TableSyncProvider<SysUser> {
-  constructor() {
-    super('sys_user', sysUserTable, SysUser.fromRow);
-  }
-
   /**
    * The live users with a live worker row that is a live member of the major group and a live
    * assignment to the building; each user once, in the database's order.
@@ -25,6 +20,7 @@ export class SysUserProvider extends TableSyncProvider<SysUser> {
   }
 }
 
-export const sysUserProvider = new SysUserProvider();
-
-registerSyncTable(sysUserProvider, sysUserApi);
+export const { provider: sysUserProvider } = defineSyncTable('sys_user', sysUserTable, SysUser.fromRow, {
+  provider: SysUserProvider,
+  api: sysUserApi,
+});

@@ -1,5 +1,4 @@
 import { expect } from 'vitest';
-import { CreateTableSql } from '@/common/config/create_table_sql';
 import type { SyncApi } from '@/common/api/sync_api';
 import { registeredSyncTable } from '@/db/sync_registry';
 import { catalogueEntry } from '@/db/table_catalogue';
@@ -18,7 +17,7 @@ export interface TableLayerUnderTest<T extends Sync> {
 
 /**
  * The checks every table layer shares: it is registered and agrees with the catalogue, its create
- * statement is the fixed one where there is one, and a back-end row survives page reading,
+ * statement is its columns' own, and a back-end row survives page reading,
  * storing and reading back unchanged, with empty columns staying empty.
  */
 export async function expectTableLayer<T extends Sync>(layer: TableLayerUnderTest<T>): Promise<void> {
@@ -31,8 +30,6 @@ export async function expectTableLayer<T extends Sync>(layer: TableLayerUnderTes
   expect(registered?.api, `${name} is registered with its client`).toBe(api);
   expect(api.urlPrefix).toBe(entry.urlPrefix);
 
-  const fixed = CreateTableSql.get(name);
-  if (fixed !== undefined) expect(provider.createTableSql()).toBe(fixed);
   expect(provider.createTableSql()).toBe(table.createSql);
 
   const page = api.fromMap({ code: 200, msg: '操作成功', data: [sampleRow] });

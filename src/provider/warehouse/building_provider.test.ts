@@ -3,13 +3,10 @@ import { WarehouseBuildingApi } from '@/common/api/warehouse/building_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
 import { ColumnTypeError } from '@/model/table_def';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
-import {
-  WarehouseBuilding,
-  WarehouseBuildingResult,
-  warehouseBuildingTable,
-} from '@/model/warehouse/building';
+import { WarehouseBuilding, warehouseBuildingTable } from '@/model/warehouse/building';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { WarehouseBuildingProvider } from './building_provider';
+import { syncPageReader } from '@/model/sync_result';
 
 const provider = WarehouseBuildingProvider.instance;
 
@@ -62,7 +59,7 @@ describe('warehouse_building table layer', () => {
   });
 
   it('stores an unknown deletion flag as sent and fails only when it is asked for', async () => {
-    const page = WarehouseBuildingResult.fromMap({ code: 200, data: [{ ...row, delFlag: 2 }] });
+    const page = syncPageReader(WarehouseBuilding.fromMap)({ code: 200, data: [{ ...row, delFlag: 2 }] });
     await provider.sync(page.data, [1]);
     const stored = (await provider.get('warehouseBlId = ?', [1]))!;
     expect(stored.delFlag).toBe(2);

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { partApplyDetailApi } from '@/common/api/warehouse/part_apply_detail_api';
+import { partApplyDetailApi } from '@/provider/warehouse/part_apply_detail_provider';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PartApplyAssetDetail } from '@/model/warehouse/part_apply_asset_detail';
 import { PartApplyDetail, partApplyDetailTable } from '@/model/warehouse/part_apply_detail';
 import { Part } from '@/model/warehouse/part';
-import { partApplyAssetDetailProvider } from './part_apply_asset_detail_provider';
+import { partApplyAssetDetailProvider, partProvider } from './warehouse_tables';
 import { partApplyDetailProvider } from './part_apply_detail_provider';
-import { partProvider } from './part_provider';
 
 const row = {
   detailId: 40041,

@@ -1,15 +1,8 @@
-import { partApplyDetailApi } from '@/common/api/warehouse/part_apply_detail_api';
-import { registerSyncTable } from '@/db/sync_registry';
 import { PartApplyDetail, partApplyDetailTable } from '@/model/warehouse/part_apply_detail';
-import { TableSyncProvider } from '@/provider/sync_provider';
-import { partProvider } from './part_provider';
-import { partApplyAssetDetailProvider } from './part_apply_asset_detail_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
+import { partProvider, partApplyAssetDetailProvider } from './warehouse_tables';
 
 export class PartApplyDetailProvider extends TableSyncProvider<PartApplyDetail> {
-  constructor() {
-    super('part_apply_detail', partApplyDetailTable, PartApplyDetail.fromMap);
-  }
-
   /**
    * The parts issued under a referring id, one item per category and standard with the number of
    * pieces as its count (no names). The type of the issue is not compared.
@@ -25,6 +18,11 @@ export class PartApplyDetailProvider extends TableSyncProvider<PartApplyDetail> 
   }
 }
 
-export const partApplyDetailProvider = new PartApplyDetailProvider();
-
-registerSyncTable(partApplyDetailProvider, partApplyDetailApi);
+export const { provider: partApplyDetailProvider, api: partApplyDetailApi } = defineSyncTable(
+  'part_apply_detail',
+  partApplyDetailTable,
+  PartApplyDetail.fromMap,
+  {
+    provider: PartApplyDetailProvider,
+  },
+);

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { partApplyApi } from '@/common/api/warehouse/part_apply_api';
+import { partApplyApi } from '@/provider/warehouse/part_apply_provider';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import {
   OPEN_PART_APPLY_STATUSES,
   PartApply,
-  PartApplyResult,
   PartApplyStatus,
   partApplyTable,
   PartApplyType,
@@ -65,12 +64,12 @@ describe('part application table layer', () => {
   });
 
   it('refuses an order number sent as a number', () => {
-    expect(() => PartApplyResult.fromMap({ data: [{ ...row, typeId: 1001 }] })).toThrow(TypeError);
+    expect(() => partApplyApi.fromMap({ data: [{ ...row, typeId: 1001 }] })).toThrow(TypeError);
   });
 
   it('stores an application with an unknown status as sent', async () => {
     await partApplyProvider.sync(
-      PartApplyResult.fromMap({ data: [{ ...row, status: 'archived' }] }).data,
+      partApplyApi.fromMap({ data: [{ ...row, status: 'archived' }] }).data,
       [4004],
     );
     const stored = await partApplyProvider.get('applyId = ?', [4004]);

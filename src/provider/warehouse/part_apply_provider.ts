@@ -1,14 +1,8 @@
-import { partApplyApi } from '@/common/api/warehouse/part_apply_api';
-import { registerSyncTable } from '@/db/sync_registry';
 import { placeholders } from '@/db/sql';
 import { OPEN_PART_APPLY_STATUSES, PartApply, partApplyTable } from '@/model/warehouse/part_apply';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 export class PartApplyProvider extends TableSyncProvider<PartApply> {
-  constructor() {
-    super('part_apply', partApplyTable, PartApply.fromMap);
-  }
-
   /**
    * Whether the order may be completed: none of its applications of this type still waits for
    * approval or issue. Deleted applications count too.
@@ -22,6 +16,11 @@ export class PartApplyProvider extends TableSyncProvider<PartApply> {
   }
 }
 
-export const partApplyProvider = new PartApplyProvider();
-
-registerSyncTable(partApplyProvider, partApplyApi);
+export const { provider: partApplyProvider, api: partApplyApi } = defineSyncTable(
+  'part_apply',
+  partApplyTable,
+  PartApply.fromMap,
+  {
+    provider: PartApplyProvider,
+  },
+);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { partCategoryApi } from '@/common/api/warehouse/part_category_api';
+import { partCategoryApi } from '@/provider/warehouse/part_category_provider';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PartCategory, partCategoryTable } from '@/model/warehouse/part_category';
 import { PartStandard } from '@/model/warehouse/part_standard';

@@ -1,14 +1,8 @@
-import { partCategoryApi } from '@/common/api/warehouse/part_category_api';
-import { registerSyncTable } from '@/db/sync_registry';
 import { PartCategory, partCategoryTable } from '@/model/warehouse/part_category';
 import type { SqlValue } from '@/platform/sqlite/port';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 export class PartCategoryProvider extends TableSyncProvider<PartCategory> {
-  constructor() {
-    super('part_category', partCategoryTable, PartCategory.fromMap);
-  }
-
   /**
    * Live categories found by name, each with its parent category joined in under the alias p when
    * the columns carry "parent." entries. `whereArgs`: the deletion flag and the name pattern.
@@ -21,6 +15,11 @@ export class PartCategoryProvider extends TableSyncProvider<PartCategory> {
   }
 }
 
-export const partCategoryProvider = new PartCategoryProvider();
-
-registerSyncTable(partCategoryProvider, partCategoryApi);
+export const { provider: partCategoryProvider, api: partCategoryApi } = defineSyncTable(
+  'part_category',
+  partCategoryTable,
+  PartCategory.fromMap,
+  {
+    provider: PartCategoryProvider,
+  },
+);

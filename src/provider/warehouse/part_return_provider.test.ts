@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { partReturnApi } from '@/common/api/warehouse/part_return_api';
+import { partReturnApi } from '@/provider/warehouse/part_return_provider';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PartReturn, PartReturnStatus, PartReturnType, partReturnTable } from '@/model/warehouse/part_return';
 import { partReturnProvider } from './part_return_provider';

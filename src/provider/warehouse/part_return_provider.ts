@@ -1,15 +1,9 @@
-import { partReturnApi } from '@/common/api/warehouse/part_return_api';
-import { registerSyncTable } from '@/db/sync_registry';
 import { quoteIdent } from '@/db/sql';
 import { PartReturn, partReturnTable } from '@/model/warehouse/part_return';
 import type { SqlValue } from '@/platform/sqlite/port';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 export class PartReturnProvider extends TableSyncProvider<PartReturn> {
-  constructor() {
-    super('part_return', partReturnTable, PartReturn.fromMap);
-  }
-
   /**
    * Returns with the returner's phone number from the users table (a missing or deleted user gives
    * none). `where` and `orderBy` are the caller's own conditions and sort terms on return columns,
@@ -32,6 +26,11 @@ export class PartReturnProvider extends TableSyncProvider<PartReturn> {
   }
 }
 
-export const partReturnProvider = new PartReturnProvider();
-
-registerSyncTable(partReturnProvider, partReturnApi);
+export const { provider: partReturnProvider, api: partReturnApi } = defineSyncTable(
+  'part_return',
+  partReturnTable,
+  PartReturn.fromMap,
+  {
+    provider: PartReturnProvider,
+  },
+);

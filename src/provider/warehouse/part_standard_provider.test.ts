@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { partStandardApi } from '@/common/api/warehouse/part_standard_api';
+import { partStandardApi } from '@/provider/warehouse/part_standard_provider';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Part } from '@/model/warehouse/part';
 import { PartStandard, partStandardTable } from '@/model/warehouse/part_standard';
-import { partProvider } from './part_provider';
+import { partProvider } from './warehouse_tables';
 import { partStandardProvider } from './part_standard_provider';
 
 const row = {

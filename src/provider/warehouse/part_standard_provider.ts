@@ -1,14 +1,8 @@
-import { partStandardApi } from '@/common/api/warehouse/part_standard_api';
-import { registerSyncTable } from '@/db/sync_registry';
 import { PartStandard, partStandardTable } from '@/model/warehouse/part_standard';
-import { TableSyncProvider } from '@/provider/sync_provider';
-import { partProvider } from './part_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
+import { partProvider } from './warehouse_tables';
 
 export class PartStandardProvider extends TableSyncProvider<PartStandard> {
-  constructor() {
-    super('part_standard', partStandardTable, PartStandard.fromMap);
-  }
-
   /**
    * The standards of the pieces issued under one application (`typeId`, the application's id as
    * text), deleted standards included.
@@ -22,6 +16,11 @@ export class PartStandardProvider extends TableSyncProvider<PartStandard> {
   }
 }
 
-export const partStandardProvider = new PartStandardProvider();
-
-registerSyncTable(partStandardProvider, partStandardApi);
+export const { provider: partStandardProvider, api: partStandardApi } = defineSyncTable(
+  'part_standard',
+  partStandardTable,
+  PartStandard.fromMap,
+  {
+    provider: PartStandardProvider,
+  },
+);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { warehouseAdminApi } from '@/common/api/warehouse/warehouse_admin_api';
+import { warehouseAdminApi } from '@/provider/warehouse/warehouse_admin_provider';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';

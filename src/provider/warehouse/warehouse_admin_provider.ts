@@ -1,16 +1,10 @@
-import { warehouseAdminApi } from '@/common/api/warehouse/warehouse_admin_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
-import { registerSyncTable } from '@/db/sync_registry';
 import { WarehouseAdmin, warehouseAdminTable } from '@/model/warehouse/warehouse_admin';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
 /** Keeper links name the keeper by user name, the value the settings keep under "userName". */
 export class WarehouseAdminProvider extends TableSyncProvider<WarehouseAdmin> {
-  constructor() {
-    super('warehouse_admin', warehouseAdminTable, WarehouseAdmin.fromMap);
-  }
-
   /** True when the signed-in user keeps at least one warehouse, by the last pulled links. */
   async isWarehouseManagement(): Promise<boolean> {
     const userName = await LocalStorage.getString(StorageKeys.userName.key);
@@ -28,6 +22,11 @@ export class WarehouseAdminProvider extends TableSyncProvider<WarehouseAdmin> {
   }
 }
 
-export const warehouseAdminProvider = new WarehouseAdminProvider();
-
-registerSyncTable(warehouseAdminProvider, warehouseAdminApi);
+export const { provider: warehouseAdminProvider, api: warehouseAdminApi } = defineSyncTable(
+  'warehouse_admin',
+  warehouseAdminTable,
+  WarehouseAdmin.fromMap,
+  {
+    provider: WarehouseAdminProvider,
+  },
+);

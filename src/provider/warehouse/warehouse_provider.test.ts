@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { warehouseApi } from '@/common/api/warehouse/warehouse_api';
+import { warehouseApi } from '@/provider/warehouse/warehouse_provider';
 import { httpManager, type Reply } from '@/common/net/http_manager';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Part } from '@/model/warehouse/part';
@@ -7,7 +7,7 @@ import { Warehouse, warehouseTable } from '@/model/warehouse/warehouse';
 import { Wares } from '@/model/warehouse/wares';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { WarehouseBuildingProvider } from './building_provider';
-import { partProvider } from './part_provider';
+import { partProvider } from './warehouse_tables';
 import { warehouseProvider } from './warehouse_provider';
 import { waresProvider } from './wares_provider';
 

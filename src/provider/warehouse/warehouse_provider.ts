@@ -1,22 +1,16 @@
-import { warehouseApi } from '@/common/api/warehouse/warehouse_api';
-import { registerSyncTable } from '@/db/sync_registry';
 import { USABLE_PART_STATUS } from '@/model/warehouse/part';
 import { Warehouse, warehouseTable } from '@/model/warehouse/warehouse';
 import type { Wares } from '@/model/warehouse/wares';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { TableSyncProvider } from '@/provider/sync_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 import { WarehouseBuildingProvider } from './building_provider';
-import { partProvider } from './part_provider';
+import { partProvider } from './warehouse_tables';
 import { waresProvider } from './wares_provider';
 
 /** The five values that make one wares group of the stock ledger. */
 export type WaresGroup = Pick<Wares, 'brandId' | 'categoryId' | 'standardId' | 'supplierId' | 'unit'>;
 
 export class WarehouseProvider extends TableSyncProvider<Warehouse> {
-  constructor() {
-    super('warehouse', warehouseTable, Warehouse.fromMap);
-  }
-
   /**
    * The warehouses holding usable, live pieces of one wares group, each with its id, name and
    * count as `stock`. Pulls the pieces, the warehouses and the wares first, one after another.
@@ -58,6 +52,11 @@ export class WarehouseProvider extends TableSyncProvider<Warehouse> {
   }
 }
 
-export const warehouseProvider = new WarehouseProvider();
-
-registerSyncTable(warehouseProvider, warehouseApi);
+export const { provider: warehouseProvider, api: warehouseApi } = defineSyncTable(
+  'warehouse',
+  warehouseTable,
+  Warehouse.fromMap,
+  {
+    provider: WarehouseProvider,
+  },
+);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
-import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_order_provider';
+import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
 import { putRows, roles } from '@/provider/scope_test_support';
 import { partApplyProvider } from './part_apply_provider';
-import { partMoveProvider } from './part_move_provider';
+import { partMoveProvider } from './warehouse_tables';
 import { partReturnProvider } from './part_return_provider';
 import {
   countOwnPartApplies,

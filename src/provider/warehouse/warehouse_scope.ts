@@ -7,10 +7,10 @@ import { QueryIndexes } from '@/db/query_indexes';
 import { placeholders } from '@/db/sql';
 import { anyOf, where, type Where } from '@/db/where';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
-import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_order_provider';
+import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
 import { isLeader, keepsWarehouse, type UserRoles } from '@/provider/user_roles';
 import { partApplyProvider } from './part_apply_provider';
-import { partMoveProvider } from './part_move_provider';
+import { partMoveProvider } from './warehouse_tables';
 import { partReturnProvider } from './part_return_provider';
 
 const LIVE = 0;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { waresApi } from '@/common/api/warehouse/wares_api';
+import { waresApi } from '@/provider/warehouse/wares_provider';
 import { ColumnTypeError } from '@/model/table_def';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Brand } from '@/model/warehouse/brand';
@@ -7,9 +7,8 @@ import { Part } from '@/model/warehouse/part';
 import { PartCategory } from '@/model/warehouse/part_category';
 import { PartStandard } from '@/model/warehouse/part_standard';
 import { Wares, waresTable } from '@/model/warehouse/wares';
-import { brandProvider } from './brand_provider';
+import { brandProvider, partProvider } from './warehouse_tables';
 import { partCategoryProvider } from './part_category_provider';
-import { partProvider } from './part_provider';
 import { partStandardProvider } from './part_standard_provider';
 import { waresProvider } from './wares_provider';
 

@@ -1,12 +1,9 @@
-import { waresApi } from '@/common/api/warehouse/wares_api';
-import { registerSyncTable } from '@/db/sync_registry';
 import { USABLE_PART_STATUS } from '@/model/warehouse/part';
 import { Wares, waresTable } from '@/model/warehouse/wares';
 import type { SqlValue } from '@/platform/sqlite/port';
-import { TableSyncProvider } from '@/provider/sync_provider';
-import { brandProvider } from './brand_provider';
+import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
+import { brandProvider, partProvider } from './warehouse_tables';
 import { partCategoryProvider } from './part_category_provider';
-import { partProvider } from './part_provider';
 import { partStandardProvider } from './part_standard_provider';
 
 const GROUP_TABLE =
@@ -31,10 +28,6 @@ const GROUP_COLUMNS = [
 ];
 
 export class WaresProvider extends TableSyncProvider<Wares> {
-  constructor() {
-    super('wares', waresTable, Wares.fromMap);
-  }
-
   /**
    * The live wares grouped by category, standard, brand, unit and supplier, those with (`inStock`)
    * or without a usable piece; each group carries its names and its highest retail price. The
@@ -69,6 +62,11 @@ export class WaresProvider extends TableSyncProvider<Wares> {
   }
 }
 
-export const waresProvider = new WaresProvider();
-
-registerSyncTable(waresProvider, waresApi);
+export const { provider: waresProvider, api: waresApi } = defineSyncTable(
+  'wares',
+  waresTable,
+  Wares.fromMap,
+  {
+    provider: WaresProvider,
+  },
+);

@@ -1,8 +1,10 @@
 import { SyncApi } from '@/common/api/sync_api';
 import type { Reply } from '@/common/net/http_manager';
 import { catalogueEntry } from '@/db/table_catalogue';
-import { NewsResult } from '@/model/business/news';
+
 import { Result } from '@/model/result';
+import { News } from '@/model/business/news';
+import { syncPageReader, type SyncResult } from '@/model/sync_result';
 
 // Loaded at the first request: the first load and scripts read pages without the HTTP stack.
 const http = async () => (await import('@/common/net/http_manager')).httpManager;
@@ -15,9 +17,9 @@ function resultOf(reply: Reply): Result | null {
  * The news table's pull client, and the four changes of news state. None sends a body; a
  * transport failure reaches the caller, which pulls the table again after a success.
  */
-export class NewsApi extends SyncApi<NewsResult> {
+export class NewsApi extends SyncApi<SyncResult<News>> {
   constructor() {
-    super(catalogueEntry('news'), NewsResult.fromMap);
+    super(catalogueEntry('news'), syncPageReader(News.fromMap));
   }
 
   async markReadNews(newsId: number): Promise<Result | null> {

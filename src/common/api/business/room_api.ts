@@ -1,7 +1,9 @@
 import { SyncApi } from '@/common/api/sync_api';
 import { catalogueEntry } from '@/db/table_catalogue';
-import { RoomResult } from '@/model/business/room';
+
 import { RoomResultCode } from '@/model/business/room_result_code';
+import { Room } from '@/model/business/room';
+import { syncPageReader, type SyncResult } from '@/model/sync_result';
 
 // Loaded at the first request: the first load and scripts read pages without the HTTP stack.
 const http = async () => (await import('@/common/net/http_manager')).httpManager;
@@ -9,9 +11,9 @@ const http = async () => (await import('@/common/net/http_manager')).httpManager
 const ROOM_CODE_FAILED = 'Failed to get room code';
 
 /** The room table's pull client, and the codes of a room for the floor drawing. */
-export class RoomApi extends SyncApi<RoomResult> {
+export class RoomApi extends SyncApi<SyncResult<Room>> {
   constructor() {
-    super(catalogueEntry('room'), RoomResult.fromMap);
+    super(catalogueEntry('room'), syncPageReader(Room.fromMap));
   }
 
   /**

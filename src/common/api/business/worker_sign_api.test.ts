@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { workScheduleApi } from '@/common/api/schedule/work_schedule_api';
-import { workerSignProvider } from '@/provider/business/worker_sign_provider';
+import { workerSignProvider } from '@/provider/business/business_tables';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { apiPath, startDevSession, type DevSession } from '../../../../devserver/app_session';
 import { SignRequestError, workerSignApi } from './worker_sign_api';

@@ -1,8 +1,10 @@
 import { SyncApi } from '@/common/api/sync_api';
 import type { Reply } from '@/common/net/http_manager';
 import { catalogueEntry } from '@/db/table_catalogue';
-import { WorkerSignResult } from '@/model/business/worker_sign';
+
 import { Result } from '@/model/result';
+import { WorkerSign } from '@/model/business/worker_sign';
+import { syncPageReader, type SyncResult } from '@/model/sync_result';
 
 // Loaded at the first request: the first load and scripts read pages without the HTTP stack.
 const http = async () => (await import('@/common/net/http_manager')).httpManager;
@@ -39,9 +41,9 @@ function resultOf(reply: Reply | null, path: string): Result | null {
  * The sign-record table's pull client, and the sign operations. Only the back-end writes sign
  * records: the callers pull the table again after a success.
  */
-export class WorkerSignApi extends SyncApi<WorkerSignResult> {
+export class WorkerSignApi extends SyncApi<SyncResult<WorkerSign>> {
   constructor() {
-    super(catalogueEntry('worker_sign'), WorkerSignResult.fromMap);
+    super(catalogueEntry('worker_sign'), syncPageReader(WorkerSign.fromMap));
   }
 
   signIn(shift: SignShift): Promise<Result | null> {

@@ -9,11 +9,13 @@ import { Site } from '@/model/business/site';
 import { EmergencyWork } from '@/model/emergency/emergency_work';
 import type { Result } from '@/model/result';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { emergencyOrderLogProvider } from '@/provider/emergency/emergency_order_log_provider';
+import {
+  emergencyOrderLogProvider,
+  emergencyWorkProvider,
+  orderChargeProvider,
+  partChargeDetailProvider,
+} from '@/provider/emergency/emergency_tables';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
-import { emergencyWorkProvider } from '@/provider/emergency/emergency_work_provider';
-import { orderChargeProvider } from '@/provider/emergency/order_charge_provider';
-import { partChargeDetailProvider } from '@/provider/emergency/part_charge_detail_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { emergencyOrderApi } from './emergency_order_api';
 import { emergencyWorkApi } from './emergency_work_api';

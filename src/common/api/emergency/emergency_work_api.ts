@@ -1,15 +1,16 @@
 import { SyncApi } from '@/common/api/sync_api';
 import { catalogueEntry } from '@/db/table_catalogue';
-import { type EmergencyWork, EmergencyWorkResult } from '@/model/emergency/emergency_work';
+import { EmergencyWork } from '@/model/emergency/emergency_work';
 import type { Result } from '@/model/result';
+import { syncPageReader, type SyncResult } from '@/model/sync_result';
 import { http, resultOf } from './order_reply';
 
 const ADD_OR_EDIT_PATH = '/emergency/work/addOrEdit';
 
 /** The work share table's pull client, and the one write of an order's shares. */
-export class EmergencyWorkApi extends SyncApi<EmergencyWorkResult> {
+export class EmergencyWorkApi extends SyncApi<SyncResult<EmergencyWork>> {
   constructor() {
-    super(catalogueEntry('emergency_work'), EmergencyWorkResult.fromMap);
+    super(catalogueEntry('emergency_work'), syncPageReader(EmergencyWork.fromMap));
   }
 
   /**

@@ -1,15 +1,16 @@
 import { SyncApi } from '@/common/api/sync_api';
 import { catalogueEntry } from '@/db/table_catalogue';
-import { OrderChargeResult } from '@/model/emergency/order_charge';
+import { OrderCharge } from '@/model/emergency/order_charge';
 import type { Result } from '@/model/result';
+import { syncPageReader, type SyncResult } from '@/model/sync_result';
 import { http, resultOf } from './order_reply';
 
 const UPDATE_FROM_APP_PATH = '/emergency/charge/updateFromApp';
 
 /** The order charge table's pull client, and the charge confirmation. */
-export class OrderChargeApi extends SyncApi<OrderChargeResult> {
+export class OrderChargeApi extends SyncApi<SyncResult<OrderCharge>> {
   constructor() {
-    super(catalogueEntry('order_charge'), OrderChargeResult.fromMap);
+    super(catalogueEntry('order_charge'), syncPageReader(OrderCharge.fromMap));
   }
 
   /**

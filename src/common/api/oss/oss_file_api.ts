@@ -2,9 +2,11 @@ import { SyncApi } from '@/common/api/sync_api';
 import type { Reply, RequestOptions } from '@/common/net/http_manager';
 import { asJsonMap, readText } from '@/model/json_reader';
 import { catalogueEntry } from '@/db/table_catalogue';
-import { OssFileResult } from '@/model/oss/oss_file';
+
 import { appFileOf } from '@/platform/camera/app_paths';
 import { platform } from '@/platform/platform';
+import { OssFile } from '@/model/oss/oss_file';
+import { syncPageReader, type SyncResult } from '@/model/sync_result';
 
 // Loaded at the first request: the first load and scripts read pages without the HTTP stack.
 const http = async () => (await import('@/common/net/http_manager')).httpManager;
@@ -56,9 +58,9 @@ function form(
  * The stored-file table's pull client, and the file storage itself: uploads answer the new file's
  * storage key (the value business records list), the lookup a download address for a key.
  */
-export class OssFileApi extends SyncApi<OssFileResult> {
+export class OssFileApi extends SyncApi<SyncResult<OssFile>> {
   constructor() {
-    super(catalogueEntry('oss_file'), OssFileResult.fromMap);
+    super(catalogueEntry('oss_file'), syncPageReader(OssFile.fromMap));
   }
 
   /**

@@ -1,15 +1,16 @@
 import { SyncApi } from '@/common/api/sync_api';
 import { catalogueEntry } from '@/db/table_catalogue';
 import { Result } from '@/model/result';
-import { WorkSchedule, WorkScheduleResult } from '@/model/schedule/work_schedule';
+import { WorkSchedule } from '@/model/schedule/work_schedule';
+import { syncPageReader, type SyncResult } from '@/model/sync_result';
 
 // Loaded at the first request: the first load and scripts read pages without the HTTP stack.
 const http = async () => (await import('@/common/net/http_manager')).httpManager;
 
 /** The work-schedule table's pull client, and the shifts the signed-in user may sign now. */
-export class WorkScheduleApi extends SyncApi<WorkScheduleResult> {
+export class WorkScheduleApi extends SyncApi<SyncResult<WorkSchedule>> {
   constructor() {
-    super(catalogueEntry('work_schedule'), WorkScheduleResult.fromMap);
+    super(catalogueEntry('work_schedule'), syncPageReader(WorkSchedule.fromMap));
   }
 
   /**

@@ -1,14 +1,15 @@
 import { SyncApi } from '@/common/api/sync_api';
 import { catalogueEntry } from '@/db/table_catalogue';
-import { SysDictData, SysDictDataResult } from '@/model/system/sys_dict_data';
+import { SysDictData } from '@/model/system/sys_dict_data';
+import { syncPageReader, type SyncResult } from '@/model/sync_result';
 
 // Loaded at the first request: the first load and scripts read pages without the HTTP stack.
 const http = async () => (await import('@/common/net/http_manager')).httpManager;
 
 /** The dictionary table's pull client, and the back-end's current entries of one type. */
-export class SysDictDataApi extends SyncApi<SysDictDataResult> {
+export class SysDictDataApi extends SyncApi<SyncResult<SysDictData>> {
   constructor() {
-    super(catalogueEntry('sys_dict_data'), SysDictDataResult.fromMap);
+    super(catalogueEntry('sys_dict_data'), syncPageReader(SysDictData.fromMap));
   }
 
   /** The entries of a dictionary type, asked online (not stored); an unknown type gives an empty list. */
@@ -18,7 +19,7 @@ export class SysDictDataApi extends SyncApi<SysDictDataResult> {
     const reply = await (await http()).get(path);
     if (!reply) throw new Error(`no reply to ${path}`);
     if (reply.status !== 200) return null;
-    return SysDictDataResult.fromMap(reply.data).data;
+    return syncPageReader(SysDictData.fromMap)(reply.data).data;
   }
 }
 

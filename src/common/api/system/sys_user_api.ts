@@ -4,7 +4,8 @@ import { StorageKeys } from '@/common/local/storage_keys';
 import type { Reply } from '@/common/net/http_manager';
 import { catalogueEntry } from '@/db/table_catalogue';
 import { Result } from '@/model/result';
-import { SysUser, SysUserResult } from '@/model/system/sys_user';
+import { SysUser } from '@/model/system/sys_user';
+import { syncPageReader, type SyncResult } from '@/model/sync_result';
 
 // Loaded at the first request: the first load and scripts read pages without the HTTP stack.
 const http = async () => (await import('@/common/net/http_manager')).httpManager;
@@ -17,9 +18,9 @@ function resultOf(reply: Reply): Result | null {
  * The user table's pull client, and the user operations: the workers that may be dispatched, the
  * password change and the device's push registration. The envelope's code is the caller's to test.
  */
-export class SysUserApi extends SyncApi<SysUserResult> {
+export class SysUserApi extends SyncApi<SyncResult<SysUser>> {
   constructor() {
-    super(catalogueEntry('sys_user'), SysUserResult.fromMap);
+    super(catalogueEntry('sys_user'), syncPageReader(SysUser.fromRow));
   }
 
   /** The users the back-end lets an order of that major group and building go to. */

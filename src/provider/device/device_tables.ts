@@ -1,0 +1,52 @@
+// The device area's pulled tables that need nothing beyond their catalogue row and columns; a
+// table with queries or operations of its own has its own provider or client file.
+import { Device, deviceTable } from '@/model/device/device';
+import { DeviceCategory, deviceCategoryTable } from '@/model/device/device_category';
+import { DeviceCheck, deviceCheckTable } from '@/model/device/device_check';
+import { DeviceCheckDetail, deviceCheckDetailTable } from '@/model/device/device_check_detail';
+import { DeviceCheckProblem, deviceCheckProblemTable } from '@/model/device/device_check_problem';
+import { DeviceExtend, deviceExtendTable } from '@/model/device/device_extend';
+import { DeviceGroup, deviceGroupTable } from '@/model/device/device_group';
+import { DeviceStandard, deviceStandardTable } from '@/model/device/device_standard';
+import { defineSyncTable } from '@/provider/sync_provider';
+
+export const { provider: deviceCategoryProvider, api: deviceCategoryApi } = defineSyncTable(
+  'device_category',
+  deviceCategoryTable,
+  DeviceCategory.fromMap,
+);
+export const { provider: deviceStandardProvider, api: deviceStandardApi } = defineSyncTable(
+  'device_standard',
+  deviceStandardTable,
+  DeviceStandard.fromMap,
+);
+export const { provider: deviceProvider, api: deviceApi } = defineSyncTable(
+  'device',
+  deviceTable,
+  Device.fromMap,
+);
+export const { provider: deviceCheckProvider, api: deviceCheckApi } = defineSyncTable(
+  'device_check',
+  deviceCheckTable,
+  DeviceCheck.fromMap,
+);
+export const { provider: deviceCheckDetailProvider, api: deviceCheckDetailApi } = defineSyncTable(
+  'device_check_detail',
+  deviceCheckDetailTable,
+  DeviceCheckDetail.fromMap,
+);
+export const { provider: deviceExtendProvider, api: deviceExtendApi } = defineSyncTable(
+  'device_extend',
+  deviceExtendTable,
+  DeviceExtend.fromMap,
+);
+export const { provider: deviceGroupProvider, api: deviceGroupApi } = defineSyncTable(
+  'device_group',
+  deviceGroupTable,
+  DeviceGroup.fromMap,
+);
+export const { provider: deviceCheckProblemProvider, api: deviceCheckProblemApi } = defineSyncTable(
+  'device_check_problem',
+  deviceCheckProblemTable,
+  DeviceCheckProblem.fromMap,
+);

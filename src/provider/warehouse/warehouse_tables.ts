@@ -1,0 +1,26 @@
+// The warehouse area's pulled tables that need nothing beyond their catalogue row and columns; a
+// table with queries or operations of its own has its own provider or client file.
+import { Brand, brandTable } from '@/model/warehouse/brand';
+import { Part, partTable } from '@/model/warehouse/part';
+import { PartApplyAssetDetail, partApplyAssetDetailTable } from '@/model/warehouse/part_apply_asset_detail';
+import { PartMove, partMoveTable } from '@/model/warehouse/part_move';
+import { PartReturnDetail, partReturnDetailTable } from '@/model/warehouse/part_return_detail';
+import { defineSyncTable } from '@/provider/sync_provider';
+
+export const { provider: partProvider, api: partApi } = defineSyncTable('part', partTable, Part.fromMap);
+export const { provider: partReturnDetailProvider, api: partReturnDetailApi } = defineSyncTable(
+  'part_return_detail',
+  partReturnDetailTable,
+  PartReturnDetail.fromMap,
+);
+export const { provider: brandProvider, api: brandApi } = defineSyncTable('brand', brandTable, Brand.fromMap);
+export const { provider: partMoveProvider, api: partMoveApi } = defineSyncTable(
+  'part_move',
+  partMoveTable,
+  PartMove.fromMap,
+);
+export const { provider: partApplyAssetDetailProvider, api: partApplyAssetDetailApi } = defineSyncTable(
+  'part_apply_asset_detail',
+  partApplyAssetDetailTable,
+  PartApplyAssetDetail.fromMap,
+);
