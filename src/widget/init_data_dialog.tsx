@@ -37,17 +37,21 @@ export function InitDataDialog({ reInitTableList, initTableList, onClose }: Init
       ...lists.current,
       onStart: setTableCount,
       onProgress: (synced) => setSyncedCount(synced),
-    }).finally(() => {
-      setOpen(false);
-      close.current(true);
-    });
+    }).finally(() => setOpen(false));
   }, []);
 
   return (
     <>
       {/* The back key does nothing while the tables load. */}
       {open && <DisablePop>{null}</DisablePop>}
-      <IonModal isOpen={open} backdropDismiss={false} canDismiss={!open} className="init-data-dialog">
+      <IonModal
+        isOpen={open}
+        backdropDismiss={false}
+        canDismiss={!open}
+        className="init-data-dialog"
+        // Closed once the modal is gone: taking it down mid-animation would leave it in the page.
+        onDidDismiss={() => close.current(true)}
+      >
         <div
           style={{
             display: 'flex',
