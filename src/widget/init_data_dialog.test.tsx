@@ -35,6 +35,11 @@ describe('first-load dialog', () => {
     expect(Math.max(...pressBack())).toBeGreaterThan(100);
 
     await act(async () => finishLoad());
+    // The result comes only once the modal has gone (jsdom plays no dismissal: the test does).
+    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => {
+      document.querySelector('ion-modal.init-data-dialog')?.dispatchEvent(new CustomEvent('didDismiss'));
+    });
     expect(onClose).toHaveBeenCalledExactlyOnceWith(true);
     expect(pressBack().filter((priority) => priority > 100)).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { readIntList, readMapList, readTextList } from '@/model/json_reader';
-import { MapUtils } from '@/common/utils/map_utils';
+import { MapUtils } from '@/model/map_utils';
 import { defineEnum } from '@/model/code_enum';
 import { dateTime, defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { addPrefix } from '@/extension/map_extension';

@@ -1,4 +1,4 @@
-import { MapUtils } from '@/common/utils/map_utils';
+import { MapUtils } from '@/model/map_utils';
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
 import { Wares } from '@/model/warehouse/wares';

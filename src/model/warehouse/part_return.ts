@@ -1,4 +1,4 @@
-import { MapUtils } from '@/common/utils/map_utils';
+import { MapUtils } from '@/model/map_utils';
 import { defineEnum } from '@/model/code_enum';
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
