@@ -298,8 +298,8 @@ describe('the home page in a phone-sized browser', () => {
       })
       .toBe(true);
     await page.locator(`${TOP_PAGE} .home-bottom`).getByText('图表').click();
-    await page.locator(`${TOP_PAGE} .home-chart`).waitFor();
-    await page.locator(`${TOP_PAGE} .home-chart__back`).click();
+    await page.locator(`${TOP_PAGE} .chart-page`).waitFor();
+    await page.locator(`${TOP_PAGE} .chart-header__back`).click();
     await expect(dispatchItem.textContent()).resolves.toBe('1');
 
     // Once the last pull has come back, the new order is counted.

@@ -7,9 +7,10 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { limit } from '@/extension/int_extension';
 import { NewsType } from '@/model/business/news';
+import type { RoleName } from '@/page/chart_page/figures';
 import type { BottomItem } from './effect';
 import {
   STATUS_ITEMS,
@@ -353,20 +354,8 @@ function BottomBar({ state, onBottom }: Pick<HomeViewProps, 'state' | 'onBottom'
   );
 }
 
-/** The dashboard tab until its screen exists: its frame with the way back. */
-function ChartStandIn({ onBack }: { onBack: () => void }) {
-  return (
-    <IonContent className="home-chart">
-      <div className="home-chart__bar">
-        <button type="button" className="home-chart__back" aria-label="返回" onClick={onBack}>
-          ‹
-        </button>
-        <span>图表</span>
-      </div>
-      <p className="home-chart__note">该页面正在建设中</p>
-    </IonContent>
-  );
-}
+// The dashboard and its chart library load only when the tab is first opened.
+const ChartPage = lazy(() => import('@/page/chart_page/page'));
 
 /** The app bar's white: none at the top (or pulled past it), full from 100 px of scroll on. */
 export function appBarOpacityAt(offset: number): number {
@@ -439,7 +428,13 @@ export function HomeView(props: HomeViewProps) {
   return (
     <IonPage className="home-page" style={{ '--home-scale': state.textScale } as CSSProperties}>
       {state.currentIndex === 2 && state.showChart ? (
-        <ChartStandIn onBack={props.onBack} />
+        <Suspense fallback={null}>
+          <ChartPage
+            textScale={state.textScale}
+            roles={state.chartRoles as readonly RoleName[]}
+            onBack={props.onBack}
+          />
+        </Suspense>
       ) : (
         <HomeList {...props} />
       )}

@@ -1,0 +1,1 @@
+export { ChartPageAction } from './reducer';

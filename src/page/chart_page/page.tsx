@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { defaultChartDeps } from './chart_deps';
+import { ChartView } from './chart_view';
+import {
+  onCreate,
+  onPullToRefresh,
+  onSelectDateRange,
+  onSelectInterval,
+  onSelectPeriod,
+  onSelectPick,
+  onSelectRole,
+  onSelectTab,
+  type ChartDeps,
+} from './effect';
+import type { RoleName } from './figures';
+import { createChartStore } from './store';
+import { createChartPageState } from './state';
+import { ChartPageView } from './view';
+
+export interface ChartPageProps {
+  /** The home page's text scale, at most 1.25. */
+  readonly textScale: number;
+  /** The user's dashboard roles in the home page's order; never empty. */
+  readonly roles: readonly RoleName[];
+  readonly onBack: () => void;
+  readonly deps?: ChartDeps;
+}
+
+/** The dashboard tab of the home page: the figures and charts of one role at a time. */
+export function ChartPage({ textScale, roles, onBack, deps = defaultChartDeps }: ChartPageProps) {
+  const [store] = useState(() => createChartStore(deps, createChartPageState(roles, textScale)));
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per screen, also under the development double mount.
+    if (started.current) return;
+    started.current = true;
+    void store.dispatch(onCreate());
+  }, [store]);
+
+  const run = (task: Promise<unknown>) => {
+    task.catch((error: unknown) => deps.reportError(error));
+  };
+
+  return (
+    <ChartPageView
+      state={state}
+      today={new Date()}
+      Chart={ChartView}
+      onBack={onBack}
+      onSelectRole={() => run(store.dispatch(onSelectRole()))}
+      onSelectPeriod={() => run(store.dispatch(onSelectPeriod()))}
+      onSelectDateRange={() => run(store.dispatch(onSelectDateRange()))}
+      onSelectInterval={(family) => run(store.dispatch(onSelectInterval(family)))}
+      onPick={(name) => run(store.dispatch(onSelectPick(name)))}
+      onTab={(index) => store.dispatch(onSelectTab(index))}
+      onPull={() => store.dispatch(onPullToRefresh()).catch((error: unknown) => deps.reportError(error))}
+    />
+  );
+}
+
+export default ChartPage;
