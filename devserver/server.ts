@@ -29,6 +29,7 @@ import {
 } from './http';
 import { requiredPermission } from './permissions';
 import { referenceRoutes } from './reference_routes';
+import { reportRoutes } from './report_routes';
 import { Router } from './router';
 import { TableStore } from './store';
 import { syncRoutes } from './sync';
@@ -62,6 +63,7 @@ const API_ROUTES: Route[] = [
   ...syncRoutes,
   ...referenceRoutes,
   ...emergencyRoutes,
+  ...reportRoutes,
 ];
 
 const CORS_HEADERS = {
