@@ -60,14 +60,26 @@ describe('statistics periods and buckets', () => {
 
 describe('statistics from the demo data', () => {
   it('counts the usable live pieces as the stock left, narrowed by warehouse', async () => {
-    const pieces = (await pulled('/warehouse/part', 'partId')).filter((p) => live(p) && p.partStatus === 'usable');
-    const all = await report('kuguan', 'getPartStatisticsData', 'period=MONTH&start&end&warehouseId&categoryId');
+    const pieces = (await pulled('/warehouse/part', 'partId')).filter(
+      (p) => live(p) && p.partStatus === 'usable',
+    );
+    const all = await report(
+      'kuguan',
+      'getPartStatisticsData',
+      'period=MONTH&start&end&warehouseId&categoryId',
+    );
     expect(all.data.usableCount).toBe(pieces.length);
-    const second = await report('kuguan', 'getPartStatisticsData', 'period=MONTH&start&end&warehouseId=2&categoryId=2');
+    const second = await report(
+      'kuguan',
+      'getPartStatisticsData',
+      'period=MONTH&start&end&warehouseId=2&categoryId=2',
+    );
     const narrowed = pieces.filter((p) => p.warehouseId === 2 && p.categoryId === 2);
     expect(second.data.usableCount).toBe(narrowed.length);
     expect(second.data.usableCountMap).toEqual(narrowed.length > 0 ? { '2': narrowed.length } : {});
-    expect(second.data.categoryList).toEqual(narrowed.length > 0 ? [{ categoryId: 2, categoryName: '水暖' }] : []);
+    expect(second.data.categoryList).toEqual(
+      narrowed.length > 0 ? [{ categoryId: 2, categoryName: '水暖' }] : [],
+    );
   });
 
   it("gives a mechanic his own orders and a supervisor his groups' orders", async () => {
@@ -75,13 +87,27 @@ describe('statistics from the demo data', () => {
     const shares = (await pulled('/emergency/work', 'workId')).filter(live);
     const thisYear = String(new Date().getFullYear());
     const ofYear = orders.filter((o) => dayOf(o.createTime)!.startsWith(thisYear));
-    const own = ofYear.filter((o) => o.workerUserId === 2 || shares.some((s) => s.orderId === o.orderId && s.userId === 2));
-    const mine = await report('worker', 'getEmergencyOrderStatisticsData', `${YEAR}&siteId&worker=true&leader=false&workerUserId`);
+    const own = ofYear.filter(
+      (o) => o.workerUserId === 2 || shares.some((s) => s.orderId === o.orderId && s.userId === 2),
+    );
+    const mine = await report(
+      'worker',
+      'getEmergencyOrderStatisticsData',
+      `${YEAR}&siteId&worker=true&leader=false&workerUserId`,
+    );
     expect(mine.data.count).toBe(own.length);
     // The supervisor leads the water group only.
-    const led = await report('leader', 'getEmergencyOrderStatisticsData', `${YEAR}&siteId&worker=false&leader=true&workerUserId`);
+    const led = await report(
+      'leader',
+      'getEmergencyOrderStatisticsData',
+      `${YEAR}&siteId&worker=false&leader=true&workerUserId`,
+    );
     expect(led.data.count).toBe(ofYear.filter((o) => o.majorGroupId === 1).length);
-    const everyone = await report('admin', 'getEmergencyOrderStatisticsData', `${YEAR}&siteId&worker=false&leader=false&workerUserId`);
+    const everyone = await report(
+      'admin',
+      'getEmergencyOrderStatisticsData',
+      `${YEAR}&siteId&worker=false&leader=false&workerUserId`,
+    );
     expect(everyone.data.count).toBe(ofYear.length);
     const completed = everyone.data.emergencyOrderCompletedMap as Record<string, number>;
     const buckets = ofYear
@@ -97,7 +123,8 @@ describe('statistics from the demo data', () => {
     const charges = (await pulled('/emergency/charge', 'chargeId')).filter(
       (c) => live(c) && dayOf(c.createTime)!.startsWith(thisYear),
     );
-    const received = (list: Row[]) => Math.round(list.reduce((sum, c) => sum + Number(c.receivedAmount), 0) * 100) / 100;
+    const received = (list: Row[]) =>
+      Math.round(list.reduce((sum, c) => sum + Number(c.receivedAmount), 0) * 100) / 100;
     const onSite = (siteId: number) =>
       charges.filter((c) => orders.find((o) => o.orderId === c.orderId)?.siteId === siteId);
     const all = await report('admin', 'getRevenueAndExpenditureStatisticsData', `${YEAR}&siteId`);
@@ -108,7 +135,11 @@ describe('statistics from the demo data', () => {
   });
 
   it('answers a custom period without its dates with an error reply', async () => {
-    const reply = await report('kefu', 'getCustomerServiceStatisticsData', 'period=CUSTOMIZE&interval=DAY&start&end');
+    const reply = await report(
+      'kefu',
+      'getCustomerServiceStatisticsData',
+      'period=CUSTOMIZE&interval=DAY&start&end',
+    );
     expect(reply).toMatchObject({ code: 500, msg: '参数start格式错误' });
   });
 
@@ -117,7 +148,9 @@ describe('statistics from the demo data', () => {
     const owners = await server.call('GET', '/device/device/getDeviceOwnerList', { token });
     const departments = await server.call('GET', '/device/device/getDeviceOwnerDpList', { token });
     const devices = (await pulled('/device/device', 'deviceId')).filter(live);
-    expect((owners.body as { data: unknown[] }).data).toHaveLength(new Set(devices.map((d) => d.userId)).size);
+    expect((owners.body as { data: unknown[] }).data).toHaveLength(
+      new Set(devices.map((d) => d.userId)).size,
+    );
     expect((departments.body as { data: { ownerDpId: string }[] }).data.map((d) => d.ownerDpId)).toEqual(
       [...new Set(devices.map((d) => Number(d.deptId)))].sort((a, b) => a - b).map(String),
     );

@@ -36,7 +36,11 @@ function addDays(text: string, days: number): string {
 }
 
 /** The span of a period as of `now`. */
-export function spanOf(period: string, now: number, range: { start: string | null; end: string | null }): Span {
+export function spanOf(
+  period: string,
+  now: number,
+  range: { start: string | null; end: string | null },
+): Span {
   const today = chinaDay(now);
   const [y, m] = today.split('-').map(Number);
   switch (period) {
@@ -127,7 +131,11 @@ const round = (value: number, digits = 2) => Math.round(value * 10 ** digits) / 
 const share = (part: number, whole: number) => (whole === 0 ? 0 : round(part / whole, 4));
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-function countBy<T>(items: readonly T[], keyOf: (item: T) => string | null, weight: (item: T) => number = () => 1) {
+function countBy<T>(
+  items: readonly T[],
+  keyOf: (item: T) => string | null,
+  weight: (item: T) => number = () => 1,
+) {
   const counts: Counts = {};
   for (const item of items) {
     const key = keyOf(item);
@@ -196,7 +204,8 @@ function isLate(app: App, order: Row, now: number): boolean {
   const done = liveBy(app, 'emergency_order_log', 'orderId', num(order.orderId))
     .filter((log) => log.orderStatus === '5')
     .map((log) => toMs(log.operateTime) ?? now);
-  const end = done.length > 0 ? Math.min(...done) : COMPLETED.includes(String(order.orderStatus)) ? created : now;
+  const end =
+    done.length > 0 ? Math.min(...done) : COMPLETED.includes(String(order.orderStatus)) ? created : now;
   return end - created > LATE_MS;
 }
 
@@ -291,7 +300,8 @@ function overhaulFigures(ctx: Ctx): Body {
   const late = projects.filter((p) => {
     const expected = toMs(p.expectEndDate);
     if (expected === null) return false;
-    const ended = toMs(p.actualEndDate) ?? (['3', '4', '5'].includes(String(p.projectStatus)) ? expected : now);
+    const ended =
+      toMs(p.actualEndDate) ?? (['3', '4', '5'].includes(String(p.projectStatus)) ? expected : now);
     return ended > expected;
   });
   const perProject = (list: readonly Row[]) => {
@@ -343,7 +353,7 @@ function categoryTree(app: App, categoryId: number | null): Set<number> | null {
   if (categoryId === null) return null;
   const categories = liveRows(app, 'part_category');
   const tree = new Set([categoryId]);
-  for (let grown = true; grown; ) {
+  for (let grown = true; grown;) {
     grown = false;
     for (const c of categories) {
       if (tree.has(num(c.parentId)) && !tree.has(num(c.categoryId))) {
@@ -379,10 +389,13 @@ function partFigures(ctx: Ctx): Body {
     (a) =>
       inSpan(a.createTime, span) &&
       inWarehouse(a.warehouseId) &&
-      (tree === null || liveBy(app, 'part_apply_detail', 'applyId', num(a.applyId)).some((d) => inTree(tree, d.categoryId))),
+      (tree === null ||
+        liveBy(app, 'part_apply_detail', 'applyId', num(a.applyId)).some((d) => inTree(tree, d.categoryId))),
   );
   // Transfers list no parts, so a category pick does not narrow them.
-  const moves = liveRows(app, 'part_move').filter((m) => inSpan(m.createTime, span) && inWarehouse(m.warehouseOutId));
+  const moves = liveRows(app, 'part_move').filter(
+    (m) => inSpan(m.createTime, span) && inWarehouse(m.warehouseOutId),
+  );
   const returns = liveRows(app, 'part_return').filter(
     (r) =>
       inSpan(r.createTime, span) &&
@@ -413,7 +426,9 @@ function partFigures(ctx: Ctx): Body {
 /** The sites of the buildings assigned to a user. */
 function sitesOfUser(app: App, userId: unknown): Set<unknown> {
   return new Set(
-    liveBy(app, 'user_building', 'userId', num(userId)).map((ub) => app.store.getRow('building', num(ub.blId))?.siteId),
+    liveBy(app, 'user_building', 'userId', num(userId)).map(
+      (ub) => app.store.getRow('building', num(ub.blId))?.siteId,
+    ),
   );
 }
 
@@ -429,7 +444,9 @@ function purchaseFigures(ctx: Ctx): Body {
     .filter((p) => siteId === null || sitesOfUser(app, p.userId).has(siteId))
     .map((p) => ({
       purchase: p,
-      details: liveBy(app, 'purchase_detail', 'purchaseId', num(p.purchaseId)).filter((d) => inTree(tree, categoryOf(d))),
+      details: liveBy(app, 'purchase_detail', 'purchaseId', num(p.purchaseId)).filter((d) =>
+        inTree(tree, categoryOf(d)),
+      ),
     }))
     .filter(({ details }) => details.length > 0);
   const details = purchases.flatMap((p) => p.details);
@@ -439,9 +456,15 @@ function purchaseFigures(ctx: Ctx): Body {
       n.dataStatus !== 'need_cancel' &&
       inSpan(n.createTime, span) &&
       (tree === null ||
-        liveBy(app, 'purchase_need_detail', 'needId', num(n.purchaseNeedId)).some((d) => inTree(tree, d.categoryId))),
+        liveBy(app, 'purchase_need_detail', 'needId', num(n.purchaseNeedId)).some((d) =>
+          inTree(tree, d.categoryId),
+        )),
   );
-  const purchasePartCountMap = countBy(details, (d) => String(categoryOf(d)), (d) => num(d.count));
+  const purchasePartCountMap = countBy(
+    details,
+    (d) => String(categoryOf(d)),
+    (d) => num(d.count),
+  );
   return {
     count: details.reduce((sum, d) => sum + num(d.count), 0),
     purchaseAmount: round(details.reduce((sum, d) => sum + num(d.totalPrice), 0)),
@@ -459,7 +482,9 @@ function ownedDevices(ctx: Ctx): Row[] {
   const ownerId = param(ctx, 'ownerId');
   const ownerDpId = param(ctx, 'ownerDpId');
   return liveRows(ctx.app, 'device').filter(
-    (d) => (ownerId === null || String(d.userId) === ownerId) && (ownerDpId === null || String(d.deptId) === ownerDpId),
+    (d) =>
+      (ownerId === null || String(d.userId) === ownerId) &&
+      (ownerDpId === null || String(d.deptId) === ownerDpId),
   );
 }
 
@@ -473,7 +498,9 @@ function deviceFigures(ctx: Ctx): Body {
     lines.filter((l) => l.status === 'finish_check' && inSpan(l.checkTime, span)).map((l) => l.deviceId),
   );
   const missIds = new Set(
-    lines.filter((l) => l.status === 'miss' && inSpan(l.updateTime ?? l.createTime, span)).map((l) => l.deviceId),
+    lines
+      .filter((l) => l.status === 'miss' && inSpan(l.updateTime ?? l.createTime, span))
+      .map((l) => l.deviceId),
   );
   const checked = devices.filter((d) => checkedIds.has(d.deviceId));
   const unchecked = devices.filter((d) => !checkedIds.has(d.deviceId));
@@ -494,12 +521,22 @@ function deviceFigures(ctx: Ctx): Body {
 
 function ownerList(ctx: Ctx): Body {
   const ids = [...new Set(liveRows(ctx.app, 'device').map((d) => num(d.userId)))].sort((a, b) => a - b);
-  return ok(ids.map((id) => ({ ownerId: String(id), ownerName: ctx.app.store.getRow('sys_user', id)?.nickName ?? null })));
+  return ok(
+    ids.map((id) => ({
+      ownerId: String(id),
+      ownerName: ctx.app.store.getRow('sys_user', id)?.nickName ?? null,
+    })),
+  );
 }
 
 function ownerDepartmentList(ctx: Ctx): Body {
   const ids = [...new Set(liveRows(ctx.app, 'device').map((d) => num(d.deptId)))].sort((a, b) => a - b);
-  return ok(ids.map((id) => ({ ownerDpId: String(id), ownerDpName: ctx.app.store.getRow('sys_dept', id)?.deptName ?? null })));
+  return ok(
+    ids.map((id) => ({
+      ownerDpId: String(id),
+      ownerDpName: ctx.app.store.getRow('sys_dept', id)?.deptName ?? null,
+    })),
+  );
 }
 
 const REPORT = '/report/indexReport';
@@ -521,11 +558,16 @@ export const reportRoutes: Route[] = [
   ),
   report('getMaintenanceOrderStatisticsData', maintenanceFigures),
   report('getMaintenanceOrderChartData', (ctx) =>
-    pickMembers(maintenanceFigures(ctx), ['maintenanceOrderCompletedCountMap', 'maintenanceOrderTimeOutCountMap']),
+    pickMembers(maintenanceFigures(ctx), [
+      'maintenanceOrderCompletedCountMap',
+      'maintenanceOrderTimeOutCountMap',
+    ]),
   ),
   report('getOverhaulOrderStatisticsData', overhaulFigures),
   report('getCustomerServiceStatisticsData', customerServiceFigures),
-  report('getOrderChartData', (ctx) => pickMembers(customerServiceFigures(ctx), ['settledCountMap', 'revisitedCountMap'])),
+  report('getOrderChartData', (ctx) =>
+    pickMembers(customerServiceFigures(ctx), ['settledCountMap', 'revisitedCountMap']),
+  ),
   report('getPartStatisticsData', partFigures),
   report('getPurchaseStatisticsData', purchaseFigures),
   report('getDeviceStatisticsData', deviceFigures),

@@ -28,7 +28,10 @@ async function pullAll(wrappers: readonly WrapperName[]): Promise<void> {
   }
 }
 
-const pick = (id: unknown, name: unknown): Pick => ({ id: String(id), name: name == null ? '' : String(name) });
+const pick = (id: unknown, name: unknown): Pick => ({
+  id: String(id),
+  name: name == null ? '' : String(name),
+});
 
 /**
  * An option list from the back-end, kept for replies without one. A failed request fails the list
@@ -40,7 +43,7 @@ async function ownerOptions(
   [idField, nameField]: readonly [string, string],
 ): Promise<Pick[]> {
   const result = await fetch();
-  let list: unknown[] | null = null;
+  let list: unknown[] | null;
   if (result !== null && Array.isArray(result.data)) {
     list = result.data;
     await LocalStorage.setList(storeKey, list);
@@ -84,7 +87,10 @@ const LISTS: Readonly<Record<PickName, () => Promise<Pick[]>>> = {
     return warehouses.map((w) => pick(w.warehouseId, w.warehouseName));
   },
   owner: () =>
-    ownerOptions(() => deviceOwnerApi.getDeviceOwnerList(), StorageKeys.ownerList.key, ['ownerId', 'ownerName']),
+    ownerOptions(() => deviceOwnerApi.getDeviceOwnerList(), StorageKeys.ownerList.key, [
+      'ownerId',
+      'ownerName',
+    ]),
   department: () =>
     ownerOptions(() => deviceOwnerApi.getDeviceOwnerDpList(), StorageKeys.ownerDepartmentList.key, [
       'ownerDpId',

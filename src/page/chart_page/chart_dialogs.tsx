@@ -56,11 +56,25 @@ function RangeSheet({
       </div>
       <label className="chart-range-sheet__row">
         <span>开始日期</span>
-        <input type="date" aria-label="开始日期" min={min} max={end || max} value={start} onChange={(e) => setStart(e.target.value)} />
+        <input
+          type="date"
+          aria-label="开始日期"
+          min={min}
+          max={end || max}
+          value={start}
+          onChange={(e) => setStart(e.target.value)}
+        />
       </label>
       <label className="chart-range-sheet__row">
         <span>结束日期</span>
-        <input type="date" aria-label="结束日期" min={start || min} max={max} value={end} onChange={(e) => setEnd(e.target.value)} />
+        <input
+          type="date"
+          aria-label="结束日期"
+          min={start || min}
+          max={max}
+          value={end}
+          onChange={(e) => setEnd(e.target.value)}
+        />
       </label>
     </div>
   );

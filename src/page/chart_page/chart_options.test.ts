@@ -30,7 +30,12 @@ describe('figure texts', () => {
   });
 
   it('shows rates as whole percentages, halves away from zero', () => {
-    expect([rateText(0.875), rateText(0.125), rateText(0.456), rateText(undefined)]).toEqual(['88%', '13%', '46%', '-']);
+    expect([rateText(0.875), rateText(0.125), rateText(0.456), rateText(undefined)]).toEqual([
+      '88%',
+      '13%',
+      '46%',
+      '-',
+    ]);
     expect([gaugePercent(0.456), gaugePercent(undefined)]).toEqual([46, 0]);
   });
 });
@@ -45,7 +50,16 @@ describe('group bar chart', () => {
       { name: '未盘点', values: {} },
     ]);
     expect(two).toMatchObject({ legend: { icon: 'circle' }, grid: { left: '15%' } });
-    expect(Object.keys(two)).toEqual(['tooltip', 'legend', 'grid', 'xAxis', 'yAxis', 'dataZoom', 'series', 'color']);
+    expect(Object.keys(two)).toEqual([
+      'tooltip',
+      'legend',
+      'grid',
+      'xAxis',
+      'yAxis',
+      'dataZoom',
+      'series',
+      'color',
+    ]);
   });
 
   it.each([
@@ -56,9 +70,13 @@ describe('group bar chart', () => {
   });
 
   it('draws 0 where a series has no value, a null name where a category has none, and the colours', () => {
-    const option = groupBarOption(['1', '9'], { '1': '中心库' }, [{ name: '库存量', values: { '9': 4 } }], { stack: true });
+    const option = groupBarOption(['1', '9'], { '1': '中心库' }, [{ name: '库存量', values: { '9': 4 } }], {
+      stack: true,
+    });
     expect(option.xAxis).toEqual({ type: 'category', data: ['中心库', null], axisLabel: { rotate: -30 } });
-    expect(option.series).toEqual([{ name: '库存量', data: [0, 4], type: 'bar', stack: 'total', barMaxWidth: 40 }]);
+    expect(option.series).toEqual([
+      { name: '库存量', data: [0, 4], type: 'bar', stack: 'total', barMaxWidth: 40 },
+    ]);
     expect(option.color).toEqual(['#FF7E00', '#57ACF0', '#68D950']);
     expect(option.yAxis).toEqual({ type: 'value', minInterval: 1 });
   });
@@ -75,7 +93,12 @@ describe('group bar chart', () => {
 });
 
 describe('date charts', () => {
-  const week = { period: 'WEEK', interval: 'DAY', today: new Date('2024-10-02T10:00:00'), range: null } as const;
+  const week = {
+    period: 'WEEK',
+    interval: 'DAY',
+    today: new Date('2024-10-02T10:00:00'),
+    range: null,
+  } as const;
 
   it('plots each bucket of the week from the maps, 0 where a map has none, and no zoom for seven', () => {
     const option = dateBarOption(week, [
@@ -93,7 +116,9 @@ describe('date charts', () => {
 
   it('opens a month of days zoomed on the first seven', () => {
     const option = dateBarOption({ ...week, period: 'MONTH', today: new Date('2024-02-10T10:00:00') }, []);
-    expect(option.dataZoom).toEqual([{ type: 'inside', xAxisIndex: [0], startValue: '2/1', endValue: '2/7' }]);
+    expect(option.dataZoom).toEqual([
+      { type: 'inside', xAxisIndex: [0], startValue: '2/1', endValue: '2/7' },
+    ]);
   });
 
   it('draws the income as smooth lines over an amount axis', () => {
@@ -102,7 +127,13 @@ describe('date charts', () => {
       { name: '支出', values: {} },
     ]);
     expect(option.series).toEqual([
-      expect.objectContaining({ name: '营收', data: [0, 0, 25000, 0], type: 'line', smooth: true, showSymbol: false }),
+      expect.objectContaining({
+        name: '营收',
+        data: [0, 0, 25000, 0],
+        type: 'line',
+        smooth: true,
+        showSymbol: false,
+      }),
       expect.objectContaining({ name: '支出', data: [0, 0, 0, 0], areaStyle: { opacity: 0.5 } }),
     ]);
     expect(option.xAxis).toEqual({ type: 'category', boundaryGap: false, data: ['1', '2', '3', '4'] });

@@ -1,5 +1,12 @@
 import { sortByValue } from '@/extension/sort_extension';
-import { bucketKey, categoryDates, dateLabels, type DateRange, type IntervalName, type PeriodName } from './period';
+import {
+  bucketKey,
+  categoryDates,
+  dateLabels,
+  type DateRange,
+  type IntervalName,
+  type PeriodName,
+} from './period';
 
 // Chart options are plain objects built here and handed to the chart library as they are: names and
 // labels from the back-end stay data, so no text of a reply is ever read as script.

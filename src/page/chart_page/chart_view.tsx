@@ -1,5 +1,10 @@
 import { BarChart, LineChart } from 'echarts/charts';
-import { DataZoomInsideComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components';
+import {
+  DataZoomInsideComponent,
+  GridComponent,
+  LegendComponent,
+  TooltipComponent,
+} from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import { useEffect, useRef } from 'react';
@@ -7,7 +12,15 @@ import type { ChartOption } from './chart_options';
 import { forgetChartOption, recordChartOption } from './chart_option_registry';
 
 // Only the chart kinds and parts the dashboard draws.
-echarts.use([BarChart, LineChart, GridComponent, TooltipComponent, LegendComponent, DataZoomInsideComponent, CanvasRenderer]);
+echarts.use([
+  BarChart,
+  LineChart,
+  GridComponent,
+  TooltipComponent,
+  LegendComponent,
+  DataZoomInsideComponent,
+  CanvasRenderer,
+]);
 
 /** Same data, same text: a redraw with an equal option applies nothing. */
 function optionText(option: ChartOption): string {

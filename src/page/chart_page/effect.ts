@@ -2,7 +2,13 @@ import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import type { ReportOperation, ReportQuery } from '@/common/api/report/index_report_api';
 import type { ShowSelectOptions } from '@/widget/select/show_select';
 import type { Result } from '@/model/result';
-import { readFigure, statisticsData, storeFigure, type FigureStorage, type FigureValue } from './figure_store';
+import {
+  readFigure,
+  statisticsData,
+  storeFigure,
+  type FigureStorage,
+  type FigureValue,
+} from './figure_store';
 import {
   CHART_REFETCH,
   ROLE_REQUESTS,
@@ -40,9 +46,7 @@ export class PickOption implements Pick {
   ) {}
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof PickOption && other.id === this.id && (!this.byName || other.name === this.name)
-    );
+    return other instanceof PickOption && other.id === this.id && (!this.byName || other.name === this.name);
   }
 }
 
@@ -177,7 +181,9 @@ export const onSelectDateRange = (): ChartThunk => async (dispatch, getState, de
   const picked = await deps.pickRange(range, rangePickerBounds(range, deps.today()));
   const now = getState().range;
   if (picked === undefined || (now !== null && picked.start === now.start && picked.end === now.end)) return;
-  dispatch(ChartPageAction.rangeSelected({ range: picked, intervals: allIntervals(intervalForRange(picked)) }));
+  dispatch(
+    ChartPageAction.rangeSelected({ range: picked, intervals: allIntervals(intervalForRange(picked)) }),
+  );
   await dispatch(refreshChart());
 };
 

@@ -76,7 +76,11 @@ export async function storeFigure(
 }
 
 /** Reads one figure for the selection; what was never stored reads as 0 or an empty map. */
-export async function readFigure(storage: FigureStorage, spec: FigureSpec, selection: Selection): Promise<FigureValue> {
+export async function readFigure(
+  storage: FigureStorage,
+  spec: FigureSpec,
+  selection: Selection,
+): Promise<FigureValue> {
   const key = spec.key(selection);
   switch (spec.kind) {
     case 'int':

@@ -95,7 +95,8 @@ const orderKey =
 
 /** Shared by the mechanic and customer service, narrowed by the picked worker for a supervisor. */
 function negativeRatingsKey(s: Selection): string {
-  if (s.role === 'MECHANIC' || s.role === 'CUSTOMER_SERVICE') return key('emergencyOrderNegativeRatingsCount', s.period);
+  if (s.role === 'MECHANIC' || s.role === 'CUSTOMER_SERVICE')
+    return key('emergencyOrderNegativeRatingsCount', s.period);
   if (s.role === 'TECHNICIAN_SUPERVISOR') {
     return key('emergencyOrderNegativeRatingsCount', s.period, idOr(s.picks.worker));
   }
@@ -108,10 +109,14 @@ const periodOnly = (figure: DashboardFigure, family?: 'order') => (s: Selection)
   key(figure, s.period, ...(family ? [s.intervals[family]] : []));
 const purchaseKey = (figure: DashboardFigure) => (s: Selection) =>
   key(figure, s.period, idOr(s.picks.site), idOr(s.picks.category));
-const stockKey = (figure: DashboardFigure, { period = true } = {}) => (s: Selection) =>
-  key(figure, ...(period ? [s.period] : []), idOr(s.picks.warehouse), idOr(s.picks.category));
-const deviceKey = (figure: DashboardFigure, { period = true } = {}) => (s: Selection) =>
-  key(figure, ...(period ? [s.period] : []), idOr(s.picks.owner), idOr(s.picks.department));
+const stockKey =
+  (figure: DashboardFigure, { period = true } = {}) =>
+  (s: Selection) =>
+    key(figure, ...(period ? [s.period] : []), idOr(s.picks.warehouse), idOr(s.picks.category));
+const deviceKey =
+  (figure: DashboardFigure, { period = true } = {}) =>
+  (s: Selection) =>
+    key(figure, ...(period ? [s.period] : []), idOr(s.picks.owner), idOr(s.picks.department));
 
 const f = (
   figure: DashboardFigure,
@@ -119,7 +124,8 @@ const f = (
   kind: FigureKind,
   keyOf: (s: Selection) => string,
   fields?: readonly [string, string],
-): FigureSpec => (fields ? { figure, member, kind, key: keyOf, fields } : { figure, member, kind, key: keyOf });
+): FigureSpec =>
+  fields ? { figure, member, kind, key: keyOf, fields } : { figure, member, kind, key: keyOf };
 
 const dated = (s: Selection) => ({ period: s.period, start: s.range?.start, end: s.range?.end });
 
@@ -141,7 +147,12 @@ export function orderQuery(s: Selection, family: 'emergency' | 'maintenance'): R
 
 const EMERGENCY_COMMON = {
   count: f('emergencyOrderCount', 'count', 'int', orderKey('emergencyOrderCount')),
-  timeOut: f('emergencyOrderTimeOutCount', 'emergencyOrderTimeOutCount', 'int', orderKey('emergencyOrderTimeOutCount')),
+  timeOut: f(
+    'emergencyOrderTimeOutCount',
+    'emergencyOrderTimeOutCount',
+    'int',
+    orderKey('emergencyOrderTimeOutCount'),
+  ),
   completedMap: f(
     'emergencyOrderCompletedMap',
     'emergencyOrderCompletedMap',
@@ -156,7 +167,12 @@ const EMERGENCY_COMMON = {
   ),
   rates: [
     f('emergencyOrderCompletedRate', 'completedRate', 'real', orderKey('emergencyOrderCompletedRate')),
-    f('emergencyOrderSatisfaction', 'emergencyOrderSatisfaction', 'real', orderKey('emergencyOrderSatisfaction')),
+    f(
+      'emergencyOrderSatisfaction',
+      'emergencyOrderSatisfaction',
+      'real',
+      orderKey('emergencyOrderSatisfaction'),
+    ),
     f('emergencyOrderRepairRate', 'emergencyOrderRepairRate', 'real', orderKey('emergencyOrderRepairRate')),
   ],
 };
@@ -241,15 +257,28 @@ export const ROLE_REQUESTS: Readonly<Record<RoleName, readonly RequestSpec[]>> =
       operation: 'getOverhaulOrderStatisticsData',
       query: siteQuery,
       figures: [
-        f('overhaulOrderCompletedCountMap', 'completedCountMap', 'map', periodSite('overhaulOrderCompletedCountMap')),
-        f('overhaulOrderRectifyCountMap', 'rectifyCountMap', 'map', periodSite('overhaulOrderRectifyCountMap')),
+        f(
+          'overhaulOrderCompletedCountMap',
+          'completedCountMap',
+          'map',
+          periodSite('overhaulOrderCompletedCountMap'),
+        ),
+        f(
+          'overhaulOrderRectifyCountMap',
+          'rectifyCountMap',
+          'map',
+          periodSite('overhaulOrderRectifyCountMap'),
+        ),
         f(
           'overhaulOrderPendingAcceptanceCountMap',
           'pendingAcceptanceCountMap',
           'map',
           periodSite('overhaulOrderPendingAcceptanceCountMap'),
         ),
-        f('overhaulProjectMap', 'projectList', 'names', periodSite('overhaulProjectMap'), ['projectId', 'projectTitle']),
+        f('overhaulProjectMap', 'projectList', 'names', periodSite('overhaulProjectMap'), [
+          'projectId',
+          'projectTitle',
+        ]),
         f('overhaulOrderRectifyRate', 'rectifyRate', 'real', periodSite('overhaulOrderRectifyRate')),
         f('overhaulProjectTimeOutRate', 'timeOutRate', 'real', periodOnly('overhaulProjectTimeOutRate')),
       ],
@@ -263,14 +292,39 @@ export const ROLE_REQUESTS: Readonly<Record<RoleName, readonly RequestSpec[]>> =
       query: (s) => ({ ...dated(s), interval: s.intervals.order }),
       figures: [
         f('emergencyOrderSettledCount', 'settledCount', 'int', periodOnly('emergencyOrderSettledCount')),
-        f('emergencyOrderUnsettledCount', 'unsettledCount', 'int', periodOnly('emergencyOrderUnsettledCount')),
-        f('emergencyOrderUnrevisitedCount', 'unrevisitedCount', 'int', periodOnly('emergencyOrderUnrevisitedCount')),
-        f('emergencyOrderCompletedCount', 'completedCount', 'int', periodOnly('emergencyOrderCompletedCount')),
-        f('emergencyOrderUncompletedCount', 'uncompletedCount', 'int', periodOnly('emergencyOrderUncompletedCount')),
+        f(
+          'emergencyOrderUnsettledCount',
+          'unsettledCount',
+          'int',
+          periodOnly('emergencyOrderUnsettledCount'),
+        ),
+        f(
+          'emergencyOrderUnrevisitedCount',
+          'unrevisitedCount',
+          'int',
+          periodOnly('emergencyOrderUnrevisitedCount'),
+        ),
+        f(
+          'emergencyOrderCompletedCount',
+          'completedCount',
+          'int',
+          periodOnly('emergencyOrderCompletedCount'),
+        ),
+        f(
+          'emergencyOrderUncompletedCount',
+          'uncompletedCount',
+          'int',
+          periodOnly('emergencyOrderUncompletedCount'),
+        ),
         f('emergencyOrderNegativeRatingsCount', 'negativeRatingsCount', 'int', negativeRatingsKey),
         f('emergencyOrderTotalAmount', 'totalAmount', 'real', periodOnly('emergencyOrderTotalAmount')),
         f('emergencyOrderMaterialCost', 'materialCost', 'real', periodOnly('emergencyOrderMaterialCost')),
-        f('emergencyOrderSettledCountMap', 'settledCountMap', 'map', periodOnly('emergencyOrderSettledCountMap', 'order')),
+        f(
+          'emergencyOrderSettledCountMap',
+          'settledCountMap',
+          'map',
+          periodOnly('emergencyOrderSettledCountMap', 'order'),
+        ),
         f(
           'emergencyOrderRevisitedCountMap',
           'revisitedCountMap',
@@ -294,7 +348,10 @@ export const ROLE_REQUESTS: Readonly<Record<RoleName, readonly RequestSpec[]>> =
         f('partUsableCountMap', 'usableCountMap', 'map', stockKey('partUsableCountMap', { period: false })),
         f('partOutboundCountMap', 'outboundCountMap', 'map', stockKey('partOutboundCountMap')),
         f('partInboundCountMap', 'inboundCountMap', 'map', stockKey('partInboundCountMap')),
-        f('partCategoryMap', 'categoryList', 'names', stockKey('partCategoryMap'), ['categoryId', 'categoryName']),
+        f('partCategoryMap', 'categoryList', 'names', stockKey('partCategoryMap'), [
+          'categoryId',
+          'categoryName',
+        ]),
       ],
     },
   ],
@@ -312,7 +369,10 @@ export const ROLE_REQUESTS: Readonly<Record<RoleName, readonly RequestSpec[]>> =
         f('purchaseCount', 'purchaseCount', 'int', purchaseKey('purchaseCount')),
         f('purchaseReceiveCount', 'purchaseReceiveCount', 'int', purchaseKey('purchaseReceiveCount')),
         f('purchasePartCountMap', 'purchasePartCountMap', 'map', purchaseKey('purchasePartCountMap')),
-        f('partCategoryMap', 'categoryList', 'names', stockKey('partCategoryMap'), ['categoryId', 'categoryName']),
+        f('partCategoryMap', 'categoryList', 'names', stockKey('partCategoryMap'), [
+          'categoryId',
+          'categoryName',
+        ]),
       ],
     },
   ],
@@ -366,10 +426,7 @@ export const CHART_REFETCH: Readonly<Record<ChartFamily, ChartRefetch>> = {
   order: {
     operation: 'getOrderChartData',
     query: (s) => ({ ...dated(s), interval: s.intervals.order }),
-    figures: [
-      ROLE_REQUESTS.CUSTOMER_SERVICE[0].figures[8],
-      ROLE_REQUESTS.CUSTOMER_SERVICE[0].figures[9],
-    ],
+    figures: [ROLE_REQUESTS.CUSTOMER_SERVICE[0].figures[8], ROLE_REQUESTS.CUSTOMER_SERVICE[0].figures[9]],
   },
 };
 

@@ -15,7 +15,7 @@ import {
 import type { RoleName } from './figures';
 import { createChartStore } from './store';
 import { createChartPageState } from './state';
-import { ChartPageView } from './view';
+import { ChartPageView, type ChartViewProps } from './view';
 
 export interface ChartPageProps {
   /** The home page's text scale, at most 1.25. */
@@ -24,10 +24,18 @@ export interface ChartPageProps {
   readonly roles: readonly RoleName[];
   readonly onBack: () => void;
   readonly deps?: ChartDeps;
+  /** The chart drawer; tests give a stand-in. */
+  readonly Chart?: ChartViewProps['Chart'];
 }
 
 /** The dashboard tab of the home page: the figures and charts of one role at a time. */
-export function ChartPage({ textScale, roles, onBack, deps = defaultChartDeps }: ChartPageProps) {
+export function ChartPage({
+  textScale,
+  roles,
+  onBack,
+  deps = defaultChartDeps,
+  Chart = ChartView,
+}: ChartPageProps) {
   const [store] = useState(() => createChartStore(deps, createChartPageState(roles, textScale)));
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const started = useRef(false);
@@ -47,7 +55,7 @@ export function ChartPage({ textScale, roles, onBack, deps = defaultChartDeps }:
     <ChartPageView
       state={state}
       today={new Date()}
-      Chart={ChartView}
+      Chart={Chart}
       onBack={onBack}
       onSelectRole={() => run(store.dispatch(onSelectRole()))}
       onSelectPeriod={() => run(store.dispatch(onSelectPeriod()))}

@@ -61,17 +61,29 @@ describe('date buckets and ranges', () => {
 });
 
 describe('date chart categories and labels', () => {
-  const labels = (period: PeriodName, interval: IntervalName, today: string, range: { start: string; end: string } | null = null) =>
-    dateLabels(categoryDates(period, interval, day(today), range), interval);
+  const labels = (
+    period: PeriodName,
+    interval: IntervalName,
+    today: string,
+    range: { start: string; end: string } | null = null,
+  ) => dateLabels(categoryDates(period, interval, day(today), range), interval);
 
   it.each([
-    ['this week on Wednesday 2 October 2024', labels('WEEK', 'DAY', '2024-10-02'), ['9/30', '10/1', '10/2', '10/3', '10/4', '10/5', '10/6']],
+    [
+      'this week on Wednesday 2 October 2024',
+      labels('WEEK', 'DAY', '2024-10-02'),
+      ['9/30', '10/1', '10/2', '10/3', '10/4', '10/5', '10/6'],
+    ],
     [
       'this week across the new year',
       labels('WEEK', 'DAY', '2025-01-02'),
       ['2024.12/30', '2024.12/31', '2025.1/1', '2025.1/2', '2025.1/3', '2025.1/4', '2025.1/5'],
     ],
-    ['this year by months', labels('YEAR', 'MONTH', '2024-06-01'), ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']],
+    [
+      'this year by months',
+      labels('YEAR', 'MONTH', '2024-06-01'),
+      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'],
+    ],
     ['this year by quarters', labels('YEAR', 'SEASON', '2024-06-01'), ['1', '2', '3', '4']],
     [
       'a custom range by months across years',
@@ -83,8 +95,16 @@ describe('date chart categories and labels', () => {
       labels('CUSTOMIZE', 'SEASON', '2024-06-01', { start: '2023-11-15', end: '2024-05-20' }),
       ['2023.4', '2024.1', '2024.2'],
     ],
-    ['a custom range by quarters in one year', labels('CUSTOMIZE', 'SEASON', '2024-06-01', { start: '2024-03-15', end: '2024-04-10' }), ['1', '2']],
-    ['a custom range by years', labels('CUSTOMIZE', 'YEAR', '2024-06-01', { start: '2022-05-01', end: '2024-01-31' }), ['2022', '2023', '2024']],
+    [
+      'a custom range by quarters in one year',
+      labels('CUSTOMIZE', 'SEASON', '2024-06-01', { start: '2024-03-15', end: '2024-04-10' }),
+      ['1', '2'],
+    ],
+    [
+      'a custom range by years',
+      labels('CUSTOMIZE', 'YEAR', '2024-06-01', { start: '2022-05-01', end: '2024-01-31' }),
+      ['2022', '2023', '2024'],
+    ],
     [
       'a custom range by days across years',
       labels('CUSTOMIZE', 'DAY', '2024-06-01', { start: '2023-12-30', end: '2024-01-02' }),
@@ -103,7 +123,10 @@ describe('date chart categories and labels', () => {
   });
 
   it('counts fifteen months from January 2023 to March 2024 and keys them by month', () => {
-    const dates = categoryDates('CUSTOMIZE', 'MONTH', day('2024-06-01'), { start: '2023-01-10', end: '2024-03-10' });
+    const dates = categoryDates('CUSTOMIZE', 'MONTH', day('2024-06-01'), {
+      start: '2023-01-10',
+      end: '2024-03-10',
+    });
     expect(dates.map((d) => bucketKey(d.toDate(), 'MONTH'))).toEqual([
       ...Array.from({ length: 12 }, (_, i) => `2023-${String(i + 1).padStart(2, '0')}`),
       '2024-01',

@@ -72,9 +72,15 @@ export function rangeOfPeriod(period: Exclude<PeriodName, 'CUSTOMIZE'>, today: D
       return { start: dayText(monday), end: dayText(monday.add(6, 'day')) };
     }
     case 'MONTH':
-      return { start: dayText(now.startOf('month')), end: dayText(now.startOf('month').add(1, 'month').subtract(1, 'day')) };
+      return {
+        start: dayText(now.startOf('month')),
+        end: dayText(now.startOf('month').add(1, 'month').subtract(1, 'day')),
+      };
     case 'YEAR':
-      return { start: dayText(now.startOf('year')), end: dayText(now.startOf('year').add(1, 'year').subtract(1, 'day')) };
+      return {
+        start: dayText(now.startOf('year')),
+        end: dayText(now.startOf('year').add(1, 'year').subtract(1, 'day')),
+      };
   }
 }
 

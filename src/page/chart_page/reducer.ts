@@ -16,7 +16,10 @@ export const chartPageSlice = createSlice({
       state.role = action.payload;
       state.epoch += 1;
     },
-    periodSelected(state, action: PayloadAction<{ period: PeriodName; range?: DateRange; intervals?: Intervals }>) {
+    periodSelected(
+      state,
+      action: PayloadAction<{ period: PeriodName; range?: DateRange; intervals?: Intervals }>,
+    ) {
       const { period, range, intervals } = action.payload;
       state.period = period;
       if (range) state.range = range;

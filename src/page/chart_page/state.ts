@@ -57,7 +57,15 @@ export function createChartPageState(roles: readonly RoleName[], textScale = 1):
     intervals: DAYS,
     picks: NO_PICKS,
     values: {},
-    tabs: { LEADER: 0, MECHANIC: 0, TECHNICIAN_SUPERVISOR: 0, CUSTOMER_SERVICE: 0, TREASURY: 0, PURCHASE: 0, ASSET_MANAGER: 0 },
+    tabs: {
+      LEADER: 0,
+      MECHANIC: 0,
+      TECHNICIAN_SUPERVISOR: 0,
+      CUSTOMER_SERVICE: 0,
+      TREASURY: 0,
+      PURCHASE: 0,
+      ASSET_MANAGER: 0,
+    },
     epoch: 0,
   };
 }

@@ -1,4 +1,10 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { calendarOutline, caretDownOutline, chevronBackOutline, chevronDownOutline } from 'ionicons/icons';
 import { useMemo, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { GradientCircularProgressIndicator } from '@/page/image/gradient_circular_progress_indicator';
@@ -65,7 +71,12 @@ function Header({ state, onBack, onSelectRole }: ChartViewProps) {
       <h1 className="chart-header__title">数据图表</h1>
       <div className="chart-header__side chart-header__side--end">
         {several ? (
-          <button type="button" className="chart-header__role" aria-label={`角色：${label}`} onClick={onSelectRole}>
+          <button
+            type="button"
+            className="chart-header__role"
+            aria-label={`角色：${label}`}
+            onClick={onSelectRole}
+          >
             <span className="chart-header__role-text">{label}</span>
             <IonIcon icon={caretDownOutline} className="chart-header__role-arrow" />
           </button>
@@ -79,7 +90,17 @@ function Header({ state, onBack, onSelectRole }: ChartViewProps) {
   );
 }
 
-function Selector({ text, label, width, onTap }: { text: string; label: string; width: number; onTap: () => void }) {
+function Selector({
+  text,
+  label,
+  width,
+  onTap,
+}: {
+  text: string;
+  label: string;
+  width: number;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -115,13 +136,29 @@ function FigureCard({
   return (
     <section className="chart-card chart-filter" aria-label="统计指标">
       <div className="chart-filter__selectors">
-        <Selector text={Period.fromValue(state.period).label} label="统计周期" width={0.25} onTap={props.onSelectPeriod} />
+        <Selector
+          text={Period.fromValue(state.period).label}
+          label="统计周期"
+          width={0.25}
+          onTap={props.onSelectPeriod}
+        />
         {selectors.map((s) => (
-          <Selector key={s.pick} text={s.text} label={s.label} width={0.25} onTap={() => props.onPick(s.pick)} />
+          <Selector
+            key={s.pick}
+            text={s.text}
+            label={s.label}
+            width={0.25}
+            onTap={() => props.onPick(s.pick)}
+          />
         ))}
       </div>
       {state.period === 'CUSTOMIZE' && state.range && (
-        <button type="button" className="chart-range" aria-label="自定义日期范围" onClick={props.onSelectDateRange}>
+        <button
+          type="button"
+          className="chart-range"
+          aria-label="自定义日期范围"
+          onClick={props.onSelectDateRange}
+        >
           <IonIcon icon={calendarOutline} className="chart-range__icon" />
           <span className="chart-range__date">{parseDay(state.range.start).format('YYYY.M.D')}</span>
           <span>至</span>
@@ -192,7 +229,11 @@ function Gauges({ gauges }: { gauges: readonly GaugeSpec[] }) {
         return (
           <div key={g.label} className="chart-gauge">
             <div className="chart-gauge__ring">
-              <GradientCircularProgressIndicator value={value / 100} colors={g.colors} backgroundColors={track} />
+              <GradientCircularProgressIndicator
+                value={value / 100}
+                colors={g.colors}
+                backgroundColors={track}
+              />
               <span className="chart-gauge__value" data-gauge={g.label}>
                 {value}%
               </span>
@@ -270,10 +311,12 @@ function GroupBarChart({
   );
 }
 
+/** At most three series per chart; their maps are the memo's inputs, the names never change. */
 function useSeries(values: Values, entries: readonly (readonly [string, DashboardFigure])[]): Series[] {
   const maps = entries.map(([, figure]) => map(values, figure));
+  const [a, b, c] = maps;
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => entries.map(([name], i) => ({ name, values: maps[i] })), maps);
+  return useMemo(() => entries.map(([name], i) => ({ name, values: maps[i] })), [a, b, c]);
 }
 
 function EmergencyTab({ props }: { props: ChartViewProps }) {
@@ -286,9 +329,24 @@ function EmergencyTab({ props }: { props: ChartViewProps }) {
     <DateBarChart props={props} name="emergency" family="emergency" series={series}>
       <Gauges
         gauges={[
-          { label: '维修完成率', value: num(v, 'emergencyOrderCompletedRate'), colors: ['#FCEFE8', '#FF7E00'], track: ['#FFFAF6', '#FFF6F0'] },
-          { label: '客户满意度', value: num(v, 'emergencyOrderSatisfaction'), colors: ['#FAFFFB', '#68D653'], track: ['#EFFAFB', '#E8FDFF'] },
-          { label: '工单返修率', value: num(v, 'emergencyOrderRepairRate'), colors: ['#FDF1D9', '#FFC74B'], track: ['#FBF9EF'] },
+          {
+            label: '维修完成率',
+            value: num(v, 'emergencyOrderCompletedRate'),
+            colors: ['#FCEFE8', '#FF7E00'],
+            track: ['#FFFAF6', '#FFF6F0'],
+          },
+          {
+            label: '客户满意度',
+            value: num(v, 'emergencyOrderSatisfaction'),
+            colors: ['#FAFFFB', '#68D653'],
+            track: ['#EFFAFB', '#E8FDFF'],
+          },
+          {
+            label: '工单返修率',
+            value: num(v, 'emergencyOrderRepairRate'),
+            colors: ['#FDF1D9', '#FFC74B'],
+            track: ['#FBF9EF'],
+          },
         ]}
       />
     </DateBarChart>
@@ -305,8 +363,18 @@ function MaintenanceTab({ props }: { props: ChartViewProps }) {
     <DateBarChart props={props} name="maintenance" family="maintenance" series={series}>
       <Gauges
         gauges={[
-          { label: '维保完成率', value: num(v, 'maintenanceOrderCompletedRate'), colors: ['#FCEFE8', '#FF7E00'], track: ['#F0F5FF'] },
-          { label: '维保超时率', value: num(v, 'maintenanceOrderTimeOutRate'), colors: ['#FDF1D9', '#FFC74B'], track: ['#FBF9EF'] },
+          {
+            label: '维保完成率',
+            value: num(v, 'maintenanceOrderCompletedRate'),
+            colors: ['#FCEFE8', '#FF7E00'],
+            track: ['#F0F5FF'],
+          },
+          {
+            label: '维保超时率',
+            value: num(v, 'maintenanceOrderTimeOutRate'),
+            colors: ['#FDF1D9', '#FFC74B'],
+            track: ['#FBF9EF'],
+          },
         ]}
       />
     </DateBarChart>
@@ -337,11 +405,28 @@ function OverhaulTab({ props }: { props: ChartViewProps }) {
     ['待验收', 'overhaulOrderPendingAcceptanceCountMap'],
   ]);
   return (
-    <GroupBarChart props={props} name="overhaul" categories={categories} names={projects} series={series} stack>
+    <GroupBarChart
+      props={props}
+      name="overhaul"
+      categories={categories}
+      names={projects}
+      series={series}
+      stack
+    >
       <Gauges
         gauges={[
-          { label: '工单整改率', value: num(v, 'overhaulOrderRectifyRate'), colors: ['#FCEFE8', '#FF7E00'], track: ['#F0F5FF'] },
-          { label: '项目延期率', value: num(v, 'overhaulProjectTimeOutRate'), colors: ['#FDF1D9', '#FFC74B'], track: ['#FBF9EF'] },
+          {
+            label: '工单整改率',
+            value: num(v, 'overhaulOrderRectifyRate'),
+            colors: ['#FCEFE8', '#FF7E00'],
+            track: ['#F0F5FF'],
+          },
+          {
+            label: '项目延期率',
+            value: num(v, 'overhaulProjectTimeOutRate'),
+            colors: ['#FDF1D9', '#FFC74B'],
+            track: ['#FBF9EF'],
+          },
         ]}
       />
     </GroupBarChart>
@@ -362,7 +447,13 @@ function PurchaseTab({ props }: { props: ChartViewProps }) {
   const categories = useMemo(() => keysByValue(counts), [counts]);
   const series = useSeries(v, [['采购', 'purchasePartCountMap']]);
   return (
-    <GroupBarChart props={props} name="purchase" categories={categories} names={map(v, 'partCategoryMap')} series={series} />
+    <GroupBarChart
+      props={props}
+      name="purchase"
+      categories={categories}
+      names={map(v, 'partCategoryMap')}
+      series={series}
+    />
   );
 }
 
@@ -387,7 +478,15 @@ function PartTab({ props }: { props: ChartViewProps }) {
     ['出库量', 'partOutboundCountMap'],
     ['入库量', 'partInboundCountMap'],
   ]);
-  return <GroupBarChart props={props} name="part" categories={categories} names={map(v, 'partCategoryMap')} series={series} />;
+  return (
+    <GroupBarChart
+      props={props}
+      name="part"
+      categories={categories}
+      names={map(v, 'partCategoryMap')}
+      series={series}
+    />
+  );
 }
 
 function DeviceTab({ props }: { props: ChartViewProps }) {
@@ -423,7 +522,11 @@ function roleContent(props: ChartViewProps): { card: ReactNode; pages: ReactNode
   const v = state.values;
   const picks = state.picks;
   const siteSelector: ExtraSelector = { label: '区域', text: picks.site?.name ?? '区域', pick: 'site' };
-  const categorySelector: ExtraSelector = { label: '备件分类', text: picks.category?.name ?? '备件分类', pick: 'category' };
+  const categorySelector: ExtraSelector = {
+    label: '备件分类',
+    text: picks.category?.name ?? '备件分类',
+    pick: 'category',
+  };
   const orderPages = [<EmergencyTab key="e" props={props} />, <MaintenanceTab key="m" props={props} />];
   switch (state.role) {
     case 'LEADER':
@@ -478,7 +581,10 @@ function roleContent(props: ChartViewProps): { card: ReactNode; pages: ReactNode
         card: (
           <FigureCard
             props={props}
-            selectors={[{ label: '仓库', text: picks.warehouse?.name ?? '仓库', pick: 'warehouse' }, categorySelector]}
+            selectors={[
+              { label: '仓库', text: picks.warehouse?.name ?? '仓库', pick: 'warehouse' },
+              categorySelector,
+            ]}
             figures={[
               { label: '库房剩余', value: countText(num(v, 'partUsableCount')) },
               { label: '出库商品', value: countText(num(v, 'partOutboundCount')) },

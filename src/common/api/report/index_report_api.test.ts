@@ -17,13 +17,18 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function lastQuery(): Promise<string> {
-  const recorded = (await session.server.control('GET', 'requests')).body as { data: { path: string; query: string }[] };
+  const recorded = (await session.server.control('GET', 'requests')).body as {
+    data: { path: string; query: string }[];
+  };
   return recorded.data.filter((r) => r.path.includes('/report/indexReport/')).at(-1)!.query;
 }
 
 describe('statistics requests', () => {
   it('writes every parameter in order, an absent one as its bare name', async () => {
-    const result = await indexReportApi.request('getCustomerServiceStatisticsData', { period: 'MONTH', interval: 'DAY' });
+    const result = await indexReportApi.request('getCustomerServiceStatisticsData', {
+      period: 'MONTH',
+      interval: 'DAY',
+    });
     expect(result?.code).toBe(200);
     expect(await lastQuery()).toBe('period=MONTH&interval=DAY&start&end');
 
@@ -40,19 +45,27 @@ describe('statistics requests', () => {
   });
 
   it('hands an error reply back as it came', async () => {
-    await session.server.control('POST', 'fault', { path: '/report/indexReport/*', code: 500, msg: '统计服务维护中' });
+    await session.server.control('POST', 'fault', {
+      path: '/report/indexReport/*',
+      code: 500,
+      msg: '统计服务维护中',
+    });
     const result = await indexReportApi.request('getOrderChartData', { period: 'WEEK', interval: 'DAY' });
     expect([result?.code, result?.msg]).toEqual([500, '统计服务维护中']);
   });
 
   it('fails on an HTTP error and when no reply comes', async () => {
     await session.server.control('POST', 'fault', { path: '/report/indexReport/*', status: 500, times: 1 });
-    await expect(indexReportApi.request('getOrderChartData', { period: 'WEEK', interval: 'DAY' })).rejects.toThrow('no reply');
+    await expect(
+      indexReportApi.request('getOrderChartData', { period: 'WEEK', interval: 'DAY' }),
+    ).rejects.toThrow('no reply');
     const server = await startTestServer((_req, res) => send(res, 200, { code: 200, data: {} }));
     const restore = pointApiAt(server.origin);
     await server.close();
     try {
-      await expect(indexReportApi.request('getOrderChartData', { period: 'WEEK' })).rejects.toThrow('no reply');
+      await expect(indexReportApi.request('getOrderChartData', { period: 'WEEK' })).rejects.toThrow(
+        'no reply',
+      );
     } finally {
       restore();
     }
