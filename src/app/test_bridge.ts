@@ -1,5 +1,6 @@
 import { LoginApi } from '@/common/api/login_api';
 import { LocalStorage } from '@/common/local/local_storage';
+import { chartNames, chartOption } from '@/page/chart_page/chart_option_registry';
 import { packageInstallerTestHooks } from '@/platform/package_installer/web';
 import { pushTestHooks } from '@/platform/push/web';
 import { scannerTestHooks } from '@/platform/scanner/web';
@@ -42,6 +43,9 @@ export function installTestBridge(): void {
       pop: (result?: unknown) => appNavigator.pop(result),
       replaceAll: (name: string, arg?: unknown) => appNavigator.replaceAll(name, arg),
       top: () => appNavigator.top,
+      /** The option a dashboard chart was last drawn with (functions left out), and the charts shown. */
+      chartOption: (name: string) => chartOption(name),
+      chartNames: () => chartNames(),
       /** Settles once the navigator has carried out every move and back press so far. */
       navigatorIdle: () => appNavigator.idle(),
       ...pushTestHooks,

@@ -42,6 +42,10 @@ export function ChartView({ name, option }: { name: string; option: ChartOption 
     if (!element) return;
     try {
       chart.current = echarts.init(element);
+      // Marks the end of a drawing (animations included), for a screenshot to wait for.
+      chart.current.on('finished', () => {
+        element.dataset.drawn = 'true';
+      });
     } catch (error) {
       console.warn('chart could not start', error);
     }
@@ -71,6 +75,7 @@ export function ChartView({ name, option }: { name: string; option: ChartOption 
     const text = optionText(option);
     if (text === applied.current) return;
     applied.current = text;
+    if (host.current) host.current.dataset.drawn = 'false';
     try {
       chart.current?.setOption(option, { notMerge: true });
     } catch (error) {
