@@ -192,7 +192,10 @@ export function Select<T>({
           data-chosen={chosen || undefined}
           onClick={() => onSelect?.(option)}
         >
-          <IonLabel>{title}</IonLabel>
+          {/* Text given straight to the toolkit's label is read as markup: a name must stay text. */}
+          <IonLabel>
+            <span>{title}</span>
+          </IonLabel>
         </IonItem>
       );
     }
@@ -234,7 +237,9 @@ export function Select<T>({
             indeterminate={state === 'partial'}
             aria-label={title}
           />
-          <IonLabel>{title}</IonLabel>
+          <IonLabel>
+            <span>{title}</span>
+          </IonLabel>
         </IonItem>
         {children.map((child, i) =>
           renderRow(
