@@ -240,6 +240,14 @@ describe('the dashboard', () => {
     await sheet.getByLabel('结束日期').fill(end);
     await saveScreen(page, 'dashboard-range-picker');
     await sheet.getByRole('button', { name: '确定' }).click();
+    await expect
+      .poll(() => reportRequests(), { timeout: 10_000 })
+      .toEqual([
+        {
+          path: 'getCustomerServiceStatisticsData',
+          query: `period=CUSTOMIZE&interval=MONTH&start=${start}&end=${end}`,
+        },
+      ]);
     const custom = await statistics(
       'worker',
       'getCustomerServiceStatisticsData',
@@ -248,12 +256,6 @@ describe('the dashboard', () => {
     await expect
       .poll(async () => (await figures(page))['已完成工单'], { timeout: 10_000 })
       .toBe(countText(custom.completedCount as number));
-    expect(await reportRequests()).toEqual([
-      {
-        path: 'getCustomerServiceStatisticsData',
-        query: `period=CUSTOMIZE&interval=MONTH&start=${start}&end=${end}`,
-      },
-    ]);
     await expect
       .poll(async () => ((await chartOption(page, 'order'))?.xAxis as { data: string[] }).data.length)
       .toBe(4);
@@ -449,8 +451,9 @@ describe('the dashboard', () => {
       await choose(page, picker, option);
       const picked = await statistics(user, operation, query(true));
       await expect.poll(() => figures(page), { timeout: 10_000 }).toEqual(expected(picked));
-      const requests = await reportRequests();
-      expect(requests.at(-1)).toEqual({ path: operation, query: query(true) });
+      await expect
+        .poll(async () => (await reportRequests()).at(-1), { timeout: 10_000 })
+        .toEqual({ path: operation, query: query(true) });
       if (chart !== 'purchase' || Object.keys(picked.purchasePartCountMap as object).length > 0) {
         await expect.poll(() => chartOption(page, chart), { timeout: 10_000 }).not.toBeNull();
         await drawn(page, chart);
