@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { E2E_API_URL } from './support/ports';
-import { API, TOP_PAGE, expectNoOverflow, recorded, waitForRoute } from './support/screen';
+import { API, TOP_PAGE, expectNoOverflow, waitForRoute } from './support/screen';
 
 interface DashboardBridge {
   chartOption(name: string): Record<string, unknown> | null;

@@ -1,4 +1,4 @@
-import { reportError } from '@/app/error_zone';
+import { reportError } from '@/common/error/error_zone';
 import { deviceOwnerApi } from '@/common/api/device/device_owner_api';
 import { indexReportApi } from '@/common/api/report/index_report_api';
 import { LocalStorage } from '@/common/local/local_storage';

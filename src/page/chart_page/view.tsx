@@ -7,7 +7,7 @@ import {
 } from '@ionic/react';
 import { calendarOutline, caretDownOutline, chevronBackOutline, chevronDownOutline } from 'ionicons/icons';
 import { useMemo, type ComponentType, type CSSProperties, type ReactNode } from 'react';
-import { GradientCircularProgressIndicator } from '@/page/image/gradient_circular_progress_indicator';
+import { GradientCircularProgressIndicator } from '@/widget/image/gradient_circular_progress_indicator';
 import { Role } from '@/model/role';
 import type { DashboardFigure } from '@/common/local/storage_keys';
 import {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevSession, type DevSession } from '@/common/api/business/devserver_session';
+import { startDevSession, type DevSession } from '../../../../devserver/app_session';
 import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
 import { indexReportApi } from './index_report_api';
 
