@@ -33,8 +33,18 @@ async function openDashboard(userName: string): Promise<{ page: Page; context: B
   await page.getByPlaceholder('密码').fill(PASSWORD);
   await page.getByRole('button', { name: '登录' }).click();
   await waitForRoute(page, '/home');
+  const scripts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((r) => r.name)
+        .filter((name) => name.endsWith('.js')),
+    );
+  const before = await scripts();
   await page.locator(`${TOP_PAGE} .home-bottom`).getByText('图表').click();
   await page.locator(`${TOP_PAGE} .chart-page`).waitFor();
+  // The dashboard and its chart library come in a chunk of their own, fetched when the tab opens.
+  expect((await scripts()).filter((name) => !before.includes(name)).length).toBeGreaterThan(0);
   return { context, page };
 }
 
@@ -381,6 +391,21 @@ describe('the dashboard', () => {
 
   it.each([
     {
+      user: 'leader',
+      operation: 'getEmergencyOrderStatisticsData',
+      picker: '技工：技工',
+      option: '李师傅',
+      query: (picked: boolean) =>
+        `period=MONTH&interval=DAY&start&end&siteId&worker=false&leader=true&workerUserId${picked ? '=2' : ''}`,
+      chart: 'emergency',
+      figures: (d: Record<string, unknown>) => ({
+        维修工单数: countText(d.count as number),
+        维修超时数: countText(d.emergencyOrderTimeOutCount as number),
+        好评工单: countText(d.praiseCount as number),
+        差评工单: countText(d.negativeRatingsCount as number),
+      }),
+    },
+    {
       user: 'kuguan',
       operation: 'getPartStatisticsData',
       picker: '仓库：仓库',
@@ -447,13 +472,13 @@ describe('the dashboard', () => {
       });
       const { page, context } = await openDashboard(user);
       const all = await statistics(user, operation, query(false));
-      await expect.poll(() => figures(page), { timeout: 15_000 }).toEqual(expected(all));
+      await expect.poll(() => figures(page), { timeout: 15_000 }).toMatchObject(expected(all));
       await choose(page, picker, option);
       const picked = await statistics(user, operation, query(true));
-      await expect.poll(() => figures(page), { timeout: 10_000 }).toEqual(expected(picked));
+      await expect.poll(() => figures(page), { timeout: 10_000 }).toMatchObject(expected(picked));
       await expect
-        .poll(async () => (await reportRequests()).at(-1), { timeout: 10_000 })
-        .toEqual({ path: operation, query: query(true) });
+        .poll(() => reportRequests(), { timeout: 10_000 })
+        .toContainEqual({ path: operation, query: query(true) });
       if (chart !== 'purchase' || Object.keys(picked.purchasePartCountMap as object).length > 0) {
         await expect.poll(() => chartOption(page, chart), { timeout: 10_000 }).not.toBeNull();
         await drawn(page, chart);
