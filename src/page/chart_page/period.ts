@@ -1,5 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { defineEnum } from '@/db/code_enum';
+import { defineEnum } from '@/model/code_enum';
 
 /** The span every figure covers; the value is sent and goes into the stored figures' keys. */
 export const Period = defineEnum({
