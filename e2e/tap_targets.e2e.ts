@@ -63,8 +63,9 @@ describe('tap areas at 390×844', () => {
     await expect.poll(scale).toBe('1');
 
     await page.locator(`${TOP_PAGE} .home-bottom__item`, { hasText: '图表' }).click();
-    await page.locator(`${TOP_PAGE} .home-chart__back`).waitFor();
-    await expectFingerSized(page, `${TOP_PAGE} .home-chart`, 1);
+    await page.locator(`${TOP_PAGE} .chart-tab`).first().waitFor();
+    // back, the period and site selectors, the four tabs, the interval selector
+    await expectFingerSized(page, `${TOP_PAGE} .chart-page`, 8);
     await context.close();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ChartPageAction } from './action';
 import { defaultChartDeps } from './chart_deps';
 import { ChartView } from './chart_view';
 import {
@@ -46,6 +47,11 @@ export function ChartPage({
     started.current = true;
     void store.dispatch(onCreate());
   }, [store]);
+
+  // The home page follows the system text size while the app runs; so does the dashboard.
+  useEffect(() => {
+    if (store.getState().textScale !== textScale) store.dispatch(ChartPageAction.textScaleChanged(textScale));
+  }, [store, textScale]);
 
   const run = (task: Promise<unknown>) => {
     task.catch((error: unknown) => deps.reportError(error));

@@ -43,6 +43,9 @@ export const chartPageSlice = createSlice({
     fetchStarted(state) {
       state.epoch += 1;
     },
+    textScaleChanged(state, action: PayloadAction<number>) {
+      state.textScale = action.payload;
+    },
     tabSelected(state, action: PayloadAction<number>) {
       state.tabs[state.role] = action.payload;
     },
