@@ -7,7 +7,7 @@ import { user } from '@/common/user/user';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { showToast } from '@/common/utils/toast';
 import type { Result } from '@/model/result';
-import { siteProvider } from '@/provider/business/site_provider';
+import { siteProvider } from '@/provider/business/business_tables';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { partCategoryProvider } from '@/provider/warehouse/part_category_provider';
