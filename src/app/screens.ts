@@ -14,6 +14,8 @@ import { ExtendedImagePage } from '@/page/extended_image_page/extended_image_pag
 import { FileReaderPage } from '@/page/file_reader_page/file_reader_page';
 import { ImagePage } from '@/page/image/image_page';
 import { WebWxPage } from '@/page/web_wx_page/web_wx_page';
+import { EmergencyOrderGroupSelectPage } from '@/page/emergency/order/group/select/page';
+import { EmergencyOrderWorkerSelectPage } from '@/page/emergency/order/worker/select/page';
 import type { RouteName, ScreenProps } from '@/common/nav/route_table';
 
 export type ScreenRegistry = { readonly [N in RouteName]?: ComponentType<ScreenProps<N>> };
@@ -58,4 +60,6 @@ export const SCREENS: ScreenRegistry = {
   '/image': ImagePage,
   '/fileReader': FileReaderPage,
   '/extendedImage': ExtendedImagePage,
+  '/emergency/order/group/select': EmergencyOrderGroupSelectPage,
+  '/emergency/order/worker/select': EmergencyOrderWorkerSelectPage,
 };

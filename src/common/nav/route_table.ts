@@ -1,4 +1,5 @@
 import { Advertisement } from '@/model/business/advertisement';
+import type { Group } from '@/model/business/group';
 import { SysUser } from '@/model/system/sys_user';
 import { Arg, Field, type ArgIn, type ArgOut, type ArgSpec, type FieldSpec } from './route_args';
 
@@ -166,13 +167,14 @@ export const ROUTES = {
   '/emergency/order/group/select': page(
     'EmergencyOrderGroupSelectPage',
     Arg.map({ groupList: Field.list('a list of Group'), majorGroup: Field.record('a Group') }),
-    { gives: gives<unknown>('the chosen Group') },
+    { gives: gives<Group>('the chosen Group') },
   ),
   '/emergency/order/worker/select': page(
     'EmergencyOrderWorkerSelectPage',
     Arg.map({
       workerList: Field.list<SysUser>('a list of SysUser'),
-      worker: Field.record('a SysUser', SysUser),
+      // A user object, or its map when the screen opens from an address.
+      worker: Field.record<SysUser>('a SysUser'),
     }),
     { gives: gives<SysUser>('the chosen SysUser') },
   ),

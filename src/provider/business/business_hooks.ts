@@ -10,11 +10,6 @@ export async function loadCompanies(isOutside?: string | null): Promise<Company[
   return companyProvider.findLive(isOutside);
 }
 
-/** The company selector's rows: pulled when the panel opens, then read from the local table. */
-export function useCompanies(isOutside?: string | null): Company[] | undefined {
-  return useTableQuery(isOutside, loadCompanies);
-}
-
 /** The space selector's four levels, read once for the conditions it opened with. */
 export function useSpaceLists(conditions: SpaceListConditions): SpaceLists | undefined {
   return useTableQuery(conditions, readSpaceLists);

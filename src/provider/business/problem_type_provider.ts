@@ -15,12 +15,17 @@ export class ProblemTypeProvider extends TableSyncProvider<ProblemType> {
   }
 
   /**
-   * The types allowed for the building completed with their ancestors through `parentId`, so a
-   * picker can show the tree from the top-level types (parent 0): the allowed ones in the database's
-   * order, then the ancestors they lacked, nearest generation first.
+   * The types allowed for the building completed with their live ancestors through `parentId`, so
+   * a picker can show the tree from the top-level types (parent 0): the allowed ones in the
+   * database's order, then the ancestors they lacked, nearest generation first. `onFound` sees the
+   * list after every query, so a failing later pass still leaves what was found before it.
    */
-  async findAllowedWithAncestors(blId: number): Promise<ProblemType[]> {
+  async findAllowedWithAncestors(
+    blId: number,
+    onFound?: (types: readonly ProblemType[]) => void,
+  ): Promise<ProblemType[]> {
     const types = await this.findAllowedForBuilding(blId);
+    onFound?.([...types]);
     const known = new Set(types.map((t) => t.problemTypeId));
     let wanted = types.map((t) => t.parentId);
     for (;;) {
@@ -28,10 +33,14 @@ export class ProblemTypeProvider extends TableSyncProvider<ProblemType> {
         (id): id is number => id !== null && id !== 0 && !known.has(id),
       );
       if (missing.length === 0) return types;
-      const parents = await this.find(`problemTypeId in ( ${placeholders(missing.length)} )`, missing);
-      // An ancestor the table does not hold ends its line; it is not asked for again.
+      const parents = await this.find(
+        `delFlag = ? and problemTypeId in ( ${placeholders(missing.length)} )`,
+        ['0', ...missing],
+      );
+      // An ancestor the table does not hold (or holds deleted) ends its line; it is not asked for again.
       for (const id of missing) known.add(id);
       types.push(...parents);
+      onFound?.([...types]);
       wanted = parents.map((p) => p.parentId);
     }
   }

@@ -57,4 +57,25 @@ describe('problem types allowed for a building', () => {
     const types = await problemTypeProvider.findAllowedWithAncestors(5);
     expect(ids(types)).toEqual([1, 7, 10, 100, 101]);
   });
+
+  it('leaves out a deleted ancestor and reports the list after every query', async () => {
+    const type = (problemTypeId: number, parentId: number, delFlag = '0') =>
+      ProblemType.fromMap({ problemTypeId, parentId, problemTypeName: `t${problemTypeId}`, delFlag })!;
+    await problemTypeProvider.insertBatch([type(3, 0), type(30, 3), type(2, 0, '1'), type(20, 2)]);
+    await buildingProblemTypeProvider.insertBatch(
+      [30, 20].map(
+        (problemTypeId, i) =>
+          new BuildingProblemType({ blProblemTypeId: 50 + i, blId: 6, problemTypeId, delFlag: '0' }),
+      ),
+    );
+    const seen: (number | null)[][] = [];
+    const types = await problemTypeProvider.findAllowedWithAncestors(6, (found) =>
+      seen.push(ids([...found])),
+    );
+    expect(ids(types)).toEqual([3, 20, 30]);
+    expect(seen).toEqual([
+      [20, 30],
+      [3, 20, 30],
+    ]);
+  });
 });

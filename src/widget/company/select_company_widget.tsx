@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Company } from '@/model/business/company';
-import { useCompanies } from '@/provider/business/business_hooks';
+import { loadCompanies } from '@/provider/business/business_hooks';
+import { useTableQuery } from '@/provider/use_table_query';
 import { PanelHeader } from '../select/panel_header';
 import '../select/select.css';
 import './select_company_widget.css';
@@ -20,15 +21,30 @@ export interface SelectCompanyWidgetProps {
   readonly isOutside?: string | null;
   /** The tapped company, or nothing from the close button. */
   readonly onClose: (company?: Company) => void;
+  /** Pulls and reads the companies to list; by default the live ones in the table's order. */
+  readonly load?: (isOutside: string | null | undefined) => Promise<Company[]>;
+  /** A spinner instead of the no-match text until the companies have been read. */
+  readonly spinnerWhileLoading?: boolean;
+  /** What shows when no company matches; null shows nothing. */
+  readonly noMatchText?: string | null;
 }
 
 /**
  * A panel for a bottom sheet that lists the companies, narrows them by name as typed (case
  * matters) and closes with the tapped one. Long lists grow by twenty rows at a time.
  */
-export function SelectCompanyWidget({ title, companyId, isOutside, onClose }: SelectCompanyWidgetProps) {
+export function SelectCompanyWidget({
+  title,
+  companyId,
+  isOutside,
+  onClose,
+  load = loadCompanies,
+  spinnerWhileLoading = false,
+  noMatchText = '无数据',
+}: SelectCompanyWidgetProps) {
   // A failed pull reads nothing: the list stays empty and the error goes to the last stop.
-  const companies = useCompanies(isOutside) ?? NO_COMPANIES;
+  const loaded = useTableQuery(isOutside, load);
+  const companies = loaded ?? NO_COMPANIES;
   const [keyword, setKeyword] = useState('');
   const [shown, setShown] = useState(PAGE_ROWS);
 
@@ -53,10 +69,16 @@ export function SelectCompanyWidget({ title, companyId, isOutside, onClose }: Se
         onIonClear={() => search('')}
       />
       <IonContent className="select-sheet__content">
-        {matching.length === 0 ? (
+        {loaded === undefined && spinnerWhileLoading ? (
           <div className="select-sheet__centre">
-            <span className="select-sheet__empty">无数据</span>
+            <IonSpinner name="crescent" />
           </div>
+        ) : matching.length === 0 ? (
+          noMatchText !== null && (
+            <div className="select-sheet__centre">
+              <span className="select-sheet__empty">{noMatchText}</span>
+            </div>
+          )
         ) : (
           <IonList lines="full">
             {rows.map((company) => {

@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuildingProblemType } from '@/model/business/building_problem_type';
+import { ProblemType } from '@/model/business/problem_type';
+import { installMemoryPlatform } from '@/platform/memory';
+import { buildingProblemTypeProvider } from '@/provider/business/building_problem_type_provider';
+import { problemTypeProvider } from '@/provider/business/problem_type_provider';
+import { closeOverlays, setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { SelectProblemTypeWidget } from './select_problem_type_widget';
+
+beforeAll(setupIonicForTests);
+beforeEach(() => {
+  // Offline the pulls do nothing: the picker reads what the tables hold.
+  installMemoryPlatform().connectivity.setType('none');
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeOverlays();
+});
+
+const type = (problemTypeId: number, parentId: number, name: string, delFlag = '0') =>
+  ProblemType.fromMap({
+    problemTypeId,
+    parentId,
+    problemTypeCode: `P${problemTypeId}`,
+    problemTypeName: name,
+    delFlag,
+  });
+
+/**
+ * The rows come in the order collected: the linked types first, then the ancestors found for them.
+ * 水电 (1) holds 给水 (11, which holds 水管 111) and 电路 (12); 门窗 (2) has no children; 已删 (3)
+ * is deleted. Building 7 is linked to 111, 12 and 2; building 8 only to the deleted type.
+ */
+async function seedTypes(): Promise<void> {
+  await problemTypeProvider.insertBatch([
+    type(1, 0, '水电'),
+    type(11, 1, '给水'),
+    type(111, 11, '水管'),
+    type(12, 1, '电路'),
+    type(2, 0, '门窗'),
+    type(3, 0, '已删', '1'),
+  ]);
+  const links: [number, number][] = [
+    [7, 111],
+    [7, 12],
+    [7, 2],
+    [8, 3],
+  ];
+  await buildingProblemTypeProvider.insertBatch(
+    links.map(
+      ([blId, problemTypeId], i) =>
+        new BuildingProblemType({ blProblemTypeId: i + 1, blId, problemTypeId, delFlag: '0' }),
+    ),
+  );
+}
+
+const typeNamed = async (name: string) => (await problemTypeProvider.find('problemTypeName = ?', [name]))[0];
+
+function open(blId: number, problemTypeList: ProblemType[] = []) {
+  const onClose = vi.fn();
+  render(<SelectProblemTypeWidget blId={blId} problemTypeList={problemTypeList} onClose={onClose} />);
+  return onClose;
+}
+
+const rows = () => [...document.querySelectorAll<HTMLElement>('.select-sheet__row')];
+const rowNames = () => rows().map((r) => r.querySelector('ion-label')?.textContent);
+const marked = () =>
+  document.querySelector('.problem-type-panel__row--chosen ion-label')?.textContent ?? null;
+const tabs = () =>
+  [...document.querySelectorAll<HTMLElement>('.problem-type-panel__tab')].map(
+    (t) => `${t.textContent}${t.classList.contains('problem-type-panel__tab--current') ? '*' : ''}`,
+  );
+const tapRow = (name: string) =>
+  act(async () => fireEvent.click(rows().find((r) => r.querySelector('ion-label')?.textContent === name)!));
+const tapTab = (name: string) =>
+  act(async () =>
+    fireEvent.click(
+      [...document.querySelectorAll('.problem-type-panel__tab')].find((t) => t.textContent === name)!,
+    ),
+  );
+
+describe('problem-type picker', () => {
+  it.each([
+    ['linked only to a deleted type', 8],
+    ['linked to nothing', 9],
+  ])('lists "暂无数据" at the roots for a building %s', async (_what, blId) => {
+    await seedTypes();
+    open(blId);
+    await waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy());
+    expect(rows()).toEqual([]);
+  });
+
+  it('offers deeper linked types through their parents and closes with the path to a leaf', async () => {
+    await seedTypes();
+    const onClose = open(7);
+    await waitFor(() => expect(rowNames()).toEqual(['门窗', '水电']));
+    expect(tabs()).toEqual([]);
+    await tapRow('水电');
+    expect(rowNames()).toEqual(['电路', '给水']);
+    expect(tabs()).toEqual(['水电', '请选择*']);
+    await tapRow('给水');
+    expect(tabs()).toEqual(['水电', '给水', '请选择*']);
+    await tapRow('水管');
+    expect(onClose.mock.calls[0][0].map((t: ProblemType) => t.problemTypeName)).toEqual([
+      '水电',
+      '给水',
+      '水管',
+    ]);
+  });
+
+  it('goes back to the roots by a tab with the root marked, and a childless root replaces the path', async () => {
+    await seedTypes();
+    const onClose = open(7);
+    await waitFor(() => expect(rowNames()).toEqual(['门窗', '水电']));
+    await tapRow('水电');
+    await tapTab('水电');
+    expect(rowNames()).toEqual(['门窗', '水电']);
+    expect(marked()).toBe('水电');
+    expect(tabs()).toEqual(['水电*', '请选择']);
+    await tapTab('请选择');
+    expect(rowNames()).toEqual(['电路', '给水']);
+    await tapTab('水电');
+    await tapRow('门窗');
+    expect(onClose.mock.calls[0][0].map((t: ProblemType) => t.problemTypeName)).toEqual(['门窗']);
+  });
+
+  it('opens a two-entry path at its second level with the second entry marked and no "请选择"', async () => {
+    await seedTypes();
+    open(7, [await typeNamed('水电'), await typeNamed('电路')]);
+    await waitFor(() => expect(rowNames()).toEqual(['电路', '给水']));
+    expect(marked()).toBe('电路');
+    expect(tabs()).toEqual(['水电', '电路*']);
+  });
+
+  it('keeps its spinner when the load fails before the first query returns', async () => {
+    vi.spyOn(problemTypeProvider, 'findAllowedForBuilding').mockRejectedValue(new Error('broken'));
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    open(7);
+    await waitFor(() => expect(logged).toHaveBeenCalledWith(new Error('broken')));
+    expect(document.querySelector('ion-spinner')).toBeTruthy();
+  });
+});
