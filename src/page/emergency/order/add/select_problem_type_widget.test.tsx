@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { BuildingProblemType } from '@/model/business/building_problem_type';
 import { ProblemType } from '@/model/business/problem_type';
 import { installMemoryPlatform } from '@/platform/memory';
-import { buildingProblemTypeProvider } from '@/provider/business/building_problem_type_provider';
+import { buildingProblemTypeProvider } from '@/provider/business/business_tables';
 import { problemTypeProvider } from '@/provider/business/problem_type_provider';
 import { closeOverlays, setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
 import { SelectProblemTypeWidget } from './select_problem_type_widget';
