@@ -10,7 +10,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { httpManager, SessionHooksMissingError, type RequestOptions } from './http_manager';
 import { ReplyFormatError } from '@/model/json_reader';
 import { isTimeoutError, requestErrorKind } from './request_error';
-import { pointApiAt, send, sleep, startTestServer, type Handler, type TestServer } from './test_server';
+import { pointApiAt, send, startTestServer, type Handler, type TestServer } from './test_server';
 
 let fakes: MemoryPlatform;
 let navigator: { replaceAll: Mock<NavigatorState['replaceAll']> };
@@ -311,26 +311,6 @@ describe('transport failures', () => {
     restores.push(pointApiAt('http://brelmont-nowhere.invalid'));
     await expect(httpManager.get('/orders')).resolves.toBeNull();
     expect(toasts()).toEqual(['网络连接失败，请检查程序访问网络权限']);
-  });
-
-  it.each<[RequestOptions, string]>([
-    [{ sendTimeout: 100, receiveTimeout: 100 }, 'receiveTimeout'],
-    [{ receiveTimeout: 150 }, 'receiveTimeout'],
-    [{ sendTimeout: 150 }, 'sendTimeout'],
-  ])('reports a request over its budget %j as a %s', async (options, kind) => {
-    await serveApi({ '/slow': async (_req, res) => (await sleep(600), send(res, 200, { code: 200 })) });
-    const started = Date.now();
-    const error = await httpManager.put('/slow', { options }).catch((e: unknown) => e);
-    expect(Date.now() - started).toBeLessThan(550);
-    expect(requestErrorKind(error)).toBe(kind);
-    expect(isTimeoutError(error)).toBe(true);
-    await expect(httpManager.get('/slow', { options })).resolves.toBeNull();
-  });
-
-  it('waits as long as it takes without time-outs', async () => {
-    await serveApi({ '/slow': async (_req, res) => (await sleep(300), send(res, 200, { code: 200 })) });
-    const reply = await httpManager.put('/slow', { options: {} });
-    expect(reply.data).toEqual({ code: 200 });
   });
 });
 

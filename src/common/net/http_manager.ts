@@ -7,9 +7,14 @@ import { TokenExpireException } from '@/exception/token_expire_exception';
 import type { AppDirectory } from '@/platform/files/port';
 import { platform } from '@/platform/platform';
 import { asJsonMap, isJsonMap, ReplyFormatError } from '@/model/json_reader';
+import { phasedTimeouts, systemClock, type TimerClock } from './phased_timeouts';
 import { isHostLookupError } from './request_error';
 
-/** What a caller may set per request. Time-outs are in milliseconds; absent means no limit. */
+/**
+ * What a caller may set per request. Time-outs are in milliseconds, each its own budget: the send
+ * time-out until the body is on its way, the receive time-out from then until the reply is read.
+ * Absent means no limit.
+ */
 export interface RequestOptions {
   method?: string;
   sendTimeout?: number;
@@ -80,18 +85,8 @@ function serializeQuery(params: QueryParameters): string {
   return parts.join('&');
 }
 
-/**
- * axios knows one deadline for the whole exchange (connect, send and receive together) and no
- * separate phases, so the two budgets are added into it: a request may take as long as both
- * phases may together. An expired deadline is reported as the time-out of the last budget it
- * covers (receive when one was given, else send); see `requestErrorKind`.
- */
-function timeoutConfig(options: RequestOptions): Pick<AxiosRequestConfig, 'timeout' | 'timeoutPhase'> {
-  const budget = (ms: number | undefined) => (ms !== undefined && Number.isFinite(ms) && ms > 0 ? ms : 0);
-  const send = budget(options.sendTimeout);
-  const receive = budget(options.receiveTimeout);
-  if (send + receive === 0) return {};
-  return { timeout: send + receive, timeoutPhase: receive > 0 ? 'receive' : 'send' };
+function timeoutConfig({ sendTimeout, receiveTimeout }: RequestOptions): AxiosRequestConfig {
+  return { sendTimeout, receiveTimeout };
 }
 
 function originOf(url: string | undefined): string | null {
@@ -153,8 +148,12 @@ export class HttpManager {
   private readonly client: AxiosInstance;
   private session: SessionHooks | null = null;
 
-  constructor() {
+  constructor({ clock = systemClock }: { clock?: TimerClock } = {}) {
     this.client = axios.create({
+      adapter: phasedTimeouts(axios.getAdapter(axios.defaults.adapter), clock),
+      // Node's redirect follower keeps a whole body in memory and hides back-pressure, so a
+      // stalled upload would look sent; browsers and web views follow redirects on their own.
+      maxRedirects: 0,
       // Time-outs surface as ETIMEDOUT, never as the ECONNABORTED the browser also uses for aborts.
       transitional: { clarifyTimeoutError: true },
       paramsSerializer: { serialize: (params) => serializeQuery(params as QueryParameters) },

@@ -1,6 +1,7 @@
 import { AxiosError, CanceledError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { TokenExpireException } from '@/exception/token_expire_exception';
+import { RequestTimeoutError } from './phased_timeouts';
 import { isHostLookupError, isTimeoutError, requestErrorKind } from './request_error';
 
 function systemError(message: string, fields: { code: string; syscall?: string }): Error {
@@ -21,10 +22,11 @@ describe('requestErrorKind', () => {
     ],
     [
       'an old-style timeout code',
-      new AxiosError('timeout of 100ms exceeded', 'ECONNABORTED', { timeoutPhase: 'send' } as never),
-      'sendTimeout',
+      new AxiosError('timeout of 100ms exceeded', 'ECONNABORTED'),
+      'receiveTimeout',
       true,
     ],
+    ['a spent send budget', new RequestTimeoutError('sendTimeout', 5000, {} as never), 'sendTimeout', true],
     ['an aborted request', new AxiosError('Request aborted', 'ECONNABORTED'), 'connectionError', false],
     [
       'a reset connection',

@@ -1,14 +1,5 @@
 import axios from 'axios';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /**
-     * Which per-request budget the axios deadline ends with; set by the HTTP client so that an
-     * expired deadline can be reported as a send or a receive time-out.
-     */
-    timeoutPhase?: 'send' | 'receive';
-  }
-}
+import { RequestTimeoutError } from './phased_timeouts';
 
 /**
  * What went wrong with a request, as far as the caller needs to know. The offline queues keep
@@ -29,6 +20,7 @@ function causeOf(error: unknown): { code?: unknown; syscall?: unknown } {
 }
 
 export function requestErrorKind(error: unknown): RequestErrorKind {
+  if (error instanceof RequestTimeoutError) return error.kind;
   if (axios.isCancel(error)) return 'cancel';
   if (!axios.isAxiosError(error)) return 'other';
   if (error.code === 'ERR_CANCELED') return 'cancel';
@@ -37,9 +29,10 @@ export function requestErrorKind(error: unknown): RequestErrorKind {
   const timedOut =
     error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message));
   if (!timedOut) return 'connectionError';
-  // The operating system gave up connecting; the app's own deadline never got that far.
+  // The operating system gave up connecting; the app's own budgets never got that far.
   if (causeOf(error).syscall === 'connect') return 'connectTimeout';
-  return error.config?.timeoutPhase === 'send' ? 'sendTimeout' : 'receiveTimeout';
+  // Any other time-out of the transport came while waiting for the reply.
+  return 'receiveTimeout';
 }
 
 export function isTimeoutError(error: unknown): boolean {
