@@ -205,7 +205,7 @@ describe('syncData', () => {
     await layer.provider.insertBatch(layer.api.fromMap({ data: [stored] }).data);
     vi.mocked(httpManager.get).mockResolvedValue({ status: 200, data: { data: [] } } as Reply);
     await syncHistoryProvider.syncData(layer.provider, layer.api);
-    expect(httpManager.get).toHaveBeenCalledWith(path);
+    expect(httpManager.get).toHaveBeenCalledWith(path, expect.anything());
   });
 
   it('goes on past 999 rows without a change time from the greatest key, not from the start again', async () => {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/common/config/config';
+import { ReplyFormatError } from '@/model/json_reader';
+import { NoReplyError } from '@/common/net/request_error';
 import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { MemoryPackageInstaller } from '@/platform/package_installer/memory';
@@ -297,18 +299,19 @@ describe('VersionUtils.checkUpdate', () => {
 });
 
 describe('the newest version from the back-end', () => {
-  it('asks for the Android record and reads its three fields; no content gives none, a failure fails', async () => {
+  it('comes through the app-version client: Android record, none for no content, a failure for a bad field', async () => {
     let status = 200;
-    const server = await startTestServer((_req, res) =>
-      send(res, status, {
-        code: 200,
-        msg: null,
-        data: { appId: 3, appVersion: '1.2.0', appUrl: 'http://dl/velorin.apk', isForceUpdate: 'Y' },
-      }),
-    );
+    let data: Record<string, unknown> = {
+      appId: 3,
+      appVersion: '1.2.0',
+      appUrl: 'http://dl/velorin.apk',
+      isForceUpdate: 'Y',
+    };
+    const server = await startTestServer((_req, res) => send(res, status, { code: 200, msg: null, data }));
     const restore = pointApiAt(server.origin);
     try {
-      expect(await realDeps.getLatest()).toEqual({
+      expect(await realDeps.getLatest()).toMatchObject({
+        appId: 3,
         appVersion: '1.2.0',
         appUrl: 'http://dl/velorin.apk',
         isForceUpdate: 'Y',
@@ -317,8 +320,11 @@ describe('the newest version from the back-end', () => {
       expect(server.requests[0].rawQuery).toBe('appType=1');
       status = 204;
       expect(await realDeps.getLatest()).toBeNull();
+      status = 200;
+      data = { ...data, appId: '3' };
+      await expect(realDeps.getLatest()).rejects.toBeInstanceOf(ReplyFormatError);
       status = 500;
-      await expect(realDeps.getLatest()).rejects.toThrow('Failed to get app version');
+      await expect(realDeps.getLatest()).rejects.toBeInstanceOf(NoReplyError);
     } finally {
       restore();
       await server.close();

@@ -1,7 +1,6 @@
 import type { AlertOptions } from '@ionic/core/components';
 import { Config } from '@/common/config/config';
-import { httpManager } from '@/common/net/http_manager';
-import { asJsonMap, readMap, readText } from '@/model/json_reader';
+import { appVersionApi } from '@/common/api/business/app_version_api';
 import type { PackageUpdateEvent } from '@/platform/package_installer/port';
 import { platform } from '@/platform/platform';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
@@ -69,19 +68,6 @@ export function httpsPackageUrl(url: string): string {
   return url.replace(/^http:/i, 'https:');
 }
 
-async function fetchLatestVersion(): Promise<VersionRecord | null> {
-  const reply = await httpManager.get('/business/appVersion/latest', { queryParameters: { appType: '1' } });
-  if (!reply) throw new Error('Failed to get app version');
-  if (reply.status !== 200) return null;
-  const data = readMap(asJsonMap(reply.data, 'the reply'), 'data');
-  if (!data) throw new Error('the app version reply has no data');
-  return {
-    appVersion: readText(data, 'appVersion'),
-    appUrl: readText(data, 'appUrl'),
-    isForceUpdate: readText(data, 'isForceUpdate'),
-  };
-}
-
 async function presentAlert(options: AlertOptions): Promise<void> {
   const [{ alertController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
@@ -95,7 +81,8 @@ async function presentAlert(options: AlertOptions): Promise<void> {
 }
 
 const ionicDeps: VersionUtilsDeps = {
-  getLatest: fetchLatestVersion,
+  // The app-version client reads the whole record, so a field of the wrong type fails the check.
+  getLatest: () => appVersionApi.getLatest(),
   alert: (message) => presentAlert({ message, buttons: ['确认'], backdropDismiss: true }),
   offer: ({ message, dismissible, buttons }) =>
     presentAlert({

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/common/config/config';
 import { ReplyFormatError } from '@/model/json_reader';
+import { requestFailureMessage } from '@/common/net/request_error';
 import { pointApiAt, send, startTestServer, type Handler, type TestServer } from '@/common/net/test_server';
 import { LoginApi } from './login_api';
 
@@ -187,13 +188,18 @@ describe('failures', () => {
   ];
 
   it.each(operations)(
-    '%s fails with its text for status 201 and for status 500',
+    '%s fails with its text and what the user is told, for status 201, status 500 and no back-end',
     async (_name, call, text) => {
       await answer(201, { code: 200, msg: 'ok' });
-      await expect(call()).rejects.toThrow(text);
+      let error = await call().catch((e: unknown) => e);
+      expect([String(error), requestFailureMessage(error)]).toEqual([`Error: ${text}`, '服务器异常（201）']);
       await server?.close();
       await answer(500, { code: 200, msg: 'ok' });
-      await expect(call()).rejects.toThrow(text);
+      error = await call().catch((e: unknown) => e);
+      expect([String(error), requestFailureMessage(error)]).toEqual([`Error: ${text}`, '服务器异常（500）']);
+      await server?.close();
+      error = await call().catch((e: unknown) => e);
+      expect([String(error), requestFailureMessage(error)]).toEqual([`Error: ${text}`, '网络连接失败，请检查网络']);
     },
   );
 

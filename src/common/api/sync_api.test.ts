@@ -32,7 +32,7 @@ describe('getSyncList', () => {
   ])('asks for %s', async (_case, id, time, path) => {
     const get = stubGet();
     await site.getSyncList(id, time);
-    expect(get).toHaveBeenCalledWith(path);
+    expect(get).toHaveBeenCalledWith(path, expect.anything());
   });
 
   it('sends a date table change time formatted "yyyy-MM-dd HH:mm:ss"', async () => {
@@ -41,6 +41,7 @@ describe('getSyncList', () => {
     await api.getSyncList(5, new Date(2023, 0, 2, 3, 4, 5));
     expect(get).toHaveBeenCalledWith(
       '/overhaul/order/getSyncList?orderId=5&updateTime=2023-01-02+03%3A04%3A05&limit=999',
+      expect.anything(),
     );
     await expect(api.getSyncList(5, '2023-01-02 03:04:05')).rejects.toThrow(TypeError);
   });
@@ -50,7 +51,10 @@ describe('getSyncList', () => {
     const api = syncApiFor('device', readSites);
     await api.getSyncList(8, '2023-01-02 03:04:05');
     const ms = new Date(2023, 0, 2, 3, 4, 5).getTime();
-    expect(get).toHaveBeenCalledWith(`/device/device/getSyncList?deviceId=8&updateTimeLong=${ms}&limit=999`);
+    expect(get).toHaveBeenCalledWith(
+      `/device/device/getSyncList?deviceId=8&updateTimeLong=${ms}&limit=999`,
+      expect.anything(),
+    );
     await expect(api.getSyncList(8, 'yesterday')).rejects.toThrow();
   });
 

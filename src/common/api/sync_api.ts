@@ -1,3 +1,5 @@
+import type { RequestOptions } from '@/common/net/http_manager';
+import { NoReplyError } from '@/common/net/request_error';
 import type { SyncPageClient } from '@/db/sync_registry';
 import { catalogueEntry, type CatalogueEntry, type TimeForm } from '@/db/table_catalogue';
 import { yyyyMMddHHmmss } from '@/extension/date_time_extension';
@@ -51,7 +53,7 @@ let http: Promise<typeof import('@/common/net/http_manager')> | null = null;
 const httpClient = () => (http ??= import('@/common/net/http_manager'));
 
 /** Raised when the HTTP client gives no reply at all (it gives none after a transport failure). */
-export class SyncRequestError extends Error {}
+export class SyncRequestError extends NoReplyError {}
 
 /** The pull client of one table: asks for the rows after a given row, at most 999 at a time. */
 export class SyncApi<R extends SyncResult<Sync>> implements SyncPageClient<R> {
@@ -93,8 +95,9 @@ export class SyncApi<R extends SyncResult<Sync>> implements SyncPageClient<R> {
   protected async request(params: readonly (readonly [string, QueryValue])[]): Promise<R | null> {
     const path = `${this.urlPrefix}/getSyncList`;
     const { httpManager } = await httpClient();
-    const reply = await httpManager.get(`${path}?${syncQuery(params)}`);
-    if (!reply) throw new SyncRequestError(`no reply to ${path}`);
+    const options: RequestOptions = {};
+    const reply = await httpManager.get(`${path}?${syncQuery(params)}`, { options });
+    if (!reply) throw new SyncRequestError(`no reply to ${path}`, { cause: options.failure });
     if (reply.status !== 200) return null;
     return this.fromMap(reply.data);
   }

@@ -8,7 +8,7 @@ import type { AppDirectory } from '@/platform/files/port';
 import { platform } from '@/platform/platform';
 import { asJsonMap, isJsonMap, ReplyFormatError } from '@/model/json_reader';
 import { phasedTimeouts, systemClock, type TimerClock } from './phased_timeouts';
-import { isHostLookupError } from './request_error';
+import { isHostLookupError, NETWORK_PERMISSION_MESSAGE } from './request_error';
 
 /**
  * What a caller may set per request. Time-outs are in milliseconds, each its own budget: the send
@@ -19,6 +19,11 @@ export interface RequestOptions {
   method?: string;
   sendTimeout?: number;
   receiveTimeout?: number;
+  /**
+   * Written by `get` and `post` when they complete with no reply: the transport failure behind it,
+   * so that a client can pass it on (`NoReplyError`'s cause) and the user can be told what went wrong.
+   */
+  failure?: unknown;
 }
 
 type QueryValue = string | number | boolean | null | undefined;
@@ -32,8 +37,6 @@ interface Payload {
   data?: unknown;
   queryParameters?: QueryParameters;
 }
-
-const NETWORK_PERMISSION_TOAST = '网络连接失败，请检查程序访问网络权限';
 
 // A sign-in never triggers a silent re-login: an 802 there would only sign in again and again.
 const SIGN_IN_PATHS = ['/loginWithoutCode', '/loginWxUser', '/loginByYouKe'];
@@ -176,9 +179,8 @@ export class HttpManager {
     { options, queryParameters }: { options?: RequestOptions; queryParameters?: QueryParameters } = {},
   ): Promise<Reply | null> {
     const url = Config.API_URL + path;
-    return this.nullOnTransportFailure(
-      this.request(url, this.checkOptions('GET', options), { queryParameters }),
-    );
+    const checked = this.checkOptions('GET', options);
+    return this.nullOnTransportFailure(this.request(url, checked, { queryParameters }), checked);
   }
 
   post(
@@ -186,7 +188,8 @@ export class HttpManager {
     { data, options }: { data?: unknown; options?: RequestOptions } = {},
   ): Promise<Reply | null> {
     const url = Config.API_URL + path;
-    return this.nullOnTransportFailure(this.request(url, this.checkOptions('POST', options), { data }));
+    const checked = this.checkOptions('POST', options);
+    return this.nullOnTransportFailure(this.request(url, checked, { data }), checked);
   }
 
   put(
@@ -294,12 +297,15 @@ export class HttpManager {
     return this.send(url, options, payload);
   }
 
-  private async nullOnTransportFailure(call: Promise<Reply>): Promise<Reply | null> {
+  private async nullOnTransportFailure(call: Promise<Reply>, options: RequestOptions): Promise<Reply | null> {
+    // A failure noted by an earlier call with the same options is not this one's.
+    options.failure = undefined;
     try {
       return await call;
     } catch (error) {
       if (!isTransportFailure(error)) throw error;
-      if (isHostLookupError(error)) await toast(NETWORK_PERMISSION_TOAST);
+      if (isHostLookupError(error)) await toast(NETWORK_PERMISSION_MESSAGE);
+      options.failure = error;
       return null;
     }
   }

@@ -152,7 +152,9 @@ describe('send and receive budgets', () => {
     const answer = signal();
     await serve((req, res) => {
       asked.fire();
-      void answer.fired.then(() => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":200}'));
+      void answer.fired.then(() =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":200}'),
+      );
       req.resume();
     });
 
@@ -182,7 +184,9 @@ describe('send and receive budgets', () => {
     await serve((req, res) => {
       req.resume();
       asked.fire();
-      void answer.fired.then(() => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":200}'));
+      void answer.fired.then(() =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":200}'),
+      );
     });
     const call = manager.put('/slow', { data: { id: 1 }, options: {} });
     await asked.fired;

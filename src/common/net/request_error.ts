@@ -51,3 +51,55 @@ export function isHostLookupError(error: unknown): boolean {
   const codes = [(error as { code?: unknown }).code, causeOf(error).code];
   return codes.some((code) => code === 'ENOTFOUND' || code === 'EAI_AGAIN');
 }
+
+/**
+ * A client's request got no reply at all (the HTTP client gives none after a transport failure);
+ * `cause` is that failure when the client could see it.
+ */
+export class NoReplyError extends Error {}
+
+/** The back-end answered with an HTTP status other than 200 where only 200 will do. */
+export class ReplyStatusError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+export const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络';
+export const NETWORK_TIMEOUT_MESSAGE = '网络连接超时';
+export const NETWORK_PERMISSION_MESSAGE = '网络连接失败，请检查程序访问网络权限';
+
+export function serverFailureMessage(status: number): string {
+  return `服务器异常（${status}）`;
+}
+
+/**
+ * What the user is told when a request failed for want of the back-end, or null when the error
+ * is not such a failure (a programming fault, a malformed reply, a cancelled request). The
+ * transport's own texts ("Network Error", "socket hang up") are never shown.
+ */
+export function requestFailureMessage(error: unknown): string | null {
+  if (error instanceof NoReplyError) {
+    return error.cause === undefined
+      ? NETWORK_FAILURE_MESSAGE
+      : (requestFailureMessage(error.cause) ?? NETWORK_FAILURE_MESSAGE);
+  }
+  if (error instanceof ReplyStatusError) return serverFailureMessage(error.status);
+  if (!axios.isAxiosError(error) && !(error instanceof RequestTimeoutError)) return null;
+  if (isHostLookupError(error)) return NETWORK_PERMISSION_MESSAGE;
+  switch (requestErrorKind(error)) {
+    case 'connectTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return NETWORK_TIMEOUT_MESSAGE;
+    case 'badResponse':
+      return serverFailureMessage((error as { response?: { status?: number } }).response?.status ?? 0);
+    case 'cancel':
+      return null;
+    default:
+      return NETWORK_FAILURE_MESSAGE;
+  }
+}

@@ -9,6 +9,9 @@ import { TokenExpireException } from '@/exception/token_expire_exception';
 import { Advertisement } from '@/model/business/advertisement';
 import { WorkSchedule } from '@/model/schedule/work_schedule';
 import { SysUser } from '@/model/system/sys_user';
+import { NoReplyError } from '@/common/net/request_error';
+import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
+import type { DevicePlatform } from '@/platform/device/port';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { newsProvider } from '@/provider/business/news_provider';
@@ -233,6 +236,24 @@ describe('start-up work', () => {
     await expect(store.dispatch(onRefresh({ first: true }))).rejects.toBeInstanceOf(TokenExpireException);
     expect(log.at(-1)).toBe('syncPartApplyData');
     expect(log.filter((entry) => entry.startsWith('toast'))).toEqual([]);
+  });
+
+  it('goes on without a word when the update check fails: its error goes to the error zone, the counts still show', async () => {
+    const deps = fakeDeps({
+      checkUpdate: async () => {
+        log.push('checkUpdate');
+        throw new NoReplyError('no reply to /business/appVersion/latest');
+      },
+    });
+    const store = storeWith(['QD'], deps);
+    await store.dispatch(onRefresh({ first: true }));
+    expect(log.slice(0, 3)).toEqual([
+      'checkUpdate',
+      'error Error: no reply to /business/appVersion/latest',
+      'listForSign',
+    ]);
+    expect(log.filter((entry) => entry.startsWith('toast'))).toEqual([]);
+    expect(log.at(-1)).toBe('listForSign');
   });
 
   it('waits for the update question before it counts or pulls', async () => {
@@ -484,5 +505,28 @@ describe('taps', () => {
     const noChart = storeWith([]);
     noChart.dispatch(onBottomTap('chart'));
     expect(noChart.getState().currentIndex).toBe(0);
+  });
+});
+
+describe('the update check of the home page', () => {
+  it.each<[DevicePlatform, boolean]>([
+    ['android', true],
+    ['ios', false],
+    ['web', false],
+  ])('on %s asks the back-end: %s', async (kind, asks) => {
+    const server = await startTestServer((_req, res) => send(res, 200, { code: 200, data: null }));
+    const restore = pointApiAt(server.origin);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    ports.device.kind = kind;
+    try {
+      const check = defaultHomeDeps.checkUpdate();
+      // A reply without a version record fails the check, which the refresh run reports.
+      if (asks) await expect(check).rejects.toThrow();
+      else await check;
+      expect(server.to('/business/appVersion/latest')).toHaveLength(asks ? 1 : 0);
+    } finally {
+      restore();
+      await server.close();
+    }
   });
 });

@@ -60,7 +60,7 @@ export interface HomeDeps {
   readInitLists(): Promise<{ reInitTableList: string[]; initTableList: string[] }>;
   /** Shows the first-load dialog and resolves once it has closed itself. */
   showInitDataDialog(lists: { reInitTableList: string[]; initTableList: string[] }): Promise<void>;
-  /** The silent update check; resolves when it is over, the user's answer included. */
+  /** The silent update check (Android only); resolves when it is over, the user's answer included. */
   checkUpdate(): Promise<void>;
   pull(wrapper: WrapperName): Promise<void>;
   getLatestAdvertisement(): Promise<Advertisement | null>;
@@ -100,8 +100,8 @@ export const defaultHomeDeps: HomeDeps = {
     await presentInitDataDialog(lists);
   },
   checkUpdate: async () => {
-    // The update check is an Android matter; on iOS the store handles updates.
-    if (platform().device.platform() === 'ios') return;
+    // Packages are updated in the app on Android only: iOS has its store, the browser nothing.
+    if (platform().device.platform() !== 'android') return;
     await VersionUtils.checkUpdate({ showMsg: false });
   },
   pull: (wrapper) => syncHistoryProvider[wrapper](),
@@ -159,12 +159,17 @@ export const initData = (): HomeThunk => async (dispatch, _getState, deps) => {
 /**
  * One refresh run, each step awaited: the update check, then (first run) the counts of the local
  * copy, the pulls and the counts again, or (pull-to-refresh) the pulls and the counts. A failed
- * pull does not end the run (see `syncData`); any other failing step does.
+ * pull does not end the run (see `syncData`), nor does the silent update check: its failure goes
+ * to the error zone and the counts of the local copy still show. Any other failing step does.
  */
 export const onRefresh =
   ({ first = false }: { first?: boolean } = {}): HomeThunk =>
   async (dispatch, _getState, deps) => {
-    await deps.checkUpdate();
+    try {
+      await deps.checkUpdate();
+    } catch (error) {
+      deps.reportError(error);
+    }
     // The badges and the news show from the local copy before any pull.
     if (first) await dispatch(refreshPageData());
     await dispatch(syncData());

@@ -1,92 +1,94 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type {
-  PackageInstallerPort,
-  PackageUpdateEvent,
-  PackageUpdateRequest,
-  PackageUpdateStatus,
-} from './port';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
+import type { PackageInstallerPort, PackageUpdateEvent, PackageUpdateRequest } from './port';
+
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+
+function percentOf({ bytes, contentLength, lengthComputable }: ProgressStatus): number {
+  if (!lengthComputable || contentLength <= 0) return 0;
+  return Math.min(100, Math.floor((bytes * 100) / contentLength));
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return [code, message].filter((part) => part !== undefined).join(' ') || String(error);
+}
+
+async function sha256Of(path: string): Promise<string> {
+  const { data } = await Filesystem.readFile({ path });
+  const bytes =
+    typeof data === 'string'
+      ? Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+      : new Uint8Array(await data.arrayBuffer());
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /**
- * The app's own Capacitor plugin "BrelmontPackageInstaller". Its native side belongs to the
- * Android project (android/app/src/main/java/.../BrelmontPackageInstallerPlugin, registered in
- * MainActivity with `registerPlugin(BrelmontPackageInstallerPlugin.class)`); until it is there,
- * every call rejects with Capacitor's "not implemented" error, which the update check logs.
- *
- * Contract of the native side:
- * - `start({url, fileName, headers, sha256?})`: resolves as soon as the download has been queued
- *   (reject only when it cannot even be queued). Downloads `url` with `headers` into the app's cache
- *   directory as `fileName`, replacing an older file of that name. While a download runs, a second
- *   `start` sends the event "alreadyRunning" and resolves.
- * - Events under the name "progress", each `{status, value?}`:
- *   "downloading" with `value` the percent done as a whole number ("0" … "100"), at most about once
- *   per percent; then, when `sha256` is given and does not match, "checksumError"; otherwise
- *   "installing", sent right before the package is handed to the system installer through a
- *   FileProvider URI (ACTION_VIEW, "application/vnd.android.package-archive", read permission
- *   granted). Failures: "permissionNotGranted" (the user has not allowed installs from this app:
- *   open ACTION_MANAGE_UNKNOWN_APP_SOURCES first), "downloadError" (HTTP status or I/O),
- *   "internalError" (anything else), each with the reason in `value`.
- * - The manifest needs REQUEST_INSTALL_PACKAGES and a FileProvider for the cache directory.
- * The web view has no part in the download: it runs on in the background if the user leaves the page.
+ * The package update on the device: `@capacitor/file-transfer` downloads the package into the
+ * app's cache directory with progress events, and `@capacitor-community/file-opener` hands it to
+ * the system installer through the plugin's own file provider. The Android manifest declares
+ * REQUEST_INSTALL_PACKAGES; the installer itself asks the user to allow installs from this app
+ * the first time. The download runs on natively if the user leaves the page.
  */
-interface BrelmontPackageInstallerPlugin {
-  start(options: {
-    url: string;
-    fileName: string;
-    headers: Record<string, string>;
-    sha256?: string;
-  }): Promise<void>;
-  addListener(
-    eventName: 'progress',
-    listener: (event: { status: string; value?: string }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-const BrelmontPackageInstaller = registerPlugin<BrelmontPackageInstallerPlugin>('BrelmontPackageInstaller');
-
-const STATUSES: readonly PackageUpdateStatus[] = [
-  'downloading',
-  'installing',
-  'alreadyRunning',
-  'permissionNotGranted',
-  'internalError',
-  'downloadError',
-  'checksumError',
-];
-
-/** After these the run is over: nothing more will be sent for it. */
-const FINAL: readonly PackageUpdateStatus[] = STATUSES.filter((s) => s !== 'downloading');
-
-function toEvent(raw: { status: string; value?: string }): PackageUpdateEvent {
-  const status = STATUSES.find((s) => s === raw.status);
-  // A state this build does not know is treated as a failure, so the next check may try again.
-  if (!status) return { status: 'internalError', value: `unknown status ${raw.status}` };
-  return raw.value === undefined ? { status } : { status, value: raw.value };
-}
-
 export class NativePackageInstaller implements PackageInstallerPort {
+  private running = false;
+
   async start(request: PackageUpdateRequest, onEvent: (event: PackageUpdateEvent) => void): Promise<void> {
-    let handle: PluginListenerHandle | null = null;
-    let done = false;
-    const finish = () => {
-      done = true;
-      void handle?.remove();
-    };
-    handle = await BrelmontPackageInstaller.addListener('progress', (raw) => {
-      if (done) return;
-      const event = toEvent(raw);
-      onEvent(event);
-      if (FINAL.includes(event.status)) finish();
+    if (this.running) {
+      onEvent({ status: 'alreadyRunning' });
+      return;
+    }
+    // A rejection here (no cache directory) means the download never started.
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: request.fileName });
+    this.running = true;
+    // Not awaited: `start` only reports that the download is under way.
+    void this.run(uri, request, onEvent).finally(() => {
+      this.running = false;
     });
+  }
+
+  private async run(
+    target: string,
+    request: PackageUpdateRequest,
+    onEvent: (event: PackageUpdateEvent) => void,
+  ): Promise<void> {
+    let lastPercent = 0;
+    onEvent({ status: 'downloading', value: '0' });
+    const listener = await FileTransfer.addListener('progress', (progress) => {
+      if (progress.type !== 'download') return;
+      const percent = percentOf(progress);
+      if (percent === lastPercent) return;
+      lastPercent = percent;
+      onEvent({ status: 'downloading', value: String(percent) });
+    });
+    let saved: string;
     try {
-      await BrelmontPackageInstaller.start({
+      const result = await FileTransfer.downloadFile({
         url: request.url,
-        fileName: request.fileName,
+        path: target,
+        progress: true,
         headers: { ...request.headers },
-        ...(request.sha256 ? { sha256: request.sha256 } : {}),
       });
+      saved = result.path ?? target;
     } catch (error) {
-      finish();
-      throw error;
+      onEvent({ status: 'downloadError', value: describe(error) });
+      return;
+    } finally {
+      await listener.remove();
+    }
+    if (request.sha256 && (await sha256Of(saved)) !== request.sha256.toLowerCase()) {
+      onEvent({ status: 'checksumError' });
+      return;
+    }
+    // Said before the hand-over: from here on a later check only says the package is there.
+    onEvent({ status: 'installing' });
+    try {
+      await FileOpener.open({ filePath: saved, contentType: PACKAGE_TYPE, openWithDefault: true });
+    } catch (error) {
+      onEvent({ status: 'internalError', value: describe(error) });
     }
   }
 }

@@ -80,7 +80,10 @@ describe('device table layer', () => {
       .spyOn(httpManager, 'get')
       .mockResolvedValue({ status: 200, data: { code: 200, data: [] } } as Reply);
     await syncHistoryProvider.syncDeviceData();
-    expect(get).toHaveBeenLastCalledWith('/device/device/getSyncList?deviceId&updateTimeLong&limit=999');
+    expect(get).toHaveBeenLastCalledWith(
+      '/device/device/getSyncList?deviceId&updateTimeLong&limit=999',
+      expect.anything(),
+    );
 
     await deviceProvider.insertBatch([
       device({}),
@@ -90,6 +93,7 @@ describe('device table layer', () => {
     const ms = new Date(2024, 2, 5, 14, 7, 9).getTime();
     expect(get).toHaveBeenLastCalledWith(
       `/device/device/getSyncList?deviceId=501&updateTimeLong=${ms}&limit=999`,
+      expect.anything(),
     );
   });
 

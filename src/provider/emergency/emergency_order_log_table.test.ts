@@ -76,6 +76,7 @@ describe('emergency order log table layer', () => {
     await syncHistoryProvider.syncEmergencyOrderLogData();
     expect(get).toHaveBeenCalledWith(
       '/emergency/log/getSyncList?logId=91&operateTime=2024-05-01+08%3A30%3A00&limit=999',
+      expect.anything(),
     );
   });
 });

@@ -40,6 +40,7 @@ describe('maintenance task table layer', () => {
     await syncHistoryProvider.syncMaintenanceTaskData();
     expect(get).toHaveBeenCalledWith(
       '/maintenance/task/getSyncList?taskId=1&updateTime=2024-03-05+14%3A07%3A09&limit=999',
+      expect.anything(),
     );
   });
 });

@@ -77,6 +77,7 @@ describe('warehouse_building table layer', () => {
     await syncHistoryProvider.syncWarehouseBuildingData();
     expect(get).toHaveBeenCalledWith(
       '/warehouse/building/getSyncList?warehouseBlId=1&updateTime=2024-03-02+10%3A00%3A00&limit=999',
+      expect.anything(),
     );
   });
 });

@@ -1,6 +1,7 @@
 import { LocalStorage } from '@/common/local/local_storage';
-import { httpManager } from '@/common/net/http_manager';
+import { httpManager, type RequestOptions } from '@/common/net/http_manager';
 import { asJsonMap, readMap } from '@/model/json_reader';
+import { NoReplyError } from '@/common/net/request_error';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { Advertisement } from '@/model/business/advertisement';
 import { Result } from '@/model/result';
@@ -13,8 +14,9 @@ export class AdvertisementApi {
   async getLatest(): Promise<Advertisement | null> {
     if (!(await ConnectivityUtils.isConnected())) return LocalStorage.getAdvertisement();
     const path = '/business/advertisement/latest';
-    const reply = await httpManager.get(path);
-    if (!reply) throw new Error(`no reply to ${path}`);
+    const options: RequestOptions = {};
+    const reply = await httpManager.get(path, { options });
+    if (!reply) throw new NoReplyError(`no reply to ${path}`, { cause: options.failure });
     if (reply.status !== 200) return null;
     return Advertisement.fromMap(readMap(asJsonMap(reply.data, 'the advertisement reply'), 'data'));
   }

@@ -1,4 +1,6 @@
 import { SyncApi } from '@/common/api/sync_api';
+import type { RequestOptions } from '@/common/net/http_manager';
+import { NoReplyError } from '@/common/net/request_error';
 import { catalogueEntry } from '@/db/table_catalogue';
 import { Result } from '@/model/result';
 import { WorkSchedule } from '@/model/schedule/work_schedule';
@@ -19,8 +21,9 @@ export class WorkScheduleApi extends SyncApi<SyncResult<WorkSchedule>> {
    */
   async listForSign(): Promise<WorkSchedule[] | null> {
     const path = '/schedule/workSchedule/listForSign';
-    const reply = await (await http()).get(path);
-    if (!reply) throw new Error(`no reply to ${path}`);
+    const options: RequestOptions = {};
+    const reply = await (await http()).get(path, { options });
+    if (!reply) throw new NoReplyError(`no reply to ${path}`, { cause: options.failure });
     if (reply.status !== 200) return null;
     const { data } = Result.fromMap(reply.data);
     if (data === null) return null;
