@@ -44,9 +44,7 @@ export async function openRepositoryDocument(
   const files = platform().files;
   let target = `${(await files.directory('documents')).replace(/\/+$/, '')}/${name}`;
   if (!(await files.exists('documents', name))) {
-    // The asset port reads text; the sample PDF is plain ASCII, so its bytes come through unchanged.
-    const bytes = new TextEncoder().encode(await platform().assets.readText(key));
-    target = await files.write('documents', name, bytes);
+    target = await files.write('documents', name, await platform().assets.readBytes(key));
   }
   await deps.openPdf(target);
 }

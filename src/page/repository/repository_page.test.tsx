@@ -10,13 +10,13 @@ import { PDFPage } from './pdf_page';
 import { RepositoryPage } from './repository_page';
 
 let ports: MemoryPlatform;
-// The app's own sample asset, as the build ships it.
-const SAMPLE = readFileSync(path.resolve('public/assets/pdfs/test.pdf'), 'latin1');
+// The app's own sample asset, as the build ships it; its second line holds bytes above 0x7f.
+const SAMPLE = new Uint8Array(readFileSync(path.resolve('public/assets/pdfs/test.pdf')));
 
 beforeAll(() => setupIonicReact({ animated: false }));
 beforeEach(() => {
   ports = installMemoryPlatform();
-  ports.assets.texts.set('pdfs/test.pdf', SAMPLE);
+  ports.assets.bytes.set('pdfs/test.pdf', SAMPLE);
 });
 afterEach(() => {
   cleanup();
@@ -31,18 +31,18 @@ const categories = () =>
 describe('document repository', () => {
   it('copies the asset on the first opening and reuses the copy for every later one', async () => {
     const openPdf = vi.fn(async () => undefined);
-    const read = vi.spyOn(ports.assets, 'readText');
+    const read = vi.spyOn(ports.assets, 'readBytes');
     await openRepositoryDocument('pdfs/test.pdf', { openPdf });
     await openRepositoryDocument('pdfs/test.pdf', { openPdf });
     expect(read).toHaveBeenCalledTimes(1);
     expect(openPdf.mock.calls).toEqual([['/documents/test.pdf'], ['/documents/test.pdf']]);
-    const copy = await ports.files.read('documents', 'test.pdf');
-    expect(Buffer.from(copy).toString('latin1')).toBe(SAMPLE);
-    expect(Buffer.from(copy.subarray(0, 5)).toString()).toBe('%PDF-');
+    // Byte for byte: a copy made through text would mangle the binary marker.
+    expect(SAMPLE.some((byte) => byte > 0x7f)).toBe(true);
+    expect(await ports.files.read('documents', 'test.pdf')).toEqual(SAMPLE);
   });
 
   it('names the copy after the part of the key behind its last "/"', async () => {
-    ports.assets.texts.set('manual.pdf', SAMPLE);
+    ports.assets.bytes.set('manual.pdf', SAMPLE);
     const openPdf = vi.fn(async () => undefined);
     await openRepositoryDocument('manual.pdf', { openPdf });
     expect(openPdf).toHaveBeenCalledWith('/documents/manual.pdf');
@@ -63,14 +63,44 @@ describe('document repository', () => {
     await waitFor(() => expect(openPdf).toHaveBeenCalledWith('/documents/test.pdf'));
   });
 
-  it('shows the copied file as a PDF under its name', async () => {
-    const made: Blob[] = [];
-    URL.createObjectURL = vi.fn((blob: Blob) => (made.push(blob), 'blob:sample'));
-    URL.revokeObjectURL = vi.fn();
+  it('draws every page of the copied file on its own canvas, at the width of the screen', async () => {
+    const drawn: [number, number][] = [];
+    const opened: Uint8Array[] = [];
+    const openPdf = vi.fn(async (bytes: Uint8Array) => {
+      opened.push(bytes);
+      return {
+        pageCount: 2,
+        drawPage: async (index: number, _canvas: HTMLCanvasElement, width: number) =>
+          void drawn.push([index, width]),
+        close: async () => undefined,
+      };
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
     await openRepositoryDocument('pdfs/test.pdf', { openPdf: async () => undefined });
-    render(<PDFPage arg="/documents/test.pdf" />);
-    await waitFor(() => expect(document.querySelector('iframe')?.getAttribute('src')).toBe('blob:sample'));
-    expect(document.querySelector('iframe')?.title).toBe('test.pdf');
-    expect([made[0].type, made[0].size]).toEqual(['application/pdf', SAMPLE.length]);
+    render(<PDFPage arg="/documents/test.pdf" openPdf={openPdf} />);
+
+    await waitFor(() =>
+      expect(drawn).toEqual([
+        [0, 390],
+        [1, 390],
+      ]),
+    );
+    expect(opened).toEqual([SAMPLE]);
+    expect(screen.getByText('test.pdf')).toBeTruthy();
+    expect(document.querySelectorAll('canvas.pdf-page__sheet')).toHaveLength(2);
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('the sample document', () => {
+  it('is a PDF that pdf.js reads, with two pages', async () => {
+    const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const task = getDocument({ data: SAMPLE.slice() });
+    const pdf = await task.promise;
+    expect(pdf.numPages).toBe(2);
+    const page = await pdf.getPage(2);
+    const text = await page.getTextContent();
+    expect(text.items.map((item) => ('str' in item ? item.str : '')).join(' ')).toContain('Second page');
+    await task.destroy();
   });
 });

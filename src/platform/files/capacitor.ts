@@ -22,7 +22,9 @@ export class CapacitorFiles implements FilesPort {
     const { uri } = await Filesystem.writeFile({
       directory: DIRECTORIES[dir],
       path,
-      data: toBase64(data),
+      // The web form records a text's length as the file's size, so it is given the bytes as a
+      // blob; the device takes base64 and records the real size.
+      data: Capacitor.isNativePlatform() ? toBase64(data) : new Blob([data as Uint8Array<ArrayBuffer>]),
       recursive: true,
     });
     return toPath(uri);
@@ -34,11 +36,15 @@ export class CapacitorFiles implements FilesPort {
   }
 
   async exists(dir: AppDirectory, path: string): Promise<boolean> {
+    return (await this.stat(dir, path)) !== null;
+  }
+
+  async stat(dir: AppDirectory, path: string): Promise<{ size: number } | null> {
     try {
-      await Filesystem.stat({ directory: DIRECTORIES[dir], path });
-      return true;
+      const { type, size } = await Filesystem.stat({ directory: DIRECTORIES[dir], path });
+      return type === 'file' ? { size } : null;
     } catch {
-      return false;
+      return null;
     }
   }
 

@@ -21,6 +21,10 @@ export class MemoryFiles implements FilesPort {
   async exists(dir: AppDirectory, path: string): Promise<boolean> {
     return this.files.has(this.full(dir, path));
   }
+  async stat(dir: AppDirectory, path: string): Promise<{ size: number } | null> {
+    const data = this.files.get(this.full(dir, path));
+    return data ? { size: data.length } : null;
+  }
   async remove(dir: AppDirectory, path: string): Promise<void> {
     this.files.delete(this.full(dir, path));
   }

@@ -7,6 +7,8 @@ export interface FilesPort {
   write(dir: AppDirectory, path: string, data: Uint8Array): Promise<string>;
   read(dir: AppDirectory, path: string): Promise<Uint8Array>;
   exists(dir: AppDirectory, path: string): Promise<boolean>;
+  /** The file's size in bytes without reading it, or null when there is no file at the path. */
+  stat(dir: AppDirectory, path: string): Promise<{ size: number } | null>;
   remove(dir: AppDirectory, path: string): Promise<void>;
   /** A URL the web view can show for a stored file. */
   displayUrl(dir: AppDirectory, path: string): Promise<string>;

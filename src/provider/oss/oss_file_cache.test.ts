@@ -48,10 +48,13 @@ describe('the local copy of a stored file', () => {
     expect(await ports.files.read('temporary', copyOf(AD_IMAGE, 'png'))).toEqual(await demoBytes(file));
 
     await session.clearRequests();
+    // A valid copy is known by its size alone: no file is read whole to check it.
+    const read = vi.spyOn(ports.files, 'read');
     expect(await ossFileProvider.getFilePathByOssFile(file)).toBe(path);
     offline();
     expect(await ossFileProvider.getFilePathByOssFile(file)).toBe(path);
     expect(await requestCount()).toBe(0);
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('replaces a copy of another length online, and gives "" for it offline', async () => {

@@ -26,14 +26,7 @@ export function localCopyName(file: Pick<OssFile, 'fileId' | 'fileSuffix'>): str
 
 /** Length of a file of the app's directory, or null when there is none. */
 async function lengthOf(dir: 'temporary', path: string): Promise<number | null> {
-  const files = platform().files;
-  if (!(await files.exists(dir, path))) return null;
-  try {
-    return (await files.read(dir, path)).length;
-  } catch {
-    // Removed between the two calls: as good as absent.
-    return null;
-  }
+  return (await platform().files.stat(dir, path))?.size ?? null;
 }
 
 export class OssFileProvider extends TableSyncProvider<OssFile> {

@@ -85,12 +85,8 @@ export async function onOpenFile(deps: KnowledgeEffectDeps, file: OssFile | null
   const files = platform().files;
   const relative = `${FILE_READER_FOLDER}/${localCopyName(file)}`;
   const path = `${(await files.directory('external')).replace(/\/+$/, '')}/${relative}`;
-  if (
-    (await files.exists('external', relative)) &&
-    (await files.read('external', relative)).length !== file.fileSize
-  ) {
-    await files.remove('external', relative);
-  }
+  const copy = await files.stat('external', relative);
+  if (copy && copy.size !== file.fileSize) await files.remove('external', relative);
   // Asked every time, even with a valid copy: an address that no longer works must not open.
   const url = file.fileUrl === null ? null : await ossFileApi.getOssFileUrl(file.fileUrl);
   const isPhoto = file.fileSuffix !== null && PHOTO_SUFFIXES.includes(file.fileSuffix);
