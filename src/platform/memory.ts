@@ -6,6 +6,7 @@ import { MemoryDevice } from './device/memory';
 import { MemoryFiles } from './files/memory';
 import { MemoryLauncher } from './launcher/memory';
 import { MemoryPackageInstaller } from './package_installer/memory';
+import { MemoryPermissions } from './permissions/memory';
 import { installPlatform } from './platform';
 import { MemoryPush } from './push/memory';
 import { MemoryScanner } from './scanner/memory';
@@ -28,6 +29,7 @@ export function installMemoryPlatform() {
     launcher: new MemoryLauncher(),
     sqlite: new MemorySqlite(),
     camera: new MemoryCamera(),
+    permissions: new MemoryPermissions(),
     push: new MemoryPush(),
     scanner: new MemoryScanner(),
     packageInstaller: new MemoryPackageInstaller(),

@@ -6,6 +6,7 @@ import type { DevicePort } from './device/port';
 import type { FilesPort } from './files/port';
 import type { LauncherPort } from './launcher/port';
 import type { PackageInstallerPort } from './package_installer/port';
+import type { PermissionsPort } from './permissions/port';
 import type { PreferencesPort } from './preferences/port';
 import type { PushPort } from './push/port';
 import type { ScannerPort } from './scanner/port';
@@ -29,6 +30,7 @@ export interface Platform {
   scanner: ScannerPort;
   push: PushPort;
   packageInstaller: PackageInstallerPort;
+  permissions: PermissionsPort;
 }
 
 let current: Platform | null = null;

@@ -10,6 +10,8 @@ import { CapacitorFiles } from './files/capacitor';
 import { NativeLauncher } from './launcher/native';
 import { WebLauncher } from './launcher/web';
 import { NativePackageInstaller } from './package_installer/native';
+import { NativePermissions } from './permissions/native';
+import { WebPermissions } from './permissions/web';
 import { WebPackageInstaller } from './package_installer/web';
 import { installPlatform } from './platform';
 import { NativePush } from './push/native';
@@ -41,5 +43,6 @@ export function installPlatformForHost(): void {
     scanner: native ? new NativeScanner() : new WebScanner(),
     push: native ? new NativePush() : new WebPush(),
     packageInstaller: native ? new NativePackageInstaller() : new WebPackageInstaller(),
+    permissions: native ? new NativePermissions() : new WebPermissions(),
   });
 }

@@ -72,6 +72,7 @@ function fakeDeps(over: Partial<HomeDeps> = {}): HomeDeps {
     push: async (route, arg) => void log.push(`push ${route} ${JSON.stringify(arg) ?? ''}`.trim()),
     scan: async () => null,
     requestPermission: async () => undefined,
+    styleStatusBar: async () => undefined,
     startAssetDownloads: async () => undefined,
     reportError: (error) => log.push(`error ${String(error)}`),
     ...over,
@@ -270,6 +271,15 @@ describe('start-up work', () => {
 });
 
 describe('page creation', () => {
+  it('styles the status bar and asks for the start-up permissions, then for tracking consent, whose failure is ignored', async () => {
+    ports.permissions.trackingError = new Error('tracking is restricted');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await defaultHomeDeps.styleStatusBar();
+    await defaultHomeDeps.requestPermission();
+    expect(ports.appControl.statusBarTransparent).toBe(true);
+    expect(ports.permissions.asked).toEqual(['startUp', 'tracking']);
+  });
+
   it('rebuilds the user from the stored identity when the page opens without one, then starts the first run', async () => {
     setUser(new SysUser());
     await LocalStorage.setString('nickName', '李师傅');

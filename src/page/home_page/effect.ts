@@ -71,7 +71,10 @@ export interface HomeDeps {
   push(route: string, arg?: unknown): Promise<unknown>;
   /** The device codes of one scanned code, or nothing. */
   scan(): Promise<string[] | null>;
+  /** Location, storage and camera, then (iOS) app-tracking consent; the answers are not examined. */
   requestPermission(): Promise<void>;
+  /** A transparent status bar with dark icons over the page. */
+  styleStatusBar(): Promise<void>;
   startAssetDownloads(): Promise<void>;
   /** Where failures end that nobody waits for. */
   reportError(error: unknown): void;
@@ -111,8 +114,13 @@ export const defaultHomeDeps: HomeDeps = {
   toast: (message) => showToast(message),
   push: (route, arg) => OrderRouter.push(route, arg),
   scan: () => BarcodeScannerUtils.scan(),
-  // No permission port yet: the screens that need a right ask for it when they use it.
-  requestPermission: async () => undefined,
+  requestPermission: async () => {
+    const { permissions } = platform();
+    await permissions.requestStartUpPermissions();
+    // A failed tracking request changes nothing for the app.
+    await permissions.requestTrackingConsent().catch((error: unknown) => console.log(error));
+  },
+  styleStatusBar: () => platform().appControl.transparentStatusBar(),
   startAssetDownloads: () => DBSync.getDownloadAssetsObject(),
   reportError,
 };
@@ -135,6 +143,7 @@ function start(task: Promise<unknown>, deps: HomeDeps): void {
 /** The page was created: asset set-up, permissions and the start-up work run side by side. */
 export const onCreate = (): HomeThunk<void> => (dispatch, _getState, deps) => {
   start(deps.startAssetDownloads(), deps);
+  start(deps.styleStatusBar(), deps);
   start(deps.requestPermission(), deps);
   start(
     (async () => {

@@ -3,12 +3,16 @@ import type { AppControlPort } from './port';
 export class MemoryAppControl implements AppControlPort {
   exited = false;
   portrait = false;
+  statusBarTransparent = false;
   private readonly listeners = new Set<() => void>();
   async exitApp(): Promise<void> {
     this.exited = true;
   }
   async lockPortrait(): Promise<void> {
     this.portrait = true;
+  }
+  async transparentStatusBar(): Promise<void> {
+    this.statusBarTransparent = true;
   }
   onBackButton(listener: () => void): () => void {
     this.listeners.add(listener);

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AppControlPort } from './port';
 import { listenIonBackButton } from './web';
 
@@ -18,6 +19,13 @@ export class NativeAppControl implements AppControlPort {
 
   async lockPortrait(): Promise<void> {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  }
+
+  async transparentStatusBar(): Promise<void> {
+    // "Light" is the style for light pages: dark icons.
+    await StatusBar.setStyle({ style: Style.Light });
+    // Android 15 and later always draw the page under the bar and refuse the call; older ones need it.
+    await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
   }
 
   /** Through Ionic's dispatch so that open overlays and menus still take the key first. */

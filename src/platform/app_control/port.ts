@@ -1,6 +1,8 @@
 export interface AppControlPort {
   exitApp(): Promise<void>;
   lockPortrait(): Promise<void>;
+  /** A transparent status bar over the page, with dark icons. */
+  transparentStatusBar(): Promise<void>;
   /** Hardware back button; returns the unsubscribe function. */
   onBackButton(listener: () => void): () => void;
 }

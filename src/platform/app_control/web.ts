@@ -38,6 +38,9 @@ export class WebAppControl implements AppControlPort {
     }
   }
 
+  /** The browser draws no status bar of the app's. */
+  async transparentStatusBar(): Promise<void> {}
+
   onBackButton(listener: () => void): () => void {
     return listenIonBackButton(listener);
   }

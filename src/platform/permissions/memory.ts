@@ -1,0 +1,15 @@
+import type { PermissionsPort } from './port';
+
+export class MemoryPermissions implements PermissionsPort {
+  /** What was asked, in order. */
+  readonly asked: ('startUp' | 'tracking')[] = [];
+  /** Set to make the tracking request fail. */
+  trackingError: Error | null = null;
+  async requestStartUpPermissions(): Promise<void> {
+    this.asked.push('startUp');
+  }
+  async requestTrackingConsent(): Promise<void> {
+    this.asked.push('tracking');
+    if (this.trackingError) throw this.trackingError;
+  }
+}
