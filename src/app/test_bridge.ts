@@ -1,6 +1,7 @@
 import { LoginApi } from '@/common/api/login_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { chartNames, chartOption } from '@/page/chart_page/chart_option_registry';
+import { deviceTestHooks } from '@/platform/device/capacitor';
 import { packageInstallerTestHooks } from '@/platform/package_installer/web';
 import { pushTestHooks } from '@/platform/push/web';
 import { scannerTestHooks } from '@/platform/scanner/web';
@@ -48,6 +49,7 @@ export function installTestBridge(): void {
       chartNames: () => chartNames(),
       /** Settles once the navigator has carried out every move and back press so far. */
       navigatorIdle: () => appNavigator.idle(),
+      ...deviceTestHooks,
       ...pushTestHooks,
       ...scannerTestHooks,
       ...packageInstallerTestHooks,

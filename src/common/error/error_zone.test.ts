@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccessDeniedException } from '@/exception/access_denied_exception';
 import { TokenExpireException } from '@/exception/token_expire_exception';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { handleUncaughtError, installErrorZone } from './error_zone';
+import { NoReplyError, ReplyStatusError } from '@/common/net/request_error';
+import { RequestTimeoutError } from '@/common/net/phased_timeouts';
+import { handleStepError, handleUncaughtError, installErrorZone } from './error_zone';
 
 function systemError(message: string, fields: { code: string; syscall?: string }): Error {
   return Object.assign(new Error(message), fields);
@@ -31,14 +33,31 @@ describe('handleUncaughtError', () => {
       ['网络连接超时'],
     ],
     [
-      'a refused connection, with its underlying text',
+      "a refused connection, in the app's words",
       AxiosError.from(systemError('connect ECONNREFUSED 127.0.0.1:1', { code: 'ECONNREFUSED' })),
-      ['connect ECONNREFUSED 127.0.0.1:1'],
+      ['网络连接失败，请检查网络'],
     ],
     [
-      'a receive time-out, which is not a connection time-out',
-      new AxiosError('timeout of 2000ms exceeded', 'ETIMEDOUT', { timeoutPhase: 'receive' } as never),
-      ['timeout of 2000ms exceeded'],
+      "the browser's network error",
+      new AxiosError('Network Error', 'ERR_NETWORK'),
+      ['网络连接失败，请检查网络'],
+    ],
+    [
+      'a spent receive budget',
+      new RequestTimeoutError('receiveTimeout', 2000, {} as never),
+      ['网络连接超时'],
+    ],
+    [
+      'an error status',
+      new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', undefined, null, {
+        status: 500,
+      } as never),
+      ['服务器异常（500）'],
+    ],
+    [
+      'a client that got no reply, which only a step the user started tells',
+      new NoReplyError('no reply'),
+      [],
     ],
     ['an expired token the HTTP client already handled', new TokenExpireException(), []],
     ['a refused right the HTTP client already handled', new AccessDeniedException(), []],
@@ -82,8 +101,22 @@ describe('installErrorZone', () => {
     target.dispatchEvent(rejection);
     const error = Object.assign(new Event('error'), { error: new Error('late'), message: 'late' });
     target.dispatchEvent(error);
-    await vi.waitFor(() => expect(ports.toast.messages()).toEqual(['socket hang up']));
+    await vi.waitFor(() => expect(ports.toast.messages()).toEqual(['网络连接失败，请检查网络']));
     expect(rejection.defaultPrevented).toBe(true);
     expect(log.mock.calls.filter((c) => c[0] === 'onError')).toHaveLength(2);
+  });
+});
+
+describe('handleStepError', () => {
+  const timedOut = new RequestTimeoutError('sendTimeout', 5000, {} as never);
+  it.each<[string, unknown, string[]]>([
+    ['no reply at all', new NoReplyError('Failed to login'), ['网络连接失败，请检查网络']],
+    ['no reply after a time-out', new NoReplyError('no reply', { cause: timedOut }), ['网络连接超时']],
+    ['a reply with status 204', new ReplyStatusError('Failed to login', 204), ['服务器异常（204）']],
+    ['an expired token the HTTP client already handled', new TokenExpireException(), []],
+    ['a fault of the app, left to the last stop', new TypeError('x is undefined'), []],
+  ])('after %s toasts %j', async (_what, error, toasts) => {
+    await handleStepError(error);
+    expect(ports.toast.messages()).toEqual(toasts);
   });
 });

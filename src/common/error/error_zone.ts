@@ -1,18 +1,17 @@
 import axios from 'axios';
-import { requestErrorKind } from '@/common/net/request_error';
+import { requestErrorKind, requestFailureMessage } from '@/common/net/request_error';
 import { showToast } from '@/common/utils/toast';
 import { AccessDeniedException } from '@/exception/access_denied_exception';
 import { TokenExpireException } from '@/exception/token_expire_exception';
-
-const CONNECT_TIMEOUT_TOAST = '网络连接超时';
 
 function stackOf(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : String(error);
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return error === undefined || error === null ? '' : String(error);
+// The HTTP client has already dealt with these (re-login, "没有权限").
+function handledByTheClient(error: unknown): boolean {
+  const underlying = axios.isAxiosError(error) ? error.cause : error;
+  return underlying instanceof TokenExpireException || underlying instanceof AccessDeniedException;
 }
 
 async function toast(message: string): Promise<void> {
@@ -26,26 +25,42 @@ async function toast(message: string): Promise<void> {
 
 /**
  * The last stop of every error that no caller handled: it is written to the console, and a failed
- * request tells the user what went wrong. The app keeps running and the screen stays as it is.
+ * request of the HTTP client tells the user what went wrong, in the app's words: the transport's
+ * own texts ("Network Error", "socket hang up") never reach a toast. The app keeps running and the
+ * screen stays as it is.
  */
 export async function handleUncaughtError(error: unknown): Promise<void> {
   console.log('onError');
   console.log(error);
-  const underlying = axios.isAxiosError(error) ? error.cause : error;
-  // The HTTP client has already dealt with these (re-login, "没有权限").
-  if (underlying instanceof TokenExpireException || underlying instanceof AccessDeniedException) return;
+  if (handledByTheClient(error)) return;
   if (!axios.isAxiosError(error)) {
     console.log(stackOf(error));
     return;
   }
-  if (requestErrorKind(error) === 'connectTimeout') {
-    await toast(CONNECT_TIMEOUT_TOAST);
+  // A connection that timed out needs no stack: the network is the whole story.
+  if (requestErrorKind(error) !== 'connectTimeout') console.log(stackOf(error));
+  const message = requestFailureMessage(error);
+  if (message) await toast(message);
+}
+
+/**
+ * For a step the user started (a sign-in, a pull-to-refresh, the sign button): a request that got
+ * no reply or an error status says so ("网络连接失败，请检查网络", "网络连接超时", "服务器异常（500）"),
+ * where the silent steps say nothing; any other error goes to the last stop.
+ */
+export async function handleStepError(error: unknown): Promise<void> {
+  const message = handledByTheClient(error) ? null : requestFailureMessage(error);
+  if (message === null) {
+    await handleUncaughtError(error);
     return;
   }
-  console.log(stackOf(error));
-  // The browser's transport gives no underlying error; the request error's own text stands in.
-  const message = messageOf(underlying) || error.message;
-  if (message) await toast(message);
+  console.log(error);
+  await toast(message);
+}
+
+/** `handleStepError` for callers that do not wait for it. */
+export function reportStepError(error: unknown): void {
+  void handleStepError(error);
 }
 
 /** For code that catches an error only to hand it to the last stop (error boundaries, start-up). */

@@ -75,6 +75,7 @@ function fakeDeps(over: Partial<HomeDeps> = {}): HomeDeps {
     styleStatusBar: async () => undefined,
     startAssetDownloads: async () => undefined,
     reportError: (error) => log.push(`error ${String(error)}`),
+    reportStepError: (error) => log.push(`step error ${String(error)}`),
     ...over,
   };
 }

@@ -1,5 +1,5 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
-import { reportError } from '@/common/error/error_zone';
+import { reportError, reportStepError } from '@/common/error/error_zone';
 import { OrderRouter } from '@/common/nav/order_router';
 import { advertisementApi } from '@/common/api/business/advertisement_api';
 import { workScheduleApi } from '@/common/api/schedule/work_schedule_api';
@@ -78,6 +78,8 @@ export interface HomeDeps {
   startAssetDownloads(): Promise<void>;
   /** Where failures end that nobody waits for. */
   reportError(error: unknown): void;
+  /** Where failures of a step the user started end: one that got no reply from the back-end says so. */
+  reportStepError(error: unknown): void;
 }
 
 export const defaultHomeDeps: HomeDeps = {
@@ -123,6 +125,7 @@ export const defaultHomeDeps: HomeDeps = {
   styleStatusBar: () => platform().appControl.transparentStatusBar(),
   startAssetDownloads: () => DBSync.getDownloadAssetsObject(),
   reportError,
+  reportStepError,
 };
 
 export type HomeThunk<R = Promise<void>> = ThunkAction<R, HomePageState, HomeDeps, UnknownAction>;

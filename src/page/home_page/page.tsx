@@ -69,12 +69,12 @@ export function HomePage({ deps = defaultHomeDeps }: HomePageProps) {
       <HomeView
         state={state}
         hour={new Date().getHours()}
-        onRefresh={() => store.dispatch(onRefresh()).catch((error: unknown) => deps.reportError(error))}
+        onRefresh={() => store.dispatch(onRefresh()).catch((error: unknown) => deps.reportStepError(error))}
         onTile={(code: WorkbenchCode) => run(store.dispatch(openTile(code)))}
         onStatus={(code: StatusCode) => run(store.dispatch(openStatus(code)))}
         onShowMoreNews={() => run(store.dispatch(onShowMoreNews()))}
         onScan={() => run(store.dispatch(onScan()))}
-        onSign={() => run(store.dispatch(onSign()))}
+        onSign={() => void store.dispatch(onSign()).catch((error: unknown) => deps.reportStepError(error))}
         onBottom={(item: BottomItem) => store.dispatch(onBottomTap(item))}
         onBack={() => store.dispatch(onBack())}
       />

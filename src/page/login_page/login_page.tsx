@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { reportError } from '@/common/error/error_zone';
+import { reportError, reportStepError } from '@/common/error/error_zone';
 import { OrderRouter } from '@/common/nav/order_router';
 import { Config } from '@/common/config/config';
 import { DoublePop } from '@/widget/pop_guards';
@@ -42,8 +42,9 @@ export function LoginPage() {
     setBusy(true);
     // The on-screen keyboard closes before the request starts.
     (document.activeElement as HTMLElement | null)?.blur?.();
+    // A login that got no reply from the back-end says so; other failures go to the error zone.
     onLogin({ userName, password, remember })
-      .catch(reportError)
+      .catch(reportStepError)
       .finally(() => {
         running.current = false;
         setBusy(false);

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device, type DeviceInfo } from '@capacitor/device';
+import { platform } from '@/platform/platform';
 import { DeviceRecordError, type DevicePlatform, type DevicePort } from './port';
 
 /**
@@ -9,9 +10,17 @@ import { DeviceRecordError, type DevicePlatform, type DevicePort } from './port'
  * report are null.
  */
 export class CapacitorDevice implements DevicePort {
+  private pretended: DevicePlatform | null = null;
+
   platform(): DevicePlatform {
+    if (this.pretended) return this.pretended;
     const p = Capacitor.getPlatform();
     return p === 'android' || p === 'ios' ? p : 'web';
+  }
+
+  /** For the browser tests only (through the test bridge): answer as a phone of this kind. */
+  pretend(kind: DevicePlatform | null): void {
+    this.pretended = kind;
   }
 
   async deviceRecord(): Promise<Record<string, unknown>> {
@@ -84,3 +93,13 @@ function iosRecord(info: DeviceInfo, identifier: string): Record<string, unknown
     'utsname.machine': info.model,
   };
 }
+
+/** For the end-to-end test bridge: lets the browser stand in for an Android phone or an iPhone. */
+export const deviceTestHooks = {
+  pretendPlatform(kind: DevicePlatform | null): boolean {
+    const device = platform().device;
+    if (!(device instanceof CapacitorDevice)) return false;
+    device.pretend(kind);
+    return true;
+  },
+};
