@@ -76,7 +76,23 @@ describe('knowledge screen and document repository', () => {
     await document.click();
     await waitForRoute(page, '/repository/pdf');
     await expect(page.locator(`${TOP_PAGE} ion-title`).last().innerText()).resolves.toBe('test.pdf');
-    await page.locator(`${TOP_PAGE} iframe.pdf-page__frame`).waitFor({ state: 'attached' });
+    // pdf.js draws each page on its own canvas, the screen's width wide, with the document's text.
+    const sheets = page.locator(`${TOP_PAGE} canvas.pdf-page__sheet`);
+    await expect.poll(() => sheets.count(), { timeout: 15_000 }).toBe(2);
+    const inked = () =>
+      sheets.evaluateAll((canvases) =>
+        canvases.map((c) => {
+          const canvas = c as HTMLCanvasElement;
+          const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+          let dark = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i] < 128) dark++;
+          return [canvas.getBoundingClientRect().width, dark > 100];
+        }),
+      );
+    await expect.poll(inked, { timeout: 15_000 }).toEqual([
+      [390, true],
+      [390, true],
+    ]);
     await saveScreen(page, 'repository_pdf');
     await context.close();
   });

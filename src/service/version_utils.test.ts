@@ -222,6 +222,13 @@ describe('VersionUtils.checkUpdate', () => {
     expect(ports.appControl.exited).toBe(false);
     expect(ports.toast.messages()).toEqual(['开始下载', '正在下载', '正在下载']);
     expect(offer.closed).toBe(false);
+
+    // A failed download says so; the dialog stays and "确定" starts the download again.
+    installer.emit({ status: 'downloadError', value: 'HTTP 503' });
+    await vi.waitFor(() => expect(ports.toast.messages().at(-1)).toBe('更新包下载失败，请重试'));
+    expect(await offer.press('确定')).toBe(false);
+    expect(installer.started).toHaveLength(2);
+    expect(offer.closed).toBe(false);
   });
 
   it('leaves the app when a forced update is declined', async () => {
@@ -258,6 +265,7 @@ describe('VersionUtils.checkUpdate', () => {
     expect(ports.toast.messages()).toEqual(['开始下载', '正在下载']);
 
     installer.emit({ status: 'downloadError', value: 'HTTP 404' });
+    await vi.waitFor(() => expect(ports.toast.messages().at(-1)).toBe('更新包下载失败，请重试'));
     const again = await offered({ showMsg: false });
     expect(offers).toHaveLength(2);
     await again.offer.press('确定');
@@ -273,13 +281,13 @@ describe('VersionUtils.checkUpdate', () => {
     expect(ports.toast.messages()).toEqual(['开始下载', '已下载完成']);
   });
 
-  it('logs a download that cannot start and offers it again on the next check', async () => {
+  it('logs a download that cannot start, says it failed and offers it again on the next check', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     installer.startError = new Error('not implemented on android');
     const first = await offered();
     expect(await first.offer.press('确定')).toBe(true);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Failed to make OTA update\. Details: /));
-    expect(ports.toast.messages()).toEqual([]);
+    await vi.waitFor(() => expect(ports.toast.messages()).toEqual(['更新包下载失败，请重试']));
 
     installer.startError = null;
     await first.done;

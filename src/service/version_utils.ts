@@ -43,6 +43,18 @@ export const UP_TO_DATE_MESSAGE = '您已是最新版本';
 export const OFFER_MESSAGE = '检测到新版本，是否立即下载更新？';
 export const FORCED_SUFFIX = '（强制更新）';
 export const PACKAGE_FILE_NAME = 'velorin.apk';
+export const DOWNLOAD_FAILED_MESSAGE = '更新包下载失败，请重试';
+
+const FAILED: readonly PackageUpdateEvent['status'][] = [
+  'permissionNotGranted',
+  'internalError',
+  'downloadError',
+  'checksumError',
+];
+
+function toastQuietly(message: string): void {
+  showToast(message).catch((error: unknown) => console.error('toast failed', error));
+}
 
 /** Major, minor and patch of a version name; anything after the third part is ignored. */
 export function versionParts(name: string | null): [number, number, number] {
@@ -164,12 +176,16 @@ export class VersionUtils {
         { url: httpsPackageUrl(url), fileName: PACKAGE_FILE_NAME, headers: {} },
         (event) => {
           VersionUtils._event = event;
+          // The user asked for the package: a failed download says so (a forced update's dialog
+          // is still open and its "确定" tries again).
+          if (FAILED.includes(event.status)) toastQuietly(DOWNLOAD_FAILED_MESSAGE);
         },
       );
     } catch (error) {
       // Recorded as a failure, so the next check offers the update again.
       VersionUtils._event = { status: 'internalError', value: String(error) };
       console.log(`Failed to make OTA update. Details: ${String(error)}`);
+      toastQuietly(DOWNLOAD_FAILED_MESSAGE);
       return;
     }
     await showToast('开始下载').catch((error: unknown) => console.error('toast failed', error));
