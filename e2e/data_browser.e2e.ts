@@ -18,7 +18,7 @@ const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 /** Rows of the demo firm's table as the app's first load gets them. */
 function demoRows(table: string): Record<string, unknown>[] {
-  const file = path.resolve('public/assets/init', `${table}.json`);
+  const file = path.resolve('dist-e2e/assets/init', `${table}.json`);
   return (JSON.parse(readFileSync(file, 'utf8')) as { data: Record<string, unknown>[] }).data;
 }
 

@@ -1,6 +1,7 @@
 /**
- * Builds the app's first-load assets, `public/assets/init/<table>.json`, one per pulled table in the
- * shape of a pull reply, from the devserver's demo firm. Run: `tsx scripts/build_init_assets.ts [outDir]`.
+ * The devserver's demo firm as first-load assets, one per pulled table in the shape of a pull reply.
+ * Demo builds take them straight from here (scripts/init_assets_build.ts); this writes them as files
+ * for a look at them: `tsx scripts/build_init_assets.ts <outDir>`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -41,7 +42,11 @@ export async function buildInitAssets(outDir: string): Promise<Record<string, nu
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const outDir = path.resolve(process.argv[2] ?? 'public/assets/init');
+  if (!process.argv[2]) {
+    console.error('usage: tsx scripts/build_init_assets.ts <outDir>');
+    process.exit(2);
+  }
+  const outDir = path.resolve(process.argv[2]);
   const counts = await buildInitAssets(outDir);
   const total = Object.values(counts).reduce((a, b) => a + b, 0);
   console.log(`init assets: ${Object.keys(counts).length} tables, ${total} rows -> ${outDir}`);

@@ -32,7 +32,8 @@ if [ "${1:-}" = "--browser" ]; then
   fi
 fi
 
-# Generated web assets: the sqlite wasm of the browser build, the PDF viewer's data and the first-load tables.
+# Generated web assets: the sqlite wasm of the browser build and the PDF viewer's data. The
+# first-load tables are no longer files here: each build writes those of its own firm.
 node_modules/.bin/node scripts/copy_wasm.mjs
 node_modules/.bin/node scripts/copy_pdf_assets.mjs
-node_modules/.bin/tsx scripts/build_init_assets.ts
+rm -rf public/assets/init

@@ -11,6 +11,8 @@ export TZ=Asia/Shanghai
 API_PORT="${BRELMONT_DEVSERVER_PORT:-8787}"
 APP_PORT="${BRELMONT_APP_PORT:-5173}"
 export BRELMONT_BASE_URL="${BRELMONT_BASE_URL:-http://127.0.0.1:$API_PORT}"
+# The app starts on the devserver's demo firm.
+export BRELMONT_INIT_ASSETS="${BRELMONT_INIT_ASSETS:-demo}"
 
 tsx devserver/main.ts --port "$API_PORT" &
 DEV_PID=$!

@@ -6,6 +6,8 @@ import { E2E_API_PORT, E2E_API_URL, E2E_APP_PORT } from './ports';
 // then serves both for the browser tests. The tests switch their hooks on at run time (openApp).
 export default async function setup() {
   process.env.BRELMONT_BASE_URL = E2E_API_URL;
+  // The tests run on the devserver's demo firm, so the build ships its first-load tables.
+  process.env.BRELMONT_INIT_ASSETS = 'demo';
   // Vitest sets NODE_ENV to "test", which would make Vite build React's development form.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';

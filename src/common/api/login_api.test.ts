@@ -199,7 +199,10 @@ describe('failures', () => {
       expect([String(error), requestFailureMessage(error)]).toEqual([`Error: ${text}`, '服务器异常（500）']);
       await server?.close();
       error = await call().catch((e: unknown) => e);
-      expect([String(error), requestFailureMessage(error)]).toEqual([`Error: ${text}`, '网络连接失败，请检查网络']);
+      expect([String(error), requestFailureMessage(error)]).toEqual([
+        `Error: ${text}`,
+        '网络连接失败，请检查网络',
+      ]);
     },
   );
 

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PackageUpdateEvent } from './port';
 
-type Progress = { type: 'download' | 'upload'; url: string; bytes: number; contentLength: number; lengthComputable: boolean };
+type Progress = {
+  type: 'download' | 'upload';
+  url: string;
+  bytes: number;
+  contentLength: number;
+  lengthComputable: boolean;
+};
 
 const plugins = vi.hoisted(() => {
   const state = {
@@ -52,7 +58,8 @@ const { NativePackageInstaller } = await import('./native');
 const { state } = plugins;
 
 function progress(bytes: number, contentLength = 200, type: Progress['type'] = 'download') {
-  for (const l of [...state.listeners]) l({ type, url: 'https://dl/velorin.apk', bytes, contentLength, lengthComputable: true });
+  for (const l of [...state.listeners])
+    l({ type, url: 'https://dl/velorin.apk', bytes, contentLength, lengthComputable: true });
 }
 
 async function started(sha256?: string) {
@@ -103,7 +110,11 @@ describe('the device form of the package update', () => {
   });
 
   it.each([
-    ['a failed download', () => state.finish!(Object.assign(new Error('HTTP 404'), { code: 'OS-PLUG-FLTR-0010' })), 'downloadError'],
+    [
+      'a failed download',
+      () => state.finish!(Object.assign(new Error('HTTP 404'), { code: 'OS-PLUG-FLTR-0010' })),
+      'downloadError',
+    ],
     [
       'an installer that cannot be opened',
       () => {
