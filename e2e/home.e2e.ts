@@ -232,9 +232,8 @@ describe('the home page in a phone-sized browser', () => {
     const ad = paths.indexOf('/business/advertisement/latest');
     expect(paths.lastIndexOf('/oss/ossFile/getSyncList')).toBeLessThan(ad);
     expect(paths.indexOf('/business/site/getSyncList')).toBeGreaterThan(ad);
-    expect(paths.indexOf('/business/appVersion/latest')).toBeLessThan(
-      paths.indexOf('/business/appModule/getSyncList'),
-    );
+    // No update check in the browser: that is for Android phones.
+    expect(paths).not.toContain('/business/appVersion/latest');
     await close();
   });
 
@@ -325,7 +324,9 @@ describe('the home page in a phone-sized browser', () => {
       })
       .toBe(true);
     const paths = (await recorded()).map((r) => r.path);
-    expect(paths[0]).toBe('/business/appVersion/latest');
+    // The update check is an Android matter: the browser goes straight to the pulls.
+    expect(paths[0]).toBe('/business/appModule/getSyncList');
+    expect(paths).not.toContain('/business/appVersion/latest');
     expect(paths.filter((p) => p.endsWith('/getSyncList'))).toHaveLength(69);
     await page.locator(`${TOP_PAGE} ion-refresher.refresher-active`).waitFor({ state: 'detached' });
     await waitForCounts(page, DEMO.worker);
