@@ -9,7 +9,7 @@ import { TokenExpireException } from '@/exception/token_expire_exception';
 import { Advertisement } from '@/model/business/advertisement';
 import { WorkSchedule } from '@/model/schedule/work_schedule';
 import { SysUser } from '@/model/system/sys_user';
-import { NoReplyError } from '@/common/net/request_error';
+import { NoReplyError, ReplyStatusError } from '@/common/net/request_error';
 import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
 import type { DevicePlatform } from '@/platform/device/port';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -225,6 +225,53 @@ describe('start-up work', () => {
       HOME_PULL_LIST.filter((s) => s !== ADVERTISEMENT_STEP),
     );
     expect(log.filter((entry) => entry.startsWith('toast'))).toEqual([]);
+  });
+
+  it.each<[string, { first: boolean; all: boolean }, Error, string]>([
+    [
+      'a pull-to-refresh that reached nothing',
+      { first: false, all: true },
+      new NoReplyError('no reply'),
+      '网络连接失败，请检查网络',
+    ],
+    [
+      'a pull-to-refresh answered only with errors',
+      { first: false, all: true },
+      new ReplyStatusError('no page', 503),
+      '服务器异常（503）',
+    ],
+    [
+      'a pull-to-refresh where two tables got no reply',
+      { first: false, all: false },
+      new NoReplyError('no reply'),
+      PARTIAL_SYNC_TOAST,
+    ],
+    [
+      'a pull-to-refresh meeting rows it cannot read',
+      { first: false, all: true },
+      new TypeError('site.siteId: expected an integer'),
+      PARTIAL_SYNC_TOAST,
+    ],
+    [
+      'the first run, which reached nothing',
+      { first: true, all: true },
+      new NoReplyError('no reply'),
+      PARTIAL_SYNC_TOAST,
+    ],
+  ])('after %s says %j once', async (_what, { first, all }, failure, toast) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const deps = fakeDeps({
+      pull: async (wrapper) => {
+        log.push(wrapper);
+        if (all || wrapper === 'syncSiteData' || wrapper === 'syncFloorData') throw failure;
+      },
+      getLatestAdvertisement: async () => {
+        if (all) throw failure;
+        return null;
+      },
+    });
+    await storeWith(['QD'], deps).dispatch(onRefresh({ first }));
+    expect(log.filter((entry) => entry.startsWith('toast'))).toEqual([`toast ${toast}`]);
   });
 
   it('ends the run when the sign-in expired for good', async () => {

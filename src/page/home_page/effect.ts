@@ -1,5 +1,6 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { reportError, reportStepError } from '@/common/error/error_zone';
+import { requestFailureMessage } from '@/common/net/request_error';
 import { OrderRouter } from '@/common/nav/order_router';
 import { advertisementApi } from '@/common/api/business/advertisement_api';
 import { workScheduleApi } from '@/common/api/schedule/work_schedule_api';
@@ -184,7 +185,7 @@ export const onRefresh =
     }
     // The badges and the news show from the local copy before any pull.
     if (first) await dispatch(refreshPageData());
-    await dispatch(syncData());
+    await dispatch(syncData({ userStarted: !first }));
     await dispatch(refreshPageData());
   };
 
@@ -193,21 +194,31 @@ export const onRefresh =
  * does not stop the later ones, which would leave every later table stale at every refresh; after
  * the last step one toast says that some data is missing, and the next run tries the failed tables
  * again. A sign-in that expired for good ends the run: the user is on the way to the login page.
+ * On a pull-to-refresh (`userStarted`) that reached nothing at all, the user is told why instead:
+ * "网络连接失败，请检查网络" without a reply, "网络连接超时", "服务器异常（500）".
  */
-export const syncData = (): HomeThunk => async (dispatch, _getState, deps) => {
-  let failed = false;
-  for (const step of HOME_PULL_LIST) {
-    try {
-      if (step === ADVERTISEMENT_STEP) await dispatch(syncLatestAdvertisement());
-      else await deps.pull(step);
-    } catch (error) {
-      if (error instanceof TokenExpireException) throw error;
-      failed = true;
-      console.error(`home refresh: ${step} failed`, error);
+export const syncData =
+  ({ userStarted = false }: { userStarted?: boolean } = {}): HomeThunk =>
+  async (dispatch, _getState, deps) => {
+    let failed = 0;
+    let requestFailure: string | null = null;
+    for (const step of HOME_PULL_LIST) {
+      try {
+        if (step === ADVERTISEMENT_STEP) await dispatch(syncLatestAdvertisement());
+        else await deps.pull(step);
+      } catch (error) {
+        if (error instanceof TokenExpireException) throw error;
+        failed++;
+        requestFailure ??= requestFailureMessage(error);
+        console.error(`home refresh: ${step} failed`, error);
+      }
     }
-  }
-  if (failed) await deps.toast(PARTIAL_SYNC_TOAST);
-};
+    if (failed === 0) return;
+    const nothingReached = failed === HOME_PULL_LIST.length;
+    await deps.toast(
+      userStarted && nothingReached && requestFailure !== null ? requestFailure : PARTIAL_SYNC_TOAST,
+    );
+  };
 
 /** Keeps the latest advertisement with the local paths of its image files for the next start. */
 export const syncLatestAdvertisement = (): HomeThunk => async (_dispatch, _getState, deps) => {
