@@ -1,4 +1,5 @@
 import { AxiosError } from 'axios';
+import { RequestTimeoutError } from '@/common/net/phased_timeouts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys, type StorageKey } from '@/common/local/storage_keys';
@@ -168,11 +169,7 @@ describe('a run', () => {
 describe('each item stands alone', () => {
   const transportError = () =>
     new AxiosError('socket hang up', 'ECONNRESET', undefined, undefined, undefined);
-  const timeoutError = () => {
-    const error = new AxiosError('timeout of 2000ms exceeded', 'ETIMEDOUT');
-    error.config = { timeoutPhase: 'receive' } as AxiosError['config'];
-    return error;
-  };
+  const timeoutError = () => new RequestTimeoutError('receiveTimeout', 2000, {} as never);
 
   it.each([
     ['a dropped connection', transportError, QueueMessages.connection],
