@@ -70,7 +70,10 @@ async function pullAll(name: string): Promise<Record<string, unknown>[]> {
 // Outside a Vite build there is no glob import: every table layer is loaded here by its file.
 async function loadTableLayers(): Promise<void> {
   const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-  for (const file of globSync('src/provider/**/*_provider.ts', { cwd: root })) {
+  // The same files as the app's own glob in src/db/table_layers.ts.
+  for (const file of globSync(['src/provider/**/*_provider.ts', 'src/provider/**/*_tables.ts'], {
+    cwd: root,
+  })) {
     await import(pathToFileURL(path.join(root, file)).href);
   }
 }
