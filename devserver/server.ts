@@ -13,6 +13,7 @@ import {
   type RecordedRequest,
 } from './control';
 import { clearAll, openDatabase } from './db';
+import { deviceCheckRoutes } from './device_check_routes';
 import { emergencyControlRoutes, emergencyRoutes } from './emergency_routes';
 import { seedDemo } from './demo/seed';
 import { FILES_PATH, fileRoutes, serveFile } from './files';
@@ -64,6 +65,7 @@ const API_ROUTES: Route[] = [
   ...referenceRoutes,
   ...emergencyRoutes,
   ...reportRoutes,
+  ...deviceCheckRoutes,
 ];
 
 const CORS_HEADERS = {

@@ -100,6 +100,8 @@ export interface DevicePlan {
 }
 
 const SUPPLIER = '博蒙机电设备有限公司';
+/** The maintenance contractor of every demo device: one of the demo suppliers, so its phone is known. */
+const SERVICE_PROVIDER = '正泰电气上海经销部';
 
 /** The demo devices 501..; the code of device 5xx is "DEV-00xx" (501 -> "DEV-0001"). */
 export const DEVICES: readonly DevicePlan[] = [
@@ -512,7 +514,7 @@ export function seedDevices(seed: Seed): void {
         categoryId: categoryOf.get(d.standardId)!,
         lifeExpectancy: date(purchased - 3650),
         monthExpectancy: 120,
-        serviceProvider: SUPPLIER,
+        serviceProvider: SERVICE_PROVIDER,
       };
     }),
   );

@@ -11,7 +11,8 @@ import {
   roomProvider,
   siteProvider,
 } from '@/provider/business/business_tables';
-import { deviceProvider, deviceStandardProvider } from '@/provider/device/device_tables';
+import { deviceProvider } from '@/provider/device/device_provider';
+import { deviceStandardProvider } from '@/provider/device/device_tables';
 import { DEVICE_COLUMNS, deviceRow, findDevices } from './device_page';
 
 const base = { delFlag: '0', sort: 1 };

@@ -5,7 +5,8 @@ import {
   roomProvider,
   siteProvider,
 } from '@/provider/business/business_tables';
-import { deviceProvider, deviceStandardProvider } from '@/provider/device/device_tables';
+import { deviceProvider } from '@/provider/device/device_provider';
+import { deviceStandardProvider } from '@/provider/device/device_tables';
 import { dataColumn, textRow } from './data_columns';
 import { DataWidget } from './data_widget';
 import type { TableScreenProps } from './table_pages';

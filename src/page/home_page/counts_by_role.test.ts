@@ -13,7 +13,7 @@ import type { SqlRow, SqlValue } from '@/platform/sqlite/port';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { userBuildingProvider } from '@/provider/business/user_building_provider';
 import { workerProvider } from '@/provider/business/business_tables';
-import { deviceCheckProvider } from '@/provider/device/device_tables';
+import { deviceCheckProvider } from '@/provider/device/device_check_provider';
 import { emergencyOrderLogProvider, emergencyWorkProvider } from '@/provider/emergency/emergency_tables';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';

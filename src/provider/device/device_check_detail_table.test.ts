@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { deviceCheckDetailApi } from '@/provider/device/device_tables';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { DeviceCheckDetail, deviceCheckDetailTable } from '@/model/device/device_check_detail';
-import { deviceCheckDetailProvider } from './device_tables';
+import { deviceCheckDetailApi, deviceCheckDetailProvider } from './device_check_detail_provider';
 
 const row = {
   checkDetailId: 90021,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { deviceCheckApi } from '@/provider/device/device_tables';
+import { deviceCheckApi } from '@/common/api/device/device_check_api';
 import { ColumnTypeError } from '@/model/table_def';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { DeviceCheck, DeviceCheckStatus, deviceCheckTable } from '@/model/device/device_check';
-import { deviceCheckProvider } from './device_tables';
+import { deviceCheckProvider } from './device_check_provider';
 
 const row = {
   checkId: 9002,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { putRows } from '@/provider/scope_test_support';
-import { deviceCheckProvider } from './device_tables';
+import { deviceCheckProvider } from './device_check_provider';
 import { countOpenDeviceChecks } from './device_scope';
 
 describe('open device checks', () => {

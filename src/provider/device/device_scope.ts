@@ -1,6 +1,6 @@
 /** The device checks waiting for a user, as the home page counts them. */
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
-import { deviceCheckProvider } from './device_tables';
+import { deviceCheckProvider } from './device_check_provider';
 
 /**
  * Stocktaking sheets not finished of any group the worker belongs to; null (nothing to count)

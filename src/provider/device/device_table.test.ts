@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { deviceApi } from '@/provider/device/device_tables';
+import { deviceApi } from '@/common/api/device/device_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
 import { ColumnTypeError } from '@/model/table_def';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { Device, DeviceCondition, DeviceStatus, deviceTable } from '@/model/device/device';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { deviceProvider } from './device_tables';
+import { deviceProvider } from './device_provider';
 
 const row = {
   deviceId: 501,

@@ -1,9 +1,6 @@
 // The device area's pulled tables that need nothing beyond their catalogue row and columns; a
 // table with queries or operations of its own has its own provider or client file.
-import { Device, deviceTable } from '@/model/device/device';
 import { DeviceCategory, deviceCategoryTable } from '@/model/device/device_category';
-import { DeviceCheck, deviceCheckTable } from '@/model/device/device_check';
-import { DeviceCheckDetail, deviceCheckDetailTable } from '@/model/device/device_check_detail';
 import { DeviceCheckProblem, deviceCheckProblemTable } from '@/model/device/device_check_problem';
 import { DeviceExtend, deviceExtendTable } from '@/model/device/device_extend';
 import { DeviceGroup, deviceGroupTable } from '@/model/device/device_group';
@@ -19,21 +16,6 @@ export const { provider: deviceStandardProvider, api: deviceStandardApi } = defi
   'device_standard',
   deviceStandardTable,
   DeviceStandard.fromMap,
-);
-export const { provider: deviceProvider, api: deviceApi } = defineSyncTable(
-  'device',
-  deviceTable,
-  Device.fromMap,
-);
-export const { provider: deviceCheckProvider, api: deviceCheckApi } = defineSyncTable(
-  'device_check',
-  deviceCheckTable,
-  DeviceCheck.fromMap,
-);
-export const { provider: deviceCheckDetailProvider, api: deviceCheckDetailApi } = defineSyncTable(
-  'device_check_detail',
-  deviceCheckDetailTable,
-  DeviceCheckDetail.fromMap,
 );
 export const { provider: deviceExtendProvider, api: deviceExtendApi } = defineSyncTable(
   'device_extend',
