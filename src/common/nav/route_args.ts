@@ -182,6 +182,23 @@ export const Arg = {
     };
   },
 
+  /**
+   * An instance of a model class, or its map (an address after a reload, a test's push) rebuilt
+   * into one by `fromMap`; a map `fromMap` cannot read fails the push.
+   */
+  model<T>(what: string, of: Ctor<T>, fromMap: (json: JsonMap) => T | null): ArgSpec<T, T | JsonMap> {
+    return {
+      describe: what,
+      read(value) {
+        if (value instanceof of) return value;
+        if (!isMap(value)) fail(what, value);
+        const built = fromMap(value);
+        if (!(built instanceof of)) fail(what, value);
+        return built;
+      },
+    };
+  },
+
   /** A record of a model whose class the check does not know (yet): any text-keyed map. */
   record<T = JsonMap>(what: string): ArgSpec<T, T> {
     return need<T>(what, isMap);

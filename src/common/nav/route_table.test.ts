@@ -1,5 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { Advertisement } from '@/model/business/advertisement';
+import { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { SysUser } from '@/model/system/sys_user';
 import { RouteArgumentError } from './route_args';
 import {
@@ -223,6 +224,15 @@ describe('route arguments', () => {
     expect(read('/advertisement', ad)).toBe(ad);
     const user = new SysUser({ userId: 1 });
     expect(read('/personal/account', user)).toBe(user);
+    const order = EmergencyOrder.fromMap({ orderId: 5, orderNum: 'WX5' })!;
+    expect(read('/emergency/work/edit', order)).toBe(order);
+  });
+
+  it('builds the work-share editor\'s order from the map a test or an address gives', () => {
+    const order = read('/emergency/work/edit', { orderId: 5, orderNum: 'WX5', blId: 11 });
+    expect(order).toBeInstanceOf(EmergencyOrder);
+    expect(order).toMatchObject({ orderId: 5, orderNum: 'WX5', blId: 11 });
+    expect(() => read('/emergency/work/edit', { orderId: 'five' })).toThrow();
   });
 
   it.each<[string, RouteName, unknown]>([
@@ -234,6 +244,7 @@ describe('route arguments', () => {
     ['a list with a number among the texts', '/device/check/daily', ['a', 2]],
     ['a plain map where an Advertisement belongs', '/advertisement', { adId: 1 }],
     ['a list where a map belongs', '/part/return/detail', [1]],
+    ['a list where an order belongs', '/emergency/work/edit', [{ orderId: 1 }]],
     ['a channel without a handler', 'webwx', [{ name: 'x' }]],
     ['a text where an action belongs', '/order/maintenance/detail', { orderId: 1, callback: 'x' }],
   ])('refuses %s', (_what, name, arg) => {

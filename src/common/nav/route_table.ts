@@ -1,5 +1,6 @@
 import { Advertisement } from '@/model/business/advertisement';
 import type { Group } from '@/model/business/group';
+import { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { SysUser } from '@/model/system/sys_user';
 import { Arg, Field, type ArgIn, type ArgOut, type ArgSpec, type FieldSpec } from './route_args';
 
@@ -180,7 +181,11 @@ export const ROUTES = {
   ),
   '/emergency/order/list/myself': page('MyEmergencyOrderListPage', Arg.unusedMap),
   '/emergency/order/detail': page('EmergencyOrderDetailPage', Arg.record('an EmergencyOrder')),
-  '/emergency/work/edit': page('EmergencyWorkEditPage', Arg.record('an EmergencyOrder')),
+  '/emergency/work/edit': page(
+    'EmergencyWorkEditPage',
+    Arg.model('an EmergencyOrder', EmergencyOrder, (json) => EmergencyOrder.fromMap(json)),
+    { gives: trueAfter('saving') },
+  ),
 
   // maintenance orders
   '/order/maintenance/list': plain(
