@@ -14,6 +14,7 @@ import { ExtendedImagePage } from '@/page/extended_image_page/extended_image_pag
 import { FileReaderPage } from '@/page/file_reader_page/file_reader_page';
 import { ImagePage } from '@/page/image/image_page';
 import { WebWxPage } from '@/page/web_wx_page/web_wx_page';
+import { UrgencyOrderConfirmPage } from '@/page/order/urgency/confirm_page/page';
 import { UrgencyOrderDispatchPage } from '@/page/order/urgency/dispatch_page/page';
 import { EmergencyOrderGroupSelectPage } from '@/page/emergency/order/group/select/page';
 import { EmergencyOrderWorkerSelectPage } from '@/page/emergency/order/worker/select/page';
@@ -62,6 +63,7 @@ export const SCREENS: ScreenRegistry = {
   '/fileReader': FileReaderPage,
   '/extendedImage': ExtendedImagePage,
   '/order/urgency/dispatch': UrgencyOrderDispatchPage,
+  '/order/urgency/confirm': UrgencyOrderConfirmPage,
   '/emergency/order/group/select': EmergencyOrderGroupSelectPage,
   '/emergency/order/worker/select': EmergencyOrderWorkerSelectPage,
 };
