@@ -1,0 +1,161 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { TOP_PAGE, expectNoOverflow, recorded, waitForFirstLoad, waitForRoute } from './support/screen';
+import { smallTapAreas } from './support/tap_targets';
+
+interface Bridge {
+  login(u: string, p: string): Promise<{ code: number }>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  push(name: string, arg?: unknown): Promise<unknown>;
+}
+type W = { __brelmontTest: Bridge; __closedWith?: unknown };
+
+/** Signed in with the agreement given, on the home page once its tables are loaded. */
+async function signedIn(page: Page, user: string): Promise<void> {
+  await page.waitForFunction(() => '__brelmontTest' in window);
+  const login = await page.evaluate(
+    (u) => (window as unknown as W).__brelmontTest.login(u, 'brelmont123'),
+    user,
+  );
+  expect(login.code).toBe(200);
+  await page.evaluate(() => (window as unknown as W).__brelmontTest.setBool('agree', true));
+  await page.reload();
+  await waitForRoute(page, '/home');
+  await waitForFirstLoad(page);
+}
+
+/** Opens a route as its opener would; what the screen closes with lands in `__closedWith`. */
+async function open(page: Page, route: string, arg: unknown): Promise<void> {
+  await page.evaluate(
+    ({ route, arg }) => {
+      const w = window as unknown as W;
+      delete w.__closedWith;
+      void w.__brelmontTest.push(route, arg).then((result) => (w.__closedWith = result ?? '无'));
+    },
+    { route, arg },
+  );
+  await waitForRoute(page, route);
+}
+
+const closedWith = (page: Page) => page.evaluate(() => (window as unknown as W).__closedWith);
+const inTop = (page: Page, selector: string) => page.locator(`${TOP_PAGE} ${selector}`);
+const settle = (page: Page) => page.waitForTimeout(500);
+
+/** Turns the open wheel to `label` (its last row of that text) and confirms. */
+async function pickOnWheel(page: Page, label: string): Promise<void> {
+  const dialog = page.locator('ion-modal.wheel-picker-dialog.show-modal');
+  await dialog.waitFor();
+  // The wheel takes taps once the dialog has slid in.
+  await page.waitForTimeout(500);
+  const option = dialog.locator('ion-picker-column-option', { hasText: label }).last();
+  await option.click();
+  await expect.poll(() => option.evaluate((e) => e.classList.contains('option-active'))).toBe(true);
+  await page.waitForTimeout(400);
+  await saveScreen(page, `urgency_wheel_${label}`);
+  await dialog.getByText('确定').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('leader dispatch, transfer and charge confirmation at 390×844', () => {
+  beforeEach(async () => {
+    await control('POST', 'reset');
+  });
+  afterAll(closeBrowser);
+
+  it('a leader dispatches an order with verification', async () => {
+    const { context, page } = await openApp('/');
+    await signedIn(page, 'leader');
+    await open(page, '/order/urgency/dispatch', { orderId: 1002 });
+    await expect(inTop(page, '.dispatch-page__desc').innerText()).resolves.toBe('办公室插座无电');
+    await inTop(page, '.dispatch-page__choice').filter({ hasNotText: '无' }).waitFor();
+    await expectNoOverflow(page);
+    expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
+    await saveScreen(page, 'urgency_dispatch');
+
+    await inTop(page, '.dispatch-page__choice').click();
+    await pickOnWheel(page, '李师傅');
+    await inTop(page, '.dispatch-page__verify').click();
+    await settle(page);
+    await saveScreen(page, 'urgency_dispatch_ready');
+    await inTop(page, '.dispatch-page__send').click();
+    await page.locator('ion-toast', { hasText: '派单成功' }).waitFor({ state: 'attached' });
+    await expect.poll(() => closedWith(page)).toBe(true);
+    const sent = (await recorded()).filter((r) => r.path === '/emergency/order/dispatch');
+    expect(sent.map((r) => r.body)).toEqual([
+      { orderId: 1002, workerUserId: 2, workerUserName: '李师傅', isCheck: 'Y', checkStatus: '2' },
+    ]);
+    await context.close();
+  });
+
+  it('a leader transfers a paused order with a reason of his own under "其他"', async () => {
+    const { context, page } = await openApp('/');
+    await signedIn(page, 'leader');
+    await open(page, '/order/urgency/dispatch', { orderId: 1018, isTransfer: true });
+    await expect(inTop(page, '.dispatch-page__choice').innerText()).resolves.toBe('李师傅');
+    await expect(inTop(page, 'ion-title').last().innerText()).resolves.toBe('转派工单');
+    await saveScreen(page, 'urgency_transfer');
+
+    await inTop(page, '.dispatch-page__send').click();
+    await page.locator('ion-toast', { hasText: '请选择转派原因' }).waitFor({ state: 'attached' });
+    await inTop(page, '.dispatch-page__choice').click();
+    await pickOnWheel(page, '张组长');
+    await inTop(page, '.dispatch-page__box').click();
+    await pickOnWheel(page, '其他');
+    await inTop(page, '.dispatch-page__send').click();
+    await page.locator('ion-toast', { hasText: '请输入原因' }).waitFor({ state: 'attached' });
+    await inTop(page, '.dispatch-page__reason input').fill('业主要求更换师傅');
+    await expectNoOverflow(page);
+    expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
+    await saveScreen(page, 'urgency_transfer_other');
+    await inTop(page, '.dispatch-page__send').click();
+    await expect.poll(() => closedWith(page)).toBe(true);
+    const sent = (await recorded()).filter((r) => r.path === '/emergency/order/transfer');
+    expect(sent.map((r) => r.body)).toEqual([
+      { orderId: 1018, workerUserId: 3, workerUserName: '张组长', isCheck: 'N', remark: '业主要求更换师傅' },
+    ]);
+    await context.close();
+  });
+
+  it('the worker confirms a charge with a piece given back and shows the signing code', async () => {
+    const { context, page } = await openApp('/');
+    await signedIn(page, 'worker');
+    await open(page, '/order/urgency/confirm', 1019);
+    const count = inTop(page, '.confirm-page__count');
+    await expect.poll(() => count.innerText()).toBe('2');
+    await expect.poll(() => inTop(page, '.confirm-page__box').first().textContent()).toContain('维修人员: 李师傅');
+    await expectNoOverflow(page);
+    expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
+    await saveScreen(page, 'urgency_confirm');
+
+    const receivable = () => inTop(page, '.confirm-page__box').nth(1).innerText();
+    const before = await receivable();
+    await inTop(page, '[aria-label="退回一件"]').click();
+    await expect(count.innerText()).resolves.toBe('1');
+    expect(await receivable()).not.toBe(before);
+
+    await inTop(page, '[aria-label="修改金额"]').click();
+    const field = page.locator('ion-modal.show-modal .value-dialog__field');
+    await field.waitFor();
+    await page.waitForTimeout(300);
+    await page.keyboard.type('80');
+    await saveScreen(page, 'urgency_confirm_amount');
+    await page.locator('ion-modal.show-modal').getByText('确定').click();
+    await expect.poll(() => receivable()).toContain('实收金额: 80.0元');
+
+    await inTop(page, '.confirm-page__confirm').click();
+    const code = inTop(page, '.confirm-page__code img');
+    await code.waitFor();
+    await page.waitForTimeout(1300);
+    await saveScreen(page, 'urgency_confirm_code');
+    const sent = (await recorded()).filter((r) => r.path === '/emergency/charge/updateFromApp');
+    expect(sent.map((r) => r.body)).toEqual([
+      { chargeId: expect.any(Number), consultAmount: 80, returnPartIds: [315, 317], totalWorkHours: 1.5 },
+    ]);
+    const signing = await control<{ data: { uuid: string } }>('GET', 'emergency/signing?orderId=1019');
+    const text = await inTop(page, '.confirm-page__code').getAttribute('data-text');
+    expect(text).toMatch(/\/dravo\/prod\/wx\/#\/OrderSign\?orderId=1019&uuid=/);
+    expect(text!.endsWith(`uuid=${signing.data.uuid}`)).toBe(true);
+    await context.close();
+  });
+});
