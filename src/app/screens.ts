@@ -16,6 +16,7 @@ import { ImagePage } from '@/page/image/image_page';
 import { WebWxPage } from '@/page/web_wx_page/web_wx_page';
 import { UrgencyOrderConfirmPage } from '@/page/order/urgency/confirm_page/page';
 import { UrgencyOrderDispatchPage } from '@/page/order/urgency/dispatch_page/page';
+import { EmergencyWorkEditPage } from '@/page/emergency/work/edit/page';
 import { EmergencyOrderGroupSelectPage } from '@/page/emergency/order/group/select/page';
 import { EmergencyOrderWorkerSelectPage } from '@/page/emergency/order/worker/select/page';
 import type { RouteName, ScreenProps } from '@/common/nav/route_table';
@@ -66,4 +67,5 @@ export const SCREENS: ScreenRegistry = {
   '/order/urgency/confirm': UrgencyOrderConfirmPage,
   '/emergency/order/group/select': EmergencyOrderGroupSelectPage,
   '/emergency/order/worker/select': EmergencyOrderWorkerSelectPage,
+  '/emergency/work/edit': EmergencyWorkEditPage,
 };
