@@ -123,7 +123,9 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     await open(page, '/order/urgency/confirm', 1019);
     const count = inTop(page, '.confirm-page__count');
     await expect.poll(() => count.innerText()).toBe('2');
-    await expect.poll(() => inTop(page, '.confirm-page__box').first().textContent()).toContain('维修人员: 李师傅');
+    await expect
+      .poll(() => inTop(page, '.confirm-page__box').first().textContent())
+      .toContain('维修人员: 李师傅');
     await expectNoOverflow(page);
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
     await saveScreen(page, 'urgency_confirm');
@@ -156,6 +158,63 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     const text = await inTop(page, '.confirm-page__code').getAttribute('data-text');
     expect(text).toMatch(/\/dravo\/prod\/wx\/#\/OrderSign\?orderId=1019&uuid=/);
     expect(text!.endsWith(`uuid=${signing.data.uuid}`)).toBe(true);
+    await context.close();
+  });
+
+  it('the worker adds a collaborator to a paused order and splits the work', async () => {
+    const { context, page } = await openApp('/');
+    await signedIn(page, 'worker');
+    await open(page, '/emergency/work/edit', {
+      orderId: 1018,
+      orderNum: 'YJ1018',
+      majorGroupId: 1,
+      blId: 12,
+    });
+    const names = () => inTop(page, '.work-line__name').allInnerTexts();
+    await expect.poll(names).toEqual(['李师傅']);
+    await expectNoOverflow(page);
+    await saveScreen(page, 'urgency_work_edit');
+
+    await inTop(page, '.work-edit__add').click();
+    const sheet = page.locator('ion-modal.show-modal').last();
+    await sheet.locator('.collaborator-sheet__row').first().waitFor();
+    await page.waitForTimeout(450);
+    expect(await smallTapAreas(page, 'ion-modal.show-modal')).toEqual([]);
+    await sheet.locator('.collaborator-sheet__confirm').click();
+    await page.locator('ion-toast', { hasText: '请至少选择一个协作人' }).waitFor({ state: 'attached' });
+    await sheet.locator('.collaborator-sheet__row ion-checkbox', { hasText: '张组长' }).click();
+    await expect(sheet.locator('.collaborator-sheet__confirm').innerText()).resolves.toBe('确认 (1)');
+    await settle(page);
+    await saveScreen(page, 'urgency_collaborator_sheet');
+    await sheet.locator('.collaborator-sheet__confirm').click();
+    await expect.poll(names).toEqual(['李师傅', '张组长']);
+
+    const shares = () => inTop(page, '.work-line__share').allInnerTexts();
+    await inTop(page, '.work-line').nth(1).locator('[aria-label="修改工作占比"]').click();
+    const dialog = page.locator('ion-modal.show-modal').last();
+    await dialog.locator('input').waitFor();
+    await page.waitForTimeout(300);
+    await page.keyboard.type('30');
+    await dialog.getByText('确定').click();
+    await expect.poll(shares).toEqual(['70', '30']);
+    await settle(page);
+    expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
+    await saveScreen(page, 'urgency_work_edit_split');
+
+    await inTop(page, '.work-edit__confirm').click();
+    await expect.poll(() => closedWith(page)).toBe(true);
+    const sent = (await recorded()).filter((r) => r.path === '/emergency/work/addOrEdit');
+    expect(sent).toHaveLength(1);
+    expect(
+      sent[0].body.map((w: { userId: number; workPercent: number; workType: number }) => [
+        w.userId,
+        w.workPercent,
+        w.workType,
+      ]),
+    ).toEqual([
+      [2, 70, 1],
+      [3, 30, 2],
+    ]);
     await context.close();
   });
 });
