@@ -52,6 +52,7 @@ async function pickOnWheel(page: Page, label: string): Promise<void> {
   await option.click();
   await expect.poll(() => option.evaluate((e) => e.classList.contains('option-active'))).toBe(true);
   await page.waitForTimeout(400);
+  expect(await smallTapAreas(page, 'ion-modal.wheel-picker-dialog.show-modal')).toEqual([]);
   await saveScreen(page, `urgency_wheel_${label}`);
   await dialog.getByText('确定').click();
   await dialog.waitFor({ state: 'detached' });
@@ -141,6 +142,7 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     await field.waitFor();
     await page.waitForTimeout(300);
     await page.keyboard.type('80');
+    expect(await smallTapAreas(page, 'ion-modal.show-modal')).toEqual([]);
     await saveScreen(page, 'urgency_confirm_amount');
     await page.locator('ion-modal.show-modal').getByText('确定').click();
     await expect.poll(() => receivable()).toContain('实收金额: 80.0元');
