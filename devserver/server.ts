@@ -28,6 +28,7 @@ import {
   type Route,
   type Session,
 } from './http';
+import { overhaulRoutes } from './overhaul_routes';
 import { requiredPermission } from './permissions';
 import { referenceRoutes } from './reference_routes';
 import { reportRoutes } from './report_routes';
@@ -64,6 +65,7 @@ const API_ROUTES: Route[] = [
   ...syncRoutes,
   ...referenceRoutes,
   ...emergencyRoutes,
+  ...overhaulRoutes,
   ...reportRoutes,
   ...deviceCheckRoutes,
 ];

@@ -16,6 +16,8 @@ interface Person {
 const ADMIN: Person = { userId: 1, userName: 'admin', nickName: '王总监' };
 const WORKER: Person = { userId: 2, userName: 'worker', nickName: '李师傅' };
 const LEADER: Person = { userId: 3, userName: 'leader', nickName: '张组长' };
+/** The asset manager holds every overhaul right, so he accepts the orders of the projects in execution. */
+const ASSETS: Person = { userId: 7, userName: 'zichan', nickName: '周资产' };
 
 const checkUsers = (...people: Person[]) => ({
   checkUserIds: people.map((p) => p.userId).join(','),
@@ -72,7 +74,7 @@ const PROJECTS: readonly ProjectPlan[] = [
     title: 'A座空调系统改造',
     engineeringType: '暖通改造',
     status: '2',
-    checkers: [ADMIN, LEADER],
+    checkers: [ADMIN, LEADER, ASSETS],
     supplier: SUPPLIER.zhengtai,
     alternative: SUPPLIER.gongniu,
     amountTax: 1_130_000,
@@ -87,7 +89,7 @@ const PROJECTS: readonly ProjectPlan[] = [
     title: '滨江花园外立面翻新',
     engineeringType: '土建装修',
     status: '2',
-    checkers: [ADMIN, WORKER, LEADER],
+    checkers: [ADMIN, WORKER, LEADER, ASSETS],
     supplier: SUPPLIER.gongniu,
     alternative: SUPPLIER.zhengtai,
     amountTax: 565_000,

@@ -280,3 +280,95 @@ describe('two runs at once', () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('what a queue may add', () => {
+  it('hands the run context to the targets and every item, and stops after an item that ends the run', async () => {
+    const seen: unknown[] = [];
+    const queue = defineOfflineQueue<Note, Target, { tag: string }>({
+      name: 'notes',
+      idListKey,
+      recordKey,
+      codec: { encode: (note) => ({ ...note }), decode: (stored) => stored as unknown as Note },
+      files: (note) => note.photos,
+      targets: async (ids, context) => {
+        seen.push(context.tag);
+        return new Map(ids.map((id) => [id, { open: true, owner: ME }]));
+      },
+      isStale: () => false,
+      send: async ({ id, context }) => {
+        seen.push(`${context.tag}:${id}`);
+        return id === 2 ? { sent: false, message: '不合格', endsRun: true } : { sent: true };
+      },
+    });
+    for (const id of [1, 2, 3]) await queue.enqueue(id, { text: String(id), photos: [] });
+    const run = await queue.replay({ context: { tag: 'list' } });
+    expect(seen).toEqual(['list', 'list:1', 'list:2']);
+    expect(run.outcomes).toEqual([
+      { id: 1, kind: 'sent' },
+      { id: 2, kind: 'failed', message: '不合格', endedRun: true },
+    ]);
+    expect(run.result).toEqual(new SyncLocalResult(1, 0, 1, '不合格'));
+    expect(await storedIds()).toEqual([2, 3]);
+  });
+
+  it('sends and checks the files of the picked part only, and leaves an item with nothing picked uncounted', async () => {
+    const cleared: string[] = [];
+    const queue = queueOf({
+      // Only the first photo goes this run; a note without photos has nothing to send.
+      pick: ({ record }) =>
+        record.photos.length === 0 ? null : { ...record, photos: record.photos.slice(0, 1) },
+      clear: async ({ id, record }, _queue, reason) =>
+        void cleared.push(`${id}:${reason}:${record.photos.length}`),
+    });
+    const first = await photo('first.jpg');
+    await queue.enqueue(1, { text: 'a', photos: [first, '/cache/media/never-written.jpg'] });
+    await queue.enqueue(2, { text: 'b', photos: [] });
+    await queue.enqueue(3, { text: 'c', photos: [] });
+    rows.set(1, { open: true, owner: ME });
+    rows.set(2, { open: true, owner: ME });
+    rows.set(3, { open: false, owner: ME });
+    const run = await queue.replay();
+    expect(run.outcomes).toEqual([
+      { id: 1, kind: 'sent' },
+      { id: 2, kind: 'skipped' },
+      { id: 3, kind: 'changed' },
+    ]);
+    expect(run.result).toEqual(new SyncLocalResult(1, 1, 0, null));
+    expect(send.mock.calls).toEqual([[1, { text: 'a', photos: [first] }]]);
+    // A sent item is cleared with what was sent, a changed one with all it held.
+    expect(cleared).toEqual(['1:sent:1', '3:changed:0']);
+  });
+
+  it('keeps its items in a store of its own', async () => {
+    const kept = new Map<number, Record<string, unknown>>();
+    const listed: number[] = [];
+    const queue = queueOf({
+      idListKey: undefined,
+      recordKey: undefined,
+      store: {
+        ids: async () => [...listed],
+        read: async (id) => kept.get(id) ?? null,
+        write: async (id, value) => {
+          kept.set(id, value as Record<string, unknown>);
+          if (!listed.includes(id)) listed.push(id);
+          return true;
+        },
+        removeRecord: async (id) => kept.delete(id),
+        removeId: async (id) => {
+          listed.splice(listed.indexOf(id), 1);
+          return true;
+        },
+      },
+    });
+    await queue.enqueue(4, { text: 'own store', photos: [] });
+    expect(await storedIds()).toBeNull();
+    expect(await queue.ids()).toEqual([4]);
+    rows.set(4, { open: true, owner: ME });
+    expect((await queue.replay()).outcomes).toEqual([{ id: 4, kind: 'sent' }]);
+    expect([kept.size, listed]).toEqual([0, []]);
+  });
+
+  it('refuses a definition without a place to keep its items', () => {
+    expect(() => queueOf({ idListKey: undefined })).toThrow(/a store, or an id list key and a record key/);
+  });
+});

@@ -1,6 +1,7 @@
 import { defineEnum } from '@/model/code_enum';
 import { dateTime, defineTable, int, text, type RowValues } from '@/model/table_def';
 import { orderStatus } from '@/extension/string_extension';
+import type { OssFile } from '@/model/oss/oss_file';
 import { syncRecord } from '@/model/sync';
 
 /** The operation a log entry records (`operateType`; one or two characters). */
@@ -35,6 +36,11 @@ export type OverhaulOrderLogValues = RowValues<typeof overhaulOrderLogTable.colu
 
 /** One operation on an overhaul order, with the status the order was left in. */
 export class OverhaulOrderLog extends syncRecord(overhaulOrderLogTable) {
+  /** The entry's stored photos, with their local copies on the way; filled by the log store. */
+  fileList: OssFile[] = [];
+  /** Ordinal of a phased acceptance among the order's entries, set by the detail screen. */
+  phasedIndex: number | null = null;
+
   /**
    * An entry from a pulled or stored row. Codes are kept as sent: an entry with a code the app does
    * not know must not stop the log's pull for good.

@@ -2,7 +2,15 @@ import { OverhaulOrderApi } from '@/common/api/overhaul/overhaul_order_api';
 import { registerSyncTable } from '@/db/sync_registry';
 import { OverhaulOrder, OverhaulOrderStatus, overhaulOrderTable } from '@/model/overhaul/overhaul_order';
 import { ProjectStatus } from '@/model/overhaul/overhaul_project';
+import type { SyncLocalResult } from '@/model/sync_local_result';
+import type { RequestOptions } from '@/common/net/http_manager';
 import { TableSyncProvider } from '@/provider/sync_provider';
+import {
+  OverhaulAcceptanceQueue,
+  type OfflineAcceptance,
+  type OfflinePass,
+} from './overhaul_acceptance_queue';
+import { OverhaulOrderLogProvider } from './overhaul_order_log_provider';
 import { OverhaulProjectProvider } from './overhaul_project_provider';
 
 const NORMAL = '0';
@@ -17,8 +25,12 @@ const SPACE_JOINS = `LEFT JOIN site s ON s.siteId = o.siteId
 export class OverhaulOrderProvider extends TableSyncProvider<OverhaulOrder> {
   static readonly instance = new OverhaulOrderProvider();
 
+  /** The acceptance actions recorded offline, waiting to be sent. */
+  readonly acceptances: OverhaulAcceptanceQueue;
+
   private constructor() {
     super('overhaul_order', overhaulOrderTable, OverhaulOrder.fromMap);
+    this.acceptances = new OverhaulAcceptanceQueue(this, OverhaulOrderLogProvider.instance);
   }
 
   /**
@@ -69,6 +81,70 @@ export class OverhaulOrderProvider extends TableSyncProvider<OverhaulOrder> {
       projectId,
       OverhaulOrderStatus.COMPLETED.value,
     ]);
+  }
+
+  /** The project's live orders, whatever their status. */
+  countProjectOrders(projectId: number): Promise<number> {
+    return this.count('delFlag = ? and projectId = ?', [NORMAL, projectId]);
+  }
+
+  /** The project's live orders waiting for acceptance. */
+  countPendingProjectOrders(projectId: number): Promise<number> {
+    return this.count('delFlag = ? and projectId = ? and orderStatus = ?', [
+      NORMAL,
+      projectId,
+      OverhaulOrderStatus.PENDING_ACCEPTANCE.value,
+    ]);
+  }
+
+  // The offline acceptance queue.
+
+  /** Records a pass to be sent later; true when it was kept. Fails for an order without a log entry. */
+  complete(pass: OfflinePass): Promise<boolean> {
+    return this.acceptances.complete(pass);
+  }
+
+  rectify(acceptance: OfflineAcceptance): Promise<boolean> {
+    return this.acceptances.rectify(acceptance);
+  }
+
+  phasedAcceptance(acceptance: OfflineAcceptance): Promise<boolean> {
+    return this.acceptances.phasedAcceptance(acceptance);
+  }
+
+  getComplete(orderId: number): Promise<OverhaulOrder | null> {
+    return this.acceptances.getComplete(orderId);
+  }
+
+  getRectifyList(orderId: number): Promise<OverhaulOrder[] | null> {
+    return this.acceptances.getRectifyList(orderId);
+  }
+
+  getPhasedAcceptanceList(orderId: number): Promise<OverhaulOrder[] | null> {
+    return this.acceptances.getPhasedAcceptanceList(orderId);
+  }
+
+  getCompleteIdList(): Promise<number[]> {
+    return this.acceptances.getCompleteIdList();
+  }
+
+  getSyncIdList(): Promise<number[]> {
+    return this.acceptances.getSyncIdList();
+  }
+
+  getCacheKey(orderId: number): string {
+    return this.acceptances.getCacheKey(orderId);
+  }
+
+  clearCache(orderId: number): Promise<void> {
+    return this.acceptances.clearCache(orderId);
+  }
+
+  syncLocalData(
+    orderId?: number | null,
+    options: { options?: RequestOptions; syncCompleteData?: boolean } = {},
+  ): Promise<SyncLocalResult> {
+    return this.acceptances.syncLocalData(orderId, options);
   }
 }
 

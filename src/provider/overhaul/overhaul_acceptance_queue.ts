@@ -1,0 +1,460 @@
+import { overhaulOrderApi } from '@/common/api/overhaul/overhaul_order_api';
+import { ossFileApi } from '@/common/api/oss/oss_file_api';
+import { LocalStorage } from '@/common/local/local_storage';
+import type { StorageKey } from '@/common/local/storage_keys';
+import { StoragePaths } from '@/common/local/storage_keys';
+import type { RequestOptions } from '@/common/net/http_manager';
+import {
+  addToIdList,
+  defineOfflineQueue,
+  QueueMessages,
+  readIdList,
+  readRecordKey,
+  removeFromIdList,
+  writeRecordKey,
+  type OfflineQueue,
+  type QueueItem,
+  type QueueStore,
+  type RecordKey,
+  type SendOutcome,
+  type StoredRecord,
+} from '@/common/offline/offline_queue';
+import { signedInUserId } from '@/common/user/user';
+import { placeholders } from '@/db/sql';
+import { OrderStatus, OverhaulOrder } from '@/model/overhaul/overhaul_order';
+import type { OverhaulOrderLog } from '@/model/overhaul/overhaul_order_log';
+import type { SyncLocalResult } from '@/model/sync_local_result';
+import type { SyncProvider } from '@/provider/sync_provider';
+import { syncHistoryProvider } from '@/provider/sync_history_provider';
+import { OverhaulPhotoType, type OverhaulOrderLogProvider } from './overhaul_order_log_provider';
+
+/** An order's waiting acceptance actions, each kind under a key of its own. */
+export interface QueuedActions {
+  /** Oldest first. */
+  readonly phasedAcceptance: readonly OverhaulOrder[] | null;
+  /** Oldest first. */
+  readonly rectify: readonly OverhaulOrder[] | null;
+  readonly complete: OverhaulOrder | null;
+}
+
+type Kind = keyof QueuedActions;
+
+/** What the order table and the log say of an order at the start of a run. */
+export interface QueueTarget {
+  readonly orderStatus: string | null;
+  readonly delFlag: string | null;
+  /** The order's newest log entry. */
+  readonly latest: OverhaulOrderLog | null;
+}
+
+/** How a run is made: the options of every upload and request, and whether a waiting pass goes too. */
+export interface ReplayContext {
+  readonly options?: RequestOptions;
+  readonly syncCompleteData: boolean;
+}
+
+type Item = QueueItem<QueuedActions, QueueTarget, ReplayContext>;
+
+const KEYS: Record<Kind, { record(orderId: number): RecordKey; ids(userId: number): StorageKey<'list'> }> = {
+  phasedAcceptance: {
+    record: StoragePaths.overhaulPhasedAcceptance,
+    ids: StoragePaths.overhaulPhasedAcceptanceIdList,
+  },
+  rectify: { record: StoragePaths.overhaulRectify, ids: StoragePaths.overhaulRectifyIdList },
+  complete: { record: StoragePaths.overhaulComplete, ids: StoragePaths.overhaulCompleteIdList },
+};
+
+/** The order of the id lists: the order orders are looked at in. */
+const LISTING: readonly Kind[] = ['complete', 'rectify', 'phasedAcceptance'];
+/** The order the kinds are written, sent and removed in. */
+const SENDING: readonly Kind[] = ['phasedAcceptance', 'rectify', 'complete'];
+
+const NONE: QueuedActions = { phasedAcceptance: null, rectify: null, complete: null };
+
+function encodeAction(kind: Kind, action: OverhaulOrder): Record<string, unknown> {
+  return kind === 'complete' ? action.complete : action.rectify;
+}
+
+function encode(actions: QueuedActions): Record<string, unknown> {
+  return {
+    phasedAcceptance: actions.phasedAcceptance?.map((a) => encodeAction('phasedAcceptance', a)) ?? null,
+    rectify: actions.rectify?.map((a) => encodeAction('rectify', a)) ?? null,
+    complete: actions.complete ? encodeAction('complete', actions.complete) : null,
+  };
+}
+
+function decodeList(value: unknown): OverhaulOrder[] | null {
+  if (value === null || value === undefined) return null;
+  if (!Array.isArray(value)) throw new TypeError('a queued list must be a list');
+  return value.map((map) => {
+    if (typeof map !== 'object' || map === null || Array.isArray(map)) {
+      throw new TypeError('a queued action must be a map');
+    }
+    return OverhaulOrder.fromMap(map as Record<string, unknown>)!;
+  });
+}
+
+function decode(stored: StoredRecord): QueuedActions {
+  if (Array.isArray(stored)) throw new TypeError('queued actions must be a map');
+  const complete = stored.complete;
+  if (
+    complete !== null &&
+    complete !== undefined &&
+    (typeof complete !== 'object' || Array.isArray(complete))
+  ) {
+    throw new TypeError('a queued pass must be a map');
+  }
+  return {
+    phasedAcceptance: decodeList(stored.phasedAcceptance),
+    rectify: decodeList(stored.rectify),
+    complete: OverhaulOrder.fromMap(complete as Record<string, unknown> | null | undefined),
+  };
+}
+
+/**
+ * The three kinds of an order under their own keys, with one id list per kind and user; the
+ * queue sees them as one item per order.
+ */
+const store: QueueStore = {
+  async ids(userId) {
+    const ids: number[] = [];
+    for (const kind of LISTING) {
+      for (const id of await readIdList(KEYS[kind].ids(userId))) if (!ids.includes(id)) ids.push(id);
+    }
+    return ids;
+  },
+  async read(orderId) {
+    const stored: Record<string, unknown> = {};
+    let any = false;
+    for (const kind of SENDING) {
+      stored[kind] = await readRecordKey(KEYS[kind].record(orderId));
+      any ||= stored[kind] !== null;
+    }
+    return any ? stored : null;
+  },
+  /** Writes every kind the value holds and removes every kind it lacks. */
+  async write(orderId, value, userId) {
+    if (Array.isArray(value)) throw new TypeError('queued actions must be a map');
+    let written = true;
+    for (const kind of SENDING) {
+      const part = value[kind];
+      if (part === null || part === undefined) {
+        await LocalStorage.remove(KEYS[kind].record(orderId).key);
+        written = (await removeFromIdList(KEYS[kind].ids(userId), orderId)) && written;
+      } else {
+        written = (await writeRecordKey(KEYS[kind].record(orderId), part as StoredRecord)) && written;
+        written = (await addToIdList(KEYS[kind].ids(userId), orderId)) && written;
+      }
+    }
+    return written;
+  },
+  async removeRecord(orderId) {
+    let removed = false;
+    for (const kind of SENDING)
+      removed = (await LocalStorage.remove(KEYS[kind].record(orderId).key)) || removed;
+    return removed;
+  },
+  async removeId(orderId, userId) {
+    let written = true;
+    for (const kind of SENDING)
+      written = (await removeFromIdList(KEYS[kind].ids(userId), orderId)) && written;
+    return written;
+  },
+};
+
+/** The actions recorded against the order's newest entry: the only ones that may still be sent. */
+function selected(actions: readonly OverhaulOrder[], latest: OverhaulOrderLog | null): OverhaulOrder[] {
+  return actions.filter((action) => latest !== null && action.latestId === latest.orderLogId);
+}
+
+const filesOf = (actions: QueuedActions): string[] =>
+  [
+    ...(actions.phasedAcceptance ?? []),
+    ...(actions.rectify ?? []),
+    ...(actions.complete ? [actions.complete] : []),
+  ].flatMap((action) => action.imageList ?? []);
+
+/** What the acceptance screen records a pass with. */
+export interface OfflinePass {
+  orderId: number;
+  supplierId?: number | null;
+  supplierName?: string | null;
+  workerName?: string | null;
+  workerPhone?: string | null;
+  shareAmount?: number | null;
+  extendServiceMonths?: number | null;
+  maintenanceDeadline?: Date | null;
+  remark?: string | null;
+  /** Local paths of the photos. */
+  imageList?: readonly string[] | null;
+}
+
+/** What a rectification or a phased acceptance is recorded with. */
+export interface OfflineAcceptance {
+  orderId: number;
+  remark?: string | null;
+  imageList?: readonly string[] | null;
+}
+
+/**
+ * The overhaul acceptance actions recorded without a network, per order: any number of phased
+ * acceptances and rectifications and at most one pass. A run sends per order the phased
+ * acceptances, then the rectifications, then the pass, and counts the order once; an order the
+ * back-end has overtaken is dropped with its acceptance draft.
+ */
+export class OverhaulAcceptanceQueue {
+  readonly queue: OfflineQueue<QueuedActions, QueueTarget, ReplayContext>;
+
+  constructor(
+    private readonly orders: SyncProvider<OverhaulOrder>,
+    private readonly logs: OverhaulOrderLogProvider,
+  ) {
+    this.queue = defineOfflineQueue<QueuedActions, QueueTarget, ReplayContext>({
+      name: 'overhaul acceptances',
+      store,
+      codec: { encode, decode },
+      files: filesOf,
+      targets: (ids) => this.targets(ids),
+      isStale: (item) => this.isStale(item),
+      pick: ({ record, target, context }) => {
+        const phasedAcceptance = record.phasedAcceptance && selected(record.phasedAcceptance, target.latest);
+        const rectify = record.rectify && selected(record.rectify, target.latest);
+        const complete = context.syncCompleteData ? record.complete : null;
+        if (!phasedAcceptance && !rectify && !complete) return null;
+        return { phasedAcceptance, rectify, complete };
+      },
+      send: (item) => this.send(item),
+      clear: async ({ id, record }, _queue, reason) => {
+        // A sent pass ends the order's offline work, draft included; sent phases and
+        // rectifications have already left the queue one by one.
+        if (reason === 'changed' || record.complete) await this.clearCache(id);
+      },
+      // A time-out must reach the acceptance screen, which then records its own action offline.
+      errors: 'run',
+    });
+  }
+
+  complete(pass: OfflinePass): Promise<boolean> {
+    return this.record(pass.orderId, (current, action) => ({ ...current, complete: action }), {
+      orderId: pass.orderId,
+      supplierId: pass.supplierId,
+      supplierName: pass.supplierName,
+      workerName: pass.workerName,
+      workerPhone: pass.workerPhone,
+      shareAmount: pass.shareAmount,
+      extendServiceMonths: pass.extendServiceMonths,
+      maintenanceDeadline: pass.maintenanceDeadline,
+      remark: pass.remark,
+      imageList: pass.imageList ? [...pass.imageList] : null,
+    });
+  }
+
+  rectify(acceptance: OfflineAcceptance): Promise<boolean> {
+    return this.record(
+      acceptance.orderId,
+      (current, action) => ({ ...current, rectify: [...(current.rectify ?? []), action] }),
+      actionValues(acceptance),
+    );
+  }
+
+  phasedAcceptance(acceptance: OfflineAcceptance): Promise<boolean> {
+    return this.record(
+      acceptance.orderId,
+      (current, action) => ({ ...current, phasedAcceptance: [...(current.phasedAcceptance ?? []), action] }),
+      actionValues(acceptance),
+    );
+  }
+
+  async getComplete(orderId: number): Promise<OverhaulOrder | null> {
+    return OverhaulOrder.fromMap(await LocalStorage.getMap(KEYS.complete.record(orderId).key));
+  }
+
+  async getRectifyList(orderId: number): Promise<OverhaulOrder[] | null> {
+    return decodeList(await LocalStorage.getList(KEYS.rectify.record(orderId).key));
+  }
+
+  async getPhasedAcceptanceList(orderId: number): Promise<OverhaulOrder[] | null> {
+    return decodeList(await LocalStorage.getList(KEYS.phasedAcceptance.record(orderId).key));
+  }
+
+  async getCompleteIdList(): Promise<number[]> {
+    const userId = await signedInUserId();
+    return userId === null ? [] : readIdList(KEYS.complete.ids(userId));
+  }
+
+  /** Every order with something waiting: the pass ids, then the rectification and phase ids, each once. */
+  getSyncIdList(): Promise<number[]> {
+    return this.queue.ids();
+  }
+
+  /** The key of the acceptance screen's draft of the order. */
+  getCacheKey(orderId: number): string {
+    return StoragePaths.overhaulOrderCheckCache(orderId).key;
+  }
+
+  /** Forgets everything of the order: its acceptance draft, then its phases, rectifications and pass. */
+  async clearCache(orderId: number): Promise<void> {
+    await LocalStorage.clearCache(this.getCacheKey(orderId));
+    const userId = await signedInUserId();
+    for (const kind of SENDING) {
+      await LocalStorage.remove(KEYS[kind].record(orderId).key);
+      if (userId !== null) await removeFromIdList(KEYS[kind].ids(userId), orderId);
+    }
+  }
+
+  /**
+   * Sends what waits, for one order or for all. Any error (a time-out, an unreadable record) ends
+   * the run with that error; what was sent or cleared before it stays so.
+   */
+  async syncLocalData(
+    orderId?: number | null,
+    { options, syncCompleteData = true }: { options?: RequestOptions; syncCompleteData?: boolean } = {},
+  ): Promise<SyncLocalResult> {
+    const only = orderId === null || orderId === undefined ? undefined : orderId;
+    const run = await this.queue.replay({ only, context: { options, syncCompleteData } });
+    return run.result;
+  }
+
+  /** Stamps the action with now and the order's newest entry, then keeps it with the order's others. */
+  private async record(
+    orderId: number,
+    add: (current: QueuedActions, action: OverhaulOrder) => QueuedActions,
+    values: ConstructorParameters<typeof OverhaulOrder>[0],
+  ): Promise<boolean> {
+    const latest = await this.logs.latestOf(orderId);
+    if (!latest || latest.orderLogId === null) throw new Error(`overhaul order ${orderId} has no log entry`);
+    const action = new OverhaulOrder({ ...values, checkDate: new Date(), latestId: latest.orderLogId });
+    const current = (await this.queue.read(orderId)) ?? NONE;
+    return this.queue.enqueue(orderId, add(current, action));
+  }
+
+  /** One pull of the order table and of the log per run; nothing when nothing waits. */
+  private async targets(ids: readonly number[]): Promise<Map<number, QueueTarget>> {
+    if (ids.length === 0) return new Map();
+    await syncHistoryProvider.syncOverhaulOrderData();
+    await syncHistoryProvider.syncOverhaulOrderLogData();
+    const rows = await this.orders.find(`orderId in ( ${placeholders(ids.length)} )`, ids, {
+      columns: ['orderId', 'orderStatus', 'delFlag'],
+    });
+    const targets = new Map<number, QueueTarget>();
+    for (const row of rows) {
+      const orderId = row.orderId!;
+      targets.set(orderId, {
+        orderStatus: row.orderStatus,
+        delFlag: row.delFlag,
+        latest: await this.logs.latestOf(orderId),
+      });
+    }
+    return targets;
+  }
+
+  /**
+   * Overtaken: the order is no longer waiting, or the newest entry is not the one its phases or
+   * rectifications were recorded against, or (when the pass goes too) the one of the pass unless the
+   * signed-in user wrote it himself, say a phase sent in an earlier run whose pass then failed.
+   */
+  private isStale({ record, target, userId, context }: Item): boolean {
+    if (target.orderStatus !== OrderStatus.PENDING_ACCEPTANCE.value || target.delFlag === '1') return true;
+    if (record.phasedAcceptance && selected(record.phasedAcceptance, target.latest).length === 0) return true;
+    if (record.rectify && selected(record.rectify, target.latest).length === 0) return true;
+    const pass = context.syncCompleteData ? record.complete : null;
+    return (
+      pass !== null &&
+      pass.latestId !== (target.latest?.orderLogId ?? null) &&
+      target.latest?.operateId !== userId
+    );
+  }
+
+  private async send({ id, record, context }: Item): Promise<SendOutcome> {
+    const { options } = context;
+    for (const kind of ['phasedAcceptance', 'rectify'] as const) {
+      const actions = record[kind];
+      if (!actions) continue;
+      for (const action of actions) {
+        const fileUrls = await upload(action.imageList, PHOTO_TYPE[kind], options);
+        // Sent without a key, the action would be accepted without its photo: it waits instead.
+        if (fileUrls === undefined) return { sent: false, message: QueueMessages.photoUpload };
+        const acceptance = {
+          orderId: action.orderId,
+          remark: action.remark,
+          fileUrls,
+          checkDate: action.checkDate,
+          options,
+        };
+        const reply =
+          kind === 'rectify'
+            ? await overhaulOrderApi.rectify(acceptance)
+            : await overhaulOrderApi.phasedAcceptance(acceptance);
+        if (reply.code !== 200) return { sent: false, message: reply.msg };
+        // Out of the queue once accepted, so a later failure never sends it twice.
+        await this.withoutAction(id, kind, action);
+      }
+      // The actions not recorded against the newest entry go with the sent ones.
+      await this.withoutKind(id, kind);
+    }
+    const pass = record.complete;
+    if (pass) {
+      const fileUrls = await upload(pass.imageList, OverhaulPhotoType.FINISH, options);
+      if (fileUrls === undefined) return { sent: false, message: QueueMessages.photoUpload, endsRun: true };
+      const reply = await overhaulOrderApi.finish({
+        orderId: pass.orderId,
+        supplierId: pass.supplierId,
+        supplierName: pass.supplierName,
+        workerName: pass.workerName,
+        workerPhone: pass.workerPhone,
+        shareAmount: pass.shareAmount,
+        extendServiceMonths: pass.extendServiceMonths,
+        maintenanceDeadline: pass.maintenanceDeadline,
+        remark: pass.remark,
+        fileUrls,
+        confirm: true,
+        checkDate: pass.checkDate,
+        options,
+      });
+      // A refused pass ends the run: the orders after it wait for the next one.
+      if (reply.code !== 200) return { sent: false, message: reply.msg, endsRun: true };
+    }
+    return { sent: true };
+  }
+
+  private async withoutAction(orderId: number, kind: 'phasedAcceptance' | 'rectify', sent: OverhaulOrder) {
+    const current = (await this.queue.read(orderId)) ?? NONE;
+    const list = [...(current[kind] ?? [])];
+    const text = JSON.stringify(encodeAction(kind, sent));
+    const at = list.findIndex((action) => JSON.stringify(encodeAction(kind, action)) === text);
+    if (at < 0) return;
+    list.splice(at, 1);
+    await this.queue.enqueue(orderId, { ...current, [kind]: list });
+  }
+
+  private async withoutKind(orderId: number, kind: Kind) {
+    const current = (await this.queue.read(orderId)) ?? NONE;
+    await this.queue.enqueue(orderId, { ...current, [kind]: null });
+  }
+}
+
+const PHOTO_TYPE = {
+  phasedAcceptance: OverhaulPhotoType.PHASED_ACCEPTANCE,
+  rectify: OverhaulPhotoType.RECTIFY,
+} as const;
+
+function actionValues(acceptance: OfflineAcceptance) {
+  return {
+    orderId: acceptance.orderId,
+    remark: acceptance.remark,
+    imageList: acceptance.imageList ? [...acceptance.imageList] : null,
+  };
+}
+
+/**
+ * The storage keys of an action's photos: null without photos, undefined when a photo got no key.
+ */
+async function upload(
+  paths: readonly string[] | null,
+  fileType: string,
+  options: RequestOptions | undefined,
+): Promise<string[] | null | undefined> {
+  if (!paths || paths.length === 0) return null;
+  const keys = await ossFileApi.uploadFiles(paths, fileType, { options });
+  return keys.every((key): key is string => typeof key === 'string' && key !== '') ? keys : undefined;
+}
