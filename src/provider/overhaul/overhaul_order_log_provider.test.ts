@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { OssFile } from '@/model/oss/oss_file';
+import { installMemoryPlatform } from '@/platform/memory';
+import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { OverhaulOrderLogApi } from '@/common/api/overhaul/overhaul_order_log_api';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { OperateType, OverhaulOrderLog, overhaulOrderLogTable } from '@/model/overhaul/overhaul_order_log';
@@ -89,5 +92,67 @@ describe('overhaul operation codes', () => {
 
   it.each([['0'], ['12'], [null]])('refuses operation %j with "undefined" when it is shown', (code) => {
     expect(() => new OverhaulOrderLog({ operateType: code }).operateTypeLabel).toThrow('undefined');
+  });
+});
+
+describe('the photos of each step', () => {
+  const file = (fileId: number, referId: number, fileType: string, delFlag = '0') =>
+    OssFile.fromMap({
+      fileId,
+      referId,
+      fileName: `${fileId}.jpg`,
+      fileSuffix: 'jpg',
+      fileUrl: `key-${fileId}`,
+      fileSize: 3,
+      fileType,
+      service: 'local',
+      delFlag,
+    })!;
+  const log = (orderLogId: number, operateType: string, time: string, orderId = 3001) =>
+    OverhaulOrderLog.fromMap({ ...row, orderLogId, orderId, operateType, operateTime: at(time) })!;
+
+  async function seed() {
+    const ports = installMemoryPlatform();
+    await provider.insertBatch([
+      log(5, '5', '2024-06-05T10:00:00+08:00'),
+      log(1, '2', '2024-06-01T10:00:00+08:00'),
+      log(2, '1', '2024-06-02T10:00:00+08:00'),
+      log(3, '3', '2024-06-03T10:00:00+08:00'),
+      log(4, '11', '2024-06-04T10:00:00+08:00'),
+      log(9, '2', '2024-06-01T10:00:00+08:00', 3002),
+    ]);
+    await ossFileProvider.insertBatch([
+      file(11, 1, '19'),
+      file(12, 1, '20'), // another step's type under the creation entry: not its photo
+      file(31, 3, '19'),
+      file(32, 3, '19', '1'), // removed while editing
+      file(41, 4, '22'),
+      file(51, 5, '21'),
+      file(91, 9, '19'), // another order's
+    ]);
+    // A local copy of file 11 lies in the cache; the others cannot be had offline.
+    await ports.files.write('temporary', 'ossFile/11.jpg', new Uint8Array([1, 2, 3]));
+    ports.connectivity.setType('none');
+  }
+
+  it('gives each entry, oldest first, the live photos of its operation, their copies on the way', async () => {
+    await seed();
+    const entries = await provider.findWithFileList(3001);
+    expect(entries.map((e) => [e.orderLogId, e.fileList.map((f) => f.fileId)])).toEqual([
+      [1, [11]],
+      [2, []],
+      [3, [31]],
+      [4, [41]],
+      [5, [51]],
+    ]);
+    const paths = await Promise.all(entries.flatMap((e) => e.fileList.map((f) => f.pendingFilePath)));
+    expect(paths[0]).toMatch(/\/ossFile\/11\.jpg$/);
+    expect(paths.slice(1)).toEqual(['', '', '']);
+  });
+
+  it("gives the order's own photos: those of its creation and edits", async () => {
+    await seed();
+    expect((await provider.findFileList(3001)).map((f) => f.fileId)).toEqual([11, 31]);
+    expect(await provider.findFileList(3003)).toEqual([]);
   });
 });

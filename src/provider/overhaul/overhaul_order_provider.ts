@@ -4,6 +4,12 @@ import { OverhaulOrder, OverhaulOrderStatus, overhaulOrderTable } from '@/model/
 import { ProjectStatus } from '@/model/overhaul/overhaul_project';
 import type { SyncLocalResult } from '@/model/sync_local_result';
 import type { RequestOptions } from '@/common/net/http_manager';
+import {
+  buildingProvider,
+  floorProvider,
+  roomProvider,
+  siteProvider,
+} from '@/provider/business/business_tables';
 import { TableSyncProvider } from '@/provider/sync_provider';
 import {
   OverhaulAcceptanceQueue,
@@ -22,6 +28,19 @@ const SPACE_JOINS = `LEFT JOIN site s ON s.siteId = o.siteId
   LEFT JOIN floor f ON f.flId = o.flId
   LEFT JOIN room r ON r.rmId = o.rmId`;
 
+/** The joined tables may not have been pulled yet; a join needs them to exist. */
+async function openJoinedTables(): Promise<void> {
+  for (const provider of [
+    OverhaulProjectProvider.instance,
+    siteProvider,
+    buildingProvider,
+    floorProvider,
+    roomProvider,
+  ]) {
+    await provider.open();
+  }
+}
+
 export class OverhaulOrderProvider extends TableSyncProvider<OverhaulOrder> {
   static readonly instance = new OverhaulOrderProvider();
 
@@ -38,8 +57,7 @@ export class OverhaulOrderProvider extends TableSyncProvider<OverhaulOrder> {
    * and engineering type and its space names.
    */
   async findWithProject(): Promise<OverhaulOrder[]> {
-    // The project table may not have been pulled yet; the join needs it to exist.
-    await OverhaulProjectProvider.instance.open();
+    await openJoinedTables();
     const rows = await this.rawQuery(
       `SELECT o.*, p.projectTitle AS "project.projectTitle", p.engineeringType AS "project.engineeringType",
         ${SPACE_COLUMNS}
@@ -58,7 +76,7 @@ export class OverhaulOrderProvider extends TableSyncProvider<OverhaulOrder> {
    * Fails when the order is not stored.
    */
   async getWithProject(orderId: number): Promise<OverhaulOrder> {
-    await OverhaulProjectProvider.instance.open();
+    await openJoinedTables();
     const rows = await this.rawQuery(
       `SELECT o.*, p.projectTitle AS "project.projectTitle", p.engineeringType AS "project.engineeringType",
         p.contractAmountTax AS "project.contractAmountTax", p.supplierIds AS "project.supplierIds",
