@@ -9,8 +9,10 @@ export class MapUtils {
     { ignoreNullValue = false }: { ignoreNullValue?: boolean } = {},
   ): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(map)) {
+    // Called once per prefix for every row of a joined list: no entry pairs are made.
+    for (const key of Object.keys(map)) {
       if (!key.startsWith(prefix)) continue;
+      const value = map[key];
       if (ignoreNullValue && value == null) continue;
       out[key.slice(prefix.length)] = value;
     }

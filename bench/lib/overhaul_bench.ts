@@ -1,0 +1,282 @@
+/**
+ * The overhaul benchmark's work; `bench/overhaul_queries.ts` loads it once app modules can read
+ * their settings. The list's `findWithProject` and the device selection run through the app's
+ * providers on the node:sqlite driver; beside each the raw engine runs the very statement the app
+ * sent (recorded, prepared once, values bound as the driver binds them) on a second connection.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DBManager } from '@/db/db_manager';
+import { registeredSyncTable } from '@/db/sync_registry';
+import { Building } from '@/model/business/building';
+import { installMemoryPlatform } from '@/platform/memory';
+import type { SqlRow, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
+import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
+import { findSelectableDevices, type DeviceFilters } from '@/provider/overhaul/device_selection';
+import { OverhaulOrderProvider } from '@/provider/overhaul/overhaul_order_provider';
+import { formatPaired, paired } from './paired';
+import { loadAllTableLayers } from './table_layers';
+
+const TABLES = [
+  'site',
+  'building',
+  'floor',
+  'room',
+  'overhaul_project',
+  'overhaul_order',
+  'device',
+  'device_category',
+  'device_standard',
+];
+
+const SITES = 5;
+const BUILDINGS_PER_SITE = 8;
+const FLOORS_PER_BUILDING = 10;
+const ROOMS_PER_FLOOR = 10;
+const PROJECTS = 200;
+const CATEGORIES = 30;
+const STANDARDS = 300;
+
+/** A small seeded generator, so every run builds the same data. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Row = Record<string, SQLInputValue>;
+
+function writer(db: DatabaseSync) {
+  const inserts = new Map<string, ReturnType<DatabaseSync['prepare']>>();
+  return (table: string, row: Row) => {
+    const columns = Object.keys(row);
+    const key = `${table}(${columns.join(',')})`;
+    let insert = inserts.get(key);
+    if (!insert) {
+      insert = db.prepare(
+        `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
+      );
+      inserts.set(key, insert);
+    }
+    insert.run(...Object.values(row));
+  };
+}
+
+const NAMES = ['空调', '风机盘管', '水泵', '配电柜', '照明箱', '电梯', '冷却塔', '锅炉', '门禁', '监控'];
+
+/** `orders` overhaul orders of 200 projects and `devices` devices in 3,200 rooms of 5 sites. */
+function buildData(path: string, orders: number, devices: number): void {
+  const db = new DatabaseSync(path);
+  const put = writer(db);
+  const rnd = random(20270105);
+  const int = (n: number) => Math.floor(rnd() * n);
+  const now = Date.now();
+  db.exec('BEGIN');
+  for (const name of TABLES) db.exec(registeredSyncTable(name)!.provider.createTableSql());
+  const rooms: [number, number, number, number][] = [];
+  for (let s = 1; s <= SITES; s++) {
+    put('site', { siteId: s, siteCode: `S${s}`, siteName: `园区${s}`, delFlag: '0' });
+    for (let b = 1; b <= BUILDINGS_PER_SITE; b++) {
+      const blId = s * 100 + b;
+      put('building', {
+        blId,
+        siteId: s,
+        blCode: `B${blId}`,
+        blName: `${b}号楼`,
+        delFlag: '0',
+        status: 'normal',
+      });
+      for (let f = 1; f <= FLOORS_PER_BUILDING; f++) {
+        const flId = blId * 100 + f;
+        put('floor', { flId, blId, flCode: `F${f}`, flName: `${f}层`, delFlag: '0' });
+        for (let r = 1; r <= ROOMS_PER_FLOOR; r++) {
+          const rmId = flId * 100 + r;
+          put('room', { rmId, flId, rmCode: `R${r}`, rmName: `${f}0${r}室`, delFlag: '0' });
+          rooms.push([s, blId, flId, rmId]);
+        }
+      }
+    }
+  }
+  for (let p = 1; p <= PROJECTS; p++) {
+    put('overhaul_project', {
+      projectId: p,
+      projectTitle: `改造项目${p}`,
+      engineeringType: ['暖通改造', '土建装修', '强电改造'][p % 3],
+      contractAmountTax: 100_000 + p,
+      supplierIds: '1,2',
+      supplierNames: '正泰,公牛',
+      // Most projects are in execution; some are drafts, done or closed.
+      projectStatus: rnd() < 0.7 ? '2' : String(1 + int(5)),
+      shareLevel: '1',
+      shareType: '1',
+      isSendEmail: 'Y',
+      isSendSms: 'N',
+      delFlag: rnd() < 0.02 ? '1' : '0',
+      createTime: now,
+      updateTime: now,
+    });
+  }
+  for (let id = 1; id <= orders; id++) {
+    const [siteId, blId, flId, rmId] = rooms[int(rooms.length)];
+    const device = rnd() < 0.5;
+    put('overhaul_order', {
+      orderId: id,
+      orderNum: `DX${id}`,
+      projectId: 1 + int(PROJECTS),
+      orderType: device ? '1' : '2',
+      createType: rnd() < 0.8 ? '1' : '2',
+      orderAddress: `${blId}号楼${flId % 100}层`,
+      deviceCode: device ? `DEV-${int(devices)}` : null,
+      deviceName: device ? NAMES[int(NAMES.length)] : null,
+      siteId,
+      blId,
+      flId: rnd() < 0.8 ? flId : null,
+      rmId: rnd() < 0.5 ? rmId : null,
+      orderStatus: String(1 + int(4)),
+      checkUserIds: `${1 + int(5)},${100 + int(50)}`,
+      checkUserNames: '王总监,张组长',
+      startDate: now - int(300) * 86_400_000,
+      deadlineDate: now + int(300) * 86_400_000,
+      delFlag: rnd() < 0.03 ? '1' : '0',
+      createBy: 'admin',
+      createTime: now,
+      updateBy: 'admin',
+      updateTime: now - int(10_000_000),
+      remark: '更换设备并调试',
+    });
+  }
+  for (let c = 1; c <= CATEGORIES; c++) {
+    put('device_category', {
+      categoryId: c,
+      parentId: c <= 3 ? 0 : 1 + int(3),
+      categoryCode: `C${c}`,
+      categoryName: `分类${c}`,
+      delFlag: '0',
+    });
+  }
+  for (let s = 1; s <= STANDARDS; s++) {
+    put('device_standard', {
+      standardId: s,
+      categoryId: 4 + int(CATEGORIES - 3),
+      standardCode: `ST${s}`,
+      standardName: `规格${s}`,
+      deviceCategory: 'x',
+      delFlag: '0',
+    });
+  }
+  for (let d = 1; d <= devices; d++) {
+    const [siteId, blId, flId, rmId] = rooms[int(rooms.length)];
+    put('device', {
+      deviceId: d,
+      deviceCode: `DEV-${String(d).padStart(6, '0')}`,
+      deviceName: `${NAMES[int(NAMES.length)]}${d % 97}`,
+      deviceType: `TYPE-${int(500)}`,
+      standardId: 1 + int(STANDARDS),
+      categoryId: 4 + int(CATEGORIES - 3),
+      siteId,
+      blId,
+      flId,
+      rmId,
+      repairTimes: 0,
+      maintainTimes: 0,
+      delFlag: rnd() < 0.03 ? '1' : '0',
+    });
+  }
+  db.exec('COMMIT');
+  db.close();
+}
+
+interface Recorded {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
+/** The reads the app sent to the database while `task` ran. */
+async function recording(db: SqliteDatabase, task: () => Promise<unknown>): Promise<Recorded[]> {
+  const seen: Recorded[] = [];
+  const { query } = db;
+  db.query = (sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> => {
+    seen.push({ sql, args });
+    return query.call(db, sql, args);
+  };
+  try {
+    await task();
+  } finally {
+    db.query = query;
+  }
+  // Table checks of the first use are not the query's.
+  return seen.filter((s) => !/sqlite_master/i.test(s.sql));
+}
+
+// The driver binds whole numbers as integers; so does the raw side, or text columns compare otherwise.
+function bound(args: readonly SqlValue[]): SQLInputValue[] {
+  return args.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
+}
+
+async function timed(task: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await task();
+  return performance.now() - started;
+}
+
+export async function runOverhaulBench(orders: number, devices: number, runs: number): Promise<void> {
+  await loadAllTableLayers();
+  const dir = mkdtempSync(join(tmpdir(), 'brelmont-overhaul-'));
+  try {
+    const ports = installMemoryPlatform();
+    Object.assign(ports, { sqlite: new NodeSqliteDriver({ directory: `${dir}/` }) });
+    const path = DBManager.databasePath(`${dir}/`);
+    const started = performance.now();
+    buildData(path, orders, devices);
+    console.log(
+      `overhaul queries over ${orders.toLocaleString('en')} orders and ${devices.toLocaleString('en')} devices ` +
+        `(built in ${((performance.now() - started) / 1000).toFixed(1)} s); app through the provider, ` +
+        'raw the same statement prepared on node:sqlite',
+    );
+    const db = await DBManager.getCurrentDatabase();
+    const raw = new DatabaseSync(path);
+    const cases: [string, () => Promise<{ length: number }>][] = [
+      ['findWithProject (the order list)', () => OverhaulOrderProvider.instance.findWithProject()],
+      ['device selection, no filter', () => findSelectableDevices({})],
+      [
+        'device selection, a name and a building',
+        () =>
+          findSelectableDevices({
+            deviceName: '空调',
+            spaces: [new Building(101, '1号楼')],
+          } satisfies DeviceFilters),
+      ],
+    ];
+    for (const [label, task] of cases) {
+      const rows = (await task()).length;
+      const statements = (await recording(db, task)).map((s) => ({
+        statement: raw.prepare(s.sql),
+        args: bound(s.args),
+      }));
+      const figure = await paired(
+        `${label}, ${rows.toLocaleString('en')} rows`,
+        {
+          app: () => timed(task),
+          raw: () => {
+            const begun = performance.now();
+            for (const { statement, args } of statements) statement.all(...args);
+            return performance.now() - begun;
+          },
+        },
+        { runs },
+      );
+      console.log(formatPaired(figure));
+    }
+    raw.close();
+    await DBManager.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,176 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Building } from '@/model/business/building';
+import { Floor } from '@/model/business/floor';
+import { Room } from '@/model/business/room';
+import { Site } from '@/model/business/site';
+import { Device } from '@/model/device/device';
+import { DeviceCategory } from '@/model/device/device_category';
+import { DeviceStandard } from '@/model/device/device_standard';
+import { seedSpaceRows } from '@/provider/business/space_rows_fixture';
+import {
+  deviceCategoryProvider,
+  deviceProvider,
+  deviceStandardProvider,
+} from '@/provider/device/device_tables';
+import {
+  deviceSelectionWhere,
+  findSelectableCategories,
+  findSelectableDevices,
+  findSpaceTree,
+  type DeviceFilters,
+} from './device_selection';
+
+const category = (categoryId: number, parentId: number, categoryName: string, delFlag = '0') =>
+  DeviceCategory.fromMap({ categoryId, parentId, categoryName, categoryCode: `C${categoryId}`, delFlag })!;
+
+/** Device code, name, model, standard, category and its place (site, building, floor, room). */
+const DEVICES: [
+  string,
+  string,
+  string,
+  number,
+  number,
+  [number, number | null, number | null, number | null],
+  string?,
+][] = [
+  ['DEV-0001', '大堂空调', 'KFR-72', 1, 11, [1, 11, 111, 1111]],
+  ['DEV-0002', '机房配电柜', 'GGD-2', 2, 12, [1, 11, 111, 1112]],
+  ['DEV-0003', '会议室空调', 'KFR-35', 1, 11, [1, 11, 112, 1121]],
+  ['DEV-0004', 'B座水泵', 'ISG_50', 3, 13, [1, 12, 121, null]],
+  ['DEV-0005', '办公室空调', 'KFR-35', 1, 11, [2, 21, 211, 2111]],
+  ['DEV-0006', '报废空调', 'KFR-35', 1, 11, [1, 11, 111, 1111], '1'],
+];
+
+beforeEach(async () => {
+  await seedSpaceRows();
+  await deviceCategoryProvider.insertBatch([
+    category(1, 0, '设备'),
+    category(11, 1, '空调'),
+    category(12, 1, '配电'),
+    category(13, 99, '水泵'),
+    category(14, 15, '照明'),
+    category(15, 1, '已删', '1'),
+  ]);
+  await deviceStandardProvider.insertBatch(
+    [
+      [1, '分体式空调', 11],
+      [2, '低压配电柜', 12],
+      [3, '管道泵', 13],
+    ].map(([standardId, standardName, categoryId]) =>
+      DeviceStandard.fromMap({
+        standardId,
+        standardName,
+        categoryId,
+        standardCode: `S${standardId}`,
+        deviceCategory: 'x',
+        delFlag: '0',
+      })!,
+    ),
+  );
+  await deviceProvider.insertBatch(
+    DEVICES.map(
+      (
+        [deviceCode, deviceName, deviceType, standardId, categoryId, [siteId, blId, flId, rmId], delFlag],
+        i,
+      ) =>
+        Device.fromMap({
+          deviceId: 501 + i,
+          deviceCode,
+          deviceName,
+          deviceType,
+          standardId,
+          categoryId,
+          siteId,
+          blId,
+          flId,
+          rmId,
+          repairTimes: 0,
+          maintainTimes: 0,
+          delFlag: delFlag ?? '0',
+        })!,
+    ),
+  );
+});
+
+const codes = async (filters: DeviceFilters) =>
+  (await findSelectableDevices(filters)).map((d) => d.deviceCode);
+
+describe('the device selection', () => {
+  it.each<[string, DeviceFilters, string[]]>([
+    ['no filter: every live device', {}, ['DEV-0001', 'DEV-0002', 'DEV-0003', 'DEV-0004', 'DEV-0005']],
+    ['a code part', { deviceCode: '000' }, ['DEV-0001', 'DEV-0002', 'DEV-0003', 'DEV-0004', 'DEV-0005']],
+    ['a name part and a model', { deviceName: '空调', deviceType: '35' }, ['DEV-0003', 'DEV-0005']],
+    ['a standard name', { standardName: '配电' }, ['DEV-0002']],
+    ['a typed "_" matching any one character', { deviceType: 'ISG_5' }, ['DEV-0004']],
+    [
+      'two categories',
+      { categories: [category(12, 1, '配电'), category(13, 99, '水泵')] },
+      ['DEV-0002', 'DEV-0004'],
+    ],
+    [
+      'one building and a room of another, together',
+      { spaces: [new Building(12, 'B座'), new Room(2111, '物业办公室')] },
+      ['DEV-0004', 'DEV-0005'],
+    ],
+    [
+      'a floor within a site: either matches',
+      { spaces: [new Floor(112, 'A座2层'), new Site(2, '滨江花园')] },
+      ['DEV-0003', 'DEV-0005'],
+    ],
+    [
+      'a space and a name together',
+      { spaces: [new Site(1, '博蒙中心园区')], deviceName: '空调' },
+      ['DEV-0001', 'DEV-0003'],
+    ],
+  ])('%s', async (_case, filters, expected) => {
+    expect(await codes(filters)).toEqual(expected);
+  });
+
+  it('binds every value and joins the space levels with or, in the order site, building, floor, room', () => {
+    expect(
+      deviceSelectionWhere({
+        deviceCode: "x' or 1=1",
+        categories: [category(11, 1, '空调')],
+        spaces: [new Room(1111, '大堂'), new Site(1, 'A'), new Room(1121, '会议室')],
+      }),
+    ).toEqual({
+      where:
+        'd.delFlag = ? and d.deviceCode like ? and d.categoryId in ( ? ) and ( d.siteId in ( ? ) or d.rmId in ( ?, ? ) )',
+      args: ['0', "%x' or 1=1%", 11, 1, 1111, 1121],
+    });
+  });
+
+  it('reads the names of place, category and standard with each device', async () => {
+    const [device] = await findSelectableDevices({ deviceCode: 'DEV-0003' });
+    expect([device.spaceName, device.categoryName, device.standardName, device.deviceType]).toEqual([
+      '博蒙中心园区-A座-A座2层-会议室',
+      '空调',
+      '分体式空调',
+      'KFR-35',
+    ]);
+  });
+
+  it('offers the live categories under a live parent, and the space tree of buildings in use', async () => {
+    expect((await findSelectableCategories()).map((c) => c.categoryName)).toEqual(['空调', '配电']);
+    const tree = await findSpaceTree();
+    const names = (nodes: { name: string | null; children: unknown[] | null }[] | null): unknown =>
+      (nodes ?? []).map((n) => (n.children ? [n.name, names(n.children as never)] : n.name));
+    expect(names(tree as never)).toEqual([
+      ['滨江花园', [['1号楼', [['1号楼1层', ['物业办公室']]]]]],
+      [
+        '博蒙中心园区',
+        [
+          [
+            'A座',
+            [
+              ['A座2层', ['会议室']],
+              ['A座1层', ['大堂', '机房']],
+            ],
+          ],
+        ],
+      ],
+      '空地',
+      '旧园区',
+    ]);
+  });
+});
