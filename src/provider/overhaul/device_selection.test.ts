@@ -7,11 +7,8 @@ import { Device } from '@/model/device/device';
 import { DeviceCategory } from '@/model/device/device_category';
 import { DeviceStandard } from '@/model/device/device_standard';
 import { seedSpaceRows } from '@/provider/business/space_rows_fixture';
-import {
-  deviceCategoryProvider,
-  deviceProvider,
-  deviceStandardProvider,
-} from '@/provider/device/device_tables';
+import { deviceProvider } from '@/provider/device/device_provider';
+import { deviceCategoryProvider, deviceStandardProvider } from '@/provider/device/device_tables';
 import {
   deviceSelectionWhere,
   findSelectableCategories,

@@ -13,11 +13,8 @@ import {
   roomProvider,
   siteProvider,
 } from '@/provider/business/business_tables';
-import {
-  deviceCategoryProvider,
-  deviceProvider,
-  deviceStandardProvider,
-} from '@/provider/device/device_tables';
+import { deviceProvider } from '@/provider/device/device_provider';
+import { deviceCategoryProvider, deviceStandardProvider } from '@/provider/device/device_tables';
 
 /** What the device selection filters by; empty texts and absent choices filter nothing. */
 export interface DeviceFilters {
