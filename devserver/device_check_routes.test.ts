@@ -80,7 +80,7 @@ describe('the device lookup for a scan', () => {
       flName: '1层',
       rmName: '101室',
       categoryName: '办公电器',
-      categoryParent: '办公设备,办公电器',
+      categoryParent: ',设备分类,办公设备,',
       lastCheckUser: '张组长',
       serviceProvider: '正泰电气上海经销部',
       serviceProviderPhone: '021-57000001',

@@ -55,10 +55,8 @@ describe('device demo data', () => {
       expect(categories.get(device.categoryId)?.categoryName).toBe(standard.deviceCategory);
     }
     for (const category of categories.values()) {
-      if (category.parentId !== 0)
-        expect(category.pathName).toBe(
-          `${categories.get(category.parentId)!.categoryName},${category.categoryName}`,
-        );
+      const parent = categories.get(category.parentId);
+      expect(category.pathName).toBe(parent ? `,设备分类,${parent.categoryName},` : ',设备分类,');
     }
   });
 

@@ -69,6 +69,9 @@ const CATEGORIES: readonly CategoryPlan[] = [
   { categoryId: 21, parentId: 2, categoryCode: 'DC0201', categoryName: '办公电器', sort: 1 },
 ];
 
+/** The root of the category tree, first in every category's path of names. */
+const CATEGORY_ROOT = '设备分类';
+
 /** Standards: [standardId, categoryId, code, name]. */
 const STANDARDS: readonly (readonly [number, number, string, string])[] = [
   [1, 11, 'DS-KT-15', '分体空调 1.5P'],
@@ -454,7 +457,8 @@ export function seedDevices(seed: Seed): void {
         remark: null,
         depth: path.length,
         pathId: path.map((p) => p.categoryId).join(','),
-        pathName: path.map((p) => p.categoryName).join(','),
+        // The names above the category, under the register's root "设备分类", each followed by ",".
+        pathName: `,${[CATEGORY_ROOT, ...path.slice(0, -1).map((p) => p.categoryName)].join(',')},`,
       };
     }),
   );

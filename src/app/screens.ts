@@ -19,6 +19,7 @@ import { UrgencyOrderDispatchPage } from '@/page/order/urgency/dispatch_page/pag
 import { EmergencyWorkEditPage } from '@/page/emergency/work/edit/page';
 import { EmergencyOrderGroupSelectPage } from '@/page/emergency/order/group/select/page';
 import { EmergencyOrderWorkerSelectPage } from '@/page/emergency/order/worker/select/page';
+import { DeviceCheckDailyPage } from '@/page/device/check/daily/device_check_daily_page';
 import type { RouteName, ScreenProps } from '@/common/nav/route_table';
 
 export type ScreenRegistry = { readonly [N in RouteName]?: ComponentType<ScreenProps<N>> };
@@ -68,4 +69,5 @@ export const SCREENS: ScreenRegistry = {
   '/emergency/order/group/select': EmergencyOrderGroupSelectPage,
   '/emergency/order/worker/select': EmergencyOrderWorkerSelectPage,
   '/emergency/work/edit': EmergencyWorkEditPage,
+  '/device/check/daily': DeviceCheckDailyPage,
 };

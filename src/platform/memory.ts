@@ -1,6 +1,7 @@
 import { MemoryAppControl } from './app_control/memory';
 import { MemoryAssets } from './assets/memory';
 import { MemoryCamera } from './camera/memory';
+import { MemoryClipboard } from './clipboard/memory';
 import { MemoryConnectivity } from './connectivity/memory';
 import { MemoryDevice } from './device/memory';
 import { MemoryFiles } from './files/memory';
@@ -30,6 +31,7 @@ export function installMemoryPlatform() {
     sqlite: new MemorySqlite(),
     camera: new MemoryCamera(),
     permissions: new MemoryPermissions(),
+    clipboard: new MemoryClipboard(),
     push: new MemoryPush(),
     scanner: new MemoryScanner(),
     packageInstaller: new MemoryPackageInstaller(),

@@ -1,6 +1,7 @@
 import type { AppControlPort } from './app_control/port';
 import type { AssetsPort } from './assets/port';
 import type { CameraPort } from './camera/port';
+import type { ClipboardPort } from './clipboard/port';
 import type { ConnectivityPort } from './connectivity/port';
 import type { DevicePort } from './device/port';
 import type { FilesPort } from './files/port';
@@ -31,6 +32,7 @@ export interface Platform {
   push: PushPort;
   packageInstaller: PackageInstallerPort;
   permissions: PermissionsPort;
+  clipboard: ClipboardPort;
 }
 
 let current: Platform | null = null;

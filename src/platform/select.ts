@@ -4,6 +4,7 @@ import { WebAppControl } from './app_control/web';
 import { FetchAssets } from './assets/web';
 import { NativeCamera } from './camera/native';
 import { WebCamera } from './camera/web';
+import { CapacitorClipboard } from './clipboard/capacitor';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { CapacitorDevice } from './device/capacitor';
 import { CapacitorFiles } from './files/capacitor';
@@ -44,5 +45,6 @@ export function installPlatformForHost(): void {
     push: native ? new NativePush() : new WebPush(),
     packageInstaller: native ? new NativePackageInstaller() : new WebPackageInstaller(),
     permissions: native ? new NativePermissions() : new WebPermissions(),
+    clipboard: new CapacitorClipboard(),
   });
 }

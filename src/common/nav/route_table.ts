@@ -1,6 +1,7 @@
 import { Advertisement } from '@/model/business/advertisement';
 import type { Group } from '@/model/business/group';
 import { EmergencyOrder } from '@/model/emergency/emergency_order';
+import { DeviceCheckProblem } from '@/model/device/device_check_problem';
 import { SysUser } from '@/model/system/sys_user';
 import { Arg, Field, type ArgIn, type ArgOut, type ArgSpec, type FieldSpec } from './route_args';
 
@@ -70,6 +71,10 @@ const orderList = <S>(status: FieldSpec<S>) =>
     },
     { optional: true },
   );
+
+const newDevice = Arg.instance('a DeviceCheckProblem', DeviceCheckProblem, (json) =>
+  DeviceCheckProblem.fromMap(json),
+);
 
 const orderPartApply = Arg.map({
   orderNum: Field.text(),
@@ -234,13 +239,10 @@ export const ROUTES = {
     Arg.map({ checkId: Field.int(), canEdit: Field.flag(false) }),
     { gives: trueAfter('completing') },
   ),
-  '/device/check/newDevice/add': plain('DeviceCheckNewDeviceAddPage', Arg.record('a DeviceCheckProblem'), {
-    gives: gives<unknown>('the completed DeviceCheckProblem'),
+  '/device/check/newDevice/add': plain('DeviceCheckNewDeviceAddPage', newDevice, {
+    gives: gives<DeviceCheckProblem>('the completed DeviceCheckProblem'),
   }),
-  '/device/check/newDevice/detail': plain(
-    'DeviceCheckNewDeviceDetailPage',
-    Arg.record('a DeviceCheckProblem'),
-  ),
+  '/device/check/newDevice/detail': plain('DeviceCheckNewDeviceDetailPage', newDevice),
 
   // overhaul orders
   '/overhaul/order/list': plain('OverhaulOrderListPage', Arg.none),

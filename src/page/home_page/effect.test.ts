@@ -542,12 +542,12 @@ describe('taps', () => {
     expect(store.getState().isSigned).toBe(true);
   });
 
-  it('opens the scan result page only when the scan gave codes', async () => {
+  it('opens the scan result page whenever the scan gave a list, an empty group included', async () => {
     const codes: (string[] | null)[] = [null, [], ['DEV-1', 'DEV-2']];
     const store = storeWith([], fakeDeps({ scan: async () => codes.shift() ?? null }));
     for (let i = 0; i < 3; i++) await store.dispatch(onScan());
     await settle();
-    expect(log).toEqual(['push /device/check/daily ["DEV-1","DEV-2"]']);
+    expect(log).toEqual(['push /device/check/daily []', 'push /device/check/daily ["DEV-1","DEV-2"]']);
   });
 
   it('switches tabs in the bottom bar and opens the report and the personal centre without waiting', async () => {

@@ -411,10 +411,14 @@ export const onShowMoreNews = (): HomeThunk => async (dispatch, _getState, deps)
   await dispatch(refreshLatestNewList());
 };
 
-/** The scan button: the scan result page with the codes read; nothing is awaited after it. */
+/**
+ * The scan button: the scan result page with the codes read; nothing is awaited after it. A group
+ * code without devices gives an empty list, and the page then says that no device has the code;
+ * only a scan that gave nothing opens nothing.
+ */
 export const onScan = (): HomeThunk => async (_dispatch, _getState, deps) => {
   const codes = await deps.scan();
-  if (codes && codes.length > 0) start(deps.push('/device/check/daily', codes), deps);
+  if (codes) start(deps.push('/device/check/daily', codes), deps);
 };
 
 /** The sign button: the shifts, a fresh pull of the sign records, the sign page, then the sign state. */
