@@ -20,6 +20,8 @@ import { EmergencyWorkEditPage } from '@/page/emergency/work/edit/page';
 import { EmergencyOrderGroupSelectPage } from '@/page/emergency/order/group/select/page';
 import { EmergencyOrderWorkerSelectPage } from '@/page/emergency/order/worker/select/page';
 import { DeviceCheckDailyPage } from '@/page/device/check/daily/device_check_daily_page';
+import { DeviceCheckDetailPage } from '@/page/device/check/detail/device_check_detail_page';
+import { DeviceCheckScanPage } from '@/page/device/check/scan/device_check_scan_page';
 import type { RouteName, ScreenProps } from '@/common/nav/route_table';
 
 export type ScreenRegistry = { readonly [N in RouteName]?: ComponentType<ScreenProps<N>> };
@@ -70,4 +72,6 @@ export const SCREENS: ScreenRegistry = {
   '/emergency/order/worker/select': EmergencyOrderWorkerSelectPage,
   '/emergency/work/edit': EmergencyWorkEditPage,
   '/device/check/daily': DeviceCheckDailyPage,
+  '/device/check/detail': DeviceCheckDetailPage,
+  '/device/check/scan': DeviceCheckScanPage,
 };

@@ -24,6 +24,14 @@ export class BarcodeScannerUtils {
     (await import('@/common/utils/scan_view_utils')).ScanViewUtils.open();
 
   /**
+   * Loads the scan page ahead of its first use, for a screen that may scan without a network: in a
+   * browser the page's module is fetched when first opened.
+   */
+  static preload(): Promise<unknown> {
+    return import('@/common/utils/scan_view_utils');
+  }
+
+  /**
    * The device codes of one scanned code, through the scanner the user chose ("scan_type": "bar"
    * the platform's scanner, anything else the app's scan page). Null when the user cancelled or
    * the code was not usable.
