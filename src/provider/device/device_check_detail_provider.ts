@@ -67,11 +67,12 @@ export const { provider: deviceCheckDetailProvider, api: deviceCheckDetailApi } 
   { provider: DeviceCheckDetailProvider },
 );
 
-// A sheet's lines are found by sheet, the checker by user name.
+// A sheet's lines are found by sheet, a device's history by its code and the checker by user name.
 export const LINE_INDEXES = new QueryIndexes(
   [deviceCheckDetailProvider, deviceProvider, deviceExtendProvider, sysUserProvider, ...SPACE_TABLES],
   [
     { name: 'device_check_detail_check', table: 'device_check_detail', columns: ['checkId', 'status'] },
     { name: 'sys_user_name', table: 'sys_user', columns: ['userName'] },
+    { name: 'device_extend_code', table: 'device_extend', columns: ['deviceCode'] },
   ],
 );

@@ -115,6 +115,7 @@ const DEVICE_INDEXES = new QueryIndexes(
   ],
   [
     { name: 'device_code', table: 'device', columns: ['deviceCode'] },
+    { name: 'device_extend_code', table: 'device_extend', columns: ['deviceCode'] },
     { name: 'supplier_name', table: 'supplier', columns: ['supplierName'] },
   ],
 );
