@@ -22,6 +22,7 @@ import { EmergencyOrderWorkerSelectPage } from '@/page/emergency/order/worker/se
 import { DeviceCheckDailyPage } from '@/page/device/check/daily/device_check_daily_page';
 import { DeviceCheckDetailPage } from '@/page/device/check/detail/device_check_detail_page';
 import { DeviceCheckScanPage } from '@/page/device/check/scan/device_check_scan_page';
+import { DeviceCheckNewDeviceListPage } from '@/page/device/check/new_device/device_check_new_device_list_page';
 import type { RouteName, ScreenProps } from '@/common/nav/route_table';
 
 export type ScreenRegistry = { readonly [N in RouteName]?: ComponentType<ScreenProps<N>> };
@@ -74,4 +75,5 @@ export const SCREENS: ScreenRegistry = {
   '/device/check/daily': DeviceCheckDailyPage,
   '/device/check/detail': DeviceCheckDetailPage,
   '/device/check/scan': DeviceCheckScanPage,
+  '/device/check/newDevice/list': DeviceCheckNewDeviceListPage,
 };

@@ -12,6 +12,7 @@ import { DeviceCheckUnsent } from '@/provider/device/device_check_unsent';
 import { deviceCheckProblemProvider } from '@/provider/device/device_tables';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
+import { sentNewDevices } from '@/page/device/check/new_device/sent_new_devices';
 import { submitDeviceCheck, type UploadTask } from './device_check_submission';
 
 // A sheet worked through the app's own clients, queries and local marks against the devserver,
@@ -143,6 +144,22 @@ describe('a sheet from start to finish', () => {
     expect(problem).toMatchObject({ deviceName: '折叠桌', count: 2, spaceIds: '1,11' });
     const files = await ossFileProvider.find('referId = ? and fileType = ?', [problem.checkProblemId, '10']);
     expect(files).toHaveLength(1);
+
+    // The newly found devices list shows it as sent, with a local copy of its photo; offline and
+    // without a copy the photo cannot be had.
+    const [sent] = await sentNewDevices(9001);
+    expect(sent.deviceName).toBe('折叠桌');
+    expect(sent.paths).toHaveLength(1);
+    expect(await ports.files.read('temporary', sent.paths![0].replace(/^\/temporary\//, ''))).toEqual(
+      new Uint8Array([0xff, 0xd8, 1, 2]),
+    );
+    ports.files.files.clear();
+    ports.connectivity.setType('none');
+    expect((await sentNewDevices(9001))[0].paths).toEqual(['']);
+    // A device the back-end deleted is left out.
+    expect(await sentNewDevices(9003)).toEqual([
+      expect.objectContaining({ deviceName: '未登记饮水机', paths: [] }),
+    ]);
   });
 
   it('leaves the sheet open after a submission while lines wait; the sent lines then count as checked', async () => {
