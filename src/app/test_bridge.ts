@@ -3,6 +3,8 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { chartNames, chartOption } from '@/page/chart_page/chart_option_registry';
 import { deviceTestHooks } from '@/platform/device/capacitor';
 import { packageInstallerTestHooks } from '@/platform/package_installer/web';
+import { locationTestHooks } from '@/platform/location/web';
+import { locationServiceTestHooks } from '@/platform/location_service_check/web';
 import { pushTestHooks } from '@/platform/push/web';
 import { scannerTestHooks } from '@/platform/scanner/web';
 import { appNavigator } from '@/common/nav/app_navigator';
@@ -53,6 +55,8 @@ export function installTestBridge(): void {
       ...pushTestHooks,
       ...scannerTestHooks,
       ...packageInstallerTestHooks,
+      ...locationTestHooks,
+      ...locationServiceTestHooks,
     },
   });
 }

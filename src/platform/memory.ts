@@ -6,6 +6,9 @@ import { MemoryConnectivity } from './connectivity/memory';
 import { MemoryDevice } from './device/memory';
 import { MemoryFiles } from './files/memory';
 import { MemoryLauncher } from './launcher/memory';
+import { MemoryLocation } from './location/memory';
+import { MemoryMethodChannel } from './location_service_check/memory';
+import { DrawnMapView } from './map_view/web';
 import { MemoryPackageInstaller } from './package_installer/memory';
 import { MemoryPermissions } from './permissions/memory';
 import { installPlatform } from './platform';
@@ -35,6 +38,9 @@ export function installMemoryPlatform() {
     push: new MemoryPush(),
     scanner: new MemoryScanner(),
     packageInstaller: new MemoryPackageInstaller(),
+    location: new MemoryLocation(),
+    locationChannel: new MemoryMethodChannel(),
+    mapView: new DrawnMapView(),
   };
   installPlatform(ports);
   return ports;

@@ -6,6 +6,9 @@ import type { ConnectivityPort } from './connectivity/port';
 import type { DevicePort } from './device/port';
 import type { FilesPort } from './files/port';
 import type { LauncherPort } from './launcher/port';
+import type { LocationPort } from './location/port';
+import type { MethodChannelPort } from './location_service_check/port';
+import type { MapViewPort } from './map_view/port';
 import type { PackageInstallerPort } from './package_installer/port';
 import type { PermissionsPort } from './permissions/port';
 import type { PreferencesPort } from './preferences/port';
@@ -33,6 +36,10 @@ export interface Platform {
   packageInstaller: PackageInstallerPort;
   permissions: PermissionsPort;
   clipboard: ClipboardPort;
+  location: LocationPort;
+  /** The "location_service_check" channel to the native side. */
+  locationChannel: MethodChannelPort;
+  mapView: MapViewPort;
 }
 
 let current: Platform | null = null;

@@ -10,6 +10,11 @@ import { CapacitorDevice } from './device/capacitor';
 import { CapacitorFiles } from './files/capacitor';
 import { NativeLauncher } from './launcher/native';
 import { WebLauncher } from './launcher/web';
+import { NativeLocation } from './location/native';
+import { WebLocation } from './location/web';
+import { NativeMethodChannel } from './location_service_check/native';
+import { WebMethodChannel } from './location_service_check/web';
+import { DrawnMapView } from './map_view/web';
 import { NativePackageInstaller } from './package_installer/native';
 import { NativePermissions } from './permissions/native';
 import { WebPermissions } from './permissions/web';
@@ -46,5 +51,8 @@ export function installPlatformForHost(): void {
     packageInstaller: native ? new NativePackageInstaller() : new WebPackageInstaller(),
     permissions: native ? new NativePermissions() : new WebPermissions(),
     clipboard: new CapacitorClipboard(),
+    location: native ? new NativeLocation() : new WebLocation(),
+    locationChannel: native ? new NativeMethodChannel() : new WebMethodChannel(),
+    mapView: new DrawnMapView(),
   });
 }

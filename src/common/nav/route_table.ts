@@ -2,6 +2,9 @@ import { Advertisement } from '@/model/business/advertisement';
 import type { Group } from '@/model/business/group';
 import { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { DeviceCheckProblem } from '@/model/device/device_check_problem';
+import type { Building } from '@/model/business/building';
+import { WorkerSign } from '@/model/business/worker_sign';
+import type { WorkSchedule } from '@/model/schedule/work_schedule';
 import { SysUser } from '@/model/system/sys_user';
 import { Arg, Field, type ArgIn, type ArgOut, type ArgSpec, type FieldSpec } from './route_args';
 
@@ -330,12 +333,15 @@ export const ROUTES = {
   '/notification/list': plain('NotificationCenterPage', Arg.none),
   signInManagement: plain(
     'SignInManagementPage',
-    Arg.map({ workScheduleList: Field.list('a list of WorkSchedule'), last: Field.record('a WorkerSign') }),
+    Arg.map({
+      workScheduleList: Field.list<WorkSchedule>('a list of WorkSchedule'),
+      last: Field.record('a WorkerSign', WorkerSign),
+    }),
   ),
   signRecord: plain('SignRecordPage', Arg.none),
   feedback: plain('FeedbackPage', Arg.none),
   '/sign/select': plain('SelectBuildingPage', Arg.optional(Arg.int, null), {
-    gives: gives<unknown>('the chosen Building'),
+    gives: gives<Building>('the chosen Building'),
   }),
   '/sign/workTrack': plain('WorkTrackPage', Arg.none),
   '/drafts': plain('DraftsPage', Arg.none),

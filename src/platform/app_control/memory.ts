@@ -22,4 +22,13 @@ export class MemoryAppControl implements AppControlPort {
   pressBack(): void {
     for (const l of [...this.listeners]) l();
   }
+  private readonly stateListeners = new Set<(active: boolean) => void>();
+  onAppStateChange(listener: (active: boolean) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+  /** Test control: the app goes to the background (false) or comes back (true). */
+  setActive(active: boolean): void {
+    for (const l of [...this.stateListeners]) l(active);
+  }
 }

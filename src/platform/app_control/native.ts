@@ -32,4 +32,9 @@ export class NativeAppControl implements AppControlPort {
   onBackButton(listener: () => void): () => void {
     return listenIonBackButton(listener);
   }
+
+  onAppStateChange(listener: (active: boolean) => void): () => void {
+    const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+    return () => void handle.then((h) => h.remove());
+  }
 }

@@ -5,4 +5,6 @@ export interface AppControlPort {
   transparentStatusBar(): Promise<void>;
   /** Hardware back button; returns the unsubscribe function. */
   onBackButton(listener: () => void): () => void;
+  /** The app going to the background (false) and coming back (true); returns the unsubscribe function. */
+  onAppStateChange(listener: (active: boolean) => void): () => void;
 }

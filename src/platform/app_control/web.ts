@@ -44,4 +44,11 @@ export class WebAppControl implements AppControlPort {
   onBackButton(listener: () => void): () => void {
     return listenIonBackButton(listener);
   }
+
+  /** A hidden page counts as the app in the background. */
+  onAppStateChange(listener: (active: boolean) => void): () => void {
+    const onChange = () => listener(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  }
 }
