@@ -2,7 +2,7 @@ import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { AppTrackingTransparency } from 'capacitor-plugin-app-tracking-transparency';
-import type { PermissionsPort } from './port';
+import type { AppPermission, PermissionsPort } from './port';
 
 /**
  * Each permission through the plugin that uses it, so the plugin's own mapping to the platform's
@@ -28,5 +28,28 @@ export class NativePermissions implements PermissionsPort {
   async requestTrackingConsent(): Promise<void> {
     if (Capacitor.getPlatform() !== 'ios') return;
     await AppTrackingTransparency.requestPermission();
+  }
+
+  async request(permissions: readonly AppPermission[]): Promise<string[]> {
+    const answers: string[] = [];
+    for (const permission of permissions) {
+      try {
+        answers.push(await askOne(permission));
+      } catch (error) {
+        answers.push(`error: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    return answers;
+  }
+}
+
+async function askOne(permission: AppPermission): Promise<string> {
+  switch (permission) {
+    case 'location':
+      return (await Geolocation.requestPermissions({ permissions: ['location'] })).location;
+    case 'storage':
+      return (await Camera.requestPermissions({ permissions: ['photos'] })).photos;
+    case 'camera':
+      return (await Camera.requestPermissions({ permissions: ['camera'] })).camera;
   }
 }
