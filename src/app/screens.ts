@@ -23,6 +23,16 @@ import { DeviceCheckDailyPage } from '@/page/device/check/daily/device_check_dai
 import { DeviceCheckDetailPage } from '@/page/device/check/detail/device_check_detail_page';
 import { DeviceCheckScanPage } from '@/page/device/check/scan/device_check_scan_page';
 import { DeviceCheckNewDeviceListPage } from '@/page/device/check/new_device/device_check_new_device_list_page';
+import { SignInManagementPage } from '@/page/sign/sign_in_management_page';
+import { SelectBuildingPage } from '@/page/sign/select_building_page';
+import { SignRecordPage } from '@/page/sign/sign_record_page';
+import { WorkTrackPage } from '@/page/sign/work_track_page';
+import { FeedbackPage } from '@/page/feedback_page/feedback_page';
+import { PersonalCenterPage } from '@/page/personal_center/page';
+import { MyOrderPage } from '@/page/personal_center/my_order/page';
+import { AccountManagementPage } from '@/page/personal_center/account/page';
+import { ChangePasswordPage } from '@/page/personal_center/password/page';
+import { AboutSoftwarePage } from '@/page/personal_center/about/page';
 import type { RouteName, ScreenProps } from '@/common/nav/route_table';
 
 export type ScreenRegistry = { readonly [N in RouteName]?: ComponentType<ScreenProps<N>> };
@@ -76,4 +86,14 @@ export const SCREENS: ScreenRegistry = {
   '/device/check/detail': DeviceCheckDetailPage,
   '/device/check/scan': DeviceCheckScanPage,
   '/device/check/newDevice/list': DeviceCheckNewDeviceListPage,
+  signInManagement: SignInManagementPage,
+  '/sign/select': SelectBuildingPage,
+  signRecord: SignRecordPage,
+  '/sign/workTrack': WorkTrackPage,
+  feedback: FeedbackPage,
+  '/personal': PersonalCenterPage,
+  '/personal/order': MyOrderPage,
+  '/personal/account': AccountManagementPage,
+  '/personal/account/password': ChangePasswordPage,
+  '/personal/about': AboutSoftwarePage,
 };

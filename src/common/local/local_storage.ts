@@ -27,6 +27,10 @@ class Store {
     return this.entries.get(key);
   }
 
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
   read<K extends Kind>(key: string, kind: K): ValueOf<K> | null {
     const found = this.entries.get(key);
     if (found === undefined) return null;
@@ -288,6 +292,23 @@ export class LocalStorage {
     const removed = await LocalStorage.remove(key);
     if (removed) void LocalStorage._clearCacheKey(key, await open());
     return removed;
+  }
+
+  /**
+   * Every text the settings hold (texts as stored, maps and lists as their JSON, each element of a
+   * text list), leaving out the keys in `except`: what a sweep of files asks to learn whether a
+   * setting still names a file.
+   */
+  static async storedTexts({ except = [] }: { except?: readonly string[] } = {}): Promise<string[]> {
+    const store = await open();
+    const texts: string[] = [];
+    for (const key of store.keys()) {
+      if (except.includes(key)) continue;
+      const entry = store.entry(key);
+      if (entry?.kind === 'text') texts.push(entry.value);
+      else if (entry?.kind === 'textList') texts.push(...entry.value);
+    }
+    return texts;
   }
 
   /** Removes every registered draft, then the registry; nothing else. */

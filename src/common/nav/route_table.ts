@@ -351,9 +351,13 @@ export const ROUTES = {
   ),
   '/personal': page('PersonalCenterPage', Arg.unusedMap),
   '/personal/order': page('MyOrderPage', Arg.unusedMap),
+  // No user when the local copy holds no row for the stored id.
   '/personal/account': page(
     'AccountManagementPage',
-    Arg.instance('a SysUser', SysUser, (json) => SysUser.fromMap(json)),
+    Arg.optional(
+      Arg.instance('a SysUser', SysUser, (json) => SysUser.fromMap(json)),
+      null,
+    ),
   ),
   '/personal/account/password': page('ChangePasswordPage', Arg.unusedMap),
   '/personal/about': page('AboutSoftwarePage', Arg.unusedMap),

@@ -93,14 +93,14 @@ function ShiftBlock({ shift }: { shift: WorkSchedule }) {
 }
 
 /** "签到签退" records: a month calendar with a marker per day of shifts, and the chosen day's shifts. */
-export function SignRecordPage({ deps = defaultSignRecordDeps }: { readonly deps?: SignRecordDeps }) {
+export function SignRecordPage({ deps = defaultSignRecordDeps }: { readonly arg?: unknown; readonly deps?: SignRecordDeps }) {
   const [focusedDay, setFocusedDay] = useState(() => deps.now());
   const [markers, setMarkers] = useState<ReadonlyMap<string, Event[]>>(new Map());
   const [day, setDay] = useState<DayState>({ selectedDay: null, shifts: [] });
   const live = useRef(true);
 
+  // The markers are emptied by the page change that starts a load (they start empty).
   const loadMonth = async (focused: Date): Promise<void> => {
-    setMarkers(new Map());
     const range = markerRange(focused, deps.now());
     if (!range) return;
     const userId = await deps.userId();
@@ -138,6 +138,7 @@ export function SignRecordPage({ deps = defaultSignRecordDeps }: { readonly deps
 
   const onPageChanged = (focused: Date) => {
     setFocusedDay(focused);
+    setMarkers(new Map());
     loadMonth(focused).catch(deps.reportError);
   };
 

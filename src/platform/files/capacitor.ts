@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { AppDirectory, FilesPort } from './port';
+import type { AppDirectory, DirectoryEntry, FilesPort } from './port';
 
 // "documents" is the app's private data directory: Directory.Documents is the public Documents
 // folder on Android, which other apps can read and Android 11 fences off.
@@ -52,6 +52,21 @@ export class CapacitorFiles implements FilesPort {
     // Removing a file that is not there is not an error for the callers.
     if (!(await this.exists(dir, path))) return;
     await Filesystem.deleteFile({ directory: DIRECTORIES[dir], path });
+  }
+
+  async list(dir: AppDirectory, path: string): Promise<DirectoryEntry[]> {
+    let files;
+    try {
+      ({ files } = await Filesystem.readdir({ directory: DIRECTORIES[dir], path }));
+    } catch {
+      // No such folder: nothing in it.
+      return [];
+    }
+    return files.map((f) => ({ name: f.name, isDirectory: f.type === 'directory' }));
+  }
+
+  async removeDirectory(dir: AppDirectory, path: string): Promise<void> {
+    await Filesystem.rmdir({ directory: DIRECTORIES[dir], path, recursive: false });
   }
 
   async displayUrl(dir: AppDirectory, path: string): Promise<string> {

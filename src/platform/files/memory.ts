@@ -1,4 +1,4 @@
-import type { AppDirectory, FilesPort } from './port';
+import type { AppDirectory, DirectoryEntry, FilesPort } from './port';
 
 export class MemoryFiles implements FilesPort {
   readonly files = new Map<string, Uint8Array>();
@@ -26,9 +26,27 @@ export class MemoryFiles implements FilesPort {
     return data ? { size: data.length } : null;
   }
   async remove(dir: AppDirectory, path: string): Promise<void> {
-    this.files.delete(this.full(dir, path));
+    const full = this.full(dir, path);
+    if (this.stuck.has(full)) throw new Error(`cannot delete ${full}`);
+    this.files.delete(full);
   }
   async displayUrl(dir: AppDirectory, path: string): Promise<string> {
     return `memory://${this.full(dir, path)}`;
+  }
+  /** Paths that fail to be removed (a test makes a deletion fail). */
+  readonly stuck = new Set<string>();
+  // Folders exist while a file lies below them, as on a device they would until removed.
+  async list(dir: AppDirectory, path: string): Promise<DirectoryEntry[]> {
+    const prefix = this.full(dir, path).replace(/\/+$/, '') + '/';
+    const entries = new Map<string, boolean>();
+    for (const full of this.files.keys()) {
+      if (!full.startsWith(prefix)) continue;
+      const [name, ...rest] = full.slice(prefix.length).split('/');
+      entries.set(name, (entries.get(name) ?? false) || rest.length > 0);
+    }
+    return [...entries].map(([name, isDirectory]) => ({ name, isDirectory }));
+  }
+  async removeDirectory(dir: AppDirectory, path: string): Promise<void> {
+    if ((await this.list(dir, path)).length > 0) throw new Error(`Folder is not empty: ${path}`);
   }
 }

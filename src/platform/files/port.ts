@@ -1,5 +1,11 @@
 export type AppDirectory = 'documents' | 'temporary' | 'external' | 'cache';
 
+/** One entry of a folder, named without its folder. */
+export interface DirectoryEntry {
+  readonly name: string;
+  readonly isDirectory: boolean;
+}
+
 /** App-private files. Paths are relative to one of the app's directories. */
 export interface FilesPort {
   /** Absolute path (or URL on the web) of an app directory. */
@@ -10,6 +16,10 @@ export interface FilesPort {
   /** The file's size in bytes without reading it, or null when there is no file at the path. */
   stat(dir: AppDirectory, path: string): Promise<{ size: number } | null>;
   remove(dir: AppDirectory, path: string): Promise<void>;
+  /** The direct entries of a folder ("" for the directory itself); none when there is no folder. */
+  list(dir: AppDirectory, path: string): Promise<DirectoryEntry[]>;
+  /** Removes an empty folder. */
+  removeDirectory(dir: AppDirectory, path: string): Promise<void>;
   /** A URL the web view can show for a stored file. */
   displayUrl(dir: AppDirectory, path: string): Promise<string>;
 }
