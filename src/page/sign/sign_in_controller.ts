@@ -209,6 +209,8 @@ export class SignInController {
       this.start(client.requestAccuracyAuthorization().then((a) => deps.log(ACCURACY_LOG[a] ?? ACCURACY_LOG.unknown)));
     }
     this.cleanups.push(client.onLocationChanged((report) => this.onReport(report)));
+    // The map may have been created before the screen opened (a child's effect runs first).
+    if (this.map) this.startLocation();
     if (this.loading) return;
     this.loading = true;
     this.start(this.initData());
