@@ -41,6 +41,8 @@ export function installTestBridge(): void {
       },
       setBool: (key: string, value: boolean) => LocalStorage.setBool(key, value),
       setString: (key: string, value: string | null) => LocalStorage.setString(key, value),
+      /** A draft entered in "cacheKeys". */
+      setStringCache: (key: string, value: string) => LocalStorage.setStringCache(key, value),
       /** Pushes a route; the promise settles with what its screen gives back. */
       push: (name: string, arg?: unknown) => appNavigator.push(name, arg),
       pop: (result?: unknown) => appNavigator.pop(result),
