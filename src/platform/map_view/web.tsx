@@ -1,9 +1,20 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { LatLng } from '@/platform/location/port';
 import type { CameraPosition, MapController, MapViewPort, MapViewProps } from './port';
-import './web_map_view.css';
 
 const TILE = 256;
+
+// Styles inline: this module is part of every platform set, Node scripts included, which load no CSS.
+const HOST_STYLE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  backgroundColor: '#eef0ea',
+  backgroundImage:
+    'linear-gradient(rgba(0, 0, 0, 0.05) 1px, transparent 1px), linear-gradient(90deg, rgba(0, 0, 0, 0.05) 1px, transparent 1px)',
+  backgroundSize: '32px 32px',
+};
+const GROUND_STYLE: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** Web-Mercator pixel position at a zoom level. */
 function project({ latitude, longitude }: LatLng, zoom: number): { x: number; y: number } {
@@ -72,6 +83,7 @@ export function WebMapView({
     <div
       ref={host}
       className="web-map-view"
+      style={HOST_STYLE}
       data-camera-lat={round(camera.target.latitude)}
       data-camera-lng={round(camera.target.longitude)}
       data-camera-zoom={camera.zoom}
@@ -79,7 +91,7 @@ export function WebMapView({
       data-location-marker={myLocationEnabled ? 'on' : 'off'}
       data-location={myLocation ? `${round(myLocation.latitude)},${round(myLocation.longitude)}` : ''}
     >
-      <svg className="web-map-view__ground" width="100%" height="100%" aria-hidden="true">
+      <svg style={GROUND_STYLE} width="100%" height="100%" aria-hidden="true">
         {polygons.map((polygon) => (
           <polygon
             key={polygon.id}
