@@ -92,7 +92,7 @@ describe('start-up and navigation in a phone-sized browser', () => {
   it.each([
     ['/data/site', '园区'],
     ['/order/detail?arg=5', '/order/detail'],
-    ['/signRecord', 'signRecord'],
+    ['/signRecord', '签到签退'],
   ])('shows the page of %s opened by its address', async (address, title) => {
     const { context, page } = await openApp(address);
     await waitForRoute(page, address.replace(/\?.*$/, ''));
