@@ -15,6 +15,7 @@ import {
 import { clearAll, openDatabase } from './db';
 import { deviceCheckRoutes } from './device_check_routes';
 import { emergencyControlRoutes, emergencyRoutes } from './emergency_routes';
+import { maintenanceRoutes } from './maintenance_routes';
 import { seedDemo } from './demo/seed';
 import { FILES_PATH, fileRoutes, serveFile } from './files';
 import {
@@ -66,6 +67,7 @@ const API_ROUTES: Route[] = [
   ...referenceRoutes,
   ...emergencyRoutes,
   ...overhaulRoutes,
+  ...maintenanceRoutes,
   ...reportRoutes,
   ...deviceCheckRoutes,
 ];

@@ -106,6 +106,10 @@ export const StoragePaths = {
     entry(`/maintenanceOrder/${orderId}/orderOperation/${operationId}/inputValue`, 'text'),
   maintenancePhotoValue: (orderId: Id, operationId: Id) =>
     entry(`/maintenanceOrder/${orderId}/orderOperation/${operationId}/photoValue`, 'textList'),
+  /** removed with the order's local data */
+  maintenanceReturnDetailList: (orderId: Id) => entry(`/maintenanceOrder/${orderId}/returnDetailList`, 'list'),
+  /** removed with the order's local data */
+  maintenanceDeleteFileUrls: (orderId: Id) => entry(`/maintenanceOrder/${orderId}/deleteFileUrls`, 'list'),
 
   // offline overhaul acceptance actions
   overhaulCompleteIdList: (userId: Id) => entry(`/overhaulOrder/completeIdList/${userId}`, 'list'),

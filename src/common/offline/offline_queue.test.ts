@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { RequestTimeoutError } from '@/common/net/phased_timeouts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnreadableFileError } from '@/common/api/oss/oss_file_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys, type StorageKey } from '@/common/local/storage_keys';
 import { SyncLocalResult } from '@/model/sync_local_result';
@@ -234,6 +235,23 @@ describe('each item stands alone', () => {
     send.mockRejectedValue(new Error('boom'));
     await expect(queue.replay()).rejects.toThrow('boom');
     expect(await storedIds()).toEqual([1]);
+  });
+
+  it('ends such a run at a photo found gone, after the items before it, but not at an unreadable record', async () => {
+    const queue = queueOf({ errors: 'run' });
+    const gone = await photo('gone.jpg');
+    await queue.enqueue(1, { text: 'a', photos: [] });
+    await queue.enqueue(2, { text: 'b', photos: [] });
+    await queue.enqueue(3, { text: 'c', photos: [gone] });
+    await queue.enqueue(4, { text: 'd', photos: [] });
+    for (const id of [1, 2, 3, 4]) rows.set(id, { open: true, owner: ME });
+    await LocalStorage.setMap(recordKey(2).key, { text: 42 });
+    await ports.files.remove('cache', 'media/gone.jpg');
+    await expect(queue.replay()).rejects.toBeInstanceOf(UnreadableFileError);
+    expect(send.mock.calls.map(([id]) => id)).toEqual([1]);
+    expect(await storedIds()).toEqual([2, 3, 4]);
+    // Asked for alone, another item is still sent.
+    expect((await queue.replay({ only: 4 })).result).toEqual(new SyncLocalResult(1, 0, 0, null));
   });
 
   it('counts an item sent even when clearing it fails; the next run finds it moved on', async () => {

@@ -133,7 +133,9 @@ export interface OfflineQueueDefinition<R, T, C = undefined> {
   clear?(item: QueueItem<R, T, C>, queue: OfflineQueue<R, T, C>, reason: 'sent' | 'changed'): Promise<void>;
   /**
    * What an error while handling one item does: "item" (the default) fails that item with a
-   * message and the run goes on; "run" ends the run with the error, for callers that must see it.
+   * message and the run goes on; "run" ends the run with the error, for callers that must see it
+   * (a photo file found gone then ends it with an `UnreadableFileError`). A record that cannot be
+   * read fails its item either way: ending every run there would keep all later items waiting.
    */
   readonly errors?: 'item' | 'run';
 }
@@ -349,7 +351,9 @@ export class OfflineQueue<R, T, C = undefined> {
       if (picked === null) return { id, kind: 'skipped' };
       const sending: QueueItem<R, T, C> = { ...item, record: picked };
       for (const path of definition.files(sending.record)) {
-        if (!(await appFileExists(path))) return { id, kind: 'failed', message: QueueMessages.missingFile };
+        if (await appFileExists(path)) continue;
+        if (definition.errors === 'run') throw new UnreadableFileError(`the file ${path} is gone`);
+        return { id, kind: 'failed', message: QueueMessages.missingFile };
       }
       const reply = await definition.send(sending);
       if (!reply.sent) {
@@ -360,7 +364,7 @@ export class OfflineQueue<R, T, C = undefined> {
       await this.clearQuietly(sending, 'sent');
       return { id, kind: 'sent' };
     } catch (error) {
-      if (definition.errors === 'run') throw error;
+      if (definition.errors === 'run' && !(error instanceof UnreadableRecordError)) throw error;
       console.error(`${definition.name}: item ${id} failed`, error);
       const message =
         error instanceof UnreadableRecordError ? QueueMessages.unreadableRecord : messageOfError(error);

@@ -1,6 +1,5 @@
 // The maintenance area's pulled tables that need nothing beyond their catalogue row and columns; a
 // table with queries or operations of its own has its own provider or client file.
-import { MaintenanceOrder, maintenanceOrderTable } from '@/model/maintenance/maintenance_order';
 import { MaintenanceOrderLog, maintenanceOrderLogTable } from '@/model/maintenance/maintenance_order_log';
 import {
   MaintenanceOrderOperation,
@@ -12,11 +11,9 @@ import {
 } from '@/model/maintenance/maintenance_order_procedure';
 import { defineSyncTable } from '@/provider/sync_provider';
 
-export const { provider: maintenanceOrderProvider, api: maintenanceOrderApi } = defineSyncTable(
-  'maintenance_order',
-  maintenanceOrderTable,
-  MaintenanceOrder.fromMap,
-);
+// The order table has its own provider (queries and the offline completion queue) and client.
+export { maintenanceOrderProvider } from './maintenance_order_provider';
+export { maintenanceOrderApi } from '@/common/api/maintenance/maintenance_order_api';
 export const { provider: maintenanceOrderOperationProvider, api: maintenanceOrderOperationApi } =
   defineSyncTable(
     'maintenance_order_operation',

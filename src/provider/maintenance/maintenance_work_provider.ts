@@ -1,3 +1,4 @@
+import { maintenanceWorkApi as workApi } from '@/common/api/maintenance/maintenance_work_api';
 import { MaintenanceWork, maintenanceWorkTable } from '@/model/maintenance/maintenance_work';
 import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
@@ -14,5 +15,6 @@ export const { provider: maintenanceWorkProvider, api: maintenanceWorkApi } = de
   MaintenanceWork.fromMap,
   {
     provider: MaintenanceWorkProvider,
+    api: workApi,
   },
 );
