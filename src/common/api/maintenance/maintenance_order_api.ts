@@ -86,7 +86,7 @@ export class MaintenanceOrderApi extends SyncApi<SyncResult<MaintenanceOrder>> {
     );
   }
 
-  save(save: MaintenanceSave): Promise<Result | null> {
+  async save(save: MaintenanceSave): Promise<Result | null> {
     const lists = listsOf('save', save);
     const data = withoutAbsent([
       ['orderId', save.orderId],
@@ -101,7 +101,7 @@ export class MaintenanceOrderApi extends SyncApi<SyncResult<MaintenanceOrder>> {
   }
 
   /** Sent with the caller's request options (the online completion's short time-outs). */
-  complete(completion: MaintenanceCompletion): Promise<Result | null> {
+  async complete(completion: MaintenanceCompletion): Promise<Result | null> {
     const lists = listsOf('complete', completion);
     const data = withoutAbsent([
       ['orderId', completion.orderId],

@@ -1,0 +1,321 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiPath, startDevSession, type DevSession } from '../../../devserver/app_session';
+import { formatChinaTime } from '../../../devserver/times';
+import { maintenanceOrderApi } from '@/common/api/maintenance/maintenance_order_api';
+import { ossFileApi, UnreadableFileError } from '@/common/api/oss/oss_file_api';
+import { LocalStorage } from '@/common/local/local_storage';
+import { MaintenanceOrderOperation } from '@/model/maintenance/maintenance_order_operation';
+import { SyncLocalResult } from '@/model/sync_local_result';
+import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { installPlatform } from '@/platform/platform';
+import { MemoryPreferences } from '@/platform/preferences/memory';
+import { ossFileProvider } from '@/provider/oss/oss_file_provider';
+import { syncHistoryProvider } from '@/provider/sync_history_provider';
+import { UPLOAD_FAILED } from './maintenance_completion_queue';
+import {
+  getCheckValue,
+  getDeleteFileUrlsKey,
+  getInputValue,
+  getPhotoValue,
+  getReturnDetailListKey,
+  maintenanceOrderProvider,
+  setCheckValue,
+  setInputValue,
+  setPhotoValue,
+} from './maintenance_order_provider';
+
+let session: DevSession;
+let ports: MemoryPlatform;
+
+beforeAll(async () => {
+  session = await startDevSession();
+});
+afterAll(() => session.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  ports = installMemoryPlatform();
+  await session.server.control('POST', 'reset');
+  // 2002 is the worker's order awaiting acceptance: taken on, it is in maintenance and can be completed.
+  await serverPatch(2002, { orderStatus: '3' });
+  await session.signIn('worker');
+  await syncHistoryProvider.syncMaintenanceOrderData();
+  await session.clearRequests();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function serverPatch(orderId: number, patch: Record<string, unknown>) {
+  const token = await session.server.login('admin');
+  const reply = await session.server.call(
+    'GET',
+    '/maintenance/order/getSyncList?orderId&updateTime&limit=999',
+    { token },
+  );
+  const row = (reply.body.data as Record<string, unknown>[]).find((o) => o.orderId === orderId)!;
+  // A later change time each time, so the next pull takes the row again.
+  patches += 1;
+  const updateTime = formatChinaTime(Date.now() + patches * 1000);
+  await session.server.control('POST', 'seed', {
+    table: 'maintenance_order',
+    rows: [{ ...row, ...patch, updateTime }],
+  });
+}
+let patches = 0;
+
+const photo = (name: string) =>
+  ports.files.write('cache', `media/${name}`, new Uint8Array([0xff, 0xd8, 1, 2, 0xff, 0xd9]));
+
+/** The three steps of a demo order: a photo, a text and a choice, with ids orderId·10 + 1..3. */
+const stepIds = (orderId: number) => [orderId * 10 + 1, orderId * 10 + 2, orderId * 10 + 3];
+
+/**
+ * Records an offline completion the way the detail screen does: the step values stored as they
+ * were entered, then the completion with the new photos' local paths.
+ */
+async function recordOffline(
+  orderId: number,
+  { photos = 1, returns = [] as PartApplyDetail[], deleteFileUrls = [] as string[] } = {},
+) {
+  const [photoId, inputId, checkId] = stepIds(orderId);
+  const paths = await Promise.all(Array.from({ length: photos }, (_, i) => photo(`${orderId}_${i}.jpg`)));
+  await setPhotoValue(orderId, photoId, paths);
+  await setInputValue(orderId, inputId, '0.35');
+  await setCheckValue(orderId, checkId, 'Y');
+  const steps = [
+    new MaintenanceOrderOperation({ orderOperationId: photoId, photos: paths.length > 0 ? paths : null }),
+    new MaintenanceOrderOperation({ orderOperationId: inputId, inputValue: '0.35' }),
+    new MaintenanceOrderOperation({ orderOperationId: checkId, checkValue: 'Y' }),
+  ];
+  expect(await maintenanceOrderProvider.complete(orderId, steps, returns, deleteFileUrls)).toBe(true);
+  return paths;
+}
+
+/** What the device still holds of an order's offline completion. */
+async function leftOf(orderId: number) {
+  const [photoId, inputId, checkId] = stepIds(orderId);
+  return {
+    queued: (await maintenanceOrderProvider.getCompleteIdList()).includes(orderId),
+    record: (await maintenanceOrderProvider.getCompleteOrder(orderId)) !== null,
+    photos: (await getPhotoValue(orderId, photoId))?.length ?? 0,
+    input: await getInputValue(orderId, inputId),
+    check: await getCheckValue(orderId, checkId),
+  };
+}
+const GONE = { queued: false, record: false, photos: 0, input: null, check: null };
+const kept = (photos = 1) => ({ queued: true, record: true, photos, input: '0.35', check: 'Y' });
+
+const completions = async () =>
+  (await session.requests()).filter((r) => apiPath(r) === '/maintenance/order/complete');
+const uploads = async () =>
+  (await session.requests()).filter((r) => apiPath(r) === '/oss/ossFile/uploadFile');
+
+async function serverOrder(orderId: number) {
+  await syncHistoryProvider.syncMaintenanceOrderData();
+  return maintenanceOrderProvider.get('orderId = ?', [orderId]);
+}
+
+/** A new start of the app: settings, files and the database are what the device kept. */
+function restart() {
+  const keptPrefs = new MemoryPreferences();
+  for (const [key, entry] of ports.preferences.entries) keptPrefs.entries.set(key, entry);
+  ports = { ...ports, preferences: keptPrefs };
+  installPlatform(ports);
+}
+
+describe('recording and sending', () => {
+  it('keeps one record across a restart, then sends it once with the uploaded photos and the recorded time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const recordedAt = new Date(2026, 0, 5, 9, 30, 15, 250);
+    vi.setSystemTime(recordedAt);
+    await recordOffline(2002, { photos: 1 });
+    const paths = await recordOffline(2002, { photos: 2 });
+    vi.useRealTimers();
+
+    restart();
+    expect(await maintenanceOrderProvider.getCompleteIdList()).toEqual([2002]);
+    const record = await maintenanceOrderProvider.getCompleteOrder(2002);
+    expect(Object.keys(record!.complete)).toEqual([
+      'orderId',
+      'finishTime',
+      'isOutside',
+      'orderOperationList',
+      'returns',
+      'deleteFileUrls',
+    ]);
+    expect(record).toMatchObject({ orderId: 2002, isOutside: 'N', finishTime: recordedAt });
+    expect(record!.orderOperationList![0].photos).toEqual(paths);
+
+    expect(await maintenanceOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(1, 0, 0, null));
+    const sentUploads = await uploads();
+    expect(sentUploads.map((u) => [u.body.fields.fileType, u.body.fields.referId])).toEqual([
+      ['9', '20021'],
+      ['9', '20021'],
+    ]);
+    const [completion, ...more] = await completions();
+    expect(more).toEqual([]);
+    expect(completion.body).toEqual({
+      orderId: 2002,
+      isOutside: 'N',
+      orderOperationList: [
+        { orderOperationId: 20021, photos: expect.any(Array) },
+        { orderOperationId: 20022, inputValue: '0.35' },
+        { orderOperationId: 20023, checkValue: 'Y' },
+      ],
+      returnDetailList: [],
+      finishTime: recordedAt.getTime(),
+      deleteFileIds: [],
+    });
+    expect(completion.body.orderOperationList[0].photos).toHaveLength(2);
+
+    expect(await leftOf(2002)).toEqual(GONE);
+    expect(await LocalStorage.getList('/maintenanceOrder/completeIdList/2')).toEqual([]);
+    for (const path of paths) expect(ports.files.files.has(path)).toBe(false);
+    expect(await serverOrder(2002)).toMatchObject({ orderStatus: '4', finishTime: recordedAt });
+  });
+
+  it('sends only return lines of one or more and names the removed photos by their file ids', async () => {
+    // A photo stored with an earlier save, which the user then removed.
+    const url = (await ossFileApi.uploadFile(await photo('stored.jpg'), '9', { referId: 20021 }))!;
+    const saved = await maintenanceOrderApi.save({
+      orderId: 2002,
+      isOutside: 'N',
+      orderOperationList: [new MaintenanceOrderOperation({ orderOperationId: 20021, photos: [url] })],
+      returnDetailList: [],
+    });
+    expect(saved?.code).toBe(200);
+    await syncHistoryProvider.syncOssFileData();
+    const [file] = await ossFileProvider.find('fileUrl = ?', [url]);
+
+    await recordOffline(2002, {
+      returns: [
+        new PartApplyDetail({ detailId: 7, returnCount: 0 }),
+        new PartApplyDetail({ detailId: 8, returnCount: 2 }),
+      ],
+      deleteFileUrls: [url, 'unknown.jpg'],
+    });
+    await session.server.control('POST', 'fault', {
+      method: 'PUT',
+      path: '/maintenance/order/complete',
+      times: 1,
+      code: 500,
+      msg: '工单状态异常',
+    });
+    expect(await maintenanceOrderProvider.syncLocalData(2002)).toEqual(
+      new SyncLocalResult(0, 0, 1, '工单状态异常'),
+    );
+    const [completion] = await completions();
+    expect(completion.body.returnDetailList).toEqual([{ detailId: 8, returnCount: 2 }]);
+    expect(completion.body.deleteFileIds).toEqual([file.fileId]);
+  });
+
+  it('answers zero for an empty queue after pulling the order table', async () => {
+    expect(await maintenanceOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 0, 0, null));
+    expect((await session.requests()).map(apiPath)).toEqual(['/maintenance/order/getSyncList']);
+  });
+
+  it("keeps the queue per user, while the records are the order's", async () => {
+    await recordOffline(2002);
+    await session.signIn('leader');
+    expect(await maintenanceOrderProvider.getCompleteIdList()).toEqual([]);
+    expect(await maintenanceOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 0, 0, null));
+    await session.signIn('worker');
+    expect(await leftOf(2002)).toEqual(kept());
+  });
+});
+
+describe('orders the back-end has moved on', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['completed elsewhere', { orderStatus: '4' }],
+    ['handed to another worker', { workerUserId: 3, workerUserName: '张组长' }],
+    ['deleted', { delFlag: '1' }],
+  ])('counts an order %s as changed, sends nothing and clears it with its photos', async (_case, patch) => {
+    const paths = await recordOffline(2002, { photos: 2 });
+    await serverPatch(2002, patch);
+    await session.clearRequests();
+    expect(await maintenanceOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 1, 0, null));
+    expect(await uploads()).toEqual([]);
+    expect(await completions()).toEqual([]);
+    expect(await leftOf(2002)).toEqual(GONE);
+    for (const path of paths) expect(ports.files.files.has(path)).toBe(false);
+  });
+
+  it('keeps an id whose order the local table does not hold, uncounted, and drops one without a record', async () => {
+    await recordOffline(424242, { photos: 0 });
+    await recordOffline(2002);
+    await LocalStorage.remove('/maintenanceOrder/completeOrder/2002');
+    expect(await maintenanceOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 0, 0, null));
+    expect(await maintenanceOrderProvider.getCompleteIdList()).toEqual([424242]);
+  });
+});
+
+describe('what ends or fails a run', () => {
+  it('keeps a refused completion with its local photos, and sends them again on the next run', async () => {
+    // 2004's part application still waits for the keeper: the back-end refuses its completion.
+    const paths = await recordOffline(2004);
+    expect(await maintenanceOrderProvider.syncLocalData()).toEqual(
+      new SyncLocalResult(0, 0, 1, '当前工单有未完成的物料申请，无法完成'),
+    );
+    expect(await leftOf(2004)).toEqual(kept());
+    expect(ports.files.files.has(paths[0])).toBe(true);
+    await session.clearRequests();
+    await maintenanceOrderProvider.syncLocalData();
+    expect(await uploads()).toHaveLength(1);
+  });
+
+  it('counts an order whose photo got no address failed and sends nothing for it', async () => {
+    const paths = await recordOffline(2002, { photos: 2 });
+    await session.server.control('POST', 'fault', { path: '/oss/ossFile/uploadFile', times: 1, status: 500 });
+    expect(await maintenanceOrderProvider.syncLocalData()).toEqual(
+      new SyncLocalResult(0, 0, 1, UPLOAD_FAILED),
+    );
+    // The second photo is not tried once the first got no address.
+    expect(await uploads()).toHaveLength(1);
+    expect(await completions()).toEqual([]);
+    expect(await leftOf(2002)).toEqual(kept(2));
+    for (const path of paths) expect(ports.files.files.has(path)).toBe(true);
+  });
+
+  it('ends the run on a transport failure, keeping the order, with nothing to report', async () => {
+    await recordOffline(2002);
+    await session.server.control('POST', 'fault', {
+      method: 'PUT',
+      path: '/maintenance/order/complete',
+      times: 1,
+      drop: true,
+    });
+    await expect(maintenanceOrderProvider.syncLocalData()).rejects.toThrow();
+    expect(await leftOf(2002)).toEqual(kept());
+  });
+
+  it('ends the run at a photo file that is gone, while another order can still be sent alone', async () => {
+    await serverPatch(2006, { orderStatus: '3', workerUserId: 2, workerUserName: '李师傅' });
+    await syncHistoryProvider.syncMaintenanceOrderData();
+    const [gone] = await recordOffline(2002);
+    await recordOffline(2006);
+    await ports.files.remove('cache', gone.replace('/cache/', ''));
+    await expect(maintenanceOrderProvider.syncLocalData()).rejects.toBeInstanceOf(UnreadableFileError);
+    expect(await completions()).toEqual([]);
+    expect(await maintenanceOrderProvider.syncLocalData(2006)).toEqual(new SyncLocalResult(1, 0, 0, null));
+    expect(await maintenanceOrderProvider.getCompleteIdList()).toEqual([2002]);
+  });
+});
+
+describe('clearing an order', () => {
+  it('removes the steps named, their photo files that exist, the return lines, removed addresses and the queue entry', async () => {
+    const paths = await recordOffline(2002, { photos: 2 });
+    await ports.files.remove('cache', paths[0].replace('/cache/', ''));
+    await LocalStorage.setList(getReturnDetailListKey(2002), [{ detailId: 1, returnCount: 1 }]);
+    await LocalStorage.setList(getDeleteFileUrlsKey(2002), ['a.jpg']);
+    const steps = stepIds(2002).map((id) => new MaintenanceOrderOperation({ orderOperationId: id }));
+    expect(await maintenanceOrderProvider.clearCache(2002, steps)).toBe(true);
+    expect(await leftOf(2002)).toEqual(GONE);
+    expect(ports.files.files.has(paths[1])).toBe(false);
+    expect(await LocalStorage.getList(getReturnDetailListKey(2002))).toBeNull();
+    expect(await LocalStorage.getList(getDeleteFileUrlsKey(2002))).toBeNull();
+    expect(await LocalStorage.getList('/maintenanceOrder/completeIdList/2')).toEqual([]);
+  });
+});
