@@ -31,6 +31,7 @@ import { maintenanceOrderLogProvider } from './maintenance_tables';
 import { maintenanceOrderProvider } from './maintenance_order_provider';
 import { Cooperation, getStatusWhere, MAINTENANCE_INDEXES } from './maintenance_scope';
 import { MaintenanceTaskProvider } from './maintenance_task_provider';
+import { maintenanceWorkProvider } from './maintenance_work_provider';
 
 const LIVE = '0';
 const COLLABORATION = '2';
@@ -84,10 +85,11 @@ export interface MaintenanceFilterOptions {
 }
 
 // Beside the scope's tables (MAINTENANCE_INDEXES), every table the list's sub-queries read exists
-// before they run; the list sorts by change time.
+// before they run.
 const LIST_INDEXES = new QueryIndexes(
   [
     maintenanceOrderProvider,
+    maintenanceWorkProvider,
     MaintenanceTaskProvider.instance,
     maintenanceOrderLogProvider,
     deviceProvider,
@@ -99,11 +101,21 @@ const LIST_INDEXES = new QueryIndexes(
     deviceCategoryProvider,
   ],
   [
-    { name: 'maintenance_order_update', table: 'maintenance_order', columns: ['updateTime'] },
+    // The cooperation count's per-order test of the shares.
     {
-      name: 'maintenance_order_worker',
+      name: 'maintenance_work_order',
+      table: 'maintenance_work',
+      columns: ['orderId', 'workType', 'delFlag'],
+    },
+    // The drawer's option queries read one place column of the visible orders. (Led by delFlag,
+    // these would mislead the planner into scanning them for the workers' narrower conditions.)
+    { name: 'maintenance_order_site', table: 'maintenance_order', columns: ['siteId', 'delFlag'] },
+    { name: 'maintenance_order_floor', table: 'maintenance_order', columns: ['flId', 'delFlag'] },
+    { name: 'maintenance_order_room', table: 'maintenance_order', columns: ['rmId', 'delFlag'] },
+    {
+      name: 'maintenance_order_group',
       table: 'maintenance_order',
-      columns: ['workerUserId', 'orderStatus'],
+      columns: ['majorGroupId', 'majorGroupName', 'delFlag'],
     },
   ],
 );
