@@ -237,8 +237,8 @@ describe('each item stands alone', () => {
     expect(await storedIds()).toEqual([1]);
   });
 
-  it('ends such a run at a photo found gone, after the items before it, but not at an unreadable record', async () => {
-    const queue = queueOf({ errors: 'run' });
+  it('ends a run at a photo found gone when asked to, after the items before it, but not at an unreadable record', async () => {
+    const queue = queueOf({ errors: 'run', missingFile: 'run' });
     const gone = await photo('gone.jpg');
     await queue.enqueue(1, { text: 'a', photos: [] });
     await queue.enqueue(2, { text: 'b', photos: [] });

@@ -133,11 +133,16 @@ export interface OfflineQueueDefinition<R, T, C = undefined> {
   clear?(item: QueueItem<R, T, C>, queue: OfflineQueue<R, T, C>, reason: 'sent' | 'changed'): Promise<void>;
   /**
    * What an error while handling one item does: "item" (the default) fails that item with a
-   * message and the run goes on; "run" ends the run with the error, for callers that must see it
-   * (a photo file found gone then ends it with an `UnreadableFileError`). A record that cannot be
-   * read fails its item either way: ending every run there would keep all later items waiting.
+   * message and the run goes on; "run" ends the run with the error, for callers that must see it.
+   * A record that cannot be read fails its item either way: ending every run there would keep all
+   * later items waiting.
    */
   readonly errors?: 'item' | 'run';
+  /**
+   * What a photo file found gone before sending does: "item" (the default) fails that item with
+   * `QueueMessages.missingFile`; "run" ends the run with an `UnreadableFileError`.
+   */
+  readonly missingFile?: 'item' | 'run';
 }
 
 /** What a run is started with: only one id, and the context its items see. */
@@ -352,7 +357,7 @@ export class OfflineQueue<R, T, C = undefined> {
       const sending: QueueItem<R, T, C> = { ...item, record: picked };
       for (const path of definition.files(sending.record)) {
         if (await appFileExists(path)) continue;
-        if (definition.errors === 'run') throw new UnreadableFileError(`the file ${path} is gone`);
+        if (definition.missingFile === 'run') throw new UnreadableFileError(`the file ${path} is gone`);
         return { id, kind: 'failed', message: QueueMessages.missingFile };
       }
       const reply = await definition.send(sending);

@@ -119,6 +119,7 @@ export class MaintenanceCompletions {
       clear: (item) => this.clearItem(item),
       // A transport failure or a photo file found gone ends the sync; its caller reports it.
       errors: 'run',
+      missingFile: 'run',
     });
   }
 

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { MaintenanceOrder } from '@/model/maintenance/maintenance_order';
+import {
+  allChosenState,
+  cardButtons,
+  dispatchCount,
+  dispatchRefusal,
+  offersMultiple,
+  transferArgOf,
+  transferCount,
+  transferRefusal,
+  type ListFacts,
+} from './list_actions';
+
+const ME = 7;
+const order = (orderId: number, orderStatus: string, extra: Partial<MaintenanceOrder> = {}) =>
+  new MaintenanceOrder({ orderId, orderStatus, majorGroupId: 1, blId: 11, workerUserId: null, ...extra });
+const facts = (extra: Partial<ListFacts> = {}): ListFacts => ({
+  userId: ME,
+  isEngineeringManager: false,
+  leaderMajorGroupIdList: [],
+  completeIdList: [],
+  ...extra,
+});
+const LEADER = { leaderMajorGroupIdList: [1] };
+const MANAGER = { isEngineeringManager: true };
+const labels = (o: MaintenanceOrder, f: ListFacts) =>
+  cardButtons(o, f).map((b) => (b.kind === 'transfer' ? `transfer:${b.transfer}` : b.kind));
+
+describe('card buttons', () => {
+  it.each<[string, MaintenanceOrder, Partial<ListFacts>, string[]]>([
+    ['a leader on an order awaiting dispatch', order(1, '1'), LEADER, ['accept', 'dispatch']],
+    [
+      'a leading manager on an order awaiting dispatch',
+      order(1, '1'),
+      { ...LEADER, ...MANAGER },
+      ['accept', 'dispatch', 'transfer:manager'],
+    ],
+    ['the manager on an order awaiting dispatch', order(1, '1'), MANAGER, ['transfer:manager']],
+    [
+      'the owner who leads the group, on a pending order',
+      order(1, '2', { workerUserId: ME }),
+      LEADER,
+      ['reject', 'accept', 'transfer:leader'],
+    ],
+    ['a leading manager on a pending order', order(1, '2'), { ...LEADER, ...MANAGER }, ['transfer:choice']],
+    [
+      'the manager on a pending order of another group',
+      order(1, '2', { majorGroupId: 2 }),
+      { ...LEADER, ...MANAGER },
+      ['transfer:manager'],
+    ],
+    ['the owner on an order in maintenance', order(1, '3', { workerUserId: ME }), {}, []],
+    ['the manager on an order in maintenance', order(1, '3'), MANAGER, ['transfer:manager']],
+    [
+      'a leader on an order in maintenance whose completion waits',
+      order(1, '3'),
+      { ...LEADER, completeIdList: [1] },
+      [],
+    ],
+    ['a leading manager on a completed order', order(1, '4'), { ...LEADER, ...MANAGER }, []],
+    ['a plain worker on an order awaiting dispatch', order(1, '1'), {}, []],
+  ])('for %s', (_case, o, extra, expected) => {
+    expect(labels(o, facts(extra))).toEqual(expected);
+  });
+});
+
+describe('multi-select', () => {
+  it('offers the mode to the manager and leaders while an order can be chosen, and counts the choice', () => {
+    const orders = [order(1, '1'), order(2, '2'), order(3, '4')];
+    expect(offersMultiple(facts(MANAGER), orders)).toBe(true);
+    expect(offersMultiple(facts(), orders)).toBe(false);
+    expect(offersMultiple(facts(LEADER), [order(3, '4')])).toBe(false);
+    expect(transferCount(orders, facts(MANAGER))).toBe(2);
+    expect(transferCount(orders, facts(LEADER))).toBe(1);
+    expect(dispatchCount(orders)).toBe(1);
+    expect(allChosenState([], [])).toBe('all');
+    expect(allChosenState([1, 2], [1])).toBe('some');
+    expect(allChosenState([1, 2], [])).toBe('none');
+  });
+
+  it.each<[string, MaintenanceOrder[], string | null]>([
+    ['nothing', [], '请选择至少1个工单'],
+    [
+      'a pending order among two buildings',
+      [order(1, '1'), order(2, '2', { blId: 12 })],
+      '存在不能派单的工单',
+    ],
+    ['two groups', [order(1, '1'), order(2, '1', { majorGroupId: 2 })], '所选工单不是同一专业组'],
+    ['two buildings', [order(1, '1'), order(2, '1', { blId: 12 })], '所选工单不是同一建筑物'],
+    ['one group and building', [order(1, '1'), order(2, '1')], null],
+  ])('refuses to dispatch %s', (_case, chosen, refusal) => {
+    expect(dispatchRefusal(chosen)).toBe(refusal);
+  });
+
+  it.each<[string, MaintenanceOrder[], boolean, string | null]>([
+    ["a leader's of an order awaiting dispatch", [order(1, '2'), order(2, '1')], false, '存在不能转派的工单'],
+    [
+      "a leader's over two groups",
+      [order(1, '2'), order(2, '3', { majorGroupId: 2 })],
+      false,
+      '所选工单不是同一专业组',
+    ],
+    [
+      "a manager's over two groups, awaiting dispatch",
+      [order(1, '1'), order(2, '3', { majorGroupId: 2 })],
+      true,
+      null,
+    ],
+    [
+      "a manager's over two buildings",
+      [order(1, '1'), order(2, '3', { blId: 12 })],
+      true,
+      '所选工单不是同一建筑物',
+    ],
+  ])('checks %s', (_case, chosen, manager, refusal) => {
+    expect(transferRefusal(chosen, manager)).toBe(refusal);
+  });
+
+  it("opens the transfer with the first order's group and building", () => {
+    const first = order(1, '2', {
+      workGroupName: '园区维修班',
+      majorGroupName: '水电组',
+      majorGroupId: 1,
+      blId: 11,
+    });
+    expect(transferArgOf(false, first, [1, 2])).toEqual({
+      orderIds: [1, 2],
+      groupName: '园区维修班-水电组',
+      majorGroupId: 1,
+      blId: 11,
+      isEngineeringManagerTransfer: false,
+    });
+    expect(transferArgOf(true, order(1, '1', { majorGroupName: '水电组' }), [1]).groupName).toBe('水电组');
+  });
+});
