@@ -18,8 +18,12 @@ import {
 const work = (
   userId: number,
   workPercent: number,
-  { workId = userId * 10, workType = '2', delFlag = '0' } = {},
-) => new MaintenanceWork({ workId: workId ?? null, orderId: 9, userId, workPercent, workType, delFlag });
+  {
+    workId = userId * 10,
+    workType = '2',
+    delFlag = '0',
+  }: { workId?: number | null; workType?: string; delFlag?: string } = {},
+) => new MaintenanceWork({ workId, orderId: 9, userId, workPercent, workType, delFlag });
 const owner = (percent: number) => work(1, percent, { workType: '1' });
 const shares = (works: readonly MaintenanceWork[]) => works.map((w) => [w.userId, w.workPercent, w.delFlag]);
 
