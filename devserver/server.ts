@@ -31,6 +31,7 @@ import {
 } from './http';
 import { overhaulRoutes } from './overhaul_routes';
 import { requiredPermission } from './permissions';
+import { partApplyRoutes } from './part_apply_routes';
 import { referenceRoutes } from './reference_routes';
 import { reportRoutes } from './report_routes';
 import { Router } from './router';
@@ -70,6 +71,7 @@ const API_ROUTES: Route[] = [
   ...maintenanceRoutes,
   ...reportRoutes,
   ...deviceCheckRoutes,
+  ...partApplyRoutes,
 ];
 
 const CORS_HEADERS = {

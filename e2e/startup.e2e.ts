@@ -91,7 +91,7 @@ describe('start-up and navigation in a phone-sized browser', () => {
 
   it.each([
     ['/data/site', '园区'],
-    ['/order/detail?arg=5', '/order/detail'],
+    ['/overhaul/order/detail?arg=5', '/overhaul/order/detail'],
     ['/signRecord', '签到签退'],
   ])('shows the page of %s opened by its address', async (address, title) => {
     const { context, page } = await openApp(address);
@@ -103,7 +103,7 @@ describe('start-up and navigation in a phone-sized browser', () => {
   });
 
   it('shows an empty page for an address no route knows, and for a missing required argument', async () => {
-    for (const address of ['/no/such/route', '/order/detail']) {
+    for (const address of ['/no/such/route', '/overhaul/order/detail']) {
       const { context, page } = await openApp(address);
       await page.locator('[data-testid="empty-page"]').waitFor();
       expect(await page.locator('ion-title').count()).toBe(0);
@@ -120,19 +120,19 @@ describe('start-up and navigation in a phone-sized browser', () => {
       const w = window as unknown as W;
       w.results = [];
       void (window as unknown as W).__brelmontTest
-        .push('/order/detail', 1)
+        .push('/overhaul/order/detail', 1)
         .then((r) => w.results.push(['first', r ?? null]));
     });
-    await waitForRoute(page, '/order/detail');
+    await waitForRoute(page, '/overhaul/order/detail');
     await page.evaluate(() => {
       const w = window as unknown as W;
       void (window as unknown as W).__brelmontTest
-        .push('/order/detail', 2)
+        .push('/overhaul/order/detail', 2)
         .then((r) => w.results.push(['second', r ?? null]));
     });
     await page.waitForFunction(() => (window as unknown as W).__brelmontTest.top()?.index === 2);
-    await waitForRoute(page, '/order/detail');
-    expect(await shownTitle(page)).toBe('/order/detail');
+    await waitForRoute(page, '/overhaul/order/detail');
+    expect(await shownTitle(page)).toBe('/overhaul/order/detail');
     await saveScreen(page, 'startup_pushed');
 
     await page.evaluate(() => (window as unknown as W).__brelmontTest.pop(true));

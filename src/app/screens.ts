@@ -33,6 +33,11 @@ import { MyOrderPage } from '@/page/personal_center/my_order/page';
 import { AccountManagementPage } from '@/page/personal_center/account/page';
 import { ChangePasswordPage } from '@/page/personal_center/password/page';
 import { AboutSoftwarePage } from '@/page/personal_center/about/page';
+import { UrgencyOrderListPage } from '@/page/order/urgency/list_page/urgency_order_list_page';
+import { OrderDetailPage } from '@/page/order/urgency/detail_page/order_detail_page';
+import { UrgencyOrderLogPage } from '@/page/order/urgency/log_page/urgency_order_log_page';
+import { UrgencyOrderSignaturePage } from '@/page/order/urgency/signature_page/urgency_order_signature_page';
+import { TimeOutOrderListPage } from '@/page/order/time_out_list_page/time_out_order_list_page';
 import type { RouteName, ScreenProps } from '@/common/nav/route_table';
 
 export type ScreenRegistry = { readonly [N in RouteName]?: ComponentType<ScreenProps<N>> };
@@ -96,4 +101,9 @@ export const SCREENS: ScreenRegistry = {
   '/personal/account': AccountManagementPage,
   '/personal/account/password': ChangePasswordPage,
   '/personal/about': AboutSoftwarePage,
+  '/order/urgency/list': UrgencyOrderListPage,
+  '/order/detail': OrderDetailPage,
+  '/order/urgency/log': UrgencyOrderLogPage,
+  '/order/urgency/signature': UrgencyOrderSignaturePage,
+  '/order/urgency/timeOutList': TimeOutOrderListPage,
 };

@@ -15,6 +15,8 @@ export interface MyAppBarProps {
   readonly actions?: readonly ReactNode[];
   /** Asked before the bar's back button closes the screen; anything but true keeps it. */
   readonly onWillPop?: () => Promise<boolean | null | undefined>;
+  /** Under the title, fixed with the bar: a tab bar or a row of chips. */
+  readonly bottom?: ReactNode;
 }
 
 /** Closes the screen the bar belongs to, with no result and without asking its back guards. */
@@ -28,7 +30,7 @@ function closeRoute(route: RouteHandle | null): void {
  * below the status bar. Its back arrow asks only `onWillPop`; the device's back key goes through
  * the screen's own back guards instead.
  */
-export function MyAppBar({ title, actions = [], onWillPop }: MyAppBarProps) {
+export function MyAppBar({ title, actions = [], onWillPop, bottom }: MyAppBarProps) {
   const route = useContext(RouteContext);
   const back = async () => {
     if (onWillPop) {
@@ -61,6 +63,7 @@ export function MyAppBar({ title, actions = [], onWillPop }: MyAppBarProps) {
           ))}
         </IonButtons>
       </IonToolbar>
+      {bottom !== undefined && <div className="my-app-bar__bottom">{bottom}</div>}
     </IonHeader>
   );
 }

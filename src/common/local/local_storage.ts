@@ -287,6 +287,11 @@ export class LocalStorage {
     return stored;
   }
 
+  /** Enters a stored draft's key in "cacheKeys", so that log-out and the clearing of the cache remove it. */
+  static async registerCacheKey(key: string): Promise<void> {
+    await LocalStorage._addCacheKey(key, await open());
+  }
+
   /** Removes a draft and, without waiting, its registration. */
   static async clearCache(key: string): Promise<boolean> {
     const removed = await LocalStorage.remove(key);

@@ -1,4 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
+import { AppSql } from '@/db/where';
 import { Advertisement } from '@/model/business/advertisement';
 import { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { SysUser } from '@/model/system/sys_user';
@@ -171,6 +172,8 @@ describe('route types', () => {
   });
 });
 
+const DEVICE_CONDITION = new AppSql('deviceCode = ?');
+
 describe('route arguments', () => {
   it.each<[string, RouteName, unknown, unknown]>([
     [
@@ -182,8 +185,8 @@ describe('route arguments', () => {
     [
       'the emergency list without a status opens on "全部"',
       '/order/urgency/list',
-      { showReturnOrder: true, extraWhere: 'a = ?', extraWhereArgs: [1] },
-      { showReturnOrder: true, status: '全部', extraWhere: 'a = ?', extraWhereArgs: [1] },
+      { showReturnOrder: true, extraWhere: DEVICE_CONDITION, extraWhereArgs: [1] },
+      { showReturnOrder: true, status: '全部', extraWhere: DEVICE_CONDITION, extraWhereArgs: [1] },
     ],
     ['the time-out list without an argument gets 0', '/order/urgency/timeOutList', undefined, 0],
     ['the time-out list keeps the 1 of the maintenance block', '/order/urgency/timeOutList', 1, 1],
@@ -228,7 +231,7 @@ describe('route arguments', () => {
     expect(read('/emergency/work/edit', order)).toBe(order);
   });
 
-  it('builds the work-share editor\'s order from the map a test or an address gives', () => {
+  it("builds the work-share editor's order from the map a test or an address gives", () => {
     const order = read('/emergency/work/edit', { orderId: 5, orderNum: 'WX5', blId: 11 });
     expect(order).toBeInstanceOf(EmergencyOrder);
     expect(order).toMatchObject({ orderId: 5, orderNum: 'WX5', blId: 11 });
@@ -247,6 +250,13 @@ describe('route arguments', () => {
     ['a list where an order belongs', '/emergency/work/edit', [{ orderId: 1 }]],
     ['a channel without a handler', 'webwx', [{ name: 'x' }]],
     ['a text where an action belongs', '/order/maintenance/detail', { orderId: 1, callback: 'x' }],
+    // What an address or a push message could carry: the list must never run it.
+    [
+      'a condition as plain text',
+      '/order/urgency/list',
+      { extraWhere: '1 = 1) or (1 = 1', extraWhereArgs: [] },
+    ],
+    ['a condition as a plain map', '/order/urgency/list', { extraWhere: { text: '1 = 1' } }],
   ])('refuses %s', (_what, name, arg) => {
     expect(() => read(name, arg)).toThrow(RouteArgumentError);
   });

@@ -5,6 +5,7 @@ import { DeviceCheckProblem } from '@/model/device/device_check_problem';
 import type { Building } from '@/model/business/building';
 import { WorkerSign } from '@/model/business/worker_sign';
 import type { WorkSchedule } from '@/model/schedule/work_schedule';
+import { AppSql } from '@/db/where';
 import { SysUser } from '@/model/system/sys_user';
 import { Arg, Field, type ArgIn, type ArgOut, type ArgSpec, type FieldSpec } from './route_args';
 
@@ -69,7 +70,8 @@ const orderList = <S>(status: FieldSpec<S>) =>
     {
       showReturnOrder: Field.flag(false),
       status,
-      extraWhere: Field.text(),
+      // Only from the app's own callers: a condition in an address is refused with the argument.
+      extraWhere: Field.record('a condition written by the app', AppSql),
       extraWhereArgs: Field.list('a list of SQL arguments'),
     },
     { optional: true },

@@ -16,3 +16,19 @@ export function setUser(next: SysUser): void {
 export function signedInUserId(): Promise<number | null> {
   return LocalStorage.getInt(StorageKeys.userId.key);
 }
+
+/**
+ * Rebuilds the process-wide user from the identity the login stored, when no one is held: a
+ * screen opened by address or after a reload comes up before any login of this run.
+ */
+export async function restoreSignedInUser(): Promise<void> {
+  if (user.userId !== null && user.userId !== undefined) return;
+  setUser(
+    new SysUser({
+      userId: await LocalStorage.getInt(StorageKeys.userId.key),
+      userName: await LocalStorage.getString(StorageKeys.userName.key),
+      nickName: await LocalStorage.getString(StorageKeys.nickName.key),
+      phonenumber: await LocalStorage.getString(StorageKeys.phoneNumber.key),
+    }),
+  );
+}

@@ -5,8 +5,7 @@ import { OrderRouter } from '@/common/nav/order_router';
 import { advertisementApi } from '@/common/api/business/advertisement_api';
 import { workScheduleApi } from '@/common/api/schedule/work_schedule_api';
 import { LocalStorage } from '@/common/local/local_storage';
-import { StorageKeys } from '@/common/local/storage_keys';
-import { setUser, user } from '@/common/user/user';
+import { restoreSignedInUser, user } from '@/common/user/user';
 import { BarcodeScannerUtils } from '@/service/barcode_scanner_utils';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { showToast } from '@/common/utils/toast';
@@ -16,7 +15,6 @@ import { TokenExpireException } from '@/exception/token_expire_exception';
 import type { WrapperName } from '@/db/table_catalogue';
 import type { Advertisement } from '@/model/business/advertisement';
 import type { WorkSchedule } from '@/model/schedule/work_schedule';
-import { SysUser } from '@/model/system/sys_user';
 import { platform } from '@/platform/platform';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { newsProvider } from '@/provider/business/news_provider';
@@ -85,17 +83,7 @@ export interface HomeDeps {
 
 export const defaultHomeDeps: HomeDeps = {
   currentUser: () => user,
-  restoreUser: async () => {
-    if (user.userId !== null && user.userId !== undefined) return;
-    setUser(
-      new SysUser({
-        userId: await LocalStorage.getInt(StorageKeys.userId.key),
-        userName: await LocalStorage.getString(StorageKeys.userName.key),
-        nickName: await LocalStorage.getString(StorageKeys.nickName.key),
-        phonenumber: await LocalStorage.getString(StorageKeys.phoneNumber.key),
-      }),
-    );
-  },
+  restoreUser: restoreSignedInUser,
   readInitLists: async () => ({
     reInitTableList: await LocalStorage.reInitTableList(),
     initTableList: await LocalStorage.initTableList(),

@@ -3,6 +3,8 @@ import type { AppControlPort } from './port';
 export class MemoryAppControl implements AppControlPort {
   exited = false;
   portrait = false;
+  /** The last orientation asked for by a page. */
+  orientation: 'landscape' | 'portrait' | null = null;
   statusBarTransparent = false;
   private readonly listeners = new Set<() => void>();
   async exitApp(): Promise<void> {
@@ -10,6 +12,9 @@ export class MemoryAppControl implements AppControlPort {
   }
   async lockPortrait(): Promise<void> {
     this.portrait = true;
+  }
+  async lockOrientation(kind: 'landscape' | 'portrait'): Promise<void> {
+    this.orientation = kind;
   }
   async transparentStatusBar(): Promise<void> {
     this.statusBarTransparent = true;

@@ -21,6 +21,10 @@ export class NativeAppControl implements AppControlPort {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   }
 
+  async lockOrientation(kind: 'landscape' | 'portrait'): Promise<void> {
+    await ScreenOrientation.lock({ orientation: kind });
+  }
+
   async transparentStatusBar(): Promise<void> {
     // "Light" is the style for light pages: dark icons.
     await StatusBar.setStyle({ style: Style.Light });

@@ -1,6 +1,8 @@
 export interface AppControlPort {
   exitApp(): Promise<void>;
   lockPortrait(): Promise<void>;
+  /** Turns the screen to either landscape or either portrait direction (a page drawn sideways). */
+  lockOrientation(kind: 'landscape' | 'portrait'): Promise<void>;
   /** A transparent status bar over the page, with dark icons. */
   transparentStatusBar(): Promise<void>;
   /** Hardware back button; returns the unsubscribe function. */

@@ -38,6 +38,17 @@ export class WebAppControl implements AppControlPort {
     }
   }
 
+  async lockOrientation(kind: 'landscape' | 'portrait'): Promise<void> {
+    const orientation = screen.orientation as ScreenOrientation & {
+      lock?: (type: 'landscape' | 'portrait') => Promise<void>;
+    };
+    try {
+      await orientation?.lock?.(kind);
+    } catch {
+      /* refused outside full screen: the page is drawn as it is */
+    }
+  }
+
   /** The browser draws no status bar of the app's. */
   async transparentStatusBar(): Promise<void> {}
 

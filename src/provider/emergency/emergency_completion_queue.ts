@@ -150,7 +150,8 @@ export class EmergencyCompletions {
     const finishKeys = await ossFileApi.uploadFiles(record.orderFinishFiles, FINISH_PHOTO_TYPE);
     // Sent without a key, the order would be completed without the photo, and the clearing
     // afterwards would delete the only copy: the completion waits for the next run instead.
-    if ([...problemKeys, ...finishKeys].some((key) => !key)) return { sent: false, message: PHOTO_UPLOAD_FAILED };
+    if ([...problemKeys, ...finishKeys].some((key) => !key))
+      return { sent: false, message: PHOTO_UPLOAD_FAILED };
     const reply = await emergencyOrderApi.complete({
       orderId: target.orderId!,
       orderProblemFiles: problemKeys as string[],

@@ -68,7 +68,10 @@ export async function getPartApplyDetailMap(
 }
 
 /** The order's live applications whose parts were issued, each with its details (none without). */
-export async function issuedPartApplyList(orderId: number | null, orderNum: string | null): Promise<PartApply[]> {
+export async function issuedPartApplyList(
+  orderId: number | null,
+  orderNum: string | null,
+): Promise<PartApply[]> {
   await openPartTables();
   const applies = await partApplyProvider.find('delFlag = ? and type = ? and typeId = ? and status = ?', [
     LIVE_APPLY,

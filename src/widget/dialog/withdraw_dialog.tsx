@@ -34,9 +34,14 @@ export function WithdrawDialog({ hintText, confirmText, canEmpty, onClose }: Wit
   );
 }
 
-/** The reason on "确认撤回" (never empty); nothing on "取消", the back key or an outside tap. */
-export function showWithdrawDialog(): Promise<string | undefined> {
+/**
+ * The reason on "确认撤回" (empty only where `canEmpty` allows it); nothing on "取消", the back key
+ * or an outside tap.
+ */
+export function showWithdrawDialog({ canEmpty = false }: { canEmpty?: boolean } = {}): Promise<
+  string | undefined
+> {
   return presentOverlay<string>((close) => (
-    <WithdrawDialog hintText="请输入撤回原因" confirmText="确认撤回" canEmpty={false} onClose={close} />
+    <WithdrawDialog hintText="请输入撤回原因" confirmText="确认撤回" canEmpty={canEmpty} onClose={close} />
   ));
 }

@@ -4,6 +4,7 @@ import { reportError } from '@/common/error/error_zone';
 import { showLargeImageDialog } from './large_image_dialog';
 import { useDisplayUrl } from './use_display_url';
 import './image_views.css';
+import '@/widget/tap_area.css';
 
 export interface MyImageProps {
   /** The photo file's path on the device. */
@@ -34,7 +35,7 @@ export function MyImage({ path, height, width, onDelete }: MyImageProps) {
         <div className="my-image__photo" style={{ width, height }} />
       )}
       {onDelete && (
-        <button type="button" className="my-image__delete" aria-label="删除" onClick={onDelete}>
+        <button type="button" className="my-image__delete tap-area" aria-label="删除" onClick={onDelete}>
           <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
       )}

@@ -1,0 +1,327 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { TOP_PAGE, recorded, waitForFirstLoad, waitForRoute } from './support/screen';
+import { smallTapAreas } from './support/tap_targets';
+
+// The repair orders as their users meet them, from the home page's tile, against the demo firm.
+
+const PASSWORD = 'brelmont123';
+
+async function signIn(userName: string): Promise<{ page: Page; context: BrowserContext }> {
+  const { context, page } = await openApp('/', { clock: true });
+  await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+  await waitForRoute(page, '/login');
+  await page.getByPlaceholder('用户名').fill(userName);
+  await page.getByPlaceholder('密码').fill(PASSWORD);
+  await page.getByRole('button', { name: '登录' }).click();
+  await waitForRoute(page, '/home');
+  await waitForFirstLoad(page);
+  return { context, page };
+}
+
+const top = (page: Page) => page.locator(TOP_PAGE);
+
+/** Lets ripples and transitions settle before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+async function openList(page: Page): Promise<void> {
+  await top(page).locator('.home-tile', { hasText: '维修工单' }).click();
+  await waitForRoute(page, '/order/urgency/list');
+  await top(page).locator('.list-card').first().waitFor();
+}
+
+const card = (page: Page, orderNum: string) => top(page).locator('.list-card', { hasText: orderNum });
+const chip = (page: Page, label: string) =>
+  top(page).locator('.list-chip', { has: page.locator('.list-chip__face', { hasText: label }) });
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('ion-toast', { hasText: text }).first().waitFor({ state: 'attached' });
+}
+
+/** The topmost dialog's button. */
+const dialogButton = (page: Page, name: string) =>
+  page.locator('ion-modal.show-modal').last().getByRole('button', { name, exact: true });
+
+async function openDetail(page: Page, orderNum: string): Promise<void> {
+  await card(page, orderNum).locator('.order-card__num').click();
+  await waitForRoute(page, '/order/detail');
+  await top(page).locator('.form-info', { hasText: orderNum }).waitFor();
+}
+
+async function noSmallTargets(page: Page): Promise<void> {
+  expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
+}
+
+/** A small JPEG drawn by the page itself. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2196F3';
+    g.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Takes a photo for the grid under `title` through the camera's file chooser. */
+async function takePhoto(page: Page, title: string): Promise<void> {
+  const grid = top(page)
+    .locator('.form-title', { hasText: title })
+    .locator('xpath=following-sibling::div[1]');
+  const before = await grid.locator('.my-image').count();
+  await grid.locator('.upload-button').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.locator('ion-modal').getByText('拍照', { exact: true }).click(),
+  ]);
+  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await expect.poll(() => grid.locator('.my-image').count(), { timeout: 20_000 }).toBe(before + 1);
+}
+
+/** Withdraws the order's application that waits for the leader, so the order may be completed. */
+async function withdrawOpenApplication(page: Page): Promise<void> {
+  await top(page).locator('.detail-apply__withdraw').first().click();
+  await dialogButton(page, '确认撤回').click();
+  await toast(page, '撤回成功');
+  await expect.poll(() => top(page).locator('.detail-apply__withdraw').count()).toBe(0);
+}
+
+const completions = async () => (await recorded()).filter((r) => r.path === '/emergency/order/complete');
+const uploads = async () => (await recorded()).filter((r) => r.path === '/oss/ossFile/uploadFile');
+
+describe('repair orders at 390×844', () => {
+  beforeEach(async () => {
+    await control('POST', 'reset');
+  });
+  afterAll(() => closeBrowser());
+
+  it('a technician starts, pauses, resumes and completes with photos', async () => {
+    const { page, context } = await signIn('worker');
+    await openList(page);
+    await settle(page);
+    await saveScreen(page, 'emergency_list_worker');
+    await noSmallTargets(page);
+    // A plain technician's chips: nothing to dispatch or verify, each with its count.
+    const chips = await top(page).locator('.list-chip__face').allTextContents();
+    expect(chips.map((c) => c.replace(/\d+$/, ''))).toEqual([
+      '全部',
+      '待接单',
+      '待维修',
+      '维修中',
+      '维修完成',
+    ]);
+    expect(chips.every((c) => /\d+$/.test(c))).toBe(true);
+
+    // Another of his orders is still being repaired.
+    await chip(page, '待维修').click();
+    await top(page).getByRole('button', { name: '开始维修' }).first().click();
+    await toast(page, '只能同时维修1个工单');
+
+    await chip(page, '全部').click();
+    await openDetail(page, 'YJ1008');
+    await settle(page);
+    await saveScreen(page, 'emergency_detail_worker');
+    await noSmallTargets(page);
+
+    await withdrawOpenApplication(page);
+
+    await top(page).getByRole('button', { name: '挂起工单' }).click();
+    await page.locator('ion-modal .app-dialog__title', { hasText: '挂起工单' }).waitFor();
+    await settle(page);
+    await saveScreen(page, 'emergency_pause_dialog');
+    await dialogButton(page, '确定').click();
+    await toast(page, '已挂起工单');
+    await top(page).getByRole('button', { name: '取消挂起' }).waitFor();
+
+    // The back-end's change time is the pause itself: a few seconds later the order resumes.
+    await page.clock.fastForward(5000);
+    await top(page).getByRole('button', { name: '取消挂起' }).click();
+    await toast(page, '已取消挂起');
+    await top(page).getByRole('button', { name: '挂起工单' }).waitFor();
+
+    await takePhoto(page, '问题图片上传');
+    await takePhoto(page, '维修完成图片上传');
+    await top(page).locator('textarea').fill('更换角阀');
+    await settle(page);
+    await saveScreen(page, 'emergency_detail_photos');
+
+    await top(page).getByRole('button', { name: '维修完成' }).click();
+    await page.getByText('是否确认维修完成').waitFor();
+    await dialogButton(page, '确定').click();
+    await waitForRoute(page, '/order/urgency/list');
+    await expect
+      .poll(() => card(page, 'YJ1008').locator('.order-card__tag').innerText(), { timeout: 20_000 })
+      .toBe('维修完成');
+    const [sent] = await completions();
+    expect(sent.body).toMatchObject({ orderId: 1008, remark: '更换角阀', isNormal: 'Y' });
+    expect(sent.body.orderProblemFiles).toHaveLength(1);
+    expect(sent.body.orderFinishFiles).toHaveLength(1);
+    await context.close();
+  });
+
+  it('keeps a completion made offline across a reload and sends it once, with its photo', async () => {
+    const { page, context } = await signIn('worker');
+    await openList(page);
+    await openDetail(page, 'YJ1008');
+    await withdrawOpenApplication(page);
+    await takePhoto(page, '问题图片上传');
+
+    await context.setOffline(true);
+    await top(page).getByRole('button', { name: '维修完成' }).click();
+    await dialogButton(page, '确定').click();
+    await page.getByText('您当前网络环境差').waitFor();
+    await settle(page);
+    await saveScreen(page, 'emergency_offline_notice');
+    await dialogButton(page, '确认').click();
+    await waitForRoute(page, '/order/urgency/list');
+    await expect.poll(() => top(page).locator('.list-sync-button__badge').innerText()).toBe('1');
+    await expect(card(page, 'YJ1008').locator('.list-sync-button').count()).resolves.toBe(1);
+    await settle(page);
+    await saveScreen(page, 'emergency_list_offline');
+    expect(await completions()).toEqual([]);
+
+    await context.setOffline(false);
+    await page.reload();
+    await waitForRoute(page, '/order/urgency/list');
+    await expect.poll(() => top(page).locator('.list-sync-button__badge').innerText()).toBe('1');
+    await top(page).locator('.my-app-bar .list-sync-button').click();
+    await toast(page, '1条数据已同步');
+    await expect
+      .poll(() => card(page, 'YJ1008').locator('.order-card__tag').innerText(), { timeout: 20_000 })
+      .toBe('维修完成');
+    await expect.poll(() => top(page).locator('.list-sync-button').count()).toBe(1);
+    const sent = await completions();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body.orderProblemFiles).toHaveLength(1);
+    expect(await uploads()).toHaveLength(1);
+
+    // Nothing waits any more.
+    await top(page).locator('.my-app-bar .list-sync-button').click();
+    await toast(page, '暂无需要同步的工单');
+    await context.close();
+  });
+
+  it('a group leader accepts from the list and verifies from the detail', async () => {
+    const { page, context } = await signIn('leader');
+    await openList(page);
+    await chip(page, '待派发').click();
+    await settle(page);
+    await saveScreen(page, 'emergency_list_leader');
+    await noSmallTargets(page);
+    await card(page, 'YJ1002').getByRole('button', { name: '接单' }).click();
+    await toast(page, '接单成功');
+    await expect.poll(() => card(page, 'YJ1002').count()).toBe(0);
+
+    await chip(page, '待验证').click();
+    await card(page, 'YJ1010').getByRole('button', { name: '去验证' }).click();
+    await waitForRoute(page, '/order/detail');
+    await top(page).getByRole('button', { name: '通过' }).waitFor();
+    await settle(page);
+    await saveScreen(page, 'emergency_detail_verify');
+    await top(page).getByRole('button', { name: '通过' }).click();
+    await toast(page, '验证成功');
+    await waitForRoute(page, '/order/urgency/list');
+    await expect.poll(() => card(page, 'YJ1010').count()).toBe(0);
+    await context.close();
+  });
+
+  it('customer service cancels a new order from its card', async () => {
+    const { page, context } = await signIn('kefu');
+    await openList(page);
+    await chip(page, '待分派').click();
+    await settle(page);
+    await saveScreen(page, 'emergency_list_service');
+    await card(page, 'YJ1001').getByRole('button', { name: '取消' }).click();
+    await page.getByText('确定取消工单吗？').waitFor();
+    await dialogButton(page, '确定').click();
+    await toast(page, '取消工单成功');
+    await expect.poll(() => card(page, 'YJ1001').count()).toBe(0);
+    await context.close();
+  });
+
+  it('lists the late orders of both kinds from the home counter, with their lateness', async () => {
+    const { page, context } = await signIn('leader');
+    await top(page).locator('.home-status__item', { hasText: '已超时' }).first().click();
+    await waitForRoute(page, '/order/urgency/timeOutList');
+    await top(page).locator('.late-card__num').first().waitFor();
+    await settle(page);
+    await saveScreen(page, 'emergency_time_out_list');
+    await noSmallTargets(page);
+    const texts = await top(page).locator('.late-card__text').allTextContents();
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.every((t) => /超时时间: (\d+天)?(\d+小时)?\d+分钟$/.test(t))).toBe(true);
+
+    await top(page).getByRole('tab', { name: '维保工单' }).click();
+    await top(page).locator('.late-card__text', { hasText: '维保类型' }).first().waitFor();
+    await settle(page);
+    await saveScreen(page, 'emergency_time_out_maintenance');
+
+    // A late repair order opens its detail.
+    await top(page).getByRole('tab', { name: '维修工单' }).click();
+    await top(page).locator('.late-card__num').first().click();
+    await waitForRoute(page, '/order/detail');
+    await context.close();
+  });
+
+  it('takes a signature sideways and confirms the order with it', async () => {
+    const { page, context } = await signIn('worker');
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __brelmontTest: { push(n: string, a: unknown): Promise<unknown> };
+        __signed?: unknown;
+      };
+      void w.__brelmontTest.push('/order/urgency/signature', 1019).then((r) => (w.__signed = r ?? null));
+    });
+    await waitForRoute(page, '/order/urgency/signature');
+    // The phone is turned while the page shows.
+    await page.setViewportSize({ width: 844, height: 390 });
+    const use = top(page).getByRole('button', { name: '使用' });
+    await expect(use.isDisabled()).resolves.toBe(true);
+    const pad = top(page).locator('canvas.signature-pad');
+    const box = (await pad.boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + 120);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 260, box.y + 80, { steps: 8 });
+    await page.mouse.move(box.x + 420, box.y + 170, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => use.isDisabled()).toBe(false);
+    await settle(page);
+    await saveScreen(page, 'emergency_signature');
+    await noSmallTargets(page);
+    await top(page).getByRole('button', { name: '重写' }).click();
+    await expect.poll(() => use.isDisabled()).toBe(true);
+    await page.mouse.move(box.x + 80, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, box.y + 150, { steps: 8 });
+    await page.mouse.up();
+    await use.click();
+    await page.getByText('签字成功').waitFor();
+    await dialogButton(page, '确认').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __signed?: unknown }).__signed))
+      .toBe(true);
+    const confirmed = (await recorded()).filter((r) => r.path === '/emergency/order/confirm');
+    expect(confirmed).toHaveLength(1);
+    expect(confirmed[0].body.orderSignatureFiles).toHaveLength(1);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await context.close();
+  }, 120_000);
+
+  it('keeps the log page for its route', async () => {
+    const { page, context } = await signIn('worker');
+    // Opened by no screen: the route is pushed as another screen would.
+    await page.evaluate(() => {
+      const w = window as unknown as { __brelmontTest: { push(n: string, a: unknown): Promise<unknown> } };
+      void w.__brelmontTest.push('/order/urgency/log', 1008);
+    });
+    await waitForRoute(page, '/order/urgency/log');
+    await top(page).getByText('空调维修').waitFor();
+    await settle(page);
+    await saveScreen(page, 'emergency_log');
+    await context.close();
+  });
+});

@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+import type { WrapperName } from '@/db/table_catalogue';
+import type { SyncLocalResult } from '@/model/sync_local_result';
+import type { ScreenServices } from '@/page/kit/screen_services';
+
+/** One chip of a tab; a chip without a count shows no badge. */
+export interface ListChip {
+  readonly label: string;
+  readonly count?: number;
+}
+
+/** What a card, its buttons and a tap may do with the list. */
+export interface ListHelpers {
+  /** Pulls the tables and loads again, keeping the tabs and the chips. */
+  refresh(): Promise<void>;
+  /** Opens a route and refreshes the list when its screen gives back true. */
+  toPage(route: string, arg?: unknown): Promise<void>;
+  /** Sends the waiting offline work: all of it, or that of one id. */
+  sync(id?: number): Promise<void>;
+  readonly services: ScreenServices;
+}
+
+/** A button under a card's text. */
+export interface CardAction {
+  readonly label: string;
+  /** "filled" (the default), "outlined" or "danger". */
+  readonly tone?: 'filled' | 'outlined' | 'danger';
+  /** Drawn narrower, for rows of three. */
+  readonly narrow?: boolean;
+  run(helpers: ListHelpers): Promise<unknown>;
+}
+
+export interface RowProps<C, D, R> {
+  readonly row: R;
+  readonly context: C;
+  readonly data: D;
+  readonly chip: string | null;
+  readonly helpers: ListHelpers;
+}
+
+/** Where a tap on a card leads; the list refreshes when that screen gives back true. */
+export interface RowTarget {
+  readonly route: string;
+  readonly arg?: unknown;
+  /** The list does not look at what that screen gives back. */
+  readonly ignoreResult?: boolean;
+}
+
+export interface ListTabDefinition<C, D, R> {
+  readonly label: string;
+  /** The tab's chips, with their counts once `data` is loaded; none for a tab without chips. */
+  chips?(context: C, data: D | null): readonly ListChip[];
+  /** The rows shown under the selected chip (null in a tab without chips); in memory, no query. */
+  rows(context: C, data: D, chip: string | null): readonly R[];
+  /** The card's text; the kit draws the card, its buttons and the tap. */
+  Row(props: RowProps<C, D, R>): ReactNode;
+  /** The buttons of a card, in order; none gives no button row. */
+  actions?(row: R, context: C, data: D, chip: string | null): readonly CardAction[];
+  /** Where a tap on a card leads; null or absent: the card does not react. */
+  target?(row: R, chip: string | null): RowTarget | null;
+}
+
+/** Paging, for a list whose back-end or table is read a page at a time. */
+export interface ListPaging<D> {
+  /** Appends a later page to what is shown. */
+  merge(shown: D, next: D): D;
+  /** Whether another page may follow `next`. */
+  hasMore(next: D): boolean;
+}
+
+/** The sync button of the app bar and of the cards, over one offline queue. */
+export interface ListSync<C, D> {
+  /** The ids waiting to be sent, as the last load read them (the badge counts them). */
+  pending(context: C, data: D): readonly number[];
+  /** Sends them all, or those of one id. */
+  run(id?: number): Promise<SyncLocalResult>;
+  /** Shown when there is nothing to send; "暂无需要同步的工单" by default. */
+  readonly nothingText?: string;
+}
+
+/**
+ * A list screen: everything that differs from one list to another. The kit does the rest: the
+ * pulls before each load, the spinner, the tabs and chips, pull-to-refresh, "暂无数据", the cards
+ * with their buttons and taps, paging where a list pages, and the sync button with its report.
+ */
+export interface ListScreenDefinition<A, C, D, R> {
+  readonly title: string;
+  /** Pulled one after another, each finished before the next, before every load. */
+  readonly pullTables: readonly WrapperName[];
+  readonly tabs: readonly ListTabDefinition<C, D, R>[];
+  readonly initialTab?: (arg: A) => number;
+  /** What the chips rest on (the user's roles), read once when the screen opens. */
+  prepare(arg: A): Promise<C>;
+  /** The chip selected in each tab when the screen opens; a label the tab lacks selects nothing. */
+  initialChips?(arg: A, context: C): readonly (string | null)[];
+  /** The query: every row of the list at once, or the first page (`page` 0) where it pages. */
+  load(arg: A, context: C, page: number): Promise<D>;
+  readonly paging?: ListPaging<D>;
+  readonly sync?: ListSync<C, D>;
+  rowKey(row: R): string | number;
+}

@@ -1,0 +1,328 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SyncLocalResult } from '@/model/sync_local_result';
+import type { ScreenServices } from '@/page/kit/screen_services';
+import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import type { ListScreenDefinition } from './list_definition';
+import { ListScreen } from './list_screen';
+import { NOTHING_TO_SYNC, runListSync, SYNC_NEEDS_NETWORK, syncReport } from './list_sync';
+
+beforeAll(async () => {
+  await setupIonicForTests();
+});
+afterEach(cleanup);
+
+interface Fruit {
+  id: number;
+  kind: string;
+}
+interface Data {
+  fruits: Fruit[];
+  pending: number[];
+}
+
+function fakeServices(over: Partial<ScreenServices> = {}) {
+  const toasts: string[] = [];
+  const services: ScreenServices = {
+    toast: (message) => void toasts.push(message),
+    confirm: async () => true,
+    alert: async () => undefined,
+    loading: async (task) => void (await task()),
+    isConnected: async () => true,
+    push: async () => undefined,
+    reportError: vi.fn(),
+    now: () => new Date(2026, 0, 1),
+    ...over,
+  };
+  return { services, toasts };
+}
+
+/** A two-tab list over fruits: chips with counts in the first tab, none in the second. */
+function definition(
+  load: (page: number) => Promise<Data>,
+  over: Partial<ListScreenDefinition<null, string[], Data, Fruit>> = {},
+) {
+  const def: ListScreenDefinition<null, string[], Data, Fruit> = {
+    title: '水果',
+    pullTables: ['syncEmergencyOrderData', 'syncWorkerData'],
+    tabs: [
+      {
+        label: '种类',
+        chips: (kinds, data) =>
+          kinds.map((label) => ({ label, count: data?.fruits.filter((f) => f.kind === label).length })),
+        rows: (_kinds, data, chip) => data.fruits.filter((f) => f.kind === chip),
+        Row: ({ row }) => <span className="fruit">{`${row.kind}${row.id}`}</span>,
+        actions: (row) => [{ label: `吃${row.id}`, run: async (helpers) => helpers.refresh() }],
+        target: (row) => ({ route: '/fruit', arg: row.id }),
+      },
+      {
+        label: '全部',
+        rows: (_kinds, data) => data.fruits,
+        Row: ({ row }) => <span className="fruit">{`${row.kind}${row.id}`}</span>,
+      },
+    ],
+    prepare: async () => ['苹果', '梨'],
+    load: async (_arg, _kinds, page) => load(page),
+    sync: {
+      pending: (_kinds, data) => data.pending,
+      run: async () => new SyncLocalResult(1, 0, 0),
+    },
+    rowKey: (row) => row.id,
+    ...over,
+  };
+  return def;
+}
+
+const fruitTexts = () => [...document.querySelectorAll('.fruit')].map((e) => e.textContent);
+const chip = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('.list-chip')].find((e) => e.textContent === text)!;
+const chipTexts = () => [...document.querySelectorAll('.list-chip')].map((e) => e.textContent);
+
+async function settle() {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
+describe('list screen', () => {
+  it('pulls its tables in order, then shows the chips with their counts and the selected rows', async () => {
+    const pulled: string[] = [];
+    const pull = vi.fn(async (table: string) => void pulled.push(table));
+    const data: Data = {
+      fruits: [
+        { id: 1, kind: '苹果' },
+        { id: 2, kind: '梨' },
+        { id: 3, kind: '苹果' },
+      ],
+      pending: [],
+    };
+    const { services } = fakeServices();
+    render(
+      <ListScreen definition={definition(async () => data)} arg={null} services={services} pull={pull} />,
+    );
+    expect(document.querySelector('ion-spinner')).not.toBeNull();
+    await settle();
+    expect(pulled).toEqual(['syncEmergencyOrderData', 'syncWorkerData']);
+    expect(chipTexts()).toEqual(['苹果2', '梨1']);
+    expect(fruitTexts()).toEqual(['苹果1', '苹果3']);
+    fireEvent.click(chip('梨1'));
+    expect(fruitTexts()).toEqual(['梨2']);
+    fireEvent.click(screen.getByRole('tab', { name: '全部' }));
+    expect(fruitTexts()).toEqual(['苹果1', '梨2', '苹果3']);
+    expect(document.querySelector('.list-chips')).toBeNull();
+  });
+
+  it('says "暂无数据" under an empty chip, with a badge of 0', async () => {
+    const { services } = fakeServices();
+    const data: Data = { fruits: [{ id: 1, kind: '苹果' }], pending: [] };
+    render(
+      <ListScreen
+        definition={definition(async () => data)}
+        arg={null}
+        services={services}
+        pull={async () => {}}
+      />,
+    );
+    await settle();
+    fireEvent.click(chip('梨0'));
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('shows the local copy when the pulls fail on opening, and reports the failure', async () => {
+    const failure = new Error('offline back-end');
+    const { services } = fakeServices();
+    const data: Data = { fruits: [{ id: 1, kind: '苹果' }], pending: [] };
+    const pull = async () => {
+      throw failure;
+    };
+    render(
+      <ListScreen definition={definition(async () => data)} arg={null} services={services} pull={pull} />,
+    );
+    await settle();
+    expect(fruitTexts()).toEqual(['苹果1']);
+    expect(services.reportError).toHaveBeenCalledWith(failure);
+  });
+
+  it('opens a tapped card and refreshes only when that screen gives back true', async () => {
+    let loads = 0;
+    const results: unknown[] = [undefined, true];
+    const push = vi.fn(async () => results.shift());
+    const { services } = fakeServices({ push: push as ScreenServices['push'] });
+    const load = async () => {
+      loads += 1;
+      return { fruits: [{ id: 1, kind: '苹果' }], pending: [] };
+    };
+    render(<ListScreen definition={definition(load)} arg={null} services={services} pull={async () => {}} />);
+    await settle();
+    fireEvent.click(screen.getByText('苹果1'));
+    await settle();
+    expect(push).toHaveBeenLastCalledWith('/fruit', 1);
+    expect(loads).toBe(1);
+    fireEvent.click(screen.getByText('苹果1'));
+    await settle();
+    expect(loads).toBe(2);
+  });
+
+  it('runs a card button without opening the card', async () => {
+    let loads = 0;
+    const push = vi.fn(async () => undefined);
+    const { services } = fakeServices({ push });
+    const load = async () => {
+      loads += 1;
+      return { fruits: [{ id: 1, kind: '苹果' }], pending: [] };
+    };
+    render(<ListScreen definition={definition(load)} arg={null} services={services} pull={async () => {}} />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '吃1' }));
+    await settle();
+    expect(push).not.toHaveBeenCalled();
+    expect(loads).toBe(2);
+  });
+
+  it('keeps the lists and loads nothing when a refresh pull fails', async () => {
+    let loads = 0;
+    let fail = false;
+    const failure = new Error('pull failed');
+    const pull = async () => {
+      if (fail) throw failure;
+    };
+    const { services } = fakeServices();
+    const load = async () => {
+      loads += 1;
+      return { fruits: [{ id: loads, kind: '苹果' }], pending: [] };
+    };
+    render(<ListScreen definition={definition(load)} arg={null} services={services} pull={pull} />);
+    await settle();
+    fail = true;
+    fireEvent.click(screen.getByRole('button', { name: '吃1' }));
+    await settle();
+    expect(loads).toBe(1);
+    expect(fruitTexts()).toEqual(['苹果1']);
+    expect(services.reportError).toHaveBeenCalledWith(failure);
+  });
+
+  it('shows the last load to end when two overlap', async () => {
+    const gates: ((d: Data) => void)[] = [];
+    const load = () => new Promise<Data>((resolve) => gates.push(resolve));
+    const { services } = fakeServices();
+    render(<ListScreen definition={definition(load)} arg={null} services={services} pull={async () => {}} />);
+    await settle();
+    gates.shift()!({ fruits: [{ id: 1, kind: '苹果' }], pending: [] });
+    await settle();
+    // Two refreshes; the first one's query answers last.
+    fireEvent.click(screen.getByRole('button', { name: '吃1' }));
+    fireEvent.click(screen.getByRole('button', { name: '吃1' }));
+    await settle();
+    const [first, second] = gates;
+    second({ fruits: [{ id: 2, kind: '苹果' }], pending: [] });
+    await settle();
+    first({ fruits: [{ id: 3, kind: '苹果' }], pending: [] });
+    await settle();
+    expect(fruitTexts()).toEqual(['苹果3']);
+  });
+
+  it('pages only where the definition pages', async () => {
+    const pages = [
+      { fruits: [{ id: 1, kind: '苹果' }], pending: [] },
+      { fruits: [{ id: 2, kind: '苹果' }], pending: [] },
+    ];
+    const { services } = fakeServices();
+    const def = definition(async (page) => pages[page], {
+      paging: {
+        merge: (shown, next) => ({ ...shown, fruits: [...shown.fruits, ...next.fruits] }),
+        hasMore: (next) => next.fruits.length > 0 && next.fruits[0].id < 2,
+      },
+    });
+    render(<ListScreen definition={def} arg={null} services={services} pull={async () => {}} />);
+    await settle();
+    const infinite = document.querySelector('ion-infinite-scroll')!;
+    expect(infinite).not.toBeNull();
+    await act(async () => {
+      infinite.dispatchEvent(new CustomEvent('ionInfinite'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(fruitTexts()).toEqual(['苹果1', '苹果2']);
+    expect(document.querySelector('ion-infinite-scroll')).toBeNull();
+  });
+
+  it('loads a list whose chips rest on nothing', async () => {
+    const { services } = fakeServices();
+    const data: Data = { fruits: [{ id: 1, kind: '苹果' }], pending: [] };
+    const def = definition(async () => data);
+    const plain: ListScreenDefinition<null, string[] | null, Data, Fruit> = {
+      ...def,
+      tabs: [def.tabs[1]] as ListScreenDefinition<null, string[] | null, Data, Fruit>['tabs'],
+      prepare: async () => null,
+    };
+    render(<ListScreen definition={plain} arg={null} services={services} pull={async () => {}} />);
+    await settle();
+    expect(fruitTexts()).toEqual(['苹果1']);
+  });
+
+  it('counts the waiting items on the sync button', async () => {
+    const { services } = fakeServices();
+    const data: Data = { fruits: [], pending: [4, 5] };
+    render(
+      <ListScreen
+        definition={definition(async () => data)}
+        arg={null}
+        services={services}
+        pull={async () => {}}
+      />,
+    );
+    await settle();
+    expect(document.querySelector('.list-sync-button__badge')?.textContent).toBe('2');
+  });
+});
+
+describe('sync button', () => {
+  const result = (sent: number, changed: number, failed: number, message: string | null = null) =>
+    new SyncLocalResult(sent, changed, failed, message);
+
+  it.each([
+    [result(2, 0, 1, 'M'), '2条数据已同步，\n0条数据已由服务器更新，\n1条数据异常，M。'],
+    [result(0, 1, 0), '0条数据已同步，\n1条数据已由服务器更新，\n0条数据异常。'],
+  ])('reports %o on three lines', (outcome, text) => {
+    expect(syncReport(outcome)).toBe(text);
+  });
+
+  it.each<[string, number | undefined, number[], boolean, SyncLocalResult, string, boolean, boolean]>([
+    // what, id, pending, online, outcome, toast, sends, reloads
+    ['nothing waits (even offline)', undefined, [], false, result(0, 0, 0), NOTHING_TO_SYNC, false, false],
+    ['no network', undefined, [7], false, result(0, 0, 0), SYNC_NEEDS_NETWORK, false, false],
+    ["one card's item, the list empty", 7, [], false, result(0, 0, 0), SYNC_NEEDS_NETWORK, false, false],
+    [
+      'all failed',
+      undefined,
+      [7],
+      true,
+      result(0, 0, 1, '失败'),
+      '0条数据已同步，\n0条数据已由服务器更新，\n1条数据异常，失败。',
+      true,
+      false,
+    ],
+    [
+      'one changed',
+      7,
+      [7],
+      true,
+      result(0, 1, 0),
+      '0条数据已同步，\n1条数据已由服务器更新，\n0条数据异常。',
+      true,
+      true,
+    ],
+  ])('%s', async (_what, id, pending, online, outcome, toast, sends, reloads) => {
+    const calls: { message: string; center?: boolean }[] = [];
+    const isConnected = vi.fn(async () => online);
+    const { services } = fakeServices({
+      isConnected,
+      toast: (message, options) => void calls.push({ message, center: options?.center }),
+    });
+    const run = vi.fn(async () => outcome);
+    const reload = await runListSync({ pending: () => pending, run }, services, pending, id);
+    expect(calls).toEqual([{ message: toast, center: true }]);
+    expect(run).toHaveBeenCalledTimes(sends ? 1 : 0);
+    if (sends) expect(run).toHaveBeenCalledWith(id);
+    expect(reload).toBe(reloads);
+    if (pending.length === 0 && id === undefined) expect(isConnected).not.toHaveBeenCalled();
+  });
+});

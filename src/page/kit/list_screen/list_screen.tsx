@@ -1,0 +1,99 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
+import type { WrapperName } from '@/db/table_catalogue';
+import type { CardAction, ListHelpers, ListScreenDefinition, ListTabDefinition } from './list_definition';
+import {
+  createListScreenStore,
+  ListScreenAction,
+  loadMore,
+  openList,
+  refreshList,
+  type ListThunk,
+  type ListScreenState,
+} from './list_slice';
+import { runListSync } from './list_sync';
+import { ListScreenView } from './list_screen_view';
+
+export interface ListScreenProps<A, C, D, R> {
+  readonly definition: ListScreenDefinition<A, C, D, R>;
+  readonly arg: A;
+  readonly services?: ScreenServices;
+  /** Replaces the pull runner (tests). */
+  readonly pull?: (wrapper: WrapperName) => Promise<void>;
+}
+
+/** A list screen's store and the helpers its cards use; the store lives as long as the screen. */
+export function useListScreen<A, C, D, R>({
+  definition,
+  arg,
+  services = defaultScreenServices,
+  pull,
+}: ListScreenProps<A, C, D, R>) {
+  const [{ store, extra }] = useState(() => createListScreenStore({ definition, arg, services, pull }));
+  const state = useSyncExternalStore(store.subscribe, store.getState) as ListScreenState<C, D>;
+  const dispatch = store.dispatch as unknown as <T>(thunk: ListThunk<A, C, D, R, T>) => Promise<T>;
+
+  const helpers = useMemo<ListHelpers>(() => {
+    const refresh = () => dispatch(refreshList<A, C, D, R>());
+    return {
+      services,
+      refresh,
+      async toPage(route, routeArg) {
+        const result = await services.push(route, routeArg);
+        if (result === true) await refresh();
+      },
+      async sync(id) {
+        const sync = definition.sync;
+        const { opened, context, data } = store.getState() as ListScreenState<C, D>;
+        if (!sync || !opened || data === null) return;
+        if (await runListSync(sync, services, sync.pending(context as C, data), id)) await refresh();
+      },
+    };
+  }, [definition, dispatch, services, store]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per screen, also under the development double mount.
+    if (started.current) return;
+    started.current = true;
+    void dispatch(openList<A, C, D, R>()).catch(services.reportError);
+  }, [dispatch, services]);
+
+  const run = (task: Promise<unknown>) => void task.catch(services.reportError);
+  return {
+    state,
+    helpers,
+    /** Settles once the newest load has ended (tests). */
+    loaded: () => extra.lastLoad,
+    onTab: (index: number) => store.dispatch(ListScreenAction.tabSelected(index)),
+    onChip: (tab: number, label: string) => store.dispatch(ListScreenAction.chipSelected({ tab, label })),
+    // The refresher closes however the pulls end; a failure is reported, not thrown at it.
+    onRefresh: () => helpers.refresh().catch(services.reportError),
+    onLoadMore: () => dispatch(loadMore<A, C, D, R>()).catch(services.reportError),
+    onTap: (row: R, tab: ListTabDefinition<C, D, R>, chip: string | null) => {
+      const target = tab.target?.(row, chip);
+      if (!target) return;
+      if (target.ignoreResult) run(services.push(target.route, target.arg));
+      else run(helpers.toPage(target.route, target.arg));
+    },
+    onAction: (action: CardAction) => run(action.run(helpers)),
+  };
+}
+
+/** A whole list screen from its definition. */
+export function ListScreen<A, C, D, R>(props: ListScreenProps<A, C, D, R>) {
+  const screen = useListScreen(props);
+  return (
+    <ListScreenView
+      definition={props.definition}
+      state={screen.state}
+      helpers={screen.helpers}
+      onTab={screen.onTab}
+      onChip={screen.onChip}
+      onRefresh={screen.onRefresh}
+      onLoadMore={screen.onLoadMore}
+      onTap={screen.onTap}
+      onAction={screen.onAction}
+    />
+  );
+}

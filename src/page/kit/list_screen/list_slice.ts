@@ -1,0 +1,207 @@
+import {
+  configureStore,
+  createSlice,
+  type PayloadAction,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import { restoreSignedInUser } from '@/common/user/user';
+import type { WrapperName } from '@/db/table_catalogue';
+import { syncHistoryProvider } from '@/provider/sync_history_provider';
+import type { ScreenServices } from '@/page/kit/screen_services';
+import type { ListScreenDefinition } from './list_definition';
+
+/** The state of one list screen. */
+export interface ListScreenState<C, D> {
+  readonly tab: number;
+  /** The selected chip of each tab; null in a tab without chips. */
+  readonly chips: readonly (string | null)[];
+  /** Whether the screen has opened: its context is read. */
+  readonly opened: boolean;
+  /** What the chips rest on (null for a list without a context, and until the screen has opened). */
+  readonly context: C | null;
+  /** The last load; null until the first load has ended (the tabs show a spinner). */
+  readonly data: D | null;
+  readonly page: number;
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+}
+
+const initialState: ListScreenState<unknown, unknown> = {
+  tab: 0,
+  chips: [],
+  opened: false,
+  context: null,
+  data: null,
+  page: 0,
+  hasMore: false,
+  loadingMore: false,
+};
+
+export const listScreenSlice = createSlice({
+  name: 'listScreen',
+  initialState,
+  reducers: {
+    prepared(state, action: PayloadAction<{ context: unknown; chips: readonly (string | null)[] }>) {
+      state.opened = true;
+      state.context = action.payload.context;
+      state.chips = [...action.payload.chips];
+    },
+    loaded(state, action: PayloadAction<{ data: unknown; page: number; hasMore: boolean }>) {
+      state.data = action.payload.data;
+      state.page = action.payload.page;
+      state.hasMore = action.payload.hasMore;
+      state.loadingMore = false;
+    },
+    loadingMore(state, action: PayloadAction<boolean>) {
+      state.loadingMore = action.payload;
+    },
+    tabSelected(state, action: PayloadAction<number>) {
+      state.tab = action.payload;
+    },
+    chipSelected(state, action: PayloadAction<{ tab: number; label: string }>) {
+      state.chips[action.payload.tab] = action.payload.label;
+    },
+  },
+});
+
+export const ListScreenAction = listScreenSlice.actions;
+
+/** What the thunks of one screen work with. */
+export interface ListScreenExtra<A, C, D, R> {
+  readonly definition: ListScreenDefinition<A, C, D, R>;
+  readonly arg: A;
+  readonly services: ScreenServices;
+  /** Pulls one table; the pull runner's by default. */
+  readonly pull: (wrapper: WrapperName) => Promise<void>;
+  /** The newest load started, for callers that wait for it. */
+  lastLoad: Promise<void>;
+}
+
+export type ListThunk<A, C, D, R, T = void> = ThunkAction<
+  Promise<T>,
+  ListScreenState<C, D>,
+  ListScreenExtra<A, C, D, R>,
+  UnknownAction
+>;
+
+export function pullWithRunner(wrapper: WrapperName): Promise<void> {
+  return (syncHistoryProvider[wrapper] as () => Promise<void>)();
+}
+
+async function pullAll<A, C, D, R>(extra: ListScreenExtra<A, C, D, R>): Promise<void> {
+  for (const table of extra.definition.pullTables) await extra.pull(table);
+}
+
+/**
+ * The query, started and not waited for: a second load started before the first ends runs too,
+ * and the one that ends last is shown.
+ */
+function startLoad<A, C, D, R>(): ListThunk<A, C, D, R> {
+  return async (dispatch, getState, extra) => {
+    const { opened, context } = getState();
+    if (!opened) return;
+    const { definition, arg, services } = extra;
+    const load = (async () => {
+      try {
+        const data = await definition.load(arg, context as C, 0);
+        const hasMore = definition.paging?.hasMore(data) ?? false;
+        dispatch(ListScreenAction.loaded({ data, page: 0, hasMore }));
+      } catch (error) {
+        services.reportError(error);
+      }
+    })();
+    extra.lastLoad = load;
+  };
+}
+
+/** The chips' context and their first selection. */
+function prepare<A, C, D, R>(): ListThunk<A, C, D, R> {
+  return async (dispatch, _getState, { definition, arg }) => {
+    // Opened by address or after a reload, the screen may come before any login of this run.
+    await restoreSignedInUser();
+    const context = await definition.prepare(arg);
+    const chips =
+      definition.initialChips?.(arg, context) ??
+      definition.tabs.map((tab) => tab.chips?.(context, null)[0]?.label ?? null);
+    dispatch(ListScreenAction.prepared({ context, chips }));
+  };
+}
+
+/**
+ * Opening: the pulls, the chips, then the load. When a pull fails the screen still shows the local
+ * copy (the failure is reported), so a first opening never stays on its spinner.
+ */
+export function openList<A, C, D, R>(): ListThunk<A, C, D, R> {
+  return async (dispatch, _getState, extra) => {
+    try {
+      await pullAll(extra);
+    } catch (error) {
+      extra.services.reportError(error);
+    }
+    await dispatch(prepare<A, C, D, R>());
+    await dispatch(startLoad<A, C, D, R>());
+  };
+}
+
+/**
+ * Pull-to-refresh and the refresh after a change: the pulls, then the load, not waited for, so
+ * the refresher closes once the pulls are done. A failed pull ends the refresh before the load
+ * and is passed on; the lists stay as they were.
+ */
+export function refreshList<A, C, D, R>(): ListThunk<A, C, D, R> {
+  return async (dispatch, getState, extra) => {
+    await pullAll(extra);
+    if (!getState().opened) await dispatch(prepare<A, C, D, R>());
+    await dispatch(startLoad<A, C, D, R>());
+  };
+}
+
+/** The next page, only where the list pages; a failed page leaves what is shown. */
+export function loadMore<A, C, D, R>(): ListThunk<A, C, D, R> {
+  return async (dispatch, getState, { definition, arg, services }) => {
+    const state = getState();
+    const paging = definition.paging;
+    if (!paging || !state.hasMore || state.loadingMore || !state.opened || state.data === null) return;
+    dispatch(ListScreenAction.loadingMore(true));
+    const page = state.page + 1;
+    try {
+      const next = await definition.load(arg, state.context as C, page);
+      const shown = getState().data ?? next;
+      dispatch(
+        ListScreenAction.loaded({ data: paging.merge(shown, next), page, hasMore: paging.hasMore(next) }),
+      );
+    } catch (error) {
+      dispatch(ListScreenAction.loadingMore(false));
+      services.reportError(error);
+    }
+  };
+}
+
+/** One store per list screen: it lives and goes with the screen. */
+export function createListScreenStore<A, C, D, R>(
+  extra: Omit<ListScreenExtra<A, C, D, R>, 'lastLoad' | 'pull'> & {
+    pull?: ListScreenExtra<A, C, D, R>['pull'];
+  },
+) {
+  // An absent or undefined `pull` is the runner's.
+  const full: ListScreenExtra<A, C, D, R> = {
+    ...extra,
+    pull: extra.pull ?? pullWithRunner,
+    lastLoad: Promise.resolve(),
+  };
+  const store = configureStore({
+    reducer: listScreenSlice.reducer,
+    preloadedState: {
+      ...initialState,
+      tab: extra.definition.initialTab?.(extra.arg) ?? 0,
+    },
+    // The state holds records (class instances) and lists of every order at once: the development
+    // checks would walk all of it on every action.
+    middleware: (getDefault) =>
+      getDefault({ thunk: { extraArgument: full }, serializableCheck: false, immutableCheck: false }),
+  });
+  return { store, extra: full };
+}
+
+export type ListScreenStore = ReturnType<typeof createListScreenStore>['store'];

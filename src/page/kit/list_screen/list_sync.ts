@@ -1,0 +1,40 @@
+import type { SyncLocalResult } from '@/model/sync_local_result';
+import type { ScreenServices } from '@/page/kit/screen_services';
+import type { ListSync } from './list_definition';
+
+export const NOTHING_TO_SYNC = '暂无需要同步的工单';
+export const SYNC_NEEDS_NETWORK = '请在有网环境下进行同步';
+
+/** The three-line report of a sending run: sent, already changed on the back-end, failed. */
+export function syncReport(result: SyncLocalResult): string {
+  const message = result.errorMsg ? `，${result.errorMsg}` : '';
+  return (
+    `${result.syncedCount}条数据已同步，\n` +
+    `${result.serverUpdatedCount}条数据已由服务器更新，\n` +
+    `${result.failedCount}条数据异常${message}。`
+  );
+}
+
+/**
+ * The sync button: all waiting work from the app bar, one item's from its card. Nothing waiting
+ * (app bar only) is said without testing the network. True when the list must load again: at
+ * least one item was sent or found changed.
+ */
+export async function runListSync<C, D>(
+  sync: ListSync<C, D>,
+  services: ScreenServices,
+  pending: readonly number[],
+  id?: number,
+): Promise<boolean> {
+  if (id === undefined && pending.length === 0) {
+    services.toast(sync.nothingText ?? NOTHING_TO_SYNC, { center: true });
+    return false;
+  }
+  if (!(await services.isConnected())) {
+    services.toast(SYNC_NEEDS_NETWORK, { center: true });
+    return false;
+  }
+  const result = await sync.run(id);
+  services.toast(syncReport(result), { center: true });
+  return result.syncedCount > 0 || result.serverUpdatedCount > 0;
+}

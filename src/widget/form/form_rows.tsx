@@ -1,0 +1,247 @@
+import { IonIcon, IonInput } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { useEffect, type ReactNode, type Ref } from 'react';
+import { reportError } from '@/common/error/error_zone';
+import type { Tree } from '@/model/tree';
+import type { SpaceListConditions } from '@/provider/business/space_lists';
+import type { TextInputFormatter } from '@/widget/formatters/text_input_formatter';
+import { useFormattedInput } from '@/widget/formatters/use_formatted_input';
+import { showSelectSpaceLocation } from '@/widget/space_location/show_select_space_location';
+import './form_rows.css';
+
+/** A section title of a form ("问题类型", "备注"). */
+export function FormTitle({ children }: { children: ReactNode }) {
+  return <div className="form-title">{children}</div>;
+}
+
+export interface InfoRowProps {
+  readonly label: string;
+  readonly value: ReactNode;
+  /** Long values wrap; others keep to one line, cut with an ellipsis. */
+  readonly wrap?: boolean;
+  /** Makes the value a link. */
+  readonly onTap?: () => void;
+}
+
+/** A label on the left and its read-only value on the right. */
+export function InfoRow({ label, value, wrap = false, onTap }: InfoRowProps) {
+  const valueClass = `form-info__value${wrap ? ' form-info__value--wrap' : ''}${onTap ? ' form-info__value--link' : ''}`;
+  return (
+    <div className="form-info">
+      <span className="form-info__label">{label}</span>
+      {onTap ? (
+        <button type="button" className={valueClass} onClick={onTap}>
+          {value}
+        </button>
+      ) : (
+        <span className={valueClass}>{value}</span>
+      )}
+    </div>
+  );
+}
+
+export interface TextRowProps {
+  readonly value: string;
+  readonly hint?: string;
+  readonly disabled?: boolean;
+  /** Several lines in a bordered box. */
+  readonly lines?: number;
+  readonly height?: number;
+  readonly maxLength?: number;
+  onChange(text: string): void;
+  /** The keyboard's submit (one-line rows). */
+  onSubmit?(text: string): void;
+  onFocus?(): void;
+  /** Beside the field: a scan button, a unit. */
+  readonly trailing?: ReactNode;
+  readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  readonly label?: string;
+}
+
+/** A text field: one line without a border, or a bordered box of several lines. */
+export function TextRow({
+  value,
+  hint,
+  disabled = false,
+  lines,
+  height,
+  maxLength,
+  onChange,
+  onSubmit,
+  onFocus,
+  trailing,
+  inputRef,
+  label,
+}: TextRowProps) {
+  const field =
+    lines && lines > 1 ? (
+      <textarea
+        ref={inputRef}
+        className="form-text__area"
+        style={height ? { height } : undefined}
+        rows={lines}
+        placeholder={hint}
+        value={value}
+        disabled={disabled}
+        maxLength={maxLength}
+        aria-label={label ?? hint}
+        onFocus={onFocus}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    ) : (
+      <input
+        ref={inputRef}
+        className="form-text__input"
+        type="text"
+        enterKeyHint="done"
+        placeholder={hint}
+        value={value}
+        disabled={disabled}
+        maxLength={maxLength}
+        aria-label={label ?? hint}
+        onFocus={onFocus}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onSubmit?.((e.target as HTMLInputElement).value);
+        }}
+      />
+    );
+  return (
+    <div className="form-text">
+      {label && <span className="form-text__label">{label}</span>}
+      {field}
+      {trailing}
+    </div>
+  );
+}
+
+export interface NumberRowProps {
+  readonly label: string;
+  /** The text the row starts with; later changes come from the user. */
+  readonly initial: string;
+  /** The input formatters of the value ("InputFormatterChains"). */
+  readonly formatters: readonly TextInputFormatter[];
+  readonly hint?: string;
+  readonly unit?: string;
+  readonly disabled?: boolean;
+  onChange(text: string): void;
+}
+
+/** A number typed on the number keyboard, through the formatters as the user types. */
+export function NumberRow({
+  label,
+  initial,
+  formatters,
+  hint,
+  unit,
+  disabled = false,
+  onChange,
+}: NumberRowProps) {
+  const input = useFormattedInput(formatters, initial);
+  useEffect(() => onChange(input.value), [input.value, onChange]);
+  return (
+    <div className="form-text">
+      <span className="form-text__label">{label}</span>
+      <IonInput
+        className="form-number__input"
+        inputmode="decimal"
+        placeholder={hint}
+        value={input.value}
+        disabled={disabled}
+        aria-label={label}
+        onIonInput={input.onIonInput}
+      />
+      {unit && <span className="form-text__unit">{unit}</span>}
+    </div>
+  );
+}
+
+export interface OptionRowProps<V extends string> {
+  readonly options: readonly { readonly value: V; readonly label: string }[];
+  readonly value: V | null;
+  /** Read-only: the chosen label as plain text (nothing for a value outside the options). */
+  readonly disabled?: boolean;
+  readonly label?: string;
+  onChange(value: V): void;
+}
+
+/** One choice among a few, in a bordered box as wide as the form. */
+export function OptionRow<V extends string>({
+  options,
+  value,
+  disabled = false,
+  label,
+  onChange,
+}: OptionRowProps<V>) {
+  if (disabled) {
+    return <div className="form-plain">{options.find((o) => o.value === value)?.label ?? ''}</div>;
+  }
+  return (
+    <div className="form-box">
+      <select
+        className="form-box__select"
+        aria-label={label}
+        value={value ?? ''}
+        onChange={(e) => onChange(e.target.value as V)}
+      >
+        {options.map((option) => (
+          <option key={option.value} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+      <IonIcon className="form-box__arrow" icon={chevronDown} aria-hidden="true" />
+    </div>
+  );
+}
+
+export interface PickerRowProps {
+  readonly text: string;
+  readonly placeholder?: string;
+  /** Read-only: the text plainly, no box. */
+  readonly disabled?: boolean;
+  readonly label?: string;
+  onTap(): void;
+}
+
+/** A value chosen in a picker of its own: a bordered box with a down arrow that opens it. */
+export function PickerRow({ text, placeholder, disabled = false, label, onTap }: PickerRowProps) {
+  if (disabled) return <div className="form-plain">{text}</div>;
+  return (
+    <button type="button" className="form-box form-box--button" aria-label={label} onClick={onTap}>
+      <span className={text ? 'form-box__text' : 'form-box__text form-box__text--hint'}>
+        {text || placeholder}
+      </span>
+      <IonIcon className="form-box__arrow" icon={chevronDown} aria-hidden="true" />
+    </button>
+  );
+}
+
+export interface SpaceRowProps extends SpaceListConditions {
+  readonly path: readonly Tree[];
+  readonly placeholder?: string;
+  readonly minLevel?: number | null;
+  readonly disabled?: boolean;
+  readonly label?: string;
+  /** The chosen path; not called when the panel closes without a choice. */
+  onChange(path: Tree[]): void;
+}
+
+/** A place in the space tree ("site - building - floor - room"), chosen in the space panel. */
+export function SpaceRow({
+  path,
+  placeholder,
+  minLevel,
+  disabled,
+  label,
+  onChange,
+  ...conditions
+}: SpaceRowProps) {
+  const text = path.map((node) => node.name).join(' - ');
+  const pick = () => {
+    showSelectSpaceLocation(path, { ...conditions, minLevel }).then((chosen) => {
+      if (chosen) onChange(chosen);
+    }, reportError);
+  };
+  return <PickerRow text={text} placeholder={placeholder} disabled={disabled} label={label} onTap={pick} />;
+}
