@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: false,
     pool: 'forks',
+    // A state a test waits for may take long on a loaded machine; a poll gives up only after this.
+    expect: { poll: { timeout: 15000 } },
   },
 });

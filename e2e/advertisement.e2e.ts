@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { closeBrowser, control, openApp, pauseClock, saveScreen } from './support/browser';
 import { E2E_APP_URL } from './support/ports';
 import { smallTapAreas, tapAreas } from './support/tap_targets';
 import { TOP_PAGE, expectNoOverflow, recorded, waitForRoute } from './support/screen';
@@ -43,20 +43,6 @@ async function startWithAdvertisement(): Promise<{ context: BrowserContext; page
   await page.goto(`${E2E_APP_URL}/`);
   await waitForRoute(page, '/advertisement');
   return { context, page };
-}
-
-/** Stops the page's clock where it is now; from here only the test moves it. */
-async function pauseClock(page: Page): Promise<void> {
-  for (let lead = 50; ; lead *= 2) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + lead);
-      return;
-    } catch (error) {
-      // The page's time passed the mark before the pause reached it: aim further ahead.
-      if (!String(error).includes('past') || lead > 60_000) throw error;
-    }
-  }
 }
 
 const secondsShown = async (page: Page) => Number((await skipButton(page).innerText()).replace(/^跳过 /, ''));

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { closeBrowser, openApp, saveScreen } from './support/browser';
+import { settled } from './support/screen';
+
+type W = {
+  __brelmontTest: { navigatorIdle(): Promise<void> };
+  __brelmontGallery: { endTasks(): number };
+};
+
+/** Ends the gallery's long tasks that are still running; gives how many there were. */
+const endTasks = () => page.evaluate(() => (window as unknown as W).__brelmontGallery.endTasks());
 
 // Walks every dialog of the gallery's "dialogs" section in a phone-sized browser: each one is
 // opened, photographed, used and closed, and the value it closed with is read off the page.
@@ -17,8 +26,7 @@ async function open(id: string): Promise<Locator> {
   const before = await shownDialogs().count();
   await page.getByTestId(`open-${id}`).click();
   await expect.poll(() => shownDialogs().count()).toBe(before + 1);
-  // the entering animation has ended when the card stands still
-  await page.waitForTimeout(400);
+  await settled(page);
   return dialog();
 }
 
@@ -26,15 +34,17 @@ async function press(text: string): Promise<void> {
   await dialog().getByRole('button', { name: text, exact: true }).click();
 }
 
+/** The device's back key; settles once whatever it started has finished moving. */
 async function pressBack(): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await page.waitForTimeout(400);
+  await page.evaluate(() => (window as unknown as W).__brelmontTest.navigatorIdle());
+  await settled(page);
 }
 
 /** A tap on the dimmed screen above the card. */
 async function tapOutside(): Promise<void> {
   await page.mouse.click(195, 60);
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function closedWith(id: string, text: string | RegExp): Promise<void> {
@@ -114,25 +124,27 @@ describe('the gallery of dialogs at 390×844', () => {
     const again = await open('offline-notice');
     await again.getByText('下次不再提示').click();
     await expect(again.getByRole('checkbox').getAttribute('aria-checked')).resolves.toBe('true');
-    await page.waitForTimeout(300); // the tick's own animation
+    await settled(page);
     await shot('offline_notice_ticked');
     await press('确认');
     await closedWith('offline-notice', '不再提示：true');
 
     // switched off: the call completes at once and nothing is shown
     await page.getByTestId('open-offline-notice').click();
-    await page.waitForTimeout(400);
+    await expect.poll(() => result('offline-notice').innerText()).toBe('结果：无；不再提示：true');
     expect(await shownDialogs().count()).toBe(0);
     await page.getByTestId('open-offline-notice-reset').click();
   });
 
   it('waits for the task behind "请稍等..." and lets the user leave only where allowed', async () => {
+    // The tasks behind the dialogs run until the test ends them.
     await open('loading');
     await expect(dialog().getByText('请稍等...').isVisible()).resolves.toBe(true);
     await shot('loading');
     await pressBack();
     await tapOutside();
     expect(await shownDialogs().count()).toBe(1);
+    expect(await endTasks()).toBe(1);
     await closedWith('loading', '结果：无');
 
     await open('loading-dismissible');
@@ -151,8 +163,10 @@ describe('the gallery of dialogs at 390×844', () => {
     await closedWith('loading-confirm', '结果：无');
 
     // both tasks ran on after their dialogs were left
-    await expect.poll(() => result('loading-dismissible').innerText(), { timeout: 8000 }).toMatch('任务完成');
-    await expect.poll(() => result('loading-confirm').innerText(), { timeout: 8000 }).toMatch('任务完成');
+    expect(await result('loading-confirm').innerText()).not.toMatch('任务完成');
+    expect(await endTasks()).toBe(2);
+    await expect.poll(() => result('loading-dismissible').innerText()).toMatch('任务完成');
+    await expect.poll(() => result('loading-confirm').innerText()).toMatch('任务完成');
   });
 
   it('takes a text, refusing an empty one unless allowed', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { toastLook } from './support/screen';
+import { settled, toastLook } from './support/screen';
 
 type W = {
   __brelmontTest: { login(u: string, p: string): Promise<{ code: number }>; navigatorIdle(): Promise<void> };
@@ -21,8 +21,8 @@ async function openSample(id: string): Promise<void> {
   await page.getByTestId(`open-${id}`).scrollIntoViewIfNeeded();
   await page.getByTestId(`open-${id}`).click();
   await top().waitFor();
-  // The sheet has slid in once its toolbar stands still.
-  await page.waitForTimeout(450);
+  // The sheet has slid in.
+  await settled(page);
 }
 
 async function expectResult(id: string, text: string): Promise<void> {
@@ -45,17 +45,18 @@ async function tapRow(name: string): Promise<void> {
 async function search(selector: string, text: string): Promise<void> {
   const input = top().locator(`${selector} input`);
   await input.fill(text);
-  await page.waitForTimeout(150);
 }
 
 /** Lets ripples and check-box animations finish before a screenshot. */
-const settle = () => page.waitForTimeout(600);
+const settle = () => settled(page);
 
 /** The device's back key; settles once the navigator has dealt with it. */
-async function pressBack(): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await page.evaluate(() => (window as unknown as W).__brelmontTest.navigatorIdle());
+async function pressBackOn(on: Page): Promise<void> {
+  await on.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await on.evaluate(() => (window as unknown as W).__brelmontTest.navigatorIdle());
 }
+
+const pressBack = () => pressBackOn(page);
 
 async function noOverflow(): Promise<void> {
   const size = await page.evaluate(() => ({
@@ -95,10 +96,10 @@ describe('gallery: page frame, back guards, selectors and input formatters', () 
     await saveScreen(page, 'gallery_frame_selectors_scaffold');
     await top().getByText('筛选', { exact: true }).click();
     await top().getByText('筛选条件').waitFor();
-    await page.waitForTimeout(400);
+    await settle();
     await saveScreen(page, 'gallery_frame_selectors_drawer');
     await top().getByRole('button', { name: '确定' }).click();
-    await page.waitForTimeout(400);
+    await top().getByText('筛选条件').waitFor({ state: 'hidden' });
     await top().getByLabel('返回').click();
     await expectResult('scaffold', '结果：已返回');
   });
@@ -107,10 +108,10 @@ describe('gallery: page frame, back guards, selectors and input formatters', () 
     await openSample('scaffold-will-pop');
     await top().getByLabel('返回').click();
     await page.getByText('确定放弃本次编辑吗？').waitFor();
-    await page.waitForTimeout(300);
+    await settle();
     await saveScreen(page, 'gallery_frame_selectors_will_pop');
     await page.getByRole('button', { name: '取消' }).click();
-    await page.waitForTimeout(400);
+    await page.getByText('确定放弃本次编辑吗？').waitFor({ state: 'hidden' });
     await expect(top().locator('.my-app-bar__title').innerText()).resolves.toBe('新建配件申请');
     await top().getByLabel('返回').click();
     await page.getByText('确定放弃本次编辑吗？').waitFor();
@@ -130,6 +131,10 @@ describe('gallery: page frame, back guards, selectors and input formatters', () 
   });
 
   it('leaves only on a second back press within two seconds with DoublePop, and never with DisablePop', async () => {
+    // A page of its own: its clock is held still, which would stop the others' animations.
+    const own = await openApp(SECTION);
+    const page = own.page;
+    const pressBack = () => pressBackOn(page);
     const passed = (n: number) =>
       expect.poll(() => page.getByTestId('back-passed').innerText()).toBe(`${n} 次`);
     const armed = (guards: string) =>
@@ -177,6 +182,7 @@ describe('gallery: page frame, back guards, selectors and input formatters', () 
     await armed('无');
     await pressBack();
     await passed(4);
+    await own.context.close();
   });
 
   it('picks one option, searching literally and without regard to case', async () => {
@@ -184,7 +190,7 @@ describe('gallery: page frame, back guards, selectors and input formatters', () 
     expect(await rowTexts(sheetRows())).toEqual(['等待配件', '等待业主确认', '等待外委单位', '其他原因']);
     await saveScreen(page, 'gallery_frame_selectors_select_one');
     await search('.select-sheet__search', '业主');
-    expect(await rowTexts(sheetRows())).toEqual(['等待业主确认']);
+    await expect.poll(() => rowTexts(sheetRows())).toEqual(['等待业主确认']);
     await tapRow('等待业主确认');
     await expectResult('select-one', '结果：等待业主确认');
   });
@@ -200,16 +206,22 @@ describe('gallery: page frame, back guards, selectors and input formatters', () 
     await top().getByText('暂无数据').waitFor();
     await saveScreen(page, 'gallery_frame_selectors_select_empty');
     await search('.select-sheet__search', '');
+    await top().getByText('全部', { exact: true }).waitFor();
     await tapRow('全部');
     await expectResult('select-future', '结果：全部');
   });
 
   it('opens a long list on the chosen option', async () => {
     await openSample('select-scroll');
-    await page.waitForTimeout(1300);
     const chosen = top().locator('.select-sheet__row--chosen');
     await expect(chosen.innerText()).resolves.toBe('维修工18');
-    await expect(chosen.isVisible()).resolves.toBe(true);
+    // The list scrolls until the chosen option is in view.
+    const inView = () =>
+      chosen.evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      });
+    await expect.poll(inView).toBe(true);
     await saveScreen(page, 'gallery_frame_selectors_select_scrolled');
     await top().getByText('取消').click();
     await expectResult('select-scroll', '结果：无');
@@ -260,14 +272,15 @@ describe('gallery: page frame, back guards, selectors and input formatters', () 
     await top().getByText('加载更多').click();
     await expect.poll(() => top().locator('.company-panel__row').count()).toBe(32);
     await search('.company-panel__search', '华庭');
-    expect(await rowTexts(top().locator('.company-panel__row ion-label'))).toEqual(['华庭商贸有限公司']);
+    await expect
+      .poll(() => rowTexts(top().locator('.company-panel__row ion-label')))
+      .toEqual(['华庭商贸有限公司']);
     await tapRow('华庭商贸有限公司');
     await expectResult('company', '结果：华庭商贸有限公司');
   });
 
   it('walks the space hierarchy down to a room', async () => {
     await openSample('space');
-    await page.waitForTimeout(300);
     await saveScreen(page, 'gallery_frame_selectors_space_sites');
     await tapRow('博蒙中心园区');
     await tapRow('A座');

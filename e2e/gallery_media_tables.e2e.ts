@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { closeBrowser, openApp, saveScreen } from './support/browser';
+import { settled } from './support/screen';
 
 // Walks the gallery's "media_tables" section in a phone-sized browser: the image picker with real
 // file choosers, the upload tile, the photo, stored-file and web page views, the photo pager, the
@@ -35,8 +36,7 @@ async function shot(name: string): Promise<void> {
 async function openPicker(id: string): Promise<Locator> {
   await page.getByTestId(`open-${id}`).click();
   await picker().waitFor();
-  // the entering animation has ended when the panel stands still
-  await page.waitForTimeout(400);
+  await settled(page);
   return picker();
 }
 
@@ -180,7 +180,7 @@ describe('the gallery of media views, the image picker and paged tables at 390×
     await stamped.click();
     const large = page.locator('ion-modal.large-image-dialog.show-modal');
     await large.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('stamped_photo_large');
     await large.getByLabel('关闭').click();
     await eventually(() => large.count()).toBe(0);
@@ -199,7 +199,7 @@ describe('the gallery of media views, the image picker and paged tables at 390×
   it('opens the picker from the upload tile, which an outside tap closes', async () => {
     await page.getByTestId('upload-button').locator('button').click();
     await picker().waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot('upload_button_picker');
     await page.mouse.click(195, 80);
     await eventually(() => picker().count()).toBe(0);

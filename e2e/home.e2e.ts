@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { E2E_API_URL } from './support/ports';
-import { API, TOP_PAGE, recorded, waitForRoute } from './support/screen';
+import { API, TOP_PAGE, recorded, settled, waitForLastPull, waitForRoute } from './support/screen';
 
 interface HomeBridge {
   setString(key: string, value: string | null): Promise<boolean>;
@@ -82,28 +82,9 @@ const summaries = (page: Page) =>
 
 /** Waits until the page shows what the demo data gives, after the pulls and the recount. */
 async function waitForCounts(page: Page, expected: Expected): Promise<void> {
-  const deadline = Date.now() + 40_000;
-  for (;;) {
-    const shown = { tiles: await tiles(page), summaries: await summaries(page) };
-    try {
-      expect(shown).toEqual({ tiles: expected.tiles, summaries: expected.summaries });
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await page.waitForTimeout(250);
-    }
-  }
-}
-
-/** Resolves once the app has sent nothing for a while. */
-async function settled(quietMs = 1500): Promise<void> {
-  let count = -1;
-  for (;;) {
-    const now = (await recorded()).length;
-    if (now === count) return;
-    count = now;
-    await new Promise((resolve) => setTimeout(resolve, quietMs));
-  }
+  await expect
+    .poll(async () => ({ tiles: await tiles(page), summaries: await summaries(page) }), { timeout: 40_000 })
+    .toEqual({ tiles: expected.tiles, summaries: expected.summaries });
 }
 
 interface Expected {
@@ -195,7 +176,7 @@ async function scrollToBottom(page: Page): Promise<void> {
   await page.locator(`${TOP_PAGE} ion-content.home-page__content`).evaluate(async (content) => {
     await (content as HTMLIonContentElement).scrollToBottom(0);
   });
-  await page.waitForTimeout(200);
+  await settled(page);
 }
 
 describe('the home page in a phone-sized browser', () => {
@@ -219,11 +200,11 @@ describe('the home page in a phone-sized browser', () => {
     await expectNoOverflow(page);
     await saveScreen(page, 'home_admin');
     await scrollToBottom(page);
-    await expect(page.locator(`${TOP_PAGE} .home-appbar`).getAttribute('data-opacity')).resolves.toBe('1');
+    await expect.poll(() => page.locator(`${TOP_PAGE} .home-appbar`).getAttribute('data-opacity')).toBe('1');
     await saveScreen(page, 'home_admin_bottom');
 
     // The pulls ran one after another in the home page's order, the advertisement after the files.
-    await settled();
+    await waitForLastPull();
     const paths = (await recorded()).map((r) => r.path);
     const pulls = paths.filter((p) => p.endsWith('/getSyncList'));
     expect(pulls.length).toBeGreaterThanOrEqual(69);
@@ -255,7 +236,7 @@ describe('the home page in a phone-sized browser', () => {
     const { page, close } = await firstStart();
     await signIn(page, 'admin');
     await expectHome(page, DEMO.admin);
-    await settled();
+    await waitForLastPull();
 
     // A new order waiting to be dispatched, and a slow last pull at the next start.
     const login = await fetch(`${E2E_API_URL}${API}/loginWithoutCode`, {
@@ -310,7 +291,7 @@ describe('the home page in a phone-sized browser', () => {
     const { page, close } = await firstStart();
     await signIn(page, 'worker');
     await expectHome(page, DEMO.worker);
-    await settled();
+    await waitForLastPull();
     await control('DELETE', 'requests');
 
     // Pull the list down from the header.

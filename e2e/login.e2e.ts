@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { E2E_API_URL } from './support/ports';
-import { TOP_PAGE, expectNoOverflow, recorded, waitForRoute } from './support/screen';
+import { TOP_PAGE, expectNoOverflow, recorded, waitForLastPull, waitForRoute } from './support/screen';
 
 interface LoginBridge {
   getInfo(): Promise<{ userName: string | null } | null>;
@@ -11,25 +11,6 @@ interface LoginBridge {
   replaceAll(name: string, arg?: unknown): Promise<void>;
 }
 type W = { __brelmontTest: LoginBridge };
-
-/**
- * Waits until the home page's refresh after a login is over: its last pull has been asked for and the
- * app has sent nothing for a while since (the first load before the pulls sends nothing at all).
- */
-async function settled(quietMs = 1500): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (!(await recorded()).some((r) => r.path.startsWith('/warehouse/building/getSyncList'))) {
-    if (Date.now() > deadline) throw new Error('the home page never pulled its last table');
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  let count = -1;
-  for (;;) {
-    const now = (await recorded()).length;
-    if (now === count) return;
-    count = now;
-    await new Promise((resolve) => setTimeout(resolve, quietMs));
-  }
-}
 
 /** Every element of the top page lies inside the phone's width. */
 async function expectInsideScreen(page: Page, selector: string): Promise<void> {
@@ -132,7 +113,7 @@ describe('the login page in a phone-sized browser', () => {
     const { page, close } = await firstStart();
     await signIn(page, 'worker', 'brelmont123');
     await waitForRoute(page, '/home');
-    await settled();
+    await waitForLastPull();
     const first = await page.evaluate(() => (window as unknown as W).__brelmontTest.token());
     await control('POST', 'expire-tokens');
     await control('DELETE', 'requests');

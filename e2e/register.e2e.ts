@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { TOP_PAGE, expectNoOverflow, recorded, toastLook, waitForRoute } from './support/screen';
+import { closeBrowser, control, openApp, pauseClock, saveScreen } from './support/browser';
+import { TOP_PAGE, expectNoOverflow, recorded, settled, toastLook, waitForRoute } from './support/screen';
 
 interface SmsSent {
   smsId: string;
@@ -29,10 +29,9 @@ async function openRegistration(): Promise<{ page: Page; close: () => Promise<vo
   await waitForRoute(page, '/register');
   await page.waitForFunction(() => '__brelmontTest' in window);
   // the page signs in as the guest and pulls the company table
-  for (;;) {
-    if ((await recorded()).some((r) => r.path === '/business/company/getSyncList')) break;
-    await page.waitForTimeout(100);
-  }
+  await expect
+    .poll(async () => (await recorded()).some((r) => r.path === '/business/company/getSyncList'))
+    .toBe(true);
   return { page, close: () => context.close() };
 }
 
@@ -47,7 +46,8 @@ async function chooseCompany(page: Page, name: string): Promise<void> {
   await sheet.getByText('选择公司').waitFor();
   await sheet.locator('ion-picker-column-option', { hasText: name }).click();
   // the wheel settles on the tapped row before "确认" reads it
-  await page.waitForTimeout(400);
+  await expect.poll(() => sheet.locator('ion-picker-column-option.option-active').innerText()).toBe(name);
+  await settled(page);
   await sheet.getByRole('button', { name: '确认' }).click();
   await sheet.waitFor({ state: 'detached' });
 }
@@ -76,7 +76,7 @@ describe('the registration page in a phone-sized browser', () => {
     await sheet.getByText('华庭商贸有限公司').waitFor();
     const rows = await sheet.locator('ion-picker-column-option').allInnerTexts();
     expect(rows).toEqual(['博蒙科技有限公司', '华庭商贸有限公司', '启明设计工作室']);
-    await page.waitForTimeout(400);
+    await settled(page);
     await saveScreen(page, 'register_company_picker');
     await sheet.getByRole('button', { name: '取消' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -90,15 +90,17 @@ describe('the registration page in a phone-sized browser', () => {
 
     await fill(page, '请输入姓名', '王小明');
     await fill(page, '请输入手机号码', PHONE);
+    // The countdown runs on the page's clock, which the test holds while it looks.
+    await pauseClock(page);
     await form(page).getByRole('button', { name: '获取验证码' }).click();
-    await form(page)
-      .getByText(/^5\d重新获取$/)
-      .waitFor();
-    let sent: SmsSent | undefined;
-    while (!sent) {
-      sent = (await control<{ data: SmsSent[] }>('GET', 'sms')).data.find((s) => s.phone === PHONE);
-      if (!sent) await page.waitForTimeout(100);
-    }
+    await form(page).getByText('59重新获取', { exact: true }).waitFor();
+    await page.clock.runFor(1000);
+    await form(page).getByText('58重新获取', { exact: true }).waitFor();
+    await page.clock.resume();
+    const smsSent = async () =>
+      (await control<{ data: SmsSent[] }>('GET', 'sms')).data.find((s) => s.phone === PHONE);
+    await expect.poll(smsSent).toBeDefined();
+    const sent = (await smsSent())!;
     await fill(page, '请输入验证码', sent.code);
     await fill(page, '请输入密码', 'abcd1234');
     await fill(page, '请输入确认密码', 'abcd1234');
@@ -107,8 +109,7 @@ describe('the registration page in a phone-sized browser', () => {
 
     await form(page).getByRole('button', { name: '提交' }).click();
     await waitForToast(page, '提交成功');
-    // the toast has slid in
-    await page.waitForTimeout(500);
+    await settled(page);
     await saveScreen(page, 'register_submitted');
     const bind = (await recorded()).find((r) => r.path === '/wechat/bind');
     expect(bind?.body).toMatchObject({

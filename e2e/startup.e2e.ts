@@ -13,6 +13,7 @@ interface StartupBridge {
   pop(result?: unknown): void;
   replaceAll(name: string, arg?: unknown): Promise<void>;
   top(): { key: string; index: number; name: string | null } | null;
+  navigatorIdle(): Promise<void>;
 }
 
 type W = { __brelmontTest: StartupBridge; results: unknown[] };
@@ -63,7 +64,8 @@ describe('start-up and navigation in a phone-sized browser', () => {
 
     // The back key does nothing while the question is open.
     await pressBack(page);
-    await page.waitForTimeout(300);
+    await bridge(page);
+    await page.evaluate(() => (window as unknown as W).__brelmontTest.navigatorIdle());
     await expect(dialog.isVisible()).resolves.toBe(true);
 
     await dialog.getByRole('button', { name: '同意' }).click();

@@ -78,6 +78,23 @@ export async function openApp(
   return { context, page };
 }
 
+/**
+ * Stops the page's clock (installed by `openApp(route, { clock: true })` or `context.clock.install`)
+ * where it is now; from here only the test moves it, with `page.clock.runFor`.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let lead = 50; ; lead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + lead);
+      return;
+    } catch (error) {
+      // The page's time passed the mark before the pause reached it: aim further ahead.
+      if (!String(error).includes('past') || lead > 60_000) throw error;
+    }
+  }
+}
+
 /** Saves a PNG of the screen as it is now, for a person to look at. */
 export async function saveScreen(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENS_DIR, { recursive: true });

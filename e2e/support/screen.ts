@@ -68,3 +68,36 @@ export async function waitForFirstLoad(page: Page): Promise<void> {
   await expect.poll(due, { timeout: 60_000 }).toBe(false);
   await page.locator('ion-modal.init-data-dialog').waitFor({ state: 'hidden' });
 }
+
+/**
+ * Waits until nothing on the page moves: every animation and transition that ends (modal slides,
+ * ripples, ticks), in the page and in its components' shadow trees, has finished. Endless ones,
+ * such as spinners, do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) {
+          roots.push(element.shadowRoot);
+          walk(element.shadowRoot);
+        }
+      }
+    };
+    walk(document);
+    return roots
+      .flatMap((root) => root.getAnimations())
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+  });
+}
+
+/**
+ * Waits until the home page's run has asked for its last table; the run sends nothing after that,
+ * so a test may change the back-end or clear its record of requests.
+ */
+export async function waitForLastPull(): Promise<void> {
+  const asked = async () =>
+    (await recorded()).some((r) => r.path.startsWith('/warehouse/building/getSyncList'));
+  await expect.poll(asked, { timeout: 60_000 }).toBe(true);
+}

@@ -31,7 +31,7 @@ function testLayer(name: string, key: string, time: ReturnType<typeof text> | Re
 class FakeBackend {
   readonly rows = new Map<string, { key: string; time: string; items: Record<string, unknown>[] }>();
   readonly requests: string[] = [];
-  delayMs = 0;
+  private readonly held = new Map<string, Promise<void>>();
   failOn: number | null = null;
   ignoreCursor = false;
 
@@ -39,9 +39,19 @@ class FakeBackend {
     this.rows.set(prefix, { key, time, items });
   }
 
+  /** Holds every reply of the table under `prefix` until the function it gives is called. */
+  hold(prefix: string): () => void {
+    let release!: () => void;
+    this.held.set(prefix, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(prefix);
+      release();
+    };
+  }
+
   get = async (path: string): Promise<Reply | null> => {
     this.requests.push(path);
-    if (this.delayMs) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    await this.held.get(path.split('/getSyncList')[0]);
     if (this.failOn === this.requests.length) return null;
     const [prefix, query] = path.replace('/getSyncList', '').split('?');
     const table = this.rows.get(prefix)!;
@@ -155,7 +165,6 @@ describe('syncData', () => {
 
   it('runs two pulls of one table one after the other, the second from where the first ended', async () => {
     backend.table('/business/site', 'siteId', 'updateTime', siteRows(1200));
-    backend.delayMs = 2;
     await Promise.all([
       syncHistoryProvider.syncData(siteProvider, siteApi),
       syncHistoryProvider.syncData(siteProvider, siteApi),
@@ -177,14 +186,20 @@ describe('syncData', () => {
       'updateTime',
       siteRows(1500).map((r) => ({ flId: r.siteId, updateTime: r.updateTime })),
     );
-    backend.delayMs = 2;
-    await Promise.all([
+    // The site table's first reply waits while the floor table is pulled to its end.
+    const release = backend.hold('/business/site');
+    const pulls = Promise.all([
       syncHistoryProvider.syncData(siteProvider, siteApi),
       syncHistoryProvider.syncData(floor.provider, floor.api),
     ]);
-    const order = backend.requests.map((p) => p.split('/')[2]);
-    expect(order).toEqual(['site', 'floor', 'site', 'floor']);
+    const asked = (table: string) => backend.requests.filter((p) => p.split('/')[2] === table).length;
+    await vi.waitFor(() => expect(asked('floor')).toBe(2));
+    expect(asked('site')).toBe(1);
+    release();
+    await pulls;
+    expect(asked('site')).toBe(2);
     expect(await floor.provider.count('1 = 1')).toBe(1500);
+    expect(await storedSites()).toBe(1500);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { AppNavigator, argFromSearch, navIdOf, routeUrl, type HistoryDriver } from './app_navigator';
 import { RouteArgumentError } from './route_args';
+import { afterPendingWork } from '@/test/pending_work';
 
 /** A browser history as the router sees it: entries with keys, a position, and late location reports. */
 class FakeHistory implements HistoryDriver {
@@ -64,7 +65,8 @@ class FakeHistory implements HistoryDriver {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** The fake history's late reports (and anything else already under way) have come in. */
+const settle = () => afterPendingWork();
 
 /** Waits until the router has reported the screen at history position `index` as the top one. */
 const shownAt = (index: number) => vi.waitFor(() => expect(navigator.top?.index).toBe(index));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -9,7 +9,7 @@ import { Site } from '@/model/business/site';
 import { siteProvider } from '@/provider/business/business_tables';
 import { DATA_MENU } from './data_menu';
 import { DataPage } from './data_page';
-import { DataWidget } from './data_widget';
+import { DataWidget, MIN_LOADING_MS } from './data_widget';
 import { dataColumn, headingOf, shownColumns, textRow } from './data_columns';
 import * as pages from './table_pages';
 import { setupIonicForTests, typeInto } from '@/widget/test_support/ionic_jsdom';
@@ -47,11 +47,19 @@ function NamesWidget({ getDataList }: { getDataList: (text: string) => Promise<s
 
 describe('DataWidget', () => {
   it('keeps the indicator for half a second even for an empty table, then shows the empty table', async () => {
-    const started = Date.now();
-    routed(<NamesWidget getDataList={async () => []} />);
-    expect(spinnerShown()).toBe(true);
+    // The half second runs on a clock the test moves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      routed(<NamesWidget getDataList={async () => []} />);
+      expect(spinnerShown()).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(MIN_LOADING_MS - 1));
+      expect(spinnerShown()).toBe(true);
+      expect(document.querySelector('table')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+    } finally {
+      vi.useRealTimers();
+    }
     await waitFor(() => expect(document.querySelector('table')).not.toBeNull());
-    expect(Date.now() - started).toBeGreaterThanOrEqual(490);
     expect(firstCells()).toEqual(Array(10).fill(''));
     expect(document.querySelector('.my-paginated-data-table__rows-text')?.textContent).toBe(
       '第 1-10 行，共 0 行',

@@ -12,10 +12,36 @@ import { showRejectDialog } from '@/widget/dialog/reject_dialog';
 import { RejectOrderDialog } from '@/widget/dialog/reject_order_dialog';
 import { showTextFieldDialog } from '@/widget/dialog/text_field_dialog';
 import { showUpdateCountDialog } from '@/widget/dialog/update_count_dialog';
+import { underTestHarness } from '@/app/test_harness';
 import { presentOverlay } from '@/widget/overlay_host';
 import { WithdrawDialog, showWithdrawDialog } from '@/widget/dialog/withdraw_dialog';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const heldTasks = new Set<() => void>();
+
+/**
+ * A long task behind a waiting dialog: `ms` of waiting, or under the test harness until the test
+ * ends it (`window.__brelmontGallery.endTasks()`), so that no test races the task's time.
+ */
+function longTask(ms: number): Promise<void> {
+  if (!underTestHarness()) return wait(ms).then(() => undefined);
+  return new Promise((resolve) => heldTasks.add(resolve));
+}
+
+if (underTestHarness()) {
+  Object.assign(window, {
+    __brelmontGallery: {
+      /** Ends every held task; gives how many there were. */
+      endTasks(): number {
+        const ended = [...heldTasks];
+        heldTasks.clear();
+        for (const end of ended) end();
+        return ended.length;
+      },
+    },
+  });
+}
 
 function shown(value: unknown): string {
   return value === undefined ? '无' : JSON.stringify(value);
@@ -53,19 +79,19 @@ const SAMPLES: readonly Sample[] = [
   {
     id: 'loading',
     label: '等待对话框（2 秒）',
-    open: () => showLoadingDialog(() => wait(2000)),
+    open: () => showLoadingDialog(() => longTask(2000)),
   },
   {
     id: 'loading-dismissible',
     label: '可关闭的等待对话框（5 秒）',
     open: (note) =>
-      showLoadingDialog(() => wait(5000).then(() => note('任务完成')), { barrierDismissible: true }),
+      showLoadingDialog(() => longTask(5000).then(() => note('任务完成')), { barrierDismissible: true }),
   },
   {
     id: 'loading-confirm',
     label: '关闭前询问的等待对话框（5 秒）',
     open: (note) =>
-      showLoadingDialog(() => wait(5000).then(() => note('任务完成')), {
+      showLoadingDialog(() => longTask(5000).then(() => note('任务完成')), {
         barrierDismissible: true,
         confirm: true,
       }),

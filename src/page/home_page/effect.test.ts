@@ -45,6 +45,7 @@ import { ADVERTISEMENT_STEP, HOME_PULL_LIST, HOME_PULL_TABLES } from './home_pul
 import { minutesAgo, put } from './home_test_support';
 import { createHomeStore } from './store';
 import { createHomePageState } from './state';
+import { afterPendingWork } from '@/test/pending_work';
 
 const ME = 7;
 let ports: MemoryPlatform;
@@ -310,7 +311,7 @@ describe('start-up work', () => {
     const deps = fakeDeps({ checkUpdate: () => new Promise<void>((resolve) => (answer = resolve)) });
     const store = storeWith(['QD'], deps);
     const run = store.dispatch(onRefresh({ first: true }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await afterPendingWork();
     expect(log).toEqual([]);
     answer();
     await run;
@@ -472,7 +473,8 @@ describe('reads of the local copy', () => {
 });
 
 describe('taps', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  // What a tap starts and does not wait for (the recount when a screen closes) has happened.
+  const settle = () => afterPendingWork();
 
   it('opens a tile without an argument and recounts that tile when its screen closes', async () => {
     await put(userBuildingProvider, [{ userBlId: 1, userId: ME, blId: 1, delFlag: '0' }]);

@@ -12,6 +12,7 @@ import { defaultHomeDeps, type HomeDeps } from './effect';
 import { HOME_PULL_TABLES } from './home_pull_list';
 import { put } from './home_test_support';
 import { HomePage } from './page';
+import { afterPendingWork } from '@/test/pending_work';
 
 beforeAll(async () => {
   await setupIonicForTests();
@@ -44,7 +45,7 @@ describe('home page', () => {
     );
     await vi.waitFor(() => expect(document.querySelector('.home-tile .home-badge')?.textContent).toBe('1'));
     await act(async () => vi.waitFor(() => expect(pull).toHaveBeenCalledTimes(69)));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => afterPendingWork());
     expect(pull).toHaveBeenCalledTimes(69);
     expect(document.querySelector('.home-header__greeting')?.textContent).toMatch(/^测试，/);
   });

@@ -14,6 +14,7 @@ import {
   verificationData,
   type RegisterForm,
 } from './register_effect';
+import { afterPendingWork } from '@/test/pending_work';
 
 let server: TestServer;
 let restoreApi: () => void;
@@ -189,7 +190,8 @@ describe('the SMS code and the registration', () => {
     await expect(registerUser(registration)).resolves.toBe(succeeds);
     expect(ports.toast.messages()).toEqual([fault.msg]);
     expect(ports.preferences.entries.has('token')).toBe(!succeeds);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The password is kept without being waited for.
+    await afterPendingWork();
     expect(ports.secureStorage.values.has('password')).toBe(succeeds);
   });
 

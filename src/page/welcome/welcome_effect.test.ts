@@ -15,6 +15,7 @@ import {
   requestAgreement,
   type WelcomeDeps,
 } from './welcome_effect';
+import { afterPendingWork } from '@/test/pending_work';
 
 let ports: MemoryPlatform;
 let opened: { route: string; arg: unknown }[];
@@ -72,7 +73,8 @@ describe('the first start', () => {
   it('sets nothing up while the question is unanswered', async () => {
     deps.showAgreement.mockReturnValue(new Promise(() => {}));
     void requestAgreement(deps);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(deps.showAgreement).toHaveBeenCalled());
+    await afterPendingWork();
     expect(deps.setupPush).not.toHaveBeenCalled();
     expect(await LocalStorage.getBool('agree')).toBeNull();
     expect(opened).toEqual([]);

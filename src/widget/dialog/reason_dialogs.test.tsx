@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportError } from '@/common/error/error_zone';
 import { presentOverlay } from '@/widget/overlay_host';
@@ -7,6 +7,7 @@ import { click, overlaysGone, pressBack, tapOutside, track, type } from './dialo
 import { showPassConfirmDialog, showPassDialog } from './pass_dialog';
 import { showRejectDialog } from './reject_dialog';
 import { WithdrawDialog, showWithdrawDialog } from './withdraw_dialog';
+import { afterPendingWork } from '@/test/pending_work';
 
 vi.mock('@/common/error/error_zone', () => ({ reportError: vi.fn() }));
 
@@ -62,7 +63,7 @@ describe.each([
     await type(field, '数量不符');
     await click(confirmText);
     expect(onConfirm).toHaveBeenCalledWith('数量不符');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => afterPendingWork());
     expect(closed.done).toBe(false);
     end();
     await waitFor(() => expect(closed.done).toBe(true));
@@ -99,7 +100,7 @@ describe.each([
     expect(await pressBack()).toBeGreaterThan(100);
     await waitFor(() => expect(closed.done).toBe(true));
     end();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => afterPendingWork());
     expect(onConfirm).toHaveBeenCalledOnce();
   });
 

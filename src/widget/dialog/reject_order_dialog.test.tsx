@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportError } from '@/common/error/error_zone';
 import { Result } from '@/model/result';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { click, overlaysGone, pressBack, tapOutside, track, type } from './dialog_test_support';
 import { RejectOrderDialog } from './reject_order_dialog';
+import { afterPendingWork } from '@/test/pending_work';
 
 vi.mock('@/common/error/error_zone', () => ({ reportError: vi.fn() }));
 
@@ -88,7 +89,7 @@ describe('RejectOrderDialog', () => {
     const { onRejected, closed, field } = await opened(reply);
     await type(field, '不在现场');
     await click('确认拒单');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => afterPendingWork());
     expect(field.isConnected).toBe(true);
     expect(field.value).toBe('不在现场');
     expect(screen.queryByText(/^拒单(成功|失败)$/)).toBeNull();

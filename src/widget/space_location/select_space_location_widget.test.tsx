@@ -17,6 +17,7 @@ import {
 } from './select_space_location_widget';
 import { showSelectSpaceLocation } from './show_select_space_location';
 import { seedSpaceRows } from '@/provider/business/space_rows_fixture';
+import { afterPendingWork } from '@/test/pending_work';
 
 vi.mock('@/service/drawing_utils', () => ({ showSvg: vi.fn() }));
 vi.mock('../dialog/confirm_dialog', () => ({ showConfirmDialog: vi.fn() }));
@@ -204,7 +205,7 @@ describe('picking a room on the drawing', () => {
       const channel = [...(channels ?? [])][0] as ScriptChannel;
       for (const message of messages) {
         channel.onMessage(message);
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        await afterPendingWork();
       }
     });
   }
@@ -248,7 +249,7 @@ describe('picking a room on the drawing', () => {
     await waitFor(() => expect(rows()).toEqual(['A座1层', 'A座2层']));
     await tapDrawing('A座1层');
     await waitFor(() => expect(showSvg).toHaveBeenCalled());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => afterPendingWork());
     expect(showConfirmDialog).toHaveBeenCalledTimes(questions);
     expect(pop).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
