@@ -153,7 +153,7 @@ describe('the gallery of dialogs at 390×844', () => {
 
     await open('loading-confirm');
     await pressBack();
-    await expect(dialog().getByText('是否不等待？').isVisible()).resolves.toBe(true);
+    await dialog().getByText('是否不等待？').waitFor();
     await shot('loading_question');
     await press('取消');
     await expect.poll(() => shownDialogs().count()).toBe(1);

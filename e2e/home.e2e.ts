@@ -8,6 +8,7 @@ interface HomeBridge {
   setString(key: string, value: string | null): Promise<boolean>;
   top(): { name: string | null } | null;
   scanCode(text: string): boolean;
+  firstLoadDue(): Promise<boolean>;
 }
 type W = { __brelmontTest: HomeBridge };
 
@@ -193,7 +194,9 @@ describe('the home page in a phone-sized browser', () => {
     await dialog.waitFor({ state: 'visible' });
     await page.mouse.click(10, 10);
     await saveScreen(page, 'home_first_load');
-    await expect(dialog.isVisible()).resolves.toBe(true);
+    // Still shown, unless the load has meanwhile ended by itself.
+    const due = () => page.evaluate(() => (window as unknown as W).__brelmontTest.firstLoadDue());
+    expect((await dialog.isVisible()) || !(await due())).toBe(true);
     await dialog.waitFor({ state: 'hidden', timeout: 40_000 });
 
     await expectHome(page, DEMO.admin);
