@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { TOP_PAGE, expectNoOverflow, waitForRoute } from './support/screen';
+import { TOP_PAGE, expectNoOverflow, settled, waitForRoute } from './support/screen';
 import { smallTapAreas } from './support/tap_targets';
 
 interface Bridge {
@@ -46,10 +46,9 @@ const pressBack = async (page: Page) => {
 const rows = (page: Page) => page.locator(`${TOP_PAGE} .picker__row ion-label`);
 const search = async (page: Page, text: string) => {
   await page.locator(`${TOP_PAGE} .picker__search-field input`).fill(text);
-  await page.waitForTimeout(150);
 };
 /** Lets ripples finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(500);
+const settle = (page: Page) => settled(page);
 
 const major = (id: number, parent: string, name: string) => ({
   groupId: `major_${id}`,
@@ -87,7 +86,7 @@ describe('emergency order pickers at 390×844', () => {
       groupList: GROUPS,
       majorGroup: GROUPS[1].children[0],
     });
-    await expect(rows(page).allInnerTexts()).resolves.toEqual(['园区维修班 (2组)', '滨江物业维修班 (1组)']);
+    await expect.poll(() => rows(page).allInnerTexts()).toEqual(['园区维修班 (2组)', '滨江物业维修班 (1组)']);
     await expectNoOverflow(page);
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
     await saveScreen(page, 'emergency_group_select_top');
@@ -99,20 +98,18 @@ describe('emergency order pickers at 390×844', () => {
     await saveScreen(page, 'emergency_group_select_inside');
 
     await search(page, '维修班');
-    await expect(rows(page).allInnerTexts()).resolves.toEqual([
-      '水电组\n园区维修班',
-      '暖通组\n园区维修班',
-      '综合维修组\n滨江物业维修班',
-    ]);
+    await expect
+      .poll(() => rows(page).allInnerTexts())
+      .toEqual(['水电组\n园区维修班', '暖通组\n园区维修班', '综合维修组\n滨江物业维修班']);
     await saveScreen(page, 'emergency_group_select_search');
     await search(page, '电梯');
     await page.locator(`${TOP_PAGE} .picker__not-found`).waitFor();
     await saveScreen(page, 'emergency_group_select_not_found');
 
     await pressBack(page);
-    await expect(rows(page).allInnerTexts()).resolves.toEqual(['水电组', '暖通组']);
+    await expect.poll(() => rows(page).allInnerTexts()).toEqual(['水电组', '暖通组']);
     await pressBack(page);
-    await expect(rows(page).count()).resolves.toBe(2);
+    await expect.poll(() => rows(page).count()).toBe(2);
     await page.locator(`${TOP_PAGE} .picker__confirm`).click();
     await expect.poll(() => picked(page)).toBe('暖通组');
     await context.close();
@@ -132,7 +129,7 @@ describe('emergency order pickers at 390×844', () => {
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
     await saveScreen(page, 'emergency_worker_select');
     await search(page, 'wang');
-    await expect(rows(page).allInnerTexts()).resolves.toEqual(['Wang 师傅']);
+    await expect.poll(() => rows(page).allInnerTexts()).toEqual(['Wang 师傅']);
     await rows(page).first().click();
     await settle(page);
     await saveScreen(page, 'emergency_worker_select_search');
@@ -153,7 +150,7 @@ describe('emergency order pickers at 390×844', () => {
 
     await page.getByTestId('open-problem-type').click();
     await sheet.locator('.select-sheet__row').first().waitFor();
-    await page.waitForTimeout(450);
+    await settled(page);
     expect(await smallTapAreas(page, 'ion-modal.show-modal')).toEqual([]);
     await saveScreen(page, 'emergency_problem_type_roots');
     await sheet.locator('.select-sheet__row', { hasText: '水电维修' }).click();
@@ -165,7 +162,7 @@ describe('emergency order pickers at 390×844', () => {
 
     await page.getByTestId('open-company').click();
     await sheet.locator('.company-panel__row').first().waitFor();
-    await page.waitForTimeout(450);
+    await settled(page);
     await saveScreen(page, 'emergency_company');
     await sheet.locator('.company-panel__row').first().click();
     await expect.poll(() => page.getByTestId('result-company').innerText()).not.toBe('');

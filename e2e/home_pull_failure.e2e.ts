@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { TOP_PAGE, recorded, waitForRoute } from './support/screen';
+import { TOP_PAGE, recorded, waitForFirstLoad, waitForLastPull, waitForRoute } from './support/screen';
 
 const PARTIAL_SYNC = '部分数据同步失败，请下拉刷新重试';
 const LAST_PULL = '/warehouse/building/getSyncList';
@@ -37,17 +37,6 @@ async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 }
 
-/** Resolves once the app has sent nothing for a while. */
-async function settled(quietMs = 1500): Promise<void> {
-  let count = -1;
-  for (;;) {
-    const now = (await recorded()).length;
-    if (now === count) return;
-    count = now;
-    await new Promise((resolve) => setTimeout(resolve, quietMs));
-  }
-}
-
 async function pullToRefresh(page: Page): Promise<void> {
   await control('DELETE', 'requests');
   await page.mouse.move(195, 260);
@@ -75,8 +64,8 @@ describe('a home refresh with failing pulls', () => {
     await page.getByPlaceholder('密码').fill('brelmont123');
     await page.getByRole('button', { name: '登录' }).click();
     await waitForRoute(page, '/home');
-    await page.locator('ion-modal.init-data-dialog').waitFor({ state: 'hidden', timeout: 40_000 });
-    await settled();
+    await waitForFirstLoad(page);
+    await waitForLastPull();
     const toasts = await watchToasts(page);
 
     // For this whole refresh an early table answers with a server error and one in the middle of the

@@ -1,7 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { TOP_PAGE, expectNoOverflow, recorded, waitForFirstLoad, waitForRoute } from './support/screen';
+import {
+  TOP_PAGE,
+  expectNoOverflow,
+  recorded,
+  settled,
+  waitForFirstLoad,
+  waitForRoute,
+} from './support/screen';
 import { smallTapAreas } from './support/tap_targets';
 
 interface Bridge {
@@ -40,18 +47,31 @@ async function open(page: Page, route: string, arg: unknown): Promise<void> {
 
 const closedWith = (page: Page) => page.evaluate(() => (window as unknown as W).__closedWith);
 const inTop = (page: Page, selector: string) => page.locator(`${TOP_PAGE} ${selector}`);
-const settle = (page: Page) => page.waitForTimeout(500);
+const settle = (page: Page) => settled(page);
+
+/** Waits until the dialog on top has slid in and put the caret in its field. */
+async function typingInto(page: Page): Promise<void> {
+  await settled(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        return !!focused?.closest('ion-modal.show-modal') && /^(INPUT|TEXTAREA)$/.test(focused.tagName);
+      }),
+    )
+    .toBe(true);
+}
 
 /** Turns the open wheel to `label` (its last row of that text) and confirms. */
 async function pickOnWheel(page: Page, label: string): Promise<void> {
   const dialog = page.locator('ion-modal.wheel-picker-dialog.show-modal');
   await dialog.waitFor();
   // The wheel takes taps once the dialog has slid in.
-  await page.waitForTimeout(500);
+  await settled(page);
   const option = dialog.locator('ion-picker-column-option', { hasText: label }).last();
   await option.click();
   await expect.poll(() => option.evaluate((e) => e.classList.contains('option-active'))).toBe(true);
-  await page.waitForTimeout(400);
+  await settled(page);
   expect(await smallTapAreas(page, 'ion-modal.wheel-picker-dialog.show-modal')).toEqual([]);
   await saveScreen(page, `urgency_wheel_${label}`);
   await dialog.getByText('确定').click();
@@ -140,7 +160,7 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     await inTop(page, '[aria-label="修改金额"]').click();
     const field = page.locator('ion-modal.show-modal .value-dialog__field');
     await field.waitFor();
-    await page.waitForTimeout(300);
+    await typingInto(page);
     await page.keyboard.type('80');
     expect(await smallTapAreas(page, 'ion-modal.show-modal')).toEqual([]);
     await saveScreen(page, 'urgency_confirm_amount');
@@ -150,7 +170,10 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     await inTop(page, '.confirm-page__confirm').click();
     const code = inTop(page, '.confirm-page__code img');
     await code.waitFor();
-    await page.waitForTimeout(1300);
+    await expect
+      .poll(() => code.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await settled(page);
     await saveScreen(page, 'urgency_confirm_code');
     const sent = (await recorded()).filter((r) => r.path === '/emergency/charge/updateFromApp');
     expect(sent.map((r) => r.body)).toEqual([
@@ -180,7 +203,7 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     await inTop(page, '.work-edit__add').click();
     const sheet = page.locator('ion-modal.show-modal').last();
     await sheet.locator('.collaborator-sheet__row').first().waitFor();
-    await page.waitForTimeout(450);
+    await settled(page);
     expect(await smallTapAreas(page, 'ion-modal.show-modal')).toEqual([]);
     await sheet.locator('.collaborator-sheet__confirm').click();
     await page.locator('ion-toast', { hasText: '请至少选择一个协作人' }).waitFor({ state: 'attached' });
@@ -195,7 +218,7 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     await inTop(page, '.work-line').nth(1).locator('[aria-label="修改工作占比"]').click();
     const dialog = page.locator('ion-modal.show-modal').last();
     await dialog.locator('input').waitFor();
-    await page.waitForTimeout(300);
+    await typingInto(page);
     await page.keyboard.type('30');
     await dialog.getByText('确定').click();
     await expect.poll(shares).toEqual(['70', '30']);

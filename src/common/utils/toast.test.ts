@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { showToast } from './toast';
+import { afterPendingWork } from '@/test/pending_work';
 
 describe('showToast', () => {
   let ports: MemoryPlatform;
@@ -30,7 +31,7 @@ describe('showToast', () => {
     let finishCancel!: () => void;
     vi.spyOn(ports.toast, 'cancel').mockImplementation(() => new Promise<void>((r) => (finishCancel = r)));
     const shown = showToast('新消息');
-    await new Promise((r) => setTimeout(r, 0));
+    await afterPendingWork();
     expect(ports.toast.shown).toEqual([]);
     finishCancel();
     await shown;

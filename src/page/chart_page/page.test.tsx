@@ -9,6 +9,7 @@ import type { ChartDeps } from './effect';
 import type { RoleName } from './figures';
 import { Period } from './period';
 import { ChartPage } from './page';
+import { afterPendingWork } from '@/test/pending_work';
 
 beforeAll(async () => {
   await setupIonicForTests();
@@ -63,7 +64,7 @@ describe('the dashboard screen', () => {
     await client.answer(mechanicReplies(5, 6).maintenance);
     await vi.waitFor(() => expect(figure('维修工单数')).toBe('5'));
     monthly.resolve(new Result('操作成功', 200, mechanicReplies(77, 77).emergency));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await afterPendingWork();
     expect(figure('维修工单数')).toBe('5');
     expect(client.sent.map((s) => s.query.period)).toEqual(['MONTH', 'YEAR', 'YEAR']);
     expect(drawn.get('emergency')?.xAxis).toMatchObject({
