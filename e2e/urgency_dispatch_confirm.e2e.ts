@@ -154,8 +154,8 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     const receivable = () => inTop(page, '.confirm-page__box').nth(1).innerText();
     const before = await receivable();
     await inTop(page, '[aria-label="退回一件"]').click();
-    await expect(count.innerText()).resolves.toBe('1');
-    expect(await receivable()).not.toBe(before);
+    await expect.poll(() => count.innerText()).toBe('1');
+    await expect.poll(receivable).not.toBe(before);
 
     await inTop(page, '[aria-label="修改金额"]').click();
     const field = page.locator('ion-modal.show-modal .value-dialog__field');
@@ -208,7 +208,7 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     await sheet.locator('.collaborator-sheet__confirm').click();
     await page.locator('ion-toast', { hasText: '请至少选择一个协作人' }).waitFor({ state: 'attached' });
     await sheet.locator('.collaborator-sheet__row ion-checkbox', { hasText: '张组长' }).click();
-    await expect(sheet.locator('.collaborator-sheet__confirm').innerText()).resolves.toBe('确认 (1)');
+    await expect.poll(() => sheet.locator('.collaborator-sheet__confirm').innerText()).toBe('确认 (1)');
     await settle(page);
     await saveScreen(page, 'urgency_collaborator_sheet');
     await sheet.locator('.collaborator-sheet__confirm').click();
