@@ -226,7 +226,10 @@ describe('attendance', () => {
     expect(await page.locator(`${TOP_PAGE} .web-map-view polygon`).count()).toBe(1);
     await saveScreen(page, 'attendance_resident_signed_in');
 
-    // The records: location pauses while they show; today carries a marker now.
+    // The records, offline: the local copy (the sign-in has been pulled); location pauses meanwhile.
+    await expect.poll(async () => page.locator(`${TOP_PAGE} [data-testid="sign-in-time"]`).innerText()).not.toBe('无');
+    await context.setOffline(true);
+    await control('DELETE', 'requests');
     await page.locator(`${TOP_PAGE} .sign-in__records`).click();
     await waitForRoute(page, '/signRecord');
     expect(await bridge(page).running()).toBe(false);
@@ -243,6 +246,8 @@ describe('attendance', () => {
     await expectNoOverflow(page);
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
     await saveScreen(page, 'attendance_records');
+    expect(await recorded()).toEqual([]);
+    await context.setOffline(false);
     await page.locator(`${TOP_PAGE} .my-app-bar__back`).click();
     await waitForRoute(page, '/signInManagement');
     await expect.poll(() => bridge(page).running()).toBe(true);
