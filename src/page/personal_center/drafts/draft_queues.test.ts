@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { SyncLocalResult } from '@/model/sync_local_result';
 import { emergencyStatusText, levelText, typeText } from './draft_cards';
 import { replayAll, type DraftQueue } from './draft_queues';
+
+afterEach(() => vi.restoreAllMocks());
 
 const queue = (run: () => Promise<SyncLocalResult>): DraftQueue<unknown> => ({
   label: 'x',
