@@ -92,4 +92,29 @@ describe('a stocktaking sheet', () => {
     await expect.poll(() => page.evaluate(() => location.pathname)).not.toContain('/device/check/detail');
     await context.close();
   });
+
+  it('shows a finished sheet read-only, and its newly found devices without edits', async () => {
+    const { context, page } = await openApp('/');
+    await signedIn(page, 'leader');
+    await push(page, '/device/check/detail', 9003);
+    await waitForRoute(page, '/device/check/detail');
+    await line(page, 'DEV-0013').waitFor();
+    await expect(page.locator(`${TOP_PAGE} .sheet-line__actions`).count()).resolves.toBe(0);
+    await expect(page.locator(`${TOP_PAGE} .sheet-wide-button`).count()).resolves.toBe(0);
+    await page.locator(`${TOP_PAGE} .sheet-more`).click();
+    await saveScreen(page, 'device_check_sheet_more');
+    await page.locator('.sheet-more-layer__button').click();
+    await waitForRoute(page, '/device/check/newDevice/list');
+    await page.locator(`${TOP_PAGE} .new-device-row`, { hasText: '未登记饮水机' }).waitFor();
+    // The duplicate the back-end deleted is not listed; nothing can be added or removed.
+    await expect(page.locator(`${TOP_PAGE} .new-device-row`).count()).resolves.toBe(1);
+    await expect(page.locator(`${TOP_PAGE} .new-device-separator`).count()).resolves.toBe(0);
+    await expect(page.locator(`${TOP_PAGE} .new-device-list__complete`).count()).resolves.toBe(0);
+    await expect(page.locator(`${TOP_PAGE} .new-device-row__thumb--missing`).textContent()).resolves.toBe(
+      '请检查网络',
+    );
+    await expectFingerSized(page);
+    await saveScreen(page, 'device_check_new_devices_sent');
+    await context.close();
+  });
 });

@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { caretDown, construct, helpCircleOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { deviceLogApi } from '@/common/api/device/device_log_api';
 import { reportError } from '@/common/error/error_zone';
 import { OrderRouter } from '@/common/nav/order_router';
@@ -57,7 +58,8 @@ function MaintenanceTip({ anchor, onClose }: { anchor: Anchor; onClose(): void }
     return () => cancelAnimationFrame(frame);
   }, []);
   const width = window.innerWidth * 0.45;
-  return (
+  // Over the whole screen, the app bar included, placed by the icon's place on the screen.
+  return createPortal(
     <div className="daily-tip" role="dialog" aria-label={MAINTENANCE_TIP} onClick={onClose}>
       <IonIcon
         className="daily-tip__arrow"
@@ -71,7 +73,8 @@ function MaintenanceTip({ anchor, onClose }: { anchor: Anchor; onClose(): void }
       >
         {MAINTENANCE_TIP}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 
@@ -94,8 +97,8 @@ function Section({
   children,
 }: {
   title: string;
-  extra?: React.ReactNode;
-  children: React.ReactNode;
+  extra?: ReactNode;
+  children: ReactNode;
 }) {
   return (
     <section className="daily-section">

@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, ellipsisHorizontal, search as searchIcon } from 'ionicons/icons';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { reportError, reportStepError } from '@/common/error/error_zone';
 import { useRoute } from '@/common/nav/route_context';
 import type { ScreenProps } from '@/common/nav/route_table';
@@ -69,7 +70,7 @@ function Row({
   className,
 }: {
   label: string;
-  children: React.ReactNode;
+  children: ReactNode;
   className?: string;
 }) {
   return (
@@ -207,21 +208,24 @@ export function DeviceCheckDetailPage({ arg: checkId }: ScreenProps<'/device/che
               提交当前盘点数据
             </button>
           )}
-          {showMore && (
-            <div className="sheet-more-layer" onClick={() => setShowMore(false)}>
-              <button
-                type="button"
-                className="sheet-more-layer__button"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  setShowMore(false);
-                  run(sheet.findNewDevices());
-                }}
-              >
-                发现新资产
-              </button>
-            </div>
-          )}
+          {showMore &&
+            // Over the whole screen, the app bar included.
+            createPortal(
+              <div className="sheet-more-layer" onClick={() => setShowMore(false)}>
+                <button
+                  type="button"
+                  className="sheet-more-layer__button"
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    setShowMore(false);
+                    run(sheet.findNewDevices());
+                  }}
+                >
+                  发现新资产
+                </button>
+              </div>,
+              document.body,
+            )}
         </div>
       }
     />
