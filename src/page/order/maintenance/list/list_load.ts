@@ -1,0 +1,108 @@
+import { hasModule } from '@/common/module/module_list';
+import { user } from '@/common/user/user';
+import type { CodeMember } from '@/model/code_enum';
+import type { MaintenanceOrder } from '@/model/maintenance/maintenance_order';
+import type { SqlValue } from '@/platform/sqlite/port';
+import {
+  baseWhereOf,
+  countCooperation,
+  countStatus,
+  findFilterOptions,
+  findMaintenanceOrders,
+  findRefusedOrders,
+  listWhereOf,
+  optionWhereOf,
+  readMaintenanceRoles,
+  statusOptionsOf,
+  type MaintenanceFilterOptions,
+  type MaintenanceRoles,
+  type MaintenanceSelections,
+} from '@/provider/maintenance/maintenance_order_list';
+import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_order_provider';
+import { syncHistoryProvider } from '@/provider/sync_history_provider';
+
+/** The module that offers a worker who leads no group the orders awaiting dispatch. */
+export const DISPATCH_MODULE = 'WBGDDPD';
+
+/** What the list is opened with; every key may be missing. */
+export interface MaintenanceListArg {
+  readonly status?: string | null;
+  readonly extraWhere?: string | null;
+  readonly extraWhereArgs?: readonly SqlValue[] | null;
+  readonly showReturnOrder?: boolean;
+}
+
+/** Everything one load of the list reads. */
+export interface MaintenanceListData {
+  readonly roles: MaintenanceRoles;
+  readonly statusOptionList: readonly CodeMember[];
+  /** By status text. */
+  readonly statusCountMap: Readonly<Record<string, number>>;
+  readonly cooperationCountMap: Readonly<Record<string, number>>;
+  readonly orderList: readonly MaintenanceOrder[];
+  readonly options: MaintenanceFilterOptions;
+  /** Orders whose completion waits on the device. */
+  readonly completeIdList: readonly number[];
+}
+
+/** The tables the list pulls before each load, in this order. */
+export const LIST_PULLS = [
+  'syncMaintenanceOrderData',
+  'syncMajorWorkerData',
+  'syncWorkerData',
+  'syncMaintenanceWorkData',
+  'syncMaintenanceTaskData',
+] as const;
+
+/** The tables the detail screen reads next, pulled after the list is shown. */
+export async function pullForDetail(): Promise<void> {
+  await syncHistoryProvider.syncMaintenanceOrderOperationData();
+  await syncHistoryProvider.syncMaintenanceOrderProcedureData();
+}
+
+/**
+ * One load after the pulls: the user's roles, the offered statuses and their counts, the
+ * cooperation counts, the list under the drawer's selections, the drawer's options and the waiting
+ * completions. A status count that fails keeps its previous number.
+ */
+export async function loadMaintenanceList(
+  arg: MaintenanceListArg,
+  selections: MaintenanceSelections,
+  previous: MaintenanceListData | null = null,
+): Promise<MaintenanceListData> {
+  const userId = user.userId ?? null;
+  const roles = await readMaintenanceRoles(userId, previous?.roles.leaderMajorGroupIdList ?? []);
+  const extra = arg.extraWhere ? { where: arg.extraWhere, whereArgs: [...(arg.extraWhereArgs ?? [])] } : null;
+  const base = baseWhereOf(roles, extra);
+  const statusOptionList = statusOptionsOf(roles, hasModule(DISPATCH_MODULE));
+  // The status counts run beside the rest of the load.
+  const counting = Promise.all(
+    statusOptionList.map(async (status) => {
+      try {
+        return [status.value, await countStatus(base, roles, status)] as const;
+      } catch (error) {
+        console.error(`maintenance count of status ${status.value} failed`, error);
+        return [status.value, previous?.statusCountMap[status.value] ?? 0] as const;
+      }
+    }),
+  );
+  const cooperationCountMap = await countCooperation(base, userId);
+  const orderList = await findMaintenanceOrders(listWhereOf(base, roles, selections, statusOptionList));
+  // Orders the user refused; read as the list has always read them, not shown apart.
+  if (arg.showReturnOrder) {
+    await syncHistoryProvider.syncMaintenanceOrderLogData();
+    await findRefusedOrders(userId);
+  }
+  const options = await findFilterOptions(optionWhereOf(roles, statusOptionList));
+  const completeIdList = await maintenanceOrderProvider.getCompleteIdList();
+  const counted = Object.fromEntries(await counting);
+  return {
+    roles,
+    statusOptionList,
+    statusCountMap: { '1': 0, '2': 0, '3': 0, '4': 0, ...counted },
+    cooperationCountMap,
+    orderList,
+    options,
+    completeIdList,
+  };
+}
