@@ -23,6 +23,7 @@ import { DeviceCheckDailyPage } from '@/page/device/check/daily/device_check_dai
 import { DeviceCheckDetailPage } from '@/page/device/check/detail/device_check_detail_page';
 import { DeviceCheckScanPage } from '@/page/device/check/scan/device_check_scan_page';
 import { DeviceCheckNewDeviceListPage } from '@/page/device/check/new_device/device_check_new_device_list_page';
+import { DeviceCheckListPage } from '@/page/device/check/list/device_check_list_page';
 import { SignInManagementPage } from '@/page/sign/sign_in_management_page';
 import { SelectBuildingPage } from '@/page/sign/select_building_page';
 import { SignRecordPage } from '@/page/sign/sign_record_page';
@@ -91,6 +92,7 @@ export const SCREENS: ScreenRegistry = {
   '/device/check/detail': DeviceCheckDetailPage,
   '/device/check/scan': DeviceCheckScanPage,
   '/device/check/newDevice/list': DeviceCheckNewDeviceListPage,
+  '/device/check/list': DeviceCheckListPage,
   signInManagement: SignInManagementPage,
   '/sign/select': SelectBuildingPage,
   signRecord: SignRecordPage,

@@ -23,8 +23,8 @@ export interface ListHelpers {
 /** A button under a card's text. */
 export interface CardAction {
   readonly label: string;
-  /** "filled" (the default), "outlined" or "danger". */
-  readonly tone?: 'filled' | 'outlined' | 'danger';
+  /** "filled" (the default), "outlined", "danger" or "success" (green). */
+  readonly tone?: 'filled' | 'outlined' | 'danger' | 'success';
   /** Drawn narrower, for rows of three. */
   readonly narrow?: boolean;
   run(helpers: ListHelpers): Promise<unknown>;
@@ -48,7 +48,10 @@ export interface RowTarget {
 
 export interface ListTabDefinition<C, D, R> {
   readonly label: string;
-  /** The tab's chips, with their counts once `data` is loaded; none for a tab without chips. */
+  /**
+   * The tab's chips, with their counts once `data` is loaded; none for a tab without chips. An
+   * empty list hides the chip row.
+   */
   chips?(context: C, data: D | null): readonly ListChip[];
   /** The rows shown under the selected chip (null in a tab without chips); in memory, no query. */
   rows(context: C, data: D, chip: string | null): readonly R[];

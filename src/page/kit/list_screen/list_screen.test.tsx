@@ -258,6 +258,16 @@ describe('list screen', () => {
     expect(fruitTexts()).toEqual(['苹果1']);
   });
 
+  it('hides the chip row while a tab has no chips to show', async () => {
+    const { services } = fakeServices();
+    const data: Data = { fruits: [{ id: 1, kind: '苹果' }], pending: [] };
+    const def = definition(async () => data, { prepare: async () => [] });
+    render(<ListScreen definition={def} arg={null} services={services} pull={async () => {}} />);
+    await settle();
+    expect(document.querySelector('.list-chips')).toBeNull();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
   it('counts the waiting items on the sync button', async () => {
     const { services } = fakeServices();
     const data: Data = { fruits: [], pending: [4, 5] };

@@ -144,7 +144,9 @@ export function ListScreenView<A, C, D, R>({
       {definition.tabs.length > 1 && (
         <TabBar labels={definition.tabs.map((t) => t.label)} selected={state.tab} onTab={onTab} />
       )}
-      {chips && <ChipRow chips={chips} selected={chip} onChip={(label) => onChip(state.tab, label)} />}
+      {chips && chips.length > 0 && (
+        <ChipRow chips={chips} selected={chip} onChip={(label) => onChip(state.tab, label)} />
+      )}
     </>
   );
 
