@@ -7,6 +7,7 @@ import { smallTapAreas } from './support/tap_targets';
 // The repair orders as their users meet them, from the home page's tile, against the demo firm.
 
 const PASSWORD = 'brelmont123';
+type Bridge = { __brelmontTest: { push(route: string, arg?: unknown): Promise<unknown> } };
 
 async function signIn(userName: string): Promise<{ page: Page; context: BrowserContext }> {
   const { context, page } = await openApp('/', { clock: true });
@@ -183,6 +184,19 @@ describe('repair orders at 390×844', () => {
     await settle(page);
     await saveScreen(page, 'emergency_list_offline');
     expect(await completions()).toEqual([]);
+
+    // The drafts page lists the waiting order and sends nothing offline.
+    await page.evaluate(() => void (window as unknown as Bridge).__brelmontTest.push('/drafts'));
+    await waitForRoute(page, '/drafts');
+    await top(page).locator('.draft-card', { hasText: 'YJ1008' }).waitFor();
+    expect(await top(page).locator('.list-sync-button__badge').innerText()).toBe('1');
+    await top(page).locator('.my-app-bar .list-sync-button').click();
+    await toast(page, '请在有网环境下进行同步');
+    await settle(page);
+    await saveScreen(page, 'drafts_offline');
+    await noSmallTargets(page);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/order/urgency/list');
 
     await context.setOffline(false);
     await page.reload();

@@ -34,6 +34,7 @@ import { MyOrderPage } from '@/page/personal_center/my_order/page';
 import { AccountManagementPage } from '@/page/personal_center/account/page';
 import { ChangePasswordPage } from '@/page/personal_center/password/page';
 import { AboutSoftwarePage } from '@/page/personal_center/about/page';
+import { DraftsPage } from '@/page/personal_center/drafts/drafts_page';
 import { UrgencyOrderListPage } from '@/page/order/urgency/list_page/urgency_order_list_page';
 import { OrderDetailPage } from '@/page/order/urgency/detail_page/order_detail_page';
 import { UrgencyOrderLogPage } from '@/page/order/urgency/log_page/urgency_order_log_page';
@@ -103,6 +104,7 @@ export const SCREENS: ScreenRegistry = {
   '/personal/account': AccountManagementPage,
   '/personal/account/password': ChangePasswordPage,
   '/personal/about': AboutSoftwarePage,
+  '/drafts': DraftsPage,
   '/order/urgency/list': UrgencyOrderListPage,
   '/order/detail': OrderDetailPage,
   '/order/urgency/log': UrgencyOrderLogPage,
