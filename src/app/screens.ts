@@ -19,6 +19,7 @@ import { UrgencyOrderDispatchPage } from '@/page/order/urgency/dispatch_page/pag
 import { EmergencyWorkEditPage } from '@/page/emergency/work/edit/page';
 import { EmergencyOrderGroupSelectPage } from '@/page/emergency/order/group/select/page';
 import { EmergencyOrderWorkerSelectPage } from '@/page/emergency/order/worker/select/page';
+import { EmergencyOrderAddPage } from '@/page/emergency/order/add/page';
 import { DeviceCheckDailyPage } from '@/page/device/check/daily/device_check_daily_page';
 import { DeviceCheckDetailPage } from '@/page/device/check/detail/device_check_detail_page';
 import { DeviceCheckScanPage } from '@/page/device/check/scan/device_check_scan_page';
@@ -89,6 +90,7 @@ export const SCREENS: ScreenRegistry = {
   '/emergency/order/group/select': EmergencyOrderGroupSelectPage,
   '/emergency/order/worker/select': EmergencyOrderWorkerSelectPage,
   '/emergency/work/edit': EmergencyWorkEditPage,
+  '/emergency/order/add': EmergencyOrderAddPage,
   '/device/check/daily': DeviceCheckDailyPage,
   '/device/check/detail': DeviceCheckDetailPage,
   '/device/check/scan': DeviceCheckScanPage,

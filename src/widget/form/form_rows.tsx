@@ -245,3 +245,35 @@ export function SpaceRow({
   };
   return <PickerRow text={text} placeholder={placeholder} disabled={disabled} label={label} onTap={pick} />;
 }
+
+export interface ChoiceRowProps<V extends string> {
+  readonly options: readonly { readonly value: V; readonly label: string }[];
+  readonly value: V | null;
+  readonly label?: string;
+  /** Called on every tap, the chosen entry's too. */
+  onChange(value: V): void;
+}
+
+/** A few entries side by side, each a radio mark and its label; the whole entry is the tap target. */
+export function ChoiceRow<V extends string>({ options, value, label, onChange }: ChoiceRowProps<V>) {
+  return (
+    <div className="form-choice" role="radiogroup" aria-label={label}>
+      {options.map((option) => (
+        <button
+          key={option.value}
+          type="button"
+          role="radio"
+          aria-checked={option.value === value}
+          className="form-choice__entry"
+          onClick={() => onChange(option.value)}
+        >
+          <span
+            className={`form-choice__mark${option.value === value ? ' form-choice__mark--on' : ''}`}
+            aria-hidden="true"
+          />
+          {option.label}
+        </button>
+      ))}
+    </div>
+  );
+}

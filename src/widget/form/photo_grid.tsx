@@ -30,6 +30,8 @@ export interface PhotoGridProps {
   onRemove?(path: string): void;
   /** Runs before the camera opens (a form hides its keyboard). */
   onBeforePick?(): void;
+  /** Where new photos may come from; the camera alone unless given. */
+  readonly types?: readonly ImagePickerType[];
 }
 
 /**
@@ -44,6 +46,7 @@ export function PhotoGrid({
   onAdd,
   onRemove,
   onBeforePick,
+  types = CAMERA_ONLY,
 }: PhotoGridProps) {
   const side = tileSide();
   const remove = async (path: string) => {
@@ -71,7 +74,7 @@ export function PhotoGrid({
           width={side}
           height={side}
           padding={side / 4}
-          types={CAMERA_ONLY}
+          types={types}
           watermark
           barrierDismissible={false}
           onTap={onBeforePick}
