@@ -107,7 +107,7 @@ function setUp(arg: ReportArg | null = null, o: Options = {}) {
     storeDraft: async (draft) => void run.stored.push(structuredClone(draft)),
     clearDraft: async () => void run.cleared++,
     hasPermission: (p) => (o.permissions ?? []).includes(p),
-    user: () => o.user ?? new SysUser({ userId: 9, nickName: '陈客服', phonenumber: '13800000004' }),
+    user: async () => o.user ?? new SysUser({ userId: 9, nickName: '陈客服', phonenumber: '13800000004' }),
     localUsers: async () => o.localUsers ?? [],
     fileExists: async (path) => !(o.gone ?? []).includes(path),
     groups: async (blId, typeId) => {

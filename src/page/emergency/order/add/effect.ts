@@ -45,7 +45,7 @@ export interface ReportDeps {
   clearDraft(): Promise<unknown>;
   hasPermission(permission: string): boolean;
   /** The signed-in user. */
-  user(): SysUser;
+  user(): Promise<SysUser>;
   /** The local `sys_user` rows of an id. */
   localUsers(userId: number | null): Promise<SysUser[]>;
   fileExists(path: string): Promise<boolean>;
@@ -186,7 +186,7 @@ export const start = (): ReportThunk => async (dispatch, getState, ctx) => {
     const state = getState();
     if (state.group && state.assignType === AssignType.PERSON.value) await dispatch(fetchWorkers());
   }
-  const user = deps.user();
+  const user = await deps.user();
   const defaults: { contactPerson?: string; contactNumber?: string } = {};
   if (getState().contactPerson === '') defaults.contactPerson = user.nickName ?? '';
   if (getState().contactNumber === '') {

@@ -8,7 +8,7 @@ import { StorageKeys } from '@/common/local/storage_keys';
 import { useBackGuard, useRoute } from '@/common/nav/route_context';
 import { appFileExists } from '@/common/offline/app_files';
 import { hasPermission } from '@/common/permission/permission_list';
-import { user } from '@/common/user/user';
+import { restoreSignedInUser, user } from '@/common/user/user';
 import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
 import { deviceProvider } from '@/provider/device/device_provider';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
@@ -53,7 +53,11 @@ export function defaultReportDeps(services: ScreenServices = defaultScreenServic
     storeDraft: (draft) => LocalStorage.setMapCache(DRAFT_KEY, draft),
     clearDraft: () => LocalStorage.clearCache(DRAFT_KEY),
     hasPermission,
-    user: () => user,
+    user: async () => {
+      // A page opened by address comes up before any login of this run.
+      await restoreSignedInUser();
+      return user;
+    },
     localUsers: (userId) => sysUserProvider.find('userId = ?', [userId]),
     fileExists: appFileExists,
     groups: (blId, problemTypeId) => GroupApi.getGroupListByBlIdAndProblemTypeId(blId, problemTypeId),

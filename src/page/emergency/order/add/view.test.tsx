@@ -50,25 +50,27 @@ describe('the report form', () => {
       '优先级',
     ]);
     cleanup();
-    expect(drawn({ canDispatch: true, isDispatch: 'Y', assignType: '1', isAppointment: 'Y' }).titles).toEqual([
-      '设备编码',
-      '*空间位置',
-      '*详细地址',
-      '*问题类型',
-      '*问题描述',
-      '问题照片上传',
-      '*报修公司',
-      '*联系人',
-      '*联系电话',
-      '是否预约',
-      '*预约时间',
-      '工单类型',
-      '优先级',
-      '是否直接分派工单',
-      '分派类型',
-      '*接单组',
-      '*接单人',
-    ]);
+    expect(drawn({ canDispatch: true, isDispatch: 'Y', assignType: '1', isAppointment: 'Y' }).titles).toEqual(
+      [
+        '设备编码',
+        '*空间位置',
+        '*详细地址',
+        '*问题类型',
+        '*问题描述',
+        '问题照片上传',
+        '*报修公司',
+        '*联系人',
+        '*联系电话',
+        '是否预约',
+        '*预约时间',
+        '工单类型',
+        '优先级',
+        '是否直接分派工单',
+        '分派类型',
+        '*接单组',
+        '*接单人',
+      ],
+    );
   });
 
   it('hides the booking for a public-area repair and the worker for a group', () => {
