@@ -161,6 +161,15 @@ describe('repair orders at 390×844', () => {
     expect(sent.body).toMatchObject({ orderId: 1008, remark: '更换角阀', isNormal: 'Y' });
     expect(sent.body.orderProblemFiles).toHaveLength(1);
     expect(sent.body.orderFinishFiles).toHaveLength(1);
+
+    // With nothing in repair any more, the next order starts.
+    await chip(page, '待维修').click();
+    await card(page, 'YJ1006').getByRole('button', { name: '开始维修' }).click();
+    await expect.poll(() => card(page, 'YJ1006').count()).toBe(0);
+    await chip(page, '维修中').click();
+    await card(page, 'YJ1006').waitFor();
+    const started = (await recorded()).filter((r) => r.path.startsWith('/emergency/order/start'));
+    expect(started).toHaveLength(1);
     await context.close();
   });
 

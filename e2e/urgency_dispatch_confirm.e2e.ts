@@ -12,22 +12,17 @@ import {
 import { smallTapAreas } from './support/tap_targets';
 
 interface Bridge {
-  login(u: string, p: string): Promise<{ code: number }>;
-  setBool(key: string, value: boolean): Promise<boolean>;
   push(name: string, arg?: unknown): Promise<unknown>;
 }
 type W = { __brelmontTest: Bridge; __closedWith?: unknown };
 
-/** Signed in with the agreement given, on the home page once its tables are loaded. */
+/** Signed in through the login form, as a user does, on the home page once its tables are loaded. */
 async function signedIn(page: Page, user: string): Promise<void> {
-  await page.waitForFunction(() => '__brelmontTest' in window);
-  const login = await page.evaluate(
-    (u) => (window as unknown as W).__brelmontTest.login(u, 'brelmont123'),
-    user,
-  );
-  expect(login.code).toBe(200);
-  await page.evaluate(() => (window as unknown as W).__brelmontTest.setBool('agree', true));
-  await page.reload();
+  await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+  await waitForRoute(page, '/login');
+  await page.getByPlaceholder('用户名').fill(user);
+  await page.getByPlaceholder('密码').fill('brelmont123');
+  await page.getByRole('button', { name: '登录' }).click();
   await waitForRoute(page, '/home');
   await waitForFirstLoad(page);
 }
@@ -109,7 +104,7 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     await context.close();
   });
 
-  it('a leader transfers a paused order with a reason of his own under "其他"', async () => {
+  it('a leader transfers a paused order with a reason of his own under "其他", asking to verify it', async () => {
     const { context, page } = await openApp('/');
     await signedIn(page, 'leader');
     await open(page, '/order/urgency/dispatch', { orderId: 1018, isTransfer: true });
@@ -126,6 +121,7 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     await inTop(page, '.dispatch-page__send').click();
     await page.locator('ion-toast', { hasText: '请输入原因' }).waitFor({ state: 'attached' });
     await inTop(page, '.dispatch-page__reason input').fill('业主要求更换师傅');
+    await inTop(page, '.dispatch-page__verify').click();
     await expectNoOverflow(page);
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
     await saveScreen(page, 'urgency_transfer_other');
@@ -133,7 +129,7 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     await expect.poll(() => closedWith(page)).toBe(true);
     const sent = (await recorded()).filter((r) => r.path === '/emergency/order/transfer');
     expect(sent.map((r) => r.body)).toEqual([
-      { orderId: 1018, workerUserId: 3, workerUserName: '张组长', isCheck: 'N', remark: '业主要求更换师傅' },
+      { orderId: 1018, workerUserId: 3, workerUserName: '张组长', isCheck: 'Y', remark: '业主要求更换师傅' },
     ]);
     await context.close();
   });
@@ -183,6 +179,14 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     const text = await inTop(page, '.confirm-page__code').getAttribute('data-text');
     expect(text).toMatch(/\/dravo\/prod\/wx\/#\/OrderSign\?orderId=1019&uuid=/);
     expect(text!.endsWith(`uuid=${signing.data.uuid}`)).toBe(true);
+
+    // The customer signs through the link; the list's next pull shows the order waiting for settlement.
+    await control('POST', 'emergency/sign', { orderId: 1019, uuid: signing.data.uuid });
+    await open(page, '/order/urgency/list', {});
+    const tag = inTop(page, '.list-card').filter({ hasText: 'YJ1019' }).locator('.order-card__tag');
+    await expect.poll(() => tag.innerText(), { timeout: 20_000 }).toBe('待结算');
+    await settled(page);
+    await saveScreen(page, 'urgency_list_signed');
     await context.close();
   });
 
