@@ -41,6 +41,7 @@ import { OrderDetailPage } from '@/page/order/urgency/detail_page/order_detail_p
 import { UrgencyOrderLogPage } from '@/page/order/urgency/log_page/urgency_order_log_page';
 import { UrgencyOrderSignaturePage } from '@/page/order/urgency/signature_page/urgency_order_signature_page';
 import { TimeOutOrderListPage } from '@/page/order/time_out_list_page/time_out_order_list_page';
+import { OverhaulOrderListPage } from '@/page/overhaul/order/list/overhaul_order_list_page';
 import type { RouteName, ScreenProps } from '@/common/nav/route_table';
 
 export type ScreenRegistry = { readonly [N in RouteName]?: ComponentType<ScreenProps<N>> };
@@ -112,4 +113,5 @@ export const SCREENS: ScreenRegistry = {
   '/order/urgency/log': UrgencyOrderLogPage,
   '/order/urgency/signature': UrgencyOrderSignaturePage,
   '/order/urgency/timeOutList': TimeOutOrderListPage,
+  '/overhaul/order/list': OverhaulOrderListPage,
 };

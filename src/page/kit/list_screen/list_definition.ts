@@ -27,6 +27,10 @@ export interface CardAction {
   readonly tone?: 'filled' | 'outlined' | 'danger' | 'success';
   /** Drawn narrower, for rows of three. */
   readonly narrow?: boolean;
+  /** A colour of the list's own in place of the tone's. */
+  readonly color?: string;
+  /** Drawn greyed; a tap still runs `run`, which says why nothing happens. */
+  readonly dimmed?: boolean;
   run(helpers: ListHelpers): Promise<unknown>;
 }
 
@@ -100,5 +104,9 @@ export interface ListScreenDefinition<A, C, D, R> {
   load(arg: A, context: C, page: number): Promise<D>;
   readonly paging?: ListPaging<D>;
   readonly sync?: ListSync<C, D>;
+  /** Shown over an empty list; "暂无数据" by default. */
+  readonly emptyText?: string;
+  /** Buttons of the app bar after the sync button (an add button, say). */
+  appBarActions?(context: C | null, helpers: ListHelpers): readonly ReactNode[];
   rowKey(row: R): string | number;
 }

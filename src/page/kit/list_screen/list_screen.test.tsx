@@ -268,6 +268,25 @@ describe('list screen', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
+  it('shows its own empty text and app bar buttons, which see the context once it is read', async () => {
+    const { services } = fakeServices();
+    const data: Data = { fruits: [], pending: [] };
+    const seen: (string[] | null)[] = [];
+    const def = definition(async () => data, {
+      emptyText: '空\n\n下拉',
+      appBarActions: (kinds) => {
+        seen.push(kinds);
+        return [<button key="add" type="button" aria-label="新增" />];
+      },
+    });
+    render(<ListScreen definition={def} arg={null} services={services} pull={async () => {}} />);
+    await settle();
+    expect(document.querySelector('.list-screen__empty')?.textContent).toBe('空\n\n下拉');
+    expect(screen.getByLabelText('新增')).toBeTruthy();
+    expect(seen[0]).toBeNull();
+    expect(seen.at(-1)).toEqual(['苹果', '梨']);
+  });
+
   it('counts the waiting items on the sync button', async () => {
     const { services } = fakeServices();
     const data: Data = { fruits: [], pending: [4, 5] };

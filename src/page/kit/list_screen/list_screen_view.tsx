@@ -91,7 +91,10 @@ function ActionRow({ actions, onAction }: { actions: readonly CardAction[]; onAc
             'list-card__action',
             `list-card__action--${action.tone ?? 'filled'}`,
             action.narrow ? 'list-card__action--narrow' : '',
+            action.dimmed ? 'list-card__action--dimmed' : '',
           ].join(' ')}
+          style={action.color ? { background: action.color, borderColor: action.color } : undefined}
+          aria-disabled={action.dimmed ? true : undefined}
           onClick={(event) => {
             event.stopPropagation();
             onAction(action);
@@ -135,9 +138,12 @@ export function ListScreenView<A, C, D, R>({
   const context = state.context as C;
   const chips = opened && tab.chips ? tab.chips(context, data) : null;
   const pending = definition.sync && opened && data !== null ? definition.sync.pending(context, data) : [];
-  const actions = definition.sync
-    ? [<SyncButton key="sync" count={pending.length} onSync={() => void helpers.sync()} />]
-    : [];
+  const actions = [
+    ...(definition.sync
+      ? [<SyncButton key="sync" count={pending.length} onSync={() => void helpers.sync()} />]
+      : []),
+    ...(definition.appBarActions?.(opened ? context : null, helpers) ?? []),
+  ];
 
   const header = (
     <>
@@ -162,7 +168,9 @@ export function ListScreenView<A, C, D, R>({
     const Row = tab.Row;
     body = (
       <>
-        {rows.length === 0 && <div className="list-screen__centre list-screen__empty">{EMPTY_TEXT}</div>}
+        {rows.length === 0 && (
+          <div className="list-screen__centre list-screen__empty">{definition.emptyText ?? EMPTY_TEXT}</div>
+        )}
         <div className="list-screen__rows">
           {rows.map((row) => {
             const target = tab.target?.(row, chip) ?? null;
