@@ -76,4 +76,26 @@ describe('overhaul orders', () => {
     await toast(page, '暂无需要同步的工单');
     await context.close();
   });
+  it('shows an order read-only with its numbered log', async () => {
+    const { context, page } = await signIn('zichan');
+    await openList(page);
+    await card(page, 'DX3003').locator('.overhaul-row__num').click();
+    await waitForRoute(page, '/overhaul/order/detail');
+    await top(page).locator('.overhaul-text', { hasText: 'DX3003' }).waitFor();
+    await expect
+      .poll(() => top(page).locator('.overhaul-text', { hasText: '项目名称' }).textContent())
+      .toContain('A座空调系统改造');
+    await settle(page);
+    await saveScreen(page, 'overhaul_detail');
+    expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
+
+    await top(page).getByRole('tab', { name: '处理日志' }).click();
+    const events = top(page).locator('.overhaul-log .overhaul-text', { hasText: '操作事件' });
+    await expect
+      .poll(() => events.allTextContents())
+      .toEqual(['操作事件系统下发', '操作事件第1次阶段性验收', '操作事件离线阶段性验收']);
+    await settle(page);
+    await saveScreen(page, 'overhaul_detail_log');
+    await context.close();
+  });
 });

@@ -41,6 +41,7 @@ import { OrderDetailPage } from '@/page/order/urgency/detail_page/order_detail_p
 import { UrgencyOrderLogPage } from '@/page/order/urgency/log_page/urgency_order_log_page';
 import { UrgencyOrderSignaturePage } from '@/page/order/urgency/signature_page/urgency_order_signature_page';
 import { TimeOutOrderListPage } from '@/page/order/time_out_list_page/time_out_order_list_page';
+import { OverhaulOrderDetailPage } from '@/page/overhaul/order/detail/overhaul_order_detail_page';
 import { OverhaulOrderListPage } from '@/page/overhaul/order/list/overhaul_order_list_page';
 import type { RouteName, ScreenProps } from '@/common/nav/route_table';
 
@@ -114,4 +115,5 @@ export const SCREENS: ScreenRegistry = {
   '/order/urgency/signature': UrgencyOrderSignaturePage,
   '/order/urgency/timeOutList': TimeOutOrderListPage,
   '/overhaul/order/list': OverhaulOrderListPage,
+  '/overhaul/order/detail': OverhaulOrderDetailPage,
 };

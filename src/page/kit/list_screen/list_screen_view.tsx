@@ -32,7 +32,7 @@ export function SyncButton({ count, onSync }: { count?: number; onSync: () => vo
   );
 }
 
-function TabBar({ labels, selected, onTab }: { labels: string[]; selected: number; onTab(i: number): void }) {
+export function TabBar({ labels, selected, onTab }: { labels: string[]; selected: number; onTab(i: number): void }) {
   return (
     <div className="list-tabs" role="tablist">
       {labels.map((label, i) => (
