@@ -93,7 +93,7 @@ describe('start-up and navigation in a phone-sized browser', () => {
 
   it.each([
     ['/data/site', '园区'],
-    ['/overhaul/order/detail?arg=5', '/overhaul/order/detail'],
+    ['/overhaul/order/detail?arg=5', '工单详情信息'],
     ['/signRecord', '签到签退'],
   ])('shows the page of %s opened by its address', async (address, title) => {
     const { context, page } = await openApp(address);
@@ -134,7 +134,7 @@ describe('start-up and navigation in a phone-sized browser', () => {
     });
     await page.waitForFunction(() => (window as unknown as W).__brelmontTest.top()?.index === 2);
     await waitForRoute(page, '/overhaul/order/detail');
-    expect(await shownTitle(page)).toBe('/overhaul/order/detail');
+    expect(await shownTitle(page)).toBe('工单详情信息');
     await saveScreen(page, 'startup_pushed');
 
     await page.evaluate(() => (window as unknown as W).__brelmontTest.pop(true));
