@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CreateTableSql } from '@/common/config/create_table_sql';
+import { CreateTableSql } from '@/db/create_table_sql';
 import { LocalStorage } from '@/common/local/local_storage';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { DBManager } from './db_manager';

@@ -1,4 +1,4 @@
-import { CreateTableSql } from '@/common/config/create_table_sql';
+import { CreateTableSql } from '@/db/create_table_sql';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { platform } from '@/platform/platform';
