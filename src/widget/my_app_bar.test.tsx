@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrderRouter } from '@/common/nav/order_router';
-import { RouteContext, type RouteHandle } from '@/common/nav/route_context';
+import { renderPage } from '@/test/render_page';
 import { buildAppBar, MyAppBar } from './my_app_bar';
 import { MyScaffold } from './my_scaffold';
 import { closeOverlays, setupIonicForTests } from './test_support/ionic_jsdom';
@@ -13,10 +13,9 @@ afterEach(async () => {
   await closeOverlays();
 });
 
-function onScreen(node: React.ReactNode) {
+function onScreen(node: React.ReactElement) {
   const pop = vi.fn();
-  const route: RouteHandle = { name: '/demo', key: 'demo', index: 1, pop };
-  render(<RouteContext.Provider value={route}>{node}</RouteContext.Provider>);
+  renderPage(node, { route: { name: '/demo', key: 'demo', pop } });
   return pop;
 }
 

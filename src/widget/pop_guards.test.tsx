@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, type BackGuard } from '@/common/nav/app_navigator';
-import { RouteContext, type RouteHandle } from '@/common/nav/route_context';
+import { renderPage } from '@/test/render_page';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { DisablePop, DoublePop } from './pop_guards';
 
@@ -10,10 +10,10 @@ let ports: MemoryPlatform;
 let guards: BackGuard[];
 let now: number;
 
-const route: RouteHandle = { name: '/home', key: 'home-entry', index: 0, pop: () => {} };
+const route = { name: '/home', key: 'home-entry', index: 0 };
 
-function onScreen(node: React.ReactNode) {
-  return render(<RouteContext.Provider value={route}>{node}</RouteContext.Provider>);
+function onScreen(node: React.ReactElement) {
+  return renderPage(node, { route });
 }
 
 /** A back press as the navigator asks it: every guard of the screen in turn, false keeps it. */

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrderRouter, type NavigatorState } from '@/common/nav/order_router';
-import { RouteContext } from '@/common/nav/route_context';
+import { renderPage } from '@/test/render_page';
 import { Site } from '@/model/business/site';
 import { siteProvider } from '@/provider/business/business_tables';
 import { DATA_MENU } from './data_menu';
@@ -22,9 +22,7 @@ const columnsOf = (table: string) =>
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
 
-const route = { name: '/data/site', key: 'k', index: 1, pop: () => {} };
-const routed = (child: ReactNode) =>
-  render(<RouteContext.Provider value={route}>{child}</RouteContext.Provider>);
+const routed = (child: ReactElement) => renderPage(child, { route: { name: '/data/site' } });
 
 const lines = () => [...document.querySelectorAll('tbody tr')];
 const firstCells = () => lines().map((tr) => tr.querySelector('td')?.textContent ?? '');

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import { user } from '@/common/user/user';
+import { usePageStore } from '@/page/page_store';
 import { DoublePop } from '@/widget/pop_guards';
 import { systemTextScale, watchSystemTextScale } from '@/widget/system_text_scale';
 import { HomePageAction } from './action';
@@ -30,18 +31,10 @@ export interface HomePageProps {
 
 /** The root screen of a signed-in user: the workbench with its counters, summaries and news. */
 export function HomePage({ deps = defaultHomeDeps }: HomePageProps) {
-  const [store] = useState(() =>
-    createHomeStore(deps, createHomePageState(capTextScale(systemTextScale()), user.nickName ?? '')),
+  const [store, state] = usePageStore(
+    () => createHomeStore(deps, createHomePageState(capTextScale(systemTextScale()), user.nickName ?? '')),
+    (started) => started.dispatch(onCreate()),
   );
-  const state = useSyncExternalStore(store.subscribe, store.getState);
-  const started = useRef(false);
-
-  useEffect(() => {
-    // Once per page, also under the development double mount.
-    if (started.current) return;
-    started.current = true;
-    store.dispatch(onCreate());
-  }, [store]);
 
   // The page is drawn anew when the user changes the system text size while the app runs.
   useEffect(

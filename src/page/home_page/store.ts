@@ -1,15 +1,11 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { createPageStore } from '@/page/page_store';
 import type { HomeDeps } from './effect';
 import { homePageReducer } from './reducer';
 import { createHomePageState, type HomePageState } from './state';
 
 /** One store per home page: it lives and goes with the page. */
 export function createHomeStore(deps: HomeDeps, preloadedState: HomePageState = createHomePageState()) {
-  return configureStore({
-    reducer: homePageReducer,
-    preloadedState,
-    middleware: (getDefault) => getDefault({ thunk: { extraArgument: deps } }),
-  });
+  return createPageStore(homePageReducer, deps, { preloadedState });
 }
 
 export type HomeStore = ReturnType<typeof createHomeStore>;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, type BackGuard } from '@/common/nav/app_navigator';
 import { OrderRouter } from '@/common/nav/order_router';
-import { RouteContext } from '@/common/nav/route_context';
+import { renderPage } from '@/test/render_page';
 import { LoginApi } from '@/common/api/login_api';
 import { Config } from '@/common/config/config';
 import { LoginResult } from '@/model/login_result';
@@ -22,13 +22,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderPage() {
-  return render(
-    <RouteContext.Provider value={{ name: 'login', key: 'login-entry', index: 0, pop: () => {} }}>
-      <LoginPage />
-    </RouteContext.Provider>,
-  );
-}
+const openLogin = () => renderPage(<LoginPage />, { route: { name: 'login', index: 0 } });
 
 const userField = () => screen.getByPlaceholderText<HTMLInputElement>('用户名');
 const passwordField = () => screen.getByPlaceholderText<HTMLInputElement>('密码');
@@ -37,7 +31,7 @@ const loginButton = () => screen.getByRole<HTMLButtonElement>('button', { name: 
 
 describe('LoginPage', () => {
   it('starts empty and unticked when nothing is stored', async () => {
-    renderPage();
+    openLogin();
     await act(async () => {});
     expect(userField().value).toBe('');
     expect(passwordField().value).toBe('');
@@ -47,14 +41,14 @@ describe('LoginPage', () => {
   it('fills in the stored user name and password and ticks the box when "remember" was never stored', async () => {
     ports.preferences.entries.set('userName', { kind: 'text', value: 'admin' });
     ports.secureStorage.values.set('password', 'brelmont123');
-    renderPage();
+    openLogin();
     await waitFor(() => expect(userField().value).toBe('admin'));
     expect(passwordField().value).toBe('brelmont123');
     expect(rememberBox().getAttribute('aria-checked')).toBe('true');
   });
 
   it('hides the password until the eye is pressed, and the box and its text flip "remember"', async () => {
-    renderPage();
+    openLogin();
     await act(async () => {});
     expect(passwordField().type).toBe('password');
     fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
@@ -79,7 +73,7 @@ describe('LoginPage', () => {
       replaceAll: () => {},
       pop: () => {},
     };
-    renderPage();
+    openLogin();
     await act(async () => {});
     const links = screen.queryAllByText('注册账号');
     expect(links).toHaveLength(count);
@@ -95,7 +89,7 @@ describe('LoginPage', () => {
     const login = vi
       .spyOn(LoginApi, 'loginWithoutCode')
       .mockReturnValue(new Promise<LoginResult>((resolve) => (answer = resolve)));
-    renderPage();
+    openLogin();
     await act(async () => {});
     fireEvent.change(userField(), { target: { value: 'admin' } });
     fireEvent.change(passwordField(), { target: { value: 'wrong-pass' } });
@@ -120,7 +114,7 @@ describe('LoginPage', () => {
       return () => {};
     });
     const now = vi.spyOn(Date, 'now');
-    renderPage();
+    openLogin();
     await act(async () => {});
     expect(guard).not.toBeNull();
     const press = async (at: number) => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderRouter } from '@/common/nav/order_router';
-import { RouteContext } from '@/common/nav/route_context';
+import { renderPage } from '@/test/render_page';
 import { LoginApi } from '@/common/api/login_api';
 import { Company } from '@/model/business/company';
 import { LoginResult } from '@/model/login_result';
@@ -45,23 +45,15 @@ const field = (hint: string) => screen.getByPlaceholderText<HTMLInputElement>(hi
 const type = (hint: string, text: string) => fireEvent.change(field(hint), { target: { value: text } });
 const toasts = () => ports.toast.messages();
 
-const ROUTE = { name: 'register', key: 'register-entry', index: 1, pop: () => {} };
-const renderRoute = () =>
-  render(
-    <RouteContext.Provider value={ROUTE}>
-      <RegisterPage />
-    </RouteContext.Provider>,
-  );
-
-async function renderPage() {
-  renderRoute();
+async function openRegister() {
+  renderPage(<RegisterPage />, { route: { name: 'register' } });
   await act(async () => {});
 }
 
 describe('RegisterPage', () => {
   it('says "无效的手机号码" for a short number and starts no countdown', async () => {
     const send = vi.spyOn(LoginApi, 'sendSmsCode');
-    await renderPage();
+    await openRegister();
     type('请输入手机号码', '12345');
     fireEvent.click(screen.getByText('获取验证码'));
     expect(toasts()).toEqual(['无效的手机号码']);
@@ -72,7 +64,7 @@ describe('RegisterPage', () => {
   it('asks for one code per countdown and stops the countdown when the page goes away', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const send = vi.spyOn(LoginApi, 'sendSmsCode').mockResolvedValue(new PhoneMsgResult('sms-1'));
-    await renderPage();
+    await openRegister();
     type('请输入手机号码', '13712340000');
     fireEvent.click(screen.getByText('获取验证码'));
     expect(screen.getByText('59重新获取')).toBeTruthy();
@@ -87,7 +79,7 @@ describe('RegisterPage', () => {
 
   it('shows the guest sign-in refusal and leaves the company list empty', async () => {
     vi.mocked(LoginApi.loginByYouKe).mockResolvedValue(new LoginResult('游客账号已停用', 500, null, null));
-    await renderPage();
+    await openRegister();
     expect(toasts()).toEqual(['游客账号已停用']);
     expect(syncHistoryProvider.syncData).not.toHaveBeenCalled();
   });
@@ -116,7 +108,7 @@ describe('RegisterPage', () => {
       }),
     ]);
     const register = vi.spyOn(LoginApi, 'registerUser').mockResolvedValue(new Result('提交成功', 200));
-    await renderPage();
+    await openRegister();
     await waitFor(() => expect(syncHistoryProvider.syncData).toHaveBeenCalled());
 
     // "取消" keeps the choice and says so at the bottom of the page

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptChannel } from '@/common/nav/route_args';
-import { RouteContext } from '@/common/nav/route_context';
+import { renderPage } from '@/test/render_page';
 import { WebWxPage as WebWxAddress } from '@/common/utils/web_wx_address';
 import { connectScriptChannels } from './script_channel_bridge';
 import { WebWxPage } from './web_wx_page';
@@ -11,14 +11,8 @@ import { WebWxPage } from './web_wx_page';
 setupIonicReact({ mode: 'md' });
 afterEach(cleanup);
 
-const route = { name: 'webwx', key: 'k', index: 1, pop: () => {} };
-
 function openPage(channels: readonly ScriptChannel[] = []) {
-  return render(
-    <RouteContext.Provider value={route}>
-      <WebWxPage arg={channels} />
-    </RouteContext.Provider>,
-  );
+  return renderPage(<WebWxPage arg={channels} />, { route: { name: 'webwx' } });
 }
 
 function frame(): HTMLIFrameElement {
@@ -36,11 +30,7 @@ describe('WebWxPage', () => {
     expect(WebWxAddress.url).toBe('https://wx.example.test/#/?bind_openId=o1');
     const first = openPage();
     WebWxAddress.url = 'https://wx.example.test/next';
-    first.rerender(
-      <RouteContext.Provider value={route}>
-        <WebWxPage arg={[]} />
-      </RouteContext.Provider>,
-    );
+    first.rerender(<WebWxPage arg={[]} />);
     expect(first.container.querySelector('iframe')?.getAttribute('src')).toBe(
       'https://wx.example.test/#/?bind_openId=o1',
     );

@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { reportError } from '@/common/error/error_zone';
+import { usePageStore } from '@/page/page_store';
 import { AgreementDialog } from './agreement_dialog';
 import background from './images/background.png';
 import launcher from './images/launcher.png';
-import { defaultWelcomeDeps, requestAgreement } from './welcome_effect';
+import { defaultWelcomeDeps } from './welcome_effect';
+import { WelcomePageAction } from './welcome_reducer';
+import { createWelcomeStore, type WelcomeStoreDeps } from './welcome_store';
 import './welcome_page.css';
 
 /** The picture, the icon and the name; no app bar and no control. */
@@ -17,34 +18,25 @@ export function WelcomeView() {
   );
 }
 
+export interface WelcomePageProps {
+  /** The route's argument; the page takes none. */
+  readonly arg?: unknown;
+  readonly deps?: WelcomeStoreDeps;
+}
+
 /** The first screen: asks for the agreement once, then hands over to the first real screen. */
-export function WelcomePage() {
-  const [asking, setAsking] = useState(false);
-  const answer = useRef<((agreed: boolean) => void) | null>(null);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const showAgreement = () =>
-      new Promise<boolean>((resolve) => {
-        answer.current = resolve;
-        setAsking(true);
-      });
-    requestAgreement({ ...defaultWelcomeDeps, showAgreement }).catch(reportError);
-  }, []);
-
-  const agree = () => {
-    setAsking(false);
-    answer.current?.(true);
-    answer.current = null;
-  };
-
+export function WelcomePage({ deps = defaultWelcomeDeps }: WelcomePageProps) {
+  const [store, state] = usePageStore(
+    () => createWelcomeStore(deps),
+    (started) => started.dispatch(WelcomePageAction.initState()),
+  );
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>
         <WelcomeView />
-        {asking && <AgreementDialog onAgree={agree} />}
+        {state.askingAgreement && (
+          <AgreementDialog onAgree={() => store.dispatch(WelcomePageAction.agreed())} />
+        )}
       </IonContent>
     </IonPage>
   );

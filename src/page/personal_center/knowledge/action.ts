@@ -1,6 +1,9 @@
+import { createAction } from '@reduxjs/toolkit';
+import type { Knowledge } from '@/model/knowledge/knowledge';
 import type { KnowledgeType } from '@/model/knowledge/knowledge_type';
 import type { OssFile } from '@/model/oss/oss_file';
 
+/** The screen's actions; each one's text form is "KnowledgePageAction." and its name. */
 export enum KnowledgePageAction {
   initKnowledgeTypeList = 'KnowledgePageAction.initKnowledgeTypeList',
   active = 'KnowledgePageAction.active',
@@ -8,21 +11,14 @@ export enum KnowledgePageAction {
   refresh = 'KnowledgePageAction.refresh',
 }
 
-export type KnowledgeAction =
-  | { type: KnowledgePageAction.initKnowledgeTypeList; payload: KnowledgeType[] }
-  | { type: KnowledgePageAction.active; payload: number }
-  | { type: KnowledgePageAction.openFile; payload: OssFile | null }
-  | { type: KnowledgePageAction.refresh };
-
 export const KnowledgePageActionCreator = {
-  initKnowledgeTypeList: (list: KnowledgeType[]): KnowledgeAction => ({
-    type: KnowledgePageAction.initKnowledgeTypeList,
-    payload: list,
-  }),
-  onActive: (index: number): KnowledgeAction => ({ type: KnowledgePageAction.active, payload: index }),
-  onOpenFile: (file: OssFile | null): KnowledgeAction => ({
-    type: KnowledgePageAction.openFile,
-    payload: file,
-  }),
-  refresh: (): KnowledgeAction => ({ type: KnowledgePageAction.refresh }),
+  initKnowledgeTypeList: createAction<KnowledgeType[]>(KnowledgePageAction.initKnowledgeTypeList),
+  onActive: createAction<number>(KnowledgePageAction.active),
+  onOpenFile: createAction<OssFile | null>(KnowledgePageAction.openFile),
+  /** Shows what the effects worked out: the tapped type and, when given, its documents. */
+  refresh: createAction<{ readonly knowledgeList: Knowledge[] } | undefined>(KnowledgePageAction.refresh),
 };
+
+export type KnowledgeAction = ReturnType<
+  (typeof KnowledgePageActionCreator)[keyof typeof KnowledgePageActionCreator]
+>;

@@ -5,7 +5,13 @@ import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { KnowledgePageActionCreator } from './action';
-import { defaultKnowledgeEffectDeps, EMPTY_URL_TOAST, onOpenFile, type KnowledgeEffectDeps } from './effect';
+import {
+  defaultKnowledgeEffectDeps,
+  EMPTY_URL_TOAST,
+  onInit,
+  onOpenFile,
+  type KnowledgeEffectDeps,
+} from './effect';
 import { createKnowledgeStore, type KnowledgeStore } from './store';
 
 let session: DevSession;
@@ -28,19 +34,22 @@ afterEach(() => vi.restoreAllMocks());
 /** A started screen store, once its first type's documents are shown. */
 async function started(): Promise<KnowledgeStore> {
   const store = createKnowledgeStore(deps);
-  await store.init();
-  if ((store.state().knowledgeTypeList ?? []).length > 0) {
-    await vi.waitFor(() => expect(store.state().knowledgeList.length).toBeGreaterThan(0));
+  await store.dispatch(onInit());
+  if ((store.getState().knowledgeTypeList ?? []).length > 0) {
+    await vi.waitFor(() => expect(store.getState().knowledgeList.length).toBeGreaterThan(0));
   }
   return store;
 }
 
+/** Taps a type and waits for the refresh that shows it with its documents. */
 async function select(store: KnowledgeStore, typeName: string) {
-  const index = store.state().knowledgeTypeList!.findIndex((t) => t.typeName === typeName);
-  const before = store.state();
+  const index = store.getState().knowledgeTypeList!.findIndex((t) => t.typeName === typeName);
+  const before = store.getState().knowledgeList;
   store.dispatch(KnowledgePageActionCreator.onActive(index));
-  await vi.waitFor(() => expect(store.state()).not.toBe(before));
-  return store.state();
+  // The highlight waits for the documents: both change with the one refresh.
+  expect(store.getState().knowledgeList).toBe(before);
+  await vi.waitFor(() => expect(store.getState().knowledgeList).not.toBe(before));
+  return store.getState();
 }
 
 const fileOf = async (fileId: number) => (await ossFileProvider.get('fileId = ?', [fileId]))!;
@@ -48,7 +57,7 @@ const fileOf = async (fileId: number) => (await ossFileProvider.get('fileId = ?'
 describe('knowledge screen effects over the demo knowledge base', () => {
   it('lists the types holding a live document and selects the first', async () => {
     const store = await started();
-    const { knowledgeTypeList, activeIndex } = store.state();
+    const { knowledgeTypeList, activeIndex } = store.getState();
     // A deleted type still holding a live document stays; a type with only a deleted one, or none, is left out.
     expect(knowledgeTypeList!.map((t) => t.typeName).sort()).toEqual(
       ['安全规范', '给排水系统', '空调系统', '旧版制度', '维修案例'].sort(),
@@ -64,14 +73,14 @@ describe('knowledge screen effects over the demo knowledge base', () => {
       ['门禁故障排查记录', null],
     ]);
     expect(state.activeIndex).toBe(
-      store.state().knowledgeTypeList!.findIndex((t) => t.typeName === '维修案例'),
+      store.getState().knowledgeTypeList!.findIndex((t) => t.typeName === '维修案例'),
     );
   });
 
   it('shows nothing offline before the tables were ever pulled', async () => {
     ports.connectivity.setType('none');
     const store = await started();
-    expect(store.state()).toMatchObject({ knowledgeTypeList: [], activeIndex: null, knowledgeList: [] });
+    expect(store.getState()).toMatchObject({ knowledgeTypeList: [], activeIndex: null, knowledgeList: [] });
   });
 
   it('opens a photo inside the app from a copy named by the file id', async () => {

@@ -1,3 +1,4 @@
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { OrderRouter } from '@/common/nav/order_router';
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
 import { httpManager } from '@/common/net/http_manager';
@@ -10,7 +11,8 @@ import { knowledgeProvider } from '@/provider/knowledge/knowledge_provider';
 import { knowledgeTypeProvider } from '@/provider/knowledge/knowledge_type_provider';
 import { localCopyName, ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { KnowledgePageAction, KnowledgePageActionCreator, type KnowledgeAction } from './action';
+import type { PageListen } from '@/page/page_store';
+import { KnowledgePageActionCreator } from './action';
 import type { KnowledgePageState } from './state';
 
 /** Where opened documents are kept: this folder of the app's external storage. */
@@ -21,10 +23,11 @@ const PHOTO_SUFFIXES = ['jpg', 'png', 'jpeg'];
 
 export const EMPTY_URL_TOAST = '文件地址为空';
 
-/** What the screen's effects work on: the live state and the page's dispatch. */
-export interface KnowledgeEffectContext {
-  state(): KnowledgePageState;
-  dispatch(action: KnowledgeAction): void;
+/** What an effect works on: the screen's state as it is now, its dispatch and its services. */
+interface KnowledgeEffectContext {
+  getState(): KnowledgePageState;
+  dispatch(action: UnknownAction): unknown;
+  readonly extra: KnowledgeEffectDeps;
 }
 
 /** The pulls and the navigation, which tests replace. */
@@ -43,25 +46,28 @@ export const defaultKnowledgeEffectDeps: KnowledgeEffectDeps = {
   openImage: (path) => OrderRouter.pushRoute('/extendedImage', path),
 };
 
+export type KnowledgeThunk = ThunkAction<
+  Promise<void>,
+  KnowledgePageState,
+  KnowledgeEffectDeps,
+  UnknownAction
+>;
+
 /** Start: the types that hold a live document, then the first of them selected. */
-export async function onInit(ctx: KnowledgeEffectContext, deps: KnowledgeEffectDeps): Promise<void> {
-  await deps.syncKnowledgeTypeData();
-  await deps.syncKnowledgeData();
-  const types = await knowledgeTypeProvider.findWithLiveKnowledge();
-  ctx.dispatch(KnowledgePageActionCreator.initKnowledgeTypeList(types));
-  if (types.length > 0) ctx.dispatch(KnowledgePageActionCreator.onActive(0));
+export function onInit(): KnowledgeThunk {
+  return async (dispatch, _getState, deps) => {
+    await deps.syncKnowledgeTypeData();
+    await deps.syncKnowledgeData();
+    const types = await knowledgeTypeProvider.findWithLiveKnowledge();
+    dispatch(KnowledgePageActionCreator.initKnowledgeTypeList(types));
+    if (types.length > 0) dispatch(KnowledgePageActionCreator.onActive(0));
+  };
 }
 
-/** Selecting a type: its live documents, each given its stored file. */
-export async function onActive(
-  ctx: KnowledgeEffectContext,
-  deps: KnowledgeEffectDeps,
-  index: number,
-): Promise<void> {
-  // Shown at the next rebuild, together with the documents.
-  ctx.state().activeIndex = index;
+/** Selecting a type (its index already noted by the reducer): its live documents, each given its stored file. */
+export async function onActive({ getState, dispatch, extra: deps }: KnowledgeEffectContext, index: number) {
   await deps.syncKnowledgeData();
-  const type = ctx.state().knowledgeTypeList?.[index];
+  const type = getState().knowledgeTypeList?.[index];
   if (!type || type.knowledgeTypeId === null) return;
   const documents = await knowledgeProvider.findLiveByType(type.knowledgeTypeId);
   const withFile = documents.filter((d): d is Knowledge & { fileId: number } => d.fileId !== null);
@@ -70,8 +76,7 @@ export async function onActive(
     const files = await ossFileProvider.findByFileIds(withFile.map((d) => d.fileId));
     for (const document of withFile) document.file = files.find((f) => f.fileId === document.fileId) ?? null;
   }
-  ctx.state().knowledgeList = documents;
-  ctx.dispatch(KnowledgePageActionCreator.refresh());
+  dispatch(KnowledgePageActionCreator.refresh({ knowledgeList: documents }));
 }
 
 /**
@@ -103,18 +108,17 @@ export async function onOpenFile(deps: KnowledgeEffectDeps, file: OssFile | null
   }
 }
 
-/** The effect an action starts, if any. */
-export function knowledgeEffect(
-  action: KnowledgeAction,
-  ctx: KnowledgeEffectContext,
-  deps: KnowledgeEffectDeps,
-): Promise<void> | undefined {
-  switch (action.type) {
-    case KnowledgePageAction.active:
-      return onActive(ctx, deps, action.payload);
-    case KnowledgePageAction.openFile:
-      return onOpenFile(deps, action.payload);
-    default:
-      return undefined;
-  }
+/**
+ * The effects that run on the screen's actions. They are not serialised: a second tap starts a
+ * second selection beside the first.
+ */
+export function listenKnowledgeEffects(listen: PageListen<KnowledgePageState, KnowledgeEffectDeps>): void {
+  listen({
+    actionCreator: KnowledgePageActionCreator.onActive,
+    effect: (action, api) => onActive(api, action.payload),
+  });
+  listen({
+    actionCreator: KnowledgePageActionCreator.onOpenFile,
+    effect: (action, api) => onOpenFile(api.extra, action.payload),
+  });
 }

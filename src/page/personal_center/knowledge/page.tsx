@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { defaultKnowledgeEffectDeps, type KnowledgeEffectDeps } from './effect';
+import { reportError } from '@/common/error/error_zone';
+import { usePageStore } from '@/page/page_store';
+import { defaultKnowledgeEffectDeps, onInit, type KnowledgeEffectDeps } from './effect';
 import { createKnowledgeStore } from './store';
 import { KnowledgeView } from './view';
 
@@ -11,14 +12,9 @@ export interface KnowledgePageProps {
 
 /** "知识库": knowledge types with live documents, and the selected type's documents to open. */
 export function KnowledgePage({ deps = defaultKnowledgeEffectDeps }: KnowledgePageProps) {
-  const [store] = useState(() => createKnowledgeStore(deps));
-  const state = useSyncExternalStore(store.subscribe, store.state);
-  const started = useRef(false);
-  useEffect(() => {
-    // Once per screen, also under the development double mount.
-    if (started.current) return;
-    started.current = true;
-    void store.init();
-  }, [store]);
+  const [store, state] = usePageStore(
+    () => createKnowledgeStore(deps),
+    (started) => void started.dispatch(onInit()).catch(reportError),
+  );
   return <KnowledgeView state={state} dispatch={store.dispatch} />;
 }

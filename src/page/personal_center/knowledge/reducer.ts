@@ -1,15 +1,27 @@
-import { KnowledgePageAction, type KnowledgeAction } from './action';
-import { cloneKnowledgePageState, type KnowledgePageState } from './state';
+import { createSlice } from '@reduxjs/toolkit';
+import { KnowledgePageActionCreator as Action } from './action';
+import { initKnowledgePageState } from './state';
 
-/** Only the type list and a plain refresh change the state object; the effects do the rest. */
-export function knowledgePageReducer(state: KnowledgePageState, action: KnowledgeAction): KnowledgePageState {
-  switch (action.type) {
-    case KnowledgePageAction.initKnowledgeTypeList:
-      return { ...cloneKnowledgePageState(state), knowledgeTypeList: action.payload };
-    case KnowledgePageAction.refresh:
-      // The effects changed fields in place; a new object makes the view draw them.
-      return cloneKnowledgePageState(state);
-    default:
-      return state;
-  }
-}
+/**
+ * The type list shows at once; a tap only notes the type, and the refresh that ends its effect
+ * shows the highlight and the documents together.
+ */
+export const knowledgePageSlice = createSlice({
+  name: 'knowledgePage',
+  initialState: initKnowledgePageState,
+  reducers: {},
+  extraReducers: (builder) =>
+    builder
+      .addCase(Action.initKnowledgeTypeList, (state, action) => {
+        state.knowledgeTypeList = action.payload;
+      })
+      .addCase(Action.onActive, (state, action) => {
+        state.selectingIndex = action.payload;
+      })
+      .addCase(Action.refresh, (state, action) => {
+        state.activeIndex = state.selectingIndex;
+        if (action.payload) state.knowledgeList = action.payload.knowledgeList;
+      }),
+});
+
+export const knowledgePageReducer = knowledgePageSlice.reducer;

@@ -4,22 +4,15 @@ import type { KnowledgeType } from '@/model/knowledge/knowledge_type';
 /** What the knowledge screen shows. */
 export interface KnowledgePageState {
   /** The types shown on the left; null until the first load has finished. */
-  knowledgeTypeList: KnowledgeType[] | null;
+  readonly knowledgeTypeList: KnowledgeType[] | null;
   /** Index of the selected type; null until one is selected. */
-  activeIndex: number | null;
+  readonly activeIndex: number | null;
   /** The selected type's documents, each with its stored file where one was found. */
-  knowledgeList: Knowledge[];
+  readonly knowledgeList: Knowledge[];
+  /** The type tapped last: the highlight moves to it with the next refresh, with its documents. */
+  readonly selectingIndex: number | null;
 }
 
 export function initKnowledgePageState(): KnowledgePageState {
-  return { knowledgeTypeList: null, activeIndex: null, knowledgeList: [] };
-}
-
-/** A copy for change detection; the fields are taken as they are. */
-export function cloneKnowledgePageState(state: KnowledgePageState): KnowledgePageState {
-  return {
-    knowledgeTypeList: state.knowledgeTypeList,
-    activeIndex: state.activeIndex,
-    knowledgeList: state.knowledgeList,
-  };
+  return { knowledgeTypeList: null, activeIndex: null, knowledgeList: [], selectingIndex: null };
 }

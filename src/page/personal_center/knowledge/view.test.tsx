@@ -42,6 +42,7 @@ describe('knowledge view', () => {
       knowledgeTypeList: types,
       activeIndex: 1,
       knowledgeList: [withFile, withoutFile],
+      selectingIndex: 1,
     });
     expect(screen.getByText('知识库')).toBeTruthy();
     const [first, second] = ['空调系统', '安全规范'].map((name) => screen.getByRole('button', { name }));
@@ -62,18 +63,26 @@ describe('knowledge view', () => {
     ]);
   });
 
-  it('changes the state object only for a new type list and a refresh', () => {
-    const state = initKnowledgePageState();
-    const listed = knowledgePageReducer(state, {
+  it('shows a tapped type only with the refresh that brings its documents', () => {
+    const listed = knowledgePageReducer(initKnowledgePageState(), {
       type: KnowledgePageAction.initKnowledgeTypeList,
       payload: types,
     });
-    expect(listed).not.toBe(state);
     expect(listed.knowledgeTypeList).toBe(types);
-    listed.activeIndex = 1;
-    const refreshed = knowledgePageReducer(listed, { type: KnowledgePageAction.refresh });
-    expect(refreshed).not.toBe(listed);
-    expect(refreshed).toEqual(listed);
-    expect(knowledgePageReducer(refreshed, { type: KnowledgePageAction.active, payload: 0 })).toBe(refreshed);
+    const tapped = knowledgePageReducer(listed, { type: KnowledgePageAction.active, payload: 1 });
+    expect([tapped.activeIndex, tapped.knowledgeList]).toEqual([null, []]);
+    const opened = knowledgePageReducer(tapped, { type: KnowledgePageAction.openFile, payload: manual });
+    expect(opened).toBe(tapped);
+    const refreshed = knowledgePageReducer(tapped, {
+      type: KnowledgePageAction.refresh,
+      payload: { knowledgeList: [withFile] },
+    });
+    expect([refreshed.activeIndex, refreshed.knowledgeList]).toEqual([1, [withFile]]);
+    // A plain refresh shows the latest tap and keeps the documents it has.
+    const again = knowledgePageReducer(
+      knowledgePageReducer(refreshed, { type: KnowledgePageAction.active, payload: 0 }),
+      { type: KnowledgePageAction.refresh, payload: undefined },
+    );
+    expect([again.activeIndex, again.knowledgeList]).toEqual([0, [withFile]]);
   });
 });
