@@ -21,4 +21,40 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // Components that only some screens use come from one module each, so that they are bundled
+    // with those screens and not with the first download (see src/widget/ionic/).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/widget/ionic/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonCheckbox',
+                'IonFooter',
+                'IonInput',
+                'IonListHeader',
+                'IonMenu',
+                'IonNote',
+                'IonPicker',
+                'IonPickerColumn',
+                'IonPickerColumnOption',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonSearchbar',
+                'IonSegment',
+                'IonSegmentButton',
+                'IonToggle',
+              ],
+              message: "import it from '@/widget/ionic/<name>' so that only the screens using it download it",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -8,9 +8,26 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/**
+ * Ionic's React wrappers are pure, but each imports its component's module, which the toolkit's
+ * package does not declare free of side effects: without this every component of the toolkit lands
+ * in the first download. A component module only defines its element when its wrapper is used.
+ */
+const ionicComponentsWithoutSideEffects: Plugin = {
+  name: 'ionic-components-without-side-effects',
+  transform: {
+    filter: { id: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/ },
+    handler: () => ({ moduleSideEffects: false }),
+  },
+};
+
 // Build-time settings are read from BRELMONT_* variables (see README).
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), initAssetsPlugin({ ...loadEnv(mode, process.cwd(), 'BRELMONT_'), ...process.env })],
+  plugins: [
+    react(),
+    ionicComponentsWithoutSideEffects,
+    initAssetsPlugin({ ...loadEnv(mode, process.cwd(), 'BRELMONT_'), ...process.env }),
+  ],
   envPrefix: ['BRELMONT_'],
   define: { 'import.meta.env.BRELMONT_APP_VERSION': JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

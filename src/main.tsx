@@ -9,6 +9,7 @@ import '@ionic/react/css/flex-utils.css';
 import './app/theme.css';
 import { installPlatformForHost } from './platform/select';
 import { createApp } from './app/app';
+import { loadScreen, routeOfPath } from './app/screens';
 import { startUp } from './app/start_up';
 import { underTestHarness } from './app/test_harness';
 
@@ -19,7 +20,11 @@ async function main(): Promise<void> {
   installPlatformForHost();
   // Only under the browser-test harness; users' pages never load the bridge.
   if (underTestHarness()) (await import('./app/test_bridge')).installTestBridge();
+  // The first screen's module comes while the database opens, so the first frame is that screen.
+  const firstScreen = routeOfPath(window.location.pathname);
+  const loading = firstScreen ? loadScreen(firstScreen).catch(() => undefined) : null;
   await startUp();
+  await loading;
   createRoot(document.getElementById('root')!).render(createApp());
 }
 

@@ -7,6 +7,7 @@ import { appNavigator, browserHistoryIndex, type HistoryDriver } from '@/common/
 import { AppErrorBoundary } from './error_boundary';
 import { OrderRouter } from '@/common/nav/order_router';
 import { RouteHost, UnknownRouteHost } from './route_host';
+import { loadScreen } from './screens';
 import { ROUTES, routePath, type RouteName } from '@/common/nav/route_table';
 import { underTestHarness } from './test_harness';
 
@@ -102,5 +103,6 @@ function AppShell() {
 /** The app object: its navigator becomes the process-wide `OrderRouter.navigatorState`. */
 export function createApp(): ReactElement {
   OrderRouter.navigatorState = appNavigator;
+  appNavigator.prepareRoutes(loadScreen);
   return <AppShell />;
 }

@@ -1,4 +1,5 @@
-import { useMemo, useState, type ComponentType } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { createElement, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useLocation } from 'react-router-dom';
 import { EmptyPage } from '@/page/placeholder/empty_page';
 import { PlaceholderPage } from '@/page/placeholder/placeholder_page';
@@ -7,12 +8,15 @@ import { ScreenErrorBoundary } from './error_boundary';
 import { reportError } from '@/common/error/error_zone';
 import { RouteContext, type RouteHandle } from '@/common/nav/route_context';
 import { routeDef, routePath } from '@/common/nav/route_table';
-import { SCREENS } from './screens';
+import { screenOf, type LazyScreen } from './screens';
+
+type AnyScreen = ComponentType<Record<string, unknown>>;
 
 interface Resolved {
   readonly key: string;
   readonly index: number;
-  readonly screen: ComponentType<Record<string, unknown>> | null;
+  /** The route's screen, the stand-in page when it has none, or nothing for a wrong address. */
+  readonly screen: LazyScreen | typeof PlaceholderPage | null;
   readonly props: Record<string, unknown>;
 }
 
@@ -37,8 +41,7 @@ function resolve(
       raw = fromUrl.found && def.arg.revive ? def.arg.revive(fromUrl.arg) : fromUrl.arg;
     }
     const arg = def.arg.read(raw as never);
-    const screen = (SCREENS as Record<string, ComponentType<Record<string, unknown>> | undefined>)[name];
-    return { screen: screen ?? PlaceholderPage, props: { ...def.fixed, arg } };
+    return { screen: screenOf(name) ?? PlaceholderPage, props: { ...def.fixed, arg } };
   } catch (error) {
     reportError(error);
     return { screen: null, props: {} };
@@ -63,11 +66,57 @@ export function RouteHost({ name, first = false }: { name: string; first?: boole
     }),
     [name, resolved],
   );
-  const Screen = resolved.screen;
+  const screen = useScreen(resolved.screen);
   return (
     <RouteContext.Provider value={handle}>
-      <ScreenErrorBoundary>{Screen ? <Screen {...resolved.props} /> : <EmptyPage />}</ScreenErrorBoundary>
+      <ScreenErrorBoundary>
+        {screen === 'loading' ? (
+          <RouteLoading />
+        ) : screen ? (
+          // The component is fixed once loaded: the hook gives the same one on every render.
+          createElement(screen, resolved.props)
+        ) : (
+          <EmptyPage />
+        )}
+      </ScreenErrorBoundary>
     </RouteContext.Provider>
+  );
+}
+
+/**
+ * The component of a resolved screen. The navigator loads a screen's module before it shows the
+ * route, so this is the loaded screen at once; only a route reached another way (browser history
+ * after a reload) waits here, and a module that cannot be fetched gives the empty page.
+ */
+function useScreen(screen: Resolved['screen']): AnyScreen | 'loading' | null {
+  const lazy = screen !== null && 'load' in screen ? screen : null;
+  const [loaded, setLoaded] = useState<AnyScreen | 'loading' | null>(() => {
+    if (!lazy) return screen as AnyScreen | null;
+    return (lazy.loaded() as AnyScreen | null) ?? 'loading';
+  });
+  useEffect(() => {
+    if (!lazy || loaded !== 'loading') return;
+    let live = true;
+    lazy.load().then(
+      (component) => live && setLoaded(() => component as AnyScreen),
+      (error: unknown) => {
+        reportError(error);
+        if (live) setLoaded(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [lazy, loaded]);
+  return loaded;
+}
+
+/** While a screen's module loads: a spinner, and no page of its own, so the outlet waits for the screen's. */
+function RouteLoading() {
+  return (
+    <div className="route-loading" role="progressbar" aria-label="加载中">
+      <IonSpinner name="crescent" />
+    </div>
   );
 }
 

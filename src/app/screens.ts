@@ -1,119 +1,315 @@
 import type { ComponentType } from 'react';
-import { KnowledgePage } from '@/page/personal_center/knowledge/page';
-import { PDFPage } from '@/page/repository/pdf_page';
-import { RepositoryPage } from '@/page/repository/repository_page';
-import { LoginPage } from '@/page/login_page/login_page';
-import { RegisterPage } from '@/page/register_page/register_page';
-import { HomePage } from '@/page/home_page/page';
-import { AdvertisementPage } from '@/page/advertisement/page';
-import { WelcomePage } from '@/page/welcome/welcome_page';
-import { DataPage } from '@/page/data/data_page';
-import { DevicePage } from '@/page/data/device_page';
-import * as data from '@/page/data/table_pages';
-import { ExtendedImagePage } from '@/page/extended_image_page/extended_image_page';
-import { FileReaderPage } from '@/page/file_reader_page/file_reader_page';
-import { ImagePage } from '@/page/image/image_page';
-import { WebWxPage } from '@/page/web_wx_page/web_wx_page';
-import { UrgencyOrderConfirmPage } from '@/page/order/urgency/confirm_page/page';
-import { UrgencyOrderDispatchPage } from '@/page/order/urgency/dispatch_page/page';
-import { EmergencyWorkEditPage } from '@/page/emergency/work/edit/page';
-import { EmergencyOrderGroupSelectPage } from '@/page/emergency/order/group/select/page';
-import { EmergencyOrderWorkerSelectPage } from '@/page/emergency/order/worker/select/page';
-import { EmergencyOrderAddPage } from '@/page/emergency/order/add/page';
-import { DeviceCheckDailyPage } from '@/page/device/check/daily/device_check_daily_page';
-import { DeviceCheckDetailPage } from '@/page/device/check/detail/device_check_detail_page';
-import { DeviceCheckScanPage } from '@/page/device/check/scan/device_check_scan_page';
-import { DeviceCheckNewDeviceListPage } from '@/page/device/check/new_device/device_check_new_device_list_page';
-import { DeviceCheckListPage } from '@/page/device/check/list/device_check_list_page';
-import { SignInManagementPage } from '@/page/sign/sign_in_management_page';
-import { SelectBuildingPage } from '@/page/sign/select_building_page';
-import { SignRecordPage } from '@/page/sign/sign_record_page';
-import { WorkTrackPage } from '@/page/sign/work_track_page';
-import { FeedbackPage } from '@/page/feedback_page/feedback_page';
-import { PersonalCenterPage } from '@/page/personal_center/page';
-import { MyOrderPage } from '@/page/personal_center/my_order/page';
-import { AccountManagementPage } from '@/page/personal_center/account/page';
-import { ChangePasswordPage } from '@/page/personal_center/password/page';
-import { AboutSoftwarePage } from '@/page/personal_center/about/page';
-import { DraftsPage } from '@/page/personal_center/drafts/drafts_page';
-import { UrgencyOrderListPage } from '@/page/order/urgency/list_page/urgency_order_list_page';
-import { OrderDetailPage } from '@/page/order/urgency/detail_page/order_detail_page';
-import { UrgencyOrderLogPage } from '@/page/order/urgency/log_page/urgency_order_log_page';
-import { UrgencyOrderSignaturePage } from '@/page/order/urgency/signature_page/urgency_order_signature_page';
-import { TimeOutOrderListPage } from '@/page/order/time_out_list_page/time_out_order_list_page';
-import { OverhaulOrderDetailPage } from '@/page/overhaul/order/detail/overhaul_order_detail_page';
-import { OverhaulOrderListPage } from '@/page/overhaul/order/list/overhaul_order_list_page';
-import type { RouteName, ScreenProps } from '@/common/nav/route_table';
+import { ROUTES, routePath, type RouteName, type ScreenProps } from '@/common/nav/route_table';
 
-export type ScreenRegistry = { readonly [N in RouteName]?: ComponentType<ScreenProps<N>> };
+/** A screen that loads with its route: its module is fetched the first time the route is shown. */
+export interface LazyScreen<N extends RouteName = RouteName> {
+  /** Fetches the module once; a failed fetch is tried again at the next call. */
+  load(): Promise<ComponentType<ScreenProps<N>>>;
+  /** The screen, once its module is here. */
+  loaded(): ComponentType<ScreenProps<N>> | null;
+}
+
+function screen<N extends RouteName, M>(
+  fetch: () => Promise<M>,
+  pick: (module: M) => ComponentType<ScreenProps<N>>,
+): LazyScreen<N> {
+  let component: ComponentType<ScreenProps<N>> | null = null;
+  let loading: Promise<ComponentType<ScreenProps<N>>> | null = null;
+  return {
+    load() {
+      loading ??= fetch().then(
+        (module) => (component = pick(module)),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    loaded: () => component,
+  };
+}
+
+export type ScreenRegistry = { readonly [N in RouteName]?: LazyScreen<N> };
 
 /**
- * The screens that exist, by route name; every other route opens the stand-in page. A new screen
- * is one line here, for example `'/order/detail': OrderDetailPage,`.
+ * The screens that exist, by route name, each in its own chunk; every other route opens the
+ * stand-in page. A new screen is one line here, for example
+ * `'/order/detail': screen(() => import('@/page/order/detail_page'), (m) => m.OrderDetailPage),`.
  */
 export const SCREENS: ScreenRegistry = {
-  '/welcome': WelcomePage,
-  home: HomePage,
-  '/advertisement': AdvertisementPage,
-  login: LoginPage,
-  register: RegisterPage,
-  '/personal/knowledge': KnowledgePage,
-  '/repository': RepositoryPage,
-  '/repository/pdf': PDFPage,
-  '/data': DataPage,
-  '/data/site': data.SitePage,
-  '/data/building': data.BuildingPage,
-  '/data/floor': data.FloorPage,
-  '/data/room': data.RoomPage,
-  '/data/deviceCategory': data.DeviceCategoryPage,
-  '/data/deviceStandard': data.DeviceStandardPage,
-  '/data/device': DevicePage,
-  '/data/problemType': data.ProblemTypePage,
-  '/data/emergencyOrder': data.EmergencyOrderPage,
-  '/data/worker': data.WorkerPage,
-  '/data/majorWorker': data.MajorWorkerPage,
-  '/data/sysUser': data.SysUserPage,
-  '/data/partApply': data.PartApplyPage,
-  '/data/ossFile': data.OssFilePage,
-  '/data/partCategory': data.PartCategoryPage,
-  '/data/partStandard': data.PartStandardPage,
-  '/data/warehouseAdmin': data.WarehouseAdminPage,
-  '/data/partApplyDetail': data.PartApplyDetailDataPage,
-  '/data/workHour': data.WorkHourPage,
-  '/data/orderCharge': data.OrderChargePage,
-  '/data/workerChargeDetail': data.WorkerChargeDetailPage,
-  '/data/partChargeDetail': data.PartChargeDetailPage,
-  webwx: WebWxPage,
-  '/image': ImagePage,
-  '/fileReader': FileReaderPage,
-  '/extendedImage': ExtendedImagePage,
-  '/order/urgency/dispatch': UrgencyOrderDispatchPage,
-  '/order/urgency/confirm': UrgencyOrderConfirmPage,
-  '/emergency/order/group/select': EmergencyOrderGroupSelectPage,
-  '/emergency/order/worker/select': EmergencyOrderWorkerSelectPage,
-  '/emergency/work/edit': EmergencyWorkEditPage,
-  '/emergency/order/add': EmergencyOrderAddPage,
-  '/device/check/daily': DeviceCheckDailyPage,
-  '/device/check/detail': DeviceCheckDetailPage,
-  '/device/check/scan': DeviceCheckScanPage,
-  '/device/check/newDevice/list': DeviceCheckNewDeviceListPage,
-  '/device/check/list': DeviceCheckListPage,
-  signInManagement: SignInManagementPage,
-  '/sign/select': SelectBuildingPage,
-  signRecord: SignRecordPage,
-  '/sign/workTrack': WorkTrackPage,
-  feedback: FeedbackPage,
-  '/personal': PersonalCenterPage,
-  '/personal/order': MyOrderPage,
-  '/personal/account': AccountManagementPage,
-  '/personal/account/password': ChangePasswordPage,
-  '/personal/about': AboutSoftwarePage,
-  '/drafts': DraftsPage,
-  '/order/urgency/list': UrgencyOrderListPage,
-  '/order/detail': OrderDetailPage,
-  '/order/urgency/log': UrgencyOrderLogPage,
-  '/order/urgency/signature': UrgencyOrderSignaturePage,
-  '/order/urgency/timeOutList': TimeOutOrderListPage,
-  '/overhaul/order/list': OverhaulOrderListPage,
-  '/overhaul/order/detail': OverhaulOrderDetailPage,
+  '/welcome': screen(
+    () => import('@/page/welcome/welcome_page'),
+    (m) => m.WelcomePage,
+  ),
+  home: screen(
+    () => import('@/page/home_page/page'),
+    (m) => m.HomePage,
+  ),
+  '/advertisement': screen(
+    () => import('@/page/advertisement/page'),
+    (m) => m.AdvertisementPage,
+  ),
+  login: screen(
+    () => import('@/page/login_page/login_page'),
+    (m) => m.LoginPage,
+  ),
+  register: screen(
+    () => import('@/page/register_page/register_page'),
+    (m) => m.RegisterPage,
+  ),
+  '/personal/knowledge': screen(
+    () => import('@/page/personal_center/knowledge/page'),
+    (m) => m.KnowledgePage,
+  ),
+  '/repository': screen(
+    () => import('@/page/repository/repository_page'),
+    (m) => m.RepositoryPage,
+  ),
+  '/repository/pdf': screen(
+    () => import('@/page/repository/pdf_page'),
+    (m) => m.PDFPage,
+  ),
+  '/data': screen(
+    () => import('@/page/data/data_page'),
+    (m) => m.DataPage,
+  ),
+  '/data/site': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.SitePage,
+  ),
+  '/data/building': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.BuildingPage,
+  ),
+  '/data/floor': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.FloorPage,
+  ),
+  '/data/room': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.RoomPage,
+  ),
+  '/data/deviceCategory': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.DeviceCategoryPage,
+  ),
+  '/data/deviceStandard': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.DeviceStandardPage,
+  ),
+  '/data/device': screen(
+    () => import('@/page/data/device_page'),
+    (m) => m.DevicePage,
+  ),
+  '/data/problemType': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.ProblemTypePage,
+  ),
+  '/data/emergencyOrder': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.EmergencyOrderPage,
+  ),
+  '/data/worker': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.WorkerPage,
+  ),
+  '/data/majorWorker': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.MajorWorkerPage,
+  ),
+  '/data/sysUser': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.SysUserPage,
+  ),
+  '/data/partApply': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.PartApplyPage,
+  ),
+  '/data/ossFile': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.OssFilePage,
+  ),
+  '/data/partCategory': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.PartCategoryPage,
+  ),
+  '/data/partStandard': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.PartStandardPage,
+  ),
+  '/data/warehouseAdmin': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.WarehouseAdminPage,
+  ),
+  '/data/partApplyDetail': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.PartApplyDetailDataPage,
+  ),
+  '/data/workHour': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.WorkHourPage,
+  ),
+  '/data/orderCharge': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.OrderChargePage,
+  ),
+  '/data/workerChargeDetail': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.WorkerChargeDetailPage,
+  ),
+  '/data/partChargeDetail': screen(
+    () => import('@/page/data/table_pages'),
+    (m) => m.PartChargeDetailPage,
+  ),
+  webwx: screen(
+    () => import('@/page/web_wx_page/web_wx_page'),
+    (m) => m.WebWxPage,
+  ),
+  '/image': screen(
+    () => import('@/page/image/image_page'),
+    (m) => m.ImagePage,
+  ),
+  '/fileReader': screen(
+    () => import('@/page/file_reader_page/file_reader_page'),
+    (m) => m.FileReaderPage,
+  ),
+  '/extendedImage': screen(
+    () => import('@/page/extended_image_page/extended_image_page'),
+    (m) => m.ExtendedImagePage,
+  ),
+  '/order/urgency/dispatch': screen(
+    () => import('@/page/order/urgency/dispatch_page/page'),
+    (m) => m.UrgencyOrderDispatchPage,
+  ),
+  '/order/urgency/confirm': screen(
+    () => import('@/page/order/urgency/confirm_page/page'),
+    (m) => m.UrgencyOrderConfirmPage,
+  ),
+  '/emergency/order/group/select': screen(
+    () => import('@/page/emergency/order/group/select/page'),
+    (m) => m.EmergencyOrderGroupSelectPage,
+  ),
+  '/emergency/order/worker/select': screen(
+    () => import('@/page/emergency/order/worker/select/page'),
+    (m) => m.EmergencyOrderWorkerSelectPage,
+  ),
+  '/emergency/work/edit': screen(
+    () => import('@/page/emergency/work/edit/page'),
+    (m) => m.EmergencyWorkEditPage,
+  ),
+  '/device/check/daily': screen(
+    () => import('@/page/device/check/daily/device_check_daily_page'),
+    (m) => m.DeviceCheckDailyPage,
+  ),
+  '/device/check/detail': screen(
+    () => import('@/page/device/check/detail/device_check_detail_page'),
+    (m) => m.DeviceCheckDetailPage,
+  ),
+  '/device/check/scan': screen(
+    () => import('@/page/device/check/scan/device_check_scan_page'),
+    (m) => m.DeviceCheckScanPage,
+  ),
+  '/device/check/newDevice/list': screen(
+    () => import('@/page/device/check/new_device/device_check_new_device_list_page'),
+    (m) => m.DeviceCheckNewDeviceListPage,
+  ),
+  signInManagement: screen(
+    () => import('@/page/sign/sign_in_management_page'),
+    (m) => m.SignInManagementPage,
+  ),
+  '/sign/select': screen(
+    () => import('@/page/sign/select_building_page'),
+    (m) => m.SelectBuildingPage,
+  ),
+  signRecord: screen(
+    () => import('@/page/sign/sign_record_page'),
+    (m) => m.SignRecordPage,
+  ),
+  '/sign/workTrack': screen(
+    () => import('@/page/sign/work_track_page'),
+    (m) => m.WorkTrackPage,
+  ),
+  feedback: screen(
+    () => import('@/page/feedback_page/feedback_page'),
+    (m) => m.FeedbackPage,
+  ),
+  '/personal': screen(
+    () => import('@/page/personal_center/page'),
+    (m) => m.PersonalCenterPage,
+  ),
+  '/personal/order': screen(
+    () => import('@/page/personal_center/my_order/page'),
+    (m) => m.MyOrderPage,
+  ),
+  '/personal/account': screen(
+    () => import('@/page/personal_center/account/page'),
+    (m) => m.AccountManagementPage,
+  ),
+  '/personal/account/password': screen(
+    () => import('@/page/personal_center/password/page'),
+    (m) => m.ChangePasswordPage,
+  ),
+  '/personal/about': screen(
+    () => import('@/page/personal_center/about/page'),
+    (m) => m.AboutSoftwarePage,
+  ),
+  '/order/urgency/list': screen(
+    () => import('@/page/order/urgency/list_page/urgency_order_list_page'),
+    (m) => m.UrgencyOrderListPage,
+  ),
+  '/order/detail': screen(
+    () => import('@/page/order/urgency/detail_page/order_detail_page'),
+    (m) => m.OrderDetailPage,
+  ),
+  '/order/urgency/log': screen(
+    () => import('@/page/order/urgency/log_page/urgency_order_log_page'),
+    (m) => m.UrgencyOrderLogPage,
+  ),
+  '/order/urgency/signature': screen(
+    () => import('@/page/order/urgency/signature_page/urgency_order_signature_page'),
+    (m) => m.UrgencyOrderSignaturePage,
+  ),
+  '/order/urgency/timeOutList': screen(
+    () => import('@/page/order/time_out_list_page/time_out_order_list_page'),
+    (m) => m.TimeOutOrderListPage,
+  ),
+  '/device/check/list': screen(
+    () => import('@/page/device/check/list/device_check_list_page'),
+    (m) => m.DeviceCheckListPage,
+  ),
+  '/drafts': screen(
+    () => import('@/page/personal_center/drafts/drafts_page'),
+    (m) => m.DraftsPage,
+  ),
+  '/emergency/order/add': screen(
+    () => import('@/page/emergency/order/add/page'),
+    (m) => m.EmergencyOrderAddPage,
+  ),
+  '/overhaul/order/list': screen(
+    () => import('@/page/overhaul/order/list/overhaul_order_list_page'),
+    (m) => m.OverhaulOrderListPage,
+  ),
+  '/overhaul/order/detail': screen(
+    () => import('@/page/overhaul/order/detail/overhaul_order_detail_page'),
+    (m) => m.OverhaulOrderDetailPage,
+  ),
 };
+
+/** The screen of a route name, if it has one. */
+export function screenOf(name: string): LazyScreen | undefined {
+  return (SCREENS as Record<string, LazyScreen | undefined>)[name];
+}
+
+/** Fetches the screen of a route before the navigator shows it; a route without one needs nothing. */
+export async function loadScreen(name: string): Promise<void> {
+  await screenOf(name)?.load();
+}
+
+const NAMES_BY_PATH = new Map((Object.keys(ROUTES) as RouteName[]).map((name) => [routePath(name), name]));
+
+/** The route an address shows ("/" is the welcome page), so the first screen can load before the first frame. */
+export function routeOfPath(pathname: string): RouteName | null {
+  const path = pathname.replace(/\/~[^/]*$/, '').replace(/\/+$/, '');
+  return path === '' ? '/welcome' : (NAMES_BY_PATH.get(path) ?? null);
+}

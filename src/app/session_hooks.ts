@@ -1,14 +1,15 @@
-import { LoginApi } from '@/common/api/login_api';
 import { OrderRouter } from '@/common/nav/order_router';
-import { httpManager } from '@/common/net/http_manager';
+import { installSessionHooks as install } from '@/common/net/session_hooks';
 
 /**
  * Gives the HTTP client what it may not import itself: the silent sign-in through the login
- * client and the jump to the login page through the navigator.
+ * client and the jump to the login page through the navigator. The login client is fetched at the
+ * first re-login, so the first screen does not wait for the HTTP code.
  */
 export function installSessionHooks(): void {
-  httpManager.installSessionHooks({
-    signIn: (userName, password) => LoginApi.loginWithoutCode(userName, password),
+  install({
+    signIn: async (userName, password) =>
+      (await import('@/common/api/login_api')).LoginApi.loginWithoutCode(userName, password),
     goLogin: () => void OrderRouter.navigatorState?.replaceAll('login'),
   });
 }

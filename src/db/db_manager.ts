@@ -1,4 +1,3 @@
-import { CreateTableSql } from '@/db/create_table_sql';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { platform } from '@/platform/platform';
@@ -134,6 +133,8 @@ export class DBManager {
   static async dropTable(database: SqlExecutor, tableName: string): Promise<void> {
     if (!(await DBManager.isTableExists(tableName, { database }))) return;
     await database.update(`drop table ${quoteIdent(tableName)}`);
+    // Fetched only here: the statements bring twelve records' modules the first screen does not need.
+    const { CreateTableSql } = await import('./create_table_sql');
     const create = CreateTableSql.get(tableName);
     if (create) await database.update(create);
     await LocalStorage.addReInitTable(tableName);

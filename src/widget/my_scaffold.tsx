@@ -1,4 +1,5 @@
-import { IonContent, IonMenu, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonMenu } from '@/widget/ionic/ion_menu';
 import { createContext, useContext, useId, useMemo, useRef, type ReactNode } from 'react';
 import './my_scaffold.css';
 

@@ -1,5 +1,4 @@
-import axios from 'axios';
-import { requestErrorKind, requestFailureMessage } from '@/common/net/request_error';
+import { isRequestError, requestErrorKind, requestFailureMessage } from '@/common/net/request_error';
 import { showToast } from '@/common/utils/toast';
 import { AccessDeniedException } from '@/exception/access_denied_exception';
 import { TokenExpireException } from '@/exception/token_expire_exception';
@@ -10,7 +9,7 @@ function stackOf(error: unknown): string {
 
 // The HTTP client has already dealt with these (re-login, "没有权限").
 function handledByTheClient(error: unknown): boolean {
-  const underlying = axios.isAxiosError(error) ? error.cause : error;
+  const underlying = isRequestError(error) ? error.cause : error;
   return underlying instanceof TokenExpireException || underlying instanceof AccessDeniedException;
 }
 
@@ -33,7 +32,7 @@ export async function handleUncaughtError(error: unknown): Promise<void> {
   console.log('onError');
   console.log(error);
   if (handledByTheClient(error)) return;
-  if (!axios.isAxiosError(error)) {
+  if (!isRequestError(error)) {
     console.log(stackOf(error));
     return;
   }

@@ -83,6 +83,41 @@ beforeEach(() => {
 });
 
 describe('AppNavigator', () => {
+  it.each([
+    ['a push', (name: string) => void navigator.push(name, 3)],
+    ['a replacement of the stack', (name: string) => void navigator.replaceAll(name, 3)],
+  ])('shows the route of %s only once its screen is ready, and in the order asked', async (_case, move) => {
+    const ready: Record<string, () => void> = {};
+    const prepared: string[] = [];
+    navigator.prepareRoutes(
+      (name) =>
+        new Promise<void>((resolve) => {
+          prepared.push(name);
+          ready[name] = resolve;
+        }),
+    );
+    move('/order/detail');
+    move('/data');
+    await vi.waitFor(() => expect(prepared).toEqual(['/order/detail']));
+    expect(history.url).toBe('/');
+    ready['/order/detail']();
+    await vi.waitFor(() => expect(history.url).toMatch(/^\/order\/detail\//));
+    await vi.waitFor(() => expect(prepared).toEqual(['/order/detail', '/data']));
+    expect(history.url).toMatch(/^\/order\/detail\//);
+    ready['/data']();
+    await vi.waitFor(() => expect(history.url).toMatch(/^\/data\//));
+  });
+
+  it('still opens a route whose screen failed to load, so the screen can show why', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    navigator.prepareRoutes(async () => {
+      throw new Error('chunk failed');
+    });
+    void navigator.push('/order/detail', 4);
+    await shownAt(1);
+    expect(history.url).toMatch(/^\/order\/detail\//);
+  });
+
   it('resolves a push with the result its screen closes with', async () => {
     const result = navigator.push<boolean>('/order/detail', 7);
     await shownAt(1);

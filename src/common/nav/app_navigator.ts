@@ -135,6 +135,15 @@ export class AppNavigator implements NavigatorState {
   // back after a reload never picks up a new push's argument.
   private readonly session = Math.random().toString(36).slice(2, 6);
   private counter = 0;
+  private prepare: (name: string) => Promise<unknown> = async () => undefined;
+
+  /**
+   * Installs what readies a route's screen before the route is shown (the app shell fetches the
+   * screen's module), so a screen never appears half-loaded. A failure only shows in the screen.
+   */
+  prepareRoutes(prepare: (name: string) => Promise<unknown>): void {
+    this.prepare = prepare;
+  }
 
   /** Connects the router; moves asked for before that wait for it. */
   bind(driver: HistoryDriver): void {
@@ -198,6 +207,7 @@ export class AppNavigator implements NavigatorState {
       this.pushed.set(navId, { name, arg, resolve: resolve as (r: unknown) => void, result: undefined });
     });
     void this.run(async (driver) => {
+      await this.prepared(name);
       driver.push(routeUrl(name, navId, arg));
       await this.until(() => this.stack.at(-1)?.navId === navId);
     });
@@ -221,6 +231,7 @@ export class AppNavigator implements NavigatorState {
     const navId = this.nextId();
     this.pushed.set(navId, { name, arg, resolve: () => {}, result: undefined });
     return this.run(async (driver) => {
+      await this.prepared(name);
       // Browser back must not lead into the old stack: go to the first entry, then replace it.
       const steps = this.stack.at(-1)?.index ?? 0;
       if (steps > 0) {
@@ -259,6 +270,15 @@ export class AppNavigator implements NavigatorState {
       if (left.length > 0) this.guards.set(key, left);
       else this.guards.delete(key);
     };
+  }
+
+  private async prepared(name: string): Promise<void> {
+    try {
+      await this.prepare(name);
+    } catch (error) {
+      // The route opens anyway: its screen loads again there, or shows the empty page.
+      console.error(`screen of ${name} not loaded`, error);
+    }
   }
 
   private nextId(): string {

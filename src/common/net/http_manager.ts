@@ -9,6 +9,7 @@ import { platform } from '@/platform/platform';
 import { asJsonMap, isJsonMap, ReplyFormatError } from '@/model/json_reader';
 import { phasedTimeouts, systemClock, type TimerClock } from './phased_timeouts';
 import { isHostLookupError, NETWORK_PERMISSION_MESSAGE } from './request_error';
+import { installSessionHooks, sessionHooks, type SessionHooks } from './session_hooks';
 
 /**
  * What a caller may set per request. Time-outs are in milliseconds, each its own budget: the send
@@ -122,22 +123,6 @@ function isTransportFailure(error: unknown): boolean {
   return error instanceof Error && error.message !== '';
 }
 
-/** What a silent sign-in gives back: a code, its message and, on 200, the new token. */
-export interface SignInReply {
-  readonly code: number | null;
-  readonly msg: string | null;
-  readonly token: string | null;
-}
-
-/**
- * What the client needs from above it, installed once at start-up: the silent sign-in with the
- * stored credentials, and the jump to the login page when that is not possible.
- */
-export interface SessionHooks {
-  signIn(userName: string, password: string): Promise<SignInReply>;
-  goLogin(): void;
-}
-
 async function toast(message: string): Promise<void> {
   try {
     await showToast(message);
@@ -149,7 +134,6 @@ async function toast(message: string): Promise<void> {
 
 export class HttpManager {
   private readonly client: AxiosInstance;
-  private session: SessionHooks | null = null;
 
   constructor({ clock = systemClock }: { clock?: TimerClock } = {}) {
     this.client = axios.create({
@@ -171,7 +155,7 @@ export class HttpManager {
 
   /** Installs the sign-in and login-page hooks; the start-up does this before the first request. */
   installSessionHooks(hooks: SessionHooks | null): void {
-    this.session = hooks;
+    installSessionHooks(hooks);
   }
 
   get(
@@ -233,7 +217,7 @@ export class HttpManager {
     if (hasNoContent(reply)) return reply;
     const code = asJsonMap(reply.data, 'the reply body').code;
     if (code === 802 && !SIGN_IN_PATHS.some((path) => url === Config.API_URL + path)) {
-      if (!this.session) {
+      if (!sessionHooks()) {
         throw new SessionHooksMissingError(
           `${url} answered 802 but no sign-in hook is installed (HttpManager.installSessionHooks)`,
         );
@@ -256,7 +240,7 @@ export class HttpManager {
   }
 
   async _reLogin(message: string): Promise<void> {
-    this.session?.goLogin();
+    sessionHooks()?.goLogin();
     await toast(message);
   }
 
@@ -285,7 +269,7 @@ export class HttpManager {
       await this._reLogin('登录失效');
       throw new TokenExpireException();
     }
-    const session = this.session;
+    const session = sessionHooks();
     if (!session) throw new SessionHooksMissingError('the sign-in hook was removed during a re-login');
     const login = await session.signIn(userName, password);
     if (login.code !== 200) {

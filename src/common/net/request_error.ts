@@ -1,4 +1,4 @@
-import axios from 'axios';
+import type { AxiosError } from 'axios';
 import { RequestTimeoutError } from './phased_timeouts';
 
 /**
@@ -14,6 +14,22 @@ export type RequestErrorKind =
   | 'cancel'
   | 'other';
 
+/**
+ * The request errors of the HTTP client, told apart by the marks axios puts on them, so that the
+ * first screen's last stop for errors does not have to bring the whole HTTP library along.
+ */
+export function isRequestError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+function isCancelled(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true
+  );
+}
+
 function causeOf(error: unknown): { code?: unknown; syscall?: unknown } {
   const cause = (error as { cause?: unknown }).cause;
   return typeof cause === 'object' && cause !== null ? cause : {};
@@ -21,8 +37,8 @@ function causeOf(error: unknown): { code?: unknown; syscall?: unknown } {
 
 export function requestErrorKind(error: unknown): RequestErrorKind {
   if (error instanceof RequestTimeoutError) return error.kind;
-  if (axios.isCancel(error)) return 'cancel';
-  if (!axios.isAxiosError(error)) return 'other';
+  if (isCancelled(error)) return 'cancel';
+  if (!isRequestError(error)) return 'other';
   if (error.code === 'ERR_CANCELED') return 'cancel';
   // Any reply at all means the transport worked and the status was refused.
   if (error.response) return 'badResponse';
@@ -88,7 +104,7 @@ export function requestFailureMessage(error: unknown): string | null {
       : (requestFailureMessage(error.cause) ?? NETWORK_FAILURE_MESSAGE);
   }
   if (error instanceof ReplyStatusError) return serverFailureMessage(error.status);
-  if (!axios.isAxiosError(error) && !(error instanceof RequestTimeoutError)) return null;
+  if (!isRequestError(error) && !(error instanceof RequestTimeoutError)) return null;
   if (isHostLookupError(error)) return NETWORK_PERMISSION_MESSAGE;
   switch (requestErrorKind(error)) {
     case 'connectTimeout':

@@ -1,10 +1,6 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher } from '@/widget/ionic/ion_refresher';
+import { IonRefresherContent } from '@/widget/ionic/ion_refresher_content';
 import { calendarOutline, caretDownOutline, chevronBackOutline, chevronDownOutline } from 'ionicons/icons';
 import { useMemo, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { GradientCircularProgressIndicator } from '@/widget/image/gradient_circular_progress_indicator';

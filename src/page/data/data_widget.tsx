@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonInput } from '@/widget/ionic/ion_input';
 import { refresh as refreshIcon, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { reportError } from '@/common/error/error_zone';

@@ -1,4 +1,6 @@
-import { IonItem, IonLabel, IonList, IonListHeader, IonNote } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonListHeader } from '@/widget/ionic/ion_list_header';
+import { IonNote } from '@/widget/ionic/ion_note';
 import { useState } from 'react';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';

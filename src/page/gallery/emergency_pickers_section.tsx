@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonNote } from '@/widget/ionic/ion_note';
 import { useEffect, useState } from 'react';
 import { reportError } from '@/common/error/error_zone';
 import { LocalStorage } from '@/common/local/local_storage';

@@ -1,16 +1,10 @@
-import {
-  IonButton,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonModal,
-  IonNote,
-  IonSegment,
-  IonSegmentButton,
-  IonToggle,
-} from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonInput } from '@/widget/ionic/ion_input';
+import { IonListHeader } from '@/widget/ionic/ion_list_header';
+import { IonNote } from '@/widget/ionic/ion_note';
+import { IonSegment } from '@/widget/ionic/ion_segment';
+import { IonSegmentButton } from '@/widget/ionic/ion_segment_button';
+import { IonToggle } from '@/widget/ionic/ion_toggle';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { appNavigator, browserHistoryIndex } from '@/common/nav/app_navigator';

@@ -1,4 +1,6 @@
-import { IonButton, IonItem, IonLabel, IonList, IonListHeader, IonNote } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonListHeader } from '@/widget/ionic/ion_list_header';
+import { IonNote } from '@/widget/ionic/ion_note';
 import { useEffect, useMemo, useState } from 'react';
 import { reportError } from '@/common/error/error_zone';
 import { OrderRouter } from '@/common/nav/order_router';

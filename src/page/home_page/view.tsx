@@ -1,12 +1,7 @@
-import {
-  IonContent,
-  IonFooter,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonFooter } from '@/widget/ionic/ion_footer';
+import { IonRefresher } from '@/widget/ionic/ion_refresher';
+import { IonRefresherContent } from '@/widget/ionic/ion_refresher_content';
 import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import { limit } from '@/extension/int_extension';
 import { NewsType } from '@/model/business/news';

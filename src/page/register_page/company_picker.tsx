@@ -1,4 +1,6 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker } from '@/widget/ionic/ion_picker';
+import { IonPickerColumn } from '@/widget/ionic/ion_picker_column';
+import { IonPickerColumnOption } from '@/widget/ionic/ion_picker_column_option';
 import { useState } from 'react';
 import type { Company } from '@/model/business/company';
 import { presentBottomSheet, type CloseSheet } from '@/widget/select/bottom_sheet';

@@ -1,6 +1,5 @@
 import { OrderRouter } from '@/common/nav/order_router';
 import { reportError } from '@/common/error/error_zone';
-import { LoginApi } from '@/common/api/login_api';
 import { Config } from '@/common/config/config';
 import { LocalStorage } from '@/common/local/local_storage';
 import {
@@ -11,12 +10,10 @@ import {
 } from '@/common/local/storage_keys';
 import { NavigatorUtils } from '@/common/nav/navigator_utils';
 import { PackageInfoUtils } from '@/common/utils/package_info_utils';
-import { JPushUtils } from '@/service/push_utils';
 import type { Advertisement } from '@/model/business/advertisement';
 import type { ServerConfig } from '@/model/server_config';
 import type { AppDirectory } from '@/platform/files/port';
 import { platform } from '@/platform/platform';
-import { sysConfigProvider } from '@/provider/system/sys_config_provider';
 
 /** What the welcome page's steps use besides the settings store and the device; tests replace them. */
 export interface WelcomeDeps {
@@ -29,11 +26,13 @@ export interface WelcomeDeps {
   isPropertyDirector(): Promise<boolean>;
 }
 
+// The first screen shows before the push, HTTP and table code it hands over with has arrived.
 export const defaultWelcomeDeps: Omit<WelcomeDeps, 'showAgreement'> = {
-  setupPush: () => JPushUtils.initPlatformState(),
+  setupPush: async () => (await import('@/service/push_utils')).JPushUtils.initPlatformState(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  getServerConfig: () => LoginApi.getServerConfig(),
-  isPropertyDirector: () => sysConfigProvider.isPropertyDirector(),
+  getServerConfig: async () => (await import('@/common/api/login_api')).LoginApi.getServerConfig(),
+  isPropertyDirector: async () =>
+    (await import('@/provider/system/sys_config_provider')).sysConfigProvider.isPropertyDirector(),
 };
 
 const AGREED_WAIT_MS = 1000;

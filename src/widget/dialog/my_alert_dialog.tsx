@@ -1,4 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '@/widget/ionic/ion_checkbox';
 import { useState, type ReactNode } from 'react';
 import { reportError } from '@/common/error/error_zone';
 import { LocalStorage } from '@/common/local/local_storage';

@@ -1,17 +1,17 @@
 import {
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonSearchbar,
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
+import { IonCheckbox } from '@/widget/ionic/ion_checkbox';
+import { IonSearchbar } from '@/widget/ionic/ion_searchbar';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { reportError } from '@/common/error/error_zone';

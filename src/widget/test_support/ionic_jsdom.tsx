@@ -1,4 +1,5 @@
-import { IonSearchbar, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
+import { IonSearchbar } from '@/widget/ionic/ion_searchbar';
 import { act, cleanup, render } from '@testing-library/react';
 
 /**

@@ -1,4 +1,6 @@
-import { IonButton, IonFooter, IonIcon, IonSearchbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonFooter } from '@/widget/ionic/ion_footer';
+import { IonSearchbar } from '@/widget/ionic/ion_searchbar';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './picker_parts.css';

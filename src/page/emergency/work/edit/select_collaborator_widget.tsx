@@ -1,13 +1,7 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonItem,
-  IonList,
-  IonSearchbar,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonCheckbox } from '@/widget/ionic/ion_checkbox';
+import { IonFooter } from '@/widget/ionic/ion_footer';
+import { IonSearchbar } from '@/widget/ionic/ion_searchbar';
 import { useEffect, useState } from 'react';
 import { sysUserApi } from '@/common/api/system/sys_user_api';
 import { showToast } from '@/common/utils/toast';

@@ -1,4 +1,6 @@
-import { IonButton, IonCheckbox, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '@/widget/ionic/ion_checkbox';
+import { IonInput } from '@/widget/ionic/ion_input';
 import { chevronDown } from 'ionicons/icons';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';

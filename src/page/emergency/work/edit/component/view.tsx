@@ -1,4 +1,5 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonToggle } from '@/widget/ionic/ion_toggle';
 import { addCircleOutline, closeCircle, removeCircleOutline } from 'ionicons/icons';
 import { COLLABORATOR, ENABLED, shownShare, type EmergencyWorkState } from '../share_logic';
 import './component.css';

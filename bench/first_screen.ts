@@ -1,0 +1,126 @@
+/**
+ * The first screen: what the browser downloads before the welcome page shows, gzipped, and the time
+ * to that screen in headless Chromium, each run paired with a blank page served by the same
+ * server (a fresh browser context per visit, so nothing comes from a cache). The app is the users'
+ * build, made into a temporary folder. Run: npx tsx bench/first_screen.ts [--runs N]
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { build, preview } from 'vite';
+import { benchArgs } from './lib/args';
+import { formatPaired, paired } from './lib/paired';
+
+const args = benchArgs();
+// The welcome page's name line: the first screen is drawn once it shows.
+const FIRST_SCREEN = '.welcome__name';
+const BLANK = 'bench-blank.html';
+
+function chromiumPath(): string {
+  if (process.env.BRELMONT_CHROMIUM) return process.env.BRELMONT_CHROMIUM;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+interface Visit {
+  /** Milliseconds from the start of the navigation to the awaited element on screen. */
+  readonly ms: number;
+  /** Gzipped bytes by kind of what arrived before then. */
+  readonly bytes: Record<'js' | 'css' | 'wasm' | 'other', number>;
+}
+
+const kindOf = (url: string, type: string): keyof Visit['bytes'] =>
+  /\.m?js(\?|$)/.test(url) || type.includes('javascript')
+    ? 'js'
+    : /\.css(\?|$)/.test(url)
+      ? 'css'
+      : /\.wasm(\?|$)/.test(url)
+        ? 'wasm'
+        : 'other';
+
+async function visit(browser: Browser, url: string, selector: string): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const page = await context.newPage();
+  const bodies: Promise<{ kind: keyof Visit['bytes']; gzipped: number }>[] = [];
+  let shown = false;
+  page.on('response', (response) => {
+    if (shown || response.status() !== 200) return;
+    const kind = kindOf(response.url(), response.headers()['content-type'] ?? '');
+    bodies.push(
+      response.body().then(
+        (body) => ({ kind, gzipped: gzipSync(body).length }),
+        () => ({ kind, gzipped: 0 }),
+      ),
+    );
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const ms = await page.evaluate(() => performance.now());
+  shown = true;
+  const bytes = { js: 0, css: 0, wasm: 0, other: 0 };
+  for (const { kind, gzipped } of await Promise.all(bodies)) bytes[kind] += gzipped;
+  await context.close();
+  return { ms, bytes };
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+async function main() {
+  const outDir = mkdtempSync(join(tmpdir(), 'brelmont-first-screen-'));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  writeFileSync(join(outDir, BLANK), '<!doctype html><html><body><p id="blank">blank</p></body></html>');
+  const server = await preview({
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const address = server.resolvedUrls?.local[0];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  try {
+    if (!address) throw new Error('the preview server gave no address');
+    let first: Visit | null = null;
+    const figure = await paired(
+      'time to the first screen',
+      {
+        app: async () => {
+          const seen = await visit(browser, address, FIRST_SCREEN);
+          first ??= seen;
+          return seen.ms;
+        },
+        raw: async () => (await visit(browser, `${address}${BLANK}`, '#blank')).ms,
+      },
+      { runs: args.runs },
+    );
+    const { bytes } = first!;
+    console.log(
+      "the first screen of the users' build in headless Chromium (390×844), beside a blank page on the same server",
+    );
+    console.log(
+      `  first download before the first screen, gzipped: JavaScript ${kB(bytes.js)}, CSS ${kB(bytes.css)}`,
+    );
+    console.log(`  besides, the database engine's wasm ${kB(bytes.wasm)} and other files ${kB(bytes.other)}`);
+    console.log(formatPaired(figure).replace('raw', 'blank page'));
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
