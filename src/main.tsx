@@ -1,3 +1,4 @@
+// The process entry: the toolkit, the device ports, the start-up and the first frame.
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';

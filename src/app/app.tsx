@@ -1,3 +1,4 @@
+// The composition root: the app shell, its router and the wiring of everything below it.
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';

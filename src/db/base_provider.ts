@@ -1,3 +1,4 @@
+// The local database: manager and upgrades, provider bases, SQL helpers, catalogue, pull registry, first load.
 import type { Base } from '@/model/base';
 import { columnTableOf } from '@/model/sync';
 import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';

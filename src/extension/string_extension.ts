@@ -1,3 +1,4 @@
+// Formatting and parsing extensions.
 /** Status of an overhaul order as stored in its `orderStatus` column. */
 export class OverhaulOrderStatus {
   static readonly PENDING_ACCEPTANCE = new OverhaulOrderStatus('1', '待验收');

@@ -1,3 +1,4 @@
+// Records and their column kit, enums, reply envelopes and readers; one folder per business area.
 import type { Column, Columns, RowValues, TableDef } from '@/model/table_def';
 import type { SqlValue } from '@/platform/sqlite/port';
 import { Base } from './base';

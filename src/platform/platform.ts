@@ -1,3 +1,4 @@
+// Device ports: one interface per service with native, web and memory forms, held by one registry.
 import type { AppControlPort } from './app_control/port';
 import type { AssetsPort } from './assets/port';
 import type { CameraPort } from './camera/port';

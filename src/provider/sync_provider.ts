@@ -1,3 +1,4 @@
+// Table providers and queries, scopes, provider hooks and the pull runner; one folder per business area.
 import { syncApiFor, type SyncApi } from '@/common/api/sync_api';
 import { BaseProvider } from '@/db/base_provider';
 import { placeholders, quoteIdent } from '@/db/sql';

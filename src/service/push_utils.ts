@@ -1,3 +1,4 @@
+// App services without a screen: push set-up, update check, code scanning, drawing viewer.
 import { reportError } from '@/common/error/error_zone';
 import { OrderRouter } from '@/common/nav/order_router';
 import type { RouteName, RoutePushArg } from '@/common/nav/route_table';

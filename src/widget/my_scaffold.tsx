@@ -1,3 +1,4 @@
+// Shared widgets: page frame, app bars, back guards, overlays; dialogs, selectors and pickers in their folders.
 import { IonContent, IonPage } from '@ionic/react';
 import { IonMenu } from '@/widget/ionic/ion_menu';
 import { createContext, useContext, useId, useMemo, useRef, type ReactNode } from 'react';

@@ -1,3 +1,4 @@
+// Back-end clients: the pull client here, one folder of clients per business area.
 import type { RequestOptions } from '@/common/net/http_manager';
 import { NoReplyError } from '@/common/net/request_error';
 import type { SyncPageClient } from '@/db/sync_registry';

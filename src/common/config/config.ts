@@ -1,3 +1,4 @@
+// Build-time settings.
 /**
  * Compiled-in settings. Each comes from a BRELMONT_* build-time variable (see README);
  * the defaults point at the local contract back-end and carry harmless development values.

@@ -1,3 +1,4 @@
+// The error zone: the last stop of every error nobody handled.
 import { isRequestError, requestErrorKind, requestFailureMessage } from '@/common/net/request_error';
 import { showToast } from '@/common/utils/toast';
 import { AccessDeniedException } from '@/exception/access_denied_exception';

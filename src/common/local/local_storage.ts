@@ -1,3 +1,4 @@
+// The settings store and its key catalogue.
 import { Mutex } from 'async-mutex';
 import { Advertisement } from '@/model/business/advertisement';
 import { platform } from '@/platform/platform';

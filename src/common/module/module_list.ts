@@ -1,3 +1,4 @@
+// The signed-in user's modules.
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 

@@ -1,3 +1,4 @@
+// The navigator over the browser history, the route table and route arguments.
 import { platform } from '@/platform/platform';
 import type { NavigatorState } from './order_router';
 import { routeDef, routePath } from './route_table';

@@ -1,3 +1,4 @@
+// The one HTTP client, its request errors and the session hooks it is given.
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { Config } from '@/common/config/config';
 import { LocalStorage } from '@/common/local/local_storage';

@@ -1,3 +1,4 @@
+// The one offline-queue mechanism the areas build their queues on.
 import { Mutex } from 'async-mutex';
 import { UnreadableFileError } from '@/common/api/oss/oss_file_api';
 import { LocalStorage } from '@/common/local/local_storage';

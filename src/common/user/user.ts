@@ -1,3 +1,4 @@
+// The signed-in user as the process holds it.
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { SysUser } from '@/model/system/sys_user';

@@ -1,3 +1,4 @@
+// Small helpers over the device (toast, connectivity, device and package info, URL launching) and plain helpers.
 import { platform } from '@/platform/platform';
 import type { ToastGravity } from '@/platform/toast/port';
 

@@ -1,3 +1,4 @@
+// Records of organisation and reference data.
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
 import { Tree } from '@/model/tree';

@@ -1,3 +1,4 @@
+// Records of devices and device checks.
 import { MapUtils } from '@/model/map_utils';
 import { defineEnum } from '@/model/code_enum';
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';

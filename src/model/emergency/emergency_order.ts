@@ -1,3 +1,4 @@
+// Records of emergency orders and their logs, evaluations, work shares and charges.
 import { defineEnum, UNDEFINED_LABEL } from '@/model/code_enum';
 import { ColumnTypeError, dateTime, defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';

@@ -1,3 +1,4 @@
+// Records of the knowledge base.
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import type { OssFile } from '@/model/oss/oss_file';
 import { syncRecord } from '@/model/sync';

@@ -1,3 +1,4 @@
+// Records of maintenance orders, tasks and work.
 import { readMapList, readTextList } from '@/model/json_reader';
 import { defineEnum } from '@/model/code_enum';
 import { dateTime, defineTable, int, text, type RowValues } from '@/model/table_def';

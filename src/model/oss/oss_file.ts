@@ -1,3 +1,4 @@
+// Records of stored files.
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
 

@@ -1,3 +1,4 @@
+// Records of overhaul orders and projects.
 import { readIntList, readMapList, readTextList } from '@/model/json_reader';
 import { MapUtils } from '@/model/map_utils';
 import { defineEnum } from '@/model/code_enum';

@@ -1,3 +1,4 @@
+// Records of purchases and purchase needs.
 import { defineEnum } from '@/model/code_enum';
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';

@@ -1,3 +1,4 @@
+// Records of attendance schedules.
 import { defineTable, int, text, type RowValues } from '@/model/table_def';
 import type { WorkerSign } from '@/model/business/worker_sign';
 import { syncRecord } from '@/model/sync';

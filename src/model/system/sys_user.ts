@@ -1,3 +1,4 @@
+// Records of the system area (users, departments, posts, settings, dictionaries).
 import {
   asJsonMap,
   readAnyList,

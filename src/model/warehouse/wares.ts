@@ -1,3 +1,4 @@
+// Records of the warehouse area (parts, applications, moves, returns, stock).
 import { parseDouble } from '@/common/utils/parse_utils';
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';

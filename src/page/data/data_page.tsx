@@ -1,3 +1,4 @@
+// The data browser: one screen per pulled table.
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { reportError } from '@/common/error/error_zone';
 import { OrderRouter } from '@/common/nav/order_router';

@@ -1,3 +1,4 @@
+// The full-screen photo screen.
 import type { ScreenProps } from '@/common/nav/route_table';
 import { useDisplayUrl } from '@/widget/image/use_display_url';
 import { ZoomableImage } from '@/widget/image/zoomable_image';

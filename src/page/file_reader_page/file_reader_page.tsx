@@ -1,3 +1,4 @@
+// The document screen.
 import type { ScreenProps } from '@/common/nav/route_table';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';

@@ -1,3 +1,4 @@
+// The widget gallery of development and the browser tests.
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonSegment } from '@/widget/ionic/ion_segment';
 import { IonSegmentButton } from '@/widget/ionic/ion_segment_button';

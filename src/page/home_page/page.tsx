@@ -1,3 +1,4 @@
+// The home page: workbench tiles, counters, news and the dashboard tab.
 import { useCallback, useEffect } from 'react';
 import { user } from '@/common/user/user';
 import { usePageStore } from '@/page/page_store';

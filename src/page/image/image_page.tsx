@@ -1,3 +1,4 @@
+// The photo strip screen.
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { close as closeIcon, imageOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';

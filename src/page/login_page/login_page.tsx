@@ -1,3 +1,4 @@
+// The login screen.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';

@@ -1,3 +1,4 @@
+// The stand-in page of routes without a screen yet, and the empty page.
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
 import { RouteBackButton } from '@/widget/route_back_button';

@@ -1,3 +1,4 @@
+// The document repository screens.
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useContext, useState } from 'react';

@@ -1,3 +1,4 @@
+// The web view screen with its script channels.
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '@/common/nav/route_table';
 import { WebWxPage as WebWxAddress } from '@/common/utils/web_wx_address';

@@ -1,3 +1,4 @@
+// The first screen: the agreement, then the hand-over to the first real screen.
 import { IonContent, IonPage } from '@ionic/react';
 import { usePageStore } from '@/page/page_store';
 import { AgreementDialog } from './agreement_dialog';

@@ -1,3 +1,4 @@
+// Port: leaving the app, the portrait lock and the back key.
 export interface AppControlPort {
   exitApp(): Promise<void>;
   lockPortrait(): Promise<void>;

@@ -1,3 +1,4 @@
+// Port: the app's bundled asset files.
 /** The app's bundled asset files (for example `init/<table>.json`). */
 export interface AssetsPort {
   readText(path: string): Promise<string>;

@@ -1,3 +1,4 @@
+// Port: photos and videos from the camera or the gallery.
 /** Where a photo or video comes from. */
 export type MediaSource = 'gallery' | 'camera';
 

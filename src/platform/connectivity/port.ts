@@ -1,3 +1,4 @@
+// Port: the network state.
 export type ConnectionType = 'wifi' | 'cellular' | 'other' | 'none';
 
 export interface ConnectivityPort {

@@ -1,3 +1,4 @@
+// Port: device and package information.
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
 export interface DevicePort {

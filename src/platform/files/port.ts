@@ -1,3 +1,4 @@
+// Port: the app's directories and files.
 export type AppDirectory = 'documents' | 'temporary' | 'external' | 'cache';
 
 /** One entry of a folder, named without its folder. */

@@ -1,3 +1,4 @@
+// Port: downloading and installing a package update.
 /** The states a package update reports, in the order a good run goes through the first two. */
 export type PackageUpdateStatus =
   | 'downloading'

@@ -1,3 +1,4 @@
+// Port: the preferences the settings store keeps.
 /** The five kinds the device's preferences store holds natively. */
 export type PrefEntry =
   | { kind: 'text'; value: string }

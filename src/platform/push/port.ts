@@ -1,3 +1,4 @@
+// Port: push registration and opened notifications.
 /** Values the push service is set up with. */
 export interface PushSetupOptions {
   readonly appKey: string;

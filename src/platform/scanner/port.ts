@@ -1,3 +1,4 @@
+// Port: code scanning, live and from a picture.
 /** Texts and choices of the platform's full-screen bar-code scanner. */
 export interface BarcodeScanOptions {
   readonly cancelText: string;

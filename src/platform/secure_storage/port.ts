@@ -1,3 +1,4 @@
+// Port: protected storage for the re-login password.
 /** The platform's protected credential storage (keychain / keystore). */
 export interface SecureStoragePort {
   get(key: string): Promise<string | null>;

@@ -1,3 +1,4 @@
+// Port: short messages over the screen.
 export type ToastGravity = 'bottom' | 'center' | 'top';
 
 /** How a toast is drawn: its colours and, when given, the size of its text in px. */

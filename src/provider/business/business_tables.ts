@@ -1,5 +1,4 @@
-// The business area's pulled tables that need nothing beyond their catalogue row and columns; a
-// table with queries or operations of its own has its own provider or client file.
+// The business area's pulled tables that need nothing beyond their catalogue row and columns.
 import { roomApi } from '@/common/api/business/room_api';
 import { workerSignApi } from '@/common/api/business/worker_sign_api';
 import { AppModule, appModuleTable } from '@/model/business/app_module';

@@ -1,5 +1,4 @@
-// The device area's pulled tables that need nothing beyond their catalogue row and columns; a
-// table with queries or operations of its own has its own provider or client file.
+// The device area's pulled tables that need nothing beyond their catalogue row and columns.
 import { DeviceCategory, deviceCategoryTable } from '@/model/device/device_category';
 import { DeviceCheckProblem, deviceCheckProblemTable } from '@/model/device/device_check_problem';
 import { DeviceExtend, deviceExtendTable } from '@/model/device/device_extend';

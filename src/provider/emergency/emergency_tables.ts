@@ -1,5 +1,4 @@
-// The emergency area's pulled tables that need nothing beyond their catalogue row and columns; a
-// table with queries or operations of its own has its own provider or client file.
+// The emergency area's pulled tables that need nothing beyond their catalogue row and columns.
 import { emergencyWorkApi } from '@/common/api/emergency/emergency_work_api';
 import { orderChargeApi } from '@/common/api/emergency/order_charge_api';
 import {

@@ -1,3 +1,4 @@
+// Providers of the knowledge base.
 import { Knowledge, knowledgeTable } from '@/model/knowledge/knowledge';
 import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 

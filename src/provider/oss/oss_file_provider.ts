@@ -1,3 +1,4 @@
+// The stored-file provider and its local copies.
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { placeholders } from '@/db/sql';

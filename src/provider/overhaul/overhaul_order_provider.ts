@@ -1,3 +1,4 @@
+// Providers of the overhaul area.
 import { OverhaulOrderApi } from '@/common/api/overhaul/overhaul_order_api';
 import { registerSyncTable } from '@/db/sync_registry';
 import { OverhaulOrder, OverhaulOrderStatus, overhaulOrderTable } from '@/model/overhaul/overhaul_order';

@@ -1,5 +1,4 @@
-// The purchase area's pulled tables that need nothing beyond their catalogue row and columns; a
-// table with queries or operations of its own has its own provider or client file.
+// The purchase area's pulled tables that need nothing beyond their catalogue row and columns.
 import { Purchase, purchaseTable } from '@/model/purchase/purchase';
 import { PurchaseDetail, purchaseDetailTable } from '@/model/purchase/purchase_detail';
 import { PurchaseNeedOutDetail, purchaseNeedOutDetailTable } from '@/model/purchase/purchase_need_out_detail';

@@ -1,5 +1,4 @@
-// The schedule area's pulled tables that need nothing beyond their catalogue row and columns; a
-// table with queries or operations of its own has its own provider or client file.
+// The schedule area's pulled tables that need nothing beyond their catalogue row and columns.
 import { workScheduleApi } from '@/common/api/schedule/work_schedule_api';
 import { WorkSchedule, workScheduleTable } from '@/model/schedule/work_schedule';
 import { defineSyncTable } from '@/provider/sync_provider';

@@ -1,5 +1,4 @@
-// The system area's pulled tables that need nothing beyond their catalogue row and columns; a
-// table with queries or operations of its own has its own provider or client file.
+// The system area's pulled tables that need nothing beyond their catalogue row and columns.
 import { SysDept, sysDeptTable } from '@/model/system/sys_dept';
 import { SysPost, sysPostTable } from '@/model/system/sys_post';
 import { SysUserPost, sysUserPostTable } from '@/model/system/sys_user_post';

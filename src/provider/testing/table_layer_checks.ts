@@ -1,3 +1,4 @@
+// Test support: the checks every table layer shares.
 import { expect } from 'vitest';
 import type { SyncApi } from '@/common/api/sync_api';
 import { registeredSyncTable } from '@/db/sync_registry';

@@ -1,5 +1,4 @@
-// The warehouse area's pulled tables that need nothing beyond their catalogue row and columns; a
-// table with queries or operations of its own has its own provider or client file.
+// The warehouse area's pulled tables that need nothing beyond their catalogue row and columns.
 import { Brand, brandTable } from '@/model/warehouse/brand';
 import { Part, partTable } from '@/model/warehouse/part';
 import { PartApplyAssetDetail, partApplyAssetDetailTable } from '@/model/warehouse/part_apply_asset_detail';

@@ -1,3 +1,4 @@
+// The company selector.
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { IonSearchbar } from '@/widget/ionic/ion_searchbar';
 import { checkmark } from 'ionicons/icons';

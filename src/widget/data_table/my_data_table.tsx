@@ -1,3 +1,4 @@
+// Data tables with paging.
 import type { ReactNode } from 'react';
 import type { MyDataColumn, MyDataRow } from './my_data_table_source';
 import './my_data_table.css';

@@ -1,3 +1,4 @@
+// Dialogs that resolve with their result.
 import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CloseOverlay } from '@/widget/overlay_host';

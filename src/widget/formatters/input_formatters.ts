@@ -1,3 +1,4 @@
+// Input formatters for amounts, hours, months and phone numbers.
 import {
   clampOffset,
   FilteringTextInputFormatter,

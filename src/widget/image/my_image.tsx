@@ -1,3 +1,4 @@
+// Photo, video and stored-file views.
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { reportError } from '@/common/error/error_zone';

@@ -1,3 +1,4 @@
+// Picking and uploading photos and videos.
 import { IonButton, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { reportError } from '@/common/error/error_zone';

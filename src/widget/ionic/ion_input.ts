@@ -1,3 +1,4 @@
+// The toolkit's components that only some screens use, one module each, so only those screens download them.
 import type { IonInput as ToolkitComponent } from '@ionic/react';
 import { defineCustomElement, IonInput as Element } from '@ionic/core/components/ion-input.js';
 import { createComponent } from '@stencil/react-output-target/runtime';

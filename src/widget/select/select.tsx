@@ -1,3 +1,4 @@
+// Option selectors in bottom sheets.
 import {
   IonButton,
   IonButtons,

@@ -1,3 +1,4 @@
+// The space location selector.
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { IonSearchbar } from '@/widget/ionic/ion_searchbar';
 import { checkmark } from 'ionicons/icons';

@@ -1,3 +1,4 @@
+// Test support: the toolkit under jsdom.
 import { setupIonicReact } from '@ionic/react';
 import { IonSearchbar } from '@/widget/ionic/ion_searchbar';
 import { act, cleanup, render } from '@testing-library/react';

@@ -1,3 +1,4 @@
+// Clients of the organisation and reference-data area (advertisements, news, rooms, groups, sign-ins).
 import { LocalStorage } from '@/common/local/local_storage';
 import { httpManager, type RequestOptions } from '@/common/net/http_manager';
 import { asJsonMap, readMap } from '@/model/json_reader';

@@ -1,3 +1,4 @@
+// Clients of the emergency order area.
 import { SyncApi } from '@/common/api/sync_api';
 import type { RequestOptions } from '@/common/net/http_manager';
 import { catalogueEntry } from '@/db/table_catalogue';

@@ -1,3 +1,4 @@
+// Clients of the maintenance area.
 import { syncApiFor } from '@/common/api/sync_api';
 import { MaintenanceTask } from '@/model/maintenance/maintenance_task';
 import { syncPageReader } from '@/model/sync_result';

@@ -1,3 +1,4 @@
+// The file store client: uploads, file addresses and local copies.
 import { SyncApi } from '@/common/api/sync_api';
 import type { Reply, RequestOptions } from '@/common/net/http_manager';
 import { asJsonMap, readText } from '@/model/json_reader';

@@ -1,3 +1,4 @@
+// Clients of the overhaul area.
 import { DateFormatSyncApi } from '@/common/api/sync_api';
 import type { Reply, RequestOptions } from '@/common/net/http_manager';
 import { catalogueEntry } from '@/db/table_catalogue';

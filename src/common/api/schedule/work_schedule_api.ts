@@ -1,3 +1,4 @@
+// Clients of the attendance schedules.
 import { SyncApi } from '@/common/api/sync_api';
 import type { RequestOptions } from '@/common/net/http_manager';
 import { NoReplyError } from '@/common/net/request_error';

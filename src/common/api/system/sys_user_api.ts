@@ -1,3 +1,4 @@
+// Clients of the system area (users, dictionaries).
 import { SyncApi } from '@/common/api/sync_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';

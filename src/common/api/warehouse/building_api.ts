@@ -1,3 +1,4 @@
+// Clients of the warehouse area.
 import { syncApiFor } from '@/common/api/sync_api';
 import { WarehouseBuilding } from '@/model/warehouse/building';
 import { syncPageReader } from '@/model/sync_result';

@@ -1,3 +1,4 @@
+// The knowledge base screen of the personal centre.
 import { reportError } from '@/common/error/error_zone';
 import { usePageStore } from '@/page/page_store';
 import { defaultKnowledgeEffectDeps, onInit, type KnowledgeEffectDeps } from './effect';
