@@ -10,6 +10,17 @@ export async function loadCompanies(isOutside?: string | null): Promise<Company[
   return companyProvider.findLive(isOutside);
 }
 
+/**
+ * The company selector's rows: pulled when the panel opens, then read from the local table (or by
+ * the selector's own loader, which pulls and reads in its own way). Nothing while they load.
+ */
+export function useCompanies(
+  isOutside?: string | null,
+  load: (isOutside: string | null | undefined) => Promise<Company[]> = loadCompanies,
+): Company[] | undefined {
+  return useTableQuery(isOutside, load);
+}
+
 /** The space selector's four levels, read once for the conditions it opened with. */
 export function useSpaceLists(conditions: SpaceListConditions): SpaceLists | undefined {
   return useTableQuery(conditions, readSpaceLists);

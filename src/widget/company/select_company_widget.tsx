@@ -4,8 +4,7 @@ import { IonSearchbar } from '@/widget/ionic/ion_searchbar';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Company } from '@/model/business/company';
-import { loadCompanies } from '@/provider/business/business_hooks';
-import { useTableQuery } from '@/provider/use_table_query';
+import { loadCompanies, useCompanies } from '@/provider/business/business_hooks';
 import { PanelHeader } from '../select/panel_header';
 import '../select/select.css';
 import './select_company_widget.css';
@@ -45,7 +44,7 @@ export function SelectCompanyWidget({
   noMatchText = '无数据',
 }: SelectCompanyWidgetProps) {
   // A failed pull reads nothing: the list stays empty and the error goes to the last stop.
-  const loaded = useTableQuery(isOutside, load);
+  const loaded = useCompanies(isOutside, load);
   const companies = loaded ?? NO_COMPANIES;
   const [keyword, setKeyword] = useState('');
   const [shown, setShown] = useState(PAGE_ROWS);
