@@ -108,6 +108,8 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     const { context, page } = await openApp('/');
     await signedIn(page, 'leader');
     await open(page, '/order/urgency/dispatch', { orderId: 1018, isTransfer: true });
+    // The order's current worker shows once the page has read the order.
+    await inTop(page, '.dispatch-page__choice').filter({ hasNotText: '无' }).waitFor();
     await expect(inTop(page, '.dispatch-page__choice').innerText()).resolves.toBe('李师傅');
     await expect(inTop(page, 'ion-title').last().innerText()).resolves.toBe('转派工单');
     await saveScreen(page, 'urgency_transfer');
