@@ -43,24 +43,43 @@ const kindOf = (url: string, type: string): keyof Visit['bytes'] =>
 async function visit(browser: Browser, url: string, selector: string): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   const page = await context.newPage();
-  const bodies: Promise<{ kind: keyof Visit['bytes']; gzipped: number }>[] = [];
-  let shown = false;
+  const bodies: Promise<{ url: string; kind: keyof Visit['bytes']; gzipped: number }>[] = [];
   page.on('response', (response) => {
-    if (shown || response.status() !== 200) return;
-    const kind = kindOf(response.url(), response.headers()['content-type'] ?? '');
+    if (response.status() !== 200) return;
+    const url = response.url();
+    const kind = kindOf(url, response.headers()['content-type'] ?? '');
     bodies.push(
       response.body().then(
-        (body) => ({ kind, gzipped: gzipSync(body).length }),
-        () => ({ kind, gzipped: 0 }),
+        (body) => ({ url, kind, gzipped: gzipSync(body).length }),
+        () => ({ url, kind, gzipped: 0 }),
       ),
     );
   });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const ms = await page.evaluate(() => performance.now());
-  shown = true;
+  // Taken in the frame in which the element first shows; what the page fetches after (the other
+  // screens, in the background) is not part of the first download.
+  await page.waitForFunction(
+    (sel) => {
+      const element = document.querySelector(sel);
+      if (!element || element.getBoundingClientRect().height === 0) return false;
+      const w = window as unknown as { __shownAt?: number };
+      w.__shownAt ??= performance.now();
+      return true;
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const { ms, before } = await page.evaluate(() => {
+    const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const names = entries.filter((e) => e.responseEnd <= shownAt).map((e) => e.name);
+    return { ms: shownAt, before: [location.href, ...names] };
+  });
+  const fetched = new Set(before);
   const bytes = { js: 0, css: 0, wasm: 0, other: 0 };
-  for (const { kind, gzipped } of await Promise.all(bodies)) bytes[kind] += gzipped;
+  for (const { url: name, kind, gzipped } of await Promise.all(bodies)) {
+    if (fetched.has(name)) bytes[kind] += gzipped;
+  }
   await context.close();
   return { ms, bytes };
 }

@@ -10,9 +10,40 @@ import '@ionic/react/css/flex-utils.css';
 import './app/theme.css';
 import { installPlatformForHost } from './platform/select';
 import { createApp } from './app/app';
-import { loadScreen, routeOfPath } from './app/screens';
+import { loadScreen, prefetchScreens, routeOfPath } from './app/screens';
 import { startUp } from './app/start_up';
 import { underTestHarness } from './app/test_harness';
+
+/** The toolkit shows a page once its parts are ready; until then it carries one of these classes. */
+const NOT_SHOWN = ['ion-page-invisible', 'ion-page-hidden'];
+// Should the page never be reported shown, the background fetch still starts after this long.
+const FIRST_SCREEN_WAIT_MS = 5000;
+
+function whenFirstScreenShows(run: () => void): void {
+  const shown = () => {
+    const page = document.querySelector('ion-router-outlet > .ion-page');
+    return page !== null && !NOT_SHOWN.some((name) => page.classList.contains(name));
+  };
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    run();
+  };
+  const observer = new MutationObserver(() => {
+    if (shown()) finish();
+  });
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+  const timer = setTimeout(finish, FIRST_SCREEN_WAIT_MS);
+  if (shown()) finish();
+}
 
 /** The process entry: binds the toolkit and the device, runs the start-up, then draws the app. */
 async function main(): Promise<void> {
@@ -27,6 +58,8 @@ async function main(): Promise<void> {
   await startUp();
   await loading;
   createRoot(document.getElementById('root')!).render(createApp());
+  // Once the first screen shows, the other screens come in the background.
+  whenFirstScreenShows(() => void prefetchScreens());
 }
 
 void main();

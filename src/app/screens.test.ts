@@ -49,4 +49,18 @@ describe('a screen whose module fails to arrive', () => {
     await expect(login.load()).resolves.toBeTypeOf('function');
     vi.doUnmock('@/page/login_page/login_page');
   });
+
+  it('does not stop the background fetch of the other screens', async () => {
+    vi.resetModules();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.doMock('@/page/login_page/login_page', async () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./screens');
+    await fresh.prefetchScreens();
+    const missing = Object.keys(fresh.SCREENS).filter((name) => fresh.screenOf(name)!.loaded() === null);
+    expect(missing).toEqual(['login']);
+    vi.doUnmock('@/page/login_page/login_page');
+    vi.restoreAllMocks();
+  }, 60_000);
 });

@@ -301,6 +301,21 @@ export function screenOf(name: string): LazyScreen | undefined {
   return (SCREENS as Record<string, LazyScreen | undefined>)[name];
 }
 
+/**
+ * Fetches every screen's module, one after another, once the first screen shows. The first screen
+ * waits for none of them; after this a screen opens at once, also without a network in the browser
+ * (on a device the modules are local files anyway). A failed fetch is tried again by its route.
+ */
+export async function prefetchScreens(): Promise<void> {
+  for (const screen of Object.values(SCREENS) as LazyScreen[]) {
+    try {
+      await screen.load();
+    } catch (error) {
+      console.warn('screen module not fetched ahead', error);
+    }
+  }
+}
+
 /** Fetches the screen of a route before the navigator shows it; a route without one needs nothing. */
 export async function loadScreen(name: string): Promise<void> {
   await screenOf(name)?.load();

@@ -1,5 +1,5 @@
 // The error zone: the last stop of every error nobody handled.
-import { isRequestError, requestErrorKind, requestFailureMessage } from '@/common/net/request_error';
+import { isRequestError } from '@/common/net/request_marks';
 import { showToast } from '@/common/utils/toast';
 import { AccessDeniedException } from '@/exception/access_denied_exception';
 import { TokenExpireException } from '@/exception/token_expire_exception';
@@ -12,6 +12,19 @@ function stackOf(error: unknown): string {
 function handledByTheClient(error: unknown): boolean {
   const underlying = isRequestError(error) ? error.cause : error;
   return underlying instanceof TokenExpireException || underlying instanceof AccessDeniedException;
+}
+
+/**
+ * The request helpers, fetched only when an error needs them: the error zone is on the first
+ * screen, the HTTP code is not. A request error means that code has been fetched already.
+ */
+async function requestHelpers(): Promise<typeof import('@/common/net/request_error') | null> {
+  try {
+    return await import('@/common/net/request_error');
+  } catch (error) {
+    console.error('request helpers not loaded', error);
+    return null;
+  }
 }
 
 async function toast(message: string): Promise<void> {
@@ -33,13 +46,14 @@ export async function handleUncaughtError(error: unknown): Promise<void> {
   console.log('onError');
   console.log(error);
   if (handledByTheClient(error)) return;
-  if (!isRequestError(error)) {
+  const requests = isRequestError(error) ? await requestHelpers() : null;
+  if (!requests) {
     console.log(stackOf(error));
     return;
   }
   // A connection that timed out needs no stack: the network is the whole story.
-  if (requestErrorKind(error) !== 'connectTimeout') console.log(stackOf(error));
-  const message = requestFailureMessage(error);
+  if (requests.requestErrorKind(error) !== 'connectTimeout') console.log(stackOf(error));
+  const message = requests.requestFailureMessage(error);
   if (message) await toast(message);
 }
 
@@ -49,7 +63,9 @@ export async function handleUncaughtError(error: unknown): Promise<void> {
  * where the silent steps say nothing; any other error goes to the last stop.
  */
 export async function handleStepError(error: unknown): Promise<void> {
-  const message = handledByTheClient(error) ? null : requestFailureMessage(error);
+  const message = handledByTheClient(error)
+    ? null
+    : ((await requestHelpers())?.requestFailureMessage(error) ?? null);
   if (message === null) {
     await handleUncaughtError(error);
     return;

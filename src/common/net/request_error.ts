@@ -1,4 +1,4 @@
-import type { AxiosError } from 'axios';
+import { isRequestError } from './request_marks';
 import { RequestTimeoutError } from './phased_timeouts';
 
 /**
@@ -14,15 +14,7 @@ export type RequestErrorKind =
   | 'cancel'
   | 'other';
 
-/**
- * The request errors of the HTTP client, told apart by the marks axios puts on them, so that the
- * first screen's last stop for errors does not have to bring the whole HTTP library along.
- */
-export function isRequestError(error: unknown): error is AxiosError {
-  return (
-    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
-  );
-}
+export { isRequestError };
 
 function isCancelled(error: unknown): boolean {
   return (
