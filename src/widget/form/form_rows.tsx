@@ -1,4 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonInput } from '@/widget/ionic/ion_input';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, type ReactNode, type Ref } from 'react';
 import { reportError } from '@/common/error/error_zone';

@@ -1,4 +1,6 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker } from '@/widget/ionic/ion_picker';
+import { IonPickerColumn } from '@/widget/ionic/ion_picker_column';
+import { IonPickerColumnOption } from '@/widget/ionic/ion_picker_column_option';
 import { useState } from 'react';
 import { DialogFrame, useDialogState } from '@/widget/dialog/dialog_frame';
 import { presentOverlay } from '@/widget/overlay_host';
