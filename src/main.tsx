@@ -12,7 +12,7 @@ import { installPlatformForHost } from './platform/select';
 import { createApp } from './app/app';
 import { loadScreen, prefetchScreens, routeOfPath } from './app/screens';
 import { startUp } from './app/start_up';
-import { underTestHarness } from './app/test_harness';
+import { underTestHarness } from './common/config/test_harness';
 
 /** The toolkit shows a page once its parts are ready; until then it carries one of these classes. */
 const NOT_SHOWN = ['ion-page-invisible', 'ion-page-hidden'];

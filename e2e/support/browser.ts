@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { TEST_HARNESS_MARKER } from '../../src/app/test_harness';
+import { TEST_HARNESS_MARKER } from '../../src/common/config/test_harness';
 import { E2E_API_URL, E2E_APP_URL } from './ports';
 
 const SCREENS_DIR = path.resolve('e2e/screens');

@@ -10,7 +10,7 @@ import { OrderRouter } from '@/common/nav/order_router';
 import { RouteHost, UnknownRouteHost } from './route_host';
 import { loadScreen } from './screens';
 import { ROUTES, routePath, type RouteName } from '@/common/nav/route_table';
-import { underTestHarness } from './test_harness';
+import { underTestHarness } from '@/common/config/test_harness';
 
 // The widget gallery is for development and the browser-test harness; it is loaded only then.
 const GalleryPage = lazy(() =>

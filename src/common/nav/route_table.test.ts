@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { AppSql } from '@/db/where';
+import { AppSql } from '@/model/app_sql';
 import { Advertisement } from '@/model/business/advertisement';
 import { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { SysUser } from '@/model/system/sys_user';

@@ -5,7 +5,7 @@ import { DeviceCheckProblem } from '@/model/device/device_check_problem';
 import type { Building } from '@/model/business/building';
 import { WorkerSign } from '@/model/business/worker_sign';
 import type { WorkSchedule } from '@/model/schedule/work_schedule';
-import { AppSql } from '@/db/where';
+import { AppSql } from '@/model/app_sql';
 import { SysUser } from '@/model/system/sys_user';
 import { Arg, Field, type ArgIn, type ArgOut, type ArgSpec, type FieldSpec } from './route_args';
 

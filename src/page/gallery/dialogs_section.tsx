@@ -14,7 +14,7 @@ import { showRejectDialog } from '@/widget/dialog/reject_dialog';
 import { RejectOrderDialog } from '@/widget/dialog/reject_order_dialog';
 import { showTextFieldDialog } from '@/widget/dialog/text_field_dialog';
 import { showUpdateCountDialog } from '@/widget/dialog/update_count_dialog';
-import { underTestHarness } from '@/app/test_harness';
+import { underTestHarness } from '@/common/config/test_harness';
 import { presentOverlay } from '@/widget/overlay_host';
 import { WithdrawDialog, showWithdrawDialog } from '@/widget/dialog/withdraw_dialog';
 

@@ -1,5 +1,5 @@
 import { Geolocation, type Position } from '@capacitor/geolocation';
-import { GpsUtil } from '@/common/utils/gps_util';
+import { GpsUtil } from './coordinate_systems';
 import type { LocationPort, LocationReport } from './port';
 import { ReportingClient } from './reporting_client';
 

@@ -1,4 +1,4 @@
-import { GpsUtil } from '@/common/utils/gps_util';
+import { GpsUtil } from './coordinate_systems';
 import { platform } from '@/platform/platform';
 import type { LocationPort, LocationReport } from './port';
 import { ReportingClient } from './reporting_client';

@@ -1,4 +1,3 @@
-import { reportError } from '@/common/error/error_zone';
 import { platform } from '@/platform/platform';
 import type { MethodChannelPort } from './port';
 
@@ -81,8 +80,9 @@ export class LocationServiceCheck {
 
   private static async handle(method: string, args: unknown): Promise<unknown> {
     if (method === 'receiveLocation') {
-      // Not awaited: the native side gets its answer whatever the values were.
-      void LocationServiceCheck.receiveLocation(args).catch(reportError);
+      // Not awaited: the native side gets its answer whatever the values were. A malformed
+      // position rejects unhandled, which the error zone reports like any uncaught error.
+      void LocationServiceCheck.receiveLocation(args);
     }
     return true;
   }

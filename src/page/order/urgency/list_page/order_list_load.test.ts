@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppSql } from '@/db/where';
+import { AppSql } from '@/model/app_sql';
 import { PartReturn } from '@/model/warehouse/part_return';
 import { partReturnProvider } from '@/provider/warehouse/part_return_provider';
 import { order, putOrders, share, signIn, staff } from '../order_test_support';
