@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { TOP_PAGE, expectNoOverflow, settled, waitForRoute } from './support/screen';
+import { TOP_PAGE, expectNoOverflow, settled, waitForFirstLoad, waitForRoute } from './support/screen';
 import { smallTapAreas } from './support/tap_targets';
 
 interface Bridge {
@@ -20,6 +20,11 @@ async function signedIn(page: Page, user: string): Promise<void> {
   );
   expect(login.code).toBe(200);
   await page.evaluate(() => (window as unknown as W).__brelmontTest.setBool('agree', true));
+  // Started afresh with the agreement given, the welcome page hands over to the home page, and no
+  // later hand-over replaces the pickers the test opens.
+  await page.reload();
+  await waitForRoute(page, '/home');
+  await waitForFirstLoad(page);
 }
 
 /** Pushes a picker route; what it closes with lands in `__picked` (its name, or "无"). */
