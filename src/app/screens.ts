@@ -294,6 +294,10 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/overhaul/order/detail/overhaul_order_detail_page'),
     (m) => m.OverhaulOrderDetailPage,
   ),
+  '/order/maintenance/list': screen(
+    () => import('@/page/order/maintenance/list/maintenance_order_list_page'),
+    (m) => m.MaintenanceOrderListPage,
+  ),
 };
 
 /** The screen of a route name, if it has one. */

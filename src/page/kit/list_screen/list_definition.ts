@@ -17,6 +17,13 @@ export interface ListHelpers {
   toPage(route: string, arg?: unknown): Promise<void>;
   /** Sends the waiting offline work: all of it, or that of one id. */
   sync(id?: number): Promise<void>;
+  /**
+   * After a change made for several rows: leaves multi-select mode, drops what is shown (the
+   * spinner shows) and refreshes.
+   */
+  restart(): Promise<void>;
+  /** Enters multi-select mode where the list has one. */
+  enterSelection(): void;
   readonly services: ScreenServices;
 }
 
@@ -64,7 +71,7 @@ export interface ListTabDefinition<C, D, R> {
   /** The buttons of a card, in order; none gives no button row. */
   actions?(row: R, context: C, data: D, chip: string | null): readonly CardAction[];
   /** Where a tap on a card leads; null or absent: the card does not react. */
-  target?(row: R, chip: string | null): RowTarget | null;
+  target?(row: R, chip: string | null, helpers: ListHelpers): RowTarget | null;
 }
 
 /** Paging, for a list whose back-end or table is read a page at a time. */
@@ -85,12 +92,45 @@ export interface ListSync<C, D> {
   readonly nothingText?: string;
 }
 
+/** The filter drawer ("筛选") and the filter value every load is given. */
+export interface ListFilter<A, C, D, F> {
+  initial(arg: A): F;
+  /**
+   * The drawer's content, made afresh each time it opens from the current value; `onConfirm`
+   * keeps its choice (the list then drops what it shows and refreshes), `onClose` drops it.
+   */
+  Drawer(props: {
+    readonly value: F;
+    readonly context: C;
+    readonly data: D | null;
+    onConfirm(value: F): void;
+    onClose(): void;
+  }): ReactNode;
+}
+
+/** Multi-select mode: "多选" in the app bar, a box on each card and a bar under the list. */
+export interface ListSelection<C, D, R> {
+  /** Whether "多选" shows outside the mode. */
+  offered(context: C, data: D): boolean;
+  /** Whether a long press on a card enters the mode. */
+  longPress?(context: C, data: D): boolean;
+  /** The rows the mode lists, in list order; read when it starts and after each load in it. */
+  selectable(context: C, data: D): readonly R[];
+  /** The bar's own buttons beside "全选", given the rows chosen in the order they were chosen. */
+  Bar(props: {
+    readonly chosen: readonly R[];
+    readonly context: C;
+    readonly data: D;
+    readonly helpers: ListHelpers;
+  }): ReactNode;
+}
+
 /**
  * A list screen: everything that differs from one list to another. The kit does the rest: the
  * pulls before each load, the spinner, the tabs and chips, pull-to-refresh, "暂无数据", the cards
  * with their buttons and taps, paging where a list pages, and the sync button with its report.
  */
-export interface ListScreenDefinition<A, C, D, R> {
+export interface ListScreenDefinition<A, C, D, R, F = unknown> {
   readonly title: string;
   /** Pulled one after another, each finished before the next, before every load. */
   readonly pullTables: readonly WrapperName[];
@@ -100,10 +140,15 @@ export interface ListScreenDefinition<A, C, D, R> {
   prepare(arg: A): Promise<C>;
   /** The chip selected in each tab when the screen opens; a label the tab lacks selects nothing. */
   initialChips?(arg: A, context: C): readonly (string | null)[];
-  /** The query: every row of the list at once, or the first page (`page` 0) where it pages. */
-  load(arg: A, context: C, page: number): Promise<D>;
+  /**
+   * The query: every row of the list at once, or the first page (`page` 0) where it pages;
+   * `filter` is the drawer's value where the list has one.
+   */
+  load(arg: A, context: C, page: number, filter: F): Promise<D>;
   readonly paging?: ListPaging<D>;
   readonly sync?: ListSync<C, D>;
+  readonly filter?: ListFilter<A, C, D, F>;
+  readonly selection?: ListSelection<C, D, R>;
   /** Shown over an empty list; "暂无数据" by default. */
   readonly emptyText?: string;
   /** Buttons of the app bar after the sync button (an add button, say). */

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SyncLocalResult } from '@/model/sync_local_result';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
 import type { ListScreenDefinition } from './list_definition';
 import { ListScreen } from './list_screen';
+import { chooseAllState } from './list_screen_view';
 import { NOTHING_TO_SYNC, runListSync, SYNC_NEEDS_NETWORK, syncReport } from './list_sync';
 
 beforeAll(async () => {
@@ -353,5 +354,136 @@ describe('sync button', () => {
     if (sends) expect(run).toHaveBeenCalledWith(id);
     expect(reload).toBe(reloads);
     if (pending.length === 0 && id === undefined) expect(isConnected).not.toHaveBeenCalled();
+  });
+});
+
+describe('filter drawer and multi-select mode', () => {
+  const fruits: Fruit[] = [
+    { id: 1, kind: '苹果' },
+    { id: 2, kind: '梨' },
+    { id: 3, kind: '苹果' },
+  ];
+
+  /** One tab over the fruits of the kinds the filter keeps; apples can be chosen. */
+  function choosing(loads: (string[] | null)[], chosenSeen: number[][]) {
+    const def: ListScreenDefinition<null, null, Data, Fruit, string[]> = {
+      title: '水果',
+      pullTables: [],
+      tabs: [
+        {
+          label: '全部',
+          rows: (_c, data) => data.fruits,
+          Row: ({ row }) => <span className="fruit">{`${row.kind}${row.id}`}</span>,
+          actions: () => [{ label: '吃', run: async () => undefined }],
+          target: (row) => ({ route: '/fruit', arg: row.id }),
+        },
+      ],
+      prepare: async () => null,
+      load: async (_arg, _c, _page, kinds) => {
+        loads.push(kinds);
+        return { fruits: fruits.filter((f) => kinds.length === 0 || kinds.includes(f.kind)), pending: [] };
+      },
+      filter: {
+        initial: () => ['苹果'],
+        Drawer: ({ value, onConfirm }) => (
+          <button type="button" className="pick-pear" onClick={() => onConfirm([...value, '梨'])}>
+            加梨
+          </button>
+        ),
+      },
+      selection: {
+        offered: (_c, data) => data.fruits.length > 0,
+        longPress: () => true,
+        selectable: (_c, data) => data.fruits.filter((f) => f.kind === '苹果'),
+        Bar: ({ chosen }) => {
+          chosenSeen.push(chosen.map((f) => f.id));
+          return <span className="chosen">{chosen.map((f) => f.id).join(',')}</span>;
+        },
+      },
+      rowKey: (row) => row.id,
+    };
+    return def;
+  }
+
+  const appBarButton = (label: string) =>
+    [...document.querySelectorAll<HTMLElement>('.list-bar-button')].find((e) => e.textContent === label);
+
+  it('gives every load the filter, and a confirmed filter drops the list and loads afresh', async () => {
+    const loads: (string[] | null)[] = [];
+    const pull = vi.fn(async () => undefined);
+    const { services } = fakeServices();
+    render(<ListScreen definition={choosing(loads, [])} arg={null} services={services} pull={pull} />);
+    await waitFor(() => expect(fruitTexts()).toEqual(['苹果1', '苹果3']));
+    expect(loads).toEqual([['苹果']]);
+    expect(appBarButton('筛选')).toBeDefined();
+    fireEvent.click(document.querySelector('.pick-pear')!);
+    await waitFor(() => expect(fruitTexts()).toEqual(['苹果1', '梨2', '苹果3']));
+    expect(loads).toEqual([['苹果'], ['苹果', '梨']]);
+  });
+
+  it('chooses rows in the order tapped, by box or card, and "全选" takes all or none', async () => {
+    const seen: number[][] = [];
+    const push = vi.fn(async () => undefined);
+    const { services } = fakeServices({ push });
+    render(
+      <ListScreen definition={choosing([], seen)} arg={null} services={services} pull={async () => {}} />,
+    );
+    await waitFor(() => expect(appBarButton('多选')).toBeDefined());
+    fireEvent.click(appBarButton('多选')!);
+    // Only the selectable rows, no buttons, no sync, no filter; "取消" instead.
+    expect(fruitTexts()).toEqual(['苹果1', '苹果3']);
+    expect(document.querySelector('.list-card__actions')).toBeNull();
+    expect(appBarButton('筛选')).toBeUndefined();
+    const cards = () => [...document.querySelectorAll<HTMLElement>('.list-card')];
+    fireEvent.click(cards()[1]);
+    fireEvent.click(cards()[0]);
+    expect(document.querySelector('.chosen')?.textContent).toBe('3,1');
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.click(cards()[1]);
+    expect(document.querySelector('.chosen')?.textContent).toBe('1');
+    const all = () => document.querySelector<HTMLElement>('.list-selection-bar__all')!;
+    // In between: a tap unchooses all; from none a tap chooses all.
+    fireEvent.click(all());
+    expect(document.querySelector('.chosen')?.textContent).toBe('');
+    fireEvent.click(all());
+    expect(document.querySelector('.chosen')?.textContent).toBe('1,3');
+    fireEvent.click(appBarButton('取消')!);
+    expect(fruitTexts()).toEqual(['苹果1', '苹果3']);
+    expect(document.querySelector('.list-selection-bar')).toBeNull();
+    expect(document.querySelector('.list-card__actions')).not.toBeNull();
+  });
+
+  it('enters the mode on a long press, and the click that ends it opens nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const push = vi.fn(async () => undefined);
+      const { services } = fakeServices({ push });
+      render(
+        <ListScreen definition={choosing([], [])} arg={null} services={services} pull={async () => {}} />,
+      );
+      await act(async () => vi.runAllTimersAsync());
+      const first = document.querySelector<HTMLElement>('.list-card')!;
+      fireEvent.pointerDown(first);
+      fireEvent.pointerUp(first);
+      fireEvent.click(first);
+      expect(push).toHaveBeenCalledTimes(1);
+      fireEvent.pointerDown(first);
+      act(() => void vi.advanceTimersByTime(500));
+      fireEvent.pointerUp(first);
+      fireEvent.click(first);
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(document.querySelector('.list-selection-bar')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [0, 0, 'all'],
+    [2, 2, 'all'],
+    [2, 0, 'none'],
+    [3, 1, 'some'],
+  ] as const)('"全选" over %i rows with %i chosen is %s', (rows, chosen, state) => {
+    expect(chooseAllState(rows, chosen)).toBe(state);
   });
 });

@@ -14,8 +14,8 @@ import {
 import { runListSync } from './list_sync';
 import { ListScreenView } from './list_screen_view';
 
-export interface ListScreenProps<A, C, D, R> {
-  readonly definition: ListScreenDefinition<A, C, D, R>;
+export interface ListScreenProps<A, C, D, R, F = unknown> {
+  readonly definition: ListScreenDefinition<A, C, D, R, F>;
   readonly arg: A;
   readonly services?: ScreenServices;
   /** Replaces the pull runner (tests). */
@@ -23,12 +23,14 @@ export interface ListScreenProps<A, C, D, R> {
 }
 
 /** A list screen's store and the helpers its cards use; the store lives as long as the screen. */
-export function useListScreen<A, C, D, R>({
-  definition,
+export function useListScreen<A, C, D, R, F = unknown>({
+  definition: typed,
   arg,
   services = defaultScreenServices,
   pull,
-}: ListScreenProps<A, C, D, R>) {
+}: ListScreenProps<A, C, D, R, F>) {
+  // The store holds the filter as it holds the context: opaque, handed back to the definition.
+  const definition = typed as unknown as ListScreenDefinition<A, C, D, R>;
   const [{ store, extra }] = useState(() => createListScreenStore({ definition, arg, services, pull }));
   const state = useSyncExternalStore(store.subscribe, store.getState) as ListScreenState<C, D>;
   const dispatch = store.dispatch as unknown as <T>(thunk: ListThunk<A, C, D, R, T>) => Promise<T>;
@@ -47,6 +49,14 @@ export function useListScreen<A, C, D, R>({
         const { opened, context, data } = store.getState() as ListScreenState<C, D>;
         if (!sync || !opened || data === null) return;
         if (await runListSync(sync, services, sync.pending(context as C, data), id)) await refresh();
+      },
+      async restart() {
+        store.dispatch(ListScreenAction.multipleSet(false));
+        store.dispatch(ListScreenAction.cleared());
+        await refresh();
+      },
+      enterSelection() {
+        if (definition.selection) store.dispatch(ListScreenAction.multipleSet(true));
       },
     };
   }, [definition, dispatch, services, store]);
@@ -71,21 +81,34 @@ export function useListScreen<A, C, D, R>({
     onRefresh: () => helpers.refresh().catch(services.reportError),
     onLoadMore: () => dispatch(loadMore<A, C, D, R>()).catch(services.reportError),
     onTap: (row: R, tab: ListTabDefinition<C, D, R>, chip: string | null) => {
-      const target = tab.target?.(row, chip);
+      const target = tab.target?.(row, chip, helpers);
       if (!target) return;
       if (target.ignoreResult) run(services.push(target.route, target.arg));
       else run(helpers.toPage(target.route, target.arg));
     },
     onAction: (action: CardAction) => run(action.run(helpers)),
+    onToggle: (row: R) => store.dispatch(ListScreenAction.chosenToggled(definition.rowKey(row))),
+    onChooseAll: (rows: readonly R[]) =>
+      store.dispatch(ListScreenAction.chosenSet(rows.map(definition.rowKey))),
+    onCancelSelection: () => store.dispatch(ListScreenAction.multipleSet(false)),
+    // A confirmed filter drops what is shown and loads afresh, pulls first.
+    onFilter: (filter: F) => {
+      store.dispatch(ListScreenAction.cleared({ filter }));
+      run(helpers.refresh());
+    },
   };
 }
 
 /** A whole list screen from its definition. */
-export function ListScreen<A, C, D, R>(props: ListScreenProps<A, C, D, R>) {
+export function ListScreen<A, C, D, R, F = unknown>(props: ListScreenProps<A, C, D, R, F>) {
   const screen = useListScreen(props);
   return (
     <ListScreenView
       definition={props.definition}
+      onToggle={screen.onToggle}
+      onChooseAll={screen.onChooseAll}
+      onCancelSelection={screen.onCancelSelection}
+      onFilter={screen.onFilter}
       state={screen.state}
       helpers={screen.helpers}
       onTab={screen.onTab}

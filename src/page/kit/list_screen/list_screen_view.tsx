@@ -1,10 +1,11 @@
 import { IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
 import { IonRefresher } from '@/widget/ionic/ion_refresher';
 import { IonRefresherContent } from '@/widget/ionic/ion_refresher_content';
+import { IonCheckbox } from '@/widget/ionic/ion_checkbox';
 import { syncOutline } from 'ionicons/icons';
-import type { MouseEvent, ReactNode } from 'react';
+import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { MyAppBar } from '@/widget/my_app_bar';
-import { MyScaffold } from '@/widget/my_scaffold';
+import { MyScaffold, useMyScaffold } from '@/widget/my_scaffold';
 import type { CardAction, ListHelpers, ListScreenDefinition, ListTabDefinition } from './list_definition';
 import type { ListScreenState } from './list_slice';
 import './list_screen.css';
@@ -26,7 +27,15 @@ export function SyncButton({ count, onSync }: { count?: number; onSync: () => vo
   );
 }
 
-export function TabBar({ labels, selected, onTab }: { labels: string[]; selected: number; onTab(i: number): void }) {
+export function TabBar({
+  labels,
+  selected,
+  onTab,
+}: {
+  labels: string[];
+  selected: number;
+  onTab(i: number): void;
+}) {
   return (
     <div className="list-tabs" role="tablist">
       {labels.map((label, i) => (
@@ -101,8 +110,130 @@ function ActionRow({ actions, onAction }: { actions: readonly CardAction[]; onAc
   );
 }
 
-export interface ListScreenViewProps<A, C, D, R> {
-  readonly definition: ListScreenDefinition<A, C, D, R>;
+/** A text button of the app bar. */
+function BarTextButton({ label, onClick }: { label: string; onClick(): void }) {
+  return (
+    <IonButton className="list-bar-button" fill="clear" onClick={onClick}>
+      {label}
+    </IonButton>
+  );
+}
+
+/** "筛选": opens the frame's end drawer, its content made afresh. */
+function FilterButton({ onOpen }: { onOpen(): void }) {
+  const frame = useMyScaffold();
+  return (
+    <BarTextButton
+      label="筛选"
+      onClick={() => {
+        onOpen();
+        frame.openEndDrawer();
+      }}
+    />
+  );
+}
+
+function DrawerHost<A, C, D, F>({
+  filter,
+  value,
+  context,
+  data,
+  onFilter,
+}: {
+  filter: NonNullable<ListScreenDefinition<A, C, D, unknown, F>['filter']>;
+  value: F;
+  context: C;
+  data: D | null;
+  onFilter(value: F): void;
+}) {
+  const frame = useMyScaffold();
+  const Drawer = filter.Drawer;
+  return (
+    <Drawer
+      value={value}
+      context={context}
+      data={data}
+      onConfirm={(next) => {
+        frame.closeEndDrawer();
+        onFilter(next);
+      }}
+      onClose={() => frame.closeEndDrawer()}
+    />
+  );
+}
+
+const LONG_PRESS_MS = 500;
+
+/** A press held this long; the click that ends it does nothing else. */
+function useLongPress(onLongPress: (() => void) | null) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const stop = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  if (onLongPress === null) return { handlers: {}, swallow: () => false };
+  return {
+    handlers: {
+      onPointerDown: () => {
+        fired.current = false;
+        stop();
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      },
+      onPointerUp: stop,
+      onPointerLeave: stop,
+      onPointerCancel: stop,
+      onContextMenu: (event: MouseEvent) => event.preventDefault(),
+    },
+    /** True once for the click that ended a long press. */
+    swallow: () => {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+  };
+}
+
+function Card({
+  className,
+  onTap,
+  onLongPress,
+  children,
+}: {
+  className: string;
+  onTap: (() => void) | null;
+  onLongPress: (() => void) | null;
+  children: ReactNode;
+}) {
+  const press = useLongPress(onLongPress);
+  return (
+    <div
+      className={className}
+      {...press.handlers}
+      onClick={
+        onTap || onLongPress
+          ? () => {
+              if (!press.swallow()) onTap?.();
+            }
+          : undefined
+      }
+    >
+      {children}
+    </div>
+  );
+}
+
+/** "全选": ticked when every row is chosen (also when there is none), in between for some. */
+export function chooseAllState(selectable: number, chosen: number): 'all' | 'some' | 'none' {
+  if (chosen >= selectable) return 'all';
+  return chosen === 0 ? 'none' : 'some';
+}
+
+export interface ListScreenViewProps<A, C, D, R, F = unknown> {
+  readonly definition: ListScreenDefinition<A, C, D, R, F>;
   readonly state: ListScreenState<C, D>;
   readonly helpers: ListHelpers;
   onTab(index: number): void;
@@ -112,10 +243,14 @@ export interface ListScreenViewProps<A, C, D, R> {
   onLoadMore(): Promise<void>;
   onTap(row: R, tab: ListTabDefinition<C, D, R>, chip: string | null): void;
   onAction(action: CardAction): void;
+  onToggle?(row: R): void;
+  onChooseAll?(rows: readonly R[]): void;
+  onCancelSelection?(): void;
+  onFilter?(value: F): void;
 }
 
 /** The list screen as the state says: a pure view, every change goes out through the callbacks. */
-export function ListScreenView<A, C, D, R>({
+export function ListScreenView<A, C, D, R, F = unknown>({
   definition,
   state,
   helpers,
@@ -125,19 +260,31 @@ export function ListScreenView<A, C, D, R>({
   onLoadMore,
   onTap,
   onAction,
-}: ListScreenViewProps<A, C, D, R>) {
+  onToggle = () => undefined,
+  onChooseAll = () => undefined,
+  onCancelSelection = () => undefined,
+  onFilter = () => undefined,
+}: ListScreenViewProps<A, C, D, R, F>) {
+  const [drawerKey, setDrawerKey] = useState(0);
   const tab = definition.tabs[state.tab] ?? definition.tabs[0];
   const chip = state.chips[state.tab] ?? null;
   const { opened, data } = state;
   const context = state.context as C;
   const chips = opened && tab.chips ? tab.chips(context, data) : null;
   const pending = definition.sync && opened && data !== null ? definition.sync.pending(context, data) : [];
-  const actions = [
-    ...(definition.sync
-      ? [<SyncButton key="sync" count={pending.length} onSync={() => void helpers.sync()} />]
-      : []),
-    ...(definition.appBarActions?.(opened ? context : null, helpers) ?? []),
-  ];
+  const selection = definition.selection;
+  const multiple = selection !== undefined && state.multiple && opened && data !== null;
+  const actions: ReactNode[] = [];
+  if (multiple) actions.push(<BarTextButton key="cancel" label="取消" onClick={onCancelSelection} />);
+  else {
+    if (definition.sync)
+      actions.push(<SyncButton key="sync" count={pending.length} onSync={() => void helpers.sync()} />);
+    if (selection && opened && data !== null && selection.offered(context, data))
+      actions.push(<BarTextButton key="multiple" label="多选" onClick={() => helpers.enterSelection()} />);
+    actions.push(...(definition.appBarActions?.(opened ? context : null, helpers) ?? []));
+    if (definition.filter)
+      actions.push(<FilterButton key="filter" onOpen={() => setDrawerKey((key) => key + 1)} />);
+  }
 
   const header = (
     <>
@@ -158,29 +305,69 @@ export function ListScreenView<A, C, D, R>({
       </div>
     );
   } else {
-    const rows = tab.rows(context, data, chip);
+    const rows = multiple ? selection.selectable(context, data) : tab.rows(context, data, chip);
     const Row = tab.Row;
+    const longPress =
+      !multiple && selection?.longPress?.(context, data) ? () => helpers.enterSelection() : null;
+    const chosenRows = multiple
+      ? state.chosen.flatMap((key) => rows.filter((row) => definition.rowKey(row) === key))
+      : [];
     body = (
       <>
         {rows.length === 0 && (
           <div className="list-screen__centre list-screen__empty">{definition.emptyText ?? EMPTY_TEXT}</div>
         )}
-        <div className="list-screen__rows">
+        <div className={`list-screen__rows${multiple ? ' list-screen__rows--choosing' : ''}`}>
           {rows.map((row) => {
-            const target = tab.target?.(row, chip) ?? null;
+            const key = definition.rowKey(row);
+            if (multiple) {
+              const chosen = state.chosen.includes(key);
+              return (
+                <Card
+                  key={key}
+                  className="list-card list-card--tappable list-card--choosing"
+                  onTap={() => onToggle(row)}
+                  onLongPress={null}
+                >
+                  <IonCheckbox
+                    className="list-card__box"
+                    aria-label="选择"
+                    checked={chosen}
+                    onClick={(event) => event.stopPropagation()}
+                    onIonChange={() => onToggle(row)}
+                  />
+                  <div className="list-card__main">
+                    <Row row={row} context={context} data={data} chip={chip} helpers={helpers} />
+                  </div>
+                </Card>
+              );
+            }
+            const target = tab.target?.(row, chip, helpers) ?? null;
             const cardActions = tab.actions?.(row, context, data, chip) ?? [];
             return (
-              <div
-                key={definition.rowKey(row)}
+              <Card
+                key={key}
                 className={`list-card${target ? ' list-card--tappable' : ''}`}
-                onClick={target ? () => onTap(row, tab, chip) : undefined}
+                onTap={target ? () => onTap(row, tab, chip) : null}
+                onLongPress={longPress}
               >
                 <Row row={row} context={context} data={data} chip={chip} helpers={helpers} />
                 {cardActions.length > 0 && <ActionRow actions={cardActions} onAction={onAction} />}
-              </div>
+              </Card>
             );
           })}
         </div>
+        {multiple && (
+          <SelectionBar
+            selection={selection}
+            rows={rows}
+            chosen={chosenRows}
+            context={context}
+            data={data}
+            helpers={helpers}
+            onChooseAll={onChooseAll}
+          />
+        )}
         {definition.paging && state.hasMore && (
           <IonInfiniteScroll
             onIonInfinite={(event) => {
@@ -194,8 +381,21 @@ export function ListScreenView<A, C, D, R>({
     );
   }
 
+  const filter = definition.filter;
   return (
     <MyScaffold
+      endDrawer={
+        filter && (
+          <DrawerHost
+            key={drawerKey}
+            filter={filter}
+            value={state.filter as F}
+            context={context}
+            data={data}
+            onFilter={onFilter}
+          />
+        )
+      }
       appBar={<MyAppBar title={definition.title} actions={actions} bottom={header} />}
       body={
         <>
@@ -212,5 +412,46 @@ export function ListScreenView<A, C, D, R>({
         </>
       }
     />
+  );
+}
+
+function SelectionBar<C, D, R>({
+  selection,
+  rows,
+  chosen,
+  context,
+  data,
+  helpers,
+  onChooseAll,
+}: {
+  selection: NonNullable<ListScreenDefinition<unknown, C, D, R>['selection']>;
+  rows: readonly R[];
+  chosen: readonly R[];
+  context: C;
+  data: D;
+  helpers: ListHelpers;
+  onChooseAll(rows: readonly R[]): void;
+}) {
+  const all = chooseAllState(rows.length, chosen.length);
+  const Bar = selection.Bar;
+  return (
+    <div slot="fixed" className="list-selection-bar">
+      <button
+        type="button"
+        className="list-selection-bar__all"
+        onClick={() => onChooseAll(all === 'none' ? rows : [])}
+      >
+        <IonCheckbox
+          aria-hidden="true"
+          checked={all === 'all'}
+          indeterminate={all === 'some'}
+          style={{ pointerEvents: 'none' }}
+        />
+        <span>全选</span>
+      </button>
+      <div className="list-selection-bar__buttons">
+        <Bar chosen={chosen} context={context} data={data} helpers={helpers} />
+      </div>
+    </div>
   );
 }

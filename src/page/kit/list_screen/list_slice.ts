@@ -25,6 +25,11 @@ export interface ListScreenState<C, D> {
   readonly page: number;
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
+  /** The filter drawer's value, given to every load (null for a list without a drawer). */
+  readonly filter: unknown;
+  /** Multi-select mode, and the keys of the rows chosen, in the order chosen. */
+  readonly multiple: boolean;
+  readonly chosen: readonly (string | number)[];
 }
 
 const initialState: ListScreenState<unknown, unknown> = {
@@ -36,6 +41,9 @@ const initialState: ListScreenState<unknown, unknown> = {
   page: 0,
   hasMore: false,
   loadingMore: false,
+  filter: null,
+  multiple: false,
+  chosen: [],
 };
 
 export const listScreenSlice = createSlice({
@@ -52,6 +60,8 @@ export const listScreenSlice = createSlice({
       state.page = action.payload.page;
       state.hasMore = action.payload.hasMore;
       state.loadingMore = false;
+      // A load in multi-select mode empties the choice.
+      state.chosen = [];
     },
     loadingMore(state, action: PayloadAction<boolean>) {
       state.loadingMore = action.payload;
@@ -61,6 +71,24 @@ export const listScreenSlice = createSlice({
     },
     chipSelected(state, action: PayloadAction<{ tab: number; label: string }>) {
       state.chips[action.payload.tab] = action.payload.label;
+    },
+    /** A new filter, or a change for several rows: what is shown goes until the next load. */
+    cleared(state, action: PayloadAction<{ filter?: unknown } | undefined>) {
+      if (action.payload && 'filter' in action.payload) state.filter = action.payload.filter;
+      state.data = null;
+      state.hasMore = false;
+    },
+    multipleSet(state, action: PayloadAction<boolean>) {
+      state.multiple = action.payload;
+      state.chosen = [];
+    },
+    chosenToggled(state, action: PayloadAction<string | number>) {
+      const at = state.chosen.indexOf(action.payload);
+      if (at < 0) state.chosen.push(action.payload);
+      else state.chosen.splice(at, 1);
+    },
+    chosenSet(state, action: PayloadAction<readonly (string | number)[]>) {
+      state.chosen = [...action.payload];
     },
   },
 });
@@ -99,12 +127,12 @@ async function pullAll<A, C, D, R>(extra: ListScreenExtra<A, C, D, R>): Promise<
  */
 function startLoad<A, C, D, R>(): ListThunk<A, C, D, R> {
   return async (dispatch, getState, extra) => {
-    const { opened, context } = getState();
+    const { opened, context, filter } = getState();
     if (!opened) return;
     const { definition, arg, services } = extra;
     const load = (async () => {
       try {
-        const data = await definition.load(arg, context as C, 0);
+        const data = await definition.load(arg, context as C, 0, filter);
         const hasMore = definition.paging?.hasMore(data) ?? false;
         dispatch(ListScreenAction.loaded({ data, page: 0, hasMore }));
       } catch (error) {
@@ -166,7 +194,7 @@ export function loadMore<A, C, D, R>(): ListThunk<A, C, D, R> {
     dispatch(ListScreenAction.loadingMore(true));
     const page = state.page + 1;
     try {
-      const next = await definition.load(arg, state.context as C, page);
+      const next = await definition.load(arg, state.context as C, page, state.filter);
       const shown = getState().data ?? next;
       dispatch(
         ListScreenAction.loaded({ data: paging.merge(shown, next), page, hasMore: paging.hasMore(next) }),
@@ -195,6 +223,7 @@ export function createListScreenStore<A, C, D, R>(
     preloadedState: {
       ...initialState,
       tab: extra.definition.initialTab?.(extra.arg) ?? 0,
+      filter: extra.definition.filter?.initial(extra.arg) ?? null,
     },
     // The state holds records (class instances) and lists of every order at once: the development
     // checks would walk all of it on every action.

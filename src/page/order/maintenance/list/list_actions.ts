@@ -1,3 +1,4 @@
+import { chooseAllState } from '@/page/kit/list_screen/list_screen_view';
 import type { MaintenanceOrder } from '@/model/maintenance/maintenance_order';
 
 // What the maintenance list offers on its cards and in multi-select mode, by the order's status
@@ -70,8 +71,7 @@ export function allChosenState(
   selectable: readonly unknown[],
   chosen: readonly unknown[],
 ): 'all' | 'some' | 'none' {
-  if (chosen.length >= selectable.length) return 'all';
-  return chosen.length === 0 ? 'none' : 'some';
+  return chooseAllState(selectable.length, chosen.length);
 }
 
 /** The number on "转派(n)": orders in "2" or "3", and in "1" too for the manager. */

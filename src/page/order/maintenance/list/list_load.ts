@@ -1,5 +1,5 @@
 import { hasModule } from '@/common/module/module_list';
-import { user } from '@/common/user/user';
+import { signedInUserId } from '@/common/user/user';
 import type { CodeMember } from '@/model/code_enum';
 import type { MaintenanceOrder } from '@/model/maintenance/maintenance_order';
 import type { SqlValue } from '@/platform/sqlite/port';
@@ -70,7 +70,8 @@ export async function loadMaintenanceList(
   selections: MaintenanceSelections,
   previous: MaintenanceListData | null = null,
 ): Promise<MaintenanceListData> {
-  const userId = user.userId ?? null;
+  // The stored identity: the process-wide user may still be an empty one after a reload.
+  const userId = await signedInUserId();
   const roles = await readMaintenanceRoles(userId, previous?.roles.leaderMajorGroupIdList ?? []);
   const extra = arg.extraWhere ? { where: arg.extraWhere, whereArgs: [...(arg.extraWhereArgs ?? [])] } : null;
   const base = baseWhereOf(roles, extra);

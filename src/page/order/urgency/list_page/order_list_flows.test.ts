@@ -113,6 +113,8 @@ function helpers(over: Partial<ScreenServices> = {}) {
     refresh: vi.fn(async () => void events.push('refresh')),
     toPage: vi.fn(async () => undefined),
     sync: vi.fn(async () => undefined),
+    restart: vi.fn(async () => undefined),
+    enterSelection: vi.fn(),
   };
   return { h, toasts, events, services };
 }

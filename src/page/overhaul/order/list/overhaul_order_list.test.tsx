@@ -125,6 +125,8 @@ describe('overhaul row flows', () => {
       refresh: vi.fn(async () => {}),
       toPage: vi.fn(async () => {}),
       sync: vi.fn(async () => {}),
+      restart: vi.fn(async () => {}),
+      enterSelection: vi.fn(),
     };
     return helpers;
   };

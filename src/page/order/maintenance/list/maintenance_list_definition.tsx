@@ -1,0 +1,196 @@
+import { useState } from 'react';
+import type { MaintenanceOrder } from '@/model/maintenance/maintenance_order';
+import type { CardAction, ListHelpers, ListScreenDefinition } from '@/page/kit/list_screen/list_definition';
+import {
+  NO_SELECTIONS,
+  prepareMaintenanceList,
+  type MaintenanceSelections,
+} from '@/provider/maintenance/maintenance_order_list';
+import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_order_provider';
+import { FilterDrawer } from './filter_drawer';
+import {
+  cardButtons,
+  dispatchCount,
+  longPressEnters,
+  NOTHING_CHOSEN,
+  offersMultiple,
+  selectableOf,
+  transferCount,
+  type CardButton,
+  type ListFacts,
+} from './list_actions';
+import {
+  acceptOrder,
+  defaultMaintenanceListApi,
+  dispatchChosen,
+  dispatchOrder,
+  rejectOrder,
+  transferChosen,
+  transferOrder,
+  Transfer,
+  type MaintenanceListApi,
+} from './list_flows';
+import {
+  LIST_PULLS,
+  loadMaintenanceList,
+  pullForDetail,
+  type MaintenanceListArg,
+  type MaintenanceListData,
+} from './list_load';
+import { MaintenanceOrderCard } from './maintenance_order_card';
+
+export const EMPTY_ORDERS = '暂无工单';
+
+const factsOf = (data: MaintenanceListData): ListFacts => ({
+  userId: data.roles.userId,
+  isEngineeringManager: data.roles.isEngineeringManager,
+  leaderMajorGroupIdList: data.roles.leaderMajorGroupIdList,
+  completeIdList: data.completeIdList,
+});
+
+const LABELS: Record<CardButton['kind'], string> = {
+  accept: '接单',
+  dispatch: '派单',
+  reject: '拒单',
+  transfer: '转派',
+};
+
+function actionOf(button: CardButton, order: MaintenanceOrder, api: MaintenanceListApi): CardAction {
+  const run = (helpers: ListHelpers): Promise<unknown> => {
+    switch (button.kind) {
+      case 'accept':
+        return acceptOrder(order, helpers, api);
+      case 'reject':
+        return rejectOrder(order, helpers, api);
+      case 'dispatch':
+        return dispatchOrder(order, helpers);
+      case 'transfer':
+        return transferOrder(button.transfer, order, helpers, api);
+    }
+  };
+  return {
+    label: LABELS[button.kind],
+    narrow: true,
+    tone: button.kind === 'reject' ? 'danger' : 'filled',
+    run,
+  };
+}
+
+/** The bar under the list in multi-select mode, with the two-way transfer chooser over the body. */
+function SelectionButtons({
+  chosen,
+  data,
+  helpers,
+  api,
+}: {
+  chosen: readonly MaintenanceOrder[];
+  data: MaintenanceListData;
+  helpers: ListHelpers;
+  api: MaintenanceListApi;
+}) {
+  const [choosing, setChoosing] = useState(false);
+  const facts = factsOf(data);
+  const leader = facts.leaderMajorGroupIdList.length > 0;
+  const run = (task: Promise<unknown>) => void task.catch(helpers.services.reportError);
+  const transfer = () => {
+    if (chosen.length === 0) helpers.services.toast(NOTHING_CHOSEN);
+    else if (facts.isEngineeringManager && leader) setChoosing(true);
+    else run(transferChosen(chosen, facts.isEngineeringManager, helpers));
+  };
+  const pick = (manager: boolean) => {
+    setChoosing(false);
+    run(transferChosen(chosen, manager, helpers));
+  };
+  return (
+    <>
+      <button type="button" className="mt-bar-button" onClick={transfer}>
+        {`转派(${transferCount(chosen, facts)})`}
+      </button>
+      {leader && (
+        <button
+          type="button"
+          className="mt-bar-button"
+          onClick={() => run(dispatchChosen(chosen, helpers, api))}
+        >
+          {`派单(${dispatchCount(chosen)})`}
+        </button>
+      )}
+      {choosing && (
+        <div className="mt-chooser" role="presentation" onClick={() => setChoosing(false)}>
+          <div className="mt-chooser__buttons" onClick={(event) => event.stopPropagation()}>
+            <button type="button" className="mt-bar-button" onClick={() => pick(false)}>
+              {Transfer.LEADER}
+            </button>
+            <button type="button" className="mt-bar-button" onClick={() => pick(true)}>
+              {Transfer.ENGINEERING_MANAGER}
+            </button>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+export type MaintenanceListDefinition = ListScreenDefinition<
+  MaintenanceListArg,
+  null,
+  MaintenanceListData,
+  MaintenanceOrder,
+  MaintenanceSelections
+>;
+
+/** The maintenance order list; `api` replaces what its buttons send (tests). */
+export function maintenanceListDefinition(
+  api: MaintenanceListApi = defaultMaintenanceListApi,
+): MaintenanceListDefinition {
+  // A status count that fails keeps the number of the load before.
+  let previous: MaintenanceListData | null = null;
+  return {
+    title: '维保工单',
+    pullTables: LIST_PULLS,
+    emptyText: EMPTY_ORDERS,
+    tabs: [
+      {
+        label: '维保工单',
+        rows: (_context, data) => data.orderList,
+        Row: MaintenanceOrderCard,
+        actions: (order, _context, data) =>
+          cardButtons(order, factsOf(data)).map((b) => actionOf(b, order, api)),
+        target: (order, _chip, helpers) => ({
+          route: '/order/maintenance/detail',
+          arg: { orderId: order.orderId, isRejectOrder: false, callback: () => helpers.refresh() },
+        }),
+      },
+    ],
+    prepare: async () => {
+      await prepareMaintenanceList();
+      return null;
+    },
+    async load(arg, _context, _page, filter) {
+      const data = await loadMaintenanceList(arg, filter, previous);
+      previous = data;
+      // The detail screen's tables follow once the list is shown.
+      void pullForDetail().catch((error: unknown) => console.error('detail tables not pulled', error));
+      return data;
+    },
+    filter: {
+      initial: (arg) => (arg.status ? { ...NO_SELECTIONS, statuses: [arg.status] } : NO_SELECTIONS),
+      Drawer: ({ value, data, onConfirm, onClose }) => (
+        <FilterDrawer value={value} data={data} onConfirm={onConfirm} onClose={onClose} />
+      ),
+    },
+    selection: {
+      offered: (_context, data) => offersMultiple(factsOf(data), data.orderList),
+      longPress: (_context, data) => longPressEnters(factsOf(data)),
+      selectable: (_context, data) => selectableOf(data.orderList),
+      Bar: ({ chosen, data, helpers }) => (
+        <SelectionButtons chosen={chosen} data={data} helpers={helpers} api={api} />
+      ),
+    },
+    sync: {
+      pending: (_context, data) => data.completeIdList,
+      run: (id) => maintenanceOrderProvider.syncLocalData(id),
+    },
+    rowKey: (order) => order.orderId ?? order.orderNum ?? '',
+  };
+}
