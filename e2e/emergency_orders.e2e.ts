@@ -334,6 +334,41 @@ describe('repair orders at 390×844', () => {
     await context.close();
   }, 120_000);
 
+  it('shows the priority chips, the send-back menu and the leave question of an order being edited', async () => {
+    const { page, context } = await signIn('worker');
+    await openList(page);
+    await top(page).getByRole('tab', { name: '优先级' }).click();
+    await chip(page, '全部').last().waitFor();
+    await settle(page);
+    await saveScreen(page, 'emergency_list_priority');
+    await noSmallTargets(page);
+
+    await top(page).getByRole('tab', { name: '工单状态' }).click();
+    await openDetail(page, 'YJ1008');
+    await top(page).getByRole('button', { name: '更多' }).click();
+    const sendBack = page.locator('.detail-more__button');
+    await expect(sendBack.innerText()).resolves.toBe('回退工单');
+    await settle(page);
+    await saveScreen(page, 'emergency_detail_more');
+    expect(await smallTapAreas(page, '.detail-more')).toEqual([]);
+    // A tap beside the button closes the menu.
+    await page.mouse.click(100, 600);
+    await expect.poll(() => sendBack.count()).toBe(0);
+
+    // The app bar's arrow asks before leaving an unpaused order that may still be edited.
+    await top(page).locator('.my-app-bar__back').click();
+    await page.getByText('现在退出，数据将离线保存下次进入可继续编辑').waitFor();
+    await settle(page);
+    await saveScreen(page, 'emergency_detail_leave');
+    expect(await smallTapAreas(page, 'ion-modal.show-modal')).toEqual([]);
+    await dialogButton(page, '取消').click();
+    await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+    await top(page).locator('.my-app-bar__back').click();
+    await dialogButton(page, '确定').click();
+    await waitForRoute(page, '/order/urgency/list');
+    await context.close();
+  });
+
   it('keeps the log page for its route', async () => {
     const { page, context } = await signIn('worker');
     // Opened by no screen: the route is pushed as another screen would.
