@@ -228,16 +228,30 @@ describe('repair orders at 390×844', () => {
     await context.close();
   });
 
-  it('a group leader accepts from the list and verifies from the detail', async () => {
+  it('a group leader accepts and dispatches from the list and verifies from the detail', async () => {
     const { page, context } = await signIn('leader');
     await openList(page);
     await chip(page, '待派发').click();
     await settle(page);
     await saveScreen(page, 'emergency_list_leader');
     await noSmallTargets(page);
-    await card(page, 'YJ1002').getByRole('button', { name: '接单' }).click();
+    await card(page, 'YJ1003').getByRole('button', { name: '接单' }).click();
     await toast(page, '接单成功');
+    await expect.poll(() => card(page, 'YJ1003').count()).toBe(0);
+
+    // The other waiting order goes to the technician, to be verified once repaired.
+    await card(page, 'YJ1002').getByRole('button', { name: '派单' }).click();
+    await waitForRoute(page, '/order/urgency/dispatch');
+    await expect.poll(() => top(page).locator('.dispatch-page__choice').innerText()).toBe('李师傅');
+    await top(page).locator('.dispatch-page__verify').click();
+    await top(page).locator('.dispatch-page__send').click();
+    await toast(page, '派单成功');
+    await waitForRoute(page, '/order/urgency/list');
     await expect.poll(() => card(page, 'YJ1002').count()).toBe(0);
+    const dispatched = (await recorded()).filter((r) => r.path === '/emergency/order/dispatch');
+    expect(dispatched.map((r) => r.body)).toEqual([
+      { orderId: 1002, workerUserId: 2, workerUserName: '李师傅', isCheck: 'Y', checkStatus: '2' },
+    ]);
 
     await chip(page, '待验证').click();
     await card(page, 'YJ1010').getByRole('button', { name: '去验证' }).click();
