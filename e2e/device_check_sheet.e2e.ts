@@ -1,51 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { TOP_PAGE, expectNoOverflow, recorded, waitForFirstLoad, waitForRoute } from './support/screen';
-import { MIN_TAP, tapAreas } from './support/tap_targets';
-
-interface Bridge {
-  login(u: string, p: string): Promise<{ code: number; msg: string }>;
-  setBool(key: string, value: boolean): Promise<boolean>;
-  scanCode(text: string): boolean;
-  push(name: string, arg?: unknown): Promise<unknown>;
-}
-type W = { __brelmontTest: Bridge };
-
-async function signedIn(page: Page, user: string): Promise<void> {
-  await page.waitForFunction(() => '__brelmontTest' in window);
-  const login = await page.evaluate(
-    (u) => (window as unknown as W).__brelmontTest.login(u, 'brelmont123'),
-    user,
-  );
-  expect(login.code).toBe(200);
-  await page.evaluate(() => (window as unknown as W).__brelmontTest.setBool('agree', true));
-  await page.reload();
-  await waitForRoute(page, '/home');
-  await waitForFirstLoad(page);
-}
-
-const push = (page: Page, route: string, arg?: unknown) =>
-  page.evaluate(([r, a]) => void (window as unknown as W).__brelmontTest.push(r as string, a), [
-    route,
-    arg,
-  ] as const);
-
-/** Holds a code in front of the scan page the screen opened. */
-async function scan(page: Page, code: string): Promise<void> {
-  await page.locator('.scan-view').waitFor();
-  await expect
-    .poll(() => page.evaluate((c) => (window as unknown as W).__brelmontTest.scanCode(c), code), {
-      timeout: 10_000,
-    })
-    .toBe(true);
-}
-
-async function expectFingerSized(page: Page, scope = TOP_PAGE): Promise<void> {
-  for (const area of await tapAreas(page, scope)) {
-    expect(Math.min(area.width, area.height), area.name).toBeGreaterThanOrEqual(MIN_TAP);
-  }
-}
+import { TOP_PAGE, expectNoOverflow, recorded, waitForRoute } from './support/screen';
+import { expectFingerSized, pushRoute as push, scanCode as scan, signedIn } from './support/stocktaking';
 
 const line = (page: Page, code: string) => page.locator(`${TOP_PAGE} .sheet-line`, { hasText: code });
 

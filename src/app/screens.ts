@@ -278,6 +278,14 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/device/check/list/device_check_list_page'),
     (m) => m.DeviceCheckListPage,
   ),
+  '/device/check/newDevice/add': screen(
+    () => import('@/page/device/check/new_device/device_check_new_device_add_page'),
+    (m) => m.DeviceCheckNewDeviceAddPage,
+  ),
+  '/device/check/newDevice/detail': screen(
+    () => import('@/page/device/check/new_device/device_check_new_device_detail_page'),
+    (m) => m.DeviceCheckNewDeviceDetailPage,
+  ),
   '/drafts': screen(
     () => import('@/page/personal_center/drafts/drafts_page'),
     (m) => m.DraftsPage,

@@ -32,6 +32,16 @@ export interface PhotoGridProps {
   onBeforePick?(): void;
   /** Where new photos may come from; the camera alone unless given. */
   readonly types?: readonly ImagePickerType[];
+  /** The tiles' side; three to a row of the form's width by default. */
+  readonly side?: number;
+  /** Whether camera photos get the date stamp (the default). */
+  readonly watermark?: boolean;
+  /** Whether a tap beside the picker closes it; not by default. */
+  readonly pickerDismissible?: boolean;
+  /** A removed draft keeps its file (the record that holds it may still be sent); deleted by default. */
+  readonly keepRemovedFiles?: boolean;
+  /** What a stored photo that could not be fetched shows; "图片不存在" by default. */
+  readonly missingText?: string;
 }
 
 /**
@@ -47,11 +57,15 @@ export function PhotoGrid({
   onRemove,
   onBeforePick,
   types = CAMERA_ONLY,
+  side = tileSide(),
+  watermark = true,
+  pickerDismissible = false,
+  keepRemovedFiles = false,
+  missingText = MISSING_PHOTO,
 }: PhotoGridProps) {
-  const side = tileSide();
   const remove = async (path: string) => {
     // A file already gone (the app's cache cleared) is simply no longer listed.
-    await removeAppFile(path).catch(reportError);
+    if (!keepRemovedFiles) await removeAppFile(path).catch(reportError);
     onRemove?.(path);
   };
   return (
@@ -61,7 +75,7 @@ export function PhotoGrid({
           <MyImage key={`s${i}`} path={path} width={side} height={side} />
         ) : (
           <div key={`s${i}`} className="photo-grid__missing" style={{ width: side, height: side }}>
-            {MISSING_PHOTO}
+            {missingText}
           </div>
         ),
       )}
@@ -75,8 +89,8 @@ export function PhotoGrid({
           height={side}
           padding={side / 4}
           types={types}
-          watermark
-          barrierDismissible={false}
+          watermark={watermark}
+          barrierDismissible={pickerDismissible}
           onTap={onBeforePick}
           onSuccess={(path) => onAdd?.(path)}
         />
