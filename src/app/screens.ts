@@ -294,6 +294,18 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/emergency/order/add/page'),
     (m) => m.EmergencyOrderAddPage,
   ),
+  '/emergency/order/dispatch': screen(
+    () => import('@/page/emergency/order/dispatch/page'),
+    (m) => m.EmergencyOrderDispatchPage,
+  ),
+  '/emergency/order/list/myself': screen(
+    () => import('@/page/emergency/order/my_list/page'),
+    (m) => m.MyEmergencyOrderListPage,
+  ),
+  '/emergency/order/detail': screen(
+    () => import('@/page/emergency/order/detail/page'),
+    (m) => m.EmergencyOrderDetailPage,
+  ),
   '/overhaul/order/list': screen(
     () => import('@/page/overhaul/order/list/overhaul_order_list_page'),
     (m) => m.OverhaulOrderListPage,
