@@ -59,6 +59,16 @@ async function openReport(page: Page): Promise<void> {
   await expect.poll(() => item(page, '联系人').locator('input').inputValue()).not.toBe('');
 }
 
+async function openMyReports(page: Page): Promise<void> {
+  await top(page).locator('.home-bottom__item', { hasText: '我的' }).click();
+  await waitForRoute(page, '/personal');
+  await top(page).locator('.menu-list__row', { hasText: '我的工单' }).click();
+  await waitForRoute(page, '/personal/order');
+  await top(page).locator('.menu-list__row', { hasText: '我报修的' }).click();
+  await waitForRoute(page, '/emergency/order/list/myself');
+  await top(page).locator('.list-card').first().waitFor();
+}
+
 /** A small JPEG drawn by the page itself. */
 async function jpeg(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(() => {
@@ -195,6 +205,218 @@ describe('reporting a repair at 390×844', () => {
     expect(body.orderProblemFiles).toHaveLength(2);
     expect(Object.keys(body)).toHaveLength(29);
     expect(await draftOf(page)).toBeNull();
+
+    // The new order heads the reporter's own list, still withdrawable.
+    await openMyReports(page);
+    const card = top(page).locator('.list-card').first();
+    await expect(card.locator('.reported-card__status').innerText()).resolves.toBe('待分派');
+    expect(await card.innerText()).toContain('问题类型: 水管漏水');
+    await settled(page);
+    await expectNoOverflow(page);
+    await noSmallTargets(page);
+    await saveScreen(page, 'report_my_list');
+
+    await card.locator('.reported-card__num').click();
+    await waitForRoute(page, '/emergency/order/detail');
+    await top(page).locator('.form-info', { hasText: '工单编号' }).waitFor();
+    await expect.poll(() => top(page).locator('.my-image').count(), { timeout: 20_000 }).toBe(2);
+    expect(await top(page).locator('.form-info', { hasText: '设备编号' }).innerText()).toContain('无');
+    expect(await top(page).locator('.form-title').allInnerTexts()).not.toContain('维修完成图片');
+    await settled(page);
+    await noSmallTargets(page);
+    await saveScreen(page, 'report_detail_new');
+    await top(page).locator('.toolkit-app-bar__back, .my-app-bar__back').first().click();
+    await waitForRoute(page, '/emergency/order/list/myself');
+
+    await card.getByRole('button', { name: '撤回' }).click();
+    await page.getByPlaceholder('请输入撤回原因').fill('已自行修好');
+    await settled(page);
+    await saveScreen(page, 'report_withdraw_dialog');
+    await sheet(page).getByRole('button', { name: '确认撤回' }).click();
+    await toast(page, '撤回成功');
+    await expect.poll(() => card.locator('.reported-card__status').innerText()).toBe('已撤回');
+    await expect(card.getByRole('button', { name: '撤回' }).count()).resolves.toBe(0);
+    const withdrawn = (await recorded()).filter((r) => r.path === '/emergency/order/withdraw');
+    expect(withdrawn.map((r) => (r.body as { remark: string }).remark)).toEqual(['已自行修好']);
+    await settled(page);
+    await saveScreen(page, 'report_my_list_withdrawn');
+    await context.close();
+  });
+
+  it("lists a reporter's orders in every status and shows a finished one's completion", async () => {
+    const { context, page } = await signIn('kefu');
+    await openMyReports(page);
+    const statuses = await top(page).locator('.reported-card__status').allInnerTexts();
+    expect(new Set(statuses).size).toBeGreaterThanOrEqual(5);
+    expect(statuses).toContain('已挂起');
+    await settled(page);
+    await saveScreen(page, 'report_my_list_service');
+    const done = top(page).locator('.list-card', {
+      has: page.locator('.reported-card__status', { hasText: /维修完成|待结算|已关闭/ }),
+    });
+    await done.first().locator('.reported-card__num').click();
+    await waitForRoute(page, '/emergency/order/detail');
+    await top(page).locator('.form-title', { hasText: '维修完成图片' }).waitFor();
+    await top(page).locator('.reported-detail__kind').waitFor();
+    await settled(page);
+    await expectNoOverflow(page);
+    await saveScreen(page, 'report_detail_done');
+    await top(page)
+      .locator('.detail-frame__body')
+      .evaluate((e) => e.closest('ion-content')?.scrollToBottom(0));
+    await settled(page);
+    await saveScreen(page, 'report_detail_done_bottom');
+    await context.close();
+  });
+
+  it('a user who may dispatch reports straight to a worker', async () => {
+    const { context, page } = await signIn('leader');
+    await openReport(page);
+    await choosePlace(page, ['博蒙中心园区', 'A座']);
+    await item(page, '详细地址').locator('input').fill('A座3层茶水间');
+    await chooseProblemType(page, ['水电维修', '电路跳闸']);
+    await item(page, '问题描述').locator('textarea').fill('插座跳闸');
+    await chooseCompany(page);
+    await item(page, '是否直接分派工单').getByRole('radio', { name: '是' }).click();
+    await item(page, '分派类型').getByRole('radio', { name: '分派到人' }).click();
+    await item(page, '接单人').locator('button').click();
+    await toast(page, '请先选择接单组');
+    await item(page, '接单组').locator('button').click();
+    await waitForRoute(page, '/emergency/order/group/select');
+    await top(page).locator('.picker__row').first().click();
+    await top(page).locator('.picker__row').first().click();
+    await top(page).locator('.picker__confirm').click();
+    await waitForRoute(page, '/emergency/order/add');
+    await expect.poll(() => item(page, '接单组').innerText()).toContain(' - ');
+    await item(page, '接单人').locator('button').click();
+    await waitForRoute(page, '/emergency/order/worker/select');
+    await top(page).locator('.picker__row', { hasText: '李师傅' }).click();
+    await top(page).locator('.picker__confirm').click();
+    await waitForRoute(page, '/emergency/order/add');
+    await expect.poll(() => item(page, '接单人').innerText()).toContain('李师傅');
+    await top(page)
+      .locator('.report-page__submit')
+      .evaluate((e) => e.scrollIntoView());
+    await settled(page);
+    await noSmallTargets(page);
+    await saveScreen(page, 'report_dispatch_to_worker');
+    await top(page).locator('.report-page__submit').click();
+    await toast(page, '报修成功');
+    const [sent] = await reports();
+    expect(sent.body).toMatchObject({
+      isAppointment: 'N',
+      assignType: '1',
+      workerUserId: 2,
+      workerUserName: '李师傅',
+      problemTypeName: '电路跳闸',
+    });
+    const body = sent.body as Record<string, unknown>;
+    expect(typeof body.workGroupId).toBe('number');
+    expect(typeof body.majorGroupId).toBe('number');
+    await context.close();
+  });
+
+  it('offline the report is refused, nothing is uploaded and the draft stays', async () => {
+    const { context, page } = await signIn('worker');
+    await openReport(page);
+    await choosePlace(page, ['博蒙中心园区', 'A座']);
+    await item(page, '详细地址').locator('input').fill('B1车库入口');
+    await chooseProblemType(page, ['门窗五金', '门锁损坏']);
+    await item(page, '问题描述').locator('textarea').fill('卷帘门锁坏了');
+    await addPhoto(page, '拍照');
+    await chooseCompany(page);
+    await context.setOffline(true);
+    const before = (await uploads()).length;
+    await top(page).locator('.report-page__submit').click();
+    await toast(page, '当前网络连接断开，请连接网络后再试');
+    await settled(page);
+    await saveScreen(page, 'report_offline');
+    expect((await uploads()).length).toBe(before);
+    expect(await reports()).toEqual([]);
+    expect(await draftOf(page)).toMatchObject({ address: 'B1车库入口', desc: '卷帘门锁坏了' });
+    await context.setOffline(false);
+    await context.close();
+  });
+});
+
+describe('customer-service dispatch and transfer at 390×844', () => {
+  beforeEach(async () => {
+    await control('POST', 'reset');
+  });
+  afterAll(closeBrowser);
+
+  async function openList(page: Page): Promise<void> {
+    await top(page).locator('.home-tile', { hasText: '维修工单' }).click();
+    await waitForRoute(page, '/order/urgency/list');
+    await top(page).locator('.list-card').first().waitFor();
+  }
+
+  const chip = (page: Page, label: string) =>
+    top(page).locator('.list-chip', { has: page.locator('.list-chip__face', { hasText: label }) });
+
+  async function pickGroup(page: Page): Promise<void> {
+    const row = top(page).locator('.service-dispatch__choice[aria-label="接单组"]');
+    await expect.poll(() => row.getAttribute('aria-disabled')).toBe('false');
+    await row.click();
+    await waitForRoute(page, '/emergency/order/group/select');
+    await top(page).locator('.picker__row').first().click();
+    await top(page).locator('.picker__row').first().click();
+    await top(page).locator('.picker__confirm').click();
+    await waitForRoute(page, '/emergency/order/dispatch');
+    await expect.poll(() => row.innerText()).toContain(' - ');
+  }
+
+  it('dispatches a new order to a group and transfers a paused one with a reason of its own', async () => {
+    const { context, page } = await signIn('kefu');
+    await openList(page);
+    await chip(page, '待分派').click();
+    await top(page)
+      .locator('.list-card', { hasText: 'YJ1001' })
+      .getByRole('button', { name: '派单' })
+      .click();
+    await waitForRoute(page, '/emergency/order/dispatch');
+    await top(page).getByText('客服派单').first().waitFor();
+    await top(page).locator('.service-dispatch__confirm').click();
+    await top(page).locator('.snack-bar', { hasText: '接单组不能为空' }).waitFor();
+    await settled(page);
+    await noSmallTargets(page);
+    await saveScreen(page, 'service_dispatch_refused');
+    await pickGroup(page);
+    await settled(page);
+    await saveScreen(page, 'service_dispatch_ready');
+    await top(page).locator('.service-dispatch__confirm').click();
+    await toast(page, '派单成功');
+    await waitForRoute(page, '/order/urgency/list');
+    const dispatched = (await recorded()).filter(
+      (r) => r.path === '/emergency/order/customerServiceDispatch',
+    );
+    expect(dispatched).toHaveLength(1);
+    expect(dispatched[0].body).toMatchObject({ orderId: 1001, assignType: '2', workerUserId: null });
+
+    await chip(page, '维修中').click();
+    const paused = top(page).locator('.list-card', { hasText: 'YJ1018' });
+    await paused.scrollIntoViewIfNeeded();
+    await paused.getByRole('button', { name: /转派/ }).first().click();
+    await waitForRoute(page, '/emergency/order/dispatch');
+    await top(page).getByText('客服转派').first().waitFor();
+    await pickGroup(page);
+    const reason = top(page).locator('.service-dispatch__choice[aria-label="转派原因"]');
+    await expect.poll(() => reason.getAttribute('aria-disabled')).toBe('false');
+    await reason.click();
+    // The demo dictionary holds "其他" itself; the screen's own comes last.
+    await sheet(page).getByText('其他', { exact: true }).last().click();
+    await top(page).locator('.service-dispatch__confirm').click();
+    await top(page).locator('.snack-bar', { hasText: '请输入其他原因' }).waitFor();
+    await top(page).getByLabel('原因填写').fill('业主要求换人');
+    await settled(page);
+    await saveScreen(page, 'service_transfer_ready');
+    await top(page).locator('.service-dispatch__confirm').click();
+    await toast(page, '转派成功');
+    await waitForRoute(page, '/order/urgency/list');
+    const transferred = (await recorded()).filter(
+      (r) => r.path === '/emergency/order/customerServiceTransfer',
+    );
+    expect(transferred.map((r) => (r.body as { remark: string }).remark)).toEqual(['业主要求换人']);
     await context.close();
   });
 });
