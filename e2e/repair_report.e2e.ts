@@ -269,6 +269,19 @@ describe('reporting a repair at 390×844', () => {
     await context.close();
   });
 
+  it('offline the detail shows the local copy and a photo it cannot fetch as missing', async () => {
+    const { context, page } = await signIn('kefu');
+    await context.setOffline(true);
+    await openMyReports(page);
+    await top(page).locator('.list-card', { hasText: 'YJ1002' }).locator('.reported-card__num').click();
+    await waitForRoute(page, '/emergency/order/detail');
+    await top(page).locator('.photo-grid__missing', { hasText: '图片不存在' }).first().waitFor();
+    await settled(page);
+    await saveScreen(page, 'report_detail_offline');
+    await context.setOffline(false);
+    await context.close();
+  });
+
   it('a user who may dispatch reports straight to a worker', async () => {
     const { context, page } = await signIn('leader');
     await openReport(page);

@@ -1,24 +1,16 @@
 import type { WrapperName } from '@/db/table_catalogue';
 import { OrderStatus, type EmergencyOrder } from '@/model/emergency/emergency_order';
-import { EmergencyWork } from '@/model/emergency/emergency_work';
+import type { EmergencyWork } from '@/model/emergency/emergency_work';
 import type { PartApply } from '@/model/warehouse/part_apply';
-import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
-import { emergencyWorkProvider } from '@/provider/emergency/emergency_tables';
-import { ossFileProvider } from '@/provider/oss/oss_file_provider';
-import { sysUserProvider } from '@/provider/system/sys_user_provider';
-import { partApplyDetailProvider } from '@/provider/warehouse/part_apply_detail_provider';
-import { partApplyProvider } from '@/provider/warehouse/part_apply_provider';
-import { partStandardProvider } from '@/provider/warehouse/part_standard_provider';
+import {
+  findApplicationLines,
+  findLiveApplications,
+  findLiveOrderWorks,
+  getImagePathsByFileType,
+} from '@/provider/emergency/reported_order_queries';
 
 export const PROBLEM_PHOTO = '1';
 export const FINISH_PHOTO = '2';
-
-const APPLY_LINES =
-  'select pad.*, ps.categoryName, ps.standardName from part_apply_detail pad ' +
-  'left join part_standard ps on ps.standardId = pad.standardId where pad.applyId = ?';
-const ORDER_WORKS =
-  'select ew.*, su.nickName from emergency_work ew left join sys_user su on su.userId = ew.userId ' +
-  'where ew.delFlag = ? and ew.orderId = ?';
 
 const DONE_STATUSES = [
   OrderStatus.REPAIR_COMPLETED.value,
@@ -49,52 +41,19 @@ export interface DetailLoadDeps {
   patch(fields: Partial<ReportedDetailState>): void;
 }
 
-/** The local paths of one kind of the order's stored files, in the rows' order. */
-export async function getImagePathsByFileType(referId: number | null, fileType: string): Promise<string[]> {
-  const rows = await ossFileProvider.find('delFlag = ? and referId = ? and fileType = ?', [
-    '0',
-    referId,
-    fileType,
-  ]);
-  const paths: string[] = [];
-  for (const row of rows) {
-    try {
-      paths.push(await ossFileProvider.getFilePathByOssFile(row));
-    } catch (error) {
-      // A copy that cannot be fetched shows as missing; the other photos still show.
-      console.warn('stored photo not fetched', row.fileId, error);
-      paths.push('');
-    }
-  }
-  return paths;
-}
-
 /** Pulls the order's neighbours one by one and shows each part as soon as it is read. */
 export async function loadReportedDetail(
   order: EmergencyOrder,
   { pull, patch }: DetailLoadDeps,
 ): Promise<void> {
   await pull('syncPartApplyData');
-  const applies = await partApplyProvider.find(
-    'delFlag = ? and type = ? and typeId = ? and status not in ( ?, ? )',
-    [0, 'order', order.orderNum, 'withdraw', 'ending'],
-  );
+  const applies = await findLiveApplications(order.orderNum);
   await pull('syncPartApplyDetailData');
-  // The lines join the standards, which may not have been pulled yet.
-  await partStandardProvider.open();
-  for (const apply of applies) {
-    const rows = await partApplyDetailProvider.rawQuery(APPLY_LINES, [apply.applyId]);
-    apply.details = rows
-      .map((row) => PartApplyDetail.fromMap(row))
-      .filter((d): d is PartApplyDetail => d !== null);
-  }
+  for (const apply of applies) apply.details = await findApplicationLines(apply.applyId);
   if (applies.length > 0) patch({ partApplyList: applies });
   await pull('syncEmergencyWorkData');
   await pull('syncSysUserData');
-  await sysUserProvider.open();
-  const works = (await emergencyWorkProvider.rawQuery(ORDER_WORKS, [0, order.orderId]))
-    .map((row) => EmergencyWork.fromMap(row))
-    .filter((w): w is EmergencyWork => w !== null);
+  const works = await findLiveOrderWorks(order.orderId);
   if (works.length > 0) patch({ workList: works });
   await pull('syncOssFileData');
   const problems = await getImagePathsByFileType(order.orderId, PROBLEM_PHOTO);
