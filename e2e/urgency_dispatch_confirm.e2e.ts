@@ -40,6 +40,15 @@ async function open(page: Page, route: string, arg: unknown): Promise<void> {
   await waitForRoute(page, route);
 }
 
+/** The repair order list, opened from the home page's tile, on one of its status chips. */
+async function listOn(page: Page, chip: string): Promise<void> {
+  await inTop(page, '.home-tile').filter({ hasText: '维修工单' }).click();
+  await waitForRoute(page, '/order/urgency/list');
+  await inTop(page, '.list-chip__face').filter({ hasText: chip }).click();
+}
+
+const card = (page: Page, orderNum: string) => inTop(page, '.list-card').filter({ hasText: orderNum });
+
 const closedWith = (page: Page) => page.evaluate(() => (window as unknown as W).__closedWith);
 const inTop = (page: Page, selector: string) => page.locator(`${TOP_PAGE} ${selector}`);
 const settle = (page: Page) => settled(page);
@@ -107,7 +116,9 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
   it('a leader transfers a paused order with a reason of his own under "其他", asking to verify it', async () => {
     const { context, page } = await openApp('/');
     await signedIn(page, 'leader');
-    await open(page, '/order/urgency/dispatch', { orderId: 1018, isTransfer: true });
+    await listOn(page, '维修中');
+    await card(page, 'YJ1018').getByRole('button', { name: '转派' }).click();
+    await waitForRoute(page, '/order/urgency/dispatch');
     // The order's current worker shows once the page has read the order.
     await inTop(page, '.dispatch-page__choice').filter({ hasNotText: '无' }).waitFor();
     await expect(inTop(page, '.dispatch-page__choice').innerText()).resolves.toBe('李师傅');
@@ -128,7 +139,8 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
     await saveScreen(page, 'urgency_transfer_other');
     await inTop(page, '.dispatch-page__send').click();
-    await expect.poll(() => closedWith(page)).toBe(true);
+    await page.locator('ion-toast', { hasText: '转派成功' }).waitFor({ state: 'attached' });
+    await waitForRoute(page, '/order/urgency/list');
     const sent = (await recorded()).filter((r) => r.path === '/emergency/order/transfer');
     expect(sent.map((r) => r.body)).toEqual([
       { orderId: 1018, workerUserId: 3, workerUserName: '张组长', isCheck: 'Y', remark: '业主要求更换师傅' },
@@ -139,7 +151,9 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
   it('the worker confirms a charge with a piece given back and shows the signing code', async () => {
     const { context, page } = await openApp('/');
     await signedIn(page, 'worker');
-    await open(page, '/order/urgency/confirm', 1019);
+    await listOn(page, '维修完成');
+    await card(page, 'YJ1019').getByRole('button', { name: '确认签字' }).click();
+    await waitForRoute(page, '/order/urgency/confirm');
     const count = inTop(page, '.confirm-page__count');
     await expect.poll(() => count.innerText()).toBe('2');
     await expect
@@ -184,8 +198,12 @@ describe('leader dispatch, transfer and charge confirmation at 390×844', () => 
 
     // The customer signs through the link; the list's next pull shows the order waiting for settlement.
     await control('POST', 'emergency/sign', { orderId: 1019, uuid: signing.data.uuid });
-    await open(page, '/order/urgency/list', {});
-    const tag = inTop(page, '.list-card').filter({ hasText: 'YJ1019' }).locator('.order-card__tag');
+    await inTop(page, '.my-app-bar__back').click();
+    await waitForRoute(page, '/order/urgency/list');
+    await inTop(page, '.my-app-bar__back').click();
+    await waitForRoute(page, '/home');
+    await listOn(page, '全部');
+    const tag = card(page, 'YJ1019').locator('.order-card__tag');
     await expect.poll(() => tag.innerText(), { timeout: 20_000 }).toBe('待结算');
     await settled(page);
     await saveScreen(page, 'urgency_list_signed');
