@@ -290,6 +290,10 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/personal_center/drafts/drafts_page'),
     (m) => m.DraftsPage,
   ),
+  '/notification/list': screen(
+    () => import('@/page/notification_center_page/notification_center_page'),
+    (m) => m.NotificationCenterPage,
+  ),
   '/emergency/order/add': screen(
     () => import('@/page/emergency/order/add/page'),
     (m) => m.EmergencyOrderAddPage,

@@ -11,6 +11,7 @@ export const NotificationTexts = {
   delete: '删除',
   more: '更多',
   noReply: '服务器响应异常',
+  noUser: '未读取到当前用户，请重新登录',
 } as const;
 
 /** The menu's choices. */

@@ -72,7 +72,18 @@ export interface ListTabDefinition<C, D, R> {
   actions?(row: R, context: C, data: D, chip: string | null): readonly CardAction[];
   /** Where a tap on a card leads; null or absent: the card does not react. */
   target?(row: R, chip: string | null, helpers: ListHelpers): RowTarget | null;
+  /** A step a tap on a card runs in place of opening a screen (a tab has this or `target`). */
+  tap?(row: R, helpers: ListHelpers): Promise<unknown>;
+  /** The buttons a card shows when it is swiped to the left; none: the card does not slide. */
+  swipeActions?(row: R, context: C, data: D): readonly CardAction[];
 }
+
+/** An entry of the app bar's "more" menu. */
+export interface ListMenuEntry {
+  readonly label: string;
+  run(helpers: ListHelpers): Promise<unknown>;
+}
+
 
 /** Paging, for a list whose back-end or table is read a page at a time. */
 export interface ListPaging<D> {
@@ -151,7 +162,11 @@ export interface ListScreenDefinition<A, C, D, R, F = unknown> {
   readonly selection?: ListSelection<C, D, R>;
   /** Shown over an empty list; "暂无数据" by default. */
   readonly emptyText?: string;
+  /** An icon drawn above the empty list's text. */
+  readonly emptyIcon?: string;
   /** Buttons of the app bar after the sync button (an add button, say). */
   appBarActions?(context: C | null, helpers: ListHelpers): readonly ReactNode[];
+  /** The app bar's "more" menu, after the other buttons; none: no menu. */
+  readonly menu?: readonly ListMenuEntry[];
   rowKey(row: R): string | number;
 }

@@ -487,3 +487,47 @@ describe('filter drawer and multi-select mode', () => {
     expect(chooseAllState(rows, chosen)).toBe(state);
   });
 });
+
+describe('list screen options', () => {
+  it('runs a tap step, a swiped button and a menu entry, and says its own empty text', async () => {
+    const ran: string[] = [];
+    let fruits: Fruit[] = [{ id: 1, kind: '苹果' }];
+    const push = vi.fn(async () => undefined);
+    const { services } = fakeServices({ push });
+    const def = definition(async () => ({ fruits, pending: [] }), {
+      tabs: [
+        {
+          label: '全部',
+          rows: (_kinds, data) => data.fruits,
+          Row: ({ row }) => <span className="fruit">{`${row.kind}${row.id}`}</span>,
+          target: () => ({ route: '/fruit' }),
+          tap: async (row) => void ran.push(`tap ${row.id}`),
+          swipeActions: (row) => [
+            { label: '删除', tone: 'danger', run: async () => void ran.push(`swipe ${row.id}`) },
+          ],
+        },
+      ],
+      menu: [
+        {
+          label: '清空',
+          run: async (helpers) => {
+            ran.push('menu');
+            fruits = [];
+            await helpers.refresh();
+          },
+        },
+      ],
+      emptyText: '暂无水果',
+    });
+    render(<ListScreen definition={def} arg={null} services={services} pull={async () => {}} />);
+    await screen.findByText('苹果1');
+    fireEvent.click(screen.getByText('苹果1'));
+    fireEvent.click(document.querySelector('.list-slide__option')!);
+    fireEvent.click(document.querySelector('.list-menu-button')!);
+    fireEvent.click(await screen.findByRole('menuitem', { name: '清空' }));
+    await screen.findByText('暂无水果');
+    expect(ran).toEqual(['tap 1', 'swipe 1', 'menu']);
+    expect(push).not.toHaveBeenCalled();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+});

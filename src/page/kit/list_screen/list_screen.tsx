@@ -1,7 +1,13 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
 import type { WrapperName } from '@/db/table_catalogue';
-import type { CardAction, ListHelpers, ListScreenDefinition, ListTabDefinition } from './list_definition';
+import type {
+  CardAction,
+  ListHelpers,
+  ListMenuEntry,
+  ListScreenDefinition,
+  ListTabDefinition,
+} from './list_definition';
 import {
   createListScreenStore,
   ListScreenAction,
@@ -81,6 +87,10 @@ export function useListScreen<A, C, D, R, F = unknown>({
     onRefresh: () => helpers.refresh().catch(services.reportError),
     onLoadMore: () => dispatch(loadMore<A, C, D, R>()).catch(services.reportError),
     onTap: (row: R, tab: ListTabDefinition<C, D, R>, chip: string | null) => {
+      if (tab.tap) {
+        run(tab.tap(row, helpers));
+        return;
+      }
       const target = tab.target?.(row, chip, helpers);
       if (!target) return;
       if (target.ignoreResult) run(services.push(target.route, target.arg));
@@ -96,6 +106,7 @@ export function useListScreen<A, C, D, R, F = unknown>({
       store.dispatch(ListScreenAction.cleared({ filter }));
       run(helpers.refresh());
     },
+    onMenu: (entry: ListMenuEntry) => run(entry.run(helpers)),
   };
 }
 
@@ -117,6 +128,7 @@ export function ListScreen<A, C, D, R, F = unknown>(props: ListScreenProps<A, C,
       onLoadMore={screen.onLoadMore}
       onTap={screen.onTap}
       onAction={screen.onAction}
+      onMenu={screen.onMenu}
     />
   );
 }

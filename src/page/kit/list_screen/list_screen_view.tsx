@@ -1,12 +1,29 @@
-import { IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonPopover,
+  IonSpinner,
+} from '@ionic/react';
 import { IonRefresher } from '@/widget/ionic/ion_refresher';
 import { IonRefresherContent } from '@/widget/ionic/ion_refresher_content';
 import { IonCheckbox } from '@/widget/ionic/ion_checkbox';
-import { syncOutline } from 'ionicons/icons';
-import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { ellipsisVertical, syncOutline } from 'ionicons/icons';
+import { useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold, useMyScaffold } from '@/widget/my_scaffold';
-import type { CardAction, ListHelpers, ListScreenDefinition, ListTabDefinition } from './list_definition';
+import type {
+  CardAction,
+  ListHelpers,
+  ListMenuEntry,
+  ListScreenDefinition,
+  ListTabDefinition,
+} from './list_definition';
 import type { ListScreenState } from './list_slice';
 import './list_screen.css';
 
@@ -24,6 +41,71 @@ export function SyncButton({ count, onSync }: { count?: number; onSync: () => vo
       <IonIcon slot="icon-only" icon={syncOutline} />
       {count !== undefined && count > 0 && <span className="list-sync-button__badge">{count}</span>}
     </IonButton>
+  );
+}
+
+/**
+ * The "more" icon and its pop-up menu; the popover opens on its trigger and closes on a choice by
+ * itself, so a quick second tap never meets a menu still closing.
+ */
+export function MoreMenu({
+  entries,
+  onMenu,
+}: {
+  entries: readonly ListMenuEntry[];
+  onMenu(e: ListMenuEntry): void;
+}) {
+  const trigger = `list-menu-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  return (
+    <>
+      <IonButton id={trigger} className="list-menu-button" fill="clear" aria-label="更多">
+        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      </IonButton>
+      <IonPopover className="list-menu" trigger={trigger} dismissOnSelect>
+        <div className="list-menu__entries" role="menu">
+          {entries.map((entry) => (
+            <button
+              key={entry.label}
+              type="button"
+              role="menuitem"
+              className="list-menu__entry"
+              onClick={() => onMenu(entry)}
+            >
+              {entry.label}
+            </button>
+          ))}
+        </div>
+      </IonPopover>
+    </>
+  );
+}
+
+/** A card's buttons shown when it is swiped to the left; pressing one closes the card again. */
+function SwipeOptions({
+  actions,
+  onAction,
+}: {
+  actions: readonly CardAction[];
+  onAction(a: CardAction): void;
+}) {
+  return (
+    <IonItemOptions side="end">
+      {actions.map((action) => (
+        <IonItemOption
+          key={action.label}
+          className="list-slide__option"
+          color={action.tone === 'danger' ? 'danger' : 'primary'}
+          onClick={(event) => {
+            void (event.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)
+              ?.close()
+              .catch(() => undefined);
+            onAction(action);
+          }}
+        >
+          {action.label}
+        </IonItemOption>
+      ))}
+    </IonItemOptions>
   );
 }
 
@@ -247,6 +329,7 @@ export interface ListScreenViewProps<A, C, D, R, F = unknown> {
   onChooseAll?(rows: readonly R[]): void;
   onCancelSelection?(): void;
   onFilter?(value: F): void;
+  onMenu?(entry: ListMenuEntry): void;
 }
 
 /** The list screen as the state says: a pure view, every change goes out through the callbacks. */
@@ -264,6 +347,7 @@ export function ListScreenView<A, C, D, R, F = unknown>({
   onChooseAll = () => undefined,
   onCancelSelection = () => undefined,
   onFilter = () => undefined,
+  onMenu = () => undefined,
 }: ListScreenViewProps<A, C, D, R, F>) {
   const [drawerKey, setDrawerKey] = useState(0);
   const tab = definition.tabs[state.tab] ?? definition.tabs[0];
@@ -284,6 +368,7 @@ export function ListScreenView<A, C, D, R, F = unknown>({
     actions.push(...(definition.appBarActions?.(opened ? context : null, helpers) ?? []));
     if (definition.filter)
       actions.push(<FilterButton key="filter" onOpen={() => setDrawerKey((key) => key + 1)} />);
+    if (definition.menu) actions.push(<MoreMenu key="menu" entries={definition.menu} onMenu={onMenu} />);
   }
 
   const header = (
@@ -315,7 +400,12 @@ export function ListScreenView<A, C, D, R, F = unknown>({
     body = (
       <>
         {rows.length === 0 && (
-          <div className="list-screen__centre list-screen__empty">{definition.emptyText ?? EMPTY_TEXT}</div>
+          <div className="list-screen__centre list-screen__empty">
+            {definition.emptyIcon && (
+              <IonIcon className="list-screen__empty-icon" icon={definition.emptyIcon} aria-hidden="true" />
+            )}
+            <span>{definition.emptyText ?? EMPTY_TEXT}</span>
+          </div>
         )}
         <div className={`list-screen__rows${multiple ? ' list-screen__rows--choosing' : ''}`}>
           {rows.map((row) => {
@@ -342,18 +432,28 @@ export function ListScreenView<A, C, D, R, F = unknown>({
                 </Card>
               );
             }
-            const target = tab.target?.(row, chip, helpers) ?? null;
+            const tappable = tab.tap !== undefined || (tab.target?.(row, chip, helpers) ?? null) !== null;
             const cardActions = tab.actions?.(row, context, data, chip) ?? [];
-            return (
+            const swipe = tab.swipeActions?.(row, context, data) ?? [];
+            const card = (
               <Card
                 key={key}
-                className={`list-card${target ? ' list-card--tappable' : ''}`}
-                onTap={target ? () => onTap(row, tab, chip) : null}
+                className={`list-card${tappable ? ' list-card--tappable' : ''}`}
+                onTap={tappable ? () => onTap(row, tab, chip) : null}
                 onLongPress={longPress}
               >
                 <Row row={row} context={context} data={data} chip={chip} helpers={helpers} />
                 {cardActions.length > 0 && <ActionRow actions={cardActions} onAction={onAction} />}
               </Card>
+            );
+            if (swipe.length === 0) return card;
+            return (
+              <IonItemSliding key={key} className="list-slide">
+                <IonItem lines="none" className="list-slide__item">
+                  {card}
+                </IonItem>
+                <SwipeOptions actions={swipe} onAction={onAction} />
+              </IonItemSliding>
             );
           })}
         </div>
