@@ -22,8 +22,10 @@ export default tseslint.config(
     },
   },
   {
-    // Components that only some screens use come from one module each, so that they are bundled
-    // with those screens and not with the first download (see src/widget/ionic/).
+    // The toolkit's components come from '@ionic/react' only where nearly every screen, the app
+    // shell or the first screen uses them: whatever a lazily loaded screen imports from there is
+    // bundled with the first download. Any other component has one module in src/widget/ionic/,
+    // bundled with the screens that use it; a new one goes there and not into this list.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/widget/ionic/**'],
     rules: {
@@ -33,24 +35,32 @@ export default tseslint.config(
           paths: [
             {
               name: '@ionic/react',
-              importNames: [
-                'IonCheckbox',
-                'IonFooter',
-                'IonInput',
-                'IonListHeader',
-                'IonMenu',
-                'IonNote',
-                'IonPicker',
-                'IonPickerColumn',
-                'IonPickerColumnOption',
-                'IonRefresher',
-                'IonRefresherContent',
-                'IonSearchbar',
-                'IonSegment',
-                'IonSegmentButton',
-                'IonToggle',
+              allowImportNames: [
+                'IonApp',
+                'IonButton',
+                'IonButtons',
+                'IonContent',
+                'IonHeader',
+                'IonIcon',
+                'IonItem',
+                // Wrappers the toolkit builds in its own way (routing, inline overlay), not rebuilt here.
+                'IonItemOption',
+                'IonLabel',
+                'IonList',
+                'IonModal',
+                'IonPopover',
+                'IonPage',
+                'IonRouterOutlet',
+                'IonSpinner',
+                'IonTitle',
+                'IonToast',
+                'IonToolbar',
+                'RefresherEventDetail',
+                'setupIonicReact',
+                'useIonRouter',
               ],
-              message: "import it from '@/widget/ionic/<name>' so that only the screens using it download it",
+              message:
+                "give the component a module in src/widget/ionic/ (as ion_toggle.ts) so that only the screens using it download it",
             },
           ],
         },

@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '@/widget/ionic/ion_datetime';
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import { presentOverlay, type CloseOverlay } from '@/widget/overlay_host';

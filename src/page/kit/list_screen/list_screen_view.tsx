@@ -1,15 +1,8 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonPopover,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonItemOption, IonPopover, IonSpinner } from '@ionic/react';
+import { IonInfiniteScroll } from '@/widget/ionic/ion_infinite_scroll';
+import { IonInfiniteScrollContent } from '@/widget/ionic/ion_infinite_scroll_content';
+import { IonItemOptions } from '@/widget/ionic/ion_item_options';
+import { IonItemSliding } from '@/widget/ionic/ion_item_sliding';
 import { IonRefresher } from '@/widget/ionic/ion_refresher';
 import { IonRefresherContent } from '@/widget/ionic/ion_refresher_content';
 import { IonCheckbox } from '@/widget/ionic/ion_checkbox';
