@@ -1,3 +1,4 @@
+// The start-up advertisement, shown before the home or login page.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Advertisement } from '@/model/business/advertisement';

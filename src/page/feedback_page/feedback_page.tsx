@@ -1,3 +1,4 @@
+// The feedback form ("问题反馈").
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useContext, useState, type ReactNode } from 'react';

@@ -1,3 +1,4 @@
+// Kits the areas' screens stand on: screen services here, the list screen and detail frame beside.
 import { reportError } from '@/common/error/error_zone';
 import { OrderRouter } from '@/common/nav/order_router';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';

@@ -1,3 +1,4 @@
+// Texts of the notification centre.
 import { dateTime } from '@/extension/string_extension';
 import type { News } from '@/model/business/news';
 

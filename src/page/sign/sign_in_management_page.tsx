@@ -1,3 +1,4 @@
+// Attendance: signing in and out on the map, the range picker, the records and the work track.
 import { IonIcon } from '@ionic/react';
 import { businessOutline, chevronForward, locateOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';

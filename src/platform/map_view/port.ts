@@ -1,3 +1,4 @@
+// Port: the map drawn in a screen, with its camera, outlines and markers.
 import type { ComponentType } from 'react';
 import type { LatLng } from '@/platform/location/port';
 

@@ -1,3 +1,4 @@
+// Sending a stocktaking sheet's results and its newly found devices with their photos.
 import { deviceCheckApi } from '@/common/api/device/device_check_api';
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
 import { DeviceCheckStatus } from '@/model/device/device_check';

@@ -1,3 +1,4 @@
+// Form widgets: the rows of a form, the photo grid, the signature pad and the drafts a form keeps.
 import { IonIcon } from '@ionic/react';
 import { IonInput } from '@/widget/ionic/ion_input';
 import { chevronDown } from 'ionicons/icons';

@@ -1,3 +1,4 @@
+// Clients of the device area: devices, stocktaking sheets, device logs and owners.
 import { UpdateTimeLongSyncApi } from '@/common/api/sync_api';
 import { catalogueEntry } from '@/db/table_catalogue';
 import { Device } from '@/model/device/device';

@@ -1,3 +1,4 @@
+// The dashboard's statistics operations.
 import type { QueryParameters } from '@/common/net/http_manager';
 import { Result } from '@/model/result';
 

@@ -1,3 +1,4 @@
+// The detail-screen kit: the frame with its sections and bottom actions, and the one-record store.
 import { IonSpinner } from '@ionic/react';
 import { useCallback, type ReactNode } from 'react';
 import { useBackGuard } from '@/common/nav/route_context';

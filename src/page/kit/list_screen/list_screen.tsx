@@ -1,3 +1,4 @@
+// The list-screen kit: a list is a definition (list_definition.ts) that the kit loads and draws.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
 import type { WrapperName } from '@/db/table_catalogue';

@@ -1,3 +1,4 @@
+// The about page ("关于软件").
 import logo from '@/page/welcome/images/launcher.png';
 import { reportStepError } from '@/common/error/error_zone';
 import { PackageInfoUtils } from '@/common/utils/package_info_utils';

@@ -1,3 +1,4 @@
+// The order lists that concern the user ("我的工单").
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,3 +1,4 @@
+// The password change ("修改密码").
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';

@@ -1,3 +1,4 @@
+// The device found by a scan: its record, its history and the maintenance tip.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { caretDown, construct, helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';

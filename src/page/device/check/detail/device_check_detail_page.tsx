@@ -1,3 +1,4 @@
+// One stocktaking sheet: its lines by status, the scans and the submission.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, ellipsisHorizontal, search as searchIcon } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';

@@ -1,3 +1,4 @@
+// The stocktaking sheets of the user's check groups, on the list kit.
 import type { ScreenProps } from '@/common/nav/route_table';
 import { ListScreen } from '@/page/kit/list_screen/list_screen';
 import type { ScreenServices } from '@/page/kit/screen_services';

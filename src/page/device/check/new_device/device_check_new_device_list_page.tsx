@@ -1,3 +1,4 @@
+// The devices a stocktaking found that the sheet did not list: sent ones and ones to add.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

@@ -1,3 +1,4 @@
+// The devices scanned into a stocktaking sheet, with a result for each.
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,3 +1,4 @@
+// Reporting a repair ("在线报修"): the form, its pickers, its draft and the submission.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { GroupApi } from '@/common/api/business/group_api';
 import { emergencyOrderApi } from '@/common/api/emergency/emergency_order_api';

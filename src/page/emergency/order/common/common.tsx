@@ -1,3 +1,4 @@
+// Parts the repair reporting screens and their pickers share.
 import type { ReactElement } from 'react';
 import { buildAppBar as buildToolkitAppBar } from '@/widget/my_app_bar';
 import './common.css';

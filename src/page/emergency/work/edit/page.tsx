@@ -1,3 +1,4 @@
+// The work shares of a repair order: collaborators and their percentages.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { reportError } from '@/common/error/error_zone';
 import { useBackGuard, useRoute } from '@/common/nav/route_context';

@@ -1,3 +1,4 @@
+// The maintenance order detail: reading an order, its rules, saving and completing.
 import { signedInUserId } from '@/common/user/user';
 import type { Device } from '@/model/device/device';
 import { MaintenanceType, type MaintenanceOrder } from '@/model/maintenance/maintenance_order';

@@ -1,3 +1,4 @@
+// The work shares of a maintenance order.
 import { exact } from '@/common/utils/number_text';
 import { MaintenanceWork } from '@/model/maintenance/maintenance_work';
 import type { SysUser } from '@/model/system/sys_user';

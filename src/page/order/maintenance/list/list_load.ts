@@ -1,3 +1,4 @@
+// The maintenance order list: one load's roles, counts and rows, and the card actions.
 import { hasModule } from '@/common/module/module_list';
 import { signedInUserId } from '@/common/user/user';
 import type { CodeMember } from '@/model/code_enum';

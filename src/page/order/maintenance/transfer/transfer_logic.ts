@@ -1,3 +1,4 @@
+// The transfer of a maintenance order: its checks and what it sends.
 import { maintenanceOrderApi } from '@/common/api/maintenance/maintenance_order_api';
 import type { Group } from '@/model/business/group';
 import type { Result } from '@/model/result';

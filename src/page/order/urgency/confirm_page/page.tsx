@@ -1,3 +1,4 @@
+// The charge confirmation of a completed repair order.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { defaultConfirmDeps, load, onConfirm, onEdit, onEditWorkHour, type ConfirmDeps } from './effect';
 import { UrgencyOrderConfirmPageAction as A } from './reducer';

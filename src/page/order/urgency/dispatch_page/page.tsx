@@ -1,3 +1,4 @@
+// Dispatching or transferring a repair order.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { reportError } from '@/common/error/error_zone';
 import { useRoute } from '@/common/nav/route_context';

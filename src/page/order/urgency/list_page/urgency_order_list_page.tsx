@@ -1,3 +1,4 @@
+// The repair order list ("维修工单") on the list kit: its definition, query, cards and flows.
 import { useState } from 'react';
 import type { ScreenProps } from '@/common/nav/route_table';
 import { ListScreen } from '@/page/kit/list_screen/list_screen';

@@ -1,3 +1,4 @@
+// The repair order's log page.
 import { useEffect } from 'react';
 import type { ScreenProps } from '@/common/nav/route_table';
 import { MyAppBar } from '@/widget/my_app_bar';

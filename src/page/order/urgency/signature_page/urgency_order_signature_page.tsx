@@ -1,3 +1,4 @@
+// The customer's signature of a repair order ("手写签名").
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { reportError } from '@/common/error/error_zone';

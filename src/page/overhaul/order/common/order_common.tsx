@@ -1,3 +1,4 @@
+// Parts the overhaul order list and detail share.
 import { IonIcon } from '@ionic/react';
 import { callOutline } from 'ionicons/icons';
 import type { MouseEvent, ReactNode } from 'react';

@@ -1,3 +1,4 @@
+// The overhaul order detail ("工单详情信息"), read-only.
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { reportError } from '@/common/error/error_zone';

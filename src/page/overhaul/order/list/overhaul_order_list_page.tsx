@@ -1,3 +1,4 @@
+// The overhaul order list ("大修改造") on the list kit.
 import { useState } from 'react';
 import type { ScreenProps } from '@/common/nav/route_table';
 import { ListScreen } from '@/page/kit/list_screen/list_screen';

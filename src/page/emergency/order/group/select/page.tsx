@@ -1,3 +1,4 @@
+// The major group picker of the repair screens.
 import { IonPage } from '@ionic/react';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { useBackGuard, useRoute } from '@/common/nav/route_context';

@@ -1,3 +1,4 @@
+// The worker picker of the repair screens.
 import { IonPage } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
 import { useRoute } from '@/common/nav/route_context';

@@ -1,3 +1,4 @@
+// One worker's line of the work-share screen.
 import { IonIcon } from '@ionic/react';
 import { IonToggle } from '@/widget/ionic/ion_toggle';
 import { addCircleOutline, closeCircle, removeCircleOutline } from 'ionicons/icons';

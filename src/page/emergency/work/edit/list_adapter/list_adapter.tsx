@@ -1,3 +1,4 @@
+// The work-share screen's list of worker lines.
 import type { ReactNode } from 'react';
 import type { EmergencyWorkState } from '../share_logic';
 
