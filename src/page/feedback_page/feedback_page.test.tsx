@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RouteContext } from '@/common/nav/route_context';
+import { renderPage } from '@/test/render_page';
 import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
 import { firstMissing, pickerStart } from './feedback_form';
 import { FeedbackPage, type FeedbackDeps } from './feedback_page';
@@ -43,11 +43,7 @@ describe('the feedback page', () => {
       alert: async (m) => void deps.alerts.push(m),
     };
     const pop = vi.fn();
-    render(
-      <RouteContext.Provider value={{ name: 'feedback', key: 'k', index: 1, pop }}>
-        <FeedbackPage deps={deps} />
-      </RouteContext.Provider>,
-    );
+    renderPage(<FeedbackPage deps={deps} />, { route: { name: 'feedback', pop } });
     return { deps, pop };
   }
   const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });

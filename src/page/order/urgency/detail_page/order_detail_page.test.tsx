@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '@/platform/memory';
-import { RouteContext, type RouteHandle } from '@/common/nav/route_context';
+import { renderPage } from '@/test/render_page';
 import { leaveWithQuestion } from '@/page/kit/detail_frame/detail_frame';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
@@ -19,14 +19,7 @@ beforeEach(() => installMemoryPlatform().connectivity.setType('none'));
 const ME = 2;
 
 function show(orderId: number, answers: boolean[] = []) {
-  const popped: unknown[] = [];
   const questions: string[] = [];
-  const route: RouteHandle = {
-    name: '/order/detail',
-    key: 'k1',
-    index: 1,
-    pop: (result) => void popped.push(result),
-  };
   const services: ScreenServices = {
     toast: () => undefined,
     confirm: async (message) => {
@@ -42,10 +35,9 @@ function show(orderId: number, answers: boolean[] = []) {
     },
     now: () => new Date(),
   };
-  render(
-    <RouteContext.Provider value={route}>
-      <OrderDetailPage arg={orderId} services={services} dialogs={defaultDetailDialogs} />
-    </RouteContext.Provider>,
+  const { popped } = renderPage(
+    <OrderDetailPage arg={orderId} services={services} dialogs={defaultDetailDialogs} />,
+    { route: { name: '/order/detail' } },
   );
   return { popped, questions };
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appNavigator, type BackGuard } from '@/common/nav/app_navigator';
-import { RouteContext } from '@/common/nav/route_context';
+import { renderPage } from '@/test/render_page';
 import { Group } from '@/model/business/group';
 import { setupIonicForTests, typeInto } from '@/widget/test_support/ionic_jsdom';
 import { groupTree, groupTreeMaps } from './group_fixture';
@@ -21,11 +21,9 @@ async function renderPicker(arg: { groupList?: unknown[] | null; majorGroup?: un
     guard = g;
     return () => {};
   });
-  render(
-    <RouteContext.Provider value={{ name: '/emergency/order/group/select', key: 'k', index: 1, pop }}>
-      <EmergencyOrderGroupSelectPage arg={arg} />
-    </RouteContext.Provider>,
-  );
+  renderPage(<EmergencyOrderGroupSelectPage arg={arg} />, {
+    route: { name: '/emergency/order/group/select', pop },
+  });
   // The toolkit's elements draw their children once they are set up.
   await waitFor(() => expect(document.querySelector('.picker__search-field input')).toBeTruthy());
   return { pop, back: () => act(async () => guard!()) };

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/common/nav/app_navigator';
-import { RouteContext } from '@/common/nav/route_context';
+import { renderPage } from '@/test/render_page';
 import { SysUser } from '@/model/system/sys_user';
 import { setupIonicForTests, typeInto } from '@/widget/test_support/ionic_jsdom';
 import { EmergencyOrderWorkerSelectPage } from './page';
@@ -19,11 +19,9 @@ const workers = () => [user(2, '李师傅'), user(3, 'Zhang 组长'), user(5, '�
 async function renderPicker(arg: { workerList?: unknown[] | null; worker?: unknown }) {
   const pop = vi.fn();
   const guards = vi.spyOn(appNavigator, 'addBackGuard');
-  render(
-    <RouteContext.Provider value={{ name: '/emergency/order/worker/select', key: 'k', index: 1, pop }}>
-      <EmergencyOrderWorkerSelectPage arg={arg} />
-    </RouteContext.Provider>,
-  );
+  renderPage(<EmergencyOrderWorkerSelectPage arg={arg} />, {
+    route: { name: '/emergency/order/worker/select', pop },
+  });
   await waitFor(() => expect(document.querySelector('.picker__search-field input')).toBeTruthy());
   return { pop, guards };
 }
