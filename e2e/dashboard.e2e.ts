@@ -187,12 +187,15 @@ describe('the dashboard', () => {
         async () => ((await chartOption(page, 'emergency'))?.xAxis as { data: string[] } | undefined)?.data,
       )
       .toEqual(['1', '2', '3', '4']);
-    expect(await reportRequests()).toEqual([
-      {
-        path: 'getEmergencyOrderChartData',
-        query: 'period=YEAR&interval=SEASON&start&end&siteId&worker=true&leader=false&workerUserId',
-      },
-    ]);
+    // The axis follows the choice at once; the request goes once the connection has been checked.
+    await expect
+      .poll(() => reportRequests())
+      .toEqual([
+        {
+          path: 'getEmergencyOrderChartData',
+          query: 'period=YEAR&interval=SEASON&start&end&siteId&worker=true&leader=false&workerUserId',
+        },
+      ]);
     await drawn(page, 'emergency');
     await saveScreen(page, 'dashboard-mechanic-year-season');
     await context.close();

@@ -295,6 +295,13 @@ describe('the home page in a phone-sized browser', () => {
     await signIn(page, 'worker');
     await expectHome(page, DEMO.worker);
     await waitForLastPull();
+    // The run ends with the page's reads after the pulls; the worker's sign state asks the back-end.
+    await expect
+      .poll(async () => {
+        const paths = (await recorded()).map((r) => r.path);
+        return paths.slice(paths.lastIndexOf('/warehouse/building/getSyncList'));
+      })
+      .toContain('/schedule/workSchedule/listForSign');
     await control('DELETE', 'requests');
 
     // Pull the list down from the header.
