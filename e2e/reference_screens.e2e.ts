@@ -75,7 +75,7 @@ describe('knowledge screen and document repository', () => {
 
     await document.click();
     await waitForRoute(page, '/repository/pdf');
-    await expect(page.locator(`${TOP_PAGE} ion-title`).last().innerText()).resolves.toBe('test.pdf');
+    await expect.poll(() => page.locator(`${TOP_PAGE} ion-title`).last().innerText()).toBe('test.pdf');
     // pdf.js draws each page on its own canvas, the screen's width wide, with the document's text.
     const sheets = page.locator(`${TOP_PAGE} canvas.pdf-page__sheet`);
     await expect.poll(() => sheets.count(), { timeout: 15_000 }).toBe(2);
