@@ -1,9 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { E2E_API_URL } from './support/ports';
 import {
+  API,
   TOP_PAGE,
   expectNoOverflow,
+  recorded,
   settled,
   waitForFirstLoad,
   waitForLastPull,
@@ -45,6 +48,75 @@ async function open(page: Page, route: string, arg?: unknown): Promise<void> {
 
 const inTop = (page: Page, selector: string) => page.locator(`${TOP_PAGE} ${selector}`);
 const card = (page: Page, orderNum: string) => inTop(page, '.list-card').filter({ hasText: orderNum });
+const dialogButton = (page: Page, name: string) =>
+  page.locator('ion-modal.show-modal').last().getByRole('button', { name, exact: true });
+const completions = async () => (await recorded()).filter((r) => r.path === '/maintenance/order/complete');
+
+/** A small JPEG drawn by the page itself. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#4CAF50';
+    g.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Takes a photo for the step through the camera's file chooser. */
+async function takeStepPhoto(page: Page, opId: number): Promise<void> {
+  const step = inTop(page, `.mt-step[data-step="${opId}"]`);
+  const before = await step.locator('.my-image').count();
+  await step.locator('.upload-button').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.locator('ion-modal').getByText('拍照', { exact: true }).click(),
+  ]);
+  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await expect.poll(() => step.locator('.my-image').count(), { timeout: 20_000 }).toBe(before + 1);
+}
+
+/** Withdraws the order's application that waits for the keeper, so the order may be completed. */
+async function withdrawOpenApplication(page: Page): Promise<void> {
+  await inTop(page, '.mt-apply__withdraw').first().click();
+  await page.locator('ion-modal.show-modal textarea, ion-modal.show-modal input').last().fill('不需要了');
+  await dialogButton(page, '确认撤回').click();
+  await toast(page, '撤回成功');
+  await expect.poll(() => inTop(page, '.mt-apply__withdraw').count()).toBe(0);
+}
+
+const completeButton = (page: Page) => inTop(page, '.detail-button').filter({ hasText: '维保完成' });
+
+/** The order's status as the devserver holds it, read with the page's own sign-in. */
+async function statusOnServer(page: Page, orderId: number): Promise<string | null> {
+  const token = await page.evaluate(() =>
+    (window as unknown as { __brelmontTest: { token(): Promise<string | null> } }).__brelmontTest.token(),
+  );
+  const reply = await fetch(
+    `${E2E_API_URL}${API}/maintenance/order/getSyncList?orderId&updateTime&limit=999`,
+    {
+      headers: { Authorization: `Bearer ${token}` },
+    },
+  );
+  const rows = ((await reply.json()) as { data: { orderId: number; orderStatus: string }[] }).data;
+  return rows.find((row) => row.orderId === orderId)?.orderStatus ?? null;
+}
+
+async function openList(page: Page): Promise<void> {
+  await inTop(page, '.home-tile').filter({ hasText: '维保工单' }).click();
+  await waitForRoute(page, '/order/maintenance/list');
+  await inTop(page, '.list-card').first().waitFor();
+}
+
+async function openDetail(page: Page, orderNum: string): Promise<void> {
+  await card(page, orderNum).locator('.mt-card__num').click();
+  await waitForRoute(page, '/order/maintenance/detail');
+  await inTop(page, '.form-info').filter({ hasText: orderNum }).waitFor();
+}
+
 const toast = (page: Page, text: string) =>
   page.locator('ion-toast', { hasText: text }).waitFor({ state: 'attached' });
 
@@ -90,6 +162,220 @@ describe('maintenance orders at 390×844', () => {
     await saveScreen(page, 'maintenance_list_multiple');
     await inTop(page, 'ion-button').filter({ hasText: '取消' }).click();
     await card(page, 'WB2001').locator('.list-card__action', { hasText: '派单' }).waitFor();
+    await context.close();
+  });
+
+  it('the worker fills the steps with a photo, completes offline and syncs from the card', async () => {
+    const { context, page } = await signedIn('worker');
+    await openList(page);
+    await openDetail(page, 'WB2004');
+    await inTop(page, '.mt-step').first().waitFor();
+    await settled(page);
+    await expectNoOverflow(page);
+    await saveScreen(page, 'maintenance_detail_top');
+
+    await takeStepPhoto(page, 20041);
+    const input = inTop(page, '.mt-step[data-step="20042"] textarea');
+    await input.fill('0.31');
+    await inTop(page, '.mt-step[data-step="20043"] ion-radio').filter({ hasText: '否' }).click();
+
+    // The application waiting for the keeper blocks the completion until it is withdrawn.
+    await completeButton(page).click();
+    await toast(page, '当前工单有未完成的物料申请，无法完成');
+    await withdrawOpenApplication(page);
+    await settled(page);
+    expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
+    await inTop(page, '.mt-step[data-step="20041"]').scrollIntoViewIfNeeded();
+    await saveScreen(page, 'maintenance_detail_steps');
+
+    await context.setOffline(true);
+    await completeButton(page).click();
+    await dialogButton(page, '确定').click();
+    await page.getByText('您当前网络环境差').waitFor();
+    await settled(page);
+    await saveScreen(page, 'maintenance_offline_notice');
+    await dialogButton(page, '确认').click();
+    await waitForRoute(page, '/order/maintenance/list');
+    await expect.poll(() => card(page, 'WB2004').locator('.list-sync-button').count()).toBe(1);
+    await settled(page);
+    await saveScreen(page, 'maintenance_list_offline');
+    expect(await completions()).toEqual([]);
+
+    await context.setOffline(false);
+    await card(page, 'WB2004').locator('.list-sync-button').click();
+    await toast(page, '1条数据已同步');
+    await expect
+      .poll(() => card(page, 'WB2004').locator('.mt-card__status').innerText(), { timeout: 20_000 })
+      .toBe('已完成');
+    const sent = await completions();
+    expect(sent).toHaveLength(1);
+    const body = sent[0].body as {
+      finishTime: unknown;
+      orderOperationList: {
+        orderOperationId: number;
+        photos: string[] | null;
+        inputValue: string | null;
+        checkValue: string | null;
+      }[];
+    };
+    expect(typeof body.finishTime).toBe('number');
+    const steps = Object.fromEntries(body.orderOperationList.map((s) => [s.orderOperationId, s]));
+    expect(steps[20041].photos).toHaveLength(1);
+    expect(steps[20041].photos![0]).toMatch(/\.jpg$/);
+    expect([steps[20042].inputValue, steps[20043].checkValue]).toEqual(['0.31', 'N']);
+    await context.close();
+  });
+
+  it('a leader dispatches an order from its card and the worker accepts it from his list', async () => {
+    const leader = await signedIn('leader');
+    await openList(leader.page);
+    await card(leader.page, 'WB2001').locator('.list-card__action', { hasText: '派单' }).click();
+    await waitForRoute(leader.page, '/order/maintenance/dispatch');
+    const top = (selector: string) => inTop(leader.page, selector);
+    await top('.form-info')
+      .filter({ hasText: '给排水设备月度保养' })
+      .or(top('.form-info').first())
+      .first()
+      .waitFor();
+    await top('.detail-button').filter({ hasText: '确认' }).click();
+    await toast(leader.page, '请选择技工');
+    await top('.form-box--button').click();
+    const sheet = leader.page.locator('.worker-sheet');
+    await sheet.getByText('李师傅').waitFor();
+    await settled(leader.page);
+    await saveScreen(leader.page, 'maintenance_dispatch_workers');
+    await sheet.getByText('李师傅').click();
+    await expect.poll(() => top('.form-box__text').innerText()).toBe('李师傅');
+    await settled(leader.page);
+    expect(await smallTapAreas(leader.page, TOP_PAGE)).toEqual([]);
+    await saveScreen(leader.page, 'maintenance_dispatch');
+    await top('.detail-button').filter({ hasText: '确认' }).click();
+    await toast(leader.page, '派单成功');
+    await waitForRoute(leader.page, '/order/maintenance/list');
+    await expect
+      .poll(() => card(leader.page, 'WB2001').locator('.mt-card__status').innerText())
+      .toBe('待接单');
+    expect(
+      (await recorded()).filter((r) => r.path === '/maintenance/order/dispatchBatch').map((r) => r.body),
+    ).toEqual([[{ orderId: 2001, workerUserId: 2, workerUserName: '李师傅' }]]);
+    await leader.context.close();
+
+    const worker = await signedIn('worker');
+    await openList(worker.page);
+    await card(worker.page, 'WB2001').locator('.list-card__action', { hasText: '接单' }).click();
+    await toast(worker.page, '接单成功');
+    await expect
+      .poll(() => card(worker.page, 'WB2001').locator('.mt-card__status').innerText())
+      .toBe('维保中');
+    await worker.context.close();
+  });
+
+  it('a completion whose reply comes after 1,000 ms waits on the device and ends as one completion', async () => {
+    const { context, page } = await signedIn('worker');
+    await openList(page);
+    await openDetail(page, 'WB2004');
+    await takeStepPhoto(page, 20041);
+    await withdrawOpenApplication(page);
+    await control('POST', 'fault', {
+      method: 'PUT',
+      path: '/maintenance/order/complete',
+      delayMs: 2500,
+      times: 1,
+    });
+    await completeButton(page).click();
+    await dialogButton(page, '确定').click();
+    await page.getByText('您当前网络环境差').waitFor();
+    await dialogButton(page, '确认').click();
+    await waitForRoute(page, '/order/maintenance/list');
+    await expect.poll(() => card(page, 'WB2004').locator('.list-sync-button').count()).toBe(1);
+    // The back-end takes the late completion; the sync then finds the order changed and sends nothing.
+    await expect.poll(() => statusOnServer(page, 2004)).toBe('4');
+    expect(await completions()).toHaveLength(1);
+    await card(page, 'WB2004').locator('.list-sync-button').click();
+    await toast(page, '1条数据已由服务器更新');
+    await expect
+      .poll(() => card(page, 'WB2004').locator('.mt-card__status').innerText(), { timeout: 20_000 })
+      .toBe('已完成');
+    expect(await completions()).toHaveLength(1);
+    await context.close();
+  });
+
+  it('the engineering manager transfers an order to another group with a reason', async () => {
+    const { context, page } = await signedIn('admin');
+    await openList(page);
+    await card(page, 'WB2002').locator('.list-card__action', { hasText: '转派' }).click();
+    await waitForRoute(page, '/maintenance/order/transfer');
+    await inTop(page, '.mt-transfer__send').click();
+    await page.locator('ion-toast', { hasText: '请选择接单组' }).waitFor({ state: 'attached' });
+    await inTop(page, '.mt-transfer__row').filter({ hasText: '接单组' }).click();
+    await waitForRoute(page, '/emergency/order/group/select');
+    await settled(page);
+    await saveScreen(page, 'maintenance_transfer_groups');
+    const groups = inTop(page, '.picker__row ion-label');
+    await groups.filter({ hasText: '园区维修班' }).click();
+    await groups.filter({ hasText: '暖通组' }).click();
+    await inTop(page, 'ion-button').filter({ hasText: '确定' }).click();
+    await waitForRoute(page, '/maintenance/order/transfer');
+    await expect.poll(() => inTop(page, '.mt-transfer__row').first().innerText()).toContain('暖通组');
+    await inTop(page, '.mt-transfer__row').filter({ hasText: '转派原因' }).click();
+    await page.locator('ion-modal.show-modal').getByText('其他', { exact: true }).last().click();
+    await inTop(page, '.mt-transfer__input input').fill('业主要求换组');
+    await settled(page);
+    expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
+    await saveScreen(page, 'maintenance_transfer_manager');
+    await inTop(page, '.mt-transfer__send').click();
+    await toast(page, '转派成功');
+    await waitForRoute(page, '/order/maintenance/list');
+    const sent = (await recorded()).filter((r) => r.path === '/maintenance/order/engineeringManagerTransfer');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toMatchObject({
+      orderIds: [2002],
+      majorGroupName: '暖通组',
+      remark: '业主要求换组',
+    });
+    await expect.poll(() => card(page, 'WB2002').locator('.mt-card__status').innerText()).toBe('待派单');
+    await context.close();
+  });
+
+  it('the worker gives a collaborator a share, and an outsourced order shows its signing code', async () => {
+    const { context, page } = await signedIn('worker');
+    await openList(page);
+    await openDetail(page, 'WB2004');
+    await inTop(page, 'button').filter({ hasText: '添加协作人' }).click();
+    await waitForRoute(page, '/order/maintenance/editWork');
+    await inTop(page, '.mt-work-line').first().waitFor();
+    await settled(page);
+    await saveScreen(page, 'maintenance_edit_work');
+    expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
+    const lines = inTop(page, '.mt-work-line');
+    await lines.first().locator('input').fill('70');
+    await expect.poll(() => lines.nth(1).locator('input').inputValue()).toBe('30');
+    await inTop(page, '.detail-button').filter({ hasText: '确定' }).click();
+    await waitForRoute(page, '/order/maintenance/detail');
+    const saved = (await recorded()).filter((r) => r.path === '/maintenance/work/addOrEdit');
+    expect(saved).toHaveLength(1);
+    await expect.poll(() => inTop(page, '.mt-work__helper').first().innerText()).toContain('30%');
+
+    await inTop(page, '.mt-detail__radio').filter({ hasText: '是' }).first().click();
+    await completeButton(page).click();
+    await toast(page, '请选择外委公司');
+    await inTop(page, '.mt-detail__company .form-box--button').click();
+    await page.getByText('华庭商贸有限公司').first().click();
+    await expect.poll(() => inTop(page, '.mt-detail__company').innerText()).toContain('华庭商贸有限公司');
+    await takeStepPhoto(page, 20041);
+    await withdrawOpenApplication(page);
+    await completeButton(page).click();
+    await dialogButton(page, '确定').click();
+    await toast(page, '保存成功');
+    const code = inTop(page, '.mt-detail__qr');
+    await code.locator('img').waitFor();
+    await expect(code.getAttribute('data-text')).resolves.toMatch(
+      /\/dravo\/prod\/wx\/#\/maintenance\/sign\?orderId=2004$/,
+    );
+    await code.scrollIntoViewIfNeeded();
+    await settled(page);
+    await saveScreen(page, 'maintenance_outsourced_code');
+    expect(await completions()).toEqual([]);
     await context.close();
   });
 });

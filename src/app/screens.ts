@@ -322,6 +322,22 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/order/maintenance/list/maintenance_order_list_page'),
     (m) => m.MaintenanceOrderListPage,
   ),
+  '/order/maintenance/detail': screen(
+    () => import('@/page/order/maintenance/detail/maintenance_order_detail_page'),
+    (m) => m.MaintenanceOrderDetailPage,
+  ),
+  '/order/maintenance/dispatch': screen(
+    () => import('@/page/order/maintenance/dispatch/maintenance_order_dispatch_page'),
+    (m) => m.MaintenanceOrderDispatchPage,
+  ),
+  '/maintenance/order/transfer': screen(
+    () => import('@/page/order/maintenance/transfer/maintenance_order_transfer_page'),
+    (m) => m.MaintenanceOrderTransferPage,
+  ),
+  '/order/maintenance/editWork': screen(
+    () => import('@/page/order/maintenance/edit_work/maintenance_order_edit_work_page'),
+    (m) => m.MaintenanceOrderEditWorkPage,
+  ),
 };
 
 /** The screen of a route name, if it has one. */

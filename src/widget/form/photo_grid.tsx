@@ -1,6 +1,7 @@
 import { reportError } from '@/common/error/error_zone';
 import { removeAppFile } from '@/common/offline/app_files';
 import { MyImage } from '@/widget/image/my_image';
+import { OssFileWidget } from '@/widget/image/oss_file_widget';
 import { ImagePickerType } from '@/widget/image_picker/image_picker_type';
 import { UploadButton } from '@/widget/image_picker/upload_button';
 import './form_rows.css';
@@ -42,6 +43,9 @@ export interface PhotoGridProps {
   readonly keepRemovedFiles?: boolean;
   /** What a stored photo that could not be fetched shows; "图片不存在" by default. */
   readonly missingText?: string;
+  /** Uploaded files by their addresses, shown first; removable while editable. */
+  readonly uploaded?: readonly string[];
+  onRemoveUploaded?(url: string): void;
 }
 
 /**
@@ -58,6 +62,8 @@ export function PhotoGrid({
   onBeforePick,
   types = CAMERA_ONLY,
   side = tileSide(),
+  uploaded = [],
+  onRemoveUploaded,
   watermark = true,
   pickerDismissible = false,
   keepRemovedFiles = false,
@@ -70,6 +76,15 @@ export function PhotoGrid({
   };
   return (
     <div className="photo-grid" style={{ gridTemplateColumns: `repeat(3, ${side}px)` }}>
+      {uploaded.map((url, i) => (
+        <OssFileWidget
+          key={`u${i}`}
+          url={url}
+          width={side}
+          height={side}
+          onDelete={editable && onRemoveUploaded ? () => onRemoveUploaded(url) : undefined}
+        />
+      ))}
       {stored.map((path, i) =>
         path ? (
           <MyImage key={`s${i}`} path={path} width={side} height={side} />

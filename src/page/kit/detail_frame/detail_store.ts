@@ -1,4 +1,4 @@
-import { configureStore, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { configureStore, createAction, type UnknownAction } from '@reduxjs/toolkit';
 import { useState, useSyncExternalStore } from 'react';
 
 /**
@@ -6,23 +6,21 @@ import { useState, useSyncExternalStore } from 'react';
  * screen's model does the async work and patches what it found; the view draws the record.
  */
 export function createDetailStore<S extends object>(initial: S) {
-  const slice = createSlice({
-    name: 'detail',
-    initialState: initial as Record<string, unknown>,
-    reducers: {
-      patched: (state, action: PayloadAction<Record<string, unknown>>) => ({ ...state, ...action.payload }),
-    },
-  });
+  // A plain reducer, not a drafted one: a record may hold maps (photos per step) and class
+  // instances, which are replaced whole, never changed in place.
+  const patched = createAction<Record<string, unknown>>('detail/patched');
+  const reducer = (
+    state: Record<string, unknown> = initial as Record<string, unknown>,
+    action: UnknownAction,
+  ) => (patched.match(action) ? { ...state, ...action.payload } : state);
   const store = configureStore({
-    reducer: slice.reducer,
-    // Records (class instances) and lists with photos' paths: no serialisable or immutable checks.
+    reducer,
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
   return {
     getState: () => store.getState() as S,
     subscribe: store.subscribe,
-    patch: (fields: Partial<S>) =>
-      void store.dispatch(slice.actions.patched(fields as Record<string, unknown>)),
+    patch: (fields: Partial<S>) => void store.dispatch(patched(fields as Record<string, unknown>)),
   };
 }
 

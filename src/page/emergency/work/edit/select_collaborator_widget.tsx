@@ -17,7 +17,7 @@ export interface SelectCollaboratorWidgetProps {
   readonly majorGroupId: number | null;
   readonly blId: number | null;
   /** The order's present shares: their workers are not offered again. */
-  readonly works: readonly EmergencyWork[];
+  readonly works: readonly Pick<EmergencyWork, 'userId'>[];
   /** The ticked candidates in candidate order, or nothing from the close button. */
   readonly onClose: (users?: SysUser[]) => void;
   /** The workers the back-end offers for the group and building. */
