@@ -208,7 +208,6 @@ function StepItem({
           <PartLabel word="填表" text={step.inputLabel} />
           {canEdit ? (
             <TextRow
-              label={step.inputLabel ?? '填表'}
               value={step.inputValue ?? ''}
               hint="请填写"
               lines={5}
