@@ -184,6 +184,8 @@ describe('attendance', () => {
       .evaluateAll((items) => items.map((i) => i.textContent));
     expect(rows).toEqual(['1号楼', 'A', 'A座', 'B', 'B座']);
     await expectNoOverflow(page);
+    // the rows, back and the letter strip
+    expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
     await saveScreen(page, 'attendance_range_picker');
     await page.getByRole('button', { name: 'A座' }).click();
     await waitForRoute(page, '/signInManagement');

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { TOP_PAGE, recorded, waitForFirstLoad, waitForRoute } from './support/screen';
+import { TOP_PAGE, recorded, settled, waitForFirstLoad, waitForRoute } from './support/screen';
 import { smallTapAreas } from './support/tap_targets';
 
 // The repair orders as their users meet them, from the home page's tile, against the demo firm.
@@ -23,8 +23,8 @@ async function signIn(userName: string): Promise<{ page: Page; context: BrowserC
 
 const top = (page: Page) => page.locator(TOP_PAGE);
 
-/** Lets ripples and transitions settle before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
+/** Waits until ripples and transitions have ended, before a screenshot. */
+const settle = (page: Page) => settled(page);
 
 async function openList(page: Page): Promise<void> {
   await top(page).locator('.home-tile', { hasText: '维修工单' }).click();
@@ -393,6 +393,7 @@ describe('repair orders at 390×844', () => {
     await waitForRoute(page, '/order/urgency/log');
     await top(page).getByText('空调维修').waitFor();
     await settle(page);
+    await noSmallTargets(page);
     await saveScreen(page, 'emergency_log');
     await context.close();
   });

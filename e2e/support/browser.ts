@@ -21,6 +21,9 @@ function chromiumPath(): string {
 
 let browser: Browser | null = null;
 
+/** The window property in which every page of a test records where the outlet last finished a change. */
+export const SHOWN_ROUTE = '__e2eShownRoute';
+
 export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
@@ -72,6 +75,10 @@ export async function openApp(
   });
   if (clock) await context.clock.install();
   if (harness) await context.addInitScript(`window.${TEST_HARNESS_MARKER} = true;`);
+  // Only watches: the address whose page change the outlet last finished, its transition over.
+  await context.addInitScript(
+    `document.addEventListener('ionNavDidChange', () => { window.${SHOWN_ROUTE} = location.pathname; }, true);`,
+  );
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(E2E_APP_URL + route);

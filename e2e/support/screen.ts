@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control } from './browser';
+import { SHOWN_ROUTE, control } from './browser';
 
 /** The pages on screen; while a transition runs, the page below can still be one of them. */
 export const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
@@ -21,11 +21,22 @@ export async function recorded(): Promise<Recorded[]> {
   return reply.data.map((r) => ({ ...r, path: r.path.replace(API, '') }));
 }
 
-/** Waits until `route` is shown and its transition is over (it is the only visible page). */
+/**
+ * Waits until `route` is shown and its transition is over: the outlet has finished its change to
+ * that address (a page still sliding in leaves the one below partly in view) and it is the only
+ * visible page.
+ */
 export async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => location.pathname.replace(/\/~[^/]+$/, '') === r, route);
   await page.waitForFunction(
-    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+    ({ r, shown }) => {
+      const strip = (path: unknown) => String(path).replace(/\/~[^/]+$/, '');
+      return (
+        strip(location.pathname) === r &&
+        strip((window as unknown as Record<string, unknown>)[shown]) === r &&
+        document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1
+      );
+    },
+    { r: route, shown: SHOWN_ROUTE },
   );
 }
 

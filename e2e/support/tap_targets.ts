@@ -13,6 +13,7 @@ const CONTROLS = [
   'button',
   'a[href]',
   '[role="button"]',
+  '[role="slider"]',
   'input:not([type="hidden"])',
   'textarea',
   'ion-button',
