@@ -116,7 +116,8 @@ describe('JPushUtils', () => {
     ]);
     expect(push.setupWith).toEqual({
       appKey: Config.PUSH_APP_KEY,
-      channel: Config.PUSH_CHANNEL,
+      // the channel of a build that names none
+      channel: 'theChannel',
       production: false,
       debug: true,
     });
