@@ -16,6 +16,11 @@ beforeEach(async () => {
 });
 
 const getInfo = () => server.call('GET', '/getInfo', { token });
+/** How many "/getInfo" requests have reached the server. */
+const infoAsked = async () =>
+  ((await server.control('GET', 'requests')).body.data as { path: string }[]).filter((r) =>
+    r.path.endsWith('/getInfo'),
+  ).length;
 
 describe('injected faults', () => {
   it('answers with the given HTTP status for the given number of requests', async () => {
@@ -56,6 +61,25 @@ describe('injected faults', () => {
     expect(reply.body.code).toBe(200);
   });
 
+  it('holds a request until it is released, answering the others meanwhile, and a reset lets it go too', async () => {
+    await server.control('POST', 'fault', { path: '/getInfo', hold: true, times: 2 });
+    let answered = false;
+    const held = getInfo().then((reply) => ((answered = true), reply));
+    await expect.poll(infoAsked).toBe(1);
+    expect(
+      (await server.call('GET', '/business/site/getSyncList?siteId&updateTime&limit=1', { token })).status,
+    ).toBe(200);
+    expect(answered).toBe(false);
+    expect((await server.control('POST', 'release')).body.data).toEqual({ released: 1 });
+    expect((await held).body.code).toBe(200);
+
+    const second = getInfo();
+    await expect.poll(infoAsked).toBe(2);
+    await server.control('POST', 'reset');
+    // It answers; the reset has dropped its token meanwhile.
+    expect((await second).body.code).toBe(802);
+  });
+
   it('drops the connection, and the server keeps answering', async () => {
     await server.control('POST', 'fault', { path: '/getInfo', drop: true, times: 1 });
     await expect(getInfo()).rejects.toThrow();
@@ -67,6 +91,7 @@ describe('injected faults', () => {
     ['a path without a slash', { path: 'getInfo' }],
     ['a status out of range', { path: '/getInfo', status: 99 }],
     ['a drop that is no flag', { path: '/getInfo', drop: 'yes' }],
+    ['a hold that is no flag', { path: '/getInfo', hold: 1 }],
   ])('refuses a fault with %s', async (_case, fault) => {
     expect((await server.control('POST', 'fault', fault)).status).toBe(400);
   });

@@ -58,6 +58,8 @@ export interface Fault {
   /** HTTP status of the reply. */
   status?: number;
   delayMs?: number;
+  /** Hold the request until `POST /__control/release` (or a reset), then go on as the fault says. */
+  hold?: boolean;
   /** Destroy the connection instead of answering. */
   drop?: boolean;
 }
@@ -81,6 +83,7 @@ function pathMatches(pattern: string, fullPath: string): boolean {
 
 export class Faults {
   private list: { fault: Fault; left: number }[] = [];
+  private waiting: (() => void)[] = [];
 
   add(fault: Fault): void {
     this.list.push({ fault, left: fault.times ?? Infinity });
@@ -100,8 +103,23 @@ export class Faults {
     return hit.fault;
   }
 
+  /** Waits until the held requests are released. */
+  held(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Lets every held request go on; gives how many there were. */
+  release(): number {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const go of waiting) go();
+    return waiting.length;
+  }
+
+  /** Drops the faults and lets the held requests go, so that none hangs past a reset. */
   clear(): void {
     this.list = [];
+    this.release();
   }
 }
 
@@ -157,6 +175,8 @@ function parseFault(body: Body): Fault {
     throw new HttpError(400, 'path must be a text starting with "/"');
   const drop = body.drop;
   if (drop !== undefined && typeof drop !== 'boolean') throw new HttpError(400, 'drop must be a flag');
+  const hold = body.hold;
+  if (hold !== undefined && typeof hold !== 'boolean') throw new HttpError(400, 'hold must be a flag');
   return {
     method: optionalText(body, 'method')?.toUpperCase(),
     path,
@@ -165,6 +185,7 @@ function parseFault(body: Body): Fault {
     msg: optionalText(body, 'msg'),
     status: optionalInt(body, 'status', 200, 599),
     delayMs: optionalInt(body, 'delayMs', 0, 120_000),
+    hold,
     drop,
   };
 }
@@ -246,6 +267,12 @@ export function controlRoutes(deps: ControlDeps): Route[] {
         faults.add(parseFault(bodyObject(ctx)));
         return ok();
       },
+    },
+    {
+      method: 'POST',
+      path: '/release',
+      public: true,
+      handler: () => ok({ released: faults.release() }),
     },
     {
       method: 'DELETE',

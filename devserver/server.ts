@@ -352,6 +352,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     const fault = testMode ? faults.take(method, pathname) : undefined;
     if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.hold) await faults.held();
     if (closing) return;
     if (fault?.drop) {
       req.socket.destroy();
@@ -415,6 +416,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     close: async () => {
       if (closing) return;
       closing = true;
+      faults.release();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

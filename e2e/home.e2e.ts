@@ -241,7 +241,7 @@ describe('the home page in a phone-sized browser', () => {
     await expectHome(page, DEMO.admin);
     await waitForLastPull();
 
-    // A new order waiting to be dispatched, and a slow last pull at the next start.
+    // A new order waiting to be dispatched, and a last pull that the back-end holds at the next start.
     const login = await fetch(`${E2E_API_URL}${API}/loginWithoutCode`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -261,7 +261,7 @@ describe('the home page in a phone-sized browser', () => {
     await control('POST', 'fault', {
       method: 'GET',
       path: '/warehouse/building/getSyncList',
-      delayMs: 6000,
+      hold: true,
       times: 1,
     });
 
@@ -273,7 +273,7 @@ describe('the home page in a phone-sized browser', () => {
       `${TOP_PAGE} .home-status__item[data-code="YJGDDFP"] .home-status__count`,
     );
     // The local copy's count shows before any pull has come back.
-    await expect.poll(() => dispatchItem.textContent(), { timeout: 5000 }).toBe('1');
+    await expect.poll(() => dispatchItem.textContent()).toBe('1');
     // While the last pull waits, the page keeps the local counts and answers taps.
     await expect
       .poll(async () => (await recorded()).some((r) => r.path === '/warehouse/building/getSyncList'), {
@@ -286,6 +286,7 @@ describe('the home page in a phone-sized browser', () => {
     await expect(dispatchItem.textContent()).resolves.toBe('1');
 
     // Once the last pull has come back, the new order is counted.
+    await control('POST', 'release');
     await expect.poll(() => dispatchItem.textContent(), { timeout: 15_000 }).toBe('2');
     await close();
   });
