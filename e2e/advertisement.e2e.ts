@@ -85,11 +85,12 @@ describe('the start-up advertisement', () => {
     await page.clock.runFor(1000);
     await page.clock.resume();
     await waitForRoute(page, '/home');
-    // One display was counted.
-    const counted = (await recorded()).filter(
-      (r) => r.path === '/business/advertisement/increaseDisplayTimes',
-    );
-    expect(counted.map((r) => [r.method, r.body])).toEqual([['PUT', { adId: 1 }]]);
+    // One display was counted, by a request nobody waits for.
+    const counted = async () =>
+      (await recorded())
+        .filter((r) => r.path === '/business/advertisement/increaseDisplayTimes')
+        .map((r) => [r.method, r.body]);
+    await expect.poll(counted).toEqual([['PUT', { adId: 1 }]]);
     await context.close();
   });
 

@@ -51,9 +51,14 @@ async function dialog(page: Page, text: string, button?: string): Promise<void> 
 const signButton = (page: Page) => page.locator(`${TOP_PAGE} .sign-in__button`);
 const bridge = (page: Page) => ({
   feed: (latitude: number, longitude: number, address = '上海市黄浦区博蒙中心园区A座') =>
-    page.evaluate((r) => (window as unknown as W).__brelmontTest.feedLocation(r), { latitude, longitude, address }),
+    page.evaluate((r) => (window as unknown as W).__brelmontTest.feedLocation(r), {
+      latitude,
+      longitude,
+      address,
+    }),
   running: () => page.evaluate(() => (window as unknown as W).__brelmontTest.locationRunning()),
-  service: (on: boolean) => page.evaluate((v) => (window as unknown as W).__brelmontTest.setLocationService(v), on),
+  service: (on: boolean) =>
+    page.evaluate((v) => (window as unknown as W).__brelmontTest.setLocationService(v), on),
   settingsOpened: () => page.evaluate(() => (window as unknown as W).__brelmontTest.locationSettingsOpened()),
 });
 
@@ -137,7 +142,12 @@ describe('attendance', () => {
       ['PUT', '/business/workerSign/updateSignOut'],
     ]);
     const [lat, lng] = GpsUtil.gcj02_To_Bd09(31.2361, 121.4805);
-    expect(sent[2].body).toMatchObject({ blId: 0, latitude: lat, longitude: lng, address: '上海市黄浦区世纪大道' });
+    expect(sent[2].body).toMatchObject({
+      blId: 0,
+      latitude: lat,
+      longitude: lng,
+      address: '上海市黄浦区世纪大道',
+    });
     expect(Object.keys(sent[2].body)[0]).toBe('signId');
     await context.close();
   });
@@ -229,7 +239,9 @@ describe('attendance', () => {
     await saveScreen(page, 'attendance_resident_signed_in');
 
     // The records, offline: the local copy (the sign-in has been pulled); location pauses meanwhile.
-    await expect.poll(async () => page.locator(`${TOP_PAGE} [data-testid="sign-in-time"]`).innerText()).not.toBe('无');
+    await expect
+      .poll(async () => page.locator(`${TOP_PAGE} [data-testid="sign-in-time"]`).innerText())
+      .not.toBe('无');
     await context.setOffline(true);
     await control('DELETE', 'requests');
     await page.locator(`${TOP_PAGE} .sign-in__records`).click();

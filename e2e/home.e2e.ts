@@ -267,6 +267,8 @@ describe('the home page in a phone-sized browser', () => {
 
     // The kept advertisement would open its own page first at the next start.
     await page.evaluate(() => (window as unknown as W).__brelmontTest.setString('advertisement', null));
+    // Only the next start's requests count from here.
+    await control('DELETE', 'requests');
     await page.reload();
     await waitForRoute(page, '/home');
     const dispatchItem = page.locator(
@@ -286,7 +288,7 @@ describe('the home page in a phone-sized browser', () => {
     await expect(dispatchItem.textContent()).resolves.toBe('1');
 
     // Once the last pull has come back, the new order is counted.
-    await control('POST', 'release');
+    expect((await control<{ data: unknown }>('POST', 'release')).data).toEqual({ released: 1 });
     await expect.poll(() => dispatchItem.textContent(), { timeout: 15_000 }).toBe('2');
     await close();
   });
@@ -310,16 +312,25 @@ describe('the home page in a phone-sized browser', () => {
     await page.mouse.down();
     await page.mouse.move(195, 620, { steps: 25 });
     await page.mouse.up();
+    // The refresh run's requests, from the module table on: a pull of the start's own run may still
+    // have reached the back-end after the clearing.
+    const refreshRun = async () => {
+      const paths = (await recorded()).map((r) => r.path);
+      const at = paths.lastIndexOf('/business/appModule/getSyncList');
+      return { all: paths, run: at < 0 ? [] : paths.slice(at) };
+    };
     await expect
-      .poll(async () => (await recorded()).some((r) => r.path === '/warehouse/building/getSyncList'), {
-        timeout: 20_000,
-      })
+      .poll(
+        async () => (await refreshRun()).run.some((p) => p.startsWith('/warehouse/building/getSyncList')),
+        {
+          timeout: 20_000,
+        },
+      )
       .toBe(true);
-    const paths = (await recorded()).map((r) => r.path);
+    const { all, run } = await refreshRun();
     // The update check is an Android matter: the browser goes straight to the pulls.
-    expect(paths[0]).toBe('/business/appModule/getSyncList');
-    expect(paths).not.toContain('/business/appVersion/latest');
-    expect(paths.filter((p) => p.endsWith('/getSyncList'))).toHaveLength(69);
+    expect(all).not.toContain('/business/appVersion/latest');
+    expect(run.filter((p) => p.endsWith('/getSyncList'))).toHaveLength(69);
     await page.locator(`${TOP_PAGE} ion-refresher.refresher-active`).waitFor({ state: 'detached' });
     await waitForCounts(page, DEMO.worker);
 

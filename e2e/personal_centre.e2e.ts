@@ -1,7 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { TOP_PAGE, expectNoOverflow, recorded, waitForFirstLoad, waitForRoute } from './support/screen';
+import {
+  TOP_PAGE,
+  expectNoOverflow,
+  recorded,
+  settled,
+  waitForFirstLoad,
+  waitForRoute,
+} from './support/screen';
 import { smallTapAreas } from './support/tap_targets';
 
 interface PersonalBridge {
@@ -159,12 +166,17 @@ describe('the personal centre', () => {
     await sheet.locator('ion-picker-column-option', { hasText: '二维码' }).waitFor();
     await page.waitForFunction(() => {
       const sheet = document.querySelector('ion-modal.bottom-sheet.show-modal');
-      return sheet !== null && (sheet.querySelector('ion-picker-column') as { value?: unknown } | null)?.value === 0;
+      return (
+        sheet !== null &&
+        (sheet.querySelector('ion-picker-column') as { value?: unknown } | null)?.value === 0
+      );
     });
     await saveScreen(page, 'personal_scan_mode');
     await sheet.locator('ion-picker-column-option', { hasText: '条形码' }).click();
     await page.waitForFunction(() => {
-      const column = document.querySelector('ion-modal.bottom-sheet ion-picker-column') as { value?: unknown } | null;
+      const column = document.querySelector('ion-modal.bottom-sheet ion-picker-column') as {
+        value?: unknown;
+      } | null;
       return column?.value === 1;
     });
     await sheet.getByRole('button', { name: '确认' }).click();
@@ -176,7 +188,10 @@ describe('the personal centre', () => {
     await answer(page, '确认清除缓存？', '确定');
     await answer(page, '清除成功', '确认');
     expect(await setting(page, '/overhaul/order/cache/add')).toBeNull();
-    expect([await setting(page, 'token') !== null, await setting(page, 'scan_type')]).toEqual([true, 'bar']);
+    expect([(await setting(page, 'token')) !== null, await setting(page, 'scan_type')]).toEqual([
+      true,
+      'bar',
+    ]);
 
     await context.setOffline(true);
     await row(page, '退出账号').click();
@@ -207,10 +222,15 @@ describe('the personal centre', () => {
     const picker = page.locator(DIALOG, { hasText: '反馈类型' });
     await picker.locator('ion-picker-column-option', { hasText: '签到失败' }).click();
     await page.waitForFunction(() => {
-      const column = document.querySelector('ion-modal.app-dialog ion-picker-column') as { value?: unknown } | null;
+      const column = document.querySelector('ion-modal.app-dialog ion-picker-column') as {
+        value?: unknown;
+      } | null;
       return column?.value === 2;
     });
     await picker.getByRole('button', { name: '完成' }).click();
+    // A tap while the picker still slides away would land on its backdrop.
+    await picker.waitFor({ state: 'detached' });
+    await settled(page);
     await page.getByLabel('姓名').fill('李师傅');
     await page.getByRole('button', { name: '提交' }).click();
     await toast(page, '请填写电话');
