@@ -312,25 +312,16 @@ describe('the home page in a phone-sized browser', () => {
     await page.mouse.down();
     await page.mouse.move(195, 620, { steps: 25 });
     await page.mouse.up();
-    // The refresh run's requests, from the module table on: a pull of the start's own run may still
-    // have reached the back-end after the clearing.
-    const refreshRun = async () => {
-      const paths = (await recorded()).map((r) => r.path);
-      const at = paths.lastIndexOf('/business/appModule/getSyncList');
-      return { all: paths, run: at < 0 ? [] : paths.slice(at) };
-    };
     await expect
-      .poll(
-        async () => (await refreshRun()).run.some((p) => p.startsWith('/warehouse/building/getSyncList')),
-        {
-          timeout: 20_000,
-        },
-      )
+      .poll(async () => (await recorded()).some((r) => r.path === '/warehouse/building/getSyncList'), {
+        timeout: 20_000,
+      })
       .toBe(true);
-    const { all, run } = await refreshRun();
+    const paths = (await recorded()).map((r) => r.path);
     // The update check is an Android matter: the browser goes straight to the pulls.
-    expect(all).not.toContain('/business/appVersion/latest');
-    expect(run.filter((p) => p.endsWith('/getSyncList'))).toHaveLength(69);
+    expect(paths[0]).toBe('/business/appModule/getSyncList');
+    expect(paths).not.toContain('/business/appVersion/latest');
+    expect(paths.filter((p) => p.endsWith('/getSyncList'))).toHaveLength(69);
     await page.locator(`${TOP_PAGE} ion-refresher.refresher-active`).waitFor({ state: 'detached' });
     await waitForCounts(page, DEMO.worker);
 

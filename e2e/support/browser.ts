@@ -40,6 +40,11 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+/** The contexts of the shared browser that are still open. */
+export function openContexts(): BrowserContext[] {
+  return browser?.contexts() ?? [];
+}
+
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;

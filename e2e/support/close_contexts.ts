@@ -1,0 +1,18 @@
+import { afterEach, beforeEach } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { openContexts } from './browser';
+
+// A test that fails midway leaves its pages running; they would go on sending requests into the
+// next test's record. Every context a test opened and left open is closed after it; those a file
+// opened for all its tests stay.
+let before = new Set<BrowserContext>();
+beforeEach(() => {
+  before = new Set(openContexts());
+});
+afterEach(async () => {
+  await Promise.all(
+    openContexts()
+      .filter((context) => !before.has(context))
+      .map((context) => context.close()),
+  );
+});
