@@ -78,5 +78,5 @@ export function track<T>(promise: Promise<T>): { done: boolean; value?: T } {
 
 /** Waits until every dialog of the last test has left the page, so tests do not see each other's. */
 export async function overlaysGone(): Promise<void> {
-  await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
 }
