@@ -28,6 +28,9 @@ afterAll(async () => {
   await closeBrowser();
 });
 
+/** When each offline start of this file begins, by the page's clock (which then runs on). */
+const OFFLINE_START = Date.now();
+
 /** Rows of each table's asset file, as the app's build serves them. */
 const assetRows = new Map<string, number>();
 beforeAll(async () => {
@@ -121,6 +124,9 @@ async function signIn(page: Page): Promise<void> {
  */
 async function reopenOffline(context: BrowserContext): Promise<{ page: Page; shown: string[][] }> {
   await context.route(`${E2E_API_URL}/**`, (route) => route.abort('internetdisconnected'));
+  // Every offline start begins at the same moment, so that no order passes its time limit between
+  // the start the others are compared with and theirs.
+  await context.clock.install({ time: OFFLINE_START });
   const page = await context.newPage();
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
