@@ -1,4 +1,6 @@
-import { IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonRadio } from '@/widget/ionic/ion_radio';
+import { IonRadioGroup } from '@/widget/ionic/ion_radio_group';
 import { checkmarkCircle, people, person } from 'ionicons/icons';
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
