@@ -318,6 +318,22 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/overhaul/order/detail/overhaul_order_detail_page'),
     (m) => m.OverhaulOrderDetailPage,
   ),
+  '/overhaul/order/check': screen(
+    () => import('@/page/overhaul/order/check/overhaul_order_check_page'),
+    (m) => m.OverhaulOrderCheckPage,
+  ),
+  '/overhaul/order/add': screen(
+    () => import('@/page/overhaul/order/add/overhaul_order_add_page'),
+    (m) => m.OverhaulOrderAddPage,
+  ),
+  '/overhaul/order/edit': screen(
+    () => import('@/page/overhaul/order/edit/overhaul_order_edit_page'),
+    (m) => m.OverhaulOrderEditPage,
+  ),
+  '/device/select': screen(
+    () => import('@/page/overhaul/order/device_select/device_select_page'),
+    (m) => m.DeviceSelectPage,
+  ),
   '/order/maintenance/list': screen(
     () => import('@/page/order/maintenance/list/maintenance_order_list_page'),
     (m) => m.MaintenanceOrderListPage,

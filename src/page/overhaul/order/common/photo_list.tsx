@@ -85,9 +85,12 @@ export interface PhotoListProps {
   readonly max?: number;
   /** The number that counts against `max`; the whole list by default. */
   readonly counted?: number;
+  /** Tiles to a row (three by default) and their side (a third of the screen's width). */
+  readonly columns?: number;
+  readonly side?: number;
 }
 
-/** A grid of three columns of the photos; "无" when there are none and nothing may be added. */
+/** A grid of the photos, three to a row by default; "无" when there are none and nothing may be added. */
 export function PhotoList({
   photos,
   editable = false,
@@ -95,12 +98,17 @@ export function PhotoList({
   onRemove,
   max = MAX_ORDER_PHOTOS,
   counted,
+  columns = 3,
+  side: given,
 }: PhotoListProps) {
   const list = photos ?? [];
   if (list.length === 0 && !editable) return <span className="overhaul-text__value">无</span>;
-  const side = tileSide();
+  const side = given ?? tileSide();
   return (
-    <div className="photo-grid" style={{ gridTemplateColumns: `repeat(3, ${side}px)` }}>
+    <div
+      className="photo-grid overhaul-photos"
+      style={{ gridTemplateColumns: `repeat(${columns}, ${side}px)` }}
+    >
       {list.map((photo, i) => (
         <PhotoTile
           key={typeof photo === 'string' ? `${photo}#${i}` : i}
