@@ -1,7 +1,8 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { addOutline, calendarOutline, chevronDown, removeOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { yyyyMMdd } from '@/extension/date_time_extension';
+import { IonInput } from '@/widget/ionic/ion_input';
 import type { TextInputFormatter } from '@/widget/formatters/text_input_formatter';
 import { useFormattedInput } from '@/widget/formatters/use_formatted_input';
 
