@@ -1,4 +1,4 @@
-import { IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown, closeCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { reportError } from '@/common/error/error_zone';
@@ -15,6 +15,8 @@ import {
   type DeviceFilters,
 } from '@/provider/overhaul/device_selection';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
+import { IonInfiniteScroll } from '@/widget/ionic/ion_infinite_scroll';
+import { IonInfiniteScrollContent } from '@/widget/ionic/ion_infinite_scroll_content';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
 import { Mode } from '@/widget/select/select_logic';
