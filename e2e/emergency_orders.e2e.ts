@@ -1,25 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { TOP_PAGE, recorded, settled, waitForFirstLoad, waitForRoute } from './support/screen';
+import type { Page } from 'playwright-core';
+import { closeBrowser, control, saveScreen } from './support/browser';
+import { jpeg } from './support/photo';
+import { TOP_PAGE, recorded, settled, waitForRoute } from './support/screen';
+import { signIn } from './support/sign_in';
 import { smallTapAreas } from './support/tap_targets';
 
 // The repair orders as their users meet them, from the home page's tile, against the demo firm.
 
-const PASSWORD = 'brelmont123';
 type Bridge = { __brelmontTest: { push(route: string, arg?: unknown): Promise<unknown> } };
-
-async function signIn(userName: string): Promise<{ page: Page; context: BrowserContext }> {
-  const { context, page } = await openApp('/', { clock: true });
-  await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
-  await waitForRoute(page, '/login');
-  await page.getByPlaceholder('用户名').fill(userName);
-  await page.getByPlaceholder('密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await waitForRoute(page, '/home');
-  await waitForFirstLoad(page);
-  return { context, page };
-}
 
 const top = (page: Page) => page.locator(TOP_PAGE);
 
@@ -54,20 +43,6 @@ async function noSmallTargets(page: Page): Promise<void> {
   expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
 }
 
-/** A small JPEG drawn by the page itself. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2196F3';
-    g.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
-
 /** Takes a photo for the grid under `title` through the camera's file chooser. */
 async function takePhoto(page: Page, title: string): Promise<void> {
   const grid = top(page)
@@ -79,7 +54,7 @@ async function takePhoto(page: Page, title: string): Promise<void> {
     page.waitForEvent('filechooser'),
     page.locator('ion-modal').getByText('拍照', { exact: true }).click(),
   ]);
-  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#2196F3') });
   await expect.poll(() => grid.locator('.my-image').count(), { timeout: 20_000 }).toBe(before + 1);
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { E2E_API_URL } from './support/ports';
+import { jpeg } from './support/photo';
 import {
   API,
   TOP_PAGE,
@@ -52,20 +53,6 @@ const dialogButton = (page: Page, name: string) =>
   page.locator('ion-modal.show-modal').last().getByRole('button', { name, exact: true });
 const completions = async () => (await recorded()).filter((r) => r.path === '/maintenance/order/complete');
 
-/** A small JPEG drawn by the page itself. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#4CAF50';
-    g.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
-
 /** Takes a photo for the step through the camera's file chooser. */
 async function takeStepPhoto(page: Page, opId: number): Promise<void> {
   const step = inTop(page, `.mt-step[data-step="${opId}"]`);
@@ -75,7 +62,7 @@ async function takeStepPhoto(page: Page, opId: number): Promise<void> {
     page.waitForEvent('filechooser'),
     page.locator('ion-modal').getByText('拍照', { exact: true }).click(),
   ]);
-  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#4CAF50') });
   await expect.poll(() => step.locator('.my-image').count(), { timeout: 20_000 }).toBe(before + 1);
 }
 

@@ -1,31 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import {
-  TOP_PAGE,
-  recorded,
-  settled,
-  waitForFirstLoad,
-  waitForLastPull,
-  waitForRoute,
-} from './support/screen';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser, control, saveScreen } from './support/browser';
+import { TOP_PAGE, recorded, settled, waitForLastPull, waitForRoute } from './support/screen';
+import { signIn } from './support/sign_in';
 import { smallTapAreas } from './support/tap_targets';
 
 // The worker's notifications from the home page's news icon, against the demo firm.
-
-const PASSWORD = 'brelmont123';
-
-async function signIn(userName: string): Promise<{ page: Page; context: BrowserContext }> {
-  const { context, page } = await openApp('/', { clock: true });
-  await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
-  await waitForRoute(page, '/login');
-  await page.getByPlaceholder('用户名').fill(userName);
-  await page.getByPlaceholder('密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await waitForRoute(page, '/home');
-  await waitForFirstLoad(page);
-  return { context, page };
-}
 
 const top = (page: Page) => page.locator(TOP_PAGE);
 const titles = (page: Page) => top(page).locator('.notice-card__title').allInnerTexts();

@@ -1,24 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { recorded, TOP_PAGE, waitForFirstLoad, waitForRoute } from './support/screen';
+import type { Page } from 'playwright-core';
+import { closeBrowser, control, saveScreen } from './support/browser';
+import { jpeg } from './support/photo';
+import { recorded, TOP_PAGE, waitForRoute } from './support/screen';
+import { signIn } from './support/sign_in';
 import { smallTapAreas } from './support/tap_targets';
 
 // The overhaul orders as the asset manager meets them: he checks the orders of projects 1 and 2.
-
-const PASSWORD = 'brelmont123';
-
-async function signIn(userName: string): Promise<{ page: Page; context: BrowserContext }> {
-  const { context, page } = await openApp('/', { clock: true });
-  await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
-  await waitForRoute(page, '/login');
-  await page.getByPlaceholder('用户名').fill(userName);
-  await page.getByPlaceholder('密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录' }).click();
-  await waitForRoute(page, '/home');
-  await waitForFirstLoad(page);
-  return { context, page };
-}
 
 const top = (page: Page) => page.locator(TOP_PAGE);
 
@@ -42,20 +30,6 @@ async function openList(page: Page): Promise<void> {
 const dialogButton = (page: Page, name: string) =>
   page.locator('ion-modal.show-modal').last().getByRole('button', { name, exact: true });
 
-/** A small JPEG drawn by the page itself. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#4caf50';
-    g.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
-
 /** Takes a photo into the grid inside `scope` through the camera's file chooser. */
 async function takePhoto(page: Page, scope: ReturnType<Page['locator']>): Promise<void> {
   const before = await scope.locator('.my-image').count();
@@ -64,7 +38,7 @@ async function takePhoto(page: Page, scope: ReturnType<Page['locator']>): Promis
     page.waitForEvent('filechooser'),
     page.locator('ion-modal').getByText('拍照', { exact: true }).click(),
   ]);
-  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#4caf50') });
   await expect.poll(() => scope.locator('.my-image').count(), { timeout: 20_000 }).toBe(before + 1);
 }
 

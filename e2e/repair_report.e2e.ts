@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { jpeg } from './support/photo';
 import {
   TOP_PAGE,
   expectNoOverflow,
@@ -69,20 +70,6 @@ async function openMyReports(page: Page): Promise<void> {
   await top(page).locator('.list-card').first().waitFor();
 }
 
-/** A small JPEG drawn by the page itself. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#4CAF50';
-    g.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
-
 async function addPhoto(page: Page, source: '拍照' | '从手机相册选择图片'): Promise<void> {
   const grid = item(page, '问题照片上传');
   const before = await grid.locator('.my-image').count();
@@ -91,7 +78,7 @@ async function addPhoto(page: Page, source: '拍照' | '从手机相册选择图
     page.waitForEvent('filechooser'),
     page.locator('ion-modal').getByText(source, { exact: true }).click(),
   ]);
-  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#4CAF50') });
   await expect.poll(() => grid.locator('.my-image').count(), { timeout: 20_000 }).toBe(before + 1);
 }
 

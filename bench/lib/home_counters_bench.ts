@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DatabaseSync } from 'node:sqlite';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { setModuleList } from '@/common/module/module_list';
@@ -26,10 +26,10 @@ import {
 import { createHomeStore, type HomeStore } from '@/page/home_page/store';
 import { createHomePageState } from '@/page/home_page/state';
 import { installMemoryPlatform } from '@/platform/memory';
-import type { SqlRow, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import { BENCH_USERS, buildCounterFirm, type BenchUser } from './counter_firm';
 import { formatPaired, median, paired, type PairedFigure } from './paired';
+import { bound, recording } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
 
 /** The figure every counter must stay under. */
@@ -48,37 +48,6 @@ const COUNTERS: readonly [CounterName, string][] = [
   ['partMove', 'part moves'],
   ['purchase', 'purchases'],
 ];
-
-interface Recorded {
-  readonly sql: string;
-  readonly args: readonly SqlValue[];
-}
-
-/** Watches what the app sends to the database while `task` runs. */
-async function recording(db: SqliteDatabase, task: () => Promise<unknown>): Promise<Recorded[]> {
-  const seen: Recorded[] = [];
-  const { query, queryInt } = db;
-  db.query = (sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> => {
-    seen.push({ sql, args });
-    return query.call(db, sql, args);
-  };
-  db.queryInt = (sql: string, args: readonly SqlValue[] = []): Promise<number | null> => {
-    seen.push({ sql, args });
-    return queryInt.call(db, sql, args);
-  };
-  try {
-    await task();
-  } finally {
-    db.query = query;
-    db.queryInt = queryInt;
-  }
-  return seen;
-}
-
-// The driver binds whole numbers as integers; so does the raw side, or text columns compare otherwise.
-function bound(args: readonly SqlValue[]): SQLInputValue[] {
-  return args.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
-}
 
 async function signIn(user: BenchUser): Promise<HomeStore> {
   setUser(new SysUser({ userId: user.userId, userName: user.userName, nickName: user.label }));

@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DatabaseSync } from 'node:sqlite';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { setUser } from '@/common/user/user';
@@ -15,7 +15,6 @@ import { DBManager } from '@/db/db_manager';
 import { registeredSyncTable } from '@/db/sync_registry';
 import { SysUser } from '@/model/system/sys_user';
 import { installMemoryPlatform } from '@/platform/memory';
-import type { SqlRow, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import {
   baseWhereOf,
@@ -32,6 +31,7 @@ import {
 } from '@/provider/maintenance/maintenance_order_list';
 import { BENCH_USERS, buildCounterFirm, type BenchUser } from './counter_firm';
 import { formatPaired, median, paired } from './paired';
+import { bound, recording } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
 
 /** The aim for the list query. */
@@ -49,36 +49,6 @@ const EXTRA_TABLES = [
   'device_standard',
   'device_category',
 ];
-
-interface Recorded {
-  readonly sql: string;
-  readonly args: readonly SqlValue[];
-}
-
-/** Watches what the app sends to the database while `task` runs. */
-async function recording(db: SqliteDatabase, task: () => Promise<unknown>): Promise<Recorded[]> {
-  const seen: Recorded[] = [];
-  const { query, queryInt } = db;
-  db.query = (sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> => {
-    seen.push({ sql, args });
-    return query.call(db, sql, args);
-  };
-  db.queryInt = (sql: string, args: readonly SqlValue[] = []): Promise<number | null> => {
-    seen.push({ sql, args });
-    return queryInt.call(db, sql, args);
-  };
-  try {
-    await task();
-  } finally {
-    db.query = query;
-    db.queryInt = queryInt;
-  }
-  return seen;
-}
-
-// The driver binds whole numbers as integers; so does the raw side, or text columns compare otherwise.
-const bound = (args: readonly SqlValue[]): SQLInputValue[] =>
-  args.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
 
 async function timed(task: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
