@@ -32,6 +32,7 @@ import {
 import { overhaulRoutes } from './overhaul_routes';
 import { requiredPermission } from './permissions';
 import { partApplyRoutes } from './part_apply_routes';
+import { warehouseMoveRoutes } from './warehouse_move_routes';
 import { referenceRoutes } from './reference_routes';
 import { reportRoutes } from './report_routes';
 import { Router } from './router';
@@ -72,6 +73,7 @@ const API_ROUTES: Route[] = [
   ...reportRoutes,
   ...deviceCheckRoutes,
   ...partApplyRoutes,
+  ...warehouseMoveRoutes,
 ];
 
 const CORS_HEADERS = {

@@ -1,6 +1,7 @@
 import type { Row } from '../store';
 import { formatChinaTime } from '../times';
 import type { Seed } from './seed';
+import { writeMoveLines } from '../warehouse_move_routes';
 
 // The store of the demo firm: a flat catalogue of three categories with four standards each, one
 // wares row per standard, two warehouses with their keepers and buildings, stock pieces in both,
@@ -252,6 +253,8 @@ interface MovePlan {
   applicant: Person;
   hoursAgo: number;
   remark: string | null;
+  /** Standard and count of each line; the category is the standard's. */
+  lines: readonly (readonly [standardId: number, count: number])[];
 }
 
 const MOVES: readonly MovePlan[] = [
@@ -263,6 +266,7 @@ const MOVES: readonly MovePlan[] = [
     applicant: KEEPER,
     hoursAgo: 3,
     remark: '滨江库LED灯管补货',
+    lines: [[4, 3]],
   },
   {
     moveId: 5002,
@@ -272,6 +276,7 @@ const MOVES: readonly MovePlan[] = [
     applicant: ADMIN,
     hoursAgo: 20,
     remark: '中心库PPR三通不足',
+    lines: [[8, 5]],
   },
   {
     moveId: 5003,
@@ -281,9 +286,28 @@ const MOVES: readonly MovePlan[] = [
     applicant: KEEPER,
     hoursAgo: 45,
     remark: '滨江库门锁备用',
+    lines: [[10, 1]],
   },
-  { moveId: 5004, status: 'finish', outId: 1, inId: 2, applicant: KEEPER, hoursAgo: 96, remark: null },
-  { moveId: 5005, status: 'wait', outId: 2, inId: 1, applicant: ADMIN, hoursAgo: 1, remark: '借调角阀' },
+  {
+    moveId: 5004,
+    status: 'finish',
+    outId: 1,
+    inId: 2,
+    applicant: KEEPER,
+    hoursAgo: 96,
+    remark: null,
+    lines: [[1, 2]],
+  },
+  {
+    moveId: 5005,
+    status: 'wait',
+    outId: 2,
+    inId: 1,
+    applicant: ADMIN,
+    hoursAgo: 1,
+    remark: '借调角阀',
+    lines: [[5, 2]],
+  },
 ];
 
 interface ReturnPlan {
@@ -529,6 +553,14 @@ export function seedWarehouse(seed: Seed): void {
       };
     }),
   );
+
+  for (const m of MOVES) {
+    writeMoveLines(
+      seed.db,
+      m.moveId,
+      m.lines.map(([standardId, count]) => ({ categoryId: categoryOf(standardId), standardId, count })),
+    );
+  }
 
   const returns: Row[] = [];
   const returnDetails: Row[] = [];

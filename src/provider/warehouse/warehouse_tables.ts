@@ -5,6 +5,7 @@ import { PartApplyAssetDetail, partApplyAssetDetailTable } from '@/model/warehou
 import { PartMove, partMoveTable } from '@/model/warehouse/part_move';
 import { PartReturnDetail, partReturnDetailTable } from '@/model/warehouse/part_return_detail';
 import { defineSyncTable } from '@/provider/sync_provider';
+import { partMoveApi } from '@/common/api/warehouse/part_move_api';
 
 export const { provider: partProvider, api: partApi } = defineSyncTable('part', partTable, Part.fromMap);
 export const { provider: partReturnDetailProvider, api: partReturnDetailApi } = defineSyncTable(
@@ -13,11 +14,11 @@ export const { provider: partReturnDetailProvider, api: partReturnDetailApi } = 
   PartReturnDetail.fromMap,
 );
 export const { provider: brandProvider, api: brandApi } = defineSyncTable('brand', brandTable, Brand.fromMap);
-export const { provider: partMoveProvider, api: partMoveApi } = defineSyncTable(
-  'part_move',
-  partMoveTable,
-  PartMove.fromMap,
-);
+// The transfer table's client carries the transfer operations as well as the pull.
+export { partMoveApi };
+export const { provider: partMoveProvider } = defineSyncTable('part_move', partMoveTable, PartMove.fromMap, {
+  api: partMoveApi,
+});
 export const { provider: partApplyAssetDetailProvider, api: partApplyAssetDetailApi } = defineSyncTable(
   'part_apply_asset_detail',
   partApplyAssetDetailTable,
