@@ -90,12 +90,14 @@ describe('canComplete', () => {
   });
 
   it.each(OPEN_PART_APPLY_STATUSES)(
-    'blocks the order while an application is %s, deleted or not',
+    'blocks the order while an undeleted application is %s; a deleted one does not',
     async (status) => {
       await partApplyProvider.insertBatch([
         apply(1, 'order', 'YJ1', 'finish'),
         apply(2, 'order', 'YJ1', status, 1),
       ]);
+      expect(await partApplyProvider.canComplete('YJ1', 'order')).toBe(true);
+      await partApplyProvider.insertBatch([apply(3, 'order', 'YJ1', status, 0)]);
       expect(await partApplyProvider.canComplete('YJ1', 'order')).toBe(false);
     },
   );
