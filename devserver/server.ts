@@ -31,7 +31,7 @@ import {
 } from './http';
 import { overhaulRoutes } from './overhaul_routes';
 import { requiredPermission } from './permissions';
-import { partApplyRoutes } from './part_apply_routes';
+import { partApplyControlRoutes, partApplyRoutes } from './part_apply_routes';
 import { warehouseMoveRoutes } from './warehouse_move_routes';
 import { referenceRoutes } from './reference_routes';
 import { reportRoutes } from './report_routes';
@@ -255,6 +255,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       },
     }),
     ...emergencyControlRoutes(app),
+    ...partApplyControlRoutes(app),
   ]);
   let closing = false;
 

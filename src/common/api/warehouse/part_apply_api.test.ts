@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pointApiAt, send, startTestServer, type SeenRequest, type TestServer } from '@/common/net/test_server';
+import {
+  pointApiAt,
+  send,
+  startTestServer,
+  type SeenRequest,
+  type TestServer,
+} from '@/common/net/test_server';
 import { requestErrorKind } from '@/common/net/request_error';
 import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
 import { installMemoryPlatform } from '@/platform/memory';
@@ -33,7 +39,8 @@ afterEach(async () => {
 
 const last = (): SeenRequest => server.requests[server.requests.length - 1];
 /** The body's keys and values in the order they were sent. */
-const entriesOf = (request: SeenRequest) => Object.entries(JSON.parse(request.body) as Record<string, unknown>);
+const entriesOf = (request: SeenRequest) =>
+  Object.entries(JSON.parse(request.body) as Record<string, unknown>);
 
 describe('moving an application', () => {
   it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
@@ -51,8 +58,18 @@ describe('moving an application', () => {
       'status',
       { applyId: 7, status: 'wh_notapproved', remark: '无货' },
     ],
-    ['withdraw without a reason', () => partApplyApi.withdraw(7, ''), 'withdraw', { applyId: 7, remark: null }],
-    ['withdraw with one', () => withdrawPartApply(7, '型号不对'), 'withdraw', { applyId: 7, remark: '型号不对' }],
+    [
+      'withdraw without a reason',
+      () => partApplyApi.withdraw(7, ''),
+      'withdraw',
+      { applyId: 7, remark: null },
+    ],
+    [
+      'withdraw with one',
+      () => withdrawPartApply(7, '型号不对'),
+      'withdraw',
+      { applyId: 7, remark: '型号不对' },
+    ],
     [
       'applySign',
       () => partApplyApi.applySign(7, '/files/a.png'),
@@ -119,7 +136,13 @@ describe('creating an application', () => {
   });
 
   it('sends an order one with its items as their column maps, new ids and times empty', async () => {
-    const item = new PartApplyDetail({ categoryId: 11, standardId: 501, count: 2, categoryName: '灯具', stock: 9 });
+    const item = new PartApplyDetail({
+      categoryId: 11,
+      standardId: 501,
+      count: 2,
+      categoryName: '灯具',
+      stock: 9,
+    });
     await partApplyApi.addFromOrder('maintenance_order', 'WB202401', [item], 3, 4);
     expect(entriesOf(last())).toEqual([
       ['type', 'maintenance_order'],
