@@ -334,6 +334,10 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/overhaul/order/device_select/device_select_page'),
     (m) => m.DeviceSelectPage,
   ),
+  '/purchase/need/search': screen(
+    () => import('@/page/purchase/need/search/search_page'),
+    (m) => m.PurchaseNeedSearchPage,
+  ),
   '/order/maintenance/list': screen(
     () => import('@/page/order/maintenance/list/maintenance_order_list_page'),
     (m) => m.MaintenanceOrderListPage,

@@ -1,10 +1,67 @@
+import type { SysDictData } from '@/model/system/sys_dict_data';
+import type { Brand } from '@/model/warehouse/brand';
 import { USABLE_PART_STATUS } from '@/model/warehouse/part';
+import type { PartCategory } from '@/model/warehouse/part_category';
+import type { PartStandard } from '@/model/warehouse/part_standard';
 import { Wares, waresTable } from '@/model/warehouse/wares';
 import type { SqlValue } from '@/platform/sqlite/port';
 import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 import { brandProvider, partProvider } from './warehouse_tables';
 import { partCategoryProvider } from './part_category_provider';
 import { partStandardProvider } from './part_standard_provider';
+import { sysDictDataProvider } from '@/provider/system/sys_dict_data_provider';
+
+/** The dictionary type of the wares' units. */
+export const UNIT_DICT_TYPE = 'unit';
+
+/** One choice per group of the wares search; each narrows the wares the others are read from. */
+export interface WaresChoice {
+  readonly category?: PartCategory | null;
+  readonly standard?: PartStandard | null;
+  readonly brand?: Brand | null;
+  readonly unit?: SysDictData | null;
+}
+
+/** What the matching wares offer, each group in its table's stored order. */
+export interface WaresChoices {
+  readonly categories: PartCategory[];
+  readonly standards: PartStandard[];
+  readonly brands: Brand[];
+  readonly units: SysDictData[];
+}
+
+/**
+ * The live wares whose name, category name, standard name or brand name holds the keyword,
+ * narrowed by each choice given.
+ */
+export function waresMatching(
+  keyword: string,
+  choice: WaresChoice = {},
+): { where: string; args: SqlValue[] } {
+  const like = `%${keyword}%`;
+  let where =
+    'delFlag = ? and ( name like ? or categoryId in ( select categoryId from part_category where categoryName like ? ) ' +
+    'or standardId in ( select standardId from part_standard where standardName like ? ) ' +
+    'or brandId in ( select brandId from brand where name like ? ) )';
+  const args: SqlValue[] = [0, like, like, like, like];
+  if (choice.category) {
+    where += ' and categoryId = ?';
+    args.push(choice.category.categoryId);
+  }
+  if (choice.standard) {
+    where += ' and standardId = ?';
+    args.push(choice.standard.standardId);
+  }
+  if (choice.brand) {
+    where += ' and brandId = ?';
+    args.push(choice.brand.brandId);
+  }
+  if (choice.unit) {
+    where += ' and unit = ?';
+    args.push(choice.unit.dictValue);
+  }
+  return { where, args };
+}
 
 const GROUP_TABLE =
   'wares w inner join part_category c on c.categoryId = w.categoryId ' +
@@ -59,6 +116,67 @@ export class WaresProvider extends TableSyncProvider<Wares> {
       groupBy: 'w.categoryId, w.standardId, w.brandId, w.unit, w.supplierId',
       orderBy: 'c.categoryName',
     });
+  }
+
+  /**
+   * The categories, standards, brands and units of the wares matching the keyword and the
+   * choices. The groups are read through the matching wares in the database, so a catalogue of
+   * many thousand wares never crosses into the app as rows.
+   */
+  async searchChoices(keyword: string, choice: WaresChoice = {}): Promise<WaresChoices> {
+    const { where, args } = waresMatching(keyword, choice);
+    await this.openCatalogue();
+    const inWares = (column: string) => `${column} in ( select ${column} from wares where ${where} )`;
+    const [categories, standards, brands, units] = await Promise.all([
+      partCategoryProvider.find(inWares('categoryId'), args),
+      partStandardProvider.find(inWares('standardId'), args),
+      brandProvider.find(inWares('brandId'), args),
+      sysDictDataProvider.find(`dictType = ? and dictValue in ( select unit from wares where ${where} )`, [
+        UNIT_DICT_TYPE,
+        ...args,
+      ]),
+    ]);
+    return { categories, standards, brands, units };
+  }
+
+  /** The live standards that at least one live wares row of the category holds. */
+  async standardsOf(categoryId: number | null): Promise<PartStandard[]> {
+    await this.openCatalogue();
+    return partStandardProvider.find(
+      'delFlag = ? and standardId in ( select distinct standardId from wares where delFlag = ? and categoryId = ? )',
+      [0, 0, categoryId],
+    );
+  }
+
+  /** The live brands that live wares of the standard hold, by their sort. */
+  async brandsOf(standardId: number | null): Promise<Brand[]> {
+    await this.openCatalogue();
+    return brandProvider.find(
+      'delFlag = ? and brandId in ( select distinct brandId from wares where delFlag = ? and standardId = ? )',
+      [0, 0, standardId],
+      { orderBy: 'sort asc' },
+    );
+  }
+
+  /** The unit entries that live wares of the standard and brand use, in dictionary order. */
+  async unitsOf(standardId: number | null, brandId: number | null): Promise<SysDictData[]> {
+    await this.openCatalogue();
+    return sysDictDataProvider.find(
+      'dictType = ? and dictValue in ( select distinct unit from wares where delFlag = ? and standardId = ? and brandId = ? )',
+      [UNIT_DICT_TYPE, 0, standardId, brandId],
+      { orderBy: 'dictSort asc' },
+    );
+  }
+
+  // The subqueries name tables that may not have been created yet on a fresh device.
+  private async openCatalogue(): Promise<void> {
+    await Promise.all([
+      this.open(),
+      partCategoryProvider.open(),
+      partStandardProvider.open(),
+      brandProvider.open(),
+      sysDictDataProvider.open(),
+    ]);
   }
 }
 
