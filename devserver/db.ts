@@ -77,6 +77,8 @@ function dropAll(db: DatabaseSync): void {
 
 /** Runs `work` in one transaction. */
 export function transaction<T>(db: DatabaseSync, work: () => T): T {
+  // Inside an open transaction the work joins it: the outer one commits or rolls back the whole.
+  if (db.isTransaction) return work();
   db.exec('BEGIN');
   try {
     const result = work();

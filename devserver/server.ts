@@ -33,6 +33,7 @@ import { overhaulRoutes } from './overhaul_routes';
 import { requiredPermission } from './permissions';
 import { partApplyControlRoutes, partApplyRoutes } from './part_apply_routes';
 import { warehouseMoveRoutes } from './warehouse_move_routes';
+import { warehouseReturnRoutes } from './warehouse_return_routes';
 import { referenceRoutes } from './reference_routes';
 import { reportRoutes } from './report_routes';
 import { Router } from './router';
@@ -74,6 +75,7 @@ const API_ROUTES: Route[] = [
   ...deviceCheckRoutes,
   ...partApplyRoutes,
   ...warehouseMoveRoutes,
+  ...warehouseReturnRoutes,
 ];
 
 const CORS_HEADERS = {

@@ -1,3 +1,4 @@
+import { partReturnApi } from '@/common/api/warehouse/part_return_api';
 import { quoteIdent } from '@/db/sql';
 import { PartReturn, partReturnTable } from '@/model/warehouse/part_return';
 import type { SqlValue } from '@/platform/sqlite/port';
@@ -26,11 +27,14 @@ export class PartReturnProvider extends TableSyncProvider<PartReturn> {
   }
 }
 
-export const { provider: partReturnProvider, api: partReturnApi } = defineSyncTable(
+export { partReturnApi };
+
+export const { provider: partReturnProvider } = defineSyncTable(
   'part_return',
   partReturnTable,
   PartReturn.fromMap,
   {
     provider: PartReturnProvider,
+    api: partReturnApi,
   },
 );
