@@ -310,6 +310,10 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/emergency/order/detail/page'),
     (m) => m.EmergencyOrderDetailPage,
   ),
+  '/part/return/list': screen(
+    () => import('@/page/warehouse/part_return/list/part_return_list_page'),
+    (m) => m.PartReturnListPage,
+  ),
   '/overhaul/order/list': screen(
     () => import('@/page/overhaul/order/list/overhaul_order_list_page'),
     (m) => m.OverhaulOrderListPage,
