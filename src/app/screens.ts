@@ -314,6 +314,10 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/warehouse/part_return/list/part_return_list_page'),
     (m) => m.PartReturnListPage,
   ),
+  '/part/return/detail': screen(
+    () => import('@/page/warehouse/part_return/detail/part_return_detail_page'),
+    (m) => m.PartReturnDetailPage,
+  ),
   '/overhaul/order/list': screen(
     () => import('@/page/overhaul/order/list/overhaul_order_list_page'),
     (m) => m.OverhaulOrderListPage,
