@@ -426,7 +426,8 @@ export function seedWarehouse(seed: Seed): void {
       categoryId: categoryOf(w.id),
       standardCode: w.code,
       standardName: w.standard,
-      categoryName: CATEGORIES[categoryOf(w.id) - 1].name,
+      // The standard keeps its category path with a closing separator, as the back-end sends it.
+      categoryName: `${CATEGORIES[categoryOf(w.id) - 1].name},`,
       maxStockNum: 50,
       minStockNum: 2,
       delFlag: 0,

@@ -49,3 +49,9 @@ export class PartStandard extends syncRecord(partStandardTable) {
     );
   }
 }
+
+/** A standard's category path as kept ("a,b,c,", a closing separator) shown as "a - b - c". */
+export function categoryPathText(categoryName: string | null | undefined): string {
+  if (!categoryName) return '';
+  return categoryName.slice(0, -1).replaceAll(',', ' - ');
+}

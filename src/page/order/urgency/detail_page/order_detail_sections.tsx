@@ -15,6 +15,7 @@ import {
   type OrderDetailState,
 } from './order_detail_state';
 import './order_detail.css';
+import { categoryPathText } from '@/model/warehouse/part_standard';
 
 /** What the sections do on the user's taps. */
 export interface DetailHandlers {
@@ -38,8 +39,7 @@ export interface DetailHandlers {
 
 /** The category path "a,b,c," as "a - b - c". */
 export function categoryPath(categoryName: string | null | undefined): string {
-  if (!categoryName) return '';
-  return categoryName.slice(0, -1).replaceAll(',', ' - ');
+  return categoryPathText(categoryName);
 }
 
 /** The four steps of an application's approval and which of them are reached. */

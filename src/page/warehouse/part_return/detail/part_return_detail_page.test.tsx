@@ -9,7 +9,7 @@ import { SysUser } from '@/model/system/sys_user';
 import { Part } from '@/model/warehouse/part';
 import { PartReturn } from '@/model/warehouse/part_return';
 import { PartReturnDetail } from '@/model/warehouse/part_return_detail';
-import { PartStandard } from '@/model/warehouse/part_standard';
+import { categoryPathText, PartStandard } from '@/model/warehouse/part_standard';
 import { Warehouse } from '@/model/warehouse/warehouse';
 import { WarehouseAdmin } from '@/model/warehouse/warehouse_admin';
 import type { ScreenServices } from '@/page/kit/screen_services';
@@ -21,7 +21,7 @@ import { warehouseProvider } from '@/provider/warehouse/warehouse_provider';
 import { partProvider, partReturnDetailProvider } from '@/provider/warehouse/warehouse_tables';
 import { renderPage } from '@/test/render_page';
 import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
-import { categoryPathText, PartReturnDetailPage } from './part_return_detail_page';
+import { PartReturnDetailPage } from './part_return_detail_page';
 
 beforeAll(async () => {
   await setupIonicForTests();

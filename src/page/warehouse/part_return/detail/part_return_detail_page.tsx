@@ -11,6 +11,7 @@ import {
 import { useDetailState } from '@/page/kit/detail_frame/detail_store';
 import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
 import { PartReturnStatus } from '@/model/warehouse/part_return';
+import { categoryPathText } from '@/model/warehouse/part_standard';
 import {
   defaultReturnDetailDeps,
   ReturnDetailModel,
@@ -21,12 +22,6 @@ import {
 import './part_return_detail_page.css';
 
 export const RETURN_DETAIL_TITLE = '物料归还单';
-
-/** The category path as the standard keeps it ("电气,开关,"), shown as "电气 - 开关". */
-export function categoryPathText(categoryName: string | null): string {
-  if (!categoryName) return '';
-  return categoryName.slice(0, -1).replaceAll(',', ' - ');
-}
 
 function Line({ label, children }: { label: string; children: ReactNode }) {
   return (
