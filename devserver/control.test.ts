@@ -86,12 +86,79 @@ describe('injected faults', () => {
     expect((await getInfo()).body.code).toBe(200);
   });
 
+  it('with "applied" handles a held request before the wait, and without it drops it unhandled', async () => {
+    const recordedInfo = async () =>
+      ((await server.control('GET', 'requests')).body.data as { path: string; code?: number; fault?: string }[])
+        .filter((r) => r.path.endsWith('/getInfo'))
+        .map(({ code, fault }) => ({ code, fault }));
+    await server.control('POST', 'fault', { path: '/getInfo', hold: true, applied: true, times: 1 });
+    const applied = getInfo();
+    // Handled while still held: the reply waits, the work is done.
+    await expect.poll(recordedInfo).toEqual([{ code: 200, fault: 'hold, applied' }]);
+    await server.control('POST', 'release');
+    expect((await applied).body.code).toBe(200);
+
+    await server.control('DELETE', 'requests');
+    await server.control('POST', 'fault', { path: '/getInfo', hold: true, applied: false, times: 1 });
+    const dropped = getInfo();
+    await expect.poll(recordedInfo).toEqual([{ code: undefined, fault: 'hold, not applied' }]);
+    await server.control('POST', 'release');
+    await expect(dropped).rejects.toThrow();
+    expect(await recordedInfo()).toEqual([{ code: undefined, fault: 'hold, not applied' }]);
+  });
+
+  it('expires every token on the hit request, which then meets the expired session', async () => {
+    await server.control('POST', 'fault', { path: '/getInfo', expireTokens: true, times: 1 });
+    expect((await getInfo()).body.code).toBe(802);
+    expect((await getInfo()).body.code).toBe(802);
+    const again = await server.login('worker');
+    expect((await server.call('GET', '/getInfo', { token: again })).body.code).toBe(200);
+  });
+
+  const userList = '/system/user/getSyncList?userId&updateTime&limit=999';
+  it.each([
+    ['a page that is not JSON', { raw: '<html>502 Bad Gateway</html>' }, 'text/html', '<html>502 Bad Gateway</html>'],
+    ['an empty body', { raw: '' }, 'text/html', undefined],
+    ['JSON as given', { reply: { code: 200, data: 'x' } }, 'application/json', { code: 200, data: 'x' }],
+    ['a JSON null', { reply: null }, 'application/json', null],
+  ])('answers with %s in place of the reply', async (_case, shape, type, body) => {
+    await server.control('POST', 'fault', { path: '/getInfo', times: 1, ...shape });
+    const reply = await getInfo();
+    expect([reply.status, reply.headers.get('content-type')?.split(';')[0], reply.body]).toEqual([
+      200,
+      type,
+      body,
+    ]);
+  });
+
+  it('takes keys out of the real reply and sets others, "*" standing for every row', async () => {
+    const rows = async () => (await server.call('GET', userList, { token })).body;
+    const before = await rows();
+    expect(before.data.length).toBeGreaterThan(1);
+    await server.control('POST', 'fault', {
+      path: '/system/user/getSyncList',
+      times: 1,
+      omit: ['data.*.userName', 'msg'],
+      set: { code: '200', 'data.0.userId': 'seven' },
+    });
+    const changed = await rows();
+    expect(changed.code).toBe('200');
+    expect('msg' in changed).toBe(false);
+    expect(changed.data.every((row: object) => !('userName' in row))).toBe(true);
+    expect(changed.data[0].userId).toBe('seven');
+    expect(changed.data[1].userId).toBe(before.data[1].userId);
+    expect(await rows()).toEqual(before);
+  });
+
   it.each([
     ['no path', { status: 500 }],
     ['a path without a slash', { path: 'getInfo' }],
     ['a status out of range', { path: '/getInfo', status: 99 }],
     ['a drop that is no flag', { path: '/getInfo', drop: 'yes' }],
     ['a hold that is no flag', { path: '/getInfo', hold: 1 }],
+    ['an "applied" that is no flag', { path: '/getInfo', hold: true, applied: 'no' }],
+    ['keys to omit that are no list of texts', { path: '/getInfo', omit: 'data' }],
+    ['keys to set that are no object', { path: '/getInfo', set: ['data'] }],
   ])('refuses a fault with %s', async (_case, fault) => {
     expect((await server.control('POST', 'fault', fault)).status).toBe(400);
   });

@@ -1,6 +1,16 @@
 import { writeSetting } from './db';
 import { REGISTER_FLAG_KEY } from './auth';
-import { API_BASE, HttpError, ok, type App, type Body, type Ctx, type Route } from './http';
+import {
+  API_BASE,
+  envelope,
+  HttpError,
+  ok,
+  type App,
+  type Body,
+  type Ctx,
+  type RawReply,
+  type Route,
+} from './http';
 import { StoreError } from './store';
 import type { NewAccount } from './accounts';
 
@@ -14,6 +24,10 @@ export interface RecordedRequest {
   params: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
+  /** What the fault control did to it, when it did anything ("hold", "drop", "status 500", ...). */
+  fault?: string;
+  /** The envelope code the request's handler answered, once it ran (absent when it never ran). */
+  code?: number;
 }
 
 const MAX_RECORDED = 2000;
@@ -62,6 +76,125 @@ export interface Fault {
   hold?: boolean;
   /** Destroy the connection instead of answering. */
   drop?: boolean;
+  /**
+   * With a delay or a hold: true handles the request before waiting and sends its reply after (if
+   * the client still listens); false waits, then drops the connection without handling it.
+   * Absent: waits, then handles it.
+   */
+  applied?: boolean;
+  /** Expires every token, then the request goes on, so it meets a real expired session (802). */
+  expireTokens?: boolean;
+  /** A reply body sent as this text instead of the handler's (an empty text is an empty body). */
+  raw?: string;
+  /** The content type of `raw`; "text/html" unless given. */
+  contentType?: string;
+  /** A JSON reply sent as it stands instead of the handler's, for shapes the handler never sends. */
+  reply?: unknown;
+  /** Dotted paths removed from the handler's reply; "*" stands for every element of a list. */
+  omit?: string[];
+  /** Dotted paths set in the handler's reply, as `omit` names them. */
+  set?: Record<string, unknown>;
+}
+
+/** A short name of what a fault does, as the recorded request carries it. */
+export function faultLabel(fault: Fault): string {
+  const parts: string[] = [];
+  if (fault.expireTokens) parts.push('expire tokens');
+  if (fault.delayMs) parts.push(`delay ${fault.delayMs}`);
+  if (fault.hold) parts.push('hold');
+  if (fault.applied !== undefined) parts.push(fault.applied ? 'applied' : 'not applied');
+  if (fault.drop) parts.push('drop');
+  if (fault.status !== undefined) parts.push(`status ${fault.status}`);
+  if (fault.code !== undefined) parts.push(`code ${fault.code}`);
+  if (fault.raw !== undefined) parts.push('raw');
+  if (fault.reply !== undefined) parts.push('reply');
+  if (fault.omit) parts.push(`omit ${fault.omit.join(',')}`);
+  if (fault.set) parts.push(`set ${Object.keys(fault.set).join(',')}`);
+  return parts.join(', ');
+}
+
+/** Applies `fn` at every place the dotted path names below `value`; the last name is given to `fn`. */
+function atPath(value: unknown, names: readonly string[], fn: (holder: Body | unknown[], name: string) => void) {
+  if (value === null || typeof value !== 'object') return;
+  const [name, ...rest] = names;
+  const holder = value as Body & unknown[];
+  const keys = name === '*' ? Object.keys(holder) : [name];
+  for (const key of keys) {
+    if (rest.length === 0) fn(holder, key);
+    else atPath(holder[key as keyof typeof holder], rest, fn);
+  }
+}
+
+/** The handler's reply with the fault's paths removed and set; raw replies pass unchanged. */
+export function reshapeReply(reply: Body | RawReply, fault: Fault): Body | RawReply {
+  if (reply.raw === true || (!fault.omit && !fault.set)) return reply;
+  const copy = structuredClone(reply) as Body;
+  for (const path of fault.omit ?? []) {
+    atPath(copy, path.split('.'), (holder, name) => {
+      // Only keys go missing: an element taken out of a list would shift the ones after it.
+      if (!Array.isArray(holder)) delete holder[name];
+    });
+  }
+  for (const [path, value] of Object.entries(fault.set ?? {})) {
+    atPath(copy, path.split('.'), (holder, name) => {
+      (holder as Body)[name] = structuredClone(value);
+    });
+  }
+  return copy;
+}
+
+/** What the server lends a fault to act on one request. */
+export interface FaultHooks {
+  /** Handles the request as without a fault. */
+  handle(): Promise<Body | RawReply>;
+  send(status: number, reply: Body | RawReply): void;
+  /** Destroys the connection. */
+  drop(): void;
+  /** True once the server is closing: nothing more is sent. */
+  closing(): boolean;
+  expireTokens(): void;
+  wait(ms: number): Promise<void>;
+}
+
+/** Answers one request as the fault says. */
+export async function answerWithFault(fault: Fault, faults: Faults, hooks: FaultHooks): Promise<void> {
+  if (fault.expireTokens) hooks.expireTokens();
+  const waits = Boolean(fault.delayMs) || fault.hold === true;
+  // Handled before the wait: its outcome (a reply or an error) is given once the wait is over.
+  const early =
+    waits && fault.applied === true
+      ? hooks.handle().then(
+          (reply) => ({ reply }),
+          (error: unknown) => ({ error }),
+        )
+      : undefined;
+  if (early) await early;
+  if (fault.delayMs) await hooks.wait(fault.delayMs);
+  if (fault.hold) await faults.held();
+  if (hooks.closing()) return;
+  if (fault.drop || (waits && fault.applied === false)) return hooks.drop();
+  if (fault.status !== undefined || fault.code !== undefined) {
+    const code = fault.code ?? fault.status ?? 500;
+    return hooks.send(fault.status ?? 200, envelope(code, fault.msg ?? faultMessage(code)));
+  }
+  const text = fault.raw ?? (fault.reply !== undefined ? JSON.stringify(fault.reply) : undefined);
+  if (text !== undefined) {
+    const body = Buffer.from(text);
+    const type = fault.raw !== undefined ? (fault.contentType ?? 'text/html') : 'application/json;charset=UTF-8';
+    return hooks.send(200, {
+      raw: true,
+      status: 200,
+      headers: { 'content-type': type, 'content-length': String(body.length) },
+      body,
+    });
+  }
+  let reply: Body | RawReply;
+  if (early) {
+    const outcome = await early;
+    if ('error' in outcome) throw outcome.error;
+    reply = outcome.reply;
+  } else reply = await hooks.handle();
+  hooks.send(200, reshapeReply(reply, fault));
 }
 
 const DEFAULT_MESSAGES: Record<number, string> = {
@@ -177,6 +310,15 @@ function parseFault(body: Body): Fault {
   if (drop !== undefined && typeof drop !== 'boolean') throw new HttpError(400, 'drop must be a flag');
   const hold = body.hold;
   if (hold !== undefined && typeof hold !== 'boolean') throw new HttpError(400, 'hold must be a flag');
+  const applied = body.applied;
+  if (applied !== undefined && typeof applied !== 'boolean') throw new HttpError(400, 'applied must be a flag');
+  const expireTokens = body.expireTokens;
+  if (expireTokens !== undefined && typeof expireTokens !== 'boolean')
+    throw new HttpError(400, 'expireTokens must be a flag');
+  const omit = stringList(body, 'omit');
+  const set = body.set;
+  if (set !== undefined && (set === null || typeof set !== 'object' || Array.isArray(set)))
+    throw new HttpError(400, 'set must be an object');
   return {
     method: optionalText(body, 'method')?.toUpperCase(),
     path,
@@ -187,6 +329,13 @@ function parseFault(body: Body): Fault {
     delayMs: optionalInt(body, 'delayMs', 0, 120_000),
     hold,
     drop,
+    applied,
+    expireTokens,
+    raw: optionalText(body, 'raw'),
+    contentType: optionalText(body, 'contentType'),
+    reply: body.reply,
+    omit,
+    set: set as Record<string, unknown> | undefined,
   };
 }
 

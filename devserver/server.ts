@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { Accounts, Tokens } from './accounts';
 import { authRoutes } from './auth';
 import {
+  answerWithFault,
   controlRoutes,
+  faultLabel,
   Faults,
-  faultMessage,
   maskPasswords,
   Recorder,
   type RecordedRequest,
@@ -342,8 +343,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
 
+    let entry: RecordedRequest | undefined;
     if (testMode) {
-      const entry: RecordedRequest = {
+      entry = {
         at: new Date().toISOString(),
         method,
         path: pathname,
@@ -355,35 +357,39 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       recorder.add(entry);
     }
 
-    const fault = testMode ? faults.take(method, pathname) : undefined;
-    if (fault?.delayMs) await sleep(fault.delayMs);
-    if (fault?.hold) await faults.held();
-    if (closing) return;
-    if (fault?.drop) {
-      req.socket.destroy();
-      return;
-    }
-    if (fault && (fault.status !== undefined || fault.code !== undefined)) {
-      const code = fault.code ?? fault.status ?? 500;
-      send(res, fault.status ?? 200, envelope(code, fault.msg ?? faultMessage(code)));
-      return;
-    }
-
-    let reply: Body | RawReply;
-    if (pathname === API_BASE || pathname.startsWith(`${API_BASE}/`)) {
-      reply = await dispatchApi(req, url, body);
-    } else if (method === 'GET' && pathname.startsWith(FILES_PATH)) {
-      let key: string;
-      try {
-        key = decodeURIComponent(pathname.slice(FILES_PATH.length));
-      } catch {
-        throw new HttpError(404, '文件不存在');
+    const answer = async (): Promise<Body | RawReply> => {
+      let reply: Body | RawReply;
+      if (pathname === API_BASE || pathname.startsWith(`${API_BASE}/`)) {
+        reply = await dispatchApi(req, url, body);
+      } else if (method === 'GET' && pathname.startsWith(FILES_PATH)) {
+        let key: string;
+        try {
+          key = decodeURIComponent(pathname.slice(FILES_PATH.length));
+        } catch {
+          throw new HttpError(404, '文件不存在');
+        }
+        reply = serveFile(app, key);
+      } else {
+        throw new HttpError(404, '请求地址不存在');
       }
-      reply = serveFile(app, key);
-    } else {
-      throw new HttpError(404, '请求地址不存在');
+      if (entry && !isRaw(reply) && typeof reply.code === 'number') entry.code = reply.code;
+      return reply;
+    };
+
+    const fault = testMode ? faults.take(method, pathname) : undefined;
+    if (!fault) {
+      send(res, 200, await answer());
+      return;
     }
-    send(res, 200, reply);
+    if (entry) entry.fault = faultLabel(fault);
+    await answerWithFault(fault, faults, {
+      handle: answer,
+      send: (status, reply) => send(res, status, reply),
+      drop: () => req.socket.destroy(),
+      closing: () => closing,
+      expireTokens: () => app.tokens.expireAll(),
+      wait: sleep,
+    });
   }
 
   const server = http.createServer((req, res) => {
