@@ -88,7 +88,13 @@ describe('injected faults', () => {
 
   it('with "applied" handles a held request before the wait, and without it drops it unhandled', async () => {
     const recordedInfo = async () =>
-      ((await server.control('GET', 'requests')).body.data as { path: string; code?: number; fault?: string }[])
+      (
+        (await server.control('GET', 'requests')).body.data as {
+          path: string;
+          code?: number;
+          fault?: string;
+        }[]
+      )
         .filter((r) => r.path.endsWith('/getInfo'))
         .map(({ code, fault }) => ({ code, fault }));
     await server.control('POST', 'fault', { path: '/getInfo', hold: true, applied: true, times: 1 });
@@ -117,7 +123,12 @@ describe('injected faults', () => {
 
   const userList = '/system/user/getSyncList?userId&updateTime&limit=999';
   it.each([
-    ['a page that is not JSON', { raw: '<html>502 Bad Gateway</html>' }, 'text/html', '<html>502 Bad Gateway</html>'],
+    [
+      'a page that is not JSON',
+      { raw: '<html>502 Bad Gateway</html>' },
+      'text/html',
+      '<html>502 Bad Gateway</html>',
+    ],
     ['an empty body', { raw: '' }, 'text/html', undefined],
     ['JSON as given', { reply: { code: 200, data: 'x' } }, 'application/json', { code: 200, data: 'x' }],
     ['a JSON null', { reply: null }, 'application/json', null],
@@ -230,12 +241,25 @@ describe('data control', () => {
     expect(kept.updateTime).toBe('2020-01-01 00:00:00');
   });
 
+  it('with "fresh" stamps seeded rows after the table\'s last change, even one in the same second', async () => {
+    const seed = async (fresh: boolean) =>
+      (await server.control('POST', 'seed', { table: 'site', rows: [{ siteId: 82 }], fresh })).body.data[0]
+        .updateTime as string;
+    const ms = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`);
+    const last = await seed(false);
+    const later = await seed(true);
+    const latest = await seed(true);
+    expect(ms(later)).toBeGreaterThan(ms(last));
+    expect(ms(latest)).toBeGreaterThan(ms(later));
+  });
+
   it.each([
     ['an unknown table', { table: 'nothing', rows: [{ id: 1 }] }],
     ['a row without its key', { table: 'site', rows: [{ siteName: 'x' }] }],
     ['a key that is text', { table: 'site', rows: [{ siteId: '1' }] }],
     ['a change time that is no time', { table: 'site', rows: [{ siteId: 1, updateTime: 'soon' }] }],
     ['rows that are no list', { table: 'site', rows: {} }],
+    ['a "fresh" that is no flag', { table: 'site', rows: [{ siteId: 1 }], fresh: 'yes' }],
   ])('refuses a seed with %s and stores nothing', async (_case, body) => {
     const reply = await server.control('POST', 'seed', body);
     expect(reply.status).toBe(400);

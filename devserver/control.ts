@@ -11,6 +11,7 @@ import {
   type RawReply,
   type Route,
 } from './http';
+import { freshChangeTime } from './reference_routes';
 import { StoreError } from './store';
 import type { NewAccount } from './accounts';
 
@@ -114,7 +115,11 @@ export function faultLabel(fault: Fault): string {
 }
 
 /** Applies `fn` at every place the dotted path names below `value`; the last name is given to `fn`. */
-function atPath(value: unknown, names: readonly string[], fn: (holder: Body | unknown[], name: string) => void) {
+function atPath(
+  value: unknown,
+  names: readonly string[],
+  fn: (holder: Body | unknown[], name: string) => void,
+) {
   if (value === null || typeof value !== 'object') return;
   const [name, ...rest] = names;
   const holder = value as Body & unknown[];
@@ -180,7 +185,8 @@ export async function answerWithFault(fault: Fault, faults: Faults, hooks: Fault
   const text = fault.raw ?? (fault.reply !== undefined ? JSON.stringify(fault.reply) : undefined);
   if (text !== undefined) {
     const body = Buffer.from(text);
-    const type = fault.raw !== undefined ? (fault.contentType ?? 'text/html') : 'application/json;charset=UTF-8';
+    const type =
+      fault.raw !== undefined ? (fault.contentType ?? 'text/html') : 'application/json;charset=UTF-8';
     return hooks.send(200, {
       raw: true,
       status: 200,
@@ -311,7 +317,8 @@ function parseFault(body: Body): Fault {
   const hold = body.hold;
   if (hold !== undefined && typeof hold !== 'boolean') throw new HttpError(400, 'hold must be a flag');
   const applied = body.applied;
-  if (applied !== undefined && typeof applied !== 'boolean') throw new HttpError(400, 'applied must be a flag');
+  if (applied !== undefined && typeof applied !== 'boolean')
+    throw new HttpError(400, 'applied must be a flag');
   const expireTokens = body.expireTokens;
   if (expireTokens !== undefined && typeof expireTokens !== 'boolean')
     throw new HttpError(400, 'expireTokens must be a flag');
@@ -381,8 +388,14 @@ export function controlRoutes(deps: ControlDeps): Route[] {
         if (typeof body.table !== 'string' || !Array.isArray(body.rows)) {
           throw new HttpError(400, 'table (text) and rows (list) are required');
         }
+        const fresh = body.fresh;
+        if (fresh !== undefined && typeof fresh !== 'boolean')
+          throw new HttpError(400, 'fresh must be a flag');
         try {
-          return ok(app.store.putRows(body.table, body.rows as Body[]));
+          // Fresh rows change after every row of the table, as a business step's would, so a
+          // pull whose cursor has reached the table's last change still gets them.
+          const options = fresh ? { touch: true, at: freshChangeTime(app, body.table) } : {};
+          return ok(app.store.putRows(body.table, body.rows as Body[], options));
         } catch (e) {
           if (e instanceof StoreError) throw new HttpError(400, e.message);
           throw e;
