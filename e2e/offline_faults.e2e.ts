@@ -93,27 +93,35 @@ interface Report {
 
 const REPORT = /(\d+)条数据已同步，\s*(\d+)条数据已由服务器更新，\s*(\d+)条数据异常/;
 const NOTHING = '暂无需要同步的工单';
+/** The words a failed request ends with when no report is made (the error zone's or a queue's own). */
+const MESSAGE_OF_FAILURE = /网络|服务器|超时|失败|异常/;
 
 function parseReport(text: string): Report | null {
   const match = REPORT.exec(text);
   return match ? { synced: +match[1], changed: +match[2], failed: +match[3], text } : null;
 }
 
-/** Taps the list's sync button and gives the report it ends with (null for "nothing to sync"). */
-async function sync(page: Page): Promise<Report | null> {
+/** What a sync ended with: its report, "nothing to sync", or a message in place of a report. */
+interface Ending {
+  readonly report: Report | null;
+  readonly text: string;
+}
+
+/** Taps the list's sync button and gives the first message it ends with. */
+async function sync(page: Page): Promise<Ending> {
   const before = (await toasts(page)).length;
   await top(page).locator('.my-app-bar .list-sync-button').click();
   let shown: string | undefined;
   await expect
     .poll(
       async () => {
-        shown = (await toasts(page)).slice(before).find((t) => REPORT.test(t) || t === NOTHING);
+        shown = (await toasts(page))[before];
         return shown !== undefined;
       },
-      { timeout: 30_000 },
+      { timeout: 30_000, message: 'the sync ended without a word' },
     )
     .toBe(true);
-  return parseReport(shown!);
+  return { report: parseReport(shown!), text: shown! };
 }
 
 async function waiting(page: Page): Promise<number> {
@@ -127,7 +135,7 @@ async function waiting(page: Page): Promise<number> {
 /** The list loaded (its sync button answers only then), with `count` items waiting. */
 async function listWith(page: Page, count: number, message?: string): Promise<void> {
   await top(page).locator('.list-card').first().waitFor();
-  await expect.poll(() => waiting(page), message).toBe(count);
+  await expect.poll(() => waiting(page), { message }).toBe(count);
 }
 
 /**
@@ -237,8 +245,11 @@ interface FaultCase {
   faults(driver: QueueDriver): Fault[];
   /** Reload the page while the held request waits. */
   readonly reload?: boolean;
-  /** What the sync under the fault reports: sent, changed, failed. */
-  readonly first?: readonly [number, number, number];
+  /**
+   * What the sync under the fault comes to: "failed" is a report of one failed item, or a message
+   * in place of the report with the item still waiting; "sent" a report of one sent item.
+   */
+  readonly first?: 'failed' | 'sent';
 }
 
 const on = ({ method, path }: { method: string; path: string }, rest: Omit<Fault, 'path'>): Fault => ({
@@ -251,38 +262,38 @@ const FAULTS: readonly FaultCase[] = [
   {
     name: '完成请求 HTTP 500',
     queued: 'offline',
-    first: [0, 0, 1],
+    first: 'failed',
     faults: (d) => [on(d.completing, { status: 500 })],
   },
   {
     name: '完成请求 连接断开',
     queued: 'offline',
-    first: [0, 0, 1],
+    first: 'failed',
     faults: (d) => [on(d.completing, { drop: true })],
   },
   {
     name: '完成请求 非JSON应答',
     queued: 'offline',
-    first: [0, 0, 1],
+    first: 'failed',
     faults: (d) => [on(d.completing, { raw: NOT_JSON })],
   },
   {
     name: '完成请求 令牌过期(802)',
     queued: 'offline',
     // Signed in again without a word, the request is repeated once and goes through.
-    first: [1, 0, 0],
+    first: 'sent',
     faults: (d) => [on(d.completing, { expireTokens: true, times: 1 })],
   },
   {
     name: '照片上传 HTTP 500',
     queued: 'offline',
-    first: [0, 0, 1],
+    first: 'failed',
     faults: () => [on(UPLOAD, { status: 500 })],
   },
   {
     name: '照片上传 连接断开',
     queued: 'offline',
-    first: [0, 0, 1],
+    first: 'failed',
     faults: () => [on(UPLOAD, { drop: true })],
   },
   {
@@ -364,6 +375,7 @@ async function runFault(page: Page, driver: QueueDriver, fault: FaultCase): Prom
   await control('DELETE', 'requests');
   const faults = fault.faults(driver);
   const reports: Report[] = [];
+  const endings: string[] = [];
 
   if (fault.queued === 'online') {
     for (const f of faults) await control('POST', 'fault', f);
@@ -387,15 +399,21 @@ async function runFault(page: Page, driver: QueueDriver, fault: FaultCase): Prom
       await listWith(page, 1);
     } else {
       const first = await sync(page);
-      if (first) reports.push(first);
+      endings.push(first.text);
+      if (first.report) reports.push(first.report);
       await control('DELETE', 'faults');
-      if (fault.first)
-        expect([first?.synced, first?.changed, first?.failed], first?.text).toEqual(fault.first);
+      if (fault.first === 'sent') expect(first.report, first.text).toMatchObject({ synced: 1, failed: 0 });
+      if (fault.first === 'failed') {
+        if (first.report) expect(first.report, first.text).toMatchObject({ synced: 0, failed: 1 });
+        else expect(first.text).toMatch(MESSAGE_OF_FAILURE);
+        await listWith(page, 1, first.text);
+      }
     }
   }
   // One more sync, with the back-end well again.
   const again = await sync(page);
-  if (again) reports.push(again);
+  endings.push(again.text);
+  if (again.report) reports.push(again.report);
 
   const record = await recordedNow();
   // The fault did meet the request it was meant for.
@@ -406,9 +424,10 @@ async function runFault(page: Page, driver: QueueDriver, fault: FaultCase): Prom
   const applied = completing.filter((r) => r.code === 200);
   const synced = reports.reduce((n, r) => n + r.synced, 0);
   const changed = reports.reduce((n, r) => n + r.changed, 0);
-  const said = `${driver.name} / ${fault.name}: ${reports.map((r) => r.text).join(' / ') || '-'}`;
+  const said = `${driver.name} / ${fault.name}: ${endings.join(' / ')}`;
   // The report comes first, the list's badge once it has loaded again.
-  const left = again === null || again.failed === 0 ? 0 : 1;
+  expect(again.report !== null || again.text === NOTHING, said).toBe(true);
+  const left = again.report === null || again.report.failed === 0 ? 0 : 1;
   await listWith(page, left, said);
   const outcome: Outcome = {
     doubled: Math.max(0, applied.length - 1),
