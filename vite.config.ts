@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { initAssetsPlugin } from './scripts/init_assets_build';
+import { buildSettingDefines } from './src/common/config/build_settings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -22,16 +23,20 @@ const ionicComponentsWithoutSideEffects: Plugin = {
 };
 
 // Build-time settings are read from BRELMONT_* variables (see README).
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    ionicComponentsWithoutSideEffects,
-    initAssetsPlugin({ ...loadEnv(mode, process.cwd(), 'BRELMONT_'), ...process.env }),
-  ],
-  envPrefix: ['BRELMONT_'],
-  define: { 'import.meta.env.BRELMONT_APP_VERSION': JSON.stringify(pkg.version) },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096 },
-}));
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'BRELMONT_'), ...process.env };
+  return {
+    plugins: [react(), ionicComponentsWithoutSideEffects, initAssetsPlugin(env)],
+    // No variable carries this prefix: the settings the app reads are defined one by one below, so a
+    // first-load password or any other BRELMONT_* variable of the build machine never lands in the code.
+    envPrefix: ['BRELMONT_BUNDLED_'],
+    define: {
+      ...buildSettingDefines(env),
+      'import.meta.env.BRELMONT_APP_VERSION': JSON.stringify(pkg.version),
+    },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1' },
+    build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096 },
+  };
+});

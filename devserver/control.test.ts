@@ -327,3 +327,37 @@ describe('outside test mode', () => {
     }
   });
 });
+
+describe('who may call the control API', () => {
+  it.each([
+    ['no Origin (the test harness)', {}, 200],
+    ['the allowed app origin', { origin: 'http://127.0.0.1:5999', 'sec-fetch-site': 'same-site' }, 200],
+    ['another web page', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }, 403],
+    ['another loopback page', { origin: 'http://127.0.0.1:6001', 'sec-fetch-site': 'same-site' }, 403],
+    ['a page of the devserver itself (no Origin on a same-origin GET)', { 'sec-fetch-site': 'same-origin' }, 403],
+  ])('%s', async (_, headers: Record<string, string>, status) => {
+    const guarded = await startDevServer({
+      port: 0,
+      dbPath: ':memory:',
+      testMode: true,
+      controlOrigins: ['http://127.0.0.1:5999'],
+    });
+    try {
+      const res = await fetch(`${guarded.url}/__control/requests`, { headers });
+      expect(res.status).toBe(status);
+      if (status === 200) {
+        // Readable by the allowed page only, never by every page.
+        const allowed = res.headers.get('access-control-allow-origin');
+        expect(allowed).not.toBe('*');
+        if (headers.origin) expect(allowed).toBe(headers.origin);
+      }
+      const preflight = await fetch(`${guarded.url}/__control/reset`, {
+        method: 'OPTIONS',
+        headers: { ...headers, 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.status).toBe(status === 200 ? 204 : 403);
+    } finally {
+      await guarded.close();
+    }
+  });
+});

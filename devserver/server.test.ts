@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './test_client';
 
 let server: TestServer;
@@ -68,6 +68,34 @@ describe('malformed input', () => {
     const reply = await server.call(method, `${server.url}${path}`, { token });
     expect(reply.status).toBe(status);
     expect(reply.body).toMatchObject({ code: status, msg: expect.any(String) });
+  });
+
+  it('logs a client that drops its connection mid-body in one line, and keeps answering', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const socket = connect(server.port, '127.0.0.1', () => {
+          socket.write(
+            'POST /dravo/prod/api/oss/ossFile/uploadFile?x=1 HTTP/1.1\r\nHost: x\r\n' +
+              'Content-Type: application/octet-stream\r\nContent-Length: 1000\r\n\r\npartial',
+            () => socket.destroy(),
+          );
+        });
+        socket.on('close', () => resolve());
+        socket.on('error', reject);
+      });
+      await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1), { timeout: 15_000 });
+      const [line] = warn.mock.calls[0] as [string];
+      expect(line).toBe(
+        '[devserver] POST /dravo/prod/api/oss/ossFile/uploadFile: client closed the connection mid-request',
+      );
+      expect(error).not.toHaveBeenCalled();
+      expect((await server.call('GET', '/getInfo', { token })).body.code).toBe(200);
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
   });
 
   it('survives a request that is not HTTP, and keeps answering', async () => {

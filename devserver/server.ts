@@ -50,6 +50,12 @@ export interface DevServerOptions {
   testMode?: boolean;
   /** Receives one line per answered request (method, path without query, status); none by default. */
   log?: (line: string) => void;
+  /**
+   * Web origins whose pages may call the control API, e.g. the app's own loopback address in the
+   * browser tests. A request without an Origin header (the test harness, curl) is always let in;
+   * any other origin is refused, since the control API hands out the recorded Authorization headers.
+   */
+  controlOrigins?: readonly string[];
 }
 
 export interface DevServer {
@@ -173,11 +179,19 @@ function readBody(req: IncomingMessage): Promise<Buffer | null> {
       }
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    // A reset connection reports an error and then a close; both mean the client went away.
+    req.on('error', () => reject(new RequestAborted()));
     req.on('close', () => {
-      if (!req.complete) reject(new Error('request aborted'));
+      if (!req.complete) reject(new RequestAborted());
     });
   });
+}
+
+/** A client that closed its connection before its request body had arrived. */
+class RequestAborted extends Error {
+  constructor() {
+    super('request aborted');
+  }
 }
 
 function headerText(value: string | string[] | undefined): string {
@@ -193,16 +207,17 @@ function send(
   status: number,
   body: Body | RawReply,
   extraHeaders: Record<string, string> = {},
+  cors: Record<string, string> = CORS_HEADERS,
 ) {
   if (res.headersSent || res.destroyed) return;
   if (isRaw(body)) {
-    res.writeHead(body.status, { ...CORS_HEADERS, ...body.headers, ...extraHeaders });
+    res.writeHead(body.status, { ...cors, ...body.headers, ...extraHeaders });
     res.end(body.body);
     return;
   }
   const text = JSON.stringify(body);
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...cors,
     'content-type': 'application/json;charset=UTF-8',
     'content-length': String(Buffer.byteLength(text)),
     ...extraHeaders,
@@ -261,6 +276,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ...partApplyControlRoutes(app),
   ]);
   let closing = false;
+  const controlOrigins = new Set(options.controlOrigins ?? []);
+
+  function controlAllows(req: IncomingMessage): boolean {
+    const { origin } = req.headers;
+    if (origin !== undefined) return controlOrigins.has(origin);
+    // A browser marks even its same-origin requests (which carry no Origin); a test harness does not.
+    return req.headers['sec-fetch-site'] === undefined;
+  }
+
+  /** Control replies are readable only by the allowed origin, never by any page (`*`). */
+  function controlCors(req: IncomingMessage): Record<string, string> {
+    const { origin } = req.headers;
+    return origin === undefined ? {} : { 'access-control-allow-origin': origin, vary: 'Origin' };
+  }
 
   function sessionOf(req: IncomingMessage): Session | undefined {
     const token = bearerToken(req);
@@ -320,8 +349,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     } catch {
       throw new HttpError(400, '请求地址格式错误');
     }
+    const pathname = url.pathname;
+    const isControl = pathname === CONTROL_BASE || pathname.startsWith(`${CONTROL_BASE}/`);
+    if (isControl && !controlAllows(req)) throw new HttpError(403, '不允许的来源');
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      const cors = isControl ? { ...CORS_HEADERS, ...controlCors(req) } : CORS_HEADERS;
+      res.writeHead(204, cors);
       res.end();
       return;
     }
@@ -331,15 +364,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     const body = new RequestBody(raw, headerText(req.headers['content-type']));
-    const pathname = url.pathname;
 
-    if (pathname === CONTROL_BASE || pathname.startsWith(`${CONTROL_BASE}/`)) {
+    if (isControl) {
       if (!testMode) throw new HttpError(404, '请求地址不存在');
       const controlPath = pathname.slice(CONTROL_BASE.length) || '/';
       const hit = control.find(method, controlPath);
       if (hit === undefined) throw new HttpError(404, '请求地址不存在');
       if (hit === 'wrong-method') throw new HttpError(405, `不支持${method}请求`);
-      send(res, 200, await run(hit.route, hit.params, { req, url, body, path: controlPath }));
+      const reply = await run(hit.route, hit.params, { req, url, body, path: controlPath });
+      send(res, 200, reply, {}, controlCors(req));
       return;
     }
 
@@ -397,7 +430,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (log)
       res.on('finish', () => log(`[${req.method}] ${(req.url ?? '').split('?')[0]} ${res.statusCode}`));
     handle(req, res).catch((e: unknown) => {
-      if (closing || (e instanceof Error && e.message === 'request aborted')) return;
+      if (closing) return;
+      if (e instanceof RequestAborted) {
+        // Nobody is left to answer: one line, no stack.
+        console.warn(
+          `[devserver] ${req.method} ${(req.url ?? '').split('?')[0]}: client closed the connection mid-request`,
+        );
+        return;
+      }
       sendError(res, e);
     });
   });

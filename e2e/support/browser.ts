@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { TEST_HARNESS_MARKER } from '../../src/common/config/test_harness';
 import { E2E_API_URL, E2E_APP_URL } from './ports';
+import { watchSecrets } from './secrets_guard';
 
 const SCREENS_DIR = path.resolve('e2e/screens');
 
@@ -78,6 +79,7 @@ export async function openApp(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  watchSecrets(context);
   if (clock) await context.clock.install();
   if (harness) await context.addInitScript(`window.${TEST_HARNESS_MARKER} = true;`);
   // Only watches: the address whose page change the outlet last finished, its transition over.

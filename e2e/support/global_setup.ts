@@ -1,6 +1,7 @@
 import { build, preview, type PreviewServer } from 'vite';
 import { startDevServer } from '../../devserver/server';
-import { E2E_API_PORT, E2E_API_URL, E2E_APP_PORT } from './ports';
+import { E2E_API_PORT, E2E_API_URL, E2E_APP_PORT, E2E_APP_URL } from './ports';
+import { BUILD_PROBE } from './secrets_guard';
 
 // Builds the app as users get it (the settings of `npm run build`, pointed at the test devserver),
 // then serves both for the browser tests. The tests switch their hooks on at run time (openApp).
@@ -8,6 +9,8 @@ export default async function setup() {
   process.env.BRELMONT_BASE_URL = E2E_API_URL;
   // The tests run on the devserver's demo firm, so the build ships its first-load tables.
   process.env.BRELMONT_INIT_ASSETS = 'demo';
+  // A first-load password on the build machine must never reach the bundle; a test looks for it.
+  process.env.BRELMONT_INIT_PASSWORD = BUILD_PROBE;
   // Vitest sets NODE_ENV to "test", which would make Vite build React's development form.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
@@ -17,7 +20,12 @@ export default async function setup() {
     process.env.NODE_ENV = nodeEnv;
   }
 
-  const api = await startDevServer({ port: E2E_API_PORT, dbPath: ':memory:', testMode: true });
+  const api = await startDevServer({
+    port: E2E_API_PORT,
+    dbPath: ':memory:',
+    testMode: true,
+    controlOrigins: [E2E_APP_URL],
+  });
   let app: PreviewServer | null = null;
   try {
     app = await preview({

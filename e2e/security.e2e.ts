@@ -1,0 +1,148 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { BUILD_SETTINGS } from '../src/common/config/build_settings';
+import { closeBrowser, control } from './support/browser';
+import { BUILD_PROBE, STAFF_PASSWORD } from './support/secrets_guard';
+import { recorded, waitForLastPull } from './support/screen';
+import { signIn } from './support/sign_in';
+
+interface Bridge {
+  __brelmontTest: { token(): string | null; getInfo(): Promise<{ userName: string } | null> };
+}
+
+/** Where in the browser's storage a text is found: every value of local and session storage, cookies,
+ *  and every record of every IndexedDB store (bytes searched as UTF-8 and UTF-16). */
+function placesHolding(page: Page, text: string): Promise<string[]> {
+  return page.evaluate(async (needle) => {
+    const utf8 = new TextEncoder().encode(needle);
+    const utf16 = new Uint8Array([...needle].flatMap((c) => [c.charCodeAt(0) & 0xff, c.charCodeAt(0) >> 8]));
+    const holds = (bytes: Uint8Array, part: Uint8Array) => {
+      outer: for (let i = 0; i + part.length <= bytes.length; i++) {
+        for (let j = 0; j < part.length; j++) if (bytes[i + j] !== part[j]) continue outer;
+        return true;
+      }
+      return false;
+    };
+    const found: string[] = [];
+    const look = (where: string, value: unknown) => {
+      let bytes: Uint8Array | null = null;
+      if (value instanceof ArrayBuffer) bytes = new Uint8Array(value);
+      else if (ArrayBuffer.isView(value))
+        bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+      else if (typeof value === 'string') bytes = new TextEncoder().encode(value);
+      else if (value instanceof CryptoKey) return;
+      else if (value !== null && typeof value === 'object') {
+        for (const [key, inner] of Object.entries(value)) look(`${where}.${key}`, inner);
+        return;
+      }
+      if (bytes && (holds(bytes, utf8) || holds(bytes, utf16))) found.push(where);
+    };
+    for (const [name, area] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < area.length; i++) look(`${name}:${area.key(i)}`, area.getItem(area.key(i)!));
+    }
+    look('cookie', document.cookie);
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const tx = db.transaction(store, 'readonly');
+        const all = tx.objectStore(store).getAll();
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        values.forEach((value, i) => look(`indexedDB:${name}/${store}#${i}`, value));
+      }
+      db.close();
+    }
+    return found;
+  }, text);
+}
+
+/** The byte size of the largest record in IndexedDB: the database file once it has been kept. */
+function largestStoredRecord(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let largest = 0;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const all = db.transaction(store, 'readonly').objectStore(store).getAll();
+        const values = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
+        for (const value of values) {
+          if (value instanceof ArrayBuffer || ArrayBuffer.isView(value))
+            largest = Math.max(largest, value.byteLength);
+        }
+      }
+      db.close();
+    }
+    return largest;
+  });
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+  );
+}
+
+describe('what the app keeps and ships', () => {
+  beforeEach(async () => {
+    await control('POST', 'reset');
+  });
+  afterAll(closeBrowser);
+
+  it('keeps the password out of the plain settings and the database, after sign-in and after a silent re-login', async () => {
+    const { page, context } = await signIn('worker');
+    await waitForLastPull();
+    // The database file is in IndexedDB once the first load is kept.
+    await expect.poll(() => largestStoredRecord(page)).toBeGreaterThan(64 * 1024);
+    expect(await page.evaluate(() => (window as unknown as Bridge).__brelmontTest.token())).toBeTruthy();
+    expect(await placesHolding(page, STAFF_PASSWORD)).toEqual([]);
+
+    await control('POST', 'expire-tokens');
+    await control('DELETE', 'requests');
+    const info = await page.evaluate(() => (window as unknown as Bridge).__brelmontTest.getInfo());
+    expect(info?.userName).toBe('worker');
+    // The re-login really happened, with the password from protected storage.
+    const relogin = (await recorded()).filter((r) => r.path === '/loginWithoutCode');
+    expect(relogin).toHaveLength(1);
+    expect(await placesHolding(page, STAFF_PASSWORD)).toEqual([]);
+    // The search itself finds a value that is there: the user name is in the plain settings.
+    expect((await placesHolding(page, 'worker')).some((where) => where.startsWith('localStorage:'))).toBe(
+      true,
+    );
+    await context.close();
+  });
+
+  it('ships no build-machine variable beyond the settings the app reads', () => {
+    const files = filesUnder(path.resolve('dist-e2e'));
+    expect(files.length).toBeGreaterThan(0);
+    const allowed = new Set<string>([...BUILD_SETTINGS, 'BRELMONT_APP_VERSION']);
+    const leaks: string[] = [];
+    const names = new Set<string>();
+    for (const file of files) {
+      const text = readFileSync(file, 'latin1');
+      if (text.includes(BUILD_PROBE)) leaks.push(`${path.basename(file)} holds the first-load password`);
+      if (text.includes(STAFF_PASSWORD)) leaks.push(`${path.basename(file)} holds a staff password`);
+      // Names only as keys or members of the settings object, not in prose of a source map.
+      if (!file.endsWith('.map'))
+        for (const [name] of text.matchAll(/\bBRELMONT_[A-Z0-9_]+/g)) names.add(name);
+    }
+    expect(leaks).toEqual([]);
+    expect([...names].filter((name) => !allowed.has(name))).toEqual([]);
+  });
+});
