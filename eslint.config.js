@@ -2,9 +2,23 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import sqlTemplate from './scripts/eslint_sql_template.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'ios', 'node_modules', 'coverage', 'e2e/screens', 'public', 'devserver/data', 'dist-e2e', 'test-results'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'ios',
+      'node_modules',
+      'coverage',
+      'e2e/screens',
+      'public',
+      'devserver/data',
+      'dist-e2e',
+      'test-results',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -60,11 +74,18 @@ export default tseslint.config(
                 'useIonRouter',
               ],
               message:
-                "give the component a module in src/widget/ionic/ (as ion_toggle.ts) so that only the screens using it download it",
+                'give the component a module in src/widget/ionic/ (as ion_toggle.ts) so that only the screens using it download it',
             },
           ],
         },
       ],
     },
+  },
+  {
+    // Values reach SQL only as bound parameters.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { brelmont: { rules: { 'sql-template': sqlTemplate } } },
+    rules: { 'brelmont/sql-template': 'error' },
   },
 );

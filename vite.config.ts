@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { initAssetsPlugin } from './scripts/init_assets_build';
 import { buildSettingDefines } from './src/common/config/build_settings';
+import { webViewPolicyPlugin } from './scripts/web_view_policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -26,7 +27,7 @@ const ionicComponentsWithoutSideEffects: Plugin = {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'BRELMONT_'), ...process.env };
   return {
-    plugins: [react(), ionicComponentsWithoutSideEffects, initAssetsPlugin(env)],
+    plugins: [react(), ionicComponentsWithoutSideEffects, initAssetsPlugin(env), webViewPolicyPlugin(env)],
     // No variable carries this prefix: the settings the app reads are defined one by one below, so a
     // first-load password or any other BRELMONT_* variable of the build machine never lands in the code.
     envPrefix: ['BRELMONT_BUNDLED_'],

@@ -3,13 +3,18 @@ import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BUILD_SETTINGS } from '../src/common/config/build_settings';
-import { closeBrowser, control } from './support/browser';
+import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { E2E_API_URL } from './support/ports';
 import { BUILD_PROBE, STAFF_PASSWORD } from './support/secrets_guard';
-import { recorded, waitForLastPull } from './support/screen';
+import { TOP_PAGE, recorded, waitForLastPull, waitForRoute } from './support/screen';
 import { signIn } from './support/sign_in';
 
 interface Bridge {
-  __brelmontTest: { token(): string | null; getInfo(): Promise<{ userName: string } | null> };
+  __brelmontTest: {
+    token(): string | null;
+    getInfo(): Promise<{ userName: string } | null>;
+    launchedUrls(): string[];
+  };
 }
 
 /** Where in the browser's storage a text is found: every value of local and session storage, cookies,
@@ -144,5 +149,39 @@ describe('what the app keeps and ships', () => {
     }
     expect(leaks).toEqual([]);
     expect([...names].filter((name) => !allowed.has(name))).toEqual([]);
+  });
+
+  it("shows only the back-end's own pages in the web view; a link elsewhere opens in the system browser", async () => {
+    const { page, context } = await openApp('/');
+    // Another origin of the same machine: another host name for the same server.
+    const elsewhere = `${E2E_API_URL.replace('127.0.0.1', 'localhost')}/elsewhere/offer.html`;
+    await context.route(`${E2E_API_URL}/dravo/prod/wx/**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><meta charset="utf-8"><p id="here">客户页面</p><a id="out" href="${elsewhere}" style="display:block;padding:20px">外部链接</a>`,
+      }),
+    );
+    await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+    await waitForRoute(page, '/login');
+    await page.getByPlaceholder('用户名').fill('13900000001');
+    await page.getByPlaceholder('密码').fill(STAFF_PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await waitForRoute(page, '/webwx');
+    const framed = page.frameLocator(`${TOP_PAGE} iframe`);
+    await framed.locator('#here').waitFor();
+
+    await framed.locator('#out').click();
+    // The engine names a link in a page of another origin by its origin only.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Bridge).__brelmontTest.launchedUrls()))
+      .toEqual([new URL(elsewhere).origin]);
+    // The frame is back on its own page, and the app never left the web view.
+    await framed.locator('#here').waitFor();
+    expect(await page.locator(`${TOP_PAGE} iframe`).getAttribute('src')).toMatch(
+      new RegExp(`^${E2E_API_URL}/dravo/prod/wx/`),
+    );
+    await waitForRoute(page, '/webwx');
+    await saveScreen(page, 'security_web_view_back_on_its_page');
+    await context.close();
   });
 });

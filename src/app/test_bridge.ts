@@ -7,6 +7,7 @@ import { locationTestHooks } from '@/platform/location/web';
 import { locationServiceTestHooks } from '@/platform/location_service_check/web';
 import { pushTestHooks } from '@/platform/push/web';
 import { scannerTestHooks } from '@/platform/scanner/web';
+import { launcherTestHooks } from '@/platform/launcher/web';
 import { appNavigator } from '@/common/nav/app_navigator';
 import { HOME_PULL_TABLES } from '@/page/home_page/home_pull_list';
 
@@ -59,6 +60,7 @@ export function installTestBridge(): void {
       ...packageInstallerTestHooks,
       ...locationTestHooks,
       ...locationServiceTestHooks,
+      ...launcherTestHooks,
     },
   });
 }

@@ -142,6 +142,8 @@ export function defineTable<C extends Columns, E extends Columns = Record<never,
   const fields = [...fieldsOf(columns), ...fieldsOf(extras)];
   const stored = fieldsOf(columns);
   const columnNames = stored.map((f) => f.name);
+  // The catalogue itself: table and column names are the literal keys of its own definitions.
+  // eslint-disable-next-line brelmont/sql-template
   const createSql = `create table ${name} (${Object.entries(columns)
     .map(([col, c]) => `${col} ${localColumnSql(c.sql)}`.trim())
     .join(', ')})`;

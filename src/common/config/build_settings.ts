@@ -16,6 +16,14 @@ export const BUILD_SETTINGS = [
   'BRELMONT_APPLY_BUILDING_CODE',
 ] as const;
 
+/** The back-end of a build without `BRELMONT_BASE_URL`: the local contract back-end. */
+export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787';
+
+/** The origin of the build's back-end, whose web app and pages the in-app web view may show. */
+export function backEndOrigin(baseUrl: string | undefined): string {
+  return new URL(baseUrl === undefined || baseUrl === '' ? DEFAULT_BASE_URL : baseUrl).origin;
+}
+
 export type BuildSetting = (typeof BUILD_SETTINGS)[number];
 
 /** Vite `define` entries for the settings: unset ones as "", which the app reads as its default. */

@@ -1,4 +1,5 @@
 // Build-time settings.
+import { DEFAULT_BASE_URL } from './build_settings';
 /**
  * Compiled-in settings. Each comes from a BRELMONT_* build-time variable (see README);
  * the defaults point at the local contract back-end and carry harmless development values.
@@ -13,7 +14,7 @@ function setting(name: string, fallback: string): string {
 
 export class Config {
   /** Scheme, host and port of the back-end. */
-  static readonly BASE_URL = setting('BRELMONT_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  static readonly BASE_URL = setting('BRELMONT_BASE_URL', DEFAULT_BASE_URL).replace(/\/+$/, '');
   static readonly API_URL = `${Config.BASE_URL}/dravo/prod/api`;
   static readonly WX_URL = `${Config.BASE_URL}/dravo/prod/wx`;
   static readonly PAGE_URL = `${Config.BASE_URL}/dravo/prod/page`;

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptChannel } from '@/common/nav/route_args';
 import { renderPage } from '@/test/render_page';
 import { WebWxPage as WebWxAddress } from '@/common/utils/web_wx_address';
+import { Config } from '@/common/config/config';
+import { platform } from '@/platform/platform';
+import type { MemoryLauncher } from '@/platform/launcher/memory';
 import { connectScriptChannels } from './script_channel_bridge';
 import { WebWxPage } from './web_wx_page';
 
@@ -26,25 +29,65 @@ const post = (source: Window | null, data: unknown) =>
 
 describe('WebWxPage', () => {
   it('shows the address set before it opened, and keeps it when the slot changes', () => {
-    WebWxPage.url = 'https://wx.example.test/#/?bind_openId=o1';
-    expect(WebWxAddress.url).toBe('https://wx.example.test/#/?bind_openId=o1');
+    WebWxPage.url = `${Config.WX_URL}/#/?bind_openId=o1`;
+    expect(WebWxAddress.url).toBe(`${Config.WX_URL}/#/?bind_openId=o1`);
     const first = openPage();
-    WebWxAddress.url = 'https://wx.example.test/next';
+    WebWxAddress.url = `${Config.PAGE_URL}/next.html`;
     first.rerender(<WebWxPage arg={[]} />);
     expect(first.container.querySelector('iframe')?.getAttribute('src')).toBe(
-      'https://wx.example.test/#/?bind_openId=o1',
+      `${Config.WX_URL}/#/?bind_openId=o1`,
     );
     first.unmount();
     expect(openPage().container.querySelector('iframe')?.getAttribute('src')).toBe(
-      'https://wx.example.test/next',
+      `${Config.PAGE_URL}/next.html`,
     );
   });
 
   it('runs the page without channels and lets no script run in a sandbox', () => {
-    WebWxPage.url = 'about:blank';
+    WebWxPage.url = `${Config.PAGE_URL}/dravo_svg/dravo_svg.html`;
     const iframe = openPage().container.querySelector('iframe')!;
     expect(iframe.hasAttribute('sandbox')).toBe(false);
     expect(iframe.getAttribute('allow')).toBeNull();
+  });
+});
+
+describe('addresses outside the back-end', () => {
+  const launcher = () => platform().launcher as MemoryLauncher;
+
+  it.each([
+    ['another site', 'https://elsewhere.example/page'],
+    [
+      'the back-end host on another port',
+      `${new URL(Config.BASE_URL).protocol}//${new URL(Config.BASE_URL).hostname}:1/x`,
+    ],
+    ['a script address', 'javascript:alert(1)'],
+  ])('opens %s in the system browser and closes the screen', (_, url) => {
+    WebWxPage.url = url;
+    const page = openPage();
+    expect(page.container.querySelector('iframe')).toBeNull();
+    expect(launcher().opened).toEqual([{ url, inApp: false }]);
+    expect(page.popped).toEqual([undefined]);
+  });
+
+  it('hands a link the frame policy blocked to the system browser and reloads its own page', () => {
+    WebWxPage.url = `${Config.WX_URL}/#/`;
+    const page = openPage();
+    const before = page.container.querySelector('iframe');
+    const violation = (directive: string, blockedURI: string) =>
+      act(() => {
+        document.dispatchEvent(
+          Object.assign(new Event('securitypolicyviolation'), { effectiveDirective: directive, blockedURI }),
+        );
+      });
+    violation('img-src', 'https://elsewhere.example/a.png');
+    violation('frame-src', 'inline');
+    expect(launcher().opened).toEqual([]);
+    violation('frame-src', 'https://elsewhere.example/offer');
+    expect(launcher().opened).toEqual([{ url: 'https://elsewhere.example/offer', inApp: false }]);
+    const after = page.container.querySelector('iframe');
+    expect(after).not.toBe(before);
+    expect(after?.getAttribute('src')).toBe(`${Config.WX_URL}/#/`);
+    expect(page.popped).toEqual([]);
   });
 });
 

@@ -42,7 +42,7 @@ export async function runOpeningSteps(conn: OpeningConnection, options: OpenOpti
       await options.onUpgrade?.(conn, stored, target);
     }
     // A newer file has no downgrade step: it is stamped with the version asked for, as before.
-    await conn.update(`PRAGMA user_version = ${target}`);
+    await conn.update(`PRAGMA user_version = ${Number(target)}`);
     await conn.commit();
   } catch (error) {
     try {

@@ -1,7 +1,7 @@
 import { deviceApi } from '@/common/api/device/device_api';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { showToast } from '@/common/utils/toast';
-import { placeholders } from '@/db/sql';
+import { placeholders, quoteIdent } from '@/db/sql';
 import { Device, deviceTable } from '@/model/device/device';
 import { readMapList } from '@/model/json_reader';
 import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
@@ -77,7 +77,7 @@ export class DeviceProvider extends TableSyncProvider<Device> {
   /** Devices of one code (`whereArgs`) with the chosen columns, space names joined in. */
   async findWithSpace(columns: readonly string[], whereArgs: readonly SqlValue[]): Promise<Device[]> {
     await DEVICE_INDEXES.ensure();
-    const sql = `select ${columns.join(', ')} from ${this.tableName()}${SPACE_JOIN} where d.deviceCode = ?`;
+    const sql = `select ${columns.join(', ')} from ${quoteIdent(this.tableName())}${SPACE_JOIN} where d.deviceCode = ?`;
     const rows = await this.rawQuery(sql, whereArgs);
     return rows.map((row) => Device.fromMap(row)!);
   }
