@@ -59,7 +59,6 @@ export default tseslint.config(
                 'IonItem',
                 // Wrappers the toolkit builds in its own way (routing, inline overlay), not rebuilt here.
                 'IonItemOption',
-                'IonLabel',
                 'IonList',
                 'IonModal',
                 'IonPopover',
@@ -75,6 +74,12 @@ export default tseslint.config(
               ],
               message:
                 'give the component a module in src/widget/ionic/ (as ion_toggle.ts) so that only the screens using it download it',
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['IonLabel'],
+              message:
+                "use IonLabel from src/widget/ionic/ion_label: the toolkit's label parses a lone text child as markup",
             },
           ],
         },

@@ -211,6 +211,60 @@ describe('expired token (802)', () => {
     },
   );
 
+  /** Answers 802 to the old token and 200 to the new one; the login answers once both expired. */
+  async function expiringApi(login: unknown) {
+    const byToken: Handler = (req, res) =>
+      send(
+        res,
+        200,
+        req.headers.authorization === 'Bearer new-token' ? { code: 200, path: req.path } : expired,
+      );
+    let release = () => {};
+    const bothExpired = new Promise<void>((resolve) => (release = resolve));
+    const server = await serveApi({
+      '/a': byToken,
+      '/b': byToken,
+      '/loginWithoutCode': (_req, res) => void bothExpired.then(() => send(res, 200, login)),
+    });
+    await store({ token: 'old-token', userName: 'zhang', password: 'secret-pw' });
+    return { server, release };
+  }
+
+  it('lets requests that meet the expired token together share one sign-in', async () => {
+    const { server, release } = await expiringApi({ code: 200, msg: 'ok', token: 'new-token' });
+    const replies = Promise.all([httpManager.get('/a'), httpManager.put('/b')]);
+    await vi.waitFor(() => expect(server.to('/a').length + server.to('/b').length).toBe(2), {
+      timeout: 15_000,
+    });
+    release();
+
+    expect((await replies).map((r) => r?.data)).toEqual([
+      { code: 200, path: '/a' },
+      { code: 200, path: '/b' },
+    ]);
+    expect(server.to('/loginWithoutCode')).toHaveLength(1);
+    expect(await LocalStorage.getString('token')).toBe('new-token');
+    // A request after it goes straight through with the new token.
+    await expect(httpManager.get('/a')).resolves.toMatchObject({ data: { code: 200 } });
+    expect(server.to('/loginWithoutCode')).toHaveLength(1);
+  });
+
+  it('fails them all on a refused shared sign-in, with one message and one way to the login page', async () => {
+    const { server, release } = await expiringApi({ code: 500, msg: '用户名或密码错误' });
+    const results = Promise.allSettled([httpManager.get('/a'), httpManager.get('/b')]);
+    await vi.waitFor(() => expect(server.to('/a').length + server.to('/b').length).toBe(2), {
+      timeout: 15_000,
+    });
+    release();
+
+    const settled = await results;
+    expect(settled.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    for (const r of settled) expect((r as PromiseRejectedResult).reason).toBeInstanceOf(TokenExpireException);
+    expect(server.to('/loginWithoutCode')).toHaveLength(1);
+    expect(toasts()).toEqual(['用户名或密码错误']);
+    expect(navigator.replaceAll).toHaveBeenCalledTimes(1);
+  });
+
   it('never starts a silent re-login for the login request itself', async () => {
     const server = await serveApi({ '/orders': inTurn(expired), '/loginWithoutCode': inTurn(expired) });
     await store({ token: 'old-token', userName: 'zhang', password: 'secret-pw' });

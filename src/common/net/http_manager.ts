@@ -134,6 +134,10 @@ async function toast(message: string): Promise<void> {
 }
 
 export class HttpManager {
+  /** Silent sign-ins so far: a request sent before the latest one carried the old token. */
+  private signIns = 0;
+  private signingIn: Promise<void> | null = null;
+
   private readonly client: AxiosInstance;
 
   constructor({ clock = systemClock }: { clock?: TimerClock } = {}) {
@@ -214,6 +218,7 @@ export class HttpManager {
   ): Promise<Reply> {
     const method = options.method ?? 'GET';
     console.log(logLine(method, url, data, queryParameters));
+    const signInsBefore = this.signIns;
     const reply = await this.send(url, options, { data, queryParameters });
     if (hasNoContent(reply)) return reply;
     const code = asJsonMap(reply.data, 'the reply body').code;
@@ -223,8 +228,11 @@ export class HttpManager {
           `${url} answered 802 but no sign-in hook is installed (HttpManager.installSessionHooks)`,
         );
       }
-      const tokenRemoval = LocalStorage.remove('token');
-      return this.reLoginAndRepeat(url, options, { data, queryParameters }, tokenRemoval);
+      // Another request signed in again while this one was under way: its token is the new one.
+      if (this.signIns !== signInsBefore) return this.send(url, options, { data, queryParameters });
+      await this.signInOnce();
+      // Not examined again: a second 802 goes back to the caller, so a request signs in at most once.
+      return this.send(url, options, { data, queryParameters });
     }
     if (code === 806) {
       await toast('没有权限');
@@ -255,15 +263,21 @@ export class HttpManager {
     });
   }
 
-  /** One silent sign-in with the stored credentials, then this one request once more. */
-  private async reLoginAndRepeat(
-    url: string,
-    options: RequestOptions,
-    payload: Payload,
-    tokenRemoval: Promise<unknown>,
-  ): Promise<Reply> {
+  /**
+   * The silent sign-in with the stored credentials. Requests that meet an expired token together
+   * share one sign-in (each would otherwise sign in on its own, and only the last token would hold);
+   * a failure leads to the login page once and fails every one of them.
+   */
+  private signInOnce(): Promise<void> {
+    this.signingIn ??= this.signIn().finally(() => {
+      this.signingIn = null;
+    });
+    return this.signingIn;
+  }
+
+  private async signIn(): Promise<void> {
     // The login request must not carry the expired token.
-    await tokenRemoval;
+    await LocalStorage.remove('token');
     const userName = (await LocalStorage.getString('userName')) ?? '';
     const password = (await LocalStorage.getString('password')) ?? '';
     if (userName === '' || password === '') {
@@ -278,8 +292,7 @@ export class HttpManager {
       throw new TokenExpireException();
     }
     await LocalStorage.setString('token', login.token);
-    // Not examined again: a second 802 goes back to the caller, so a request signs in at most once.
-    return this.send(url, options, payload);
+    this.signIns += 1;
   }
 
   private async nullOnTransportFailure(call: Promise<Reply>, options: RequestOptions): Promise<Reply | null> {

@@ -1,5 +1,6 @@
 // The data browser: one screen per pulled table.
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem, IonList } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { reportError } from '@/common/error/error_zone';
 import { OrderRouter } from '@/common/nav/order_router';
 import { DataFrame } from './data_frame';

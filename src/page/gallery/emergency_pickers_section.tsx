@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem, IonList } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { IonNote } from '@/widget/ionic/ion_note';
 import { useEffect, useState } from 'react';
 import { reportError } from '@/common/error/error_zone';

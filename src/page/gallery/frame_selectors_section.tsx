@@ -1,4 +1,5 @@
-import { IonButton, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonButton, IonItem, IonList, IonModal } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { IonInput } from '@/widget/ionic/ion_input';
 import { IonListHeader } from '@/widget/ionic/ion_list_header';
 import { IonNote } from '@/widget/ionic/ion_note';

@@ -1,4 +1,5 @@
-import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonItem, IonList } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { IonListHeader } from '@/widget/ionic/ion_list_header';
 import { IonNote } from '@/widget/ionic/ion_note';
 import { useEffect, useMemo, useState } from 'react';

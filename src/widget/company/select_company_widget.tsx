@@ -1,5 +1,6 @@
 // The company selector.
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { IonSearchbar } from '@/widget/ionic/ion_searchbar';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';

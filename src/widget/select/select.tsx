@@ -6,11 +6,11 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonLabel,
   IonList,
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { IonCheckbox } from '@/widget/ionic/ion_checkbox';
 import { IonSearchbar } from '@/widget/ionic/ion_searchbar';
 import { chevronDown, chevronForward } from 'ionicons/icons';

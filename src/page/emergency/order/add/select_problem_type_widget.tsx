@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { reportError } from '@/common/error/error_zone';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { chevronForward, people } from 'ionicons/icons';
 import type { Group } from '@/model/business/group';
 import { buildAppBar, buildHighlightText } from '../../common/common';

@@ -1,4 +1,5 @@
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonItem, IonList } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { person } from 'ionicons/icons';
 import type { SysUser } from '@/model/system/sys_user';
 import { buildAppBar, buildHighlightText } from '../../common/common';
