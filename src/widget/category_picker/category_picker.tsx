@@ -1,5 +1,6 @@
 // A category picker of up to three levels, one level at a time, with a filter text per level.
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { IonSearchbar } from '@/widget/ionic/ion_searchbar';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
