@@ -184,4 +184,42 @@ describe('what the app keeps and ships', () => {
     await saveScreen(page, 'security_web_view_back_on_its_page');
     await context.close();
   });
+
+  it('sends the bearer token to the API origin only, not to a second origin serving a stored file', async () => {
+    const { page, context } = await signIn('kefu');
+    // The back-end hands out the photo's address on a second origin (another host name, same server).
+    const secondOrigin = E2E_API_URL.replace('127.0.0.1', 'localhost');
+    await context.route('**/oss/ossFile/getOssFileUrl**', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { fileUrl?: string };
+      if (body.fileUrl) body.fileUrl = body.fileUrl.replace(E2E_API_URL, secondOrigin);
+      await route.fulfill({ response: reply, json: body });
+    });
+    await control('DELETE', 'requests');
+    await page.locator(`${TOP_PAGE} .home-bottom__item`, { hasText: '我的' }).click();
+    await waitForRoute(page, '/personal');
+    await page.locator(`${TOP_PAGE} .menu-list__row`, { hasText: '我的工单' }).click();
+    await waitForRoute(page, '/personal/order');
+    await page.locator(`${TOP_PAGE} .menu-list__row`, { hasText: '我报修的' }).click();
+    await waitForRoute(page, '/emergency/order/list/myself');
+    await page
+      .locator(`${TOP_PAGE} .list-card`, { hasText: 'YJ1002' })
+      .locator('.reported-card__num')
+      .click();
+    await waitForRoute(page, '/emergency/order/detail');
+    await page.locator(`${TOP_PAGE} .detail-frame__body img`).first().waitFor();
+
+    const sent = await recorded();
+    const files = sent.filter((r) => r.path.startsWith('/files/'));
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.map((r) => [r.headers.host, r.headers.authorization])).toEqual(
+      files.map(() => [new URL(secondOrigin).host, undefined]),
+    );
+    // The same page's API requests did carry it.
+    const asked = sent.filter((r) => r.path.endsWith('/getOssFileUrl'));
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every((r) => /^Bearer \S+$/.test(r.headers.authorization ?? ''))).toBe(true);
+    await saveScreen(page, 'security_photo_from_second_origin');
+    await context.close();
+  });
 });
