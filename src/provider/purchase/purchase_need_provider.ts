@@ -1,3 +1,4 @@
+import { purchaseNeedApi as purchaseNeedClient } from '@/common/api/purchase/purchase_need_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { quoteIdent } from '@/db/sql';
@@ -64,5 +65,6 @@ export const { provider: purchaseNeedProvider, api: purchaseNeedApi } = defineSy
   PurchaseNeed.fromMap,
   {
     provider: PurchaseNeedProvider,
+    api: purchaseNeedClient,
   },
 );
