@@ -35,6 +35,7 @@ import { requiredPermission } from './permissions';
 import { partApplyControlRoutes, partApplyRoutes } from './part_apply_routes';
 import { warehouseMoveRoutes } from './warehouse_move_routes';
 import { warehouseReturnRoutes } from './warehouse_return_routes';
+import { purchaseRoutes } from './purchase_routes';
 import { referenceRoutes } from './reference_routes';
 import { reportRoutes } from './report_routes';
 import { Router } from './router';
@@ -83,6 +84,7 @@ const API_ROUTES: Route[] = [
   ...partApplyRoutes,
   ...warehouseMoveRoutes,
   ...warehouseReturnRoutes,
+  ...purchaseRoutes,
 ];
 
 const CORS_HEADERS = {

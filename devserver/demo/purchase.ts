@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import type { Row } from '../store';
 import { formatChinaTime } from '../times';
 import type { Seed } from './seed';
@@ -141,7 +142,8 @@ const PURCHASES: readonly PurchasePlan[] = [
 /** The purchaser (孙采购) and the purchasing department. */
 const PURCHASER = { userId: 6, userName: 'caigou', deptId: 104 };
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
+// Money as exact decimals: a line is price × count, a purchase the sum of its lines.
+const lineTotal = (price: number, count: number) => new Decimal(price).times(count).toDecimalPlaces(2);
 const dayCode = (text: string) => text.slice(0, 10).replaceAll('-', '');
 
 /** Purchase needs with their lines, and purchases with their lines. */
@@ -223,16 +225,16 @@ export function seedPurchase(seed: Seed): void {
     const created = seed.at - p.hoursAgo * HOUR;
     const decided = p.status === 'pending' ? created : created + 3 * HOUR;
     const updateBy = p.status === 'pending' || p.status === 'recall' ? PURCHASER.userName : MANAGER;
-    let total = 0;
+    let total = new Decimal(0);
     p.lines.forEach(([waresId, count], i) => {
-      const line = round2(WARES[waresId - 1].price * count);
-      total += line;
+      const line = lineTotal(WARES[waresId - 1].price, count);
+      total = total.plus(line);
       purchaseDetails.push({
         purchaseDetailId: p.purchaseId * 10 + i + 1,
         purchaseId: p.purchaseId,
         waresId,
         count,
-        totalPrice: line,
+        totalPrice: line.toNumber(),
         delFlag: 0,
         ...book(PURCHASER.userName, created),
         remark: null,
@@ -242,7 +244,7 @@ export function seedPurchase(seed: Seed): void {
       purchaseId: p.purchaseId,
       deptId: PURCHASER.deptId,
       userId: PURCHASER.userId,
-      totalPrice: round2(total),
+      totalPrice: total.toNumber(),
       status: p.status,
       purchaseCode: `CG${dayCode(time(created))}${String(p.purchaseId).slice(-3)}`,
       applyTime: time(created),
@@ -260,7 +262,7 @@ export function seedPurchase(seed: Seed): void {
     purchaseId: 8005,
     waresId: 10,
     count: 2,
-    totalPrice: round2(WARES[9].price * 2),
+    totalPrice: lineTotal(WARES[9].price, 2).toNumber(),
     delFlag: 1,
     ...book(PURCHASER.userName, seed.at - HOUR),
     remark: '误加',
