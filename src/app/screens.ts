@@ -318,6 +318,14 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/warehouse/part_return/detail/part_return_detail_page'),
     (m) => m.PartReturnDetailPage,
   ),
+  '/purchase/list': screen(
+    () => import('@/page/purchase/approval/purchase_list_page'),
+    (m) => m.PurchaseListPage,
+  ),
+  '/purchase/detail': screen(
+    () => import('@/page/purchase/approval/purchase_detail_page'),
+    (m) => m.PurchaseDetailPage,
+  ),
   '/overhaul/order/list': screen(
     () => import('@/page/overhaul/order/list/overhaul_order_list_page'),
     (m) => m.OverhaulOrderListPage,

@@ -38,6 +38,8 @@ export interface CardAction {
   readonly color?: string;
   /** Drawn greyed; a tap still runs `run`, which says why nothing happens. */
   readonly dimmed?: boolean;
+  /** Disabled while its `run` is under way, so that a second tap does not send twice. */
+  readonly holdWhileRunning?: boolean;
   run(helpers: ListHelpers): Promise<unknown>;
 }
 
@@ -83,7 +85,6 @@ export interface ListMenuEntry {
   readonly label: string;
   run(helpers: ListHelpers): Promise<unknown>;
 }
-
 
 /** Paging, for a list whose back-end or table is read a page at a time. */
 export interface ListPaging<D> {

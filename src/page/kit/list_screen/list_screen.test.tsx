@@ -179,6 +179,44 @@ describe('list screen', () => {
     expect(loads).toBe(2);
   });
 
+  it('holds a button that asks for it while its step runs, also when the step fails', async () => {
+    const { services } = fakeServices();
+    const steps: { resolve(): void; reject(e: Error): void }[] = [];
+    let runs = 0;
+    const step = () => {
+      runs += 1;
+      return new Promise<void>((resolve, reject) => void steps.push({ resolve, reject }));
+    };
+    const load = async () => ({ fruits: [{ id: 1, kind: '苹果' }], pending: [] });
+    const def = definition(load);
+    const [fruitTab, allTab] = def.tabs;
+    const tabs = [
+      {
+        ...fruitTab,
+        actions: () => [
+          { label: '通过', holdWhileRunning: true, run: step },
+          { label: '看看', run: step },
+        ],
+      },
+      allTab,
+    ];
+    render(<ListScreen definition={{ ...def, tabs }} arg={null} services={services} pull={async () => {}} />);
+    await settle();
+    const held = screen.getByRole('button', { name: '通过' }) as HTMLButtonElement;
+    const free = screen.getByRole('button', { name: '看看' }) as HTMLButtonElement;
+    fireEvent.click(held);
+    fireEvent.click(free);
+    await settle();
+    expect([held.disabled, free.disabled]).toEqual([true, false]);
+    fireEvent.click(held);
+    expect(runs).toBe(2);
+    await act(async () => steps[0].reject(new Error('断网')));
+    await waitFor(() => expect(held.disabled).toBe(false));
+    expect(services.reportError).toHaveBeenCalledWith(new Error('断网'));
+    fireEvent.click(held);
+    expect(runs).toBe(3);
+  });
+
   it('keeps the lists and loads nothing when a refresh pull fails', async () => {
     let loads = 0;
     let fail = false;

@@ -97,7 +97,8 @@ export function useListScreen<A, C, D, R, F = unknown>({
       if (target.ignoreResult) run(services.push(target.route, target.arg));
       else run(helpers.toPage(target.route, target.arg));
     },
-    onAction: (action: CardAction) => run(action.run(helpers)),
+    // Settles however the step ends (a failure is reported), so a held button comes back.
+    onAction: (action: CardAction) => action.run(helpers).then(() => undefined, services.reportError),
     onToggle: (row: R) => store.dispatch(ListScreenAction.chosenToggled(definition.rowKey(row))),
     onChooseAll: (rows: readonly R[]) =>
       store.dispatch(ListScreenAction.chosenSet(rows.map(definition.rowKey))),

@@ -158,7 +158,27 @@ function ChipRow({
   );
 }
 
-function ActionRow({ actions, onAction }: { actions: readonly CardAction[]; onAction(a: CardAction): void }) {
+function ActionRow({
+  actions,
+  onAction,
+}: {
+  actions: readonly CardAction[];
+  onAction(a: CardAction): Promise<void> | void;
+}) {
+  // The labels of held buttons whose step is under way.
+  const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+  const press = (action: CardAction) => {
+    const step = onAction(action);
+    if (!action.holdWhileRunning || !step) return;
+    setRunning((held) => new Set(held).add(action.label));
+    void step.finally(() =>
+      setRunning((held) => {
+        const next = new Set(held);
+        next.delete(action.label);
+        return next;
+      }),
+    );
+  };
   return (
     <div className="list-card__actions">
       {actions.map((action) => (
@@ -173,9 +193,10 @@ function ActionRow({ actions, onAction }: { actions: readonly CardAction[]; onAc
           ].join(' ')}
           style={action.color ? { background: action.color, borderColor: action.color } : undefined}
           aria-disabled={action.dimmed ? true : undefined}
+          disabled={running.has(action.label)}
           onClick={(event) => {
             event.stopPropagation();
-            onAction(action);
+            press(action);
           }}
         >
           {action.label}
@@ -317,7 +338,8 @@ export interface ListScreenViewProps<A, C, D, R, F = unknown> {
   onRefresh(): Promise<void>;
   onLoadMore(): Promise<void>;
   onTap(row: R, tab: ListTabDefinition<C, D, R>, chip: string | null): void;
-  onAction(action: CardAction): void;
+  /** Settles when the button's step has ended. */
+  onAction(action: CardAction): Promise<void> | void;
   onToggle?(row: R): void;
   onChooseAll?(rows: readonly R[]): void;
   onCancelSelection?(): void;
