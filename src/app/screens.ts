@@ -326,6 +326,10 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/purchase/approval/purchase_detail_page'),
     (m) => m.PurchaseDetailPage,
   ),
+  '/part/apply/list': screen(
+    () => import('@/page/part/apply/list/part_apply_list_page'),
+    (m) => m.PartApplyListPage,
+  ),
   '/overhaul/order/list': screen(
     () => import('@/page/overhaul/order/list/overhaul_order_list_page'),
     (m) => m.OverhaulOrderListPage,

@@ -1,5 +1,6 @@
 import { partApplyApi as partApplyClient } from '@/common/api/warehouse/part_apply_api';
 import { placeholders } from '@/db/sql';
+import type { Where } from '@/db/where';
 import { OPEN_PART_APPLY_STATUSES, PartApply, partApplyTable } from '@/model/warehouse/part_apply';
 import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 
@@ -14,6 +15,22 @@ export class PartApplyProvider extends TableSyncProvider<PartApply> {
       [type, typeId, ...OPEN_PART_APPLY_STATUSES],
     );
     return open === 0;
+  }
+
+  /**
+   * The applications meeting `scope` (a condition on this table's own columns, which may name it
+   * `part_apply`), newest change first, each with the applicant's phone number and the last
+   * changer's nickname from the live users (none for a missing or deleted user).
+   */
+  async findWithUsers(scope: Where): Promise<PartApply[]> {
+    const sql =
+      'select pa.*, au.phonenumber as applyPhoneNumber, uu.nickName as updateUserNickName ' +
+      `from ( select * from part_apply where ${scope.where} ) pa ` +
+      'left join sys_user au on au.userName = pa.applyUserId and au.delFlag = ? ' +
+      'left join sys_user uu on uu.userName = pa.updateBy and uu.delFlag = ? ' +
+      'order by pa.updateTime desc';
+    const rows = await this.rawQuery(sql, [...scope.whereArgs, '0', '0']);
+    return rows.map((row) => PartApply.fromMap(row)!);
   }
 }
 

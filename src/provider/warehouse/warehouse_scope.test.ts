@@ -5,9 +5,17 @@ import { putRows, roles } from '@/provider/scope_test_support';
 import { partApplyProvider } from './part_apply_provider';
 import { partMoveProvider } from './warehouse_tables';
 import { partReturnProvider } from './part_return_provider';
+import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
+import { workerProvider } from '@/provider/business/business_tables';
+import { sysUserProvider } from '@/provider/system/sys_user_provider';
+import { warehouseAdminProvider } from './warehouse_admin_provider';
 import {
+  ALL_PART_APPLIES,
   countOwnPartApplies,
   countPartAppliesToApprove,
+  findPartAppliesForApproval,
+  readPartApplyApprover,
+  type PartApplyApprover,
   countPartMovesOut,
   countPartReturnsToTakeIn,
 } from './warehouse_scope';
@@ -78,5 +86,133 @@ describe('part applications, returns and moves', () => {
       await countPartMovesOut(roles({ warehouseIds: [5, 6] })),
     ]).toEqual([2, 3]);
     expect([await countPartReturnsToTakeIn(roles()), await countPartMovesOut(roles())]).toEqual([0, 0]);
+  });
+});
+
+describe('the approval list', () => {
+  // User u7 leads group 10 and keeps warehouse 5.
+  const approver: PartApplyApprover = { leaderMajorGroupIds: [10], warehouseIds: [5], userName: 'u7' };
+
+  async function seed() {
+    await putRows(emergencyOrderProvider, [
+      { orderId: 1, orderNum: 'YJ1', majorGroupId: 10, delFlag: '0' },
+      { orderId: 2, orderNum: 'YJ2', majorGroupId: 30, delFlag: '0' },
+      { orderId: 3, orderNum: 'YJ3', majorGroupId: 10, delFlag: '1' },
+    ]);
+    await putRows(maintenanceOrderProvider, [
+      { orderId: 1, orderNum: 'WB1', majorGroupId: 10, delFlag: '0' },
+    ]);
+    let minute = 0;
+    const apply = (applyId: number, status: string, over: Record<string, unknown> = {}) => ({
+      applyId,
+      status,
+      type: 'order',
+      typeId: 'YJ1',
+      warehouseId: 9,
+      delFlag: 0,
+      applyUserId: 'w1',
+      updateBy: 'w1',
+      updateTime: `2024-05-01 10:${String(minute++).padStart(2, '0')}:00`,
+      ...over,
+    });
+    await putRows(partApplyProvider, [
+      apply(1, 'unapproved'),
+      apply(2, 'unapproved', { type: 'maintenance_order', typeId: 'WB1' }),
+      apply(3, 'unapproved', { typeId: 'YJ2' }), // another group's order
+      apply(4, 'unapproved', { typeId: 'YJ3' }), // a deleted order
+      apply(5, 'unapproved', { type: 'other', typeId: '5', warehouseId: 5 }), // general
+      apply(6, 'unpass', { warehouseId: 5, updateBy: 'leader' }),
+      apply(7, 'not_out', { warehouseId: 5 }),
+      apply(8, 'unpass', { warehouseId: 6 }), // another warehouse
+      apply(9, 'finish', { grantUserId: 'u7', warehouseId: 6 }),
+      apply(10, 'finish', { grantUserId: 'k2', warehouseId: 5 }),
+      apply(11, 'notapproved', { updateBy: 'u7' }),
+      apply(12, 'wh_notapproved', { updateBy: 'u7' }),
+      apply(13, 'wh_notapproved', { updateBy: 'k2', warehouseId: 5 }),
+      apply(14, 'withdraw', { warehouseId: 5, updateBy: 'u7' }),
+      apply(15, 'not_out', { warehouseId: 5, delFlag: 1 }),
+    ]);
+    await putRows(sysUserProvider, [
+      { userId: 1, userName: 'w1', nickName: '李师傅', phonenumber: '13800000001', delFlag: '0' },
+      { userId: 2, userName: 'leader', nickName: '张组长', phonenumber: '13800000002', delFlag: '0' },
+      { userId: 3, userName: 'leader', nickName: '旧账号', phonenumber: '13800000003', delFlag: '2' },
+    ]);
+  }
+
+  const ids = async (who: PartApplyApprover, filter: string) =>
+    (await findPartAppliesForApproval(who, filter)).map((a) => a.applyId);
+
+  it.each<[string, PartApplyApprover, number[]]>([
+    ['leader and keeper', approver, [12, 11, 9, 7, 6, 2, 1]],
+    [
+      'neither leader nor keeper: what he issued and rejected',
+      { ...approver, leaderMajorGroupIds: [], warehouseIds: [] },
+      [12, 11, 9],
+    ],
+    ['nobody signed in', { leaderMajorGroupIds: [], warehouseIds: [], userName: null }, []],
+  ])('shows %s, newest change first', async (_who, who, expected) => {
+    await seed();
+    expect(await ids(who, ALL_PART_APPLIES)).toEqual(expected);
+  });
+
+  it.each<[string, number[]]>([
+    ['unapproved', [2, 1]],
+    ['unpass', [6]],
+    ['not_out', [7]],
+    ['finish', [9]],
+    ['notapproved', [11]],
+    ['wh_notapproved', [12]],
+  ])('under the filter %s shows only that clause', async (filter, expected) => {
+    await seed();
+    expect(await ids(approver, filter)).toEqual(expected);
+  });
+
+  it("carries the applicant's phone and the live changer's nickname", async () => {
+    await seed();
+    const rows = await findPartAppliesForApproval(approver, 'unpass');
+    expect(rows.map((a) => [a.applyPhoneNumber, a.updateUserNickName])).toEqual([['13800000001', '张组长']]);
+  });
+
+  it('keeps the home counter on the same rule', async () => {
+    await seed();
+    const counted = await countPartAppliesToApprove(roles(approver));
+    const listed = [
+      ...(await ids(approver, 'unapproved')),
+      ...(await ids(approver, 'unpass')),
+      ...(await ids(approver, 'not_out')),
+    ];
+    expect(counted).toBe(listed.length);
+  });
+
+  it("reads the user's led groups from all his live worker rows and his kept warehouses by name", async () => {
+    await putRows(workerProvider, [
+      { workerId: 1, userId: 7, delFlag: '0' },
+      { workerId: 2, userId: 7, delFlag: '0' },
+      { workerId: 3, userId: 7, delFlag: '1' },
+      { workerId: 4, userId: 8, delFlag: '0' },
+    ]);
+    await putRows(majorWorkerProvider, [
+      { majorWorkerId: 1, workerId: 1, majorGroupId: 10, isLeader: '1', delFlag: '0' },
+      { majorWorkerId: 2, workerId: 2, majorGroupId: 20, isLeader: '1', delFlag: '0' },
+      { majorWorkerId: 3, workerId: 1, majorGroupId: 30, isLeader: '0', delFlag: '0' },
+      { majorWorkerId: 4, workerId: 3, majorGroupId: 40, isLeader: '1', delFlag: '0' },
+      { majorWorkerId: 5, workerId: 4, majorGroupId: 50, isLeader: '1', delFlag: '0' },
+      { majorWorkerId: 6, workerId: 2, majorGroupId: 60, isLeader: '1', delFlag: '1' },
+    ]);
+    await putRows(warehouseAdminProvider, [
+      { warehouseAdminId: 1, warehouseId: 5, userId: 'u7', delFlag: '0' },
+      { warehouseAdminId: 2, warehouseId: 6, userId: 'u7', delFlag: '1' },
+      { warehouseAdminId: 3, warehouseId: 7, userId: 'u8', delFlag: '0' },
+    ]);
+    expect(await readPartApplyApprover(7, 'u7')).toEqual({
+      leaderMajorGroupIds: [10, 20],
+      warehouseIds: [5],
+      userName: 'u7',
+    });
+    expect(await readPartApplyApprover(null, null)).toEqual({
+      leaderMajorGroupIds: [],
+      warehouseIds: [],
+      userName: null,
+    });
   });
 });

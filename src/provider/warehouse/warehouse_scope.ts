@@ -9,7 +9,11 @@ import { anyOf, where, type Where } from '@/db/where';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
 import { isLeader, keepsWarehouse, type UserRoles } from '@/provider/user_roles';
+import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
+import { workerProvider } from '@/provider/business/business_tables';
+import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { partApplyProvider } from './part_apply_provider';
+import { warehouseAdminProvider } from './warehouse_admin_provider';
 import { partMoveProvider } from './warehouse_tables';
 import { partReturnProvider } from './part_return_provider';
 
@@ -33,6 +37,71 @@ const ORDER_NUMBER_INDEXES = new QueryIndexes(
   ],
 );
 
+/** Whom the approval list and its home counter are for: the led groups, the kept warehouses, the name. */
+export type PartApplyApprover = Pick<UserRoles, 'leaderMajorGroupIds' | 'warehouseIds' | 'userName'>;
+
+/** The filter value that takes in every clause of the approval list. */
+export const ALL_PART_APPLIES = 'all';
+
+/** Order applications waiting for the leader of the order's group; none for one who leads none. */
+function waitingForLeader(groupIds: readonly number[]): Where | null {
+  if (groupIds.length === 0) return null;
+  const groups = placeholders(groupIds.length);
+  // Looked up per application (a few wait for approval) rather than listing every order number
+  // of the led groups, which grows with the firm.
+  const ofOrders = (table: string) =>
+    `exists ( select 1 from ${table} o where o.orderNum = part_apply.typeId and o.delFlag = ? ` +
+    `and o.majorGroupId in ( ${groups} ) )`;
+  return where(
+    `status = ? and ( ( type = ? and ${ofOrders('emergency_order')} ) or ` +
+      `( type = ? and ${ofOrders('maintenance_order')} ) )`,
+    ['unapproved', 'order', LIVE_ORDER, ...groupIds, 'maintenance_order', LIVE_ORDER, ...groupIds],
+  );
+}
+
+/** Applications of the kept warehouses in the given statuses; none for one who keeps none. */
+function waitingForKeeper(statuses: readonly string[], warehouseIds: readonly number[]): Where | null {
+  if (warehouseIds.length === 0 || statuses.length === 0) return null;
+  return where(
+    `status in ( ${placeholders(statuses.length)} ) and warehouseId in ( ${placeholders(warehouseIds.length)} )`,
+    [...statuses, ...warehouseIds],
+  );
+}
+
+/** Applications in a status whose user column names the user; none without a name. */
+function byUser(status: string, column: 'grantUserId' | 'updateBy', userName: string | null): Where | null {
+  return userName === null ? null : where(`status = ? and ${column} = ?`, [status, userName]);
+}
+
+/** The approval list's clauses, each for one status, in the list's order. */
+function approvalClauses(approver: PartApplyApprover): readonly [string, Where | null][] {
+  const { leaderMajorGroupIds, warehouseIds, userName } = approver;
+  return [
+    ['unapproved', waitingForLeader(leaderMajorGroupIds)],
+    ['unpass', waitingForKeeper(['unpass'], warehouseIds)],
+    ['not_out', waitingForKeeper(['not_out'], warehouseIds)],
+    // Everyone sees what he issued and what he rejected.
+    ['finish', byUser('finish', 'grantUserId', userName)],
+    ['notapproved', byUser('notapproved', 'updateBy', userName)],
+    ['wh_notapproved', byUser('wh_notapproved', 'updateBy', userName)],
+  ];
+}
+
+/**
+ * The undeleted applications of the approval list under a filter (a status, or "all"): as group
+ * leader those for orders of the led groups waiting for the leader, as keeper those of the kept
+ * warehouses waiting for the pass or the issue, and for everyone those he issued or rejected.
+ * General applications waiting at "unapproved" never show. Null when no clause can hold.
+ */
+export function partApplyApprovalScope(approver: PartApplyApprover, filter: string): Where | null {
+  const parts = approvalClauses(approver)
+    .filter(([status, clause]) => clause !== null && (filter === ALL_PART_APPLIES || filter === status))
+    .map(([, clause]) => clause!);
+  if (parts.length === 0) return null;
+  const any = anyOf(parts);
+  return where(`delFlag = ? and ( ${any.where} )`, [LIVE, ...any.whereArgs]);
+}
+
 /**
  * Applications waiting for the user's approval: as group leader those for orders of the led groups
  * that wait for the leader, as keeper those of the kept warehouses that wait for the pass or for
@@ -41,42 +110,51 @@ const ORDER_NUMBER_INDEXES = new QueryIndexes(
 export async function countPartAppliesToApprove(roles: UserRoles): Promise<number> {
   // Made whoever counts first, so a later leader does not pay for them.
   await ORDER_NUMBER_INDEXES.ensure();
-  const parts: Where[] = [];
-  if (isLeader(roles)) {
-    const groups = placeholders(roles.leaderMajorGroupIds.length);
-    // Looked up per application (a few wait for approval) rather than listing every order number
-    // of the led groups, which grows with the firm.
-    const ofOrders = (table: string) =>
-      `exists ( select 1 from ${table} o where o.orderNum = part_apply.typeId and o.delFlag = ? ` +
-      `and o.majorGroupId in ( ${groups} ) )`;
-    parts.push(
-      where(
-        `status = ? and ( ( type = ? and ${ofOrders('emergency_order')} ) or ` +
-          `( type = ? and ${ofOrders('maintenance_order')} ) )`,
-        [
-          'unapproved',
-          'order',
-          LIVE_ORDER,
-          ...roles.leaderMajorGroupIds,
-          'maintenance_order',
-          LIVE_ORDER,
-          ...roles.leaderMajorGroupIds,
-        ],
-      ),
-    );
-  }
-  if (keepsWarehouse(roles)) {
-    parts.push(
-      where(`status in ( ?, ? ) and warehouseId in ( ${placeholders(roles.warehouseIds.length)} )`, [
-        'unpass',
-        'not_out',
-        ...roles.warehouseIds,
-      ]),
-    );
-  }
+  const parts = [
+    isLeader(roles) ? waitingForLeader(roles.leaderMajorGroupIds) : null,
+    keepsWarehouse(roles) ? waitingForKeeper(['unpass', 'not_out'], roles.warehouseIds) : null,
+  ].filter((part): part is Where => part !== null);
   if (parts.length === 0) return 0;
   const any = anyOf(parts);
   return partApplyProvider.count(`delFlag = ? and ( ${any.where} )`, [LIVE, ...any.whereArgs]);
+}
+
+/**
+ * The user's roles as the approval list reads them after pulling: the groups led by any of the
+ * user's live worker rows (in row order) and the warehouses kept under the user's name.
+ */
+export async function readPartApplyApprover(
+  userId: number | null,
+  userName: string | null,
+): Promise<PartApplyApprover> {
+  const workers =
+    userId === null ? [] : await workerProvider.find('delFlag = ? and userId = ?', [LIVE_ORDER, userId]);
+  const workerIds = workers.flatMap((w) => (w.workerId === null ? [] : [w.workerId]));
+  const leaderMajorGroupIds =
+    workerIds.length === 0
+      ? []
+      : (
+          await majorWorkerProvider.find(
+            `delFlag = ? and isLeader = ? and workerId in ( ${placeholders(workerIds.length)} )`,
+            [LIVE_ORDER, '1', ...workerIds],
+          )
+        ).flatMap((m) => (m.majorGroupId === null ? [] : [m.majorGroupId]));
+  // The keepers' table names a keeper by user name, not by id.
+  const warehouseIds =
+    userName === null
+      ? []
+      : (await warehouseAdminProvider.find('delFlag = ? and userId = ?', [LIVE_ORDER, userName])).flatMap(
+          (k) => (k.warehouseId === null ? [] : [k.warehouseId]),
+        );
+  return { leaderMajorGroupIds, warehouseIds, userName };
+}
+
+/** The approval list: the applications of the scope, with the applicant's phone and the changer's name. */
+export async function findPartAppliesForApproval(approver: PartApplyApprover, filter: string) {
+  const scope = partApplyApprovalScope(approver, filter);
+  if (scope === null) return [];
+  await Promise.all([ORDER_NUMBER_INDEXES.ensure(), sysUserProvider.open()]);
+  return partApplyProvider.findWithUsers(scope);
 }
 
 /** The user's own general applications still open, or issued and not yet signed by the user. */
