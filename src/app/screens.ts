@@ -326,6 +326,10 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/purchase/approval/purchase_detail_page'),
     (m) => m.PurchaseDetailPage,
   ),
+  '/part/apply/order/detail': screen(
+    () => import('@/page/part/apply/detail_page/order_part_apply_detail_page'),
+    (m) => m.OrderPartApplyDetailPage,
+  ),
   '/part/apply/list': screen(
     () => import('@/page/part/apply/list/part_apply_list_page'),
     (m) => m.PartApplyListPage,

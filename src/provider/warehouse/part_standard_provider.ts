@@ -1,5 +1,6 @@
 import { PartStandard, partStandardTable } from '@/model/warehouse/part_standard';
 import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
+import { partApplyDetailProvider } from './part_apply_detail_provider';
 import { partProvider } from './warehouse_tables';
 
 export class PartStandardProvider extends TableSyncProvider<PartStandard> {
@@ -14,6 +15,12 @@ export class PartStandardProvider extends TableSyncProvider<PartStandard> {
       [typeId],
     );
   }
+  /** The standards the lines of one application name, deleted standards included. */
+  async findByApply(applyId: number): Promise<PartStandard[]> {
+    await partApplyDetailProvider.open();
+    return this.find('standardId in ( select standardId from part_apply_detail where applyId = ? )', [applyId]);
+  }
+
 }
 
 export const { provider: partStandardProvider, api: partStandardApi } = defineSyncTable(

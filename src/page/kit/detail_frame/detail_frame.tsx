@@ -20,6 +20,8 @@ export interface DetailButton {
   readonly label: string;
   /** "filled" (the default), "outlined" or "danger". */
   readonly tone?: 'filled' | 'outlined' | 'danger';
+  /** A colour of the screen's own in place of the tone's. */
+  readonly color?: string;
   readonly disabled?: boolean;
   run(): void;
 }
@@ -46,6 +48,7 @@ export function DetailButtonView({ button }: { button: DetailButton }) {
     <button
       type="button"
       className={`detail-button detail-button--${button.tone ?? 'filled'}`}
+      style={button.color ? { background: button.color, borderColor: button.color } : undefined}
       disabled={button.disabled}
       onClick={button.run}
     >
