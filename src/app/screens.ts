@@ -326,6 +326,18 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/purchase/approval/purchase_detail_page'),
     (m) => m.PurchaseDetailPage,
   ),
+  '/part/apply/emergency/add': screen(
+    () => import('@/page/part/apply/add_page/order_part_apply_add_page'),
+    (m) => m.OrderPartApplyAddPage,
+  ),
+  '/part/apply/maintenance/add': screen(
+    () => import('@/page/part/apply/add_page/order_part_apply_add_page'),
+    (m) => m.OrderPartApplyAddPage,
+  ),
+  '/part/apply/add/detail': screen(
+    () => import('@/page/part/apply/add_detail_page/part_apply_add_detail_page'),
+    (m) => m.PartApplyAddDetailPage,
+  ),
   '/part/apply/order/detail': screen(
     () => import('@/page/part/apply/detail_page/order_part_apply_detail_page'),
     (m) => m.OrderPartApplyDetailPage,

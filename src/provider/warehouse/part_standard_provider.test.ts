@@ -5,6 +5,8 @@ import { Part } from '@/model/warehouse/part';
 import { PartStandard, partStandardTable } from '@/model/warehouse/part_standard';
 import { partProvider } from './warehouse_tables';
 import { partStandardProvider } from './part_standard_provider';
+import { putRows } from '@/provider/scope_test_support';
+import { waresProvider } from './wares_provider';
 
 const row = {
   standardId: 3,
@@ -71,5 +73,41 @@ describe('findByAsset', () => {
     const found = await partStandardProvider.findByAsset('4001');
     expect(found.map((s) => s.standardId).sort()).toEqual([1, 2]);
     expect(await partStandardProvider.findByAsset('9999')).toEqual([]);
+  });
+});
+
+describe('standards with the stock of a warehouse', () => {
+  it('lists the live standards a live ware uses, counting usable live pieces of that warehouse only', async () => {
+    const standard = (standardId: number, delFlag = 0) => ({ ...row, standardId, delFlag });
+    await putRows(partStandardProvider, [standard(1), standard(2), standard(3), standard(4, 1), standard(5)]);
+    await putRows(waresProvider, [
+      { waresId: 1, standardId: 1, delFlag: 0 },
+      { waresId: 2, standardId: 2, delFlag: 0 },
+      { waresId: 3, standardId: 2, delFlag: 0 },
+      { waresId: 4, standardId: 4, delFlag: 0 },
+      { waresId: 5, standardId: 5, delFlag: 1 },
+    ]);
+    const piece = (partId: number, standardId: number, over: Record<string, unknown> = {}) => ({
+      partId,
+      standardId,
+      warehouseId: 7,
+      partStatus: 'usable',
+      delFlag: 0,
+      ...over,
+    });
+    await putRows(partProvider, [
+      piece(1, 1),
+      piece(2, 1),
+      piece(3, 1, { warehouseId: 8 }),
+      piece(4, 1, { partStatus: 'used' }),
+      piece(5, 1, { delFlag: 1 }),
+      piece(6, 3),
+    ]);
+    const listed = await partStandardProvider.findWithStock(7);
+    // Standard 3 has stock but no ware; 4 is deleted; 5's only ware is deleted.
+    expect(listed.map((s) => [s.standardId, s.stock])).toEqual([
+      [1, 2],
+      [2, 0],
+    ]);
   });
 });
