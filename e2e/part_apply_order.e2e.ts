@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control, saveScreen } from './support/browser';
 import {
   TOP_PAGE,
@@ -19,11 +19,22 @@ const dialogButton = (page: Page, name: string) =>
   page.locator('ion-modal.show-modal').last().getByRole('button', { name, exact: true });
 const applyCard = (page: Page, orderNum: string) => inTop(page, '.list-card').filter({ hasText: orderNum });
 
-/** Saves the screen once it has settled, with nothing cut off and no tap target too small. */
-async function look(page: Page, name: string): Promise<void> {
+/**
+ * Saves the screen once it has settled, with nothing cut off and no tap target too small; the
+ * measuring scrolls, so the screen goes back to its top (or to `focus`) before the picture.
+ */
+async function look(page: Page, name: string, focus?: Locator): Promise<void> {
   await settled(page);
   await expectNoOverflow(page);
   expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
+  await page.evaluate(async (top) => {
+    for (const content of document.querySelectorAll(`${top} ion-content`)) {
+      await (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
+    }
+    for (const row of document.querySelectorAll(`${top} .list-chips`)) row.scrollLeft = 0;
+  }, TOP_PAGE);
+  if (focus) await focus.scrollIntoViewIfNeeded();
+  await settled(page);
   await saveScreen(page, name);
 }
 
@@ -138,7 +149,7 @@ describe('part applications for an order at 390×844', () => {
     page = leader.page;
     await openApprovalList(page);
     await applyCard(page, 'WB2004').filter({ hasText: '待主管审批' }).waitFor();
-    await look(page, 'part_apply_list_leader');
+    await look(page, 'part_apply_list_leader', applyCard(page, 'WB2004').first());
     await applyCard(page, 'WB2004')
       .filter({ hasText: '待主管审批' })
       .getByRole('button', { name: '通过' })
@@ -156,7 +167,7 @@ describe('part applications for an order at 390×844', () => {
     const waiting = applyCard(page, 'WB2004').filter({ hasText: '待通过' }).first();
     await waiting.waitFor();
     await expect.poll(() => waiting.innerText()).toContain('张组长');
-    await look(page, 'part_apply_list_keeper');
+    await look(page, 'part_apply_list_keeper', waiting);
     await waiting.locator('.apply-card__head').click();
     await waitForRoute(page, '/part/apply/order/detail');
     await inTop(page, '.apply-detail__standard').first().waitFor();
@@ -173,9 +184,10 @@ describe('part applications for an order at 390×844', () => {
     await page.getByText('是否确认发放').waitFor();
     await dialogButton(page, '确定').click();
     await toast(page, '出库成功');
-    await look(page, 'part_apply_issued');
     await inTop(page, '.list-chip').filter({ hasText: '已出库' }).click();
-    await applyCard(page, 'WB2004').filter({ hasText: '已出库' }).first().waitFor();
+    const issued = applyCard(page, 'WB2004').filter({ hasText: '已出库' }).first();
+    await issued.waitFor();
+    await look(page, 'part_apply_issued', issued);
     await keeper.context.close();
   });
 });
