@@ -1,5 +1,6 @@
 // The warehouse selector: a bottom sheet of the warehouses given, the chosen one marked.
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { checkmark } from 'ionicons/icons';
 import type { Warehouse } from '@/model/warehouse/warehouse';
 import { presentBottomSheet } from '../select/bottom_sheet';
