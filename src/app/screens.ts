@@ -318,6 +318,10 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/warehouse/part_return/detail/part_return_detail_page'),
     (m) => m.PartReturnDetailPage,
   ),
+  '/wares/list': screen(
+    () => import('@/page/warehouse/wares/list/wares_list_page'),
+    (m) => m.WaresListPage,
+  ),
   '/purchase/list': screen(
     () => import('@/page/purchase/approval/purchase_list_page'),
     (m) => m.PurchaseListPage,

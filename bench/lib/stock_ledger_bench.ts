@@ -1,0 +1,235 @@
+/**
+ * The stock ledger benchmark's work; `bench/stock_ledger.ts` loads it once app modules can read
+ * their settings. The ledger's queries run through the app's providers on the node:sqlite driver
+ * (offline, so the stock query's pulls do nothing); beside them the raw engine runs the very
+ * statements the app sent, prepared once, on a second connection.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DBManager } from '@/db/db_manager';
+import { registeredSyncTable } from '@/db/sync_registry';
+import { PartCategory } from '@/model/warehouse/part_category';
+import { Wares } from '@/model/warehouse/wares';
+import { installMemoryPlatform } from '@/platform/memory';
+import { MemoryConnectivity } from '@/platform/connectivity/memory';
+import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
+import { defaultWaresListDeps } from '@/page/warehouse/wares/list/wares_list_model';
+import { formatPaired, paired } from './paired';
+import { bound, recording } from './recorded_statements';
+import { loadAllTableLayers } from './table_layers';
+
+const TABLES = [
+  'part_category',
+  'part_standard',
+  'brand',
+  'sys_dict_data',
+  'supplier',
+  'wares',
+  'part',
+  'warehouse',
+];
+const PIECES_PER_WARES = 10;
+const TOP_CATEGORIES = 12;
+const LOWER_PER_TOP = 15;
+const STANDARDS = 3_000;
+const BRANDS = 60;
+const SUPPLIERS = 40;
+const UNITS = 8;
+const WAREHOUSES = 12;
+
+/** A small seeded generator, so every run builds the same data. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Row = Record<string, SQLInputValue>;
+
+function writer(db: DatabaseSync) {
+  const inserts = new Map<string, ReturnType<DatabaseSync['prepare']>>();
+  return (table: string, row: Row) => {
+    const columns = Object.keys(row);
+    const key = `${table}(${columns.join(',')})`;
+    let insert = inserts.get(key);
+    if (!insert) {
+      insert = db.prepare(
+        `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
+      );
+      inserts.set(key, insert);
+    }
+    insert.run(...Object.values(row));
+  };
+}
+
+const NAMES = ['插座', '开关', '灯管', '角阀', '水龙头', '合页', '门锁', '螺丝', '电容', '浮球'];
+
+/** `wares` wares rows over 180 lower categories, with ten stock pieces each in twelve warehouses. */
+function buildData(path: string, wares: number): void {
+  const db = new DatabaseSync(path);
+  const put = writer(db);
+  const rnd = random(20261227);
+  const int = (n: number) => Math.floor(rnd() * n);
+  db.exec('BEGIN');
+  for (const name of TABLES) db.exec(registeredSyncTable(name)!.provider.createTableSql());
+  const lower: number[] = [];
+  for (let t = 1; t <= TOP_CATEGORIES; t++) {
+    put('part_category', {
+      categoryId: t,
+      parentId: 0,
+      categoryCode: `T${t}`,
+      categoryName: `大类${t}`,
+      delFlag: 0,
+    });
+    for (let l = 1; l <= LOWER_PER_TOP; l++) {
+      const id = t * 100 + l;
+      lower.push(id);
+      put('part_category', {
+        categoryId: id,
+        parentId: t,
+        categoryCode: `L${id}`,
+        categoryName: `小类${id}`,
+        delFlag: 0,
+      });
+    }
+  }
+  const standardCategory: number[] = [];
+  for (let s = 1; s <= STANDARDS; s++) {
+    const categoryId = lower[int(lower.length)];
+    standardCategory[s] = categoryId;
+    put('part_standard', {
+      standardId: s,
+      categoryId,
+      standardName: `规格${s}`,
+      categoryName: `大类,小类${categoryId},`,
+      delFlag: 0,
+    });
+  }
+  for (let b = 1; b <= BRANDS; b++) put('brand', { brandId: b, name: `品牌${b}`, delFlag: 0 });
+  for (let s = 1; s <= SUPPLIERS; s++) {
+    put('supplier', { supplierId: s, supplierName: `供应商${s}`, supplierType: '1', delFlag: '0' });
+  }
+  for (let u = 1; u <= UNITS; u++) {
+    put('sys_dict_data', {
+      dictCode: u,
+      dictSort: u,
+      dictLabel: `单位${u}`,
+      dictValue: String(u),
+      dictType: 'unit',
+    });
+  }
+  for (let h = 1; h <= WAREHOUSES; h++) {
+    put('warehouse', {
+      warehouseId: h,
+      warehouseCode: `WH${h}`,
+      warehouseName: `仓库${h}`,
+      status: '0',
+      delFlag: '0',
+    });
+  }
+  let partId = 1;
+  for (let w = 1; w <= wares; w++) {
+    const standardId = 1 + int(STANDARDS);
+    const row = {
+      categoryId: standardCategory[standardId],
+      standardId,
+      brandId: 1 + int(BRANDS),
+      supplierId: 1 + int(SUPPLIERS),
+      unit: String(1 + int(UNITS)),
+    };
+    put('wares', {
+      waresId: w,
+      name: `${NAMES[int(NAMES.length)]}${w % 97}`,
+      ...row,
+      retailPrice: 10 + int(500) / 4,
+      delFlag: rnd() < 0.03 ? 1 : 0,
+    });
+    // About a fifth of the wares have no usable piece left.
+    const usable = rnd() < 0.2 ? 0 : 1 + int(PIECES_PER_WARES);
+    for (let p = 0; p < PIECES_PER_WARES; p++) {
+      put('part', {
+        partId: partId++,
+        waresId: w,
+        ...row,
+        warehouseId: 1 + int(WAREHOUSES),
+        partStatus: p < usable ? 'usable' : 'used',
+        delFlag: rnd() < 0.01 ? 1 : 0,
+      });
+    }
+  }
+  db.exec('COMMIT');
+  db.close();
+}
+
+async function timed(task: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await task();
+  return performance.now() - started;
+}
+
+export async function runStockLedgerBench(wares: number, runs: number): Promise<void> {
+  await loadAllTableLayers();
+  const dir = mkdtempSync(join(tmpdir(), 'brelmont-ledger-'));
+  try {
+    const ports = installMemoryPlatform();
+    Object.assign(ports, { sqlite: new NodeSqliteDriver({ directory: `${dir}/` }) });
+    // Offline: the stock query's pulls do nothing and the figure is the query's.
+    (ports.connectivity as MemoryConnectivity).setType('none');
+    const path = DBManager.databasePath(`${dir}/`);
+    const started = performance.now();
+    buildData(path, wares);
+    const pieces = wares * PIECES_PER_WARES;
+    console.log(
+      `stock ledger over ${wares.toLocaleString('en')} wares and ${pieces.toLocaleString('en')} pieces ` +
+        `(built in ${((performance.now() - started) / 1000).toFixed(1)} s); app through the providers, ` +
+        'raw the same statements prepared on node:sqlite',
+    );
+    const db = await DBManager.getCurrentDatabase();
+    const raw = new DatabaseSync(path);
+    const deps = defaultWaresListDeps;
+    const load = (filter: Wares | null) => async () => {
+      const rows = [...(await deps.findByStock(true, filter)), ...(await deps.findByStock(false, filter))];
+      await deps.categories();
+      return rows;
+    };
+    const first = (await load(null)())[0];
+    const cases: [string, () => Promise<{ length: number }>][] = [
+      ['ledger load (groups with and without stock, categories)', load(null)],
+      [
+        'ledger load, a name and a top-level category',
+        load(new Wares('插座', { parent: new PartCategory(3, '大类3') })),
+      ],
+      ["one group's stock per warehouse", () => deps.findStock(first)],
+    ];
+    for (const [label, task] of cases) {
+      const rows = (await task()).length;
+      const statements = (await recording(db, task))
+        .filter((s) => !/sqlite_master/i.test(s.sql))
+        .map((s) => ({ statement: raw.prepare(s.sql), args: bound(s.args) }));
+      const figure = await paired(
+        `${label}, ${rows.toLocaleString('en')} rows`,
+        {
+          app: () => timed(task),
+          raw: () => {
+            const begun = performance.now();
+            for (const { statement, args } of statements) statement.all(...args);
+            return performance.now() - begun;
+          },
+        },
+        { runs },
+      );
+      console.log(formatPaired(figure));
+    }
+    raw.close();
+    await DBManager.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,15 @@
+/**
+ * The stock ledger's load (both wares group queries and the category list) and one group's stock
+ * lines per warehouse over 20,000 wares and 200,000 stock pieces, each beside the same SQL run raw,
+ * median and range over paired runs.
+ * Run: npx tsx bench/stock_ledger.ts [--rows N (wares)] [--runs N]
+ */
+import './lib/vite_env';
+import { benchArgs } from './lib/args';
+
+const args = benchArgs();
+const { runStockLedgerBench } = await import('./lib/stock_ledger_bench');
+await runStockLedgerBench(args.count ?? 20_000, args.runs).catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
