@@ -350,6 +350,14 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/part/apply/list/part_apply_list_page'),
     (m) => m.PartApplyListPage,
   ),
+  '/purchase/need/list': screen(
+    () => import('@/page/purchase/need/list/purchase_need_list_page'),
+    (m) => m.PurchaseNeedListPage,
+  ),
+  '/purchase/need/detail': screen(
+    () => import('@/page/purchase/need/detail/purchase_need_detail_page'),
+    (m) => m.PurchaseNeedDetailPage,
+  ),
   '/overhaul/order/list': screen(
     () => import('@/page/overhaul/order/list/overhaul_order_list_page'),
     (m) => m.OverhaulOrderListPage,
