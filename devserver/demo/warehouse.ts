@@ -415,7 +415,8 @@ export function seedWarehouse(seed: Seed): void {
       ...book('admin', built),
       remark: null,
       path: String(c.categoryId),
-      pathName: c.name,
+      // Every name of a path is followed by the separator.
+      pathName: `${c.name},`,
     })),
   );
 
@@ -457,7 +458,8 @@ export function seedWarehouse(seed: Seed): void {
       supplierId: SUPPLIER_OF_BRAND[w.brandId],
       unit: w.unit,
       price: w.price,
-      vat: 0.13,
+      // A rate in percent.
+      vat: 13,
       type: 'material',
       location: `${CATEGORIES[categoryOf(w.id) - 1].code}-${String(w.id).padStart(2, '0')}`,
       sort: w.id,

@@ -1,7 +1,7 @@
 // The purchase detail ("采购审批详情"): one purchase with its lines, decided while pending.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { useRoute } from '@/common/nav/route_context';
 import type { ScreenProps } from '@/common/nav/route_table';
 import { PurchaseStatus } from '@/model/purchase/purchase';
@@ -77,13 +77,13 @@ function Lines({ state, model }: View) {
   }
   const shown = shownLines(lines, expanded);
   return (
-    <>
+    <div className="purchase-detail__lines">
       <div className="purchase-detail__divider" />
       {shown.map((line, i) => (
-        <div key={line.purchaseDetailId ?? i}>
-          {i > 0 && <div className="purchase-detail__divider purchase-detail__divider--gap" />}
+        <Fragment key={line.purchaseDetailId ?? i}>
+          {i > 0 && <div className="purchase-detail__divider" />}
           <LineBlock line={line} />
-        </div>
+        </Fragment>
       ))}
       {lines.length >= 2 ? (
         <button type="button" className="purchase-detail__expand" onClick={() => model.toggle()}>
@@ -100,7 +100,7 @@ function Lines({ state, model }: View) {
           <Text label="申请数量：" value={lines.reduce((sum, l) => sum + (l.count ?? 0), 0)} />
         </div>
       )}
-    </>
+    </div>
   );
 }
 

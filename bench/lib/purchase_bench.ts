@@ -1,0 +1,141 @@
+/**
+ * The purchase benchmark's work; `bench/purchase.ts` loads it once app modules can read their
+ * settings. The need list's five visibility queries run through the app's provider on the
+ * node:sqlite driver; beside each the raw engine runs the very statement the app sent (recorded,
+ * prepared once, values bound as the driver binds them) on a second connection.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { LocalStorage } from '@/common/local/local_storage';
+import { StorageKeys } from '@/common/local/storage_keys';
+import { DBManager } from '@/db/db_manager';
+import { registeredSyncTable } from '@/db/sync_registry';
+import { PURCHASE_NEED_STATUSES } from '@/model/purchase/purchase_need';
+import { installMemoryPlatform } from '@/platform/memory';
+import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
+import { purchaseNeedProvider } from '@/provider/purchase/purchase_need_provider';
+import { formatPaired, paired } from './paired';
+import { bound, recording } from './recorded_statements';
+import { loadAllTableLayers } from './table_layers';
+
+const TABLES = ['sys_user', 'sys_config', 'purchase_need'];
+const USERS = 300;
+/** The user the lists are read for: an applicant who is neither manager nor keeper. */
+const READER = 'user7';
+
+/** A small seeded generator, so every run builds the same data. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function buildData(path: string, needs: number): void {
+  const db = new DatabaseSync(path);
+  const rnd = random(20261227);
+  const int = (n: number) => Math.floor(rnd() * n);
+  db.exec('BEGIN');
+  for (const name of TABLES) db.exec(registeredSyncTable(name)!.provider.createTableSql());
+  const user = db.prepare(
+    'insert into sys_user (userId, userName, nickName, phonenumber, delFlag) values (?, ?, ?, ?, ?)',
+  );
+  for (let u = 1; u <= USERS; u++)
+    user.run(u, `user${u}`, `员工${u}`, `138${String(u).padStart(8, '0')}`, '0');
+  db.prepare('insert into sys_config (configId, configKey, configValue) values (?, ?, ?)').run(
+    1,
+    'purchase.manager',
+    'user1',
+  );
+  const need = db.prepare(
+    'insert into purchase_need (purchaseNeedId, needCode, userName, totalCount, applyManager, applyWarehouse, ' +
+      'status, applyTime, isPurchase, delFlag, createTime, updateTime, dataStatus, expectFinishDate) ' +
+      'values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (let id = 1; id <= needs; id++) {
+    const status = PURCHASE_NEED_STATUSES[int(PURCHASE_NEED_STATUSES.length)];
+    const decided = status !== 'wait_manager';
+    const time = `2026-${String(1 + int(12)).padStart(2, '0')}-${String(1 + int(28)).padStart(2, '0')} 09:${String(int(60)).padStart(2, '0')}:00`;
+    need.run(
+      id,
+      `XQ${id}`,
+      `user${1 + int(USERS)}`,
+      1 + int(20),
+      decided ? 'user1' : null,
+      status === 'pass' || status === 'unpass_warehouse' ? `user${2 + int(5)}` : null,
+      status,
+      time,
+      0,
+      rnd() < 0.03 ? 1 : 0,
+      time,
+      time,
+      status === 'pass' && rnd() < 0.1 ? 'need_cancel' : null,
+      '2027-01-31',
+    );
+  }
+  db.exec('COMMIT');
+  db.close();
+}
+
+async function timed(task: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await task();
+  return performance.now() - started;
+}
+
+export async function runPurchaseBench(needs: number, runs: number): Promise<void> {
+  await loadAllTableLayers();
+  const dir = mkdtempSync(join(tmpdir(), 'brelmont-purchase-'));
+  try {
+    const ports = installMemoryPlatform();
+    Object.assign(ports, { sqlite: new NodeSqliteDriver({ directory: `${dir}/` }) });
+    const path = DBManager.databasePath(`${dir}/`);
+    const started = performance.now();
+    buildData(path, needs);
+    console.log(
+      `purchase need list over ${needs.toLocaleString('en')} needs of ${USERS} users ` +
+        `(built in ${((performance.now() - started) / 1000).toFixed(1)} s), read for an applicant; ` +
+        'app through the provider, raw the same statement prepared on node:sqlite',
+    );
+    await LocalStorage.setString(StorageKeys.userName.key, READER);
+    const db = await DBManager.getCurrentDatabase();
+    const raw = new DatabaseSync(path);
+    const cases: [string, () => Promise<{ length: number }>][] = PURCHASE_NEED_STATUSES.map((status) => [
+      `findWithApplyUser "${status}"`,
+      () => purchaseNeedProvider.findWithApplyUser(status),
+    ]);
+    cases.push([
+      'findWithApplyUser "wait_warehouse" for a keeper',
+      () => purchaseNeedProvider.findWithApplyUser('wait_warehouse', { isWarehouseManagement: true }),
+    ]);
+    for (const [label, task] of cases) {
+      const rows = (await task()).length;
+      const statements = (await recording(db, task))
+        .filter((s) => !/sqlite_master/i.test(s.sql))
+        .map((s) => ({ statement: raw.prepare(s.sql), args: bound(s.args) as SQLInputValue[] }));
+      const figure = await paired(
+        `${label}, ${rows.toLocaleString('en')} rows`,
+        {
+          app: () => timed(task),
+          raw: () => {
+            const begun = performance.now();
+            for (const { statement, args } of statements) statement.all(...args);
+            return performance.now() - begun;
+          },
+        },
+        { runs },
+      );
+      console.log(formatPaired(figure));
+    }
+    raw.close();
+    await DBManager.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
