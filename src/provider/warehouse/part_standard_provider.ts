@@ -1,5 +1,6 @@
-import { USABLE_PART_STATUS } from '@/model/warehouse/part';
 import { PartStandard, partStandardTable } from '@/model/warehouse/part_standard';
+import { USABLE_PART_STATUS } from '@/model/warehouse/part';
+import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 import { partApplyDetailProvider } from './part_apply_detail_provider';
 import { partProvider } from './warehouse_tables';
@@ -44,6 +45,21 @@ export class PartStandardProvider extends TableSyncProvider<PartStandard> {
     return this.find('standardId in ( select standardId from part_apply_detail where applyId = ? )', [
       applyId,
     ]);
+  }
+
+  /**
+   * The live standards of a category in stored order, each with its count of usable, live pieces
+   * in one warehouse as `stock`. Pulls the standards, then the pieces.
+   */
+  async findOfCategoryWithStock(categoryId: number, warehouseId: number): Promise<PartStandard[]> {
+    await syncHistoryProvider.syncPartStandardData();
+    await syncHistoryProvider.syncPartData();
+    await Promise.all([this.open(), partProvider.open()]);
+    const rows = await this.rawQuery(
+      'select *, ( select count(1) from part p where delFlag = ? and partStatus = ? and p.standardId = ps.standardId and warehouseId = ? ) as stock from part_standard ps where delFlag = ? and categoryId = ?',
+      [0, USABLE_PART_STATUS, warehouseId, 0, categoryId],
+    );
+    return rows.map((row) => PartStandard.fromMap(row)!);
   }
 }
 

@@ -1,3 +1,5 @@
+import { LocalStorage } from '@/common/local/local_storage';
+import { StorageKeys } from '@/common/local/storage_keys';
 import { USABLE_PART_STATUS } from '@/model/warehouse/part';
 import { Warehouse, warehouseTable } from '@/model/warehouse/warehouse';
 import type { Wares } from '@/model/warehouse/wares';
@@ -6,6 +8,7 @@ import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 import { WarehouseBuildingProvider } from './building_provider';
 import { partProvider } from './warehouse_tables';
 import { waresProvider } from './wares_provider';
+import { warehouseAdminProvider } from './warehouse_admin_provider';
 
 /** The five values that make one wares group of the stock ledger. */
 export type WaresGroup = Pick<Wares, 'brandId' | 'categoryId' | 'standardId' | 'supplierId' | 'unit'>;
@@ -48,6 +51,22 @@ export class WarehouseProvider extends TableSyncProvider<Warehouse> {
     return this.find(
       'delFlag = ? and warehouseId in ( select warehouseId from warehouse_building where delFlag = ? and blId = ? )',
       ['0', 0, blId],
+    );
+  }
+
+  /**
+   * The warehouses a transfer may name, by sort: any live one as the sending warehouse; as the
+   * receiving one only those the signed-in user keeps, after a pull of the keeper links.
+   */
+  async findForTransfer(receiving: boolean): Promise<Warehouse[]> {
+    if (!receiving) return this.find('delFlag = ?', ['0'], { orderBy: 'sort asc' });
+    await syncHistoryProvider.syncWarehouseAdminData();
+    const userName = (await LocalStorage.getString(StorageKeys.userName.key)) ?? null;
+    await warehouseAdminProvider.open();
+    return this.find(
+      'delFlag = ? and warehouseId in ( select warehouseId from warehouse_admin where delFlag = ? and userId = ? )',
+      ['0', '0', userName],
+      { orderBy: 'sort asc' },
     );
   }
 }

@@ -2,10 +2,8 @@
 import { Brand, brandTable } from '@/model/warehouse/brand';
 import { Part, partTable } from '@/model/warehouse/part';
 import { PartApplyAssetDetail, partApplyAssetDetailTable } from '@/model/warehouse/part_apply_asset_detail';
-import { PartMove, partMoveTable } from '@/model/warehouse/part_move';
 import { PartReturnDetail, partReturnDetailTable } from '@/model/warehouse/part_return_detail';
 import { defineSyncTable } from '@/provider/sync_provider';
-import { partMoveApi } from '@/common/api/warehouse/part_move_api';
 
 export const { provider: partProvider, api: partApi } = defineSyncTable('part', partTable, Part.fromMap);
 export const { provider: partReturnDetailProvider, api: partReturnDetailApi } = defineSyncTable(
@@ -14,11 +12,9 @@ export const { provider: partReturnDetailProvider, api: partReturnDetailApi } = 
   PartReturnDetail.fromMap,
 );
 export const { provider: brandProvider, api: brandApi } = defineSyncTable('brand', brandTable, Brand.fromMap);
-// The transfer table's client carries the transfer operations as well as the pull.
-export { partMoveApi };
-export const { provider: partMoveProvider } = defineSyncTable('part_move', partMoveTable, PartMove.fromMap, {
-  api: partMoveApi,
-});
+// The transfer table has its own provider (the list query) and client (the transfer operations).
+export { partMoveApi } from '@/common/api/warehouse/part_move_api';
+export { partMoveProvider } from './part_move_provider';
 export const { provider: partApplyAssetDetailProvider, api: partApplyAssetDetailApi } = defineSyncTable(
   'part_apply_asset_detail',
   partApplyAssetDetailTable,
