@@ -358,6 +358,18 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/purchase/need/detail/purchase_need_detail_page'),
     (m) => m.PurchaseNeedDetailPage,
   ),
+  '/part/move/list': screen(
+    () => import('@/page/part/move/list/part_move_list_page'),
+    (m) => m.PartMoveListPage,
+  ),
+  '/part/move/detail': screen(
+    () => import('@/page/part/move/detail/part_move_detail_page'),
+    (m) => m.PartMoveDetailPage,
+  ),
+  '/part/move/add': screen(
+    () => import('@/page/part/move/add/part_move_add_page'),
+    (m) => m.PartMoveAddPage,
+  ),
   '/overhaul/order/list': screen(
     () => import('@/page/overhaul/order/list/overhaul_order_list_page'),
     (m) => m.OverhaulOrderListPage,

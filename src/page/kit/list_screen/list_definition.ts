@@ -165,8 +165,11 @@ export interface ListScreenDefinition<A, C, D, R, F = unknown> {
   readonly emptyText?: string;
   /** An icon drawn above the empty list's text. */
   readonly emptyIcon?: string;
-  /** Buttons of the app bar after the sync button (an add button, say). */
-  appBarActions?(context: C | null, helpers: ListHelpers): readonly ReactNode[];
+  /**
+   * Buttons of the app bar after the sync button (an add button, say); `data` is the last load's,
+   * null before the first one ends.
+   */
+  appBarActions?(context: C | null, helpers: ListHelpers, data: D | null): readonly ReactNode[];
   /** The app bar's "more" menu, after the other buttons; none: no menu. */
   readonly menu?: readonly ListMenuEntry[];
   rowKey(row: R): string | number;

@@ -380,7 +380,9 @@ export function ListScreenView<A, C, D, R, F = unknown>({
       actions.push(<SyncButton key="sync" count={pending.length} onSync={() => void helpers.sync()} />);
     if (selection && opened && data !== null && selection.offered(context, data))
       actions.push(<BarTextButton key="multiple" label="多选" onClick={() => helpers.enterSelection()} />);
-    actions.push(...(definition.appBarActions?.(opened ? context : null, helpers) ?? []));
+    actions.push(
+      ...(definition.appBarActions?.(opened ? context : null, helpers, opened ? data : null) ?? []),
+    );
     if (definition.filter)
       actions.push(<FilterButton key="filter" onOpen={() => setDrawerKey((key) => key + 1)} />);
     if (definition.menu) actions.push(<MoreMenu key="menu" entries={definition.menu} onMenu={onMenu} />);

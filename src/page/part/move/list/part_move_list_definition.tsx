@@ -1,0 +1,156 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { addCircleOutline, call } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import { LocalStorage } from '@/common/local/local_storage';
+import { StorageKeys } from '@/common/local/storage_keys';
+import { UrlLaunchUtils } from '@/common/utils/url_launch_utils';
+import type { SysUser } from '@/model/system/sys_user';
+import { PartMoveStatus, type PartMove } from '@/model/warehouse/part_move';
+import type { CardAction, ListScreenDefinition, RowProps } from '@/page/kit/list_screen/list_definition';
+import { partMoveProvider } from '@/provider/warehouse/part_move_provider';
+import { warehouseAdminProvider } from '@/provider/warehouse/warehouse_admin_provider';
+import { showPhoneCallDialog } from './phone_call_dialog';
+import './part_move_list.css';
+
+/** One load: who is signed in, which warehouses they keep, their transfers and the keepers to call. */
+export interface PartMoveListData {
+  readonly userName: string | null;
+  readonly warehouseIds: readonly number[];
+  readonly moves: readonly PartMove[];
+  /** The keepers of each sending warehouse, in link order. */
+  readonly keepers: ReadonlyMap<number, readonly SysUser[]>;
+}
+
+/** What the list reads; the app's own tables by default. */
+export interface PartMoveListSource {
+  userName(): Promise<string | null>;
+  keptWarehouseIds(userName: string | null): Promise<number[]>;
+  moves(warehouseIds: readonly number[]): Promise<PartMove[]>;
+  keepersOf(warehouseIds: readonly number[]): Promise<Map<number, SysUser[]>>;
+}
+
+export const appPartMoveListSource: PartMoveListSource = {
+  userName: async () => (await LocalStorage.getString(StorageKeys.userName.key)) ?? null,
+  keptWarehouseIds: (userName) => warehouseAdminProvider.keptWarehouseIds(userName),
+  moves: (ids) => partMoveProvider.findForWarehouses(ids),
+  keepersOf: (ids) => warehouseAdminProvider.keepersOf(ids),
+};
+
+export async function loadPartMoveList(source: PartMoveListSource): Promise<PartMoveListData> {
+  const userName = await source.userName();
+  const warehouseIds = await source.keptWarehouseIds(userName);
+  const moves = await source.moves(warehouseIds);
+  const outIds = [...new Set(moves.map((m) => m.warehouseOutId).filter((id): id is number => id !== null))];
+  const keepers = outIds.length === 0 ? new Map<number, SysUser[]>() : await source.keepersOf(outIds);
+  return { userName, warehouseIds, moves, keepers };
+}
+
+/** Who the card names and calls: the sending keepers for the applicant, else the applicant. */
+export function contactOf(move: PartMove, data: PartMoveListData) {
+  const keepers = (move.warehouseOutId !== null ? data.keepers.get(move.warehouseOutId) : undefined) ?? [];
+  if (data.userName !== null && move.applyUser === data.userName) {
+    return {
+      label: '调拨人：',
+      name: keepers[0]?.nickName ?? '',
+      phone: keepers[0]?.phonenumber ?? '',
+      keepers,
+    };
+  }
+  return {
+    label: '申请人：',
+    name: move.applyUserNickName ?? '',
+    phone: move.applyUserPhonenumber ?? '',
+    keepers: null,
+  };
+}
+
+/** The button of a sending keeper: "去通过" on a waiting transfer, "去出库" on a passed one. */
+export function moveButtonLabel(move: PartMove, data: PartMoveListData): string | null {
+  if (move.warehouseOutId === null || !data.warehouseIds.includes(move.warehouseOutId)) return null;
+  if (move.status === PartMoveStatus.WAIT.value) return '去通过';
+  if (move.status === PartMoveStatus.APPROVED.value) return '去出库';
+  return null;
+}
+
+const quiet = (run: () => Promise<void>) => (event: MouseEvent) => {
+  // The card below opens the detail; these taps are the link's and the phone's own.
+  event.stopPropagation();
+  void run();
+};
+
+export function PartMoveCard({ row: move, data, helpers }: RowProps<null, PartMoveListData, PartMove>) {
+  const contact = contactOf(move, data);
+  const report = helpers.services.reportError;
+  return (
+    <div className="move-card">
+      <div className="move-card__code">编号：{move.moveCode ?? ''}</div>
+      <div className="move-card__divider" />
+      <div className="move-card__line">
+        <span className="move-card__person">
+          {contact.label}
+          {contact.name}
+          {contact.keepers && (
+            <button
+              type="button"
+              className="move-card__more"
+              onClick={quiet(() => showPhoneCallDialog(contact.keepers).catch(report))}
+            >
+              更多
+            </button>
+          )}
+        </span>
+        <span className="move-card__badge">{move.statusLabel}</span>
+      </div>
+      <div className="move-card__line">
+        <span>联系电话：{contact.phone}</span>
+        <button
+          type="button"
+          className="move-card__call"
+          aria-label="拨打电话"
+          onClick={quiet(() => UrlLaunchUtils.makePhoneCall(contact.phone).catch(report))}
+        >
+          <IonIcon icon={call} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function partMoveListDefinition(
+  source: PartMoveListSource = appPartMoveListSource,
+): ListScreenDefinition<undefined, null, PartMoveListData, PartMove> {
+  return {
+    title: '物料调拨列表',
+    pullTables: ['syncWarehouseAdminData', 'syncPartMoveData', 'syncSysUserData'],
+    tabs: [
+      {
+        label: '调拨',
+        rows: (_context, data) => data.moves,
+        Row: PartMoveCard,
+        actions: (move, _context, data): CardAction[] => {
+          const label = moveButtonLabel(move, data);
+          return label === null
+            ? []
+            : [{ label, run: (helpers) => helpers.toPage('/part/move/detail', move.moveId) }];
+        },
+        target: (move) => (move.moveId === null ? null : { route: '/part/move/detail', arg: move.moveId }),
+      },
+    ],
+    prepare: async () => null,
+    load: () => loadPartMoveList(source),
+    appBarActions: (_context, helpers, data) =>
+      data && data.warehouseIds.length > 0
+        ? [
+            <IonButton
+              key="add"
+              fill="clear"
+              aria-label="新增调拨申请"
+              onClick={() => void helpers.toPage('/part/move/add').catch(helpers.services.reportError)}
+            >
+              <IonIcon slot="icon-only" icon={addCircleOutline} />
+            </IonButton>,
+          ]
+        : [],
+    rowKey: (move) => move.moveId ?? move.moveCode ?? '',
+  };
+}
