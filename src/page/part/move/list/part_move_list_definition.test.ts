@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SysUser } from '@/model/system/sys_user';
+import { PartMove } from '@/model/warehouse/part_move';
+import {
+  contactOf,
+  loadPartMoveList,
+  moveButtonLabel,
+  type PartMoveListData,
+} from './part_move_list_definition';
+
+const keeper = (userName: string, nickName: string, phonenumber: string) =>
+  SysUser.fromMap({ userName, nickName, phonenumber });
+const move = (moveId: number, warehouseOutId: number, status: string, applyUser = 'admin') =>
+  PartMove.fromMap({
+    moveId,
+    warehouseOutId,
+    warehouseInId: 9,
+    status,
+    applyUser,
+    applyUserNickName: '王总监',
+    applyUserPhonenumber: '13800000009',
+  })!;
+
+const data = (values: Partial<PartMoveListData>): PartMoveListData => ({
+  userName: 'kuguan',
+  warehouseIds: [1],
+  moves: [],
+  keepers: new Map([
+    [1, [keeper('admin', '王总监', '111'), keeper('kuguan', '赵库管', '222')]],
+    [2, [keeper('leader', '张组长', '333')]],
+  ]),
+  ...values,
+});
+
+describe('the transfer list', () => {
+  it("names the sending warehouse's first keeper to the applicant, with the others behind 更多", () => {
+    expect(contactOf(move(1, 2, 'wait', 'kuguan'), data({}))).toMatchObject({
+      label: '调拨人：',
+      name: '张组长',
+      phone: '333',
+    });
+    // A sending warehouse without known keepers leaves the name and number empty.
+    expect(contactOf(move(1, 3, 'wait', 'kuguan'), data({}))).toMatchObject({
+      name: '',
+      phone: '',
+      keepers: [],
+    });
+    expect(contactOf(move(1, 2, 'wait'), data({}))).toEqual({
+      label: '申请人：',
+      name: '王总监',
+      phone: '13800000009',
+      keepers: null,
+    });
+  });
+
+  it.each([
+    ['wait', 1, '去通过'],
+    ['approved', 1, '去出库'],
+    ['unapproved', 1, null],
+    ['finish', 1, null],
+    ['wait', 2, null],
+  ])('gives a %s transfer from warehouse %i the button %s', (status, out, label) => {
+    expect(moveButtonLabel(move(1, out, status), data({}))).toBe(label);
+  });
+
+  it('reads the keepers of the sending warehouses once, in first-seen order, and none without transfers', async () => {
+    const source = {
+      userName: vi.fn(async () => 'kuguan'),
+      keptWarehouseIds: vi.fn(async () => [1, 2]),
+      moves: vi.fn(async () => [move(1, 2, 'wait'), move(2, 1, 'wait'), move(3, 2, 'finish')]),
+      keepersOf: vi.fn(async () => new Map()),
+    };
+    const loaded = await loadPartMoveList(source);
+    expect(source.moves).toHaveBeenCalledWith([1, 2]);
+    expect(source.keepersOf).toHaveBeenCalledWith([2, 1]);
+    expect(loaded.moves).toHaveLength(3);
+    source.moves.mockResolvedValue([]);
+    source.keepersOf.mockClear();
+    expect((await loadPartMoveList(source)).moves).toEqual([]);
+    expect(source.keepersOf).not.toHaveBeenCalled();
+  });
+});
