@@ -11,7 +11,11 @@ import { smallTapAreas } from './support/tap_targets';
 const top = (page: Page) => page.locator(TOP_PAGE);
 /** Lets ripples and transitions settle before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);
-const card = (page: Page, text: string) => top(page).locator('.list-card', { hasText: text });
+/** The card of a transfer by its number, or by the last three digits of its id. */
+const card = (page: Page, code: string) =>
+  top(page).locator('.list-card', {
+    hasText: code.length === 3 ? new RegExp(`编号：DB\\d{8}${code}(?!\\d)`) : `编号：${code}`,
+  });
 const sheet = (page: Page) => page.locator('ion-modal.show-modal').last();
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -29,23 +33,33 @@ async function openDetail(page: Page, code: string, button?: string): Promise<vo
   if (button) await target.getByRole('button', { name: button }).click();
   else await target.locator('.move-card__code').click();
   await waitForRoute(page, '/part/move/detail');
-  await top(page).locator('.move-entry', { hasText: '调出仓库' }).locator('.move-entry__value').filter({ hasText: /库/ }).waitFor();
+  await top(page)
+    .locator('.move-entry', { hasText: '调出仓库' })
+    .locator('.move-entry__value')
+    .filter({ hasText: /库/ })
+    .waitFor();
 }
 
 /** Picks a sheet row by its text. */
 async function pickRow(page: Page, text: string): Promise<void> {
   await sheet(page).locator('ion-item', { hasText: text }).first().click();
-  await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('ion-modal.show-modal')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
 }
 
 async function pickWarehouse(page: Page, field: '调出仓库' | '调入仓库', name: string): Promise<void> {
   await top(page).getByRole('button', { name: field, exact: true }).click();
   await sheet(page).locator('ion-item', { hasText: name }).waitFor();
   await pickRow(page, name);
-  await expect.poll(() => top(page).getByRole('button', { name: field, exact: true }).textContent()).toContain(name);
+  await expect
+    .poll(() => top(page).getByRole('button', { name: field, exact: true }).textContent())
+    .toContain(name);
 }
 
-const posted = async () => (await recorded()).filter((r) => r.method === 'POST' && r.path === '/warehouse/move');
+const posted = async () =>
+  (await recorded()).filter((r) => r.method === 'POST' && r.path === '/warehouse/move');
 
 /** Fills a request from 中心库 to 滨江库 with two LED tubes. */
 async function fillRequest(page: Page): Promise<void> {
@@ -54,7 +68,9 @@ async function fillRequest(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '添加物料' }).click();
   await top(page).getByRole('button', { name: '第1行分类' }).click();
   await pickRow(page, '电气');
-  await expect.poll(() => top(page).getByRole('button', { name: '第1行分类' }).textContent()).toContain('电气');
+  await expect
+    .poll(() => top(page).getByRole('button', { name: '第1行分类' }).textContent())
+    .toContain('电气');
   await top(page).getByRole('button', { name: '第1行规格' }).click();
   await sheet(page).locator('ion-item', { hasText: 'LED灯管' }).waitFor();
   await pickRow(page, 'LED灯管');
@@ -78,7 +94,9 @@ describe('transfers between warehouses', () => {
     // kuguan asked for 5001: the card names the sending warehouse's first keeper and offers more.
     expect(await card(page, '001').locator('.move-card__person').textContent()).toContain('调拨人：');
     await card(page, '001').getByRole('button', { name: '更多' }).click();
-    await sheet(page).getByRole('button', { name: /赵库管/ }).waitFor();
+    await sheet(page)
+      .getByRole('button', { name: /赵库管/ })
+      .waitFor();
     expect(await sheet(page).locator('.move-call__group button').count()).toBe(2);
     await settle(page);
     await saveScreen(page, 'part_move_call_sheet');
@@ -136,7 +154,9 @@ describe('transfers between warehouses', () => {
       },
     ]);
     // The list reloads: the new transfer is first, waiting, and kuguan keeps its sending warehouse.
-    await expect.poll(() => top(page).locator('.list-card').first().locator('.move-card__badge').textContent()).toBe('待审批');
+    await expect
+      .poll(() => top(page).locator('.list-card').first().locator('.move-card__badge').textContent())
+      .toBe('待审批');
     await context.close();
 
     // admin keeps only 中心库, the sending warehouse: he passes and then issues it.
@@ -168,7 +188,9 @@ describe('transfers between warehouses', () => {
     await sheet(admin.page).getByRole('button', { name: '确定' }).click();
     await toast(admin.page, '出库成功');
     await waitForRoute(admin.page, '/part/move/list');
-    await expect.poll(() => card(admin.page, code).locator('.move-card__badge').textContent()).toBe('确认完成');
+    await expect
+      .poll(() => card(admin.page, code).locator('.move-card__badge').textContent())
+      .toBe('确认完成');
     expect(await card(admin.page, code).locator('.list-card__action').count()).toBe(0);
     await admin.context.close();
   });
@@ -191,7 +213,9 @@ describe('transfers between warehouses', () => {
     await waitForRoute(page, '/part/move/list');
     await expect.poll(() => card(page, '001').locator('.move-card__badge').textContent()).toBe('审批未通过');
     const puts = (await recorded()).filter((r) => r.method === 'PUT' && r.path === '/warehouse/move');
-    expect(puts.map((r) => r.body)).toEqual([{ moveId: 5001, status: 'unapproved', remark: '中心库灯管留用' }]);
+    expect(puts.map((r) => r.body)).toEqual([
+      { moveId: 5001, status: 'unapproved', remark: '中心库灯管留用' },
+    ]);
     await context.close();
   });
 
@@ -204,7 +228,7 @@ describe('transfers between warehouses', () => {
     await waitForRoute(page, '/part/move/add');
     await fillRequest(page);
     await top(page).getByRole('button', { name: '提交' }).click();
-    await page.locator('ion-toast').first().waitFor({ state: 'attached' });
+    await toast(page, '网络连接失败，请检查网络');
     await settle(page);
     await saveScreen(page, 'part_move_add_offline');
     expect(await posted()).toEqual([]);

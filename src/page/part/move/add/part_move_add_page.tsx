@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { partMoveApi } from '@/common/api/warehouse/part_move_api';
+import { reportStepError } from '@/common/error/error_zone';
 import { OrderRouter } from '@/common/nav/order_router';
 import type { ScreenProps } from '@/common/nav/route_table';
 import type { PartCategory } from '@/model/warehouse/part_category';
@@ -188,14 +189,16 @@ export function PartMoveAddPage({ deps: given }: PartMoveAddPageProps) {
       if (count !== undefined) update(setCount(store.getState(), index, count));
     });
 
-  const submit = later(async () => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    await submitRequest(
-      () => store.getState(),
-      (patch) => store.patch(patch),
-      deps,
-    );
-  });
+  // A request the user sent says why it failed ("网络连接失败，请检查网络"); the entries stay.
+  const submit = () =>
+    void (async () => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      await submitRequest(
+        () => store.getState(),
+        (patch) => store.patch(patch),
+        deps,
+      );
+    })().catch(reportStepError);
 
   const body = (
     <div className="move-add">

@@ -1,6 +1,7 @@
 // The transfer detail ("物料调拨详情"): one transfer as the back-end holds it, and the sending
 // keeper's pass, reject and issue.
 import { useEffect, useState } from 'react';
+import { reportStepError } from '@/common/error/error_zone';
 import { partMoveApi } from '@/common/api/warehouse/part_move_api';
 import { OrderRouter } from '@/common/nav/order_router';
 import type { ScreenProps } from '@/common/nav/route_table';
@@ -72,7 +73,8 @@ function sections(): DetailSection<PartMoveDetailState>[] {
 }
 
 function rules(model: PartMoveDetailModel): ActionRule<PartMoveDetailState>[] {
-  const run = (task: () => Promise<void>) => () => void task().catch(defaultScreenServices.reportError);
+  // The actions are the user's own steps: a failed request says why and the page stays.
+  const run = (task: () => Promise<void>) => () => void task().catch(reportStepError);
   return [
     {
       when: (state) => actionsOf(state) === 'decide',
