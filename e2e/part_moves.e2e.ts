@@ -49,9 +49,18 @@ async function pickRow(page: Page, text: string): Promise<void> {
     .catch(() => undefined);
 }
 
-async function pickWarehouse(page: Page, field: '调出仓库' | '调入仓库', name: string): Promise<void> {
+async function pickWarehouse(
+  page: Page,
+  field: '调出仓库' | '调入仓库',
+  name: string,
+  screen?: string,
+): Promise<void> {
   await top(page).getByRole('button', { name: field, exact: true }).click();
   await sheet(page).locator('ion-item', { hasText: name }).waitFor();
+  if (screen) {
+    await settle(page);
+    await saveScreen(page, screen);
+  }
   await pickRow(page, name);
   await expect
     .poll(() => top(page).getByRole('button', { name: field, exact: true }).textContent())
@@ -111,7 +120,8 @@ describe('transfers between warehouses', () => {
     await toast(page, '请选择调出仓库');
     expect(await top(page).locator('.move-add__line').count()).toBe(0);
     await pickWarehouse(page, '调出仓库', '中心库');
-    await pickWarehouse(page, '调入仓库', '中心库');
+    await pickWarehouse(page, '调入仓库', '中心库', 'part_move_warehouse_picker');
+    // Only kept warehouses are offered for receiving: kuguan keeps both.
     await top(page).getByRole('button', { name: '提交' }).click();
     await toast(page, '调出仓库不能与调入仓库相同');
     await pickWarehouse(page, '调入仓库', '滨江库');
@@ -123,6 +133,9 @@ describe('transfers between warehouses', () => {
     await top(page).getByRole('button', { name: '第1行规格' }).click();
     await toast(page, '请选择分类');
     await top(page).getByRole('button', { name: '第1行分类' }).click();
+    await sheet(page).locator('ion-item', { hasText: '五金' }).waitFor();
+    await settle(page);
+    await saveScreen(page, 'part_move_category_picker');
     await pickRow(page, '电气');
     await top(page).getByRole('button', { name: '提交' }).click();
     await toast(page, '请选择规格');
