@@ -9,6 +9,7 @@ import { partStandardProvider } from '@/provider/warehouse/part_standard_provide
 import { warehouseProvider } from '@/provider/warehouse/warehouse_provider';
 import { presentBottomSheet } from '@/widget/select/bottom_sheet';
 import { PanelHeader } from '@/widget/select/panel_header';
+import { scrollOffsetFor } from '@/widget/select/select_logic';
 import '@/widget/select/select.css';
 import './part_move_add.css';
 
@@ -16,12 +17,8 @@ import './part_move_add.css';
 export const SelectWarehouseType = { OUT: 'OUT', IN: 'IN' } as const;
 export type SelectWarehouseType = (typeof SelectWarehouseType)[keyof typeof SelectWarehouseType];
 
-export const ROW_HEIGHT = 56;
-
-/** Where a list scrolls to show row `index`: the top for the first four rows, else three rows above. */
-export function scrollOffset(index: number): number {
-  return index < 4 ? 0 : (index - 3) * ROW_HEIGHT;
-}
+/** Rows kept above the marked one when the list scrolls to it. */
+const SCROLL_LEAD = 3;
 
 /** Rows read once when a picker opens; an answer after it closed is dropped. */
 function useRowsOnce<T>(read: () => Promise<T[]>): T[] | null {
@@ -46,8 +43,8 @@ function useScrollTo(rows: readonly unknown[] | null, index: number) {
     const el = content.current;
     if (!el) return;
     void el.getScrollElement().then((scroller) => {
-      const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
-      return el.scrollToPoint(0, Math.min(scrollOffset(index), max), 1000);
+      const maxExtent = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
+      return el.scrollToPoint(0, scrollOffsetFor(index, { lead: SCROLL_LEAD, maxExtent }), 1000);
     });
   }, [rows, index]);
   return content;
