@@ -1,6 +1,6 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { need, optionalText, refuse, requiredInt } from './body_fields';
-import { readSetting, writeSetting } from './db';
+import { readSetting, transaction, writeSetting } from './db';
 import { jsonObject, ok, sessionOf, type App, type Body, type Ctx, type Route } from './http';
 import { freshChangeTime } from './reference_routes';
 import type { Row } from './store';
@@ -9,7 +9,7 @@ import { formatChinaTime } from './times';
 // Transfers between warehouses. A keeper of the receiving warehouse requests one; a keeper of the
 // sending warehouse passes or rejects a waiting one and issues a passed one, which moves the usable
 // pieces to the receiving warehouse. Every check runs before the first write, so a refusal leaves
-// nothing changed. The lines are not a pulled table: they are kept beside the transfer and only
+// nothing changed, and each step writes in one transaction. The lines are not a pulled table: they are kept beside the transfer and only
 // the fetch of one transfer carries them.
 
 const MOVE = 'part_move';
@@ -89,30 +89,32 @@ function add(ctx: Ctx) {
   const moveId = ctx.app.store.nextId(MOVE);
   const at = freshChangeTime(ctx.app, MOVE);
   const now = formatChinaTime(at);
-  writeMoveLines(ctx.app.db, moveId, lines);
-  ctx.app.store.putRows(
-    MOVE,
-    [
-      {
-        moveId,
-        moveCode: moveCode(at, moveId),
-        warehouseOutId: outId,
-        warehouseInId: inId,
-        applyTime: now,
-        applyUser: account.userName,
-        moveTime: null,
-        moveUser: null,
-        status: 'wait',
-        delFlag: 0,
-        createBy: account.userName,
-        createTime: now,
-        updateBy: account.userName,
-        updateTime: now,
-        remark: remark ?? '',
-      },
-    ],
-    { touch: true, at },
-  );
+  transaction(ctx.app.db, () => {
+    writeMoveLines(ctx.app.db, moveId, lines);
+    ctx.app.store.putRows(
+      MOVE,
+      [
+        {
+          moveId,
+          moveCode: moveCode(at, moveId),
+          warehouseOutId: outId,
+          warehouseInId: inId,
+          applyTime: now,
+          applyUser: account.userName,
+          moveTime: null,
+          moveUser: null,
+          status: 'wait',
+          delFlag: 0,
+          createBy: account.userName,
+          createTime: now,
+          updateBy: account.userName,
+          updateTime: now,
+          remark: remark ?? '',
+        },
+      ],
+      { touch: true, at },
+    );
+  });
   return ok(undefined, '新增成功');
 }
 
@@ -169,22 +171,25 @@ function issue(ctx: Ctx) {
       moved.push({ ...p, warehouseId: move.warehouseInId, updateBy: account.userName, updateTime: now });
     }
   }
-  if (moved.length > 0) ctx.app.store.putRows('part', moved, { touch: true, at });
   const moveAt = Math.max(at, freshChangeTime(ctx.app, MOVE));
-  ctx.app.store.putRows(
-    MOVE,
-    [
-      {
-        ...move,
-        status: 'finish',
-        moveTime: formatChinaTime(moveAt),
-        moveUser: account.userName,
-        updateBy: account.userName,
-        updateTime: formatChinaTime(moveAt),
-      },
-    ],
-    { touch: true, at: moveAt },
-  );
+  // The pieces and the transfer change together or not at all.
+  transaction(ctx.app.db, () => {
+    if (moved.length > 0) ctx.app.store.putRows('part', moved, { touch: true, at });
+    ctx.app.store.putRows(
+      MOVE,
+      [
+        {
+          ...move,
+          status: 'finish',
+          moveTime: formatChinaTime(moveAt),
+          moveUser: account.userName,
+          updateBy: account.userName,
+          updateTime: formatChinaTime(moveAt),
+        },
+      ],
+      { touch: true, at: moveAt },
+    );
+  });
   return ok(undefined, '出库成功');
 }
 
