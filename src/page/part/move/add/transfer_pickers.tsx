@@ -1,5 +1,6 @@
 // The sending/receiving warehouse picker and the standard picker of the transfer request.
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { reportError } from '@/common/error/error_zone';
