@@ -122,7 +122,7 @@ export function SelectPartStandardWidget({
   warehouseId,
   onClose,
   toast,
-  read = (category, warehouse) => partStandardProvider.findWithStock(category, warehouse),
+  read = (category, warehouse) => partStandardProvider.findOfCategoryWithStock(category, warehouse),
 }: {
   categoryId: number;
   markedId: number | null;
