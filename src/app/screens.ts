@@ -394,6 +394,10 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/overhaul/order/device_select/device_select_page'),
     (m) => m.DeviceSelectPage,
   ),
+  '/purchase/need/add': screen(
+    () => import('@/page/purchase/need/add/purchase_need_add_page'),
+    (m) => m.PurchaseNeedAddPage,
+  ),
   '/purchase/need/search': screen(
     () => import('@/page/purchase/need/search/search_page'),
     (m) => m.PurchaseNeedSearchPage,

@@ -40,12 +40,16 @@ function PickerDialog({ presentation, initial, min, max, onClose }: PickerProps)
 
 const DAY = 'YYYY-MM-DD';
 
-/** A day from `first` to `last`, starting on `first`; nothing when cancelled. */
-export async function showDatePicker(first: Date, last: Date): Promise<Date | undefined> {
+/** A day from `first` to `last`, opening on `initial` (`first` unless given); nothing when cancelled. */
+export async function showDatePicker(
+  first: Date,
+  last: Date,
+  initial: Date = first,
+): Promise<Date | undefined> {
   const picked = await presentOverlay<string>((close) => (
     <PickerDialog
       presentation="date"
-      initial={dayjs(first).format(DAY)}
+      initial={dayjs(initial).format(DAY)}
       min={dayjs(first).format(DAY)}
       max={dayjs(last).format(DAY)}
       onClose={close}

@@ -47,4 +47,17 @@ describe('removing a draft photo', () => {
     expect(container.querySelectorAll('.upload-button')).toHaveLength(0);
     expect(container.querySelector('.photo-grid__missing')?.textContent).toBe('图片不存在');
   });
+
+  it('removes a stored photo by its place only when the form asks for it, keeping its file', async () => {
+    const ports = installMemoryPlatform();
+    const a = await ports.files.write('cache', 'ossFile/1.jpg', new Uint8Array([1]));
+    const b = await ports.files.write('cache', 'ossFile/2.jpg', new Uint8Array([2]));
+    const onRemoveStored = vi.fn();
+    const { container, rerender } = render(<PhotoGrid stored={[a, b]} editable />);
+    expect(container.querySelectorAll('.my-image__delete')).toHaveLength(0);
+    rerender(<PhotoGrid stored={[a, b]} editable onRemoveStored={onRemoveStored} />);
+    fireEvent.click(container.querySelectorAll<HTMLButtonElement>('.my-image__delete')[1]);
+    expect(onRemoveStored).toHaveBeenCalledWith(1);
+    expect(ports.files.files.has(b)).toBe(true);
+  });
 });

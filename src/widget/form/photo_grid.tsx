@@ -46,6 +46,8 @@ export interface PhotoGridProps {
   /** Uploaded files by their addresses, shown first; removable while editable. */
   readonly uploaded?: readonly string[];
   onRemoveUploaded?(url: string): void;
+  /** Makes the stored photos removable while editable: the index of the one removed (its file stays). */
+  onRemoveStored?(index: number): void;
 }
 
 /**
@@ -68,6 +70,7 @@ export function PhotoGrid({
   pickerDismissible = false,
   keepRemovedFiles = false,
   missingText = MISSING_PHOTO,
+  onRemoveStored,
 }: PhotoGridProps) {
   const remove = async (path: string) => {
     // A file already gone (the app's cache cleared) is simply no longer listed.
@@ -87,7 +90,13 @@ export function PhotoGrid({
       ))}
       {stored.map((path, i) =>
         path ? (
-          <MyImage key={`s${i}`} path={path} width={side} height={side} />
+          <MyImage
+            key={`s${i}`}
+            path={path}
+            width={side}
+            height={side}
+            onDelete={editable && onRemoveStored ? () => onRemoveStored(i) : undefined}
+          />
         ) : (
           <div key={`s${i}`} className="photo-grid__missing" style={{ width: side, height: side }}>
             {missingText}
