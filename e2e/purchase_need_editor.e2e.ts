@@ -23,12 +23,21 @@ const settle = (page: Page) => page.waitForTimeout(400);
 const topModal = (page: Page) => page.locator('ion-modal.show-modal').last();
 const dialogButton = (page: Page, name: string) => topModal(page).getByRole('button', { name, exact: true });
 
+/** Taps a dialog's button and waits until every dialog and sheet has slid away. */
+async function answer(page: Page, name: string): Promise<void> {
+  await dialogButton(page, name).click();
+  await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
+}
+
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('ion-toast', { hasText: text }).first().waitFor({ state: 'attached' });
 }
 
 async function openEditor(page: Page, arg?: unknown): Promise<void> {
-  await page.evaluate((a) => void (window as unknown as Bridge).__brelmontTest.push('/purchase/need/add', a), arg);
+  await page.evaluate(
+    (a) => void (window as unknown as Bridge).__brelmontTest.push('/purchase/need/add', a),
+    arg,
+  );
   await waitForRoute(page, '/purchase/need/add');
 }
 
@@ -38,13 +47,15 @@ const title = (page: Page) => top(page).locator('.my-app-bar__title');
 async function pickToday(page: Page): Promise<void> {
   await top(page).locator('.need-date__button').click();
   await topModal(page).locator('ion-datetime').waitFor();
-  await dialogButton(page, '确定').click();
-  await expect.poll(() => top(page).locator('.need-date__button').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await answer(page, '确定');
+  await expect
+    .poll(() => top(page).locator('.need-date__button').textContent())
+    .toMatch(/^\d{4}-\d{2}-\d{2}$/);
 }
 
 async function sheetRow(page: Page, selector: string, name: string): Promise<void> {
   await topModal(page).locator(selector, { hasText: name }).first().click();
-  await topModal(page).waitFor({ state: 'detached' }).catch(() => undefined);
+  await expect.poll(() => page.locator('ion-modal.show-modal').count()).toBe(0);
 }
 
 /** Takes a photo through the camera's file chooser. */
@@ -106,26 +117,20 @@ describe('purchase need editor', () => {
     await openEditor(page);
     await expect.poll(() => title(page).textContent()).toBe('添加采购需求申请');
     await pickToday(page);
-    await top(page).getByRole('button', { name: '添加' }).first().click();
+    await top(page).locator('ion-button.need-add').nth(0).click();
     await pickLine(page, 0);
-    await expect.poll(() => line(page, 0).locator('.need-selector__value').allTextContents()).toEqual([
-      '电气',
-      '温控面板 TK-01',
-      '公牛',
-      '个',
-    ]);
+    await expect
+      .poll(() => line(page, 0).locator('.need-selector__value').allTextContents())
+      .toEqual(['电气', '温控面板 TK-01', '公牛', '个']);
     // A second line with the same choice is refused at the unit.
-    await top(page).getByRole('button', { name: '添加' }).first().click();
+    await top(page).locator('ion-button.need-add').nth(0).click();
     await pickLine(page, 1);
     await toast(page, '已存在相同分类、规格、品牌、单位的物品');
     await expect.poll(() => line(page, 1).getByText('请选择单位').count()).toBe(1);
     await searchLine(page, 1);
-    await expect.poll(() => line(page, 1).locator('.need-selector__value').allTextContents()).toEqual([
-      '水暖',
-      '单冷水龙头 4分',
-      '九牧',
-      '个',
-    ]);
+    await expect
+      .poll(() => line(page, 1).locator('.need-selector__value').allTextContents())
+      .toEqual(['水暖', '单冷水龙头 4分', '九牧', '个']);
     await top(page).getByPlaceholder('请输入待采购物品备注').fill('机房空调温控更换');
     await takePhoto(page, '#4caf50');
     await takePhoto(page, '#2196f3');
@@ -136,7 +141,7 @@ describe('purchase need editor', () => {
     // Leave, start the app again, and find it all again.
     await top(page).getByRole('button', { name: '返回' }).click();
     await topModal(page).getByText('现在退出，数据将离线保存下次进入可继续编辑').waitFor();
-    await dialogButton(page, '确定').click();
+    await answer(page, '确定');
     await waitForRoute(page, '/home');
     await page.reload();
     await waitForRoute(page, '/home');
@@ -152,24 +157,34 @@ describe('purchase need editor', () => {
     await dialogButton(page, '确定').click();
     await page.getByText('正在上传(1/2)').waitFor();
     await saveScreen(page, 'purchase_need_upload');
-    await expect.poll(async () => (await control<{ data: { released: number } }>('POST', 'release')).data.released).toBe(1);
+    await expect
+      .poll(async () => (await control<{ data: { released: number } }>('POST', 'release')).data.released)
+      .toBe(1);
     await page.getByText('正在上传(2/2)').waitFor();
-    await expect.poll(async () => (await control<{ data: { released: number } }>('POST', 'release')).data.released).toBe(1);
+    await expect
+      .poll(async () => (await control<{ data: { released: number } }>('POST', 'release')).data.released)
+      .toBe(1);
     await toast(page, '提交成功');
     await waitForRoute(page, '/home');
     const [sent] = await sentTo('POST', '/purchase/purchaseNeed');
-    const body = sent.body as { details: { standardId: number; unit: string }[]; images: string; remark: string };
+    const body = sent.body as {
+      details: { standardId: number; unit: string }[];
+      images: string;
+      remark: string;
+    };
     expect(body.details.map((d) => [d.standardId, d.unit])).toEqual([
       [3, '1'],
       [7, '1'],
     ]);
     expect(JSON.parse(body.images)).toHaveLength(2);
     expect(body.remark).toBe('机房空调温控更换');
-    expect((await sentTo('POST', '/oss/ossFile/uploadFile')).map((r) => r.body)).toEqual([
-      expect.objectContaining({ fileType: '13' }),
-      expect.objectContaining({ fileType: '13' }),
-    ]);
-    expect(await page.evaluate((k) => (window as unknown as Bridge).__brelmontTest.getString(k), DRAFT_KEY)).toBeNull();
+    // Need photos go as file type "13" with no referring id.
+    expect(
+      (await sentTo('POST', '/oss/ossFile/uploadFile')).map((r) => (r.body as { fields: unknown }).fields),
+    ).toEqual([{ fileType: '13' }, { fileType: '13' }]);
+    expect(
+      await page.evaluate((k) => (window as unknown as Bridge).__brelmontTest.getString(k), DRAFT_KEY),
+    ).toBeNull();
     await context.close();
   });
 
@@ -177,13 +192,13 @@ describe('purchase need editor', () => {
     const { context, page } = await signIn('worker');
     await openEditor(page);
     await pickToday(page);
-    await top(page).getByRole('button', { name: '添加' }).nth(1).click();
-    await line(page, 0).getByRole('button', { name: '填写' }).click();
+    await top(page).locator('ion-button.need-add').nth(1).click();
+    await line(page, 0).getByRole('button', { name: '填写', exact: true }).click();
     await topModal(page).locator('textarea, input').first().fill('劳保用品');
-    await dialogButton(page, '确定').click();
+    await answer(page, '确定');
     await line(page, 0).getByText('请填写规格名称').click();
     await topModal(page).locator('textarea, input').first().fill('防滑手套 L码');
-    await dialogButton(page, '确定').click();
+    await answer(page, '确定');
     await takePhoto(page, '#ff9800');
     await control('POST', 'fault', { path: '/oss/ossFile/uploadFile', status: 500, times: 1 });
     await top(page).getByRole('button', { name: '提交' }).click();
@@ -203,7 +218,9 @@ describe('purchase need editor', () => {
     const draft = JSON.parse(
       (await page.evaluate((k) => (window as unknown as Bridge).__brelmontTest.getString(k), DRAFT_KEY))!,
     ) as { outDetails: { categoryName: string; standardName: string }[]; imagePaths: string[] };
-    expect(draft.outDetails).toEqual([expect.objectContaining({ categoryName: '劳保用品', standardName: '防滑手套 L码' })]);
+    expect(draft.outDetails).toEqual([
+      expect.objectContaining({ categoryName: '劳保用品', standardName: '防滑手套 L码' }),
+    ]);
     expect(draft.imagePaths).toHaveLength(1);
     await context.close();
   });
@@ -230,13 +247,15 @@ describe('purchase need editor', () => {
     // Outside the new-need mode leaving keeps nothing, and says so.
     await top(page).getByRole('button', { name: '返回' }).click();
     await topModal(page).getByText('现在退出，编辑的内容将不会保存').waitFor();
-    await dialogButton(page, '取消').click();
+    await answer(page, '取消');
     await top(page).getByRole('button', { name: '提交' }).click();
     await dialogButton(page, '确定').click();
     await toast(page, '提交成功');
     const [recreate] = await sentTo('POST', '/purchase/purchaseNeed/recreate');
     expect(recreate.body).toMatchObject({ purchaseNeedId: 7006 });
-    expect(await page.evaluate((k) => (window as unknown as Bridge).__brelmontTest.getString(k), DRAFT_KEY)).toBeNull();
+    expect(
+      await page.evaluate((k) => (window as unknown as Bridge).__brelmontTest.getString(k), DRAFT_KEY),
+    ).toBeNull();
     await context.close();
   });
 });
