@@ -1,5 +1,6 @@
 // The standard, brand and unit pickers of a need line: only what live wares hold.
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { SysDictData } from '@/model/system/sys_dict_data';
