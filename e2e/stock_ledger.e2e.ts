@@ -2,7 +2,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, saveScreen } from './support/browser';
 import { signIn } from './support/sign_in';
-import { TOP_PAGE, expectNoOverflow, waitForRoute } from './support/screen';
+import { API, TOP_PAGE, expectNoOverflow, waitForRoute } from './support/screen';
+import { E2E_API_URL } from './support/ports';
 import { expectFingerSized } from './support/stocktaking';
 
 // The demo catalogue: twelve wares groups of three top-level categories, each with usable pieces
@@ -52,6 +53,22 @@ async function openDrawer(page: Page): Promise<void> {
   await page.locator(`${TOP_PAGE} .wares-list__filter`).click();
   await drawer(page).locator('.wares-filter__search').waitFor();
   await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+}
+
+/** A signed-in demo user's call to the devserver's API, its envelope back. */
+async function api(userName: string, method: string, path: string, json?: unknown) {
+  const login = await fetch(`${E2E_API_URL}${API}/loginWithoutCode`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: userName, password: 'brelmont123' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const reply = await fetch(`${E2E_API_URL}${API}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  return (await reply.json()) as { code: number; msg: string; data?: unknown };
 }
 
 describe('the stock ledger', () => {
@@ -173,6 +190,49 @@ describe('the stock ledger', () => {
     await openDrawer(page);
     await drawer(page).locator('.wares-filter__reset').click();
     await expect.poll(() => pageText(page)).toBe('1/2');
+    await context.close();
+  });
+
+  it("shows an issued transfer's pieces in the receiving warehouse", async () => {
+    const { context, page } = await signIn('kuguan');
+    await openLedger(page);
+    const tees = rows(page).filter({ hasText: 'PPR三通 DN20' });
+    const lines = page.locator(`${TOP_PAGE} .wares-stock__line:not(.wares-stock__head)`);
+    await tees.click();
+    await lines.first().waitFor();
+    const counts = async () =>
+      Object.fromEntries(
+        (await lines.allTextContents()).map((t) => [t.replace(/\d+$/, ''), Number(/\d+$/.exec(t)![0])]),
+      );
+    const before = await counts();
+    expect(Object.keys(before)).toEqual(['中心库', '滨江库']);
+
+    // kuguan keeps both warehouses: asks three tees for the riverside one, then passes and issues them.
+    const asked = await api('kuguan', 'POST', '/warehouse/move', {
+      warehouseOutId: 1,
+      warehouseInId: 2,
+      remark: '',
+      details: [{ categoryId: 2, standardId: 8, count: 3 }],
+    });
+    expect(asked.code).toBe(200);
+    const moves = (await api('kuguan', 'GET', '/warehouse/move/getSyncList?moveId&updateTime&limit=999'))
+      .data as { moveId: number }[];
+    const moveId = Math.max(...moves.map((m) => m.moveId));
+    expect(
+      (await api('kuguan', 'PUT', '/warehouse/move', { moveId, status: 'approved', remark: null })).code,
+    ).toBe(200);
+    expect((await api('kuguan', 'PUT', `/warehouse/move/partMoveOutByMoveId?moveId=${moveId}`)).code).toBe(
+      200,
+    );
+
+    // Opened again, the row pulls the pieces before it counts them.
+    await tees.click();
+    await expect.poll(() => page.locator(`${TOP_PAGE} .wares-stock`).count()).toBe(0);
+    await tees.click();
+    await expect
+      .poll(async () => (await lines.count()) > 0 && counts())
+      .toEqual({ 中心库: before['中心库'] - 3, 滨江库: before['滨江库'] + 3 });
+    await saveScreen(page, 'stock_ledger_after_transfer');
     await context.close();
   });
 

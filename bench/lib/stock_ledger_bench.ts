@@ -225,7 +225,7 @@ export async function runStockLedgerBench(wares: number, runs: number): Promise<
         },
         { runs },
       );
-      console.log(formatPaired(figure));
+      console.log(formatPaired(figure, { digits: 2 }));
     }
     raw.close();
     await DBManager.close();

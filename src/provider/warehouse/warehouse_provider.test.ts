@@ -6,6 +6,10 @@ import { Part } from '@/model/warehouse/part';
 import { Warehouse, warehouseTable } from '@/model/warehouse/warehouse';
 import { Wares } from '@/model/warehouse/wares';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import type { SqlValue } from '@/platform/sqlite/port';
+import { DBManager } from '@/db/db_manager';
+import { supplierProvider } from '@/provider/business/business_tables';
+import { sysDictDataProvider } from '@/provider/system/sys_dict_data_provider';
 import { WarehouseBuildingProvider } from './building_provider';
 import { partProvider } from './warehouse_tables';
 import { warehouseProvider } from './warehouse_provider';
@@ -192,5 +196,43 @@ describe('findByBlId', () => {
   ])('gives nothing for a building that %s', async (_, blId) => {
     expect(await warehouseProvider.findByBlId(blId)).toEqual([]);
     expect(await WarehouseBuildingProvider.instance.count('1 = 1')).toBe(4);
+  });
+});
+
+describe('the stock queries over a large piece table', () => {
+  /** The plan of every select the task sent, by EXPLAIN QUERY PLAN. */
+  async function plansOf(task: () => Promise<unknown>): Promise<string[]> {
+    const db = await DBManager.getCurrentDatabase();
+    const sent: { sql: string; args: readonly SqlValue[] }[] = [];
+    const { query } = db;
+    db.query = (sql, args = []) => {
+      sent.push({ sql, args });
+      return query.call(db, sql, args);
+    };
+    try {
+      await task();
+    } finally {
+      db.query = query;
+    }
+    const details: string[] = [];
+    for (const { sql, args } of sent.filter(
+      (s) => /^\s*select/i.test(s.sql) && !/sqlite_master/.test(s.sql),
+    )) {
+      for (const { detail } of await db.query(`EXPLAIN QUERY PLAN ${sql}`, args))
+        details.push(String(detail));
+    }
+    return details;
+  }
+
+  it('reach the pieces and the wares groups through their indexes, never by a pass over every piece', async () => {
+    ports.connectivity.setType('none');
+    await Promise.all([sysDictDataProvider.open(), supplierProvider.open()]);
+    const group = Wares.fromMap({ categoryId: 11, standardId: 1, brandId: 1, unit: '1', supplierId: 1 })!;
+    const stock = await plansOf(() => warehouseProvider.findStock(group));
+    const ledger = await plansOf(() => waresProvider.findByStock(false, null));
+    for (const detail of [...stock, ...ledger]) expect(detail).not.toMatch(/^SCAN (p|part)\b/);
+    expect(stock.some((d) => /^SEARCH (p|part) USING (COVERING )?INDEX part_/.test(d))).toBe(true);
+    expect(stock.some((d) => /^SEARCH wares USING (COVERING )?INDEX wares_group/.test(d))).toBe(true);
+    expect(ledger.some((d) => /^SEARCH part USING COVERING INDEX part_status_wares/.test(d))).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 import { WarehouseBuildingProvider } from './building_provider';
 import { partProvider } from './warehouse_tables';
-import { waresProvider } from './wares_provider';
+import { stockQueryIndexes, waresProvider } from './wares_provider';
 import { warehouseAdminProvider } from './warehouse_admin_provider';
 
 /** The five values that make one wares group of the stock ledger. */
@@ -22,7 +22,7 @@ export class WarehouseProvider extends TableSyncProvider<Warehouse> {
     await syncHistoryProvider.syncPartData();
     await syncHistoryProvider.syncWarehouseData();
     await syncHistoryProvider.syncWaresData();
-    await Promise.all([partProvider.open(), waresProvider.open()]);
+    await Promise.all([partProvider.open(), waresProvider.open(), stockQueryIndexes().ensure()]);
     return this.find(
       'p.delFlag = ? and p.waresId in ( select waresId from wares where categoryId = ? and standardId = ? and brandId = ? and unit = ? and supplierId = ? ) and p.partStatus = ?',
       [

@@ -1,5 +1,6 @@
 import type { SysDictData } from '@/model/system/sys_dict_data';
 import type { Brand } from '@/model/warehouse/brand';
+import { QueryIndexes } from '@/db/query_indexes';
 import { USABLE_PART_STATUS } from '@/model/warehouse/part';
 import type { PartCategory } from '@/model/warehouse/part_category';
 import type { PartStandard } from '@/model/warehouse/part_standard';
@@ -109,6 +110,7 @@ export class WaresProvider extends TableSyncProvider<Wares> {
       partCategoryProvider.open(),
       partStandardProvider.open(),
       brandProvider.open(),
+      stockQueryIndexes().ensure(),
     ]);
     return this.find(where, args, {
       columns: GROUP_COLUMNS,
@@ -188,3 +190,25 @@ export const { provider: waresProvider, api: waresApi } = defineSyncTable(
     provider: WaresProvider,
   },
 );
+
+let stockIndexes: QueryIndexes | null = null;
+
+/**
+ * What the stock queries need over a firm's 200,000 pieces: the usable pieces' wares without a
+ * pass over every piece, and a wares group's pieces without a scan of the piece table.
+ */
+export function stockQueryIndexes(): QueryIndexes {
+  stockIndexes ??= new QueryIndexes(
+    [partProvider, waresProvider],
+    [
+      { name: 'part_status_wares', table: 'part', columns: ['partStatus', 'waresId'] },
+      { name: 'part_wares', table: 'part', columns: ['waresId'] },
+      {
+        name: 'wares_group',
+        table: 'wares',
+        columns: ['categoryId', 'standardId', 'brandId', 'unit', 'supplierId'],
+      },
+    ],
+  );
+  return stockIndexes;
+}
