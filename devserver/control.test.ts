@@ -113,6 +113,13 @@ describe('injected faults', () => {
     expect(await recordedInfo()).toEqual([{ code: undefined, fault: 'hold, not applied' }]);
   });
 
+  it('lets the given number of matching requests through before its first hit', async () => {
+    await server.control('POST', 'fault', { path: '/getInfo', after: 2, status: 500, times: 1 });
+    const codes = [];
+    for (let i = 0; i < 4; i += 1) codes.push((await getInfo()).status);
+    expect(codes).toEqual([200, 200, 500, 200]);
+  });
+
   it('expires every token on the hit request, which then meets the expired session', async () => {
     await server.control('POST', 'fault', { path: '/getInfo', expireTokens: true, times: 1 });
     expect((await getInfo()).body.code).toBe(802);

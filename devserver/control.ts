@@ -67,6 +67,8 @@ export interface Fault {
   path: string;
   /** How many matching requests it hits; without it, every one until the faults are cleared. */
   times?: number;
+  /** How many matching requests it lets through before its first hit (a page in the middle of a pull). */
+  after?: number;
   /** Envelope code of the reply (HTTP 200 unless `status` is given). */
   code?: number;
   msg?: string;
@@ -100,6 +102,7 @@ export interface Fault {
 /** A short name of what a fault does, as the recorded request carries it. */
 export function faultLabel(fault: Fault): string {
   const parts: string[] = [];
+  if (fault.after) parts.push(`after ${fault.after}`);
   if (fault.expireTokens) parts.push('expire tokens');
   if (fault.delayMs) parts.push(`delay ${fault.delayMs}`);
   if (fault.hold) parts.push('hold');
@@ -221,11 +224,11 @@ function pathMatches(pattern: string, fullPath: string): boolean {
 }
 
 export class Faults {
-  private list: { fault: Fault; left: number }[] = [];
+  private list: { fault: Fault; left: number; skip: number }[] = [];
   private waiting: (() => void)[] = [];
 
   add(fault: Fault): void {
-    this.list.push({ fault, left: fault.times ?? Infinity });
+    this.list.push({ fault, left: fault.times ?? Infinity, skip: fault.after ?? 0 });
   }
 
   /** The first fault matching the request, counting the hit. Preflights are never hit unless asked for. */
@@ -237,6 +240,10 @@ export class Faults {
         pathMatches(fault.path, fullPath),
     );
     if (!hit) return undefined;
+    if (hit.skip > 0) {
+      hit.skip -= 1;
+      return undefined;
+    }
     hit.left -= 1;
     this.list = this.list.filter((f) => f.left > 0);
     return hit.fault;
@@ -330,6 +337,7 @@ function parseFault(body: Body): Fault {
     method: optionalText(body, 'method')?.toUpperCase(),
     path,
     times: optionalInt(body, 'times', 1, 1_000_000),
+    after: optionalInt(body, 'after', 0, 1_000_000),
     code: optionalInt(body, 'code', -1_000_000, 1_000_000),
     msg: optionalText(body, 'msg'),
     status: optionalInt(body, 'status', 200, 599),

@@ -13,6 +13,10 @@ interface Fault {
   method?: string;
   path: string;
   times?: number;
+  msg?: string;
+  reply?: unknown;
+  omit?: string[];
+  set?: Record<string, unknown>;
   status?: number;
   code?: number;
   hold?: boolean;
@@ -77,7 +81,8 @@ async function keepToasts(context: BrowserContext): Promise<void> {
       for (const change of changes)
         for (const node of change.addedNodes)
           if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
-            seen.push(String((node as HTMLIonToastElement).message));
+            // The message is set right after the element is added.
+            queueMicrotask(() => seen.push(String((node as HTMLIonToastElement).message)));
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -323,6 +328,49 @@ const FAULTS: readonly FaultCase[] = [
     queued: 'online',
     faults: () => [on(UPLOAD, { hold: true, applied: false, times: 1 })],
   },
+  // Replies of the wrong shape: answered in place of the handler (nothing done), or the handler's
+  // own reply reshaped (the work done, the app never told so).
+  {
+    name: '完成应答 空body',
+    queued: 'offline',
+    first: 'failed',
+    faults: (d) => [on(d.completing, { raw: '' })],
+  },
+  {
+    name: '完成应答 JSON null',
+    queued: 'offline',
+    first: 'failed',
+    faults: (d) => [on(d.completing, { reply: null })],
+  },
+  {
+    name: '完成应答 HTTP 200 带错误码',
+    queued: 'offline',
+    first: 'failed',
+    faults: (d) => [on(d.completing, { code: 500, msg: '工单状态已变更' })],
+  },
+  {
+    name: '完成应答 缺code(已处理)',
+    queued: 'offline',
+    first: 'failed',
+    faults: (d) => [on(d.completing, { omit: ['code'], times: 1 })],
+  },
+  {
+    name: '完成应答 code为文本(已处理)',
+    queued: 'offline',
+    faults: (d) => [on(d.completing, { set: { code: '200' }, times: 1 })],
+  },
+  {
+    name: '上传应答 缺fileUrl(已处理)',
+    queued: 'offline',
+    first: 'failed',
+    faults: () => [on(UPLOAD, { omit: ['fileUrl'] })],
+  },
+  {
+    name: '上传应答 fileUrl为数字(已处理)',
+    queued: 'offline',
+    first: 'failed',
+    faults: () => [on(UPLOAD, { set: { fileUrl: 42 } })],
+  },
 ];
 
 interface Outcome {
@@ -454,6 +502,7 @@ afterAll(async () => {
 
 describe.each([emergencyDriver()])('$name: offline work sent under faults', (driver) => {
   let page: Page;
+  const crashes: string[] = [];
 
   // The page is opened before the tests, so that it outlives each; polls need a test, so the
   // sign-in is the first.
@@ -462,6 +511,7 @@ describe.each([emergencyDriver()])('$name: offline work sent under faults', (dri
     await control('DELETE', 'faults');
     const opened = await openApp('/', { clock: true });
     page = opened.page;
+    page.on('pageerror', (error) => crashes.push(error.message));
     await keepToasts(opened.context);
     await page.reload();
   });
@@ -479,6 +529,8 @@ describe.each([emergencyDriver()])('$name: offline work sent under faults', (dri
   }, 120_000);
 
   it.each(FAULTS)('$name', async (fault) => {
+    crashes.length = 0;
     await runFault(page, driver, fault);
+    expect(crashes, 'errors nobody handled').toEqual([]);
   });
 });

@@ -10,6 +10,9 @@ import { scannerTestHooks } from '@/platform/scanner/web';
 import { launcherTestHooks } from '@/platform/launcher/web';
 import { appNavigator } from '@/common/nav/app_navigator';
 import { HOME_PULL_TABLES } from '@/page/home_page/home_pull_list';
+import { requireSyncTable } from '@/db/sync_registry';
+import { isCatalogueTable } from '@/db/table_catalogue';
+import { syncHistoryProvider } from '@/provider/sync_history_provider';
 
 /**
  * Hooks for the browser tests, loaded only under the test harness: they drive the real client
@@ -52,6 +55,21 @@ export function installTestBridge(): void {
       /** The option a dashboard chart was last drawn with (functions left out), and the charts shown. */
       chartOption: (name: string) => chartOption(name),
       chartNames: () => chartNames(),
+      /** Pulls one catalogue table as the screens do; null when it ended well, else its error. */
+      async pullTable(name: string): Promise<string | null> {
+        if (!isCatalogueTable(name)) return `no table ${name}`;
+        try {
+          await syncHistoryProvider.syncTable(name);
+          return null;
+        } catch (error) {
+          return String(error);
+        }
+      },
+      /** The ids of the rows the device holds of a catalogue table, as stored. */
+      async tableIds(name: string): Promise<unknown[]> {
+        const rows = await (await requireSyncTable(name)).provider.find();
+        return rows.map((row) => row.id);
+      },
       /** Settles once the navigator has carried out every move and back press so far. */
       navigatorIdle: () => appNavigator.idle(),
       ...deviceTestHooks,
