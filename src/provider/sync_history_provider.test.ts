@@ -158,6 +158,44 @@ describe('syncData', () => {
     expect(await storedSites()).toBe(2500);
   });
 
+  it('passes a failure on only once the pages stored before it are kept, however the keeping ends', async () => {
+    for (const keeping of ['kept', 'failed'] as const) {
+      await siteProvider.rawUpdate('DELETE FROM site');
+      backend.requests.length = 0;
+      backend.table('/business/site', 'siteId', 'updateTime', siteRows(2500));
+      backend.failOn = 3;
+      const db = await siteProvider.getDatabase();
+      let finish!: () => void;
+      const stored = vi.spyOn(db, 'stored').mockImplementation(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            finish = keeping === 'kept' ? resolve : () => reject(new Error('no room'));
+          }),
+      );
+      let settled = false;
+      const pull = syncHistoryProvider.syncData(siteProvider, siteApi).catch((error: unknown) => {
+        settled = true;
+        return error;
+      });
+      await vi.waitFor(() => expect(stored).toHaveBeenCalledWith({ now: true }));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      finish();
+      // The pull's own failure, not the keeping's.
+      expect(String(await pull)).toMatch(/no reply/);
+      expect(await storedSites()).toBe(1998);
+      stored.mockRestore();
+    }
+  });
+
+  it('does not wait for the copy when the first page already fails', async () => {
+    backend.table('/business/site', 'siteId', 'updateTime', siteRows(5));
+    backend.failOn = 1;
+    const stored = vi.spyOn(await siteProvider.getDatabase(), 'stored');
+    await expect(syncHistoryProvider.syncData(siteProvider, siteApi)).rejects.toThrow();
+    expect(stored).not.toHaveBeenCalled();
+  });
+
   it('fails when the back-end answers with another status than 200', async () => {
     vi.mocked(httpManager.get).mockResolvedValueOnce({ status: 502, data: {} } as Reply);
     await expect(syncHistoryProvider.syncData(siteProvider, siteApi)).rejects.toThrow(/without a page/);

@@ -9,7 +9,7 @@ import { dateTime } from '@/extension/string_extension';
 import type { ChangeTime, Sync } from '@/model/sync';
 import { SyncHistory } from '@/model/sync_history';
 import type { SyncResult } from '@/model/sync_result';
-import type { SqlRow, SqlValue } from '@/platform/sqlite/port';
+import type { SqliteDatabase, SqlRow, SqlValue } from '@/platform/sqlite/port';
 
 export const DUPLICATE_PAGE_TOAST = '同步重复数据异常';
 
@@ -93,28 +93,46 @@ export class SyncHistoryProvider extends RunnerBase {
     // Tested under the lock: a pull that had to wait sees the network as it is now.
     if (!(await ConnectivityUtils.isConnected())) return;
     let previousIds: SqlValue[] = [];
-    for (;;) {
-      // No cursor of our own: every pass starts from the newest stored row, so a failed pass resumes cleanly.
-      const latest = await provider.getLatest();
-      const [id, time] = cursorOf(latest, api as unknown as SyncPageClient<SyncResult<Sync>>);
-      const page = await api.getSyncList(id, time);
-      if (!page)
-        throw new SyncPageMissingError(`pull of ${provider.tableName()} was answered without a page`);
-      const rows = page.data;
-      if (rows.length > 0) {
-        const ids = rows.map((row) => row.id);
-        // A page that starts with an id of the previous one means the back-end repeated itself: stop.
-        if (previousIds.length > 0 && previousIds.includes(ids[0])) {
-          await showToast(DUPLICATE_PAGE_TOAST).catch((error: unknown) =>
-            console.error('toast failed', error),
-          );
-          return;
+    let storedAny = false;
+    try {
+      for (;;) {
+        // No cursor of our own: every pass starts from the newest stored row, so a failed pass resumes cleanly.
+        const latest = await provider.getLatest();
+        const [id, time] = cursorOf(latest, api as unknown as SyncPageClient<SyncResult<Sync>>);
+        const page = await api.getSyncList(id, time);
+        if (!page)
+          throw new SyncPageMissingError(`pull of ${provider.tableName()} was answered without a page`);
+        const rows = page.data;
+        if (rows.length > 0) {
+          const ids = rows.map((row) => row.id);
+          // A page that starts with an id of the previous one means the back-end repeated itself: stop.
+          if (previousIds.length > 0 && previousIds.includes(ids[0])) {
+            await showToast(DUPLICATE_PAGE_TOAST).catch((error: unknown) =>
+              console.error('toast failed', error),
+            );
+            return;
+          }
+          previousIds = ids;
+          await provider.sync(rows, ids);
+          storedAny = true;
         }
-        previousIds = ids;
-        await provider.sync(rows, ids);
+        if (rows.length < SYNC_PAGE_LIMIT) return;
       }
-      if (rows.length < SYNC_PAGE_LIMIT) return;
+    } catch (error) {
+      // The pages stored before the failure stay: where the database is written out as a whole
+      // (the browser's), they are kept before the failure is passed on, so that a reload or a
+      // closed app right after it does not lose them.
+      if (storedAny) await keepStored(provider);
+      throw error;
     }
+  }
+}
+
+async function keepStored(provider: { getDatabase(): Promise<SqliteDatabase>; tableName(): string }) {
+  try {
+    await (await provider.getDatabase()).stored({ now: true });
+  } catch (error) {
+    console.error(`the pages of ${provider.tableName()} pulled so far were not kept`, error);
   }
 }
 
