@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { WrapperName } from '@/db/table_catalogue';
 import type { SyncLocalResult } from '@/model/sync_local_result';
+import type { RefreshSignal } from '@/page/kit/refresh_signal';
 import type { ScreenServices } from '@/page/kit/screen_services';
 
 /** One chip of a tab; a chip without a count shows no badge. */
@@ -172,5 +173,7 @@ export interface ListScreenDefinition<A, C, D, R, F = unknown> {
   appBarActions?(context: C | null, helpers: ListHelpers, data: D | null): readonly ReactNode[];
   /** The app bar's "more" menu, after the other buttons; none: no menu. */
   readonly menu?: readonly ListMenuEntry[];
+  /** While the screen is open, each signal refreshes it (pulls first), as pulling down does. */
+  readonly refreshOn?: readonly RefreshSignal[];
   rowKey(row: R): string | number;
 }

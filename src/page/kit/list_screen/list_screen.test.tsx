@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SyncLocalResult } from '@/model/sync_local_result';
+import { createRefreshSignal } from '@/page/kit/refresh_signal';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
 import type { ListScreenDefinition } from './list_definition';
@@ -527,6 +528,34 @@ describe('filter drawer and multi-select mode', () => {
 });
 
 describe('list screen options', () => {
+  it('refreshes, pulls first, on each signal while open, and no more once closed', async () => {
+    const signal = createRefreshSignal();
+    const pulls: string[] = [];
+    let loads = 0;
+    const load = async () => {
+      loads += 1;
+      return { fruits: [{ id: loads, kind: '苹果' }], pending: [] };
+    };
+    const { services } = fakeServices();
+    const view = render(
+      <ListScreen
+        definition={definition(load, { refreshOn: [signal] })}
+        arg={null}
+        services={services}
+        pull={async (table) => void pulls.push(table)}
+      />,
+    );
+    await waitFor(() => expect(fruitTexts()).toEqual(['苹果1']));
+    pulls.length = 0;
+    act(() => signal.emit());
+    await waitFor(() => expect(fruitTexts()).toEqual(['苹果2']));
+    expect(pulls).toEqual(['syncEmergencyOrderData', 'syncWorkerData']);
+    view.unmount();
+    signal.emit();
+    await settle();
+    expect(loads).toBe(2);
+  });
+
   it('runs a tap step, a swiped button and a menu entry, and says its own empty text', async () => {
     const ran: string[] = [];
     let fruits: Fruit[] = [{ id: 1, kind: '苹果' }];

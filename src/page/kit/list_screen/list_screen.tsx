@@ -76,6 +76,13 @@ export function useListScreen<A, C, D, R, F = unknown>({
     void dispatch(openList<A, C, D, R>()).catch(services.reportError);
   }, [dispatch, services]);
 
+  useEffect(() => {
+    const stops = (definition.refreshOn ?? []).map((signal) =>
+      signal.listen(() => void helpers.refresh().catch(services.reportError)),
+    );
+    return () => stops.forEach((stop) => stop());
+  }, [definition, helpers, services]);
+
   const run = (task: Promise<unknown>) => void task.catch(services.reportError);
   return {
     state,
