@@ -3,6 +3,7 @@ import { placeholders } from '@/db/sql';
 import type { Where } from '@/db/where';
 import { OPEN_PART_APPLY_STATUSES, PartApply, partApplyTable } from '@/model/warehouse/part_apply';
 import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
+import { warehouseProvider } from './warehouse_provider';
 
 export class PartApplyProvider extends TableSyncProvider<PartApply> {
   /**
@@ -32,6 +33,23 @@ export class PartApplyProvider extends TableSyncProvider<PartApply> {
     const rows = await this.rawQuery(sql, [...scope.whereArgs, '0', '0']);
     return rows.map((row) => PartApply.fromMap(row)!);
   }
+}
+
+/** The kinds of a general application, listed by its applicant. */
+export const GENERAL_PART_APPLY_TYPES: readonly string[] = ['other', 'cleaning', 'security'];
+
+/** The applicant's own general applications, with their warehouse's name, newest first. */
+export async function findOwnGeneralApplies(userName: string): Promise<PartApply[]> {
+  await warehouseProvider.open();
+  return partApplyProvider.find(
+    `a.delFlag = ? and a.applyUserId = ? and a.type in (${placeholders(GENERAL_PART_APPLY_TYPES.length)})`,
+    [0, userName, ...GENERAL_PART_APPLY_TYPES],
+    {
+      table: 'part_apply a left join warehouse w on w.warehouseId = a.warehouseId',
+      columns: ['a.*', 'w.warehouseName'],
+      orderBy: 'a.createTime desc',
+    },
+  );
 }
 
 export const { provider: partApplyProvider, api: partApplyApi } = defineSyncTable(

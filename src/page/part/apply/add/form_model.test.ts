@@ -26,7 +26,7 @@ const breaker = standard(101, '10A', 11);
 const breaker2 = standard(102, '16A', 11);
 
 /** A form whose pickers and dialogs answer from queues the test fills. */
-function form(arg: Partial<PartApplyAddArg> = {}, add = vi.fn(async (_a: GeneralApplyRequest) => new Result('ok', 200))) {
+function form(arg: Partial<PartApplyAddArg> = {}, add = vi.fn(async (_a: GeneralApplyRequest): Promise<Result | null> => new Result('ok', 200))) {
   const recorded = recordingServices();
   const picks = {
     type: [] as (PartApplyType | undefined)[],
@@ -266,7 +266,7 @@ describe('submitting', () => {
     ['no reply', async () => null, ADD_FAILED],
     ['a failed request', async () => Promise.reject(new Error('no reply')), ADD_FAILED],
   ])('%s: the form and its draft stay', async (_name, reply, toast) => {
-    const f = await filled([breaker], form({}, vi.fn(reply)));
+    const f = await filled([breaker], form({}, vi.fn(reply as (a: GeneralApplyRequest) => Promise<Result | null>)));
     const before = await LocalStorage.getMap(FORM_KEY);
     await f.model.confirm();
     expect(f.toasts).toEqual([toast]);
