@@ -402,6 +402,22 @@ export const SCREENS: ScreenRegistry = {
     () => import('@/page/purchase/need/search/search_page'),
     (m) => m.PurchaseNeedSearchPage,
   ),
+  '/part/apply/list/myself': screen(
+    () => import('@/page/part/apply/my_list/my_part_apply_list_page'),
+    (m) => m.MyPartApplyListPage,
+  ),
+  '/part/apply/add': screen(
+    () => import('@/page/part/apply/add/part_apply_add_page'),
+    (m) => m.PartApplyAddPage,
+  ),
+  '/part/apply/detail': screen(
+    () => import('@/page/part/apply/detail/part_apply_detail_page'),
+    (m) => m.PartApplyDetailPage,
+  ),
+  '/part/apply/sign': screen(
+    () => import('@/page/part/apply/sign/part_apply_sign_page'),
+    (m) => m.PartApplySignPage,
+  ),
   '/order/maintenance/list': screen(
     () => import('@/page/order/maintenance/list/maintenance_order_list_page'),
     (m) => m.MaintenanceOrderListPage,

@@ -63,7 +63,7 @@ export function PartApplySignPage({ arg, deps }: PartApplySignPageProps) {
       isEmpty: () => !handle || handle.strokeCount() === 0,
       toPng: () => handle!.toPng(),
     };
-    void confirmSign({ applyId: arg.applyId, signType }, padView, all).catch(reportError);
+    void confirmSign({ applyId: Number(arg.applyId), signType }, padView, all).catch(reportError);
   };
 
   return (
