@@ -48,6 +48,8 @@ export const appMyListSource = (services: ScreenServices = defaultScreenServices
   generalWarehouseCode: Config.APPLY_WAREHOUSE_CODE,
   generalBuildingCode: Config.APPLY_BUILDING_CODE,
   showSign: async (url) => {
+    // A signature just given is not in the local table until it has been pulled.
+    await syncHistoryProvider.syncOssFileData();
     let path: string;
     try {
       path = (await ossFileProvider.getFileByFileUrl(url)).filePath ?? '';
