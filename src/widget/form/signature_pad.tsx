@@ -17,6 +17,8 @@ export interface SignaturePadProps {
   /** Called after every change of the strokes, with how many there are. */
   onChange?(strokes: number): void;
   readonly handle?: Ref<SignaturePadHandle>;
+  /** The widest a stroke gets; the engine's own width when absent. */
+  readonly penWidth?: number;
 }
 
 function pngBytes(dataUrl: string): Uint8Array {
@@ -28,7 +30,7 @@ function pngBytes(dataUrl: string): Uint8Array {
 }
 
 /** A white pad to sign on with a finger, drawn by signature_pad, sharp on dense screens. */
-export function SignaturePad({ width, height, onChange, handle }: SignaturePadProps) {
+export function SignaturePad({ width, height, onChange, handle, penWidth }: SignaturePadProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const engine = useRef<SignaturePadEngine | null>(null);
   const changed = useRef(onChange);
@@ -43,7 +45,12 @@ export function SignaturePad({ width, height, onChange, handle }: SignaturePadPr
     element.width = Math.round(width * ratio);
     element.height = Math.round(height * ratio);
     element.getContext('2d')?.scale(ratio, ratio);
-    const pad = new SignaturePadEngine(element, { backgroundColor: 'rgb(255, 255, 255)', penColor: '#000' });
+    const pad = new SignaturePadEngine(element, {
+      backgroundColor: 'rgb(255, 255, 255)',
+      penColor: '#000',
+      // Strokes thin out as they speed up, down to half the pen's width.
+      ...(penWidth ? { minWidth: penWidth / 2, maxWidth: penWidth } : {}),
+    });
     engine.current = pad;
     const report = () => changed.current?.(pad.toData().length);
     pad.addEventListener('endStroke', report);
@@ -52,7 +59,7 @@ export function SignaturePad({ width, height, onChange, handle }: SignaturePadPr
       pad.off();
       engine.current = null;
     };
-  }, [width, height]);
+  }, [width, height, penWidth]);
 
   useImperativeHandle(
     handle,

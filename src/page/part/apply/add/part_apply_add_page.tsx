@@ -1,4 +1,6 @@
 // "添加领用申请": a general part application, kept as a draft on every change.
+import { IonIcon } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { partApplyApi } from '@/common/api/warehouse/part_apply_api';
 import { reportError } from '@/common/error/error_zone';
@@ -76,19 +78,33 @@ export function PartApplyAddPage({ arg, deps }: PartApplyAddPageProps) {
   const run = (task: Promise<unknown>) => void task.catch(reportError);
   const { partApply, partApplyType, remark, lines } = state;
 
-  const entry = (label: string, text: string | null, { required = true, arrow = true, onTap }: { required?: boolean; arrow?: boolean; onTap?: () => void } = {}) => (
-    <button
-      type="button"
-      className="apply-entry"
-      aria-label={label}
-      disabled={!onTap}
-      onClick={onTap}
-    >
-      <span className="apply-entry__required">{required ? '*' : ''}</span>
-      <span className={text ? 'apply-entry__text' : 'apply-entry__text apply-entry__text--hint'}>{text || label}</span>
-      {arrow && onTap && <span className="apply-entry__arrow" aria-hidden="true">▾</span>}
-    </button>
-  );
+  const entry = (
+    label: string,
+    text: string | null,
+    { required = true, arrow = true, onTap }: { required?: boolean; arrow?: boolean; onTap?: () => void } = {},
+  ) => {
+    const content = (
+      <>
+        <span className="apply-entry__required">{required ? '*' : ''}</span>
+        <span className={text ? 'apply-entry__text' : 'apply-entry__text apply-entry__text--hint'}>
+          {text || label}
+        </span>
+        {arrow && onTap && <IonIcon className="apply-entry__arrow" icon={chevronDown} aria-hidden="true" />}
+      </>
+    );
+    // The warehouse and the place come with the application and are only shown.
+    if (!onTap)
+      return (
+        <div className="apply-entry" aria-label={label}>
+          {content}
+        </div>
+      );
+    return (
+      <button type="button" className="apply-entry" aria-label={label} onClick={onTap}>
+        {content}
+      </button>
+    );
+  };
 
   return (
     <MyScaffold

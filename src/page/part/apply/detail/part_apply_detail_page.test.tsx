@@ -28,7 +28,7 @@ function open(over: Record<string, unknown>, deps: Partial<DetailDeps> = {}) {
     close: vi.fn(),
     ...deps,
   };
-  renderPage(<PartApplyDetailPage arg={apply} deps={all} />);
+  renderPage(<PartApplyDetailPage arg={apply as unknown as Record<string, unknown>} deps={all} />);
   return { ...recorded, deps: all };
 }
 

@@ -63,6 +63,20 @@ function Line({ label, children }: { label: string; children: React.ReactNode })
   );
 }
 
+/** A person's line, with a sign mark after the name once the parts are issued. */
+function PersonLine({ label, name, mark }: { label: string; name: string; mark: React.ReactNode }) {
+  if (!mark) return <Line label={label}>{name}</Line>;
+  return (
+    <div className="own-apply__line own-apply__line--marked">
+      <span className="own-apply__name">
+        {label}
+        {name}
+      </span>
+      {mark}
+    </div>
+  );
+}
+
 function ownRow(source: MyListSource) {
   return function OwnApplyRow({ row: apply, helpers }: RowProps<Context, readonly PartApply[], PartApply>) {
     const finished = apply.status === PartApplyStatus.FINISH.value;
@@ -71,19 +85,21 @@ function ownRow(source: MyListSource) {
       <div className="own-apply">
         <Line label="领用编码：">{apply.applyCode}</Line>
         <Line label="领用库房：">{apply.warehouseName}</Line>
-        <Line label="领用人：">
-          {apply.applyUserName}
-          {finished && <SignMark signed={apply.isApplySign === 1} url={apply.applySign} onShow={show} />}
-        </Line>
+        <PersonLine
+          label="领用人："
+          name={apply.applyUserName ?? ''}
+          mark={finished && <SignMark signed={apply.isApplySign === 1} url={apply.applySign} onShow={show} />}
+        />
         <Line label="领用状态：">{apply.statusLabel}</Line>
         <Line label="领用类型：">{apply.typeLabel}</Line>
         <Line label="领用类型编码：">{apply.typeId}</Line>
         <Line label="申领时间：">{apply.createTimeFormat}</Line>
         <Line label="发放时间：">{apply.grantTime ? apply.grantTimeFormat : '---'}</Line>
-        <Line label="发放人：">
-          {apply.grantUserName || '---'}
-          {finished && <SignMark signed={apply.isWarehouseSign === 1} url={apply.warehouseSign} onShow={show} />}
-        </Line>
+        <PersonLine
+          label="发放人："
+          name={apply.grantUserName || '---'}
+          mark={finished && <SignMark signed={apply.isWarehouseSign === 1} url={apply.warehouseSign} onShow={show} />}
+        />
       </div>
     );
   };

@@ -19,6 +19,9 @@ export interface PartApplySignPageProps extends ScreenProps<'/part/apply/sign'> 
   readonly deps?: Partial<SignDeps>;
 }
 
+/** A black pen 5 wide. */
+const PEN_WIDTH = 5;
+
 function usePadSize(box: React.RefObject<HTMLDivElement | null>) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useEffect(() => {
@@ -84,7 +87,7 @@ export function PartApplySignPage({ arg, deps }: PartApplySignPageProps) {
       body={
         <div ref={box} className="apply-sign__pad">
           {size && size.width > 0 && size.height > 0 && (
-            <SignaturePad width={size.width} height={size.height} handle={pad} />
+            <SignaturePad width={size.width} height={size.height} handle={pad} penWidth={PEN_WIDTH} />
           )}
         </div>
       }
