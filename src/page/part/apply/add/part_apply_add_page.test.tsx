@@ -10,6 +10,7 @@ import { LineEditor } from './line_editor';
 import { newLine, type PartApplyDetailState } from './line_state';
 import { PartApplyAddPage } from './part_apply_add_page';
 import { categoryTree } from './part_sources';
+import { StandardPicker } from './standard_picker';
 
 beforeAll(setupIonicForTests);
 afterEach(cleanup);
@@ -57,6 +58,23 @@ describe('category tree for the picker', () => {
       ['水暖', []],
       ['电气', ['开关', '线缆']],
     ]);
+  });
+});
+
+describe('standard picker', () => {
+  it('says "无数据" for a category without standards', async () => {
+    render(<StandardPicker load={async () => []} standardId={null} onClose={noop} />);
+    await waitFor(() => expect(screen.getByText('无数据')).toBeTruthy());
+  });
+
+  it("marks the line's standard and closes with the one tapped", async () => {
+    const onClose = vi.fn();
+    const standards = [standard(101, '10A', 11), standard(102, '16A', 11)];
+    render(<StandardPicker load={async () => standards} standardId={102} onClose={onClose} />);
+    await waitFor(() => expect(screen.getByText('10A')).toBeTruthy());
+    expect(document.querySelector('.standard-picker__row[data-chosen]')?.textContent).toBe('16A');
+    await act(async () => fireEvent.click(screen.getByText('10A')));
+    expect(onClose).toHaveBeenCalledWith(standards[0]);
   });
 });
 
