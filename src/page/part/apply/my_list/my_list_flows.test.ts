@@ -9,6 +9,7 @@ import type { PartApplyDetailState } from '../add/line_state';
 import {
   APPLY_ROUTE,
   WITHDRAWN,
+  WITHDRAW_FAILED,
   listCanEmptyAt,
   recreateApply,
   startNewApply,
@@ -73,6 +74,10 @@ describe('withdrawing', () => {
     const refused = deps({ withdraw: vi.fn(async () => new Result('已出库，不能撤回', 500)) });
     expect(await withdrawApply(apply(), refused.deps, { canEmptyAt: listCanEmptyAt })).toBe(false);
     expect(refused.toasts).toEqual(['已出库，不能撤回']);
+
+    const unanswered = deps({ withdraw: vi.fn(async () => null) });
+    expect(await withdrawApply(apply(), unanswered.deps, { canEmptyAt: listCanEmptyAt })).toBe(false);
+    expect(unanswered.toasts).toEqual([WITHDRAW_FAILED]);
   });
 });
 

@@ -11,6 +11,7 @@ import type { PartApplyDetailState } from '../add/line_state';
 import { GENERAL_PART_APPLY_TYPES } from '@/provider/warehouse/part_apply_provider';
 
 export const WITHDRAWN = '撤回成功';
+export const WITHDRAW_FAILED = '撤回失败';
 export const APPLY_ROUTE = '/part/apply/add';
 export const DETAIL_ROUTE = '/part/apply/detail';
 export const SIGN_ROUTE = '/part/apply/sign';
@@ -73,7 +74,8 @@ export async function withdrawApply(
     deps.services.toast(WITHDRAWN);
     return true;
   }
-  if (reply?.msg) deps.services.toast(reply.msg);
+  // A reply with an error status has no message of its own; it still ends in one.
+  deps.services.toast(reply?.msg || WITHDRAW_FAILED);
   return false;
 }
 
