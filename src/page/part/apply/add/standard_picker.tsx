@@ -1,5 +1,6 @@
 // "请选择规格": the standards of one category, the line's own marked.
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonLabel } from '@/widget/ionic/ion_label';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { reportError } from '@/common/error/error_zone';
