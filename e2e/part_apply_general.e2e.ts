@@ -70,7 +70,9 @@ describe('a general part application', () => {
     await top(page).locator('ion-button[aria-label="新增物料申请"]').click();
     await waitForRoute(page, '/part/apply/add');
     await expect.poll(() => top(page).getByLabel('请选择领用仓库').textContent()).toContain('中心库');
-    await expect.poll(() => top(page).getByLabel('请选择使用区域及位置').textContent()).toContain('博蒙中心园区 / A座');
+    await expect
+      .poll(() => top(page).getByLabel('请选择使用区域及位置').textContent())
+      .toContain('博蒙中心园区 / A座');
     await top(page).getByRole('button', { name: '确定' }).click();
     await toast(page, '请选择类型');
 
@@ -112,11 +114,12 @@ describe('a general part application', () => {
     await expect.poll(() => top(page).locator('.apply-line').count()).toBe(2);
     await expect.poll(() => top(page).getByLabel('请选择类型').textContent()).toContain('保洁');
     const lineTexts = () => top(page).locator('.apply-line').allTextContents();
-    await expect.poll(lineTexts).toEqual([
-      expect.stringContaining('LED灯管'),
-      expect.stringContaining('地弹簧'),
-    ]);
-    await expect.poll(() => top(page).locator('.apply-line').nth(0).getByLabel('数量').textContent()).toBe('2');
+    await expect
+      .poll(lineTexts)
+      .toEqual([expect.stringContaining('LED灯管'), expect.stringContaining('地弹簧')]);
+    await expect
+      .poll(() => top(page).locator('.apply-line').nth(0).getByLabel('数量').textContent())
+      .toBe('2');
 
     await top(page).getByRole('button', { name: '确定' }).click();
     await page.getByText('是否确认申请').waitFor();
@@ -129,7 +132,9 @@ describe('a general part application', () => {
     // The drafts are gone: a new application opens empty.
     expect(
       await page.evaluate(() =>
-        Object.keys(localStorage).filter((k) => k.includes('/part/apply/cache') || k.includes('/part/apply/detail/cache')),
+        Object.keys(localStorage).filter(
+          (k) => k.includes('/part/apply/cache') || k.includes('/part/apply/detail/cache'),
+        ),
       ),
     ).toEqual([]);
 
@@ -173,6 +178,8 @@ describe('a general part application', () => {
     await toast(page, '签字成功');
     await waitForRoute(page, '/part/apply/list');
     await page.setViewportSize({ width: 390, height: 844 });
+    // The list has reloaded: the card offers no signature any more.
+    await expect.poll(() => keeperCard().getByRole('button', { name: '签字' }).count()).toBe(0);
     const [keeperSign] = await sent('/warehouse/apply/sign');
     expect(keeperSign.body).toMatchObject({ applyId, isWarehouseSign: 1 });
 

@@ -36,7 +36,10 @@ export async function findNamedItems(applyId: number): Promise<PartApplyDetail[]
  * The pieces issued for an application's type and referring id, one item per category and
  * standard with their number as the count, named as `findNamedItems` names them.
  */
-export async function findNamedIssuedPieces(type: string | null, typeId: string | null): Promise<PartApplyDetail[]> {
+export async function findNamedIssuedPieces(
+  type: string | null,
+  typeId: string | null,
+): Promise<PartApplyDetail[]> {
   await Promise.all([
     partProvider.open(),
     partApplyAssetDetailProvider.open(),
@@ -48,7 +51,13 @@ export async function findNamedIssuedPieces(type: string | null, typeId: string 
     [type, typeId],
     {
       table: `part i ${NAMED_PIECES}`,
-      columns: ['i.categoryId', 'i.standardId', 'count(1) AS count', 'c.pathName AS categoryName', 's.standardName'],
+      columns: [
+        'i.categoryId',
+        'i.standardId',
+        'count(1) AS count',
+        'c.pathName AS categoryName',
+        's.standardName',
+      ],
       groupBy: 'i.categoryId, i.standardId',
     },
   );

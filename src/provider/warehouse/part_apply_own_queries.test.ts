@@ -26,7 +26,13 @@ const apply = (applyId: number, over: Record<string, unknown>) =>
 
 async function seedApplies() {
   await warehouseProvider.insertBatch([
-    Warehouse.fromMap({ warehouseId: 1, warehouseCode: 'WH01', warehouseName: '中心库', status: '0', delFlag: '0' })!,
+    Warehouse.fromMap({
+      warehouseId: 1,
+      warehouseCode: 'WH01',
+      warehouseName: '中心库',
+      status: '0',
+      delFlag: '0',
+    })!,
   ]);
   await partApplyProvider.insertBatch([
     apply(1, { type: 'cleaning' }),
@@ -70,7 +76,14 @@ describe('items of an application', () => {
   it('names its own items by the category path and the standard', async () => {
     await seedParts();
     await partApplyDetailProvider.insertBatch([
-      new PartApplyDetail({ detailId: 1, applyId: 8, categoryId: 11, standardId: 101, count: 2, remark: '急' }),
+      new PartApplyDetail({
+        detailId: 1,
+        applyId: 8,
+        categoryId: 11,
+        standardId: 101,
+        count: 2,
+        remark: '急',
+      }),
       new PartApplyDetail({ detailId: 2, applyId: 8, categoryId: 11, standardId: 404, count: 1 }),
       new PartApplyDetail({ detailId: 3, applyId: 9, categoryId: 11, standardId: 102, count: 1 }),
     ]);

@@ -26,7 +26,10 @@ const breaker = standard(101, '10A', 11);
 const breaker2 = standard(102, '16A', 11);
 
 /** A form whose pickers and dialogs answer from queues the test fills. */
-function form(arg: Partial<PartApplyAddArg> = {}, add = vi.fn(async (_a: GeneralApplyRequest): Promise<Result | null> => new Result('ok', 200))) {
+function form(
+  arg: Partial<PartApplyAddArg> = {},
+  add = vi.fn(async (_a: GeneralApplyRequest): Promise<Result | null> => new Result('ok', 200)),
+) {
   const recorded = recordingServices();
   const picks = {
     type: [] as (PartApplyType | undefined)[],
@@ -95,8 +98,18 @@ describe('general form checks', () => {
   it.each([
     ['no type', null, [], '请选择类型'],
     ['no line', PartApplyType.other, [], '请添加至少一个物料'],
-    ['a complete line, then one without a category', PartApplyType.other, [line([electric, switches], breaker), line(null, null)], '请选择备品备件分类'],
-    ['a line without standard before one without category', PartApplyType.other, [line([electric], null), line(null, null)], '请选择备品备件规格'],
+    [
+      'a complete line, then one without a category',
+      PartApplyType.other,
+      [line([electric, switches], breaker), line(null, null)],
+      '请选择备品备件分类',
+    ],
+    [
+      'a line without standard before one without category',
+      PartApplyType.other,
+      [line([electric], null), line(null, null)],
+      '请选择备品备件规格',
+    ],
   ])('%s: %s', async (_name, type, lines, toast) => {
     // A re-creation is the one way in with lines given; without a type it is checked all the same.
     const f = form({ detailList: lines, partApplyType: type });
@@ -194,7 +207,10 @@ describe('general form draft', () => {
     await f.model.inputLineRemark(id);
     await f.model.saved();
     expect(f.model.state.lines[0].detail.remark).toBeNull();
-    expect(Object.keys((await LocalStorage.getMap(lineDraftKey(id)))!)).toEqual(['categoryList', 'partStandard']);
+    expect(Object.keys((await LocalStorage.getMap(lineDraftKey(id)))!)).toEqual([
+      'categoryList',
+      'partStandard',
+    ]);
   });
 });
 
@@ -266,7 +282,10 @@ describe('submitting', () => {
     ['no reply', async () => null, ADD_FAILED],
     ['a failed request', async () => Promise.reject(new Error('no reply')), ADD_FAILED],
   ])('%s: the form and its draft stay', async (_name, reply, toast) => {
-    const f = await filled([breaker], form({}, vi.fn(reply as (a: GeneralApplyRequest) => Promise<Result | null>)));
+    const f = await filled(
+      [breaker],
+      form({}, vi.fn(reply as (a: GeneralApplyRequest) => Promise<Result | null>)),
+    );
     const before = await LocalStorage.getMap(FORM_KEY);
     await f.model.confirm();
     expect(f.toasts).toEqual([toast]);

@@ -7,13 +7,7 @@ import type { PartCategory } from '@/model/warehouse/part_category';
 import type { PartStandard } from '@/model/warehouse/part_standard';
 import { createDetailStore, type DetailStore } from '@/page/kit/detail_frame/detail_store';
 import type { ScreenServices } from '@/page/kit/screen_services';
-import {
-  lineCategory,
-  newLine,
-  restoreLine,
-  sameItem,
-  type PartApplyDetailState,
-} from './line_state';
+import { lineCategory, newLine, restoreLine, sameItem, type PartApplyDetailState } from './line_state';
 
 export const LEAVE_QUESTION = '现在退出，数据将离线保存下次进入可继续编辑';
 export const SUBMIT_QUESTION = '是否确认申请';
@@ -118,7 +112,8 @@ export class PartApplyFormModel {
       this.store.patch({ ready: true });
       return;
     }
-    const type = typeof draft.partApplyType === 'string' ? PartApplyType.fromValue(draft.partApplyType) : null;
+    const type =
+      typeof draft.partApplyType === 'string' ? PartApplyType.fromValue(draft.partApplyType) : null;
     const remark = typeof draft.remark === 'string' ? draft.remark : null;
     let lines = this.state.lines;
     if (Array.isArray(draft.detailList)) {
@@ -182,7 +177,11 @@ export class PartApplyFormModel {
     if (!path || path.length === 0) return;
     const last = path[path.length - 1];
     if (last.categoryId === lineCategory(line)?.categoryId) return;
-    this.changeLine(uniqueId, (l) => ({ ...l, categoryList: path, detail: { ...l.detail, partStandard: null } }));
+    this.changeLine(uniqueId, (l) => ({
+      ...l,
+      categoryList: path,
+      detail: { ...l.detail, partStandard: null },
+    }));
     this.changeLineDraft(uniqueId, (draft) => {
       draft.categoryList = path.map((c) => ({ ...c.cache }));
       delete draft.partStandard;
@@ -193,7 +192,10 @@ export class PartApplyFormModel {
     const line = this.line(uniqueId);
     const category = line && lineCategory(line);
     if (!line || !category) return;
-    const standard = await this.deps.pickStandard(category.categoryId, line.detail.partStandard?.standardId ?? null);
+    const standard = await this.deps.pickStandard(
+      category.categoryId,
+      line.detail.partStandard?.standardId ?? null,
+    );
     if (!standard || standard.standardId === line.detail.partStandard?.standardId) return;
     if (this.state.lines.some((other) => sameItem(other, category, standard))) {
       this.deps.services.toast(SAME_ITEM);

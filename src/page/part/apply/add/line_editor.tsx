@@ -32,14 +32,28 @@ function EntryRow({
 }) {
   return (
     <button type="button" className="apply-entry" disabled={disabled} aria-label={label} onClick={onTap}>
-      {required ? <span className="apply-entry__required">*</span> : <span className="apply-entry__required" />}
-      <span className={text ? 'apply-entry__text' : 'apply-entry__text apply-entry__text--hint'}>{text || hint}</span>
+      {required ? (
+        <span className="apply-entry__required">*</span>
+      ) : (
+        <span className="apply-entry__required" />
+      )}
+      <span className={text ? 'apply-entry__text' : 'apply-entry__text apply-entry__text--hint'}>
+        {text || hint}
+      </span>
       {arrow && <IonIcon className="apply-entry__arrow" icon={chevronDown} aria-hidden="true" />}
     </button>
   );
 }
 
-export function LineEditor({ line, onCategory, onStandard, onStep, onCount, onRemark, onDelete }: LineEditorProps) {
+export function LineEditor({
+  line,
+  onCategory,
+  onStandard,
+  onStep,
+  onCount,
+  onRemark,
+  onDelete,
+}: LineEditorProps) {
   const count = line.detail.count;
   return (
     <div className="apply-line" data-line={line.uniqueId}>

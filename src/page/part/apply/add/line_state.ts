@@ -42,7 +42,11 @@ export function lineComplete(line: PartApplyDetailState): boolean {
 }
 
 /** Whether `other` asks for the same category and standard as `line` would with `standard`. */
-export function sameItem(other: PartApplyDetailState, category: PartCategory | null, standard: PartStandard): boolean {
+export function sameItem(
+  other: PartApplyDetailState,
+  category: PartCategory | null,
+  standard: PartStandard,
+): boolean {
   return (
     lineCategory(other)?.categoryId === category?.categoryId &&
     other.detail.partStandard?.standardId === standard.standardId

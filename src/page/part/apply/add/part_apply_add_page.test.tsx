@@ -18,7 +18,15 @@ afterEach(cleanup);
 const noop = () => {};
 const drawLine = (line: PartApplyDetailState) =>
   render(
-    <LineEditor line={line} onCategory={noop} onStandard={noop} onStep={noop} onCount={noop} onRemark={noop} onDelete={noop} />,
+    <LineEditor
+      line={line}
+      onCategory={noop}
+      onStandard={noop}
+      onStep={noop}
+      onCount={noop}
+      onRemark={noop}
+      onDelete={noop}
+    />,
   );
 const entry = (label: string) => screen.getByLabelText(label) as HTMLButtonElement;
 
@@ -38,7 +46,11 @@ describe('a line', () => {
     ],
   ])('%s', (_name, line, texts, standardOff, minusOff) => {
     drawLine(line);
-    expect([entry('备品备件分类'), entry('备品备件规格'), entry('数量'), entry('备注')].map((e) => e.textContent?.replace('*', ''))).toEqual(texts);
+    expect(
+      [entry('备品备件分类'), entry('备品备件规格'), entry('数量'), entry('备注')].map((e) =>
+        e.textContent?.replace('*', ''),
+      ),
+    ).toEqual(texts);
     expect(entry('备品备件规格').disabled).toBe(standardOff);
     expect(entry('减少').disabled).toBe(minusOff);
     expect(entry('增加').disabled).toBe(false);

@@ -32,7 +32,10 @@ export interface PartApplyAddPageProps extends ScreenProps<'/part/apply/add'> {
 }
 
 function formArg(arg: ScreenProps<'/part/apply/add'>['arg']): PartApplyAddArg {
-  const partApply = arg.partApply instanceof PartApply ? arg.partApply : PartApply.fromMap(arg.partApply as Record<string, unknown>)!;
+  const partApply =
+    arg.partApply instanceof PartApply
+      ? arg.partApply
+      : PartApply.fromMap(arg.partApply as Record<string, unknown>)!;
   const type = arg.partApplyType;
   return {
     partApply,
@@ -51,7 +54,10 @@ export const defaultFormDeps = (close: () => void): PartApplyFormDeps => ({
       <SelectWidget title="请选择类型" entries={PartApplyType.values} chosen={current} onClose={done} />
     )),
   pickCategory: async (path) => {
-    const chosen = await showCategoryPicker<CategoryPickNode>({ load: loadCategoryTree, path: pathNodes(path) });
+    const chosen = await showCategoryPicker<CategoryPickNode>({
+      load: loadCategoryTree,
+      path: pathNodes(path),
+    });
     return chosen?.map((node) => node.category);
   },
   pickStandard: (categoryId, standardId) => showStandardPicker(() => loadStandards(categoryId), standardId),
@@ -81,7 +87,11 @@ export function PartApplyAddPage({ arg, deps }: PartApplyAddPageProps) {
   const entry = (
     label: string,
     text: string | null,
-    { required = true, arrow = true, onTap }: { required?: boolean; arrow?: boolean; onTap?: () => void } = {},
+    {
+      required = true,
+      arrow = true,
+      onTap,
+    }: { required?: boolean; arrow?: boolean; onTap?: () => void } = {},
   ) => {
     const content = (
       <>
@@ -114,7 +124,11 @@ export function PartApplyAddPage({ arg, deps }: PartApplyAddPageProps) {
           {entry('请选择领用仓库', partApply.warehouseName)}
           {entry('请选择类型', partApplyType?.label ?? null, { onTap: () => run(model.selectType()) })}
           {entry('请选择使用区域及位置', partApply.space || null)}
-          {entry('请输入备注', remark, { required: false, arrow: false, onTap: () => run(model.inputRemark()) })}
+          {entry('请输入备注', remark, {
+            required: false,
+            arrow: false,
+            onTap: () => run(model.inputRemark()),
+          })}
           {lines.length > 0 && (
             <>
               <div className="apply-divider" />
@@ -142,7 +156,11 @@ export function PartApplyAddPage({ arg, deps }: PartApplyAddPageProps) {
             <button type="button" className="apply-button" onClick={() => run(model.confirm())}>
               确定
             </button>
-            <button type="button" className="apply-button apply-button--outline" onClick={() => run(model.cancel())}>
+            <button
+              type="button"
+              className="apply-button apply-button--outline"
+              onClick={() => run(model.cancel())}
+            >
               取消
             </button>
           </div>

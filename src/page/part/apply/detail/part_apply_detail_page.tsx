@@ -10,7 +10,14 @@ import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_se
 import { showWithdrawDialog } from '@/widget/dialog/withdraw_dialog';
 import { myPartApplyListRefresh } from '../part_apply_signals';
 import { ORANGE } from '../my_list/my_list_definition';
-import { SIGN_ROUTE, SignType, WITHDRAWABLE, awaitsApplySign, signArg, withdrawApply } from '../my_list/my_list_flows';
+import {
+  SIGN_ROUTE,
+  SignType,
+  WITHDRAWABLE,
+  awaitsApplySign,
+  signArg,
+  withdrawApply,
+} from '../my_list/my_list_flows';
 import './part_apply_detail.css';
 
 export interface DetailDeps {
@@ -85,7 +92,11 @@ export function PartApplyDetailPage({ arg, deps }: PartApplyDetailPageProps) {
     render: (a) =>
       WITHDRAWABLE.includes(a.status ?? '') ? (
         <div className="apply-detail__buttons">
-          <button type="button" className="apply-detail__button apply-detail__button--red" onClick={() => run(withdrawFromDetail(a, all))}>
+          <button
+            type="button"
+            className="apply-detail__button apply-detail__button--red"
+            onClick={() => run(withdrawFromDetail(a, all))}
+          >
             撤回
           </button>
         </div>

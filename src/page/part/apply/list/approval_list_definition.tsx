@@ -27,6 +27,7 @@ import {
   SIGN_ROUTE,
   type ApprovalDeps,
 } from '../approval_flows';
+import { partApplyListRefresh } from '../part_apply_signals';
 import './approval_list.css';
 
 /** The filters in display order: label and the status they keep ("all" keeps every row). */
@@ -209,6 +210,8 @@ export function approvalListDefinition({
     prepare: () => Promise.resolve(null),
     initialChips: () => [APPROVAL_FILTERS[0].label],
     load: () => loadApprovalList(source),
+    // A signature recorded on the signature screen reloads the list, also when it was not waited for.
+    refreshOn: [partApplyListRefresh],
     rowKey: (apply) => apply.applyId ?? 0,
   };
 }

@@ -2,7 +2,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { PartApplyStatus, type PartApply } from '@/model/warehouse/part_apply';
-import type { CardAction, ListHelpers, ListScreenDefinition, RowProps } from '@/page/kit/list_screen/list_definition';
+import type {
+  CardAction,
+  ListHelpers,
+  ListScreenDefinition,
+  RowProps,
+} from '@/page/kit/list_screen/list_definition';
 import { myPartApplyListRefresh } from '../part_apply_signals';
 import {
   DETAIL_ROUTE,
@@ -38,7 +43,15 @@ interface Context {
   readonly mayCreate: boolean;
 }
 
-function SignMark({ signed, url, onShow }: { signed: boolean; url: string | null; onShow: (url: string) => void }) {
+function SignMark({
+  signed,
+  url,
+  onShow,
+}: {
+  signed: boolean;
+  url: string | null;
+  onShow: (url: string) => void;
+}) {
   if (!signed) return <span className="own-apply__mark own-apply__mark--missing">（未签字）</span>;
   return (
     <button
@@ -98,7 +111,11 @@ function ownRow(source: MyListSource) {
         <PersonLine
           label="发放人："
           name={apply.grantUserName || '---'}
-          mark={finished && <SignMark signed={apply.isWarehouseSign === 1} url={apply.warehouseSign} onShow={show} />}
+          mark={
+            finished && (
+              <SignMark signed={apply.isWarehouseSign === 1} url={apply.warehouseSign} onShow={show} />
+            )
+          }
         />
       </div>
     );
@@ -115,7 +132,8 @@ export function ownActions(apply: PartApply, source: MyListSource): CardAction[]
         label: '撤回',
         tone: 'danger',
         run: async (helpers) => {
-          if (await withdrawApply(apply, withServices(helpers), { canEmptyAt: listCanEmptyAt })) await helpers.refresh();
+          if (await withdrawApply(apply, withServices(helpers), { canEmptyAt: listCanEmptyAt }))
+            await helpers.refresh();
         },
       },
     ];
@@ -130,7 +148,9 @@ export function ownActions(apply: PartApply, source: MyListSource): CardAction[]
     ];
   }
   if (RECREATABLE.includes(status)) {
-    return [{ label: '重新创建', tone: 'success', run: (helpers) => recreateApply(apply, withServices(helpers)) }];
+    return [
+      { label: '重新创建', tone: 'success', run: (helpers) => recreateApply(apply, withServices(helpers)) },
+    ];
   }
   return [];
 }
@@ -173,7 +193,11 @@ export function myPartApplyListDefinition(
               fill="clear"
               color="primary"
               aria-label="新增物料申请"
-              onClick={() => void startNewApply({ ...source, services: helpers.services }).catch(helpers.services.reportError)}
+              onClick={() =>
+                void startNewApply({ ...source, services: helpers.services }).catch(
+                  helpers.services.reportError,
+                )
+              }
             >
               <IonIcon slot="icon-only" icon={addCircleOutline} />
             </IonButton>,

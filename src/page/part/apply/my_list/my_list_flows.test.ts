@@ -120,12 +120,26 @@ describe('a new application', () => {
 describe('re-creation', () => {
   it('rebuilds each line with a new id and its path from the top, reading each category once', async () => {
     const items = [
-      PartApplyDetail.fromMap({ detailId: 1, categoryId: 111, standardId: 5, standardName: '32A', count: 2, remark: '旧' })!,
+      PartApplyDetail.fromMap({
+        detailId: 1,
+        categoryId: 111,
+        standardId: 5,
+        standardName: '32A',
+        count: 2,
+        remark: '旧',
+      })!,
       PartApplyDetail.fromMap({ detailId: 2, categoryId: 12, standardId: 6, standardName: '4mm', count: 1 })!,
     ];
     const d = deps({ items: vi.fn(async () => items) });
     await recreateApply(
-      apply({ status: 'withdraw', type: 'security', warehouseName: '综合库', remark: '再申请', applyCode: 'SQ1', isApplySign: 1 }),
+      apply({
+        status: 'withdraw',
+        type: 'security',
+        warehouseName: '综合库',
+        remark: '再申请',
+        applyCode: 'SQ1',
+        isApplySign: 1,
+      }),
       d.deps,
     );
     const [route, arg] = vi.mocked(d.services.push).mock.calls[0] as [
@@ -134,7 +148,15 @@ describe('re-creation', () => {
     ];
     expect(route).toBe(APPLY_ROUTE);
     expect(arg.partApplyType).toBe(PartApplyType.security);
-    expect(arg.detailList.map((l) => [l.uniqueId, l.categoryList?.map((c) => c.categoryName), l.detail.partStandard?.standardName, l.detail.count, l.detail.remark])).toEqual([
+    expect(
+      arg.detailList.map((l) => [
+        l.uniqueId,
+        l.categoryList?.map((c) => c.categoryName),
+        l.detail.partStandard?.standardName,
+        l.detail.count,
+        l.detail.remark,
+      ]),
+    ).toEqual([
       ['uuid-1', ['电气', '开关', '空开'], '32A', 2, '旧'],
       ['uuid-2', ['电气', '线缆'], '4mm', 1, null],
     ]);

@@ -153,7 +153,12 @@ export async function recreateApply(old: PartApply, deps: MyApplyDeps): Promise<
       lines.push({
         uniqueId: deps.newId(),
         categoryList: await pathTo(item.categoryId, known, deps),
-        detail: { partStandard: item.partStandard, count: item.count ?? 1, remark: item.remark, source: item },
+        detail: {
+          partStandard: item.partStandard,
+          count: item.count ?? 1,
+          remark: item.remark,
+          source: item,
+        },
       });
     }
     arg = {

@@ -19,7 +19,10 @@ describe('signature screen', () => {
     const upload = vi.fn(async () => 'oss/1.png');
     const control = platform().appControl as MemoryAppControl;
     const page = renderPage(
-      <PartApplySignPage arg={{ applyId: 8, signType: SignType.WAREHOUSE }} deps={{ services: recorded.services, upload }} />,
+      <PartApplySignPage
+        arg={{ applyId: 8, signType: SignType.WAREHOUSE }}
+        deps={{ services: recorded.services, upload }}
+      />,
     );
     await act(async () => {});
     expect(control.orientation).toBe('landscape');

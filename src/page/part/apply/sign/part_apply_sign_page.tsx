@@ -75,10 +75,20 @@ export function PartApplySignPage({ arg, deps }: PartApplySignPageProps) {
         <MyAppBar
           title="签名"
           actions={[
-            <button key="rewrite" type="button" className="apply-sign__action apply-sign__action--rewrite" onClick={() => pad.current?.clear()}>
+            <button
+              key="rewrite"
+              type="button"
+              className="apply-sign__action apply-sign__action--rewrite"
+              onClick={() => pad.current?.clear()}
+            >
               重写
             </button>,
-            <button key="confirm" type="button" className="apply-sign__action apply-sign__action--confirm" onClick={confirm}>
+            <button
+              key="confirm"
+              type="button"
+              className="apply-sign__action apply-sign__action--confirm"
+              onClick={confirm}
+            >
               确认
             </button>,
           ]}

@@ -33,21 +33,34 @@ describe('confirming a signature', () => {
   it.each([
     [SignType.APPLY, 'apply_sign', 'applySign', 'warehouseSign'],
     [SignType.WAREHOUSE, 'warehouse_sign', 'warehouseSign', 'applySign'],
-  ] as const)('%s uploads "%s" for the application and records it by %s', async (type, name, used, unused) => {
-    const r = run(type);
-    expect(await r.done).toBe(true);
-    expect(r.deps.upload).toHaveBeenCalledWith(PNG, name, 42);
-    expect(r.deps[used]).toHaveBeenCalledWith(42, 'oss/sign/1.png');
-    expect(r.deps[unused]).not.toHaveBeenCalled();
-    expect(r.toasts).toEqual([SIGNED]);
-    expect(r.deps.refreshLists).toHaveBeenCalledTimes(1);
-    expect(r.deps.close).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    '%s uploads "%s" for the application and records it by %s',
+    async (type, name, used, unused) => {
+      const r = run(type);
+      expect(await r.done).toBe(true);
+      expect(r.deps.upload).toHaveBeenCalledWith(PNG, name, 42);
+      expect(r.deps[used]).toHaveBeenCalledWith(42, 'oss/sign/1.png');
+      expect(r.deps[unused]).not.toHaveBeenCalled();
+      expect(r.toasts).toEqual([SIGNED]);
+      expect(r.deps.refreshLists).toHaveBeenCalledTimes(1);
+      expect(r.deps.close).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['an upload without an address sends no sign request', { upload: async () => null }, SIGN_FAILED, false],
-    ['a failed upload sends no sign request', { upload: () => Promise.reject(new Error('no reply')) }, SIGN_FAILED, false],
-    ['a refused signature shows its message', { applySign: async () => new Result('已签字', 500) }, '已签字', true],
+    [
+      'a failed upload sends no sign request',
+      { upload: () => Promise.reject(new Error('no reply')) },
+      SIGN_FAILED,
+      false,
+    ],
+    [
+      'a refused signature shows its message',
+      { applySign: async () => new Result('已签字', 500) },
+      '已签字',
+      true,
+    ],
     ['a refusal without a message', { applySign: async () => new Result(null, 500) }, SIGN_FAILED, true],
     ['no reply to the sign request', { applySign: async () => null }, SIGN_FAILED, true],
   ])('%s, and the screen stays', async (_name, over: Partial<SignDeps>, toast, signRequested) => {

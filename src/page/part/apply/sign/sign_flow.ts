@@ -50,7 +50,9 @@ export async function confirmSign(
     const url = await deps.upload(pad.toPng(), SIGN_FILE_NAME[signType], applyId);
     if (!url) return;
     reply =
-      signType === SignType.APPLY ? await deps.applySign(applyId, url) : await deps.warehouseSign(applyId, url);
+      signType === SignType.APPLY
+        ? await deps.applySign(applyId, url)
+        : await deps.warehouseSign(applyId, url);
   });
   const result = reply as Result | null;
   if (result?.code === 200) {
