@@ -30,7 +30,7 @@ async function openOwnList(page: Page): Promise<void> {
 
 /** Fills the line at `index` with a top-level category and one of its standards. */
 async function fillLine(page: Page, index: number, categoryName: string, standardName: string) {
-  const line = top(page).locator('.apply-line').nth(index);
+  const line = top(page).locator('.general-apply-line').nth(index);
   await line.getByLabel('备品备件分类').click();
   await sheet(page).locator('.category-picker__row', { hasText: categoryName }).click();
   await expect.poll(() => line.getByLabel('备品备件分类').textContent()).toContain(categoryName);
@@ -80,29 +80,29 @@ describe('a general part application', () => {
     await sheet(page).locator('ion-item', { hasText: '保洁' }).click();
     await top(page).getByText('＋ 添加物料').click();
     await top(page).getByText('＋ 添加物料').click();
-    await top(page).locator('.apply-line').nth(0).getByLabel('备品备件分类').click();
+    await top(page).locator('.general-apply-line').nth(0).getByLabel('备品备件分类').click();
     await sheet(page).locator('.category-picker__row').first().waitFor();
     await settle(page);
     await saveScreen(page, 'part_apply_category_picker');
     await sheet(page).locator('.category-picker__filter input').fill('电');
     await expect.poll(() => sheet(page).locator('.category-picker__row').allTextContents()).toEqual(['电气']);
     await sheet(page).locator('.category-picker__row', { hasText: '电气' }).click();
-    await top(page).locator('.apply-line').nth(0).getByLabel('备品备件规格').click();
+    await top(page).locator('.general-apply-line').nth(0).getByLabel('备品备件规格').click();
     await sheet(page).locator('.standard-picker__row', { hasText: 'LED灯管' }).click();
     await fillLine(page, 1, '五金', '地弹簧');
     // The central warehouse holds two LED tubes and one floor spring.
-    await top(page).locator('.apply-line').nth(0).getByLabel('增加').click();
+    await top(page).locator('.general-apply-line').nth(0).getByLabel('增加').click();
     await settle(page);
     await saveScreen(page, 'part_apply_form');
     await noSmallTargets(page);
     // The same category and standard twice is refused.
     await top(page).getByText('＋ 添加物料').click();
     await fillLine(page, 2, '五金', '执手门锁');
-    await top(page).locator('.apply-line').nth(2).getByLabel('备品备件规格').click();
+    await top(page).locator('.general-apply-line').nth(2).getByLabel('备品备件规格').click();
     await sheet(page).locator('.standard-picker__row', { hasText: '地弹簧' }).click();
     await toast(page, '已存在相同分类、规格的物料');
-    await top(page).locator('.apply-line').nth(2).getByLabel('删除').click();
-    await expect.poll(() => top(page).locator('.apply-line').count()).toBe(2);
+    await top(page).locator('.general-apply-line').nth(2).getByLabel('删除').click();
+    await expect.poll(() => top(page).locator('.general-apply-line').count()).toBe(2);
 
     // Leaving keeps the draft; the next new application finds it.
     await top(page).locator('.my-app-bar__back').click();
@@ -111,14 +111,14 @@ describe('a general part application', () => {
     await waitForRoute(page, '/part/apply/list/myself');
     await top(page).locator('ion-button[aria-label="新增物料申请"]').click();
     await waitForRoute(page, '/part/apply/add');
-    await expect.poll(() => top(page).locator('.apply-line').count()).toBe(2);
+    await expect.poll(() => top(page).locator('.general-apply-line').count()).toBe(2);
     await expect.poll(() => top(page).getByLabel('请选择类型').textContent()).toContain('保洁');
-    const lineTexts = () => top(page).locator('.apply-line').allTextContents();
+    const lineTexts = () => top(page).locator('.general-apply-line').allTextContents();
     await expect
       .poll(lineTexts)
       .toEqual([expect.stringContaining('LED灯管'), expect.stringContaining('地弹簧')]);
     await expect
-      .poll(() => top(page).locator('.apply-line').nth(0).getByLabel('数量').textContent())
+      .poll(() => top(page).locator('.general-apply-line').nth(0).getByLabel('数量').textContent())
       .toBe('2');
 
     await top(page).getByRole('button', { name: '确定' }).click();
@@ -193,7 +193,7 @@ describe('a general part application', () => {
     await expect.poll(() => issued().textContent()).toContain('（未签字）');
     await issued().locator('.own-apply').click();
     await waitForRoute(page, '/part/apply/detail');
-    await expect.poll(() => top(page).locator('.apply-item').count()).toBe(2);
+    await expect.poll(() => top(page).locator('.general-apply-item').count()).toBe(2);
     await settle(page);
     await saveScreen(page, 'part_apply_detail');
     await noSmallTargets(page);

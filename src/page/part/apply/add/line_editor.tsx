@@ -31,16 +31,16 @@ function EntryRow({
   label: string;
 }) {
   return (
-    <button type="button" className="apply-entry" disabled={disabled} aria-label={label} onClick={onTap}>
+    <button type="button" className="general-apply-entry" disabled={disabled} aria-label={label} onClick={onTap}>
       {required ? (
-        <span className="apply-entry__required">*</span>
+        <span className="general-apply-entry__required">*</span>
       ) : (
-        <span className="apply-entry__required" />
+        <span className="general-apply-entry__required" />
       )}
-      <span className={text ? 'apply-entry__text' : 'apply-entry__text apply-entry__text--hint'}>
+      <span className={text ? 'general-apply-entry__text' : 'general-apply-entry__text general-apply-entry__text--hint'}>
         {text || hint}
       </span>
-      {arrow && <IonIcon className="apply-entry__arrow" icon={chevronDown} aria-hidden="true" />}
+      {arrow && <IonIcon className="general-apply-entry__arrow" icon={chevronDown} aria-hidden="true" />}
     </button>
   );
 }
@@ -56,8 +56,8 @@ export function LineEditor({
 }: LineEditorProps) {
   const count = line.detail.count;
   return (
-    <div className="apply-line" data-line={line.uniqueId}>
-      <div className="apply-line__rows">
+    <div className="general-apply-line" data-line={line.uniqueId}>
+      <div className="general-apply-line__rows">
         <EntryRow
           label="备品备件分类"
           text={lineCategoryName(line)}
@@ -75,20 +75,20 @@ export function LineEditor({
           disabled={lineCategory(line) === null}
           onTap={onStandard}
         />
-        <div className="apply-count">
+        <div className="general-apply-count">
           <button
             type="button"
-            className="apply-count__step"
+            className="general-apply-count__step"
             aria-label="减少"
             disabled={count < 2}
             onClick={() => onStep(-1)}
           >
             −
           </button>
-          <button type="button" className="apply-count__value" aria-label="数量" onClick={onCount}>
+          <button type="button" className="general-apply-count__value" aria-label="数量" onClick={onCount}>
             {count}
           </button>
-          <button type="button" className="apply-count__step" aria-label="增加" onClick={() => onStep(1)}>
+          <button type="button" className="general-apply-count__step" aria-label="增加" onClick={() => onStep(1)}>
             +
           </button>
         </div>
@@ -101,7 +101,7 @@ export function LineEditor({
           onTap={onRemark}
         />
       </div>
-      <button type="button" className="apply-line__delete" aria-label="删除" onClick={onDelete}>
+      <button type="button" className="general-apply-line__delete" aria-label="删除" onClick={onDelete}>
         <IonIcon icon={trashOutline} color="danger" />
       </button>
     </div>

@@ -107,7 +107,7 @@ describe('the general form page', () => {
     expect(entry('请选择使用区域及位置').textContent).toContain('总部 / B1栋');
     expect(entry('请选择类型').textContent).toContain('请选择类型');
     await act(async () => fireEvent.click(screen.getByText('＋ 添加物料')));
-    expect(document.querySelectorAll('.apply-line')).toHaveLength(1);
+    expect(document.querySelectorAll('.general-apply-line')).toHaveLength(1);
     recorded.answers.push(false, true);
     await act(async () => fireEvent.click(screen.getByText('取消')));
     expect(close).not.toHaveBeenCalled();

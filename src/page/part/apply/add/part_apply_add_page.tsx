@@ -95,22 +95,22 @@ export function PartApplyAddPage({ arg, deps }: PartApplyAddPageProps) {
   ) => {
     const content = (
       <>
-        <span className="apply-entry__required">{required ? '*' : ''}</span>
-        <span className={text ? 'apply-entry__text' : 'apply-entry__text apply-entry__text--hint'}>
+        <span className="general-apply-entry__required">{required ? '*' : ''}</span>
+        <span className={text ? 'general-apply-entry__text' : 'general-apply-entry__text general-apply-entry__text--hint'}>
           {text || label}
         </span>
-        {arrow && onTap && <IonIcon className="apply-entry__arrow" icon={chevronDown} aria-hidden="true" />}
+        {arrow && onTap && <IonIcon className="general-apply-entry__arrow" icon={chevronDown} aria-hidden="true" />}
       </>
     );
     // The warehouse and the place come with the application and are only shown.
     if (!onTap)
       return (
-        <div className="apply-entry" aria-label={label}>
+        <div className="general-apply-entry" aria-label={label}>
           {content}
         </div>
       );
     return (
-      <button type="button" className="apply-entry" aria-label={label} onClick={onTap}>
+      <button type="button" className="general-apply-entry" aria-label={label} onClick={onTap}>
         {content}
       </button>
     );
@@ -120,7 +120,7 @@ export function PartApplyAddPage({ arg, deps }: PartApplyAddPageProps) {
     <MyScaffold
       appBar={<MyAppBar title="添加领用申请" onWillPop={onWillPop} />}
       body={
-        <div className="apply-form">
+        <div className="general-apply-form">
           {entry('请选择领用仓库', partApply.warehouseName)}
           {entry('请选择类型', partApplyType?.label ?? null, { onTap: () => run(model.selectType()) })}
           {entry('请选择使用区域及位置', partApply.space || null)}
@@ -131,7 +131,7 @@ export function PartApplyAddPage({ arg, deps }: PartApplyAddPageProps) {
           })}
           {lines.length > 0 && (
             <>
-              <div className="apply-divider" />
+              <div className="general-apply-divider" />
               {lines.map((line) => (
                 <LineEditor
                   key={line.uniqueId}
@@ -144,21 +144,21 @@ export function PartApplyAddPage({ arg, deps }: PartApplyAddPageProps) {
                   onDelete={() => model.deleteLine(line.uniqueId)}
                 />
               ))}
-              <div className="apply-divider" />
+              <div className="general-apply-divider" />
             </>
           )}
-          <div className="apply-buttons">
-            <button type="button" className="apply-button" onClick={() => model.addLine()}>
+          <div className="general-apply-buttons">
+            <button type="button" className="general-apply-button" onClick={() => model.addLine()}>
               ＋ 添加物料
             </button>
           </div>
-          <div className="apply-buttons">
-            <button type="button" className="apply-button" onClick={() => run(model.confirm())}>
+          <div className="general-apply-buttons">
+            <button type="button" className="general-apply-button" onClick={() => run(model.confirm())}>
               确定
             </button>
             <button
               type="button"
-              className="apply-button apply-button--outline"
+              className="general-apply-button general-apply-button--outline"
               onClick={() => run(model.cancel())}
             >
               取消

@@ -32,12 +32,12 @@ function open(over: Record<string, unknown>, deps: Partial<DetailDeps> = {}) {
   return { ...recorded, deps: all };
 }
 
-const buttons = () => [...document.querySelectorAll('.apply-detail__button')].map((b) => b.textContent);
+const buttons = () => [...document.querySelectorAll('.general-detail__button')].map((b) => b.textContent);
 
 describe('general application detail', () => {
   it('shows each item with its four lines', () => {
     open({});
-    const items = [...document.querySelectorAll('.apply-item')].map((i) => i.textContent);
+    const items = [...document.querySelectorAll('.general-apply-item')].map((i) => i.textContent);
     expect(items).toEqual(['分类电气/开关规格10A数量2备注急用', '分类电气/线缆规格4mm数量1备注']);
   });
 

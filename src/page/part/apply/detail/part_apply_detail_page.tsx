@@ -45,22 +45,22 @@ export async function signFromDetail(apply: PartApply, deps: DetailDeps): Promis
 const ITEMS: DetailSection<PartApply> = {
   key: 'items',
   render: (apply) => (
-    <div className="apply-items">
+    <div className="general-apply-items">
       {(apply.details ?? []).map((item, i) => (
-        <div className="apply-item" key={i}>
-          <div className="apply-item__line">
+        <div className="general-apply-item" key={i}>
+          <div className="general-apply-item__line">
             <span>分类</span>
             <span>{item.categoryName}</span>
           </div>
-          <div className="apply-item__line">
+          <div className="general-apply-item__line">
             <span>规格</span>
             <span>{item.standardName}</span>
           </div>
-          <div className="apply-item__line">
+          <div className="general-apply-item__line">
             <span>数量</span>
             <span>{item.count}</span>
           </div>
-          <div className="apply-item__line">
+          <div className="general-apply-item__line">
             <span>备注</span>
             <span>{item.remark ?? ''}</span>
           </div>
@@ -91,20 +91,20 @@ export function PartApplyDetailPage({ arg, deps }: PartApplyDetailPageProps) {
     show: (a) => WITHDRAWABLE.includes(a.status ?? '') || awaitsApplySign(a),
     render: (a) =>
       WITHDRAWABLE.includes(a.status ?? '') ? (
-        <div className="apply-detail__buttons">
+        <div className="general-detail__buttons">
           <button
             type="button"
-            className="apply-detail__button apply-detail__button--red"
+            className="general-detail__button general-detail__button--red"
             onClick={() => run(withdrawFromDetail(a, all))}
           >
             撤回
           </button>
         </div>
       ) : (
-        <div className="apply-detail__buttons">
+        <div className="general-detail__buttons">
           <button
             type="button"
-            className="apply-detail__button"
+            className="general-detail__button"
             style={{ background: ORANGE }}
             onClick={() => run(signFromDetail(a, all))}
           >
