@@ -31,13 +31,23 @@ function EntryRow({
   label: string;
 }) {
   return (
-    <button type="button" className="general-apply-entry" disabled={disabled} aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      className="general-apply-entry"
+      disabled={disabled}
+      aria-label={label}
+      onClick={onTap}
+    >
       {required ? (
         <span className="general-apply-entry__required">*</span>
       ) : (
         <span className="general-apply-entry__required" />
       )}
-      <span className={text ? 'general-apply-entry__text' : 'general-apply-entry__text general-apply-entry__text--hint'}>
+      <span
+        className={
+          text ? 'general-apply-entry__text' : 'general-apply-entry__text general-apply-entry__text--hint'
+        }
+      >
         {text || hint}
       </span>
       {arrow && <IonIcon className="general-apply-entry__arrow" icon={chevronDown} aria-hidden="true" />}
@@ -88,7 +98,12 @@ export function LineEditor({
           <button type="button" className="general-apply-count__value" aria-label="数量" onClick={onCount}>
             {count}
           </button>
-          <button type="button" className="general-apply-count__step" aria-label="增加" onClick={() => onStep(1)}>
+          <button
+            type="button"
+            className="general-apply-count__step"
+            aria-label="增加"
+            onClick={() => onStep(1)}
+          >
             +
           </button>
         </div>

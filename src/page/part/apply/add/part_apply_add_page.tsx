@@ -96,10 +96,16 @@ export function PartApplyAddPage({ arg, deps }: PartApplyAddPageProps) {
     const content = (
       <>
         <span className="general-apply-entry__required">{required ? '*' : ''}</span>
-        <span className={text ? 'general-apply-entry__text' : 'general-apply-entry__text general-apply-entry__text--hint'}>
+        <span
+          className={
+            text ? 'general-apply-entry__text' : 'general-apply-entry__text general-apply-entry__text--hint'
+          }
+        >
           {text || label}
         </span>
-        {arrow && onTap && <IonIcon className="general-apply-entry__arrow" icon={chevronDown} aria-hidden="true" />}
+        {arrow && onTap && (
+          <IonIcon className="general-apply-entry__arrow" icon={chevronDown} aria-hidden="true" />
+        )}
       </>
     );
     // The warehouse and the place come with the application and are only shown.
