@@ -1,3 +1,4 @@
+import { ReplyFormatError } from '@/model/json_reader';
 import { AxiosError, CanceledError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { TokenExpireException } from '@/exception/token_expire_exception';
@@ -100,6 +101,16 @@ describe('requestFailureMessage', () => {
     ['no reply, cause unknown', new NoReplyError('no reply'), '网络连接失败，请检查网络'],
     ['a reply with status 204', new ReplyStatusError('Failed to login', 204), '服务器异常（204）'],
     ['a cancelled request', new CanceledError(), null],
+    [
+      'a reply the app cannot read',
+      new ReplyFormatError('the reply body is a text, not an object'),
+      '服务器响应异常',
+    ],
+    [
+      'no reply, passing on an unreadable one',
+      new NoReplyError('no reply', { cause: new ReplyFormatError('x') }),
+      '服务器响应异常',
+    ],
     ['a malformed reply', new TypeError('the shifts for signing are not a list'), null],
     ['an app error', new TokenExpireException(), null],
   ])('tells the user of %s: %j', (_what, error, message) => {

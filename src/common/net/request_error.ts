@@ -1,5 +1,6 @@
 import { isRequestError } from './request_marks';
 import { RequestTimeoutError } from './phased_timeouts';
+import { ReplyFormatError } from '@/model/json_reader';
 
 /**
  * What went wrong with a request, as far as the caller needs to know. The offline queues keep
@@ -79,6 +80,8 @@ export class ReplyStatusError extends Error {
 export const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络';
 export const NETWORK_TIMEOUT_MESSAGE = '网络连接超时';
 export const NETWORK_PERMISSION_MESSAGE = '网络连接失败，请检查程序访问网络权限';
+/** A reply came, but not in the shape the app reads (not JSON, keys missing or of another type). */
+export const SERVER_REPLY_MESSAGE = '服务器响应异常';
 
 export function serverFailureMessage(status: number): string {
   return `服务器异常（${status}）`;
@@ -96,6 +99,7 @@ export function requestFailureMessage(error: unknown): string | null {
       : (requestFailureMessage(error.cause) ?? NETWORK_FAILURE_MESSAGE);
   }
   if (error instanceof ReplyStatusError) return serverFailureMessage(error.status);
+  if (error instanceof ReplyFormatError) return SERVER_REPLY_MESSAGE;
   if (!isRequestError(error) && !(error instanceof RequestTimeoutError)) return null;
   if (isHostLookupError(error)) return NETWORK_PERMISSION_MESSAGE;
   switch (requestErrorKind(error)) {

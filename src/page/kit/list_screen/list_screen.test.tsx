@@ -9,6 +9,8 @@ import type { ListScreenDefinition } from './list_definition';
 import { ListScreen } from './list_screen';
 import { chooseAllState } from './list_screen_view';
 import { NOTHING_TO_SYNC, runListSync, SYNC_NEEDS_NETWORK, syncReport } from './list_sync';
+import { NoReplyError } from '@/common/net/request_error';
+import { ReplyFormatError } from '@/model/json_reader';
 
 beforeAll(async () => {
   await setupIonicForTests();
@@ -393,6 +395,33 @@ describe('sync button', () => {
     if (sends) expect(run).toHaveBeenCalledWith(id);
     expect(reload).toBe(reloads);
     if (pending.length === 0 && id === undefined) expect(isConnected).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a reply it cannot read',
+      new ReplyFormatError('the reply body is a text, not an object'),
+      '服务器响应异常',
+    ],
+    ['no reply', new NoReplyError('no reply'), '网络连接失败，请检查网络'],
+  ])('says so when the run ends on %s, and loads nothing again', async (_what, error, message) => {
+    const calls: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { services } = fakeServices({ toast: (text) => void calls.push(text) });
+    const run = vi.fn(async () => {
+      throw error;
+    });
+    await expect(runListSync({ pending: () => [1], run }, services, [1])).resolves.toBe(false);
+    expect(calls).toEqual([message]);
+  });
+
+  it('passes on an error that is no request failure', async () => {
+    const { services, toasts } = fakeServices();
+    const bug = new TypeError('x is undefined');
+    await expect(
+      runListSync({ pending: () => [1], run: async () => Promise.reject(bug) }, services, [1]),
+    ).rejects.toBe(bug);
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { requestFailureMessage } from '@/common/net/request_error';
 import type { SyncLocalResult } from '@/model/sync_local_result';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import type { ListSync } from './list_definition';
@@ -34,7 +35,17 @@ export async function runListSync<C, D>(
     services.toast(SYNC_NEEDS_NETWORK, { center: true });
     return false;
   }
-  const result = await sync.run(id);
+  let result: SyncLocalResult;
+  try {
+    result = await sync.run(id);
+  } catch (error) {
+    // A queue that ends its run on an error: the user who pressed the button hears why.
+    const message = requestFailureMessage(error);
+    if (message === null) throw error;
+    console.error('sync ended', error);
+    services.toast(message, { center: true });
+    return false;
+  }
   services.toast(syncReport(result), { center: true });
   return result.syncedCount > 0 || result.serverUpdatedCount > 0;
 }
