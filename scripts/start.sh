@@ -13,6 +13,9 @@ APP_PORT="${BRELMONT_APP_PORT:-5173}"
 export BRELMONT_BASE_URL="${BRELMONT_BASE_URL:-http://127.0.0.1:$API_PORT}"
 # The app starts on the devserver's demo firm.
 export BRELMONT_INIT_ASSETS="${BRELMONT_INIT_ASSETS:-demo}"
+# The demo firm's warehouse and building for general part applications.
+export BRELMONT_APPLY_WAREHOUSE_CODE="${BRELMONT_APPLY_WAREHOUSE_CODE:-WH01}"
+export BRELMONT_APPLY_BUILDING_CODE="${BRELMONT_APPLY_BUILDING_CODE:-BL01}"
 
 tsx devserver/main.ts --port "$API_PORT" &
 DEV_PID=$!

@@ -9,6 +9,9 @@ export default async function setup() {
   process.env.BRELMONT_BASE_URL = E2E_API_URL;
   // The tests run on the devserver's demo firm, so the build ships its first-load tables.
   process.env.BRELMONT_INIT_ASSETS = 'demo';
+  // The demo firm's warehouse and building for general part applications.
+  process.env.BRELMONT_APPLY_WAREHOUSE_CODE = 'WH01';
+  process.env.BRELMONT_APPLY_BUILDING_CODE = 'BL01';
   // A first-load password on the build machine must never reach the bundle; a test looks for it.
   process.env.BRELMONT_INIT_PASSWORD = BUILD_PROBE;
   // Vitest sets NODE_ENV to "test", which would make Vite build React's development form.

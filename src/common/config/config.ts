@@ -30,8 +30,8 @@ export class Config {
   static readonly IOS_STORE_URL = setting('BRELMONT_IOS_STORE_URL', 'https://apps.example.invalid/brelmont');
 
   /** Where every general part application goes. */
-  static readonly APPLY_WAREHOUSE_CODE = setting('BRELMONT_APPLY_WAREHOUSE_CODE', 'WH01');
-  static readonly APPLY_BUILDING_CODE = setting('BRELMONT_APPLY_BUILDING_CODE', 'BL01');
+  static readonly APPLY_WAREHOUSE_CODE = setting('BRELMONT_APPLY_WAREHOUSE_CODE', 'ZHBGDL_B1_WH');
+  static readonly APPLY_BUILDING_CODE = setting('BRELMONT_APPLY_BUILDING_CODE', 'ZHBGDL');
 
   /** "yes" when the login page offers registration, else "not"; set before the login page opens. */
   static SERVER_CONFIG_REGISTER: 'yes' | 'not' = 'not';
