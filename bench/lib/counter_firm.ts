@@ -4,10 +4,11 @@
  * read, written straight into a database file with the app's own create statements. The shape is
  * that of a firm some years in: most orders are closed or completed, a few per cent are open.
  */
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DatabaseSync } from 'node:sqlite';
 import dayjs from 'dayjs';
 import { DBManager } from '@/db/db_manager';
 import { registeredSyncTable } from '@/db/sync_registry';
+import { random, type Row } from './seeded_rows';
 
 export interface BenchUser {
   readonly label: string;
@@ -55,16 +56,6 @@ const MAINTENANCE_STATUSES: readonly [string, number][] = [
 ];
 
 /** A small seeded generator, so every run builds the same firm. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pickStatus(table: readonly [string, number][], r: number): string {
   let left = r * 1000;
@@ -74,8 +65,6 @@ function pickStatus(table: readonly [string, number][], r: number): string {
   }
   return table[table.length - 1][0];
 }
-
-type Row = Record<string, SQLInputValue>;
 
 class Writer {
   private readonly inserts = new Map<string, ReturnType<DatabaseSync['prepare']>>();

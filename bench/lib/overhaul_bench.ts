@@ -18,6 +18,7 @@ import { findSelectableDevices, type DeviceFilters } from '@/provider/overhaul/d
 import { OverhaulOrderProvider } from '@/provider/overhaul/overhaul_order_provider';
 import { formatPaired, paired } from './paired';
 import { loadAllTableLayers } from './table_layers';
+import { random, writer } from './seeded_rows';
 
 const TABLES = [
   'site',
@@ -38,36 +39,6 @@ const ROOMS_PER_FLOOR = 10;
 const PROJECTS = 200;
 const CATEGORIES = 30;
 const STANDARDS = 300;
-
-/** A small seeded generator, so every run builds the same data. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Row = Record<string, SQLInputValue>;
-
-function writer(db: DatabaseSync) {
-  const inserts = new Map<string, ReturnType<DatabaseSync['prepare']>>();
-  return (table: string, row: Row) => {
-    const columns = Object.keys(row);
-    const key = `${table}(${columns.join(',')})`;
-    let insert = inserts.get(key);
-    if (!insert) {
-      insert = db.prepare(
-        `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
-      );
-      inserts.set(key, insert);
-    }
-    insert.run(...Object.values(row));
-  };
-}
 
 const NAMES = ['空调', '风机盘管', '水泵', '配电柜', '照明箱', '电梯', '冷却塔', '锅炉', '门禁', '监控'];
 

@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DatabaseSync } from 'node:sqlite';
 import { DBManager } from '@/db/db_manager';
 import { registeredSyncTable } from '@/db/sync_registry';
 import { installMemoryPlatform } from '@/platform/memory';
@@ -17,6 +17,7 @@ import { ALL_PART_APPLIES, findPartAppliesForApproval } from '@/provider/warehou
 import { formatPaired, paired } from './paired';
 import { bound, recording } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
+import { random, writer } from './seeded_rows';
 
 const TABLES = [
   'part_apply',
@@ -36,36 +37,6 @@ const USERS = 500;
 const STANDARDS = 2_000;
 const STATUSES = ['unapproved', 'unpass', 'not_out', 'finish', 'notapproved', 'wh_notapproved', 'withdraw'];
 const TYPES = ['order', 'maintenance_order', 'other', 'cleaning', 'security'];
-
-/** A small seeded generator, so every run builds the same data. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Row = Record<string, SQLInputValue>;
-
-function writer(db: DatabaseSync) {
-  const inserts = new Map<string, ReturnType<DatabaseSync['prepare']>>();
-  return (table: string, row: Row) => {
-    const columns = Object.keys(row);
-    const key = `${table}(${columns.join(',')})`;
-    let insert = inserts.get(key);
-    if (!insert) {
-      insert = db.prepare(
-        `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
-      );
-      inserts.set(key, insert);
-    }
-    insert.run(...Object.values(row));
-  };
-}
 
 const time = (base: number, minutes: number) =>
   new Date(base - minutes * 60_000).toISOString().slice(0, 19).replace('T', ' ');

@@ -19,23 +19,12 @@ import { purchaseNeedProvider } from '@/provider/purchase/purchase_need_provider
 import { formatPaired, paired } from './paired';
 import { bound, recording } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
+import { random } from './seeded_rows';
 
 const TABLES = ['sys_user', 'sys_config', 'purchase_need'];
 const USERS = 300;
 /** The user the lists are read for: an applicant who is neither manager nor keeper. */
 const READER = 'user7';
-
-/** A small seeded generator, so every run builds the same data. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function buildData(path: string, needs: number): void {
   const db = new DatabaseSync(path);

@@ -58,7 +58,17 @@ function buildYear(path: string, signs: number): Built {
       const shifts = d % SECOND_SHIFT_EVERY === 0 ? ['08:30:00', '18:00:00'] : ['08:30:00'];
       for (const [i, start] of shifts.entries()) {
         workId += 1;
-        shift.run(workId, Number(day.format('YYYYMM')), user, i + 1, date, `${date} ${start}`, `${date} 17:30:00`, '0', user);
+        shift.run(
+          workId,
+          Number(day.format('YYYYMM')),
+          user,
+          i + 1,
+          date,
+          `${date} ${start}`,
+          `${date} 17:30:00`,
+          '0',
+          user,
+        );
         // One shift in ten is missed, one in twenty closed by the back-end's default sign-out.
         const seed = (workId * 7919) % 20;
         if (seed === 0) continue;

@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DatabaseSync } from 'node:sqlite';
 import { DBManager } from '@/db/db_manager';
 import { registeredSyncTable } from '@/db/sync_registry';
 import { PartCategory } from '@/model/warehouse/part_category';
@@ -19,6 +19,7 @@ import { defaultWaresListDeps } from '@/page/warehouse/wares/list/wares_list_mod
 import { formatPaired, paired } from './paired';
 import { bound, recording } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
+import { random, writer } from './seeded_rows';
 
 const TABLES = [
   'part_category',
@@ -38,36 +39,6 @@ const BRANDS = 60;
 const SUPPLIERS = 40;
 const UNITS = 8;
 const WAREHOUSES = 12;
-
-/** A small seeded generator, so every run builds the same data. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Row = Record<string, SQLInputValue>;
-
-function writer(db: DatabaseSync) {
-  const inserts = new Map<string, ReturnType<DatabaseSync['prepare']>>();
-  return (table: string, row: Row) => {
-    const columns = Object.keys(row);
-    const key = `${table}(${columns.join(',')})`;
-    let insert = inserts.get(key);
-    if (!insert) {
-      insert = db.prepare(
-        `insert into ${table} (${columns.join(', ')}) values (${columns.map(() => '?').join(', ')})`,
-      );
-      inserts.set(key, insert);
-    }
-    insert.run(...Object.values(row));
-  };
-}
 
 const NAMES = ['插座', '开关', '灯管', '角阀', '水龙头', '合页', '门锁', '螺丝', '电容', '浮球'];
 

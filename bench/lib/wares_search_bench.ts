@@ -17,6 +17,7 @@ import { waresProvider } from '@/provider/warehouse/wares_provider';
 import { formatPaired, paired } from './paired';
 import { bound, recording } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
+import { random } from './seeded_rows';
 
 const TABLES = ['part_category', 'part_standard', 'brand', 'wares', 'sys_dict_data'];
 const TOP = 20;
@@ -26,17 +27,6 @@ const STANDARDS = 4_000;
 const BRANDS = 300;
 const UNITS = 30;
 const WORDS = ['断路器', '接触器', '开关', '插座', '灯管', '水管', '阀门', '电缆', '螺丝', '轴承'];
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A three-level tree of 1,220 categories, 4,000 standards, 300 brands, 30 units and the wares. */
 function buildData(path: string, wares: number): number[] {
