@@ -14,8 +14,8 @@ import { installMemoryPlatform } from '@/platform/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import { partStandardProvider } from '@/provider/warehouse/part_standard_provider';
 import { ALL_PART_APPLIES, findPartAppliesForApproval } from '@/provider/warehouse/warehouse_scope';
-import { formatPaired, paired } from './paired';
-import { bound, recording } from './recorded_statements';
+import { formatPaired } from './paired';
+import { pairedWithRaw } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
 import { random, writer } from './seeded_rows';
 
@@ -119,12 +119,6 @@ function buildData(path: string, applies: number, pieces: number): void {
   db.close();
 }
 
-async function timed(task: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await task();
-  return performance.now() - started;
-}
-
 export async function runPartApplyBench(applies: number, pieces: number, runs: number): Promise<void> {
   await loadAllTableLayers();
   const dir = mkdtempSync(join(tmpdir(), 'brelmont-part-apply-'));
@@ -159,22 +153,10 @@ export async function runPartApplyBench(applies: number, pieces: number, runs: n
     ];
     for (const [label, task] of cases) {
       const rows = (await task()).length;
-      // Table checks and index making of the first use are not the query's.
-      const statements = (await recording(db, task))
-        .filter((s) => !/sqlite_master|create index/i.test(s.sql))
-        .map((s) => ({ statement: raw.prepare(s.sql), args: bound(s.args) }));
-      const figure = await paired(
-        `${label}, ${rows.toLocaleString('en')} rows`,
-        {
-          app: () => timed(task),
-          raw: () => {
-            const begun = performance.now();
-            for (const { statement, args } of statements) statement.all(...args);
-            return performance.now() - begun;
-          },
-        },
-        { runs },
-      );
+      const figure = await pairedWithRaw(`${label}, ${rows.toLocaleString('en')} rows`, db, raw, task, {
+        runs,
+        skip: /sqlite_master|create index/i,
+      });
       console.log(formatPaired(figure));
     }
     raw.close();

@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DatabaseSync } from 'node:sqlite';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { DBManager } from '@/db/db_manager';
@@ -16,8 +16,8 @@ import { PURCHASE_NEED_STATUSES } from '@/model/purchase/purchase_need';
 import { installMemoryPlatform } from '@/platform/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import { purchaseNeedProvider } from '@/provider/purchase/purchase_need_provider';
-import { formatPaired, paired } from './paired';
-import { bound, recording } from './recorded_statements';
+import { formatPaired } from './paired';
+import { pairedWithRaw } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
 import { random } from './seeded_rows';
 
@@ -72,12 +72,6 @@ function buildData(path: string, needs: number): void {
   db.close();
 }
 
-async function timed(task: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await task();
-  return performance.now() - started;
-}
-
 export async function runPurchaseBench(needs: number, runs: number): Promise<void> {
   await loadAllTableLayers();
   const dir = mkdtempSync(join(tmpdir(), 'brelmont-purchase-'));
@@ -105,21 +99,9 @@ export async function runPurchaseBench(needs: number, runs: number): Promise<voi
     ]);
     for (const [label, task] of cases) {
       const rows = (await task()).length;
-      const statements = (await recording(db, task))
-        .filter((s) => !/sqlite_master/i.test(s.sql))
-        .map((s) => ({ statement: raw.prepare(s.sql), args: bound(s.args) as SQLInputValue[] }));
-      const figure = await paired(
-        `${label}, ${rows.toLocaleString('en')} rows`,
-        {
-          app: () => timed(task),
-          raw: () => {
-            const begun = performance.now();
-            for (const { statement, args } of statements) statement.all(...args);
-            return performance.now() - begun;
-          },
-        },
-        { runs },
-      );
+      const figure = await pairedWithRaw(`${label}, ${rows.toLocaleString('en')} rows`, db, raw, task, {
+        runs,
+      });
       console.log(formatPaired(figure));
     }
     raw.close();

@@ -16,8 +16,8 @@ import { installMemoryPlatform } from '@/platform/memory';
 import { MemoryConnectivity } from '@/platform/connectivity/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import { defaultWaresListDeps } from '@/page/warehouse/wares/list/wares_list_model';
-import { formatPaired, paired } from './paired';
-import { bound, recording } from './recorded_statements';
+import { formatPaired } from './paired';
+import { pairedWithRaw } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
 import { random, writer } from './seeded_rows';
 
@@ -139,12 +139,6 @@ function buildData(path: string, wares: number): void {
   db.close();
 }
 
-async function timed(task: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await task();
-  return performance.now() - started;
-}
-
 export async function runStockLedgerBench(wares: number, runs: number): Promise<void> {
   await loadAllTableLayers();
   const dir = mkdtempSync(join(tmpdir(), 'brelmont-ledger-'));
@@ -181,21 +175,9 @@ export async function runStockLedgerBench(wares: number, runs: number): Promise<
     ];
     for (const [label, task] of cases) {
       const rows = (await task()).length;
-      const statements = (await recording(db, task))
-        .filter((s) => !/sqlite_master/i.test(s.sql))
-        .map((s) => ({ statement: raw.prepare(s.sql), args: bound(s.args) }));
-      const figure = await paired(
-        `${label}, ${rows.toLocaleString('en')} rows`,
-        {
-          app: () => timed(task),
-          raw: () => {
-            const begun = performance.now();
-            for (const { statement, args } of statements) statement.all(...args);
-            return performance.now() - begun;
-          },
-        },
-        { runs },
-      );
+      const figure = await pairedWithRaw(`${label}, ${rows.toLocaleString('en')} rows`, db, raw, task, {
+        runs,
+      });
       console.log(formatPaired(figure, { digits: 2 }));
     }
     raw.close();

@@ -14,8 +14,8 @@ import { Brand } from '@/model/warehouse/brand';
 import { installMemoryPlatform } from '@/platform/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import { waresProvider } from '@/provider/warehouse/wares_provider';
-import { formatPaired, paired } from './paired';
-import { bound, recording } from './recorded_statements';
+import { formatPaired } from './paired';
+import { pairedWithRaw } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
 import { random } from './seeded_rows';
 
@@ -116,12 +116,6 @@ function buildData(path: string, wares: number): number[] {
   return leaves;
 }
 
-async function timed(task: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await task();
-  return performance.now() - started;
-}
-
 export async function runWaresSearchBench(wares: number, runs: number): Promise<void> {
   await loadAllTableLayers();
   const dir = mkdtempSync(join(tmpdir(), 'brelmont-wares-'));
@@ -171,21 +165,9 @@ export async function runWaresSearchBench(wares: number, runs: number): Promise<
     ];
     for (const [label, task, count] of cases) {
       const rows = count(await task());
-      const statements = (await recording(db, task))
-        .filter((s) => !/sqlite_master/i.test(s.sql))
-        .map((s) => ({ statement: raw.prepare(s.sql), args: bound(s.args) }));
-      const figure = await paired(
-        `${label}, ${rows.toLocaleString('en')} rows`,
-        {
-          app: () => timed(task),
-          raw: () => {
-            const begun = performance.now();
-            for (const { statement, args } of statements) statement.all(...args);
-            return performance.now() - begun;
-          },
-        },
-        { runs },
-      );
+      const figure = await pairedWithRaw(`${label}, ${rows.toLocaleString('en')} rows`, db, raw, task, {
+        runs,
+      });
       console.log(formatPaired(figure));
     }
     raw.close();
