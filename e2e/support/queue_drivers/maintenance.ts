@@ -1,0 +1,67 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control } from '../browser';
+import { waitForRoute } from '../screen';
+import { dialogButton, type QueueDriver, rowOnServer, takePhoto, toList, top } from '../queue_faults';
+
+// The maintenance orders' completions.
+
+const MAINTENANCE_ORDER = 2004;
+const PHOTO_STEP = 20041;
+
+export function maintenanceDriver(): QueueDriver {
+  let row: Record<string, unknown> | null = null;
+  const card = (page: Page) => top(page).locator('.list-card', { hasText: 'WB2004' });
+  const completeButton = (page: Page) => top(page).locator('.detail-button').filter({ hasText: '维保完成' });
+  async function openDetail(page: Page): Promise<void> {
+    await card(page).locator('.mt-card__num').click();
+    await waitForRoute(page, '/order/maintenance/detail');
+    await top(page).locator('.form-info').filter({ hasText: 'WB2004' }).waitFor();
+  }
+  const driver: QueueDriver = {
+    name: '维保工单',
+    userName: 'worker',
+    completing: { method: 'PUT', path: '/maintenance/order/complete' },
+    listRoute: '/order/maintenance/list',
+    async prepare(page) {
+      await toList(page, driver, '维保工单');
+      await openDetail(page);
+      // The application waiting for the keeper blocks every completion.
+      await top(page).locator('.mt-apply__withdraw').first().click();
+      await page.locator('ion-modal.show-modal textarea, ion-modal.show-modal input').last().fill('不需要了');
+      await dialogButton(page, '确认撤回').click();
+      await page.locator('ion-toast', { hasText: '撤回成功' }).first().waitFor({ state: 'attached' });
+      await expect.poll(() => top(page).locator('.mt-apply__withdraw').count()).toBe(0);
+      const { updateTime: _, ...kept } = await rowOnServer(
+        page,
+        '/maintenance/order',
+        'orderId',
+        MAINTENANCE_ORDER,
+      );
+      row = kept;
+    },
+    async reopen(page) {
+      await control('POST', 'seed', { table: 'maintenance_order', rows: [row], fresh: true });
+      await toList(page, driver, '维保工单');
+      await expect.poll(() => card(page).locator('.mt-card__status').innerText()).toBe('维保中');
+    },
+    async fill(page) {
+      await openDetail(page);
+      await takePhoto(page, top(page).locator(`.mt-step[data-step="${PHOTO_STEP}"]`), '#4CAF50');
+    },
+    async complete(page) {
+      await completeButton(page).click();
+      await dialogButton(page, '确定').click();
+      await page.getByText('您当前网络环境差').waitFor();
+      await dialogButton(page, '确认').click();
+      await waitForRoute(page, driver.listRoute);
+      await expect.poll(() => card(page).locator('.list-sync-button').count()).toBe(1);
+    },
+    photosIn: (body) =>
+      (
+        (body as { orderOperationList?: { orderOperationId: number; photos?: unknown[] | null }[] })
+          .orderOperationList ?? []
+      ).find((step) => step.orderOperationId === PHOTO_STEP)?.photos?.length ?? 0,
+  };
+  return driver;
+}
