@@ -6,8 +6,8 @@
 
 /** A reply body or field that does not have the JSON shape the app expects. */
 export class ReplyFormatError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'ReplyFormatError';
   }
 }

@@ -3,6 +3,7 @@ import { httpManager, type Reply } from '@/common/net/http_manager';
 
 import { SyncApi, SyncRequestError, syncApiFor, syncQuery } from './sync_api';
 import { Site } from '@/model/business/site';
+import { ReplyFormatError } from '@/model/json_reader';
 import { syncPageReader } from '@/model/sync_result';
 
 function reply(status: number, data: unknown): Reply {
@@ -73,9 +74,11 @@ describe('getSyncList', () => {
     ['a code that is not an integer', { code: '200', data: [] }],
     ['no data', { code: 200 }],
     ['a row of the wrong type', { data: [{ siteId: '1' }] }],
-  ])('fails a page with %s', async (_case, body) => {
+    ['a row without its key', { data: [{ siteId: 1 }, { siteName: '园区' }] }],
+  ])('fails a page with %s as a reply the app cannot read', async (_case, body) => {
     stubGet(reply(200, body));
-    await expect(site.getSyncList(null, null)).rejects.toThrow(TypeError);
+    const error = await site.getSyncList(null, null).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ReplyFormatError);
   });
 
   it('is built from its catalogue row', () => {

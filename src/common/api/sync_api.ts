@@ -1,6 +1,7 @@
 // Back-end clients: the pull client here, one folder of clients per business area.
 import type { RequestOptions } from '@/common/net/http_manager';
 import { NoReplyError } from '@/common/net/request_error';
+import { ReplyFormatError } from '@/model/json_reader';
 import type { SyncPageClient } from '@/db/sync_registry';
 import { catalogueEntry, type CatalogueEntry, type TimeForm } from '@/db/table_catalogue';
 import { yyyyMMddHHmmss } from '@/extension/date_time_extension';
@@ -100,7 +101,26 @@ export class SyncApi<R extends SyncResult<Sync>> implements SyncPageClient<R> {
     const reply = await httpManager.get(`${path}?${syncQuery(params)}`, { options });
     if (!reply) throw new SyncRequestError(`no reply to ${path}`, { cause: options.failure });
     if (reply.status !== 200) return null;
-    return this.fromMap(reply.data);
+    return this.readPage(path, reply.data);
+  }
+
+  /**
+   * A page the readers refuse (their type errors) or with a row that has no key is a reply the app
+   * cannot read: it fails whole, so that none of its rows is stored.
+   */
+  private readPage(path: string, body: unknown): R {
+    let page: R;
+    try {
+      page = this.fromMap(body);
+    } catch (error) {
+      if (error instanceof TypeError)
+        throw new ReplyFormatError(`${path}: ${error.message}`, { cause: error });
+      throw error;
+    }
+    if (page.data.some((row) => row.id === null || row.id === undefined)) {
+      throw new ReplyFormatError(`${path}: a row without its ${this.primaryKey}`);
+    }
+    return page;
   }
 }
 

@@ -1,5 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath, startDevSession, type DevSession } from '../../../devserver/app_session';
+import {
+  answerOnce,
+  APPLIED_SHAPES,
+  ENVELOPE_SHAPES,
+  handledOf,
+  runEnding,
+} from '../../../devserver/reply_shapes';
 import { LocalStorage } from '@/common/local/local_storage';
 import { QueueMessages } from '@/common/offline/offline_queue';
 import { ProblemType } from '@/model/business/problem_type';
@@ -345,4 +352,36 @@ describe('clearing an order', () => {
     // An order that is not queued is cleared all the same.
     expect(await emergencyOrderProvider.clearCache([], 1008)).toBe(true);
   });
+});
+
+describe('completing replies the app cannot read or that say no', () => {
+  const COMPLETE = '/emergency/order/complete';
+  const run = () => runEnding(() => emergencyOrderProvider.syncLocalData());
+
+  it.each(Object.entries(ENVELOPE_SHAPES))(
+    'keeps the completion with its photos on %s, and sends it once on the next run',
+    async (_name, shape) => {
+      const { problem, finish } = await recordOffline(1008, { photos: 1 });
+      await answerOnce(session, 'PUT', COMPLETE, shape);
+      expect(await run()).toBe('0 sent, 0 changed, 1 failed');
+      expect(await leftOf(1008)).toEqual(KEPT);
+      for (const path of [...problem, ...finish]) expect(ports.files.files.has(path)).toBe(true);
+      expect(await run()).toBe('1 sent, 0 changed, 0 failed');
+      expect(await leftOf(1008)).toEqual(GONE);
+      expect(await handledOf(session, COMPLETE)).toBe(1);
+    },
+  );
+
+  it.each(Object.entries(APPLIED_SHAPES))(
+    'keeps a completion answered with %s, then counts it changed and never sends it again',
+    async (_name, shape) => {
+      await recordOffline(1008, { photos: 1 });
+      await answerOnce(session, 'PUT', COMPLETE, shape);
+      expect(await run()).toBe('0 sent, 0 changed, 1 failed');
+      expect(await leftOf(1008)).toEqual(KEPT);
+      expect(await run()).toBe('0 sent, 1 changed, 0 failed');
+      expect(await leftOf(1008)).toEqual(GONE);
+      expect(await handledOf(session, COMPLETE)).toBe(1);
+    },
+  );
 });

@@ -1,5 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath, startDevSession, type DevSession } from '../../../devserver/app_session';
+import {
+  answerOnce,
+  APPLIED_SHAPES,
+  ENVELOPE_SHAPES,
+  handledOf,
+  runEnding,
+  SERVER_500,
+  UNREADABLE,
+  type EnvelopeShape,
+} from '../../../devserver/reply_shapes';
 import { formatChinaTime } from '../../../devserver/times';
 import { maintenanceOrderApi } from '@/common/api/maintenance/maintenance_order_api';
 import { ossFileApi, UnreadableFileError } from '@/common/api/oss/oss_file_api';
@@ -318,4 +328,49 @@ describe('clearing an order', () => {
     expect(await LocalStorage.getList(getDeleteFileUrlsKey(2002))).toBeNull();
     expect(await LocalStorage.getList('/maintenanceOrder/completeIdList/2')).toEqual([]);
   });
+});
+
+describe('completing replies the app cannot read or that say no', () => {
+  const COMPLETE = '/maintenance/order/complete';
+  const run = () => runEnding(() => maintenanceOrderProvider.syncLocalData());
+  // A reply the app cannot read ends the run with its message; an envelope that is no success counts failed.
+  const FIRST_RUN: Record<EnvelopeShape, string> = {
+    'empty body': UNREADABLE,
+    'not JSON': UNREADABLE,
+    'JSON null': UNREADABLE,
+    'a JSON list': UNREADABLE,
+    'a JSON text': UNREADABLE,
+    'code as text': UNREADABLE,
+    'msg not a text': UNREADABLE,
+    'code missing': '0 sent, 0 changed, 1 failed',
+    'HTTP 200 with an error code': '0 sent, 0 changed, 1 failed',
+    'HTTP 500': SERVER_500,
+  };
+
+  it.each(Object.entries(ENVELOPE_SHAPES) as [EnvelopeShape, object][])(
+    'keeps the completion with its photos on %s, and sends it once on the next run',
+    async (name, shape) => {
+      const paths = await recordOffline(2002);
+      await answerOnce(session, 'PUT', COMPLETE, shape);
+      expect(await run()).toBe(FIRST_RUN[name]);
+      expect(await leftOf(2002)).toEqual(kept());
+      for (const path of paths) expect(ports.files.files.has(path)).toBe(true);
+      expect(await run()).toBe('1 sent, 0 changed, 0 failed');
+      expect(await leftOf(2002)).toEqual(GONE);
+      expect(await handledOf(session, COMPLETE)).toBe(1);
+    },
+  );
+
+  it.each(Object.entries(APPLIED_SHAPES))(
+    'keeps a completion answered with %s, then counts it changed and never sends it again',
+    async (name, shape) => {
+      await recordOffline(2002);
+      await answerOnce(session, 'PUT', COMPLETE, shape);
+      expect(await run()).toBe(name.startsWith('code missing') ? '0 sent, 0 changed, 1 failed' : UNREADABLE);
+      expect(await leftOf(2002)).toEqual(kept());
+      expect(await run()).toBe('0 sent, 1 changed, 0 failed');
+      expect(await leftOf(2002)).toEqual(GONE);
+      expect(await handledOf(session, COMPLETE)).toBe(1);
+    },
+  );
 });

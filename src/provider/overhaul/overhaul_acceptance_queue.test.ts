@@ -1,5 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath, startDevSession, type DevSession } from '../../../devserver/app_session';
+import {
+  answerOnce,
+  APPLIED_SHAPES,
+  ENVELOPE_SHAPES,
+  handledOf,
+  runEnding,
+  SERVER_500,
+  UNREADABLE,
+  type Shape,
+} from '../../../devserver/reply_shapes';
 import { overhaulOrderApi } from '@/common/api/overhaul/overhaul_order_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
@@ -338,4 +348,82 @@ describe('the client against the back-end', () => {
     await syncHistoryProvider.syncOverhaulOrderData();
     expect((await orders.getWithProject(3001)).orderStatus).toBe('2');
   });
+});
+
+describe('completing replies the app cannot read or that say no', () => {
+  const ORDER = '/overhaul/order';
+  /** Each kind of queued action: how it is recorded with one photo, its request, and what stays of it. */
+  const KINDS = {
+    phasedAcceptance: {
+      method: 'POST',
+      path: `${ORDER}/phasedAcceptance`,
+      record: (path: string) => orders.phasedAcceptance({ orderId: 3001, remark: '阶段', imageList: [path] }),
+      kept: { ...NOTHING, phased: ['阶段'], listed: true },
+    },
+    rectify: {
+      method: 'PUT',
+      path: `${ORDER}/rectify`,
+      record: (path: string) => orders.rectify({ orderId: 3001, remark: '整改', imageList: [path] }),
+      kept: { ...NOTHING, rectify: ['整改'], listed: true },
+    },
+    finish: {
+      method: 'PUT',
+      path: `${ORDER}/finish`,
+      record: (path: string) => pass(3001, { imageList: [path] }),
+      kept: { ...NOTHING, pass: true, listed: true },
+    },
+  };
+  type Kind = keyof typeof KINDS;
+  const FAILED = '0 sent, 0 changed, 1 failed';
+  // A reply the app cannot read ends the run with its message; an envelope that is no success counts failed.
+  const firstRun = (name: string) =>
+    name === 'HTTP 500'
+      ? SERVER_500
+      : name === 'code missing' || name === 'HTTP 200 with an error code'
+        ? FAILED
+        : UNREADABLE;
+  const kinds = Object.keys(KINDS) as Kind[];
+  const notApplied: [Kind, string, Shape][] = [
+    ...kinds.flatMap((kind) =>
+      Object.entries(ENVELOPE_SHAPES).map(([n, s]): [Kind, string, Shape] => [kind, n, s]),
+    ),
+    // Code 200 with neither true nor false is no acceptance.
+    ['finish', 'data missing', { reply: { code: 200, msg: '验收合格' } }],
+    ['finish', 'data the text true', { reply: { code: 200, msg: '验收合格', data: 'true' } }],
+  ];
+  const run = () => runEnding(() => orders.syncLocalData());
+
+  it.each(notApplied)(
+    'keeps a %s with its photo on %s, and sends it once on the next run',
+    async (kind, name, shape) => {
+      const photoPath = await photo('a.jpg');
+      const { method, path, record, kept } = KINDS[kind];
+      expect(await record(photoPath)).toBe(true);
+      await answerOnce(session, method, path, shape);
+      expect(await run()).toBe(kind === 'finish' && name.startsWith('data') ? UNREADABLE : firstRun(name));
+      expect(await leftOf(3001)).toEqual(kept);
+      expect(ports.files.files.has(photoPath)).toBe(true);
+      expect(await run()).toBe('1 sent, 0 changed, 0 failed');
+      expect(await leftOf(3001)).toEqual(NOTHING);
+      expect(await handledOf(session, path)).toBe(1);
+    },
+  );
+
+  const applied = kinds.flatMap((kind) =>
+    Object.entries(APPLIED_SHAPES).map(([n, s]): [Kind, string, Shape] => [kind, n, s]),
+  );
+
+  it.each(applied)(
+    'keeps a %s answered with %s, then counts it changed and never sends it again',
+    async (kind, name, shape) => {
+      const { method, path, record, kept } = KINDS[kind];
+      expect(await record(await photo('a.jpg'))).toBe(true);
+      await answerOnce(session, method, path, shape);
+      expect(await run()).toBe(name.startsWith('code missing') ? FAILED : UNREADABLE);
+      expect(await leftOf(3001)).toEqual(kept);
+      expect(await run()).toBe('0 sent, 1 changed, 0 failed');
+      expect(await leftOf(3001)).toEqual(NOTHING);
+      expect(await handledOf(session, path)).toBe(1);
+    },
+  );
 });

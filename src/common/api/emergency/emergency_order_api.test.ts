@@ -18,7 +18,7 @@ import { installMemoryPlatform } from '@/platform/memory';
 import { emergencyOrderApi } from './emergency_order_api';
 import { emergencyWorkApi } from './emergency_work_api';
 import { orderChargeApi } from './order_charge_api';
-import { EmergencyRequestError } from './order_reply';
+import { EmergencyNoReplyError, EmergencyRequestError } from './order_reply';
 
 let server: TestServer;
 let restore: () => void;
@@ -287,7 +287,7 @@ describe('replies', () => {
   it('passes on a PUT refused by its HTTP status, and fails a POST that got no reply', async () => {
     answer = { status: 500, body: { code: 500, msg: '服务器内部错误' } };
     expect(requestErrorKind(await emergencyOrderApi.start(9).catch((e: unknown) => e))).toBe('badResponse');
-    await expect(emergencyWorkApi.addOrEdit([])).rejects.toThrow(EmergencyRequestError);
+    await expect(emergencyWorkApi.addOrEdit([])).rejects.toThrow(EmergencyNoReplyError);
   });
 
   it('fails a reply whose body is not an envelope', async () => {

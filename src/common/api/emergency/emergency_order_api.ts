@@ -132,7 +132,8 @@ export class EmergencyOrderApi extends SyncApi<EmergencyOrderResult> {
       workerUserName: orNull(order.workerUserName),
     };
     const path = `${PREFIX}/fromApp`;
-    return resultOf(await (await http()).post(path, { data }), path);
+    const options: RequestOptions = {};
+    return resultOf(await (await http()).post(path, { data, options }), path, options);
   }
 
   accept(orderId: number): Promise<Result | null> {

@@ -1,4 +1,5 @@
 import { SyncApi } from '@/common/api/sync_api';
+import type { RequestOptions } from '@/common/net/http_manager';
 import { catalogueEntry } from '@/db/table_catalogue';
 import { EmergencyWork } from '@/model/emergency/emergency_work';
 import type { Result } from '@/model/result';
@@ -19,7 +20,12 @@ export class EmergencyWorkApi extends SyncApi<SyncResult<EmergencyWork>> {
    */
   async addOrEdit(shares: readonly EmergencyWork[]): Promise<Result | null> {
     const data = shares.map((share) => share.toMap());
-    return resultOf(await (await http()).post(ADD_OR_EDIT_PATH, { data }), ADD_OR_EDIT_PATH);
+    const options: RequestOptions = {};
+    return resultOf(
+      await (await http()).post(ADD_OR_EDIT_PATH, { data, options }),
+      ADD_OR_EDIT_PATH,
+      options,
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import { SyncApi } from '@/common/api/sync_api';
 import { catalogueEntry } from '@/db/table_catalogue';
+import { ReplyFormatError } from '@/model/json_reader';
 import { OrderCharge } from '@/model/emergency/order_charge';
 import type { Result } from '@/model/result';
 import { syncPageReader, type SyncResult } from '@/model/sync_result';
@@ -15,8 +16,9 @@ export class OrderChargeApi extends SyncApi<SyncResult<OrderCharge>> {
 
   /**
    * Confirms the charge with the agreed amount (null when none was agreed), the pieces given back
-   * and the hours. On code 200 the reply's `data` is the key of the customer's signing link. A
-   * transport failure reaches the caller as the HTTP client's error.
+   * and the hours. On code 200 the reply's `data` is the key of the customer's signing link; a code
+   * 200 without that text is a reply the app cannot read. A transport failure reaches the caller as
+   * the HTTP client's error.
    */
   async updateFromApp(
     chargeId: number,
@@ -31,7 +33,12 @@ export class OrderChargeApi extends SyncApi<SyncResult<OrderCharge>> {
       totalWorkHours,
     };
     const reply = await (await http()).put(UPDATE_FROM_APP_PATH, { data });
-    return resultOf(reply, UPDATE_FROM_APP_PATH);
+    const result = resultOf(reply, UPDATE_FROM_APP_PATH);
+    // An accepted update without its key would show the customer a code that opens nothing.
+    if (result?.isSuccess && (typeof result.data !== 'string' || result.data === '')) {
+      throw new ReplyFormatError(`${UPDATE_FROM_APP_PATH}: the signing key should be a text`);
+    }
+    return result;
   }
 }
 

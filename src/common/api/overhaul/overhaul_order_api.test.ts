@@ -9,7 +9,7 @@ import {
 } from '@/common/net/test_server';
 import { Result } from '@/model/result';
 import { installMemoryPlatform } from '@/platform/memory';
-import { overhaulOrderApi, OverhaulRequestError } from './overhaul_order_api';
+import { OverhaulNoReplyError, overhaulOrderApi } from './overhaul_order_api';
 
 let server: TestServer;
 let restore: () => void;
@@ -230,11 +230,11 @@ describe('replies', () => {
     // The caller's options are not changed by the request.
     expect(options).toEqual({ sendTimeout: 50, receiveTimeout: 50 });
     await expect(overhaulOrderApi.phasedAcceptance({ orderId: 1, options })).rejects.toThrow(
-      OverhaulRequestError,
+      OverhaulNoReplyError,
     );
     answer = { status: 500, body: { code: 500, msg: '服务器内部错误' } };
-    await expect(overhaulOrderApi.cancel(1)).rejects.toThrow(OverhaulRequestError);
-    await expect(overhaulOrderApi.manual({ orderType: '1' })).rejects.toThrow(OverhaulRequestError);
+    await expect(overhaulOrderApi.cancel(1)).rejects.toThrow(OverhaulNoReplyError);
+    await expect(overhaulOrderApi.manual({ orderType: '1' })).rejects.toThrow(OverhaulNoReplyError);
   });
 
   it('fails a reply whose body is not an envelope', async () => {

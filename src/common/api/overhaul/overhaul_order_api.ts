@@ -1,26 +1,34 @@
 // Clients of the overhaul area.
 import { DateFormatSyncApi } from '@/common/api/sync_api';
 import type { Reply, RequestOptions } from '@/common/net/http_manager';
+import { NoReplyError } from '@/common/net/request_error';
 import { catalogueEntry } from '@/db/table_catalogue';
 import { yyyyMMdd } from '@/extension/date_time_extension';
+import { ReplyFormatError } from '@/model/json_reader';
 import { OrderType, OverhaulOrder } from '@/model/overhaul/overhaul_order';
 import { Result } from '@/model/result';
 import { syncPageReader, type SyncResult } from '@/model/sync_result';
 
 const PREFIX = '/overhaul/order';
 
+/** Raised before anything is sent when a call lacks what it must send. */
+export class OverhaulRequestError extends Error {}
+
 /**
  * Raised when the HTTP client gives no reply to a GET or POST (it turns every failure of those into
- * none), or when a call lacks what it must send.
+ * none); its cause is the transport failure, so the user is told what went wrong.
  */
-export class OverhaulRequestError extends Error {}
+export class OverhaulNoReplyError extends NoReplyError {}
 
 // Loaded at the first request: the first load and scripts read pages without the HTTP stack.
 const http = async () => (await import('@/common/net/http_manager')).httpManager;
 
-/** The envelope of any reply; the HTTP status is not looked at. */
-function resultOf(reply: Reply | null, path: string): Result {
-  if (!reply) throw new OverhaulRequestError(`no reply to ${path}`);
+/**
+ * The envelope of any reply; the HTTP status is not looked at. `options` are those the request was
+ * sent with, which carry the failure behind a missing reply.
+ */
+function resultOf(reply: Reply | null, path: string, options?: RequestOptions): Result {
+  if (!reply) throw new OverhaulNoReplyError(`no reply to ${path}`, { cause: options?.failure });
   return Result.fromMap(reply.data);
 }
 
@@ -124,7 +132,8 @@ export class OverhaulOrderApi extends DateFormatSyncApi<SyncResult<OverhaulOrder
       fileUrls: order.fileUrls ? [...order.fileUrls] : null,
     };
     const path = `${PREFIX}/manual`;
-    return resultOf(await (await http()).post(path, { data }), path);
+    const options: RequestOptions = {};
+    return resultOf(await (await http()).post(path, { data, options }), path, options);
   }
 
   /** New photos go under `orderFiles` here, not `fileUrls`. */
@@ -155,12 +164,14 @@ export class OverhaulOrderApi extends DateFormatSyncApi<SyncResult<OverhaulOrder
 
   async cancel(orderId: number): Promise<Result> {
     const path = `${PREFIX}/cancel/${orderId}`;
-    return resultOf(await (await http()).get(path), path);
+    const options: RequestOptions = {};
+    return resultOf(await (await http()).get(path, { options }), path, options);
   }
 
   /**
    * Code 200 with data true: accepted. Code 200 with data false: the back-end asks the question in
-   * `msg` first; on yes the same request goes again with `confirm` true.
+   * `msg` first; on yes the same request goes again with `confirm` true. Code 200 with any other
+   * data is a reply the app cannot read.
    */
   async finish(finish: Finish): Promise<Result> {
     const deadline = finish.maintenanceDeadline;
@@ -183,7 +194,12 @@ export class OverhaulOrderApi extends DateFormatSyncApi<SyncResult<OverhaulOrder
       currentTime: Date.now(),
     };
     const path = `${PREFIX}/finish`;
-    return resultOf(await (await http()).put(path, { data, options: copyOf(finish.options) }), path);
+    const result = resultOf(await (await http()).put(path, { data, options: copyOf(finish.options) }), path);
+    // Accepted or asked: anything else under code 200 is neither, and must not pass as an acceptance.
+    if (result.isSuccess && typeof result.data !== 'boolean') {
+      throw new ReplyFormatError(`${path}: data should be true or false`);
+    }
+    return result;
   }
 
   async rectify(acceptance: Acceptance): Promise<Result> {
@@ -196,7 +212,8 @@ export class OverhaulOrderApi extends DateFormatSyncApi<SyncResult<OverhaulOrder
   async phasedAcceptance(acceptance: Acceptance): Promise<Result> {
     const path = `${PREFIX}/phasedAcceptance`;
     const data = acceptanceBody(acceptance);
-    return resultOf(await (await http()).post(path, { data, options: copyOf(acceptance.options) }), path);
+    const options = copyOf(acceptance.options) ?? {};
+    return resultOf(await (await http()).post(path, { data, options }), path, options);
   }
 }
 

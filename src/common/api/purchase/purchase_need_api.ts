@@ -1,5 +1,6 @@
 // Purchase needs: their pull, their submission, their two approvals, resubmission and re-creation.
 import { SyncApi } from '@/common/api/sync_api';
+import type { RequestOptions } from '@/common/net/http_manager';
 import { catalogueEntry } from '@/db/table_catalogue';
 import type { OssFile } from '@/model/oss/oss_file';
 import { PurchaseNeed, PurchaseNeedStatus } from '@/model/purchase/purchase_need';
@@ -64,7 +65,8 @@ export class PurchaseNeedApi extends SyncApi<SyncResult<PurchaseNeed>> {
       expectFinishDate: orNull(need.expectFinishDate),
       images: orNull(need.images),
     };
-    return resultOf(await (await http()).post(PREFIX, { data }), PREFIX);
+    const options: RequestOptions = {};
+    return resultOf(await (await http()).post(PREFIX, { data, options }), PREFIX, options);
   }
 
   /** Moves a need to `status`; the remark goes as given, an empty text included. */
@@ -117,7 +119,8 @@ export class PurchaseNeedApi extends SyncApi<SyncResult<PurchaseNeed>> {
       images: orNull(need.images),
       ossFiles: files(need.ossFiles),
     };
-    return resultOf(await (await http()).post(path, { data }), path);
+    const options: RequestOptions = {};
+    return resultOf(await (await http()).post(path, { data, options }), path, options);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Reply } from '@/common/net/http_manager';
+import type { Reply, RequestOptions } from '@/common/net/http_manager';
 import { NoReplyError } from '@/common/net/request_error';
 import { Result } from '@/model/result';
 
@@ -11,8 +11,11 @@ export class PurchaseRequestError extends NoReplyError {}
 // Loaded at the first request: pages read by the first load need no HTTP stack.
 export const http = async () => (await import('@/common/net/http_manager')).httpManager;
 
-/** The reply's envelope for HTTP 200, whatever its code; nothing for another status. */
-export function resultOf(reply: Reply | null, path: string): Result | null {
-  if (!reply) throw new PurchaseRequestError(`no reply to ${path}`);
+/**
+ * The reply's envelope for HTTP 200, whatever its code; nothing for another status. `options` are
+ * those a POST was sent with, which carry the failure behind a missing reply.
+ */
+export function resultOf(reply: Reply | null, path: string, options?: RequestOptions): Result | null {
+  if (!reply) throw new PurchaseRequestError(`no reply to ${path}`, { cause: options?.failure });
   return reply.status === 200 ? Result.fromMap(reply.data) : null;
 }

@@ -1,8 +1,9 @@
 /** The transfer table's pull client and the operations that request and decide a transfer. */
 import { SyncApi } from '@/common/api/sync_api';
-import type { Reply } from '@/common/net/http_manager';
+import type { Reply, RequestOptions } from '@/common/net/http_manager';
 import { NoReplyError } from '@/common/net/request_error';
 import { catalogueEntry } from '@/db/table_catalogue';
+import { asJsonMap, ReplyFormatError } from '@/model/json_reader';
 import { PartMove, PartMoveStatus, type PartMoveDetail } from '@/model/warehouse/part_move';
 import { Result } from '@/model/result';
 import { syncPageReader, type SyncResult } from '@/model/sync_result';
@@ -38,8 +39,9 @@ export class PartMoveApi extends SyncApi<SyncResult<PartMove>> {
     details: readonly PartMoveDetail[],
   ): Promise<Result | null> {
     const data = { warehouseOutId, warehouseInId, remark, details: details.map((d) => d.toMap()) };
-    const reply = await (await http()).post(PREFIX, { data });
-    if (!reply) throw new NoReplyError(`no reply to POST ${PREFIX}`);
+    const options: RequestOptions = {};
+    const reply = await (await http()).post(PREFIX, { data, options });
+    if (!reply) throw new NoReplyError(`no reply to POST ${PREFIX}`, { cause: options.failure });
     return resultOf(reply);
   }
 
@@ -67,15 +69,25 @@ export class PartMoveApi extends SyncApi<SyncResult<PartMove>> {
     return resultOf(reply);
   }
 
-  /** One transfer as the back-end holds it now, with its lines and warehouse names. */
+  /**
+   * One transfer as the back-end holds it now, with its lines and warehouse names. A reply without
+   * one, or with one the record cannot read, is a reply the app cannot read.
+   */
   async get(moveId: number): Promise<PartMove | null> {
     const path = `${PREFIX}/${moveId}`;
-    const reply = await (await http()).get(path);
-    if (!reply) throw new NoReplyError(`no reply to GET ${path}`);
+    const options: RequestOptions = {};
+    const reply = await (await http()).get(path, { options });
+    if (!reply) throw new NoReplyError(`no reply to GET ${path}`, { cause: options.failure });
     if (reply.status !== 200) return null;
-    const move = PartMove.fromMap(Result.fromMap(reply.data).data as Record<string, unknown> | null);
-    if (!move) throw new Error(`GET ${path} answered no transfer`);
-    return move;
+    const { data } = Result.fromMap(reply.data);
+    if (data === null) throw new ReplyFormatError(`GET ${path} answered no transfer`);
+    try {
+      return PartMove.fromMap(asJsonMap(data, 'the transfer'))!;
+    } catch (error) {
+      if (error instanceof TypeError)
+        throw new ReplyFormatError(`GET ${path}: ${error.message}`, { cause: error });
+      throw error;
+    }
   }
 }
 
