@@ -1,5 +1,6 @@
 import { emergencyDriver } from './support/queue_drivers/emergency';
+import { maintenanceDriver } from './support/queue_drivers/maintenance';
 import { faultSuite } from './support/queue_faults';
 
 // Every offline queue under every fault; the table of items lost or doubled is printed at the end.
-faultSuite([emergencyDriver()]);
+faultSuite([emergencyDriver(), maintenanceDriver()]);

@@ -8,9 +8,12 @@ import { dialogButton, type QueueDriver, rowOnServer, takePhoto, toList, top } f
 
 const MAINTENANCE_ORDER = 2004;
 const PHOTO_STEP = 20041;
+/** The order's steps: each completion adds its photo to the stored ones, five fill the grid. */
+const STEPS = [PHOTO_STEP, 20042, 20043];
 
 export function maintenanceDriver(): QueueDriver {
   let row: Record<string, unknown> | null = null;
+  let steps: Record<string, unknown>[] = [];
   const card = (page: Page) => top(page).locator('.list-card', { hasText: 'WB2004' });
   const completeButton = (page: Page) => top(page).locator('.detail-button').filter({ hasText: '维保完成' });
   async function openDetail(page: Page): Promise<void> {
@@ -39,8 +42,19 @@ export function maintenanceDriver(): QueueDriver {
         MAINTENANCE_ORDER,
       );
       row = kept;
+      steps = [];
+      for (const id of STEPS) {
+        const { updateTime: __, ...step } = await rowOnServer(
+          page,
+          '/maintenance/orderOperation',
+          'orderOperationId',
+          id,
+        );
+        steps.push(step);
+      }
     },
     async reopen(page) {
+      await control('POST', 'seed', { table: 'maintenance_order_operation', rows: steps, fresh: true });
       await control('POST', 'seed', { table: 'maintenance_order', rows: [row], fresh: true });
       await toList(page, driver, '维保工单');
       await expect.poll(() => card(page).locator('.mt-card__status').innerText()).toBe('维保中');
