@@ -3,6 +3,7 @@ import { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { OrderCharge } from '@/model/emergency/order_charge';
 import { PartChargeDetail } from '@/model/emergency/part_charge_detail';
 import { Result } from '@/model/result';
+import { ReplyFormatError } from '@/model/json_reader';
 import { Part } from '@/model/warehouse/part';
 import { PartStandard } from '@/model/warehouse/part_standard';
 import { FloorFormatter } from '@/widget/formatters/input_formatters';
@@ -176,6 +177,15 @@ describe('charge confirmation: confirm', () => {
       uuid: 'uuid-1',
       bar: { message: '请稍后再试' },
     });
+  });
+
+  it('shows an unreadable reply in the bar, with the corrections kept and no code', async () => {
+    const { store } = setup({ reply: new ReplyFormatError('the signing key should be a text') });
+    await store.dispatch(load());
+    store.dispatch(A.pieceRemoved(0));
+    await store.dispatch(onConfirm());
+    expect(store.getState()).toMatchObject({ bar: { message: '服务器响应异常' }, showQrCode: false });
+    expect(store.getState().figures?.receivableAmount).toBe(93.5);
   });
 
   it('hands a transport failure on and leaves the screen as it was', async () => {

@@ -1,9 +1,11 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { orderChargeApi } from '@/common/api/emergency/order_charge_api';
 import { reportError } from '@/common/error/error_zone';
+import { SERVER_REPLY_MESSAGE } from '@/common/net/request_error';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { showToast } from '@/common/utils/toast';
 import type { EmergencyOrder } from '@/model/emergency/emergency_order';
+import { ReplyFormatError } from '@/model/json_reader';
 import type { OrderCharge } from '@/model/emergency/order_charge';
 import type { Result } from '@/model/result';
 import {
@@ -132,12 +134,21 @@ export const onConfirm = (): ConfirmThunk => async (dispatch, getState, deps) =>
   if (!(await deps.isConnected())) return deps.toast(NO_NETWORK);
   const { figures, partChargeList } = getState();
   if (!figures) return deps.toast(NO_CHARGE);
-  const reply = await deps.updateFromApp(
-    figures.chargeId,
-    figures.consultAmount,
-    returnPartIds(partChargeList),
-    figures.totalWorkHours,
-  );
+  let reply: Result | null;
+  try {
+    reply = await deps.updateFromApp(
+      figures.chargeId,
+      figures.consultAmount,
+      returnPartIds(partChargeList),
+      figures.totalWorkHours,
+    );
+  } catch (error) {
+    // A reply the app cannot read (an accepted update without its signing key) is a failed update.
+    if (!(error instanceof ReplyFormatError)) throw error;
+    console.error('charge update', error);
+    dispatch(A.barShown(SERVER_REPLY_MESSAGE));
+    return;
+  }
   if (reply?.code !== 200) {
     dispatch(A.barShown(reply?.msg || '修改异常'));
     return;
