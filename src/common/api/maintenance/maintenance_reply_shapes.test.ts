@@ -82,15 +82,29 @@ describe('writes fed replies they cannot read or that say no', () => {
   });
 });
 
-const PULLS: TableName[] = ['maintenance_order', 'maintenance_task', 'maintenance_work'];
+/** The pulled tables of the area, with the nested values their rows may carry. */
+const PULLS: [TableName, Record<string, (row: Record<string, unknown>) => Record<string, unknown>>][] = [
+  [
+    'maintenance_order',
+    {
+      'orderOperationList a text': (row) => ({ ...row, orderOperationList: '拍照' }),
+      'a step photo list of numbers': (row) => ({
+        ...row,
+        orderOperationList: [{ orderOperationId: 1, photos: [1] }],
+      }),
+    },
+  ],
+  ['maintenance_task', {}],
+  ['maintenance_work', {}],
+];
 
 describe('pulls fed pages they cannot read', () => {
-  it.each(PULLS)('%s stores nothing of a bad page and completes on the next pull', async (name) => {
+  it.each(PULLS)('%s stores nothing of a bad page and completes on the next pull', async (name, extra) => {
     await session.signIn('admin');
     const table = await pulledTable(name);
     const rows = await realRows(session, table.path);
     expect(rows.length).toBeGreaterThanOrEqual(2);
-    const shapes = pageShapes(rows, table);
+    const shapes = pageShapes(rows, table, extra);
     const { endings, completed } = await pullEndings(session, table, shapes, rows);
     expect(endings).toEqual(pageEndings(shapes));
     expect(completed).toBe(true);

@@ -79,7 +79,14 @@ describe('writes fed replies they cannot read or that say no', () => {
 });
 
 const PULLS: [TableName, Record<string, (row: Record<string, unknown>) => Record<string, unknown>>][] = [
-  ['overhaul_order', { 'shareAmount a text': (row) => ({ ...row, shareAmount: '一千' }) }],
+  [
+    'overhaul_order',
+    {
+      'shareAmount a text': (row) => ({ ...row, shareAmount: '一千' }),
+      'checkUserList a list of texts': (row) => ({ ...row, checkUserList: ['王总监'] }),
+      'a check user id a text': (row) => ({ ...row, checkUserList: [{ userId: 'u1' }] }),
+    },
+  ],
   ['overhaul_order_log', { 'orderId a text': (row) => ({ ...row, orderId: 'x' }) }],
   ['overhaul_project', {}],
 ];
