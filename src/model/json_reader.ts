@@ -88,3 +88,16 @@ export function readIntList(map: JsonMap, key: string): number[] | null {
 export function readMapList(map: JsonMap, key: string): JsonMap[] | null {
   return readList(map, key, 'an object', isJsonMap);
 }
+
+/**
+ * Runs a reader of a decoded reply. The table models report a value of the wrong type as a
+ * TypeError (their rows are also read from the database); met in a reply, it is the reply's fault.
+ */
+export function readingReply<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TypeError) throw new ReplyFormatError(error.message, { cause: error });
+    throw error;
+  }
+}

@@ -1,7 +1,7 @@
 // Clients of the organisation and reference-data area (advertisements, news, rooms, groups, sign-ins).
 import { LocalStorage } from '@/common/local/local_storage';
 import { httpManager, type RequestOptions } from '@/common/net/http_manager';
-import { asJsonMap, readMap } from '@/model/json_reader';
+import { asJsonMap, readingReply, readMap } from '@/model/json_reader';
 import { NoReplyError } from '@/common/net/request_error';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { Advertisement } from '@/model/business/advertisement';
@@ -19,7 +19,8 @@ export class AdvertisementApi {
     const reply = await httpManager.get(path, { options });
     if (!reply) throw new NoReplyError(`no reply to ${path}`, { cause: options.failure });
     if (reply.status !== 200) return null;
-    return Advertisement.fromMap(readMap(asJsonMap(reply.data, 'the advertisement reply'), 'data'));
+    const data = readMap(asJsonMap(reply.data, 'the advertisement reply'), 'data');
+    return readingReply(() => Advertisement.fromMap(data));
   }
 
   /** Counts one display; offline nothing is sent. A transport failure reaches the caller. */

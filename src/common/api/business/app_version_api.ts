@@ -1,5 +1,5 @@
 import { httpManager, type RequestOptions } from '@/common/net/http_manager';
-import { asJsonMap, readMap } from '@/model/json_reader';
+import { asJsonMap, readMap, ReplyFormatError } from '@/model/json_reader';
 import { NoReplyError } from '@/common/net/request_error';
 import { AppVersion } from '@/model/business/app_version';
 
@@ -15,7 +15,7 @@ export class AppVersionApi {
     if (!reply) throw new NoReplyError(`no reply to ${path}`, { cause: options.failure });
     if (reply.status !== 200) return null;
     const data = readMap(asJsonMap(reply.data, 'the app version reply'), 'data');
-    if (!data) throw new TypeError('the app version reply has no version');
+    if (!data) throw new ReplyFormatError('the app version reply has no version');
     return AppVersion.fromMap(data);
   }
 }

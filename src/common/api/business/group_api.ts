@@ -1,5 +1,6 @@
 import { httpManager, type QueryParameters } from '@/common/net/http_manager';
 import { Group, groupTree } from '@/model/business/group';
+import { ReplyFormatError } from '@/model/json_reader';
 import { Result } from '@/model/result';
 
 /** Maintenance work groups: the kind of work group the maintenance transfer offers. */
@@ -30,7 +31,7 @@ export class GroupApi {
     if (reply.status !== 200) return [];
     const { data } = Result.fromMap(reply.data);
     if (data === null) return [];
-    if (!Array.isArray(data)) throw new TypeError('the groups are not a list');
+    if (!Array.isArray(data)) throw new ReplyFormatError('the groups are not a list');
     return groupTree(data.map((element) => Group.fromMap(element)));
   }
 }

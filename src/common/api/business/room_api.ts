@@ -1,6 +1,7 @@
 import { SyncApi } from '@/common/api/sync_api';
 import { catalogueEntry } from '@/db/table_catalogue';
 
+import { readingReply } from '@/model/json_reader';
 import { RoomResultCode } from '@/model/business/room_result_code';
 import { Room } from '@/model/business/room';
 import { syncPageReader, type SyncResult } from '@/model/sync_result';
@@ -23,7 +24,7 @@ export class RoomApi extends SyncApi<SyncResult<Room>> {
   async getRoomAllCode(rmId: number): Promise<RoomResultCode> {
     const reply = await (await http()).get(`/business/room/getAllCode/${rmId}`);
     if (!reply || reply.status !== 200) throw new Error(ROOM_CODE_FAILED);
-    return RoomResultCode.fromMap(reply.data);
+    return readingReply(() => RoomResultCode.fromMap(reply.data));
   }
 }
 
