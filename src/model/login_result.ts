@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText } from '@/model/json_reader';
+import { asJsonMap, readInt, readText, ReplyFormatError } from '@/model/json_reader';
 
 /** The reply of the three logins; its keys sit at the top level, not inside "data". */
 export class LoginResult {
@@ -12,12 +12,15 @@ export class LoginResult {
 
   static fromMap(map: unknown): LoginResult {
     const body = asJsonMap(map, 'the login reply');
-    return new LoginResult(
+    const login = new LoginResult(
       readText(body, 'msg'),
       readInt(body, 'code'),
       readText(body, 'token'),
       readText(body, 'userId'),
     );
+    // A sign-in without a token would be taken as signed in with nothing to send.
+    if (login.isSuccess && !login.token) throw new ReplyFormatError('the login reply has code 200 but no token');
+    return login;
   }
 
   get isSuccess(): boolean {

@@ -30,7 +30,18 @@ export interface ShapeOperation {
   call: () => Promise<unknown>;
   /** Sums up a value the call gave, so that tables can state it. */
   summary?: (value: unknown) => unknown;
+  /** How many of the call's requests the fault hits (several uploads side by side); 1 unless given. */
+  times?: number;
 }
+
+/** An operation of a client, its value summed up by `summary`. */
+export const shapeOperation = (
+  name: string,
+  method: string,
+  path: string,
+  call: () => Promise<unknown>,
+  summary: (value: unknown) => unknown = resultSummary,
+): ShapeOperation => ({ name, method, path, call, summary });
 
 export type ShapeCase = readonly [shape: string, fault: ReplyFault, outcome: Outcome];
 
@@ -107,7 +118,7 @@ export async function callWithFault(
   const added = await session.server.control('POST', 'fault', {
     path: operation.path,
     method: operation.method,
-    times: 1,
+    times: operation.times ?? 1,
     ...fault,
   });
   if (added.body?.code !== 200) throw new Error(`fault refused: ${JSON.stringify(added.body)}`);

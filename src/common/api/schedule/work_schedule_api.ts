@@ -3,6 +3,7 @@ import { SyncApi } from '@/common/api/sync_api';
 import type { RequestOptions } from '@/common/net/http_manager';
 import { NoReplyError } from '@/common/net/request_error';
 import { catalogueEntry } from '@/db/table_catalogue';
+import { isJsonMap, readingReply, ReplyFormatError } from '@/model/json_reader';
 import { Result } from '@/model/result';
 import { WorkSchedule } from '@/model/schedule/work_schedule';
 import { syncPageReader, type SyncResult } from '@/model/sync_result';
@@ -28,12 +29,10 @@ export class WorkScheduleApi extends SyncApi<SyncResult<WorkSchedule>> {
     if (reply.status !== 200) return null;
     const { data } = Result.fromMap(reply.data);
     if (data === null) return null;
-    if (!Array.isArray(data)) throw new TypeError('the shifts for signing are not a list');
+    if (!Array.isArray(data)) throw new ReplyFormatError('the shifts for signing are not a list');
     return data.map((row) => {
-      if (typeof row !== 'object' || row === null || Array.isArray(row)) {
-        throw new TypeError('a shift for signing is not an object');
-      }
-      return WorkSchedule.fromMap(row as Record<string, unknown>)!;
+      if (!isJsonMap(row)) throw new ReplyFormatError('a shift for signing is not an object');
+      return readingReply(() => WorkSchedule.fromMap(row))!;
     });
   }
 }

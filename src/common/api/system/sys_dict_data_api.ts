@@ -1,5 +1,6 @@
 import { SyncApi } from '@/common/api/sync_api';
 import { catalogueEntry } from '@/db/table_catalogue';
+import { readingReply } from '@/model/json_reader';
 import { SysDictData } from '@/model/system/sys_dict_data';
 import { syncPageReader, type SyncResult } from '@/model/sync_result';
 
@@ -19,7 +20,7 @@ export class SysDictDataApi extends SyncApi<SyncResult<SysDictData>> {
     const reply = await (await http()).get(path);
     if (!reply) throw new Error(`no reply to ${path}`);
     if (reply.status !== 200) return null;
-    return syncPageReader(SysDictData.fromMap)(reply.data).data;
+    return readingReply(() => syncPageReader(SysDictData.fromMap)(reply.data).data);
   }
 }
 

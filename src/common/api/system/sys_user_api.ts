@@ -4,6 +4,7 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import type { Reply } from '@/common/net/http_manager';
 import { catalogueEntry } from '@/db/table_catalogue';
+import { ReplyFormatError } from '@/model/json_reader';
 import { Result } from '@/model/result';
 import { SysUser } from '@/model/system/sys_user';
 import { syncPageReader, type SyncResult } from '@/model/sync_result';
@@ -31,7 +32,7 @@ export class SysUserApi extends SyncApi<SyncResult<SysUser>> {
     if (!reply) throw new Error(`no reply to ${path}`);
     if (reply.status !== 200) return null;
     const { data } = Result.fromMap(reply.data);
-    if (!Array.isArray(data)) throw new TypeError('the dispatch workers are not a list');
+    if (!Array.isArray(data)) throw new ReplyFormatError('the dispatch workers are not a list');
     return data.map((user) => SysUser.fromMap(user));
   }
 
