@@ -1,13 +1,18 @@
 // Test support: feeds a client's operations reply shapes a back-end might send wrongly, through the
 // devserver's fault control, and says how each call ended in the terms the user sees.
-import { requestFailureMessage, SERVER_REPLY_MESSAGE } from '@/common/net/request_error';
+import {
+  NETWORK_FAILURE_MESSAGE,
+  requestFailureMessage,
+  serverFailureMessage,
+  SERVER_REPLY_MESSAGE,
+} from '@/common/net/request_error';
 import type { DevSession } from '../../../devserver/app_session';
 
 /** What the fault control is told besides the path and method (see the devserver's `Fault`). */
 export interface ReplyFault {
   raw?: string;
   reply?: unknown;
-  omit?: string[];
+  omit?: readonly string[];
   set?: Record<string, unknown>;
   code?: number;
   msg?: string;
@@ -32,6 +37,11 @@ export interface ShapeOperation {
   summary?: (value: unknown) => unknown;
   /** How many of the call's requests the fault hits (several uploads side by side); 1 unless given. */
   times?: number;
+  /**
+   * How the call ends without a reply (a dropped connection, an error status), where it gives
+   * something instead of failing with the network's message.
+   */
+  noReply?: Outcome;
 }
 
 /** An operation of a client, its value summed up by `summary`. */
@@ -41,7 +51,8 @@ export const shapeOperation = (
   path: string,
   call: () => Promise<unknown>,
   summary: (value: unknown) => unknown = resultSummary,
-): ShapeOperation => ({ name, method, path, call, summary });
+  extra: Pick<ShapeOperation, 'times' | 'noReply'> = {},
+): ShapeOperation => ({ name, method, path, call, summary, ...extra });
 
 export type ShapeCase = readonly [shape: string, fault: ReplyFault, outcome: Outcome];
 
@@ -129,13 +140,26 @@ export async function callWithFault(
   }
 }
 
+/** No reply at all: the user hears what the network did, unless the operation gives something. */
+function noReplyShapes(operation: ShapeOperation): ShapeCase[] {
+  return [
+    ['a dropped connection', { drop: true }, operation.noReply ?? fails(NETWORK_FAILURE_MESSAGE)],
+    ['HTTP 500', { status: 500 }, operation.noReply ?? fails(serverFailureMessage(500))],
+  ];
+}
+
 type TableRow = [name: string, operation: ShapeOperation, fault: ReplyFault, outcome: Outcome];
 
 /** The table of one client: every operation with the body shapes and its own cases. */
-export function shapeTable(operations: readonly (readonly [ShapeOperation, readonly ShapeCase[]])[]): TableRow[] {
+export function shapeTable(
+  operations: readonly (readonly [ShapeOperation, readonly ShapeCase[]])[],
+): TableRow[] {
   return operations.flatMap(([operation, cases]) =>
-    [...BODY_SHAPES, ...cases].map(
-      ([shape, fault, outcome]): TableRow => [`${operation.name}: ${shape}`, operation, fault, outcome],
-    ),
+    [...BODY_SHAPES, ...noReplyShapes(operation), ...cases].map(([shape, fault, outcome]): TableRow => [
+      `${operation.name}: ${shape}`,
+      operation,
+      fault,
+      outcome,
+    ]),
   );
 }

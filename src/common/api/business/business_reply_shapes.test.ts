@@ -9,6 +9,7 @@ import {
   resultShapes,
   resultSummary,
   shapeTable,
+  type ShapeCase,
   type ShapeOperation,
 } from '../reply_shape_kit';
 import { advertisementApi } from './advertisement_api';
@@ -88,7 +89,7 @@ const roomCode = op(
 // The groups of one building as the demo firm has them: two work groups, each with major groups.
 const ANY_GROUPS = expect.arrayContaining([[expect.any(String), expect.any(Number)]]);
 
-const groupCases = [
+const groupCases: ShapeCase[] = [
   // The code is not examined: a refusal comes without groups.
   ...envelopeShapes({ refused: gives([]), codeMissing: gives(ANY_GROUPS) }),
   ['"data" missing', { omit: ['data'] }, gives([])],
@@ -96,7 +97,7 @@ const groupCases = [
   ['"data" a list of texts', { set: { data: ['班组'] } }, fails()],
   ['a group id as a number', { set: { 'data.*.groupId': 7 } }, fails()],
   ['"children" an object', { set: { 'data.*.children': { a: 1 } } }, fails()],
-] as const;
+];
 
 const TABLE = shapeTable([
   [

@@ -1,4 +1,5 @@
-import { httpManager, type QueryParameters } from '@/common/net/http_manager';
+import { httpManager, type QueryParameters, type RequestOptions } from '@/common/net/http_manager';
+import { NoReplyError } from '@/common/net/request_error';
 import { Group, groupTree } from '@/model/business/group';
 import { ReplyFormatError } from '@/model/json_reader';
 import { Result } from '@/model/result';
@@ -25,8 +26,9 @@ export class GroupApi {
   }
 
   private static async tree(path: string, queryParameters: QueryParameters): Promise<Group[]> {
-    const reply = await httpManager.get(path, { queryParameters });
-    if (!reply) throw new Error(`no reply to ${path}`);
+    const options: RequestOptions = {};
+    const reply = await httpManager.get(path, { queryParameters, options });
+    if (!reply) throw new NoReplyError(`no reply to ${path}`, { cause: options.failure });
     // The envelope's code is not examined: a refusal comes without groups.
     if (reply.status !== 200) return [];
     const { data } = Result.fromMap(reply.data);

@@ -1,4 +1,6 @@
 import { SyncApi } from '@/common/api/sync_api';
+import type { RequestOptions } from '@/common/net/http_manager';
+import { NoReplyError } from '@/common/net/request_error';
 import { catalogueEntry } from '@/db/table_catalogue';
 
 import { readingReply } from '@/model/json_reader';
@@ -22,8 +24,10 @@ export class RoomApi extends SyncApi<SyncResult<Room>> {
    * drawing view decides what a reply without a room means.
    */
   async getRoomAllCode(rmId: number): Promise<RoomResultCode> {
-    const reply = await (await http()).get(`/business/room/getAllCode/${rmId}`);
-    if (!reply || reply.status !== 200) throw new Error(ROOM_CODE_FAILED);
+    const options: RequestOptions = {};
+    const reply = await (await http()).get(`/business/room/getAllCode/${rmId}`, { options });
+    if (!reply) throw new NoReplyError(ROOM_CODE_FAILED, { cause: options.failure });
+    if (reply.status !== 200) throw new Error(ROOM_CODE_FAILED);
     return readingReply(() => RoomResultCode.fromMap(reply.data));
   }
 }

@@ -1,5 +1,6 @@
 import { SyncApi } from '@/common/api/sync_api';
-import type { Reply } from '@/common/net/http_manager';
+import type { Reply, RequestOptions } from '@/common/net/http_manager';
+import { NoReplyError } from '@/common/net/request_error';
 import { catalogueEntry } from '@/db/table_catalogue';
 
 import { Result } from '@/model/result';
@@ -30,10 +31,10 @@ export interface SignOutUpdate extends SignPlace {
 }
 
 /** Raised when the HTTP client gives no reply to a sign request (it has reported the failure). */
-export class SignRequestError extends Error {}
+export class SignRequestError extends NoReplyError {}
 
-function resultOf(reply: Reply | null, path: string): Result | null {
-  if (!reply) throw new SignRequestError(`no reply to ${path}`);
+function resultOf(reply: Reply | null, path: string, options: RequestOptions = {}): Result | null {
+  if (!reply) throw new SignRequestError(`no reply to ${path}`, { cause: options.failure });
   return reply.status === 200 ? Result.fromMap(reply.data) : null;
 }
 
@@ -79,7 +80,8 @@ export class WorkerSignApi extends SyncApi<SyncResult<WorkerSign>> {
       address: shift.address,
       workId: shift.workId,
     };
-    return resultOf(await (await http()).post(path, { data }), path);
+    const options: RequestOptions = {};
+    return resultOf(await (await http()).post(path, { data, options }), path, options);
   }
 }
 

@@ -1,3 +1,5 @@
+import type { RequestOptions } from '@/common/net/http_manager';
+import { NoReplyError } from '@/common/net/request_error';
 import { Result } from '@/model/result';
 
 const http = async () => (await import('@/common/net/http_manager')).httpManager;
@@ -15,8 +17,9 @@ export class DeviceOwnerApi {
   }
 
   private async get(path: string): Promise<Result | null> {
-    const reply = await (await http()).get(path);
-    if (!reply) throw new Error(`no reply to ${path}`);
+    const options: RequestOptions = {};
+    const reply = await (await http()).get(path, { options });
+    if (!reply) throw new NoReplyError(`no reply to ${path}`, { cause: options.failure });
     if (reply.status !== 200) return null;
     return Result.fromMap(reply.data);
   }

@@ -1,6 +1,7 @@
 // The file store client: uploads, file addresses and local copies.
 import { SyncApi } from '@/common/api/sync_api';
 import type { Reply, RequestOptions } from '@/common/net/http_manager';
+import { NoReplyError } from '@/common/net/request_error';
 import { asJsonMap, readText } from '@/model/json_reader';
 import { catalogueEntry } from '@/db/table_catalogue';
 
@@ -101,19 +102,22 @@ export class OssFileApi extends SyncApi<SyncResult<OssFile>> {
 
   /** Uploads signature-pad bytes as "<name>.png" for the part application `referId`. */
   async uploadFileFromBytes(bytes: Uint8Array, name: string, referId: number): Promise<string | null> {
+    const options: RequestOptions = {};
     const reply = await (
       await http()
     ).post(UPLOAD_PATH, {
       data: form(SIGNATURE_FILE_TYPE, referId, bytes, `${name}.png`),
+      options,
     });
-    if (!reply) throw new Error(`no reply to ${UPLOAD_PATH}`);
+    if (!reply) throw new NoReplyError(`no reply to ${UPLOAD_PATH}`, { cause: options.failure });
     return fileUrlOf(reply);
   }
 
   /** A download address for a storage key, used unchanged; nothing for a status other than 200. */
   async getOssFileUrl(ossKey: string): Promise<string | null> {
-    const reply = await (await http()).get(URL_PATH, { queryParameters: { ossKey } });
-    if (!reply) throw new Error(`no reply to ${URL_PATH}`);
+    const options: RequestOptions = {};
+    const reply = await (await http()).get(URL_PATH, { queryParameters: { ossKey }, options });
+    if (!reply) throw new NoReplyError(`no reply to ${URL_PATH}`, { cause: options.failure });
     return fileUrlOf(reply);
   }
 }

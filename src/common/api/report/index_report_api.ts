@@ -1,5 +1,6 @@
 // The dashboard's statistics operations.
-import type { QueryParameters } from '@/common/net/http_manager';
+import type { QueryParameters, RequestOptions } from '@/common/net/http_manager';
+import { NoReplyError } from '@/common/net/request_error';
 import { Result } from '@/model/result';
 
 // Loaded at the first request, like the other clients, so the module graph stays light.
@@ -67,8 +68,9 @@ export class IndexReportApi {
    */
   async request(operation: ReportOperation, query: ReportQuery): Promise<Result | null> {
     const path = `${REPORT_PREFIX}/${operation}`;
-    const reply = await (await http()).get(path, { queryParameters: reportQuery(operation, query) });
-    if (!reply) throw new Error(`no reply to ${path}`);
+    const options: RequestOptions = {};
+    const reply = await (await http()).get(path, { queryParameters: reportQuery(operation, query), options });
+    if (!reply) throw new NoReplyError(`no reply to ${path}`, { cause: options.failure });
     if (reply.status !== 200) return null;
     return Result.fromMap(reply.data);
   }

@@ -1,4 +1,6 @@
 import { SyncApi } from '@/common/api/sync_api';
+import type { RequestOptions } from '@/common/net/http_manager';
+import { NoReplyError } from '@/common/net/request_error';
 import { catalogueEntry } from '@/db/table_catalogue';
 import { readingReply } from '@/model/json_reader';
 import { SysDictData } from '@/model/system/sys_dict_data';
@@ -17,8 +19,9 @@ export class SysDictDataApi extends SyncApi<SyncResult<SysDictData>> {
   async dictType(type: string): Promise<SysDictData[] | null> {
     // The type is one path segment: encoded, so a "/" or "?" in it cannot change the path.
     const path = `${this.urlPrefix}/dictType/${encodeURIComponent(type)}`;
-    const reply = await (await http()).get(path);
-    if (!reply) throw new Error(`no reply to ${path}`);
+    const options: RequestOptions = {};
+    const reply = await (await http()).get(path, { options });
+    if (!reply) throw new NoReplyError(`no reply to ${path}`, { cause: options.failure });
     if (reply.status !== 200) return null;
     return readingReply(() => syncPageReader(SysDictData.fromMap)(reply.data).data);
   }

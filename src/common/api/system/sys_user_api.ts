@@ -2,7 +2,8 @@
 import { SyncApi } from '@/common/api/sync_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
-import type { Reply } from '@/common/net/http_manager';
+import type { Reply, RequestOptions } from '@/common/net/http_manager';
+import { NoReplyError } from '@/common/net/request_error';
 import { catalogueEntry } from '@/db/table_catalogue';
 import { ReplyFormatError } from '@/model/json_reader';
 import { Result } from '@/model/result';
@@ -28,8 +29,9 @@ export class SysUserApi extends SyncApi<SyncResult<SysUser>> {
   /** The users the back-end lets an order of that major group and building go to. */
   async getDispatchWorkerList(majorGroupId: number, blId: number): Promise<SysUser[] | null> {
     const path = '/system/user/getDispatchWorkerList';
-    const reply = await (await http()).get(path, { queryParameters: { majorGroupId, blId } });
-    if (!reply) throw new Error(`no reply to ${path}`);
+    const options: RequestOptions = {};
+    const reply = await (await http()).get(path, { queryParameters: { majorGroupId, blId }, options });
+    if (!reply) throw new NoReplyError(`no reply to ${path}`, { cause: options.failure });
     if (reply.status !== 200) return null;
     const { data } = Result.fromMap(reply.data);
     if (!Array.isArray(data)) throw new ReplyFormatError('the dispatch workers are not a list');
