@@ -48,9 +48,17 @@ const loginSummary = (value: unknown) => {
 
 // Whole replies: the phone and guest logins need accounts the demo firm may not have.
 const loginCases = [
-  ['a sign-in', { reply: { code: 200, msg: '登录成功', token: 'tok-1' } }, gives({ code: 200, msg: '登录成功', token: 'tok-1' })],
+  [
+    'a sign-in',
+    { reply: { code: 200, msg: '登录成功', token: 'tok-1' } },
+    gives({ code: 200, msg: '登录成功', token: 'tok-1' }),
+  ],
   ['HTTP 200 with an error code and msg', { ...REFUSAL }, gives({ ...REFUSAL, token: null })],
-  ['"code" missing', { reply: { msg: '登录成功', token: 'tok-1' } }, gives({ code: null, msg: '登录成功', token: 'tok-1' })],
+  [
+    '"code" missing',
+    { reply: { msg: '登录成功', token: 'tok-1' } },
+    gives({ code: null, msg: '登录成功', token: 'tok-1' }),
+  ],
   ['"code" as text', { reply: { code: '200', msg: '登录成功', token: 'tok-1' } }, fails()],
   // A sign-in without a token would leave the user signed in with nothing to send.
   ['code 200 without a token', { reply: { code: 200, msg: '登录成功' } }, fails()],
@@ -66,11 +74,23 @@ const infoSummary = (value: unknown) => {
 
 const TABLE = shapeTable([
   [
-    op('loginWithoutCode', 'POST', '/loginWithoutCode', () => LoginApi.loginWithoutCode('worker', password), loginSummary),
+    op(
+      'loginWithoutCode',
+      'POST',
+      '/loginWithoutCode',
+      () => LoginApi.loginWithoutCode('worker', password),
+      loginSummary,
+    ),
     loginCases,
   ],
   [
-    op('loginByPhonePassword', 'POST', '/loginWxUser', () => LoginApi.loginByPhonePassword('13800000000', 'pw'), loginSummary),
+    op(
+      'loginByPhonePassword',
+      'POST',
+      '/loginWxUser',
+      () => LoginApi.loginByPhonePassword('13800000000', 'pw'),
+      loginSummary,
+    ),
     loginCases,
   ],
   [op('loginByYouKe', 'POST', '/loginByYouKe', () => LoginApi.loginByYouKe(), loginSummary), loginCases],
@@ -92,10 +112,16 @@ const TABLE = shapeTable([
     ],
   ],
   [
-    op('getServerConfig', 'GET', '/system/config/list/app_public', () => LoginApi.getServerConfig(), (value) => {
-      const config = value as ServerConfig;
-      return { code: config.code, flag: config.flag };
-    }),
+    op(
+      'getServerConfig',
+      'GET',
+      '/system/config/list/app_public',
+      () => LoginApi.getServerConfig(),
+      (value) => {
+        const config = value as ServerConfig;
+        return { code: config.code, flag: config.flag };
+      },
+    ),
     [
       // No flag: the callers store "not" and offer no registration.
       ...envelopeShapes({

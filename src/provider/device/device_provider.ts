@@ -3,7 +3,7 @@ import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { showToast } from '@/common/utils/toast';
 import { placeholders, quoteIdent } from '@/db/sql';
 import { Device, deviceTable } from '@/model/device/device';
-import { readMapList } from '@/model/json_reader';
+import { readingReply, readMapList } from '@/model/json_reader';
 import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 import type { SqlValue } from '@/platform/sqlite/port';
 import { QueryIndexes } from '@/db/query_indexes';
@@ -54,7 +54,8 @@ export class DeviceProvider extends TableSyncProvider<Device> {
     if (await ConnectivityUtils.isConnected()) {
       const result = await deviceApi.listForCheck(deviceCodes);
       if (result?.code === 200) {
-        const devices = (readMapList({ data: result.data }, 'data') ?? []).map((row) => Device.fromMap(row)!);
+        const rows = readMapList({ data: result.data }, 'data') ?? [];
+        const devices = readingReply(() => rows.map((row) => Device.fromMap(row)!));
         if (devices.length === 0) await showToast(NO_DEVICE_TOAST);
         return devices;
       }

@@ -23,10 +23,14 @@ export const SIGNATURE_FILE_TYPE = '15';
 /** Raised when a local file to upload cannot be read; nothing has been sent then. */
 export class UnreadableFileError extends Error {}
 
-/** The file's storage key or address under the reply's top-level "fileUrl"; the envelope's code is not tested. */
+/**
+ * The file's storage key or address under the reply's top-level "fileUrl"; the envelope's code is
+ * not tested. An empty one is none: kept as a key, it would name no file.
+ */
 function fileUrlOf(reply: Reply): string | null {
   if (reply.status !== 200) return null;
-  return readText(asJsonMap(reply.data, 'the file storage reply'), 'fileUrl');
+  const fileUrl = readText(asJsonMap(reply.data, 'the file storage reply'), 'fileUrl');
+  return fileUrl === null || fileUrl.trim() === '' ? null : fileUrl;
 }
 
 /** The bytes of a file the app wrote (a photo, a compressed copy), by the path the files port gave. */

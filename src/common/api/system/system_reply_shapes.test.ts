@@ -68,7 +68,10 @@ const TABLE = shapeTable([
       ['an empty list', { set: { data: [] } }, gives(0)],
     ],
   ],
-  [op('sysUser.resetPwd', 'PUT', '/system/user/resetPwd', () => sysUserApi.resetPwd('Neu-Pa55')), resultShapes()],
+  [
+    op('sysUser.resetPwd', 'PUT', '/system/user/resetPwd', () => sysUserApi.resetPwd('Neu-Pa55')),
+    resultShapes(),
+  ],
   [
     op('sysUser.updateRegistrationId', 'PUT', '/system/user/updateRegistrationId', () =>
       sysUserApi.updateRegistrationId(2, 'reg-1'),
@@ -82,7 +85,13 @@ const TABLE = shapeTable([
     resultShapes(),
   ],
   [
-    op('workSchedule.listForSign', 'GET', '/schedule/workSchedule/listForSign', () => workScheduleApi.listForSign(), count),
+    op(
+      'workSchedule.listForSign',
+      'GET',
+      '/schedule/workSchedule/listForSign',
+      () => workScheduleApi.listForSign(),
+      count,
+    ),
     [
       // A missing data gives nothing: the sign button then offers no shift.
       ...envelopeShapes({ refused: gives(null), codeMissing: gives(SOME) }),

@@ -1,0 +1,40 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevSession, type DevSession } from '../../../../devserver/app_session';
+import { callWithFault, gives, resultShapes, shapeOperation as op, shapeTable } from '../reply_shape_kit';
+import { indexReportApi, REPORT_OPERATIONS, REPORT_PREFIX, type ReportOperation } from './index_report_api';
+
+let session: DevSession;
+
+beforeAll(async () => {
+  session = await startDevSession();
+  await session.server.control('POST', 'reset');
+});
+afterAll(() => session.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await session.signIn('kefu');
+});
+afterEach(() => vi.restoreAllMocks());
+
+const operations = Object.keys(REPORT_OPERATIONS) as ReportOperation[];
+
+// The envelope goes to the dashboard as it came; the dashboard checks the figures it reads.
+const TABLE = shapeTable(
+  operations.map((name) => [
+    op(name, 'GET', `${REPORT_PREFIX}/${name}`, () => indexReportApi.request(name, { period: 'MONTH' })),
+    [
+      ...resultShapes(),
+      [
+        '"data" a text',
+        { reply: { code: 200, msg: '查询成功', data: '0' } },
+        gives({ code: 200, msg: '查询成功' }),
+      ],
+    ],
+  ]),
+);
+
+describe('the statistics client fed wrong reply shapes', () => {
+  it.each(TABLE)('%s', async (_name, operation, fault, outcome) => {
+    expect(await callWithFault(session, operation, fault)).toEqual(outcome);
+  });
+});
