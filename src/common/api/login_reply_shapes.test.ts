@@ -16,7 +16,7 @@ import {
   resultSummary,
   shapeTable,
   type ShapeOperation,
-} from './reply_shape_kit';
+} from '@/test/reply_shape_kit';
 
 let session: DevSession;
 

@@ -4,7 +4,7 @@ import { requestFailureMessage } from '@/common/net/request_error';
 import { requireSyncTable } from '@/db/sync_registry';
 import { catalogueEntry, type TableName } from '@/db/table_catalogue';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { BODY_SHAPES, fails, type Outcome, type ShapeCase } from './reply_shape_kit';
+import { BODY_SHAPES, fails, type Outcome, type ShapeCase } from '@/test/reply_shape_kit';
 import { NETWORK_FAILURE_MESSAGE, serverFailureMessage } from '@/common/net/request_error';
 
 let session: DevSession;

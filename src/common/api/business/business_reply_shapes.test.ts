@@ -11,7 +11,7 @@ import {
   shapeTable,
   type ShapeCase,
   type ShapeOperation,
-} from '../reply_shape_kit';
+} from '@/test/reply_shape_kit';
 import { advertisementApi } from './advertisement_api';
 import { appVersionApi } from './app_version_api';
 import { GroupApi } from './group_api';

@@ -11,7 +11,7 @@ import {
   shapeOperation as op,
   shapeTable,
   type ShapeCase,
-} from '../reply_shape_kit';
+} from '@/test/reply_shape_kit';
 import { deviceApi } from './device_api';
 import { deviceCheckApi } from './device_check_api';
 import { deviceLogApi } from './device_log_api';

@@ -9,7 +9,7 @@ import {
   shapeOperation as op,
   shapeTable,
   type ShapeCase,
-} from '../reply_shape_kit';
+} from '@/test/reply_shape_kit';
 import { ossFileApi } from './oss_file_api';
 
 let session: DevSession;

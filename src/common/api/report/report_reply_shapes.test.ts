@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevSession, type DevSession } from '../../../../devserver/app_session';
-import { callWithFault, gives, resultShapes, shapeOperation as op, shapeTable } from '../reply_shape_kit';
+import { callWithFault, gives, resultShapes, shapeOperation as op, shapeTable } from '@/test/reply_shape_kit';
 import { indexReportApi, REPORT_OPERATIONS, REPORT_PREFIX, type ReportOperation } from './index_report_api';
 
 let session: DevSession;

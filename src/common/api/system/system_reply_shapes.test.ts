@@ -9,7 +9,7 @@ import {
   resultShapes,
   shapeOperation as op,
   shapeTable,
-} from '../reply_shape_kit';
+} from '@/test/reply_shape_kit';
 import { sysDictDataApi } from './sys_dict_data_api';
 import { sysUserApi } from './sys_user_api';
 

@@ -6,7 +6,7 @@ import {
   serverFailureMessage,
   SERVER_REPLY_MESSAGE,
 } from '@/common/net/request_error';
-import type { DevSession } from '../../../devserver/app_session';
+import type { DevSession } from '../../devserver/app_session';
 
 /** What the fault control is told besides the path and method (see the devserver's `Fault`). */
 export interface ReplyFault {
