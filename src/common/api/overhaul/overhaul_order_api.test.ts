@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { requestErrorKind } from '@/common/net/request_error';
+import {
+  NETWORK_FAILURE_MESSAGE,
+  NETWORK_TIMEOUT_MESSAGE,
+  requestErrorKind,
+  requestFailureMessage,
+} from '@/common/net/request_error';
 import {
   pointApiAt,
   send,
@@ -13,7 +18,7 @@ import { OverhaulNoReplyError, overhaulOrderApi } from './overhaul_order_api';
 
 let server: TestServer;
 let restore: () => void;
-/** What the server answers: HTTP status and body; a status of 0 never answers. */
+/** What the server answers: HTTP status and body; a status of 0 never answers, -1 drops the connection. */
 let answer: { status: number; body?: unknown };
 
 beforeEach(async () => {
@@ -22,6 +27,10 @@ beforeEach(async () => {
   answer = { status: 200, body: { code: 200, msg: '操作成功', data: true } };
   server = await startTestServer((_req, res) => {
     if (answer.status === 0) return;
+    if (answer.status === -1) {
+      res.socket?.destroy();
+      return;
+    }
     send(res, answer.status, answer.body);
   });
   restore = pointApiAt(server.origin);
@@ -235,6 +244,26 @@ describe('replies', () => {
     answer = { status: 500, body: { code: 500, msg: '服务器内部错误' } };
     await expect(overhaulOrderApi.cancel(1)).rejects.toThrow(OverhaulNoReplyError);
     await expect(overhaulOrderApi.manual({ orderType: '1' })).rejects.toThrow(OverhaulNoReplyError);
+  });
+
+  // The list's sync ends on these errors: the user must hear why, not see nothing at all (an HTTP
+  // status is among the reply shapes).
+  const options = { sendTimeout: 50, receiveTimeout: 50 };
+  const phase = () => overhaulOrderApi.phasedAcceptance({ orderId: 1, options });
+  const manual = () => overhaulOrderApi.manual({ orderType: '1' });
+  const cancel = () => overhaulOrderApi.cancel(1);
+  it.each<[string, { status: number; body?: unknown }, (() => Promise<Result>)[], string]>([
+    // Only the phase has a time-out of its own.
+    ['a time-out', { status: 0 }, [phase], NETWORK_TIMEOUT_MESSAGE],
+    ['a dropped connection', { status: -1 }, [phase, manual, cancel], NETWORK_FAILURE_MESSAGE],
+  ])('a POST or GET without a reply after %s tells the user why', async (_name, given, calls, message) => {
+    answer = given;
+    for (const call of calls) {
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(OverhaulNoReplyError);
+      expect(requestFailureMessage(error)).toBe(message);
+    }
+    expect(options).toEqual({ sendTimeout: 50, receiveTimeout: 50 });
   });
 
   it('fails a reply whose body is not an envelope', async () => {
