@@ -60,6 +60,11 @@ export interface QueueDriver {
   readonly listRoute: string;
   /** How many photos the completing request carries, read from its body. */
   photosIn(body: unknown): number;
+  /**
+   * The online requests whose time-out keeps the work on the device (both unless said). A time-out
+   * of another one is a plain failure of the action, nothing is queued, and its cases do not apply.
+   */
+  readonly keptOnTimeout?: { readonly completing: boolean; readonly upload: boolean };
 }
 
 const UPLOAD = { method: 'POST', path: '/oss/ossFile/uploadFile' };
@@ -324,17 +329,26 @@ interface Outcome {
   doubled: number;
 }
 
-const table = new Map<string, Map<string, Outcome>>();
+/** A case that does not fit the queue (see `keptOnTimeout`). */
+const NOT_APPLICABLE = 'n/a';
 
-function note(fault: string, queue: string, outcome: Outcome): void {
+const table = new Map<string, Map<string, Outcome | typeof NOT_APPLICABLE>>();
+
+function note(fault: string, queue: string, outcome: Outcome | typeof NOT_APPLICABLE): void {
   if (!table.has(fault)) table.set(fault, new Map());
   table.get(fault)!.set(queue, outcome);
 }
 
 function printTable(): void {
   const queues = [...new Set([...table.values()].flatMap((row) => [...row.keys()]))];
-  const cell = (o: Outcome | undefined) =>
-    o === undefined ? '-' : o.lost === 0 && o.doubled === 0 ? '0' : `丢失${o.lost} 重复${o.doubled}`;
+  const cell = (o: Outcome | typeof NOT_APPLICABLE | undefined) =>
+    o === undefined
+      ? '-'
+      : o === NOT_APPLICABLE
+        ? '不适用'
+        : o.lost === 0 && o.doubled === 0
+          ? '0'
+          : `丢失${o.lost} 重复${o.doubled}`;
   const lines = [
     ['故障', ...queues].join(' | '),
     ...[...table.entries()].map(([fault, row]) =>
@@ -359,6 +373,13 @@ async function heldArrived(fault: Fault): Promise<void> {
       { timeout: 30_000 },
     )
     .toBe(true);
+}
+
+/** Whether the case fits the queue: an online time-out only where the app then keeps the work. */
+function applies(driver: QueueDriver, fault: FaultCase): boolean {
+  if (fault.queued !== 'online') return true;
+  const kept = driver.keptOnTimeout ?? { completing: true, upload: true };
+  return fault.faults(driver)[0].path === UPLOAD.path ? kept.upload : kept.completing;
 }
 
 /** Runs one fault against one queue and checks the end state; the outcome goes into the table. */
@@ -475,7 +496,11 @@ export function faultSuite(drivers: QueueDriver[]): void {
       await driver.prepare(page);
     }, 120_000);
 
-    it.each(FAULTS)('$name', async (fault) => {
+    it.for(FAULTS)('$name', async (fault, { skip }) => {
+      if (!applies(driver, fault)) {
+        note(fault.name, driver.name, NOT_APPLICABLE);
+        skip();
+      }
       crashes.length = 0;
       await runFault(page, driver, fault);
       expect(crashes, 'errors nobody handled').toEqual([]);
