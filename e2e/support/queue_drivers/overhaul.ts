@@ -1,37 +1,110 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { control } from '../browser';
 import { waitForRoute } from '../screen';
 import { dialogButton, type QueueDriver, takePhoto, toList, top } from '../queue_faults';
 
-// The overhaul orders' acceptance actions.
+// The overhaul orders' acceptance actions: a phased acceptance and a rectification each leave the
+// order waiting for acceptance, so it can take one more in every case.
 
-export function overhaulDriver(): QueueDriver {
-  const card = (page: Page) => top(page).locator('.list-card', { hasText: 'DX3001' });
+const OVERHAUL_ORDER = 3001;
+/** Log entries the reset writes get ids far above the back-end's own. */
+const FIRST_RESET_ENTRY = 900_000;
+/** The demo firm's director: the reset's entries are his, not the signed-in user's. */
+const DIRECTOR = { userId: 1, nickName: '王总监' };
+const EDIT = '3';
+const PENDING_ACCEPTANCE = '1';
+
+type W = { __brelmontTest?: { pullTable(name: string): Promise<string | null> } };
+const pulled = (page: Page, table: string) =>
+  page.evaluate((t) => (window as unknown as W).__brelmontTest!.pullTable(t), table);
+const started = (page: Page) => page.evaluate(() => (window as unknown as W).__brelmontTest !== undefined);
+
+export type OverhaulAction = 'phasedAcceptance' | 'rectify';
+
+const ACTIONS: Record<
+  OverhaulAction,
+  { name: string; completing: QueueDriver['completing']; colour: string; remark: string }
+> = {
+  phasedAcceptance: {
+    name: '大修改造(阶段性验收)',
+    completing: { method: 'POST', path: '/overhaul/order/phasedAcceptance' },
+    colour: '#FF9800',
+    remark: '主体完成',
+  },
+  rectify: {
+    name: '大修改造(整改)',
+    completing: { method: 'PUT', path: '/overhaul/order/rectify' },
+    colour: '#E91E63',
+    remark: '接缝重做',
+  },
+};
+
+export function overhaulDriver(action: OverhaulAction): QueueDriver {
+  const { name, completing, colour, remark } = ACTIONS[action];
+  let resets = 0;
+  const card = (page: Page) => top(page).locator('.list-card', { hasText: `DX${OVERHAUL_ORDER}` });
   const phaseDialog = (page: Page) =>
     page.locator('ion-modal.show-modal', { has: page.locator('.overhaul-phase') });
   const driver: QueueDriver = {
-    name: '大修改造',
+    name,
     userName: 'zichan',
-    completing: { method: 'POST', path: '/overhaul/order/phasedAcceptance' },
+    completing,
     listRoute: '/overhaul/order/list',
+    // A time-out of the phase's own request is a plain failure ("阶段性验收异常"): nothing is kept.
+    keptOnTimeout: { completing: action === 'rectify', upload: true },
     async prepare(page) {
       await toList(page, driver, '大修改造');
     },
-    // A phase leaves the order waiting for its acceptance: it can take one more at any time.
+    /**
+     * An edit by someone else becomes the order's newest entry, and the device holds it: whatever an
+     * earlier case left queued was recorded against an older entry, so only this case's action
+     * can be sent.
+     */
     async reopen(page) {
+      // A dialog an earlier case left open would take every tap.
+      if ((await page.locator('ion-modal.show-modal').count()) > 0) {
+        await page.reload();
+        await expect.poll(() => started(page)).toBe(true);
+      }
+      resets += 1;
+      await control('POST', 'seed', {
+        table: 'overhaul_order_log',
+        rows: [
+          {
+            orderLogId: FIRST_RESET_ENTRY + resets,
+            orderId: OVERHAUL_ORDER,
+            operateType: EDIT,
+            orderStatus: PENDING_ACCEPTANCE,
+            operateId: DIRECTOR.userId,
+            operateBy: DIRECTOR.nickName,
+            remark: '修改工单信息',
+          },
+        ],
+        fresh: true,
+      });
+      expect(await pulled(page, 'overhaul_order_log')).toBeNull();
       await toList(page, driver, '大修改造');
     },
     async fill(page) {
       await card(page).getByRole('button', { name: '验收' }).click();
       await waitForRoute(page, '/overhaul/order/check');
-      await top(page).locator('.overhaul-text', { hasText: 'DX3001' }).waitFor();
-      await top(page).getByRole('button', { name: '阶段性验收' }).click();
-      const dialog = phaseDialog(page);
-      await dialog.getByLabel('验收信息').fill('主体完成');
-      await takePhoto(page, dialog, '#FF9800');
+      await top(page)
+        .locator('.overhaul-text', { hasText: `DX${OVERHAUL_ORDER}` })
+        .waitFor();
+      if (action === 'phasedAcceptance') {
+        await top(page).getByRole('button', { name: '阶段性验收' }).click();
+        const dialog = phaseDialog(page);
+        await dialog.getByLabel('验收信息').fill(remark);
+        await takePhoto(page, dialog, colour);
+      } else {
+        await top(page).locator('.overhaul-remark').fill(remark);
+        await takePhoto(page, top(page).locator('.overhaul-stacked', { hasText: '整改照片' }), colour);
+      }
     },
     async complete(page) {
-      await phaseDialog(page).getByText('确定', { exact: true }).click();
+      if (action === 'phasedAcceptance') await phaseDialog(page).getByText('确定', { exact: true }).click();
+      else await top(page).getByRole('button', { name: '整改', exact: true }).click();
       await page.getByText('您当前网络环境差').waitFor();
       await dialogButton(page, '确认').click();
       await waitForRoute(page, driver.listRoute);
