@@ -9,6 +9,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import './app/theme.css';
 import { installPlatformForHost } from './platform/select';
+import { startBackButtonDispatch } from './platform/app_control/back_button_dispatch';
 import { createApp } from './app/app';
 import { loadScreen, prefetchScreens, routeOfPath } from './app/screens';
 import { startUp } from './app/start_up';
@@ -47,8 +48,10 @@ function whenFirstScreenShows(run: () => void): void {
 
 /** The process entry: binds the toolkit and the device, runs the start-up, then draws the app. */
 async function main(): Promise<void> {
-  // The back key reaches the page as "ionBackButton" only with the hardware back button enabled.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // The back key reaches the page as "ionBackButton" from the first moment on: the app dispatches
+  // it itself, as the toolkit would do only once the page has been idle (see the dispatch).
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  startBackButtonDispatch();
   installPlatformForHost();
   // Only under the browser-test harness; users' pages never load the bridge.
   if (underTestHarness()) (await import('./app/test_bridge')).installTestBridge();
