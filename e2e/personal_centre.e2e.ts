@@ -10,6 +10,7 @@ import {
   waitForRoute,
 } from './support/screen';
 import { smallTapAreas } from './support/tap_targets';
+import { toastsShown, waitForToast, watchToasts } from './support/toasts';
 
 interface PersonalBridge {
   getString(key: string): Promise<string | null>;
@@ -17,7 +18,7 @@ interface PersonalBridge {
   setStringCache(key: string, value: string): Promise<boolean>;
   push(name: string, arg?: unknown): Promise<unknown>;
   navigatorIdle(): Promise<void>;
-  top(): { name: string | null } | null;
+  top(): { name: string | null; index: number } | null;
 }
 type W = { __brelmontTest: PersonalBridge };
 
@@ -33,6 +34,7 @@ async function login(page: Page, userName: string, password = PASSWORD): Promise
 async function start(userName: string): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await openApp('/');
   const { page } = opened;
+  await watchToasts(page);
   await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
   await waitForRoute(page, '/login');
   await login(page, userName);
@@ -47,7 +49,12 @@ async function openPersonal(page: Page): Promise<void> {
 }
 
 const row = (page: Page, label: string) => page.locator(`${TOP_PAGE} .menu-list__row`, { hasText: label });
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text).waitFor();
+/** Runs `step` and waits until it has shown the toast `text`, which may be gone again by then. */
+async function expectToast(page: Page, text: string, step: () => Promise<unknown>): Promise<void> {
+  const since = (await toastsShown(page)).length;
+  await step();
+  await waitForToast(page, text, since);
+}
 const setting = (page: Page, key: string) =>
   page.evaluate((k) => (window as unknown as W).__brelmontTest.getString(k), key);
 
@@ -126,8 +133,7 @@ describe('the personal centre', () => {
     await waitForRoute(page, '/personal/account');
     await page.getByRole('button', { name: '修改密码' }).click();
     await waitForRoute(page, '/personal/account/password');
-    await page.getByRole('button', { name: '确定' }).click();
-    await toast(page, '请输入新密码');
+    await expectToast(page, '请输入新密码', () => page.getByRole('button', { name: '确定' }).click());
     await page.getByLabel('新密码').fill('Newpass-2027');
     await page.getByLabel('再次输入').fill('Newpass-2027 ');
     await page.getByRole('button', { name: '显示密码' }).first().click();
@@ -135,18 +141,18 @@ describe('the personal centre', () => {
     expect(await page.getByLabel('再次输入').getAttribute('type')).toBe('password');
     await expectNoOverflow(page);
     await saveScreen(page, 'personal_password');
-    await page.getByRole('button', { name: '确定' }).click();
-    await toast(page, '两次输入密码不一致');
+    await expectToast(page, '两次输入密码不一致', () => page.getByRole('button', { name: '确定' }).click());
     await page.getByLabel('再次输入').fill('Newpass-2027');
-    await page.getByRole('button', { name: '确定' }).click();
-    await toast(page, '修改成功');
+    await expectToast(page, '修改成功', () => page.getByRole('button', { name: '确定' }).click());
     await waitForRoute(page, '/login');
     expect(await setting(page, 'token')).toBeNull();
-    // Only the login page is left: going back stays on it.
-    expect(await page.evaluate(() => (window as unknown as W).__brelmontTest.top()?.name)).toBe('login');
+    // Only the login page is left: going back stays on it. The navigator takes the page in when the
+    // router reports it, which on a busy page can be after the page shows.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as W).__brelmontTest.top()))
+      .toEqual(expect.objectContaining({ name: 'login', index: 0 }));
 
-    await login(page, 'worker', PASSWORD);
-    await toast(page, '用户不存在/密码错误');
+    await expectToast(page, '用户不存在/密码错误', () => login(page, 'worker', PASSWORD));
     expect(page.url()).toContain('/login');
     await login(page, 'worker', 'Newpass-2027');
     await waitForRoute(page, '/home');
@@ -194,8 +200,7 @@ describe('the personal centre', () => {
     ]);
 
     await context.setOffline(true);
-    await row(page, '退出账号').click();
-    await toast(page, '当前网络连接断开，请连接网络后再试');
+    await expectToast(page, '当前网络连接断开，请连接网络后再试', () => row(page, '退出账号').click());
     expect(await page.locator(DIALOG).count()).toBe(0);
     await context.setOffline(false);
 
@@ -216,8 +221,7 @@ describe('the personal centre', () => {
     const { context, page } = await start('worker');
     void page.evaluate(() => (window as unknown as W).__brelmontTest.push('feedback'));
     await waitForRoute(page, '/feedback');
-    await page.getByRole('button', { name: '提交' }).click();
-    await toast(page, '请选择反馈类型');
+    await expectToast(page, '请选择反馈类型', () => page.getByRole('button', { name: '提交' }).click());
     await page.getByRole('button', { name: '反馈类型' }).click();
     const picker = page.locator(DIALOG, { hasText: '反馈类型' });
     await picker.locator('ion-picker-column-option', { hasText: '签到失败' }).click();
@@ -232,8 +236,7 @@ describe('the personal centre', () => {
     await picker.waitFor({ state: 'detached' });
     await settled(page);
     await page.getByLabel('姓名').fill('李师傅');
-    await page.getByRole('button', { name: '提交' }).click();
-    await toast(page, '请填写电话');
+    await expectToast(page, '请填写电话', () => page.getByRole('button', { name: '提交' }).click());
     await page.getByLabel('电话').fill('13800000002');
     await page.getByLabel('邮箱').fill('li@example.com');
     await page.getByPlaceholder('问题简述').fill('签到时定位不准');

@@ -23,16 +23,17 @@ export async function recorded(): Promise<Recorded[]> {
 
 /**
  * Waits until `route` is shown and its transition is over: the outlet has finished its change to
- * that address (a page still sliding in leaves the one below partly in view) and it is the only
- * visible page.
+ * this very address (a page still sliding in leaves the one below partly in view) and it is the
+ * only visible page. The address is compared with its navigation id: when the same route is pushed
+ * twice, the outlet having shown the first push says nothing about the second.
  */
 export async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
     ({ r, shown }) => {
-      const strip = (path: unknown) => String(path).replace(/\/~[^/]+$/, '');
+      const strip = (path: string) => path.replace(/\/~[^/]+$/, '');
       return (
         strip(location.pathname) === r &&
-        strip((window as unknown as Record<string, unknown>)[shown]) === r &&
+        (window as unknown as Record<string, unknown>)[shown] === location.pathname &&
         document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1
       );
     },
