@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { httpManager } from '@/common/net/http_manager';
-import { pointApiAt, send, startTestServer, type TestServer } from '@/common/net/test_server';
+import { answeringServer, type Answer } from '@/common/net/answering_server';
 import { DeviceCheckDetail } from '@/model/device/device_check_detail';
 import { DeviceCheckProblem } from '@/model/device/device_check_problem';
 import { Result } from '@/model/result';
@@ -8,28 +8,9 @@ import { deviceApi } from './device_api';
 import { deviceCheckApi } from './device_check_api';
 import { deviceLogApi } from './device_log_api';
 
-let server: TestServer;
-let restore: () => void;
-/** What the server answers; "drop" closes the connection without a reply. */
-let answer: { status: number; body?: unknown } | 'drop';
+const server = answeringServer({ status: 200, body: { code: 200, msg: '操作成功', data: null } });
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  answer = { status: 200, body: { code: 200, msg: '操作成功', data: null } };
-  server = await startTestServer((_req, res) => {
-    if (answer === 'drop') res.socket?.destroy();
-    else send(res, answer.status, answer.body);
-  });
-  restore = pointApiAt(server.origin);
-});
-
-afterEach(async () => {
-  restore();
-  await server.close();
-  vi.restoreAllMocks();
-});
-
-const last = () => server.requests[server.requests.length - 1];
+const last = server.last;
 
 describe('the device lookup by code', () => {
   it.each([
@@ -38,7 +19,7 @@ describe('the device lookup by code', () => {
     [['空 调#1'], 'deviceCodeList=%E7%A9%BA%20%E8%B0%83%231'],
   ])('sends %j as %s, with a send time-out of 5 s only', async (codes, query) => {
     const get = vi.spyOn(httpManager, 'get');
-    answer = { status: 200, body: { code: 200, msg: 'ok', data: [{ deviceCode: 'A1' }] } };
+    server.answer = { status: 200, body: { code: 200, msg: 'ok', data: [{ deviceCode: 'A1' }] } };
     const result = await deviceApi.listForCheck(codes);
     expect(last().path).toBe('/device/device/listForCheck');
     expect(last().rawQuery).toBe(query);
@@ -46,18 +27,18 @@ describe('the device lookup by code', () => {
     expect(result).toEqual(new Result('ok', 200, [{ deviceCode: 'A1' }]));
   });
 
-  it.each<[string, typeof answer]>([
+  it.each<[string, Answer]>([
     ['an HTTP status other than 200', { status: 503, body: { code: 503, msg: 'busy' } }],
     ['no reply at all', 'drop'],
   ])('gives nothing for %s, without failing', async (_what, reply) => {
-    answer = reply;
+    server.answer = reply;
     await expect(deviceApi.listForCheck(['A1'])).resolves.toBeNull();
   });
 });
 
 describe('the sheet operations', () => {
   it('starts a sheet by its id', async () => {
-    answer = { status: 200, body: { code: 500, msg: '只有新建的盘点单可以开始盘点' } };
+    server.answer = { status: 200, body: { code: 500, msg: '只有新建的盘点单可以开始盘点' } };
     const result = await deviceCheckApi.start(9001);
     expect([last().method, last().path, JSON.parse(last().body)]).toEqual([
       'PUT',
@@ -68,7 +49,7 @@ describe('the sheet operations', () => {
   });
 
   it('submits the lines as their twelve columns and the new devices in their cached form', async () => {
-    answer = { status: 200, body: { code: 200, msg: '盘点完成', data: 'end_check' } };
+    server.answer = { status: 200, body: { code: 200, msg: '盘点完成', data: 'end_check' } };
     // A line as the sheet-line query reads it: no sheet, device or audit columns.
     const line = DeviceCheckDetail.fromMap({
       checkDetailId: 90011,
@@ -125,11 +106,11 @@ describe('the sheet operations', () => {
     ['start', () => deviceCheckApi.start(9001)],
     ['submit', () => deviceCheckApi.submit(9001, [], [])],
   ])('%s gives nothing for a success status other than 200 and passes failures on', async (_op, run) => {
-    answer = { status: 201, body: { code: 200, msg: 'created' } };
+    server.answer = { status: 201, body: { code: 200, msg: 'created' } };
     await expect(run()).resolves.toBeNull();
-    answer = { status: 502, body: 'bad gateway' };
+    server.answer = { status: 502, body: 'bad gateway' };
     await expect(run()).rejects.toThrow();
-    answer = 'drop';
+    server.answer = 'drop';
     await expect(run()).rejects.toThrow();
   });
 });
@@ -147,11 +128,11 @@ describe('the daily check', () => {
     expect(result?.code).toBe(200);
   });
 
-  it.each<[string, typeof answer]>([
+  it.each<[string, Answer]>([
     ['an HTTP status other than 200', { status: 500, body: { code: 500, msg: 'x' } }],
     ['no reply at all', 'drop'],
   ])('gives nothing for %s', async (_what, reply) => {
-    answer = reply;
+    server.answer = reply;
     await expect(deviceLogApi.dailyCheck([501])).resolves.toBeNull();
   });
 });

@@ -1,12 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { requestErrorKind } from '@/common/net/request_error';
-import {
-  pointApiAt,
-  send,
-  startTestServer,
-  type SeenRequest,
-  type TestServer,
-} from '@/common/net/test_server';
+import { answeringServer } from '@/common/net/answering_server';
+import type { SeenRequest } from '@/common/net/test_server';
 import { Building } from '@/model/business/building';
 import { Company } from '@/model/business/company';
 import { ProblemType } from '@/model/business/problem_type';
@@ -20,29 +15,13 @@ import { emergencyWorkApi } from './emergency_work_api';
 import { orderChargeApi } from './order_charge_api';
 import { EmergencyNoReplyError, EmergencyRequestError } from './order_reply';
 
-let server: TestServer;
-let restore: () => void;
-/** What the server answers: HTTP status and body; a status of 0 never answers. */
-let answer: { status: number; body?: unknown };
+const server = answeringServer({ status: 200, body: { code: 200, msg: '操作成功', data: null } });
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   installMemoryPlatform();
-  answer = { status: 200, body: { code: 200, msg: '操作成功', data: null } };
-  server = await startTestServer((_req, res) => {
-    if (answer.status === 0) return;
-    send(res, answer.status, answer.body);
-  });
-  restore = pointApiAt(server.origin);
 });
 
-afterEach(async () => {
-  restore();
-  await server.close();
-  vi.restoreAllMocks();
-});
-
-const last = (): SeenRequest => server.requests[server.requests.length - 1];
+const last = server.last;
 const bodyOf = (request: SeenRequest) => JSON.parse(request.body) as Record<string, unknown>;
 
 const site = Site.fromMap({ siteId: 1, siteName: '博蒙中心园区' })!;
@@ -262,7 +241,7 @@ describe('order operations', () => {
   });
 
   it('passes the time-out of a completion to the caller with its kind', async () => {
-    answer = { status: 0 };
+    server.answer = 'silent';
     const error = await emergencyOrderApi
       .complete({ orderId: 9, partApplyDetails: [], options: { sendTimeout: 50, receiveTimeout: 50 } })
       .catch((e: unknown) => e);
@@ -279,19 +258,19 @@ describe('replies', () => {
     ],
     ['HTTP 201', { status: 201, body: { code: 200, msg: '操作成功' } }, null],
   ])('a PUT answered %s yields the envelope or nothing', async (_case, reply, expected) => {
-    answer = reply;
+    server.answer = reply;
     expect(await emergencyOrderApi.start(9)).toEqual(expected);
     expect(await orderChargeApi.updateFromApp(1, null, null, 2)).toEqual(expected);
   });
 
   it('passes on a PUT refused by its HTTP status, and fails a POST that got no reply', async () => {
-    answer = { status: 500, body: { code: 500, msg: '服务器内部错误' } };
+    server.answer = { status: 500, body: { code: 500, msg: '服务器内部错误' } };
     expect(requestErrorKind(await emergencyOrderApi.start(9).catch((e: unknown) => e))).toBe('badResponse');
     await expect(emergencyWorkApi.addOrEdit([])).rejects.toThrow(EmergencyNoReplyError);
   });
 
   it('fails a reply whose body is not an envelope', async () => {
-    answer = { status: 200, body: '"done"' };
+    server.answer = { status: 200, body: '"done"' };
     await expect(emergencyOrderApi.accept(9)).rejects.toThrow();
   });
 });
@@ -352,7 +331,7 @@ describe('shares and charges', () => {
   });
 
   it('updateFromApp sends no agreed amount as null and no returned pieces as an empty list', async () => {
-    answer = { status: 200, body: { code: 200, msg: '修改成功', data: 'a1b2' } };
+    server.answer = { status: 200, body: { code: 200, msg: '修改成功', data: 'a1b2' } };
     const result = await orderChargeApi.updateFromApp(5, undefined, undefined, 2.5);
     expect(result?.data).toBe('a1b2');
     expect([last().method, last().path, last().body]).toEqual([

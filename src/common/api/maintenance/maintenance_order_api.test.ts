@@ -1,12 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NoReplyError, requestErrorKind } from '@/common/net/request_error';
-import {
-  pointApiAt,
-  send,
-  startTestServer,
-  type SeenRequest,
-  type TestServer,
-} from '@/common/net/test_server';
+import { answeringServer } from '@/common/net/answering_server';
+import type { SeenRequest } from '@/common/net/test_server';
 import { MaintenanceOrderOperation } from '@/model/maintenance/maintenance_order_operation';
 import { MaintenanceWork } from '@/model/maintenance/maintenance_work';
 import { Result } from '@/model/result';
@@ -15,29 +10,13 @@ import { installMemoryPlatform } from '@/platform/memory';
 import { maintenanceOrderApi, MaintenanceRequestError } from './maintenance_order_api';
 import { maintenanceWorkApi } from './maintenance_work_api';
 
-let server: TestServer;
-let restore: () => void;
-/** What the server answers: HTTP status and body; a status of 0 never answers. */
-let answer: { status: number; body?: unknown };
+const server = answeringServer({ status: 200, body: { code: 200, msg: '操作成功', data: null } });
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   installMemoryPlatform();
-  answer = { status: 200, body: { code: 200, msg: '操作成功', data: null } };
-  server = await startTestServer((_req, res) => {
-    if (answer.status === 0) return;
-    send(res, answer.status, answer.body);
-  });
-  restore = pointApiAt(server.origin);
 });
 
-afterEach(async () => {
-  restore();
-  await server.close();
-  vi.restoreAllMocks();
-});
-
-const last = (): SeenRequest => server.requests[server.requests.length - 1];
+const last = server.last;
 /** The body with its keys in the order they were sent. */
 const sent = (request: SeenRequest = last()) => JSON.parse(request.body) as unknown;
 const keysOf = (value: unknown) => Object.keys(value as object);
@@ -141,7 +120,7 @@ describe('saving and completing', () => {
   });
 
   it('passes the time-out of a completion to the caller with its kind', async () => {
-    answer = { status: 0 };
+    server.answer = 'silent';
     const error = await maintenanceOrderApi
       .complete({
         orderId: 9,
@@ -253,13 +232,13 @@ describe('replies', () => {
     ],
     ['HTTP 201', { status: 201, body: { code: 200, msg: '操作成功' } }, null],
   ])('an operation answered %s yields the envelope or nothing', async (_case, reply, expected) => {
-    answer = reply;
+    server.answer = reply;
     expect(await maintenanceOrderApi.accept(9)).toEqual(expected);
     expect(await maintenanceWorkApi.addOrEdit([])).toEqual(expected);
   });
 
   it('passes on a PUT refused by its HTTP status unchanged, and fails a POST that got no reply', async () => {
-    answer = { status: 500, body: { code: 500, msg: '服务器内部错误' } };
+    server.answer = { status: 500, body: { code: 500, msg: '服务器内部错误' } };
     expect(requestErrorKind(await maintenanceOrderApi.accept(9).catch((e: unknown) => e))).toBe(
       'badResponse',
     );

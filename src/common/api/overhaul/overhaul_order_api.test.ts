@@ -5,45 +5,23 @@ import {
   requestErrorKind,
   requestFailureMessage,
 } from '@/common/net/request_error';
-import {
-  pointApiAt,
-  send,
-  startTestServer,
-  type SeenRequest,
-  type TestServer,
-} from '@/common/net/test_server';
+import { answeringServer, type Answer } from '@/common/net/answering_server';
+import type { SeenRequest } from '@/common/net/test_server';
 import { Result } from '@/model/result';
 import { installMemoryPlatform } from '@/platform/memory';
 import { OverhaulNoReplyError, overhaulOrderApi } from './overhaul_order_api';
 
-let server: TestServer;
-let restore: () => void;
-/** What the server answers: HTTP status and body; a status of 0 never answers, -1 drops the connection. */
-let answer: { status: number; body?: unknown };
+const server = answeringServer({ status: 200, body: { code: 200, msg: '操作成功', data: true } });
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   installMemoryPlatform();
-  answer = { status: 200, body: { code: 200, msg: '操作成功', data: true } };
-  server = await startTestServer((_req, res) => {
-    if (answer.status === 0) return;
-    if (answer.status === -1) {
-      res.socket?.destroy();
-      return;
-    }
-    send(res, answer.status, answer.body);
-  });
-  restore = pointApiAt(server.origin);
 });
 
-afterEach(async () => {
-  restore();
-  await server.close();
+afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
-const last = (): SeenRequest => server.requests[server.requests.length - 1];
+const last = server.last;
 const bodyOf = (request: SeenRequest) => JSON.parse(request.body) as Record<string, unknown>;
 /** The body's keys and values in the order they were sent. */
 const entriesOf = (request: SeenRequest) => Object.entries(bodyOf(request));
@@ -218,17 +196,17 @@ describe('writes', () => {
 
 describe('replies', () => {
   it('reads the envelope of any reply, a question with data false included', async () => {
-    answer = { status: 200, body: { code: 200, msg: '超出剩余金额，是否继续？', data: false } };
+    server.answer = { status: 200, body: { code: 200, msg: '超出剩余金额，是否继续？', data: false } };
     expect(await overhaulOrderApi.finish({ orderId: 1, maintenanceDeadline: deadline })).toEqual(
       new Result('超出剩余金额，是否继续？', 200, false),
     );
-    answer = { status: 201, body: { code: 500, msg: '工单状态已变更' } };
+    server.answer = { status: 201, body: { code: 500, msg: '工单状态已变更' } };
     expect(await overhaulOrderApi.rectify({ orderId: 1 })).toEqual(new Result('工单状态已变更', 500, null));
     expect(await overhaulOrderApi.cancel(1)).toEqual(new Result('工单状态已变更', 500, null));
   });
 
   it('passes a time-out of a PUT on with its kind; a POST or GET without a reply fails as such', async () => {
-    answer = { status: 0 };
+    server.answer = 'silent';
     const options = { sendTimeout: 50, receiveTimeout: 50 };
     const timedOut = await overhaulOrderApi.rectify({ orderId: 1, options }).catch((e: unknown) => e);
     expect(requestErrorKind(timedOut)).toBe('receiveTimeout');
@@ -241,7 +219,7 @@ describe('replies', () => {
     await expect(overhaulOrderApi.phasedAcceptance({ orderId: 1, options })).rejects.toThrow(
       OverhaulNoReplyError,
     );
-    answer = { status: 500, body: { code: 500, msg: '服务器内部错误' } };
+    server.answer = { status: 500, body: { code: 500, msg: '服务器内部错误' } };
     await expect(overhaulOrderApi.cancel(1)).rejects.toThrow(OverhaulNoReplyError);
     await expect(overhaulOrderApi.manual({ orderType: '1' })).rejects.toThrow(OverhaulNoReplyError);
   });
@@ -252,12 +230,12 @@ describe('replies', () => {
   const phase = () => overhaulOrderApi.phasedAcceptance({ orderId: 1, options });
   const manual = () => overhaulOrderApi.manual({ orderType: '1' });
   const cancel = () => overhaulOrderApi.cancel(1);
-  it.each<[string, { status: number; body?: unknown }, (() => Promise<Result>)[], string]>([
+  it.each<[string, Answer, (() => Promise<Result>)[], string]>([
     // Only the phase has a time-out of its own.
-    ['a time-out', { status: 0 }, [phase], NETWORK_TIMEOUT_MESSAGE],
-    ['a dropped connection', { status: -1 }, [phase, manual, cancel], NETWORK_FAILURE_MESSAGE],
+    ['a time-out', 'silent', [phase], NETWORK_TIMEOUT_MESSAGE],
+    ['a dropped connection', 'drop', [phase, manual, cancel], NETWORK_FAILURE_MESSAGE],
   ])('a POST or GET without a reply after %s tells the user why', async (_name, given, calls, message) => {
-    answer = given;
+    server.answer = given;
     for (const call of calls) {
       const error = await call().catch((e: unknown) => e);
       expect(error).toBeInstanceOf(OverhaulNoReplyError);
@@ -267,7 +245,7 @@ describe('replies', () => {
   });
 
   it('fails a reply whose body is not an envelope', async () => {
-    answer = { status: 200, body: '"done"' };
+    server.answer = { status: 200, body: '"done"' };
     await expect(overhaulOrderApi.delete(1)).rejects.toThrow();
   });
 });

@@ -1,12 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { requestErrorKind } from '@/common/net/request_error';
-import {
-  pointApiAt,
-  send,
-  startTestServer,
-  type SeenRequest,
-  type TestServer,
-} from '@/common/net/test_server';
+import { answeringServer } from '@/common/net/answering_server';
+import type { SeenRequest } from '@/common/net/test_server';
 import { OssFile } from '@/model/oss/oss_file';
 import { PurchaseNeedDetail } from '@/model/purchase/purchase_need_detail';
 import { PurchaseNeedOutDetail } from '@/model/purchase/purchase_need_out_detail';
@@ -16,29 +11,13 @@ import { purchaseApi } from './purchase_api';
 import { imagesText, purchaseNeedApi } from './purchase_need_api';
 import { PurchaseRequestError } from './purchase_reply';
 
-let server: TestServer;
-let restore: () => void;
-/** What the server answers: HTTP status and body; a status of 0 never answers. */
-let answer: { status: number; body?: unknown };
+const server = answeringServer({ status: 200, body: { code: 200, msg: '操作成功', data: null } });
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   installMemoryPlatform();
-  answer = { status: 200, body: { code: 200, msg: '操作成功', data: null } };
-  server = await startTestServer((_req, res) => {
-    if (answer.status === 0) return;
-    send(res, answer.status, answer.body);
-  });
-  restore = pointApiAt(server.origin);
 });
 
-afterEach(async () => {
-  restore();
-  await server.close();
-  vi.restoreAllMocks();
-});
-
-const last = (): SeenRequest => server.requests[server.requests.length - 1];
+const last = server.last;
 const keysOf = (request: SeenRequest) => Object.keys(JSON.parse(request.body) as object);
 
 const savedLine = PurchaseNeedDetail.fromMap({
@@ -239,14 +218,14 @@ describe('replies', () => {
     ],
     ['HTTP 204 with a body', { status: 204, body: { code: 200, msg: '操作成功' } }, null],
   ])('answered %s gives the envelope or nothing', async (_case, reply, expected) => {
-    answer = reply;
+    server.answer = reply;
     expect(await purchaseApi.approved(1)).toEqual(expected);
     expect(await purchaseNeedApi.managerPass(1, '')).toEqual(expected);
     expect(await purchaseNeedApi.add({ details: [], outDetails: [] })).toEqual(expected);
   });
 
   it('passes on a failed PUT and fails a POST that got no reply', async () => {
-    answer = { status: 500, body: { code: 500, msg: '服务器内部错误' } };
+    server.answer = { status: 500, body: { code: 500, msg: '服务器内部错误' } };
     expect(requestErrorKind(await purchaseApi.unapproved(1, 'x').catch((e: unknown) => e))).toBe(
       'badResponse',
     );

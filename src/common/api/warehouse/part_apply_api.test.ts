@@ -1,43 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  pointApiAt,
-  send,
-  startTestServer,
-  type SeenRequest,
-  type TestServer,
-} from '@/common/net/test_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { answeringServer } from '@/common/net/answering_server';
+import type { SeenRequest } from '@/common/net/test_server';
 import { requestErrorKind } from '@/common/net/request_error';
 import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
 import { installMemoryPlatform } from '@/platform/memory';
 import { partApplyApi as pullClient } from '@/provider/warehouse/part_apply_provider';
 import { partApplyApi, PartApplyRequestError, withdrawPartApply } from './part_apply_api';
 
-let server: TestServer;
-let restore: () => void;
-/** What the server answers; a status of 0 drops the connection. */
-let answer: { status: number; body?: unknown };
+const server = answeringServer({ status: 200, body: { code: 200, msg: '操作成功', data: null } });
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   installMemoryPlatform();
-  answer = { status: 200, body: { code: 200, msg: '操作成功', data: null } };
-  server = await startTestServer((req, res) => {
-    if (answer.status === 0) {
-      res.destroy();
-      return;
-    }
-    send(res, answer.status, answer.body);
-  });
-  restore = pointApiAt(server.origin);
 });
 
-afterEach(async () => {
-  restore();
-  await server.close();
-  vi.restoreAllMocks();
-});
-
-const last = (): SeenRequest => server.requests[server.requests.length - 1];
+const last = server.last;
 /** The body's keys and values in the order they were sent. */
 const entriesOf = (request: SeenRequest) =>
   Object.entries(JSON.parse(request.body) as Record<string, unknown>);
@@ -180,13 +156,13 @@ describe('creating an application', () => {
 
 describe('replies', () => {
   it('yields the envelope of an HTTP 200 reply whatever its code', async () => {
-    answer = { status: 200, body: { code: 500, msg: '库存不足' } };
+    server.answer = { status: 200, body: { code: 500, msg: '库存不足' } };
     const result = await partApplyApi.outPartsByApplyId(7);
     expect([result?.code, result?.msg]).toEqual([500, '库存不足']);
   });
 
   it('fails a creation that got no reply, and passes a PUT transport failure on', async () => {
-    answer = { status: 0 };
+    server.answer = 'drop';
     await expect(partApplyApi.addFromOrder('order', 'YJ1', [], 1, 2)).rejects.toThrow(PartApplyRequestError);
     const error = await partApplyApi.approve(7).catch((e: unknown) => e);
     expect(requestErrorKind(error)).not.toBeNull();

@@ -1,36 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NoReplyError } from '@/common/net/request_error';
-import {
-  pointApiAt,
-  send,
-  startTestServer,
-  type SeenRequest,
-  type TestServer,
-} from '@/common/net/test_server';
+import { answeringServer } from '@/common/net/answering_server';
 import { PartMoveDetail } from '@/model/warehouse/part_move';
 import { installMemoryPlatform } from '@/platform/memory';
 import { partMoveApi } from './part_move_api';
 
-let server: TestServer;
-let restore: () => void;
-/** What the server answers: HTTP status and body. */
-let answer: { status: number; body?: unknown };
+const server = answeringServer({ status: 200, body: { code: 200, msg: '操作成功', data: null } });
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   installMemoryPlatform();
-  answer = { status: 200, body: { code: 200, msg: '操作成功', data: null } };
-  server = await startTestServer((_req, res) => send(res, answer.status, answer.body));
-  restore = pointApiAt(server.origin);
 });
 
-afterEach(async () => {
-  restore();
-  await server.close();
-  vi.restoreAllMocks();
-});
-
-const last = (): SeenRequest => server.requests[server.requests.length - 1];
+const last = server.last;
 const sent = () => JSON.parse(last().body) as Record<string, unknown>;
 
 describe('transfer operations', () => {
@@ -79,13 +60,13 @@ describe('transfer operations', () => {
   });
 
   it('hands a refusal with HTTP 200 back as its envelope for the caller to show', async () => {
-    answer = { status: 200, body: { code: 500, msg: '库存不足', data: null } };
+    server.answer = { status: 200, body: { code: 500, msg: '库存不足', data: null } };
     expect(await partMoveApi.out(7)).toMatchObject({ code: 500, msg: '库存不足' });
     expect(await partMoveApi.add(1, 2, '', [])).toMatchObject({ code: 500, msg: '库存不足' });
   });
 
   it('get reads the fetched transfer with its lines and names, and fails on an empty answer', async () => {
-    answer = {
+    server.answer = {
       status: 200,
       body: {
         code: 200,
@@ -117,12 +98,12 @@ describe('transfer operations', () => {
     expect(move?.details?.map((d) => [d.categoryName, d.standardName, d.count])).toEqual([
       ['电气,', 'LED', 3],
     ]);
-    answer = { status: 200, body: { code: 200, msg: '操作成功', data: null } };
+    server.answer = { status: 200, body: { code: 200, msg: '操作成功', data: null } };
     await expect(partMoveApi.get(7)).rejects.toThrow();
   });
 
   it('on another HTTP status a PUT passes the client error on, and add and get raise their own', async () => {
-    answer = { status: 500, body: { code: 500, msg: '服务器内部错误' } };
+    server.answer = { status: 500, body: { code: 500, msg: '服务器内部错误' } };
     await expect(partMoveApi.pass(7)).rejects.toThrow();
     await expect(partMoveApi.out(7)).rejects.toThrow();
     await expect(partMoveApi.add(1, 2, '', [])).rejects.toBeInstanceOf(NoReplyError);
