@@ -66,6 +66,29 @@ export function intList(body: Body, key: string): number[] {
   return value as number[];
 }
 
+/** A text that must be one of the codes allowed. */
+export function codeField(body: Body, key: string, allowed: readonly string[]): string {
+  const value = textField(body, key);
+  if (value === undefined || !allowed.includes(value)) refuse(malformed(key));
+  return value;
+}
+
+/** A list of JSON objects; anything else, an absent list too, is refused. */
+export function objectList(value: unknown, key: string): Body[] {
+  if (
+    !Array.isArray(value) ||
+    !value.every((v) => v !== null && typeof v === 'object' && !Array.isArray(v))
+  ) {
+    refuse(malformed(key));
+  }
+  return value as Body[];
+}
+
+/** A list of JSON objects, empty when absent. */
+export function optionalObjectList(value: unknown, key: string): Body[] {
+  return value === undefined || value === null ? [] : objectList(value, key);
+}
+
 /** A calendar day "yyyy-MM-dd" as the midnight of that day in China time, in milliseconds. */
 export function chinaDay(body: Body, key: string, message: string): number {
   const value = textField(body, key);

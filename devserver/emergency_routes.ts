@@ -1,20 +1,29 @@
 import { randomUUID } from 'node:crypto';
 import Decimal from 'decimal.js';
+import {
+  codeField,
+  intList,
+  need,
+  optionalInt,
+  optionalNumber,
+  optionalObjectList,
+  refuse,
+  requiredInt,
+  requiredText,
+  textList,
+} from './body_fields';
 import { readSetting, writeSetting } from './db';
 import { ASSIGN_TYPE, CHECK_STATUS, OPERATE_TYPE, ORDER_STATUS } from './emergency_codes';
 import { storeFile } from './files';
-import {
-  ApiError,
-  jsonObject,
-  ok,
-  sessionOf,
-  textField,
-  type App,
-  type Body,
-  type Ctx,
-  type Route,
-} from './http';
+import { jsonObject, ok, sessionOf, textField, type App, type Body, type Ctx, type Route } from './http';
 import { freshChangeTime } from './reference_routes';
+import {
+  callerOf as signedInCaller,
+  DELETED,
+  isLive,
+  LIVE,
+  type Caller as SignedInCaller,
+} from './route_rows';
 import type { Row } from './store';
 import { formatChinaTime, toMs } from './times';
 
@@ -22,8 +31,6 @@ import { formatChinaTime, toMs } from './times';
 // caller and the order's state, changes the pulled rows with a fresh change time and logs the
 // status the order is left in, so the next pull shows it all.
 
-const LIVE = '0';
-const DELETED = '1';
 const S = ORDER_STATUS;
 
 const T = {
@@ -45,97 +52,17 @@ const PHOTO_TYPE = { problem: '1', finish: '2' } as const;
 
 const SIGN_KEY = (orderId: number) => `emergency.signUuid.${orderId}`;
 
-const isLive = (row: Row | undefined): row is Row => row !== undefined && row.delFlag === LIVE;
 const isLiveInt = (row: Row | undefined): row is Row => row !== undefined && row.delFlag === 0;
-
-function refuse(message: string): never {
-  throw new ApiError(500, message);
-}
-
-function need(condition: boolean, message: string): asserts condition {
-  if (!condition) refuse(message);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Reading the body: a value of the wrong kind is refused with a message, never a crash.
-
-function intField(body: Body, key: string): number {
-  const value = body[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) refuse(`参数${key}格式错误`);
-  return value;
-}
-
-function optionalInt(body: Body, key: string): number | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  return intField(body, key);
-}
-
-function optionalNumber(body: Body, key: string): number | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) refuse(`参数${key}格式错误`);
-  return value;
-}
-
-function requiredText(body: Body, key: string, message: string): string {
-  const value = textField(body, key);
-  if (value === undefined || value.trim() === '') refuse(message);
-  return value;
-}
-
-function codeField(body: Body, key: string, allowed: readonly string[]): string {
-  const value = textField(body, key);
-  if (value === undefined || !allowed.includes(value)) refuse(`参数${key}格式错误`);
-  return value;
-}
-
-function textList(body: Body, key: string): string[] {
-  const value = body[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) refuse(`参数${key}格式错误`);
-  return value as string[];
-}
-
-function intList(body: Body, key: string): number[] {
-  const value = body[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'number' && Number.isSafeInteger(v))) {
-    refuse(`参数${key}格式错误`);
-  }
-  return value as number[];
-}
-
-function objectList(value: unknown, key: string): Body[] {
-  if (value === undefined || value === null) return [];
-  if (
-    !Array.isArray(value) ||
-    !value.every((v) => v !== null && typeof v === 'object' && !Array.isArray(v))
-  ) {
-    refuse(`参数${key}格式错误`);
-  }
-  return value as Body[];
-}
 
 // ---------------------------------------------------------------------------------------------
 // Who calls, and what they are to the order.
 
-interface Caller {
-  userId: number;
-  userName: string;
-  nickName: string;
+interface Caller extends SignedInCaller {
   permissions: readonly string[];
 }
 
 function callerOf(ctx: Ctx): Caller {
-  const { account } = sessionOf(ctx);
-  const user = ctx.app.store.getRow('sys_user', account.userId);
-  return {
-    userId: account.userId,
-    userName: account.userName,
-    nickName: (user?.nickName as string | undefined) ?? account.userName,
-    permissions: account.permissions,
-  };
+  return { ...signedInCaller(ctx), permissions: sessionOf(ctx).account.permissions };
 }
 
 interface Person {
@@ -193,7 +120,7 @@ function hasOtherRepair(app: App, order: Row, userId: number): boolean {
 }
 
 function orderFrom(ctx: Ctx, body: Body): Row {
-  const order = ctx.app.store.getRow(T.order, intField(body, 'orderId'));
+  const order = ctx.app.store.getRow(T.order, requiredInt(body, 'orderId'));
   if (!isLive(order)) refuse('工单不存在');
   return order;
 }
@@ -877,9 +804,9 @@ function piecesGivenBack(app: App, order: Row, body: Body): IssuedPiece[] {
   const pieces = issuedPieces(app, order.orderNum as string);
   const already = returnedPartIds(app, order.orderNum as string);
   const chosen: IssuedPiece[] = [];
-  for (const line of objectList(body.partApplyDetails, 'partApplyDetails')) {
-    const detailId = intField(line, 'detailId');
-    const count = intField(line, 'returnCount');
+  for (const line of optionalObjectList(body.partApplyDetails, 'partApplyDetails')) {
+    const detailId = requiredInt(line, 'detailId');
+    const count = requiredInt(line, 'returnCount');
     need(count >= 0, '参数returnCount格式错误');
     if (count === 0) continue;
     const issued = pieces.filter((p) => p.assetDetail.detailId === detailId);
@@ -1140,7 +1067,7 @@ function updateFromApp(ctx: Ctx) {
   const { app } = ctx;
   const body = jsonObject(ctx);
   const caller = callerOf(ctx);
-  const charge = app.store.getRow(T.charge, intField(body, 'chargeId'));
+  const charge = app.store.getRow(T.charge, requiredInt(body, 'chargeId'));
   need(isLive(charge) && charge.orderCategory === EMERGENCY_CHARGE, '费用不存在');
   const order = app.store.getRow(T.order, charge.orderId as number);
   need(isLive(order), '工单不存在');
@@ -1179,9 +1106,9 @@ function updateFromApp(ctx: Ctx) {
 function addOrEdit(ctx: Ctx) {
   const { app } = ctx;
   const caller = callerOf(ctx);
-  const list = objectList(ctx.json(), 'body');
+  const list = optionalObjectList(ctx.json(), 'body');
   need(list.length > 0, '工作量不能为空');
-  const orderIds = new Set(list.map((s) => intField(s, 'orderId')));
+  const orderIds = new Set(list.map((s) => requiredInt(s, 'orderId')));
   need(orderIds.size === 1, '只能修改同一工单的工作量');
   const order = app.store.getRow(T.order, [...orderIds][0]);
   need(isLive(order), '工单不存在');
@@ -1192,7 +1119,7 @@ function addOrEdit(ctx: Ctx) {
     const workId = optionalInt(s, 'workId');
     const old = workId === null ? undefined : stored.find((w) => w.workId === workId);
     need(workId === null || old !== undefined, '工作量记录不存在');
-    const userId = intField(s, 'userId');
+    const userId = requiredInt(s, 'userId');
     liveUser(app, userId);
     const percent = s.workPercent;
     need(
@@ -1240,7 +1167,7 @@ function addOrEdit(ctx: Ctx) {
 }
 
 function codeOf(body: Body, key: string, allowed: readonly number[]): number {
-  const value = intField(body, key);
+  const value = requiredInt(body, key);
   need(allowed.includes(value), `参数${key}格式错误`);
   return value;
 }
@@ -1280,7 +1207,7 @@ export const emergencyRoutes: Route[] = [
 // closing in the back office.
 
 function controlOrder(app: App, body: Body): Row {
-  const order = app.store.getRow(T.order, intField(body, 'orderId'));
+  const order = app.store.getRow(T.order, requiredInt(body, 'orderId'));
   if (!isLive(order)) refuse('工单不存在');
   return order;
 }

@@ -1,15 +1,16 @@
 import Decimal from 'decimal.js';
 import {
-  ApiError,
-  jsonObject,
-  ok,
-  sessionOf,
-  textField,
-  type App,
-  type Body,
-  type Ctx,
-  type Route,
-} from './http';
+  codeField,
+  intList,
+  need,
+  objectList,
+  optionalInt,
+  refuse,
+  requiredInt,
+  requiredText,
+  textList,
+} from './body_fields';
+import { jsonObject, ok, textField, type App, type Body, type Ctx, type Route } from './http';
 import {
   MAINTENANCE_CHARGE,
   MAINTENANCE_OPERATE as OP,
@@ -18,6 +19,7 @@ import {
   WORK_TYPE,
 } from './maintenance_codes';
 import { freshChangeTime, WORK_GROUPS } from './reference_routes';
+import { callerOf, DELETED, isLive, LIVE } from './route_rows';
 import type { Row } from './store';
 import { formatChinaTime, toMs } from './times';
 
@@ -26,8 +28,6 @@ import { formatChinaTime, toMs } from './times';
 // status the order is left in, so the next pull shows it all. Orders are made by the plans (the
 // demo seeds them); the app only moves them on.
 
-const LIVE = '0';
-const DELETED = '1';
 const PART_TYPE = 'maintenance_order';
 /** Part applications that still wait for a leader, a keeper or the issue. */
 const OPEN_APPLY = ['unapproved', 'unpass', 'not_out'];
@@ -43,84 +43,14 @@ const T = {
   partLine: 'part_charge_detail',
 } as const;
 
-const isLive = (row: Row | undefined): row is Row => row !== undefined && row.delFlag === LIVE;
-
-function refuse(message: string): never {
-  throw new ApiError(500, message);
-}
-
-function need(condition: boolean, message: string): asserts condition {
-  if (!condition) refuse(message);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Reading the body: a value of the wrong kind is refused with a message, never a crash.
-
-function intField(body: Body, key: string): number {
-  const value = body[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) refuse(`参数${key}格式错误`);
-  return value;
-}
-
-function optionalInt(body: Body, key: string): number | null {
-  const value = body[key];
-  return value === undefined || value === null ? null : intField(body, key);
-}
-
-function codeField(body: Body, key: string, allowed: readonly string[]): string {
-  const value = textField(body, key);
-  if (value === undefined || !allowed.includes(value)) refuse(`参数${key}格式错误`);
-  return value;
-}
-
-function requiredText(body: Body, key: string, message: string): string {
-  const value = textField(body, key);
-  if (value === undefined || value.trim() === '') refuse(message);
-  return value;
-}
-
-function textList(body: Body, key: string): string[] {
-  const value = body[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) refuse(`参数${key}格式错误`);
-  return value as string[];
-}
-
-function intList(body: Body, key: string): number[] {
-  const value = body[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'number' && Number.isSafeInteger(v)))
-    refuse(`参数${key}格式错误`);
-  return value as number[];
-}
-
-function objectList(value: unknown, key: string): Body[] {
-  if (
-    !Array.isArray(value) ||
-    !value.every((v) => v !== null && typeof v === 'object' && !Array.isArray(v))
-  ) {
-    refuse(`参数${key}格式错误`);
-  }
-  return value as Body[];
-}
-
 // ---------------------------------------------------------------------------------------------
 // Who calls, and what they are to the order.
 
+/** A user as an order names them: who calls, who works on it. */
 interface Person {
   userId: number;
   userName: string;
   nickName: string;
-}
-
-function callerOf(ctx: Ctx): Person {
-  const { account } = sessionOf(ctx);
-  const user = ctx.app.store.getRow('sys_user', account.userId);
-  return {
-    userId: account.userId,
-    userName: account.userName,
-    nickName: (user?.nickName as string | undefined) ?? account.userName,
-  };
 }
 
 function isEngineeringManager(app: App, caller: Person): boolean {
@@ -288,7 +218,7 @@ function dispatchBatch(ctx: Ctx) {
   need(entries.length > 0, '请选择至少1个工单');
   // Every entry is checked before any order changes: a batch goes through whole or not at all.
   const planned = entries.map((entry) => {
-    const order = orderOf(app, intField(entry, 'orderId'));
+    const order = orderOf(app, requiredInt(entry, 'orderId'));
     need(order.orderStatus === S.toBeDispatched, '存在不能派单的工单');
     need(leadsGroup(app, caller.userId, order.majorGroupId), '只有该专业组组长可以派单');
     return { order, worker: assignee(app, order, optionalInt(entry, 'workerUserId')) };
@@ -311,7 +241,7 @@ function dispatchBatch(ctx: Ctx) {
 function accept(ctx: Ctx) {
   const { app } = ctx;
   const caller = callerOf(ctx);
-  const order = orderOf(app, intField(jsonObject(ctx), 'orderId'));
+  const order = orderOf(app, requiredInt(jsonObject(ctx), 'orderId'));
   expectStatus(order, [S.toBeDispatched, S.pending]);
   // An order awaiting dispatch is taken on by its group's leader himself.
   if (order.orderStatus === S.toBeDispatched)
@@ -333,7 +263,7 @@ function accept(ctx: Ctx) {
 function reject(ctx: Ctx) {
   const { app } = ctx;
   const caller = callerOf(ctx);
-  const order = orderOf(app, intField(jsonObject(ctx), 'orderId'));
+  const order = orderOf(app, requiredInt(jsonObject(ctx), 'orderId'));
   const reason = (ctx.query.get('rejectReason') ?? '').trim();
   need(reason !== '', '请填写拒单理由');
   expectStatus(order, [S.toBeDispatched, S.pending]);
@@ -489,7 +419,7 @@ function workDone(app: App, order: Row, body: Body): WorkDone {
   const steps: Row[] = [];
   need(Array.isArray(body.orderOperationList), '参数orderOperationList格式错误');
   for (const entry of objectList(body.orderOperationList, 'orderOperationList')) {
-    const opId = intField(entry, 'orderOperationId');
+    const opId = requiredInt(entry, 'orderOperationId');
     const stored = known.get(opId);
     need(stored !== undefined, '步骤不属于该工单');
     const photos = textList(entry, 'photos').map((url) => fileByUrl(app, url));
@@ -523,8 +453,8 @@ function workDone(app: App, order: Row, body: Body): WorkDone {
   const issued = issuedItems(app, order);
   const returns = new Map<number, number>();
   for (const line of objectList(body.returnDetailList, 'returnDetailList')) {
-    const detailId = intField(line, 'detailId');
-    const count = intField(line, 'returnCount');
+    const detailId = requiredInt(line, 'detailId');
+    const count = requiredInt(line, 'returnCount');
     const pieces = issued.get(detailId);
     need(pieces !== undefined, '归还的物料不属于该工单');
     need(count >= 0 && count <= pieces.length, '归还数量超过已出库数量');
@@ -625,7 +555,7 @@ function writeWork(app: App, order: Row, done: WorkDone, caller: Person, change:
 /** The order in maintenance of its worker or one of its collaborators. */
 function workedOrder(ctx: Ctx, body: Body, caller: Person, { ownerOnly }: { ownerOnly: boolean }): Row {
   const { app } = ctx;
-  const order = orderOf(app, intField(body, 'orderId'));
+  const order = orderOf(app, requiredInt(body, 'orderId'));
   expectStatus(order, [S.inMaintenance]);
   const shares = liveShares(app, order.orderId as number);
   const allowed = isOwner(order, caller) || (!ownerOnly && shares.some((s) => s.userId === caller.userId));
@@ -722,7 +652,7 @@ function addOrEdit(ctx: Ctx) {
   const caller = callerOf(ctx);
   const list = objectList(ctx.json(), 'body');
   need(list.length > 0, '工作量不能为空');
-  const orderIds = new Set(list.map((s) => intField(s, 'orderId')));
+  const orderIds = new Set(list.map((s) => requiredInt(s, 'orderId')));
   need(orderIds.size === 1, '只能修改同一工单的工作量');
   const order = orderOf(app, [...orderIds][0]);
   expectStatus(order, [S.inMaintenance]);
@@ -733,7 +663,7 @@ function addOrEdit(ctx: Ctx) {
   const change = changeTime(app);
   const rows: Row[] = list.map((entry) => {
     const workId = optionalInt(entry, 'workId');
-    const userId = intField(entry, 'userId');
+    const userId = requiredInt(entry, 'userId');
     const percent = entry.workPercent;
     need(typeof percent === 'number' && Number.isFinite(percent), '参数workPercent格式错误');
     need(percent >= 0 && percent <= 100, '工作量占比须在0%到100%之间');

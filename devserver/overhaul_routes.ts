@@ -12,16 +12,14 @@ import {
   requiredText,
   textList,
 } from './body_fields';
-import { jsonObject, ok, sessionOf, textField, type App, type Body, type Ctx, type Route } from './http';
+import { jsonObject, ok, textField, type App, type Body, type Ctx, type Route } from './http';
 import { freshChangeTime } from './reference_routes';
+import { callerOf, DELETED, isLive, LIVE, type Caller } from './route_rows';
 import type { Row } from './store';
 
 // The overhaul order as the back-end runs it: every step is checked against the caller and the
 // order's state, writes the order with a fresh change time and logs the operation by the caller,
 // the photos referred to that log entry, so the next pull shows it all.
-
-const LIVE = '0';
-const DELETED = '1';
 
 const T = { order: 'overhaul_order', log: 'overhaul_order_log', project: 'overhaul_project' } as const;
 
@@ -52,24 +50,6 @@ const PHONE = /^((1[3-9]\d{9})|(0\d{2,3}-\d{7,8}))$/;
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 const MAX_EXTEND_MONTHS = 999;
-
-const isLive = (row: Row | undefined): row is Row => row !== undefined && row.delFlag === LIVE;
-
-interface Caller {
-  userId: number;
-  userName: string;
-  nickName: string;
-}
-
-function callerOf(ctx: Ctx): Caller {
-  const { account } = sessionOf(ctx);
-  const user = ctx.app.store.getRow('sys_user', account.userId);
-  return {
-    userId: account.userId,
-    userName: account.userName,
-    nickName: (user?.nickName as string | undefined) ?? account.userName,
-  };
-}
 
 function orderById(app: App, orderId: number): Row {
   const order = app.store.getRow(T.order, orderId);

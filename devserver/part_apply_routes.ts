@@ -1,6 +1,7 @@
 import { need, refuse, requiredInt } from './body_fields';
-import { jsonObject, ok, sessionOf, textField, type App, type Body, type Ctx, type Route } from './http';
+import { jsonObject, ok, textField, type App, type Body, type Ctx, type Route } from './http';
 import { freshChangeTime } from './reference_routes';
+import { callerOf, keepsWarehouse, type Caller } from './route_rows';
 import type { Row } from './store';
 import { formatChinaTime } from './times';
 
@@ -15,7 +16,6 @@ const T = {
   detail: 'part_apply_detail',
   piece: 'part_apply_asset_detail',
   part: 'part',
-  keeper: 'warehouse_admin',
   warehouse: 'warehouse',
 } as const;
 
@@ -40,22 +40,6 @@ const USABLE = 'usable';
 const USED = 'used';
 const MAX_COUNT = 9999;
 
-interface Caller {
-  userId: number;
-  userName: string;
-  nickName: string;
-}
-
-function callerOf(ctx: Ctx): Caller {
-  const { account } = sessionOf(ctx);
-  const user = ctx.app.store.getRow('sys_user', account.userId);
-  return {
-    userId: account.userId,
-    userName: account.userName,
-    nickName: (user?.nickName as string | undefined) ?? account.userName,
-  };
-}
-
 /** Rows whose delFlag marks them live: some tables keep it as text, some as a number. */
 const isLive = (row: Row | undefined): row is Row =>
   row !== undefined && (row.delFlag === 0 || row.delFlag === '0');
@@ -64,12 +48,6 @@ function liveApply(app: App, applyId: number): Row {
   const apply = app.store.getRow(T.apply, applyId);
   if (!isLive(apply)) refuse('申请不存在');
   return apply;
-}
-
-function keepsWarehouse(app: App, caller: Caller, warehouseId: unknown): boolean {
-  return app.store
-    .findRows(T.keeper, 'userId', caller.userName)
-    .some((k) => isLive(k) && k.warehouseId === warehouseId);
 }
 
 /** The emergency or maintenance order an order application is for, by its number. */
@@ -211,7 +189,7 @@ function status(ctx: Ctx) {
     need(leadsGroupOf(app, caller, orderOf(app, apply)), '只有工单所属专业组组长可以审批');
   } else if (target === S.notOut || target === S.whNotApproved) {
     need(from === S.unpass, '申请状态已变更，无法审批');
-    need(keepsWarehouse(app, caller, apply.warehouseId), '只有该仓库的库管可以审批');
+    need(keepsWarehouse(app, caller.userName, apply.warehouseId), '只有该仓库的库管可以审批');
   } else {
     refuse('不支持的申请状态');
   }
@@ -244,7 +222,7 @@ function outParts(ctx: Ctx) {
   need(Number.isSafeInteger(applyId) && applyId > 0, '参数applyId格式错误');
   const apply = liveApply(app, applyId);
   need(apply.status === S.notOut, '申请状态已变更，无法出库');
-  need(keepsWarehouse(app, caller, apply.warehouseId), '只有该仓库的库管可以出库');
+  need(keepsWarehouse(app, caller.userName, apply.warehouseId), '只有该仓库的库管可以出库');
 
   const stock = app.store
     .findRows(T.part, 'warehouseId', apply.warehouseId as number)
@@ -323,7 +301,7 @@ function sign(ctx: Ctx) {
     need(apply.isApplySign !== 1, '申请人已签字');
     changed(app, apply, caller, { isApplySign: 1, applySign: url });
   } else {
-    need(keepsWarehouse(app, caller, apply.warehouseId), '只有该仓库的库管可以签字');
+    need(keepsWarehouse(app, caller.userName, apply.warehouseId), '只有该仓库的库管可以签字');
     need(apply.isWarehouseSign !== 1, '库管已签字');
     changed(app, apply, caller, { isWarehouseSign: 1, warehouseSign: url });
   }

@@ -1,4 +1,5 @@
 import { hashPassword } from './accounts';
+import { optionalNumber, requiredInt } from './body_fields';
 import { readSetting, writeSetting } from './db';
 import { DEMO_AD_ID } from './demo/content';
 import { FILES_PATH } from './files';
@@ -13,6 +14,7 @@ import {
   type Ctx,
   type Route,
 } from './http';
+import { DELETED, isLive, LIVE } from './route_rows';
 import type { Row } from './store';
 import { formatChinaTime, nowSecondMs } from './times';
 
@@ -20,11 +22,7 @@ import { formatChinaTime, nowSecondMs } from './times';
 // the password and push registration, news state, the app version and the advertisement, and
 // attendance. Changes go into the pulled rows with a fresh change time, so the next pull sees them.
 
-const LIVE = '0';
-const DELETED = '1';
 const DAY_MS = 24 * 3600 * 1000;
-
-const isLive = (row: Row | undefined): row is Row => row !== undefined && row.delFlag === LIVE;
 
 /**
  * A change time for rows changed now: later than every row of the table, so a pull that stopped at
@@ -56,20 +54,6 @@ function intText(text: string | null | undefined, name: string): number {
     throw new ApiError(500, `参数${name}格式错误`);
   }
   return Number(text);
-}
-
-function intField(body: Body, key: string): number {
-  const value = body[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value))
-    throw new ApiError(500, `参数${key}格式错误`);
-  return value;
-}
-
-function numberField(body: Body, key: string): number | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ApiError(500, `参数${key}格式错误`);
-  return value;
 }
 
 function queryInt(ctx: Ctx, name: string): number {
@@ -144,7 +128,7 @@ function getDispatchWorkerList(ctx: Ctx) {
 
 async function resetPwd(ctx: Ctx) {
   const body = jsonObject(ctx);
-  const userId = intField(body, 'userId');
+  const userId = requiredInt(body, 'userId');
   const password = textField(body, 'password') ?? '';
   if (userId !== signedInUserId(ctx)) throw new ApiError(500, '只能修改自己的密码');
   if (password === '') throw new ApiError(500, '新密码不能为空');
@@ -162,7 +146,7 @@ export function registrationIdOf(app: App, userId: number): string | undefined {
 
 function updateRegistrationId(ctx: Ctx) {
   const body = jsonObject(ctx);
-  const userId = intField(body, 'userId');
+  const userId = requiredInt(body, 'userId');
   const registrationId = textField(body, 'registrationId') ?? '';
   if (userId !== signedInUserId(ctx)) throw new ApiError(500, '只能绑定自己的设备');
   if (registrationId === '') throw new ApiError(500, '设备注册号不能为空');
@@ -382,7 +366,7 @@ function latestAdvertisement(ctx: Ctx) {
 }
 
 function increaseDisplayTimes(ctx: Ctx) {
-  const adId = intField(jsonObject(ctx), 'adId');
+  const adId = requiredInt(jsonObject(ctx), 'adId');
   if (adId !== DEMO_AD_ID) throw new ApiError(500, '广告不存在');
   writeSetting(ctx.app.db, displayTimesKey(adId), String(displayTimes(ctx.app, adId) + 1));
   return ok();
@@ -437,7 +421,7 @@ interface SignBody {
 }
 
 function signBody(ctx: Ctx, body: Body): SignBody {
-  const blId = intField(body, 'blId');
+  const blId = requiredInt(body, 'blId');
   // A worker who is not resident signs without a building (0); any other must be one of the user's.
   if (blId !== 0) {
     const building = ctx.app.store.getRow('building', blId);
@@ -447,8 +431,8 @@ function signBody(ctx: Ctx, body: Body): SignBody {
   }
   return {
     blId,
-    longitude: numberField(body, 'longitude'),
-    latitude: numberField(body, 'latitude'),
+    longitude: optionalNumber(body, 'longitude'),
+    latitude: optionalNumber(body, 'latitude'),
     deviceId: textField(body, 'deviceId') ?? null,
     address: textField(body, 'address') ?? null,
   };
@@ -491,7 +475,7 @@ function addSign(ctx: Ctx, workId: number, signType: string, place: SignBody): R
 
 function signIn(ctx: Ctx) {
   const body = jsonObject(ctx);
-  const workId = intField(body, 'workId');
+  const workId = requiredInt(body, 'workId');
   ownShift(ctx, workId);
   const place = signBody(ctx, body);
   if (signsOf(ctx.app, signedInUserId(ctx), workId).some((s) => s.signType === SIGN_IN)) {
@@ -502,7 +486,7 @@ function signIn(ctx: Ctx) {
 
 function signOut(ctx: Ctx) {
   const body = jsonObject(ctx);
-  const workId = intField(body, 'workId');
+  const workId = requiredInt(body, 'workId');
   ownShift(ctx, workId);
   const place = signBody(ctx, body);
   const signs = signsOf(ctx.app, signedInUserId(ctx), workId);
@@ -513,7 +497,7 @@ function signOut(ctx: Ctx) {
 
 function updateSignOut(ctx: Ctx) {
   const body = jsonObject(ctx);
-  const record = ctx.app.store.getRow('worker_sign', intField(body, 'signId'));
+  const record = ctx.app.store.getRow('worker_sign', requiredInt(body, 'signId'));
   if (!isLive(record) || record.userId !== signedInUserId(ctx) || !isSignOut(record)) {
     throw new ApiError(500, '签退记录不存在');
   }

@@ -3,6 +3,7 @@ import { need, optionalText, refuse, requiredInt } from './body_fields';
 import { readSetting, transaction, writeSetting } from './db';
 import { jsonObject, ok, sessionOf, type App, type Body, type Ctx, type Route } from './http';
 import { freshChangeTime } from './reference_routes';
+import { keepsWarehouse } from './route_rows';
 import type { Row } from './store';
 import { formatChinaTime } from './times';
 
@@ -31,12 +32,6 @@ export function writeMoveLines(db: DatabaseSync, moveId: number, lines: readonly
 function readMoveLines(db: DatabaseSync, moveId: number): MoveLine[] {
   const text = readSetting(db, linesKey(moveId));
   return text ? (JSON.parse(text) as MoveLine[]) : [];
-}
-
-function keeps(app: App, userName: string, warehouseId: unknown): boolean {
-  return app.store
-    .findRows('warehouse_admin', 'userId', userName)
-    .some((link) => link.delFlag === '0' && link.warehouseId === warehouseId);
 }
 
 function liveWarehouse(app: App, warehouseId: number): Row | undefined {
@@ -84,7 +79,7 @@ function add(ctx: Ctx) {
   need(outId !== inId, '调出仓库不能与调入仓库相同');
   need(!!liveWarehouse(ctx.app, outId), '调出仓库不存在');
   need(!!liveWarehouse(ctx.app, inId), '调入仓库不存在');
-  need(keeps(ctx.app, account.userName, inId), '只有调入仓库的库管员可以申请调拨');
+  need(keepsWarehouse(ctx.app, account.userName, inId), '只有调入仓库的库管员可以申请调拨');
   const lines = linesOf(ctx.app, body);
   const moveId = ctx.app.store.nextId(MOVE);
   const at = freshChangeTime(ctx.app, MOVE);
@@ -128,7 +123,7 @@ function decide(ctx: Ctx) {
   const reason = optionalText(body, 'remark');
   if (status === 'unapproved') need(reason !== null && reason.trim() !== '', '请输入驳回原因');
   const move = liveMove(ctx.app, moveId);
-  need(keeps(ctx.app, account.userName, move.warehouseOutId), '只有调出仓库的库管员可以审批');
+  need(keepsWarehouse(ctx.app, account.userName, move.warehouseOutId), '只有调出仓库的库管员可以审批');
   need(move.status === 'wait', '调拨单状态已变更，无法审批');
   const at = freshChangeTime(ctx.app, MOVE);
   ctx.app.store.putRows(
@@ -153,7 +148,7 @@ function issue(ctx: Ctx) {
   const text = ctx.query.get('moveId') ?? '';
   need(/^\d+$/.test(text), '参数moveId格式错误');
   const move = liveMove(ctx.app, Number(text));
-  need(keeps(ctx.app, account.userName, move.warehouseOutId), '只有调出仓库的库管员可以出库');
+  need(keepsWarehouse(ctx.app, account.userName, move.warehouseOutId), '只有调出仓库的库管员可以出库');
   need(move.status === 'approved', '调拨单未审批通过，无法出库');
   const stock = ctx.app.store
     .findRows('part', 'warehouseId', move.warehouseOutId as number)

@@ -2,6 +2,7 @@ import { transaction } from './db';
 import { refuse, requiredInt, need } from './body_fields';
 import { jsonObject, ok, sessionOf, type App, type Ctx, type Route } from './http';
 import { freshChangeTime } from './reference_routes';
+import { keepsWarehouse } from './route_rows';
 import type { Row } from './store';
 import { formatChinaTime } from './times';
 
@@ -12,13 +13,6 @@ import { formatChinaTime } from './times';
 const RETURN = 'part_return';
 const DETAIL = 'part_return_detail';
 const PART = 'part';
-
-/** True when a live keeper link names the user (by user name) for the warehouse. */
-export function keepsWarehouse(app: App, userName: string, warehouseId: unknown): boolean {
-  return app.store
-    .findRows('warehouse_admin', 'userId', userName)
-    .some((link) => link.delFlag === '0' && link.warehouseId === warehouseId);
-}
 
 function nickNameOf(app: App, userName: string): string {
   const user = app.store.findRows('sys_user', 'userName', userName).find((u) => u.delFlag === '0');
