@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { overhaulOrderApi } from '@/common/api/overhaul/overhaul_order_api';
 import { reportError } from '@/common/error/error_zone';
 import { StorageKeys } from '@/common/local/storage_keys';
@@ -7,7 +7,6 @@ import type { ScreenProps } from '@/common/nav/route_table';
 import { OrderType, OverhaulOrder } from '@/model/overhaul/overhaul_order';
 import type { OverhaulProject } from '@/model/overhaul/overhaul_project';
 import type { SysUser } from '@/model/system/sys_user';
-import type { Tree } from '@/model/tree';
 import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
 import {
   clearDraft,
@@ -17,16 +16,15 @@ import {
   pickDeviceCode,
   scanDeviceCode,
 } from './order_form_load';
-import { readDraft, writeDraft } from '@/widget/form/drafts';
+import { readDraft } from '@/widget/form/drafts';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
-import { showModalBottomMultipleSelect, showModalBottomSelect } from '@/widget/select/show_select';
-import { showSelectSpaceLocation } from '@/widget/space_location/show_select_space_location';
+import { showModalBottomSelect } from '@/widget/select/show_select';
 import { useMessageBar } from '../common/message_bar';
 import { showUploadDialog } from '../common/upload_dialog';
+import { blur, useOrderFormDraft } from './order_form_draft';
 import { saveOrder } from './order_form_flows';
 import {
-  changeDraft,
   formProblem,
   joinIds,
   joinNames,
@@ -40,7 +38,6 @@ import { ChoiceRow, DEVICE_ARROW, OrderFormView, ScanButton } from './order_form
 import './order_form.css';
 
 const DRAFT = StorageKeys.overhaulOrderAddCache;
-const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 const TYPES = [OrderType.DEVICE, OrderType.SPACE];
 
 export interface OverhaulOrderAddPageProps extends ScreenProps<'/overhaul/order/add'> {
@@ -57,18 +54,12 @@ export function OverhaulOrderAddPage({ services = defaultScreenServices }: Overh
     code: null,
     name: null,
   });
-  const [space, setSpace] = useState<Tree[]>([]);
-  const [address, setAddress] = useState('');
-  const [remark, setRemark] = useState('');
   const [checkUsers, setCheckUsers] = useState<SysUser[]>([]);
-  const [photos, setPhotos] = useState<string[]>([]);
-  const draft = useRef(new OverhaulOrder());
+  const form = useOrderFormDraft(DRAFT);
+  const { draft, adopt, store, space, setSpace, address, setAddress, remark, setRemark, photos, setPhotos } =
+    form;
+  const { changePhotos } = form;
   const bar = useMessageBar();
-
-  const store = (changes: Record<string, unknown>) => {
-    draft.current = changeDraft(draft.current, changes);
-    void writeDraft(DRAFT, JSON.stringify(draft.current.cache)).catch(reportError);
-  };
 
   useEffect(() => {
     let live = true;
@@ -76,7 +67,7 @@ export function OverhaulOrderAddPage({ services = defaultScreenServices }: Overh
       const text = await readDraft(DRAFT);
       if (!text || !live) return;
       const stored = OverhaulOrder.fromMap(JSON.parse(text) as Record<string, unknown>)!;
-      draft.current = stored;
+      adopt(stored);
       if (stored.project.projectId !== null) setProject(stored.project);
       setDevice({ code: stored.deviceCode, name: stored.deviceName });
       setOrderType(stored.orderType ?? OrderType.DEVICE.value);
@@ -91,7 +82,7 @@ export function OverhaulOrderAddPage({ services = defaultScreenServices }: Overh
     return () => {
       live = false;
     };
-  }, []);
+  }, [adopt, setAddress, setPhotos, setRemark, setSpace]);
 
   const onProject = async () => {
     blur();
@@ -150,31 +141,9 @@ export function OverhaulOrderAddPage({ services = defaultScreenServices }: Overh
     store({ deviceCode: code, deviceName: found.deviceName, ...spaceFields(path) });
   };
 
-  const onSpace = async () => {
-    blur();
-    const chosen = await showSelectSpaceLocation(space, { minLevel: 1 });
-    if (!chosen || chosen.length === 0) return;
-    if (space.length > 0 && chosen[chosen.length - 1].id === space[space.length - 1].id) return;
-    setSpace(chosen);
-    store(spaceFields(chosen));
-  };
-
   const onCheckUsers = async () => {
-    blur();
-    const list = users ?? [];
-    const chosen = await showModalBottomMultipleSelect(
-      list,
-      (u) => u.nickName ?? '',
-      list.filter((u) => checkUsers.some((c) => c.userId === u.userId)),
-    );
-    if (!chosen) return;
-    setCheckUsers(chosen);
-    store({ checkUserList: chosen.map((u) => ({ userId: u.userId, nickName: u.nickName })) });
-  };
-
-  const changePhotos = (list: string[]) => {
-    setPhotos(list);
-    store({ imageList: list });
+    const chosen = await form.pickCheckUsers(users, checkUsers);
+    if (chosen) setCheckUsers(chosen);
   };
 
   const onCreate = async () => {
@@ -280,14 +249,11 @@ export function OverhaulOrderAddPage({ services = defaultScreenServices }: Overh
                 required
                 value={space.length === 0 ? '无' : space.map((n) => n.name).join('-')}
                 hint="请选择……"
-                onTap={isDevice ? undefined : () => run(onSpace)}
+                onTap={isDevice ? undefined : () => run(form.onSpace)}
               />
             }
             orderAddress={address}
-            onAddress={(text) => {
-              setAddress(text);
-              store({ orderAddress: text });
-            }}
+            onAddress={form.onAddress}
             checkUsers={
               <ChoiceRow
                 label="工单验收人员"
@@ -298,10 +264,7 @@ export function OverhaulOrderAddPage({ services = defaultScreenServices }: Overh
               />
             }
             remark={remark}
-            onRemark={(text) => {
-              setRemark(text);
-              store({ remark: text });
-            }}
+            onRemark={form.onRemark}
             photos={photos}
             onAddPhoto={(path) => changePhotos([...photos, path])}
             onRemovePhoto={(index) => changePhotos(photos.filter((_, i) => i !== index))}

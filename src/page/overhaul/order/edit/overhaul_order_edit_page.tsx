@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { overhaulOrderApi } from '@/common/api/overhaul/overhaul_order_api';
 import { reportError } from '@/common/error/error_zone';
 import { StoragePaths } from '@/common/local/storage_keys';
@@ -7,19 +7,18 @@ import type { ScreenProps } from '@/common/nav/route_table';
 import type { OssFile } from '@/model/oss/oss_file';
 import { CreateType, OrderType, OverhaulOrder } from '@/model/overhaul/overhaul_order';
 import type { SysUser } from '@/model/system/sys_user';
-import type { Tree } from '@/model/tree';
 import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
 import { OverhaulOrderLogProvider } from '@/provider/overhaul/overhaul_order_log_provider';
 import { OverhaulOrderProvider } from '@/provider/overhaul/overhaul_order_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { readDraft, writeDraft } from '@/widget/form/drafts';
+import { readDraft } from '@/widget/form/drafts';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
-import { showModalBottomMultipleSelect, showModalBottomSelect } from '@/widget/select/show_select';
-import { showSelectSpaceLocation } from '@/widget/space_location/show_select_space_location';
+import { showModalBottomSelect } from '@/widget/select/show_select';
 import { useMessageBar } from '../common/message_bar';
 import type { PendingPhoto } from '../common/photo_list';
 import { showUploadDialog } from '../common/upload_dialog';
+import { blur, useOrderFormDraft } from '../add/order_form_draft';
 import { saveOrder } from '../add/order_form_flows';
 import {
   clearDraft,
@@ -29,7 +28,6 @@ import {
   scanDeviceCode,
 } from '../add/order_form_load';
 import {
-  changeDraft,
   formProblem,
   joinIds,
   joinNames,
@@ -42,7 +40,6 @@ import {
 import { ChoiceRow, DEVICE_ARROW, OrderFormView, ScanButton } from '../add/order_form_view';
 import '../add/order_form.css';
 
-const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 const TYPES = [OrderType.DEVICE, OrderType.SPACE];
 
 export interface OverhaulOrderEditPageProps extends ScreenProps<'/overhaul/order/edit'> {
@@ -63,17 +60,21 @@ export function OverhaulOrderEditPage({
   const [ownType, setOwnType] = useState<string | null>(null);
   const [ownCode, setOwnCode] = useState<string | null>(null);
   const [ownUsers, setOwnUsers] = useState<SysUser[] | null>(null);
-  const [space, setSpace] = useState<Tree[]>([]);
-  const [address, setAddress] = useState('');
-  const [remark, setRemark] = useState('');
-  const [photos, setPhotos] = useState<string[]>([]);
-  const draft = useRef(new OverhaulOrder());
+  const form = useOrderFormDraft(draftKey);
+  const {
+    adopt,
+    store,
+    space,
+    setSpace,
+    address,
+    setAddress,
+    remark,
+    setRemark,
+    photos,
+    setPhotos,
+    changePhotos,
+  } = form;
   const bar = useMessageBar();
-
-  const store = (changes: Record<string, unknown>) => {
-    draft.current = changeDraft(draft.current, changes);
-    void writeDraft(draftKey, JSON.stringify(draft.current.cache)).catch(reportError);
-  };
 
   useEffect(() => {
     let live = true;
@@ -93,7 +94,7 @@ export function OverhaulOrderEditPage({
       const text = await readDraft(StoragePaths.overhaulOrderEditCache(orderId));
       if (!text || !live) return;
       const saved = OverhaulOrder.fromMap(JSON.parse(text) as Record<string, unknown>)!;
-      draft.current = saved;
+      adopt(saved);
       setOwnCode(saved.deviceCode);
       setOwnType(saved.orderType);
       const savedPath = saved.spaceList;
@@ -109,7 +110,7 @@ export function OverhaulOrderEditPage({
     return () => {
       live = false;
     };
-  }, [orderId]);
+  }, [orderId, adopt, setAddress, setPhotos, setRemark, setSpace]);
 
   const manual = order?.createType !== CreateType.AUTO.value;
   const typeInForce = ownType ?? order?.orderType ?? OrderType.DEVICE.value;
@@ -150,31 +151,9 @@ export function OverhaulOrderEditPage({
     store({ deviceCode: code, ...spaceFields(path) });
   };
 
-  const onSpace = async () => {
-    blur();
-    const chosen = await showSelectSpaceLocation(space, { minLevel: 1 });
-    if (!chosen || chosen.length === 0) return;
-    if (space.length > 0 && chosen[chosen.length - 1].id === space[space.length - 1].id) return;
-    setSpace(chosen);
-    store(spaceFields(chosen));
-  };
-
   const onCheckUsers = async () => {
-    blur();
-    const list = users ?? [];
-    const chosen = await showModalBottomMultipleSelect(
-      list,
-      (u) => u.nickName ?? '',
-      list.filter((u) => (usersInForce ?? []).some((c) => c.userId === u.userId)),
-    );
-    if (!chosen) return;
-    setOwnUsers(chosen.length > 0 ? chosen : null);
-    store({ checkUserList: chosen.map((u) => ({ userId: u.userId, nickName: u.nickName })) });
-  };
-
-  const changePhotos = (list: string[]) => {
-    setPhotos(list);
-    store({ imageList: list });
+    const chosen = await form.pickCheckUsers(users, usersInForce ?? []);
+    if (chosen) setOwnUsers(chosen.length > 0 ? chosen : null);
   };
 
   const onRemove = (index: number) => {
@@ -281,14 +260,11 @@ export function OverhaulOrderEditPage({
                 required={!isDevice}
                 value={space.length === 0 ? '无' : space.map((n) => n.name).join('-')}
                 hint="请选择……"
-                onTap={isDevice ? undefined : () => run(onSpace)}
+                onTap={isDevice ? undefined : () => run(form.onSpace)}
               />
             }
             orderAddress={address}
-            onAddress={(text) => {
-              setAddress(text);
-              store({ orderAddress: text });
-            }}
+            onAddress={form.onAddress}
             checkUsers={
               <ChoiceRow
                 label="工单验收人员"
@@ -299,10 +275,7 @@ export function OverhaulOrderEditPage({
               />
             }
             remark={remark}
-            onRemark={(text) => {
-              setRemark(text);
-              store({ remark: text });
-            }}
+            onRemark={form.onRemark}
             photos={gridPhotos}
             counted={photos.length}
             onAddPhoto={(path) => changePhotos([...photos, path])}
