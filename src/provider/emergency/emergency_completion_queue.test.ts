@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPath, startDevSession, type DevSession } from '../../../devserver/app_session';
+import { describe, expect, it, vi } from 'vitest';
+import { apiPath } from '../../../devserver/app_session';
 import {
   answerOnce,
   APPLIED_SHAPES,
@@ -12,11 +12,9 @@ import { QueueMessages } from '@/common/offline/offline_queue';
 import { ProblemType } from '@/model/business/problem_type';
 import { SyncLocalResult } from '@/model/sync_local_result';
 import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
-import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { installPlatform } from '@/platform/platform';
-import { MemoryPreferences } from '@/platform/preferences/memory';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
+import { queueTestBed } from '@/test/queue_test_bed';
 import { PHOTO_UPLOAD_FAILED } from './emergency_completion_queue';
 import {
   emergencyOrderProvider,
@@ -29,38 +27,22 @@ import {
   getReturnCountKey,
 } from './emergency_order_provider';
 
-let session: DevSession;
-let ports: MemoryPlatform;
-
-beforeAll(async () => {
-  session = await startDevSession();
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  ports = installMemoryPlatform();
-  await session.server.control('POST', 'reset');
-  await session.signIn('worker');
-  await syncHistoryProvider.syncEmergencyOrderData();
-  await session.clearRequests();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+const bed = queueTestBed({
+  user: 'worker',
+  pull: () => syncHistoryProvider.syncEmergencyOrderData(),
 });
 
 const WATER = ProblemType.fromMap({ problemTypeId: 1, parentId: 0, problemTypeName: '水电维修' });
-const photo = (name: string) =>
-  ports.files.write('cache', `media/${name}`, new Uint8Array([0xff, 0xd8, 1, 2, 0xff, 0xd9]));
 
 /** Records an offline completion the way the detail screen does, its drafts written first. */
 async function recordOffline(
   orderId: number,
   { photos = 0, isNormal = 'Y', returns = [] as PartApplyDetail[] } = {},
 ) {
-  const problem = await Promise.all(Array.from({ length: photos }, (_, i) => photo(`${orderId}_p${i}.jpg`)));
-  const finish = photos > 0 ? [await photo(`${orderId}_f.jpg`)] : [];
+  const problem = await Promise.all(
+    Array.from({ length: photos }, (_, i) => bed.photo(`${orderId}_p${i}.jpg`)),
+  );
+  const finish = photos > 0 ? [await bed.photo(`${orderId}_f.jpg`)] : [];
   await LocalStorage.setString(getRemarkKey(orderId), '更换水龙头');
   await LocalStorage.setString(getDeviceCodeKey(orderId), 'DEV-0001');
   await LocalStorage.setString(getCompletionKey(orderId), isNormal);
@@ -93,22 +75,12 @@ async function leftOf(orderId: number) {
 const GONE = { queued: false, record: false, remark: null };
 const KEPT = { queued: true, record: true, remark: '更换水龙头' };
 
-const sentCompletions = async () =>
-  (await session.requests()).filter((r) => apiPath(r) === '/emergency/order/complete');
-const uploads = async () =>
-  (await session.requests()).filter((r) => apiPath(r) === '/oss/ossFile/uploadFile');
+const sentCompletions = () => bed.sentTo('/emergency/order/complete');
+const uploads = () => bed.sentTo('/oss/ossFile/uploadFile');
 
 async function serverOrder(orderId: number) {
   await syncHistoryProvider.syncEmergencyOrderData();
   return emergencyOrderProvider.get('orderId = ?', [orderId]);
-}
-
-/** A new start of the app: settings, files and the database are what the device kept. */
-function restart() {
-  const kept = new MemoryPreferences();
-  for (const [key, entry] of ports.preferences.entries) kept.entries.set(key, entry);
-  ports = { ...ports, preferences: kept };
-  installPlatform(ports);
 }
 
 describe('recording and sending', () => {
@@ -121,7 +93,7 @@ describe('recording and sending', () => {
     vi.useRealTimers();
     const record = (await emergencyOrderProvider.completions.queue.read(1008))!.complete;
 
-    restart();
+    bed.restart();
     expect(await emergencyOrderProvider.getCompleteIdList()).toEqual([1008]);
     expect((await emergencyOrderProvider.completions.queue.read(1008))!.complete).toEqual(record);
     expect(Object.keys(record)).toEqual([
@@ -157,7 +129,7 @@ describe('recording and sending', () => {
 
     expect(await leftOf(1008)).toEqual(GONE);
     expect(await LocalStorage.getList('/emergencyOrder/completeIdList/2')).toEqual([]);
-    for (const path of [...problem, ...finish]) expect(ports.files.files.has(path)).toBe(false);
+    for (const path of [...problem, ...finish]) expect(bed.ports.files.files.has(path)).toBe(false);
     expect((await serverOrder(1008))?.orderStatus).toBe('5');
     await syncHistoryProvider.syncOssFileData();
     const stored = await ossFileProvider.find('referId = ?', [1008]);
@@ -166,7 +138,7 @@ describe('recording and sending', () => {
 
   it('pulls the order table even with nothing waiting, and answers zero', async () => {
     expect(await emergencyOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 0, 0, null));
-    expect((await session.requests()).map(apiPath)).toEqual(['/emergency/order/getSyncList']);
+    expect((await bed.session.requests()).map(apiPath)).toEqual(['/emergency/order/getSyncList']);
   });
 
   it('sends only the order asked for and leaves the others waiting', async () => {
@@ -179,7 +151,7 @@ describe('recording and sending', () => {
 
   it('keeps a completion the back-end refuses, with its message, and sends it on the next run', async () => {
     const { problem } = await recordOffline(1008, { photos: 1 });
-    await session.server.control('POST', 'fault', {
+    await bed.session.server.control('POST', 'fault', {
       method: 'PUT',
       path: '/emergency/order/complete',
       times: 1,
@@ -190,14 +162,14 @@ describe('recording and sending', () => {
       new SyncLocalResult(0, 0, 1, '工单状态异常'),
     );
     expect(await leftOf(1008)).toEqual(KEPT);
-    expect(ports.files.files.has(problem[0])).toBe(true);
+    expect(bed.ports.files.files.has(problem[0])).toBe(true);
     expect(await emergencyOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(1, 0, 0, null));
     expect(await leftOf(1008)).toEqual(GONE);
   });
 
   it('never sends one completion twice when a second run starts during the first', async () => {
     await recordOffline(1008);
-    await session.server.control('POST', 'fault', {
+    await bed.session.server.control('POST', 'fault', {
       method: 'PUT',
       path: '/emergency/order/complete',
       times: 1,
@@ -214,12 +186,12 @@ describe('recording and sending', () => {
 
 describe('orders the back-end has moved on', () => {
   const asWorker = async (op: string, json: unknown) => {
-    const token = await session.server.login('worker');
-    return session.server.call('PUT', `/emergency/order/${op}`, { token, json });
+    const token = await bed.session.server.login('worker');
+    return bed.session.server.call('PUT', `/emergency/order/${op}`, { token, json });
   };
   const asLeader = async (op: string, json: unknown) => {
-    const token = await session.server.login('leader');
-    return session.server.call('PUT', `/emergency/order/${op}`, { token, json });
+    const token = await bed.session.server.login('leader');
+    return bed.session.server.call('PUT', `/emergency/order/${op}`, { token, json });
   };
 
   it.each<[string, () => Promise<unknown>]>([
@@ -244,12 +216,12 @@ describe('orders the back-end has moved on', () => {
   ])('counts an order %s as changed, sends nothing and clears it with its photos', async (_case, change) => {
     const { problem, finish } = await recordOffline(1008, { photos: 1 });
     await change();
-    await session.clearRequests();
+    await bed.session.clearRequests();
     expect(await emergencyOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 1, 0, null));
     expect(await uploads()).toEqual([]);
     expect(await sentCompletions()).toEqual([]);
     expect(await leftOf(1008)).toEqual(GONE);
-    for (const path of [...problem, ...finish]) expect(ports.files.files.has(path)).toBe(false);
+    for (const path of [...problem, ...finish]) expect(bed.ports.files.files.has(path)).toBe(false);
   });
 
   it('keeps an id whose order the local table does not hold, uncounted', async () => {
@@ -279,20 +251,24 @@ describe('each order of a run stands alone', () => {
   it('keeps an order whose photo got no storage key, with record, queue entry and files', async () => {
     const { problem } = await recordOffline(1008, { photos: 1 });
     await recordOffline(1018);
-    await session.server.control('POST', 'fault', { path: '/oss/ossFile/uploadFile', times: 1, status: 500 });
+    await bed.session.server.control('POST', 'fault', {
+      path: '/oss/ossFile/uploadFile',
+      times: 1,
+      status: 500,
+    });
     expect(await emergencyOrderProvider.syncLocalData()).toEqual(
       new SyncLocalResult(1, 0, 1, PHOTO_UPLOAD_FAILED),
     );
     expect((await sentCompletions()).map((r) => r.body.orderId)).toEqual([1018]);
     expect(await leftOf(1008)).toEqual(KEPT);
-    expect(ports.files.files.has(problem[0])).toBe(true);
+    expect(bed.ports.files.files.has(problem[0])).toBe(true);
     expect((await serverOrder(1008))?.orderStatus).toBe('4');
   });
 
   it('fails an order whose photo file is gone and goes on with the next', async () => {
     const { problem } = await recordOffline(1008, { photos: 1 });
     await recordOffline(1018);
-    await ports.files.remove('cache', problem[0].replace('/cache/', ''));
+    await bed.ports.files.remove('cache', problem[0].replace('/cache/', ''));
     expect(await emergencyOrderProvider.syncLocalData()).toEqual(
       new SyncLocalResult(1, 0, 1, QueueMessages.missingFile),
     );
@@ -304,7 +280,7 @@ describe('each order of a run stands alone', () => {
   it('fails an order whose connection drops and goes on with the next', async () => {
     await recordOffline(1008);
     await recordOffline(1018);
-    await session.server.control('POST', 'fault', {
+    await bed.session.server.control('POST', 'fault', {
       method: 'PUT',
       path: '/emergency/order/complete',
       times: 1,
@@ -348,7 +324,7 @@ describe('clearing an order', () => {
       '/order/1008/problemType',
     ]);
     expect(setList).toHaveBeenCalledWith('/emergencyOrder/completeIdList/2', []);
-    for (const path of [...problem, ...finish]) expect(ports.files.files.has(path)).toBe(false);
+    for (const path of [...problem, ...finish]) expect(bed.ports.files.files.has(path)).toBe(false);
     // An order that is not queued is cleared all the same.
     expect(await emergencyOrderProvider.clearCache([], 1008)).toBe(true);
   });
@@ -362,13 +338,13 @@ describe('completing replies the app cannot read or that say no', () => {
     'keeps the completion with its photos on %s, and sends it once on the next run',
     async (_name, shape) => {
       const { problem, finish } = await recordOffline(1008, { photos: 1 });
-      await answerOnce(session, 'PUT', COMPLETE, shape);
+      await answerOnce(bed.session, 'PUT', COMPLETE, shape);
       expect(await run()).toBe('0 sent, 0 changed, 1 failed');
       expect(await leftOf(1008)).toEqual(KEPT);
-      for (const path of [...problem, ...finish]) expect(ports.files.files.has(path)).toBe(true);
+      for (const path of [...problem, ...finish]) expect(bed.ports.files.files.has(path)).toBe(true);
       expect(await run()).toBe('1 sent, 0 changed, 0 failed');
       expect(await leftOf(1008)).toEqual(GONE);
-      expect(await handledOf(session, COMPLETE)).toBe(1);
+      expect(await handledOf(bed.session, COMPLETE)).toBe(1);
     },
   );
 
@@ -376,12 +352,12 @@ describe('completing replies the app cannot read or that say no', () => {
     'keeps a completion answered with %s, then counts it changed and never sends it again',
     async (_name, shape) => {
       await recordOffline(1008, { photos: 1 });
-      await answerOnce(session, 'PUT', COMPLETE, shape);
+      await answerOnce(bed.session, 'PUT', COMPLETE, shape);
       expect(await run()).toBe('0 sent, 0 changed, 1 failed');
       expect(await leftOf(1008)).toEqual(KEPT);
       expect(await run()).toBe('0 sent, 1 changed, 0 failed');
       expect(await leftOf(1008)).toEqual(GONE);
-      expect(await handledOf(session, COMPLETE)).toBe(1);
+      expect(await handledOf(bed.session, COMPLETE)).toBe(1);
     },
   );
 });

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPath, startDevSession, type DevSession } from '../../../devserver/app_session';
+import { describe, expect, it, vi } from 'vitest';
+import { apiPath } from '../../../devserver/app_session';
 import {
   answerOnce,
   APPLIED_SHAPES,
@@ -17,11 +17,9 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { MaintenanceOrderOperation } from '@/model/maintenance/maintenance_order_operation';
 import { SyncLocalResult } from '@/model/sync_local_result';
 import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
-import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { installPlatform } from '@/platform/platform';
-import { MemoryPreferences } from '@/platform/preferences/memory';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
+import { queueTestBed } from '@/test/queue_test_bed';
 import { UPLOAD_FAILED } from './maintenance_completion_queue';
 import {
   getCheckValue,
@@ -35,32 +33,16 @@ import {
   setPhotoValue,
 } from './maintenance_order_provider';
 
-let session: DevSession;
-let ports: MemoryPlatform;
-
-beforeAll(async () => {
-  session = await startDevSession();
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  ports = installMemoryPlatform();
-  await session.server.control('POST', 'reset');
+const bed = queueTestBed({
+  user: 'worker',
   // 2002 is the worker's order awaiting acceptance: taken on, it is in maintenance and can be completed.
-  await serverPatch(2002, { orderStatus: '3' });
-  await session.signIn('worker');
-  await syncHistoryProvider.syncMaintenanceOrderData();
-  await session.clearRequests();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  prepare: () => serverPatch(2002, { orderStatus: '3' }),
+  pull: () => syncHistoryProvider.syncMaintenanceOrderData(),
 });
 
 async function serverPatch(orderId: number, patch: Record<string, unknown>) {
-  const token = await session.server.login('admin');
-  const reply = await session.server.call(
+  const token = await bed.session.server.login('admin');
+  const reply = await bed.session.server.call(
     'GET',
     '/maintenance/order/getSyncList?orderId&updateTime&limit=999',
     { token },
@@ -69,15 +51,12 @@ async function serverPatch(orderId: number, patch: Record<string, unknown>) {
   // A later change time each time, so the next pull takes the row again.
   patches += 1;
   const updateTime = formatChinaTime(Date.now() + patches * 1000);
-  await session.server.control('POST', 'seed', {
+  await bed.session.server.control('POST', 'seed', {
     table: 'maintenance_order',
     rows: [{ ...row, ...patch, updateTime }],
   });
 }
 let patches = 0;
-
-const photo = (name: string) =>
-  ports.files.write('cache', `media/${name}`, new Uint8Array([0xff, 0xd8, 1, 2, 0xff, 0xd9]));
 
 /** The three steps of a demo order: a photo, a text and a choice, with ids orderId·10 + 1..3. */
 const stepIds = (orderId: number) => [orderId * 10 + 1, orderId * 10 + 2, orderId * 10 + 3];
@@ -91,7 +70,7 @@ async function recordOffline(
   { photos = 1, returns = [] as PartApplyDetail[], deleteFileUrls = [] as string[] } = {},
 ) {
   const [photoId, inputId, checkId] = stepIds(orderId);
-  const paths = await Promise.all(Array.from({ length: photos }, (_, i) => photo(`${orderId}_${i}.jpg`)));
+  const paths = await Promise.all(Array.from({ length: photos }, (_, i) => bed.photo(`${orderId}_${i}.jpg`)));
   await setPhotoValue(orderId, photoId, paths);
   await setInputValue(orderId, inputId, '0.35');
   await setCheckValue(orderId, checkId, 'Y');
@@ -118,22 +97,12 @@ async function leftOf(orderId: number) {
 const GONE = { queued: false, record: false, photos: 0, input: null, check: null };
 const kept = (photos = 1) => ({ queued: true, record: true, photos, input: '0.35', check: 'Y' });
 
-const completions = async () =>
-  (await session.requests()).filter((r) => apiPath(r) === '/maintenance/order/complete');
-const uploads = async () =>
-  (await session.requests()).filter((r) => apiPath(r) === '/oss/ossFile/uploadFile');
+const completions = () => bed.sentTo('/maintenance/order/complete');
+const uploads = () => bed.sentTo('/oss/ossFile/uploadFile');
 
 async function serverOrder(orderId: number) {
   await syncHistoryProvider.syncMaintenanceOrderData();
   return maintenanceOrderProvider.get('orderId = ?', [orderId]);
-}
-
-/** A new start of the app: settings, files and the database are what the device kept. */
-function restart() {
-  const keptPrefs = new MemoryPreferences();
-  for (const [key, entry] of ports.preferences.entries) keptPrefs.entries.set(key, entry);
-  ports = { ...ports, preferences: keptPrefs };
-  installPlatform(ports);
 }
 
 describe('recording and sending', () => {
@@ -145,7 +114,7 @@ describe('recording and sending', () => {
     const paths = await recordOffline(2002, { photos: 2 });
     vi.useRealTimers();
 
-    restart();
+    bed.restart();
     expect(await maintenanceOrderProvider.getCompleteIdList()).toEqual([2002]);
     const record = await maintenanceOrderProvider.getCompleteOrder(2002);
     expect(Object.keys(record!.complete)).toEqual([
@@ -183,13 +152,13 @@ describe('recording and sending', () => {
 
     expect(await leftOf(2002)).toEqual(GONE);
     expect(await LocalStorage.getList('/maintenanceOrder/completeIdList/2')).toEqual([]);
-    for (const path of paths) expect(ports.files.files.has(path)).toBe(false);
+    for (const path of paths) expect(bed.ports.files.files.has(path)).toBe(false);
     expect(await serverOrder(2002)).toMatchObject({ orderStatus: '4', finishTime: recordedAt });
   });
 
   it('sends only return lines of one or more and names the removed photos by their file ids', async () => {
     // A photo stored with an earlier save, which the user then removed.
-    const url = (await ossFileApi.uploadFile(await photo('stored.jpg'), '9', { referId: 20021 }))!;
+    const url = (await ossFileApi.uploadFile(await bed.photo('stored.jpg'), '9', { referId: 20021 }))!;
     const saved = await maintenanceOrderApi.save({
       orderId: 2002,
       isOutside: 'N',
@@ -207,7 +176,7 @@ describe('recording and sending', () => {
       ],
       deleteFileUrls: [url, 'unknown.jpg'],
     });
-    await session.server.control('POST', 'fault', {
+    await bed.session.server.control('POST', 'fault', {
       method: 'PUT',
       path: '/maintenance/order/complete',
       times: 1,
@@ -224,15 +193,15 @@ describe('recording and sending', () => {
 
   it('answers zero for an empty queue after pulling the order table', async () => {
     expect(await maintenanceOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 0, 0, null));
-    expect((await session.requests()).map(apiPath)).toEqual(['/maintenance/order/getSyncList']);
+    expect((await bed.session.requests()).map(apiPath)).toEqual(['/maintenance/order/getSyncList']);
   });
 
   it("keeps the queue per user, while the records are the order's", async () => {
     await recordOffline(2002);
-    await session.signIn('leader');
+    await bed.session.signIn('leader');
     expect(await maintenanceOrderProvider.getCompleteIdList()).toEqual([]);
     expect(await maintenanceOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 0, 0, null));
-    await session.signIn('worker');
+    await bed.session.signIn('worker');
     expect(await leftOf(2002)).toEqual(kept());
   });
 });
@@ -245,12 +214,12 @@ describe('orders the back-end has moved on', () => {
   ])('counts an order %s as changed, sends nothing and clears it with its photos', async (_case, patch) => {
     const paths = await recordOffline(2002, { photos: 2 });
     await serverPatch(2002, patch);
-    await session.clearRequests();
+    await bed.session.clearRequests();
     expect(await maintenanceOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(0, 1, 0, null));
     expect(await uploads()).toEqual([]);
     expect(await completions()).toEqual([]);
     expect(await leftOf(2002)).toEqual(GONE);
-    for (const path of paths) expect(ports.files.files.has(path)).toBe(false);
+    for (const path of paths) expect(bed.ports.files.files.has(path)).toBe(false);
   });
 
   it('keeps an id whose order the local table does not hold, uncounted, and drops one without a record', async () => {
@@ -270,15 +239,19 @@ describe('what ends or fails a run', () => {
       new SyncLocalResult(0, 0, 1, '当前工单有未完成的物料申请，无法完成'),
     );
     expect(await leftOf(2004)).toEqual(kept());
-    expect(ports.files.files.has(paths[0])).toBe(true);
-    await session.clearRequests();
+    expect(bed.ports.files.files.has(paths[0])).toBe(true);
+    await bed.session.clearRequests();
     await maintenanceOrderProvider.syncLocalData();
     expect(await uploads()).toHaveLength(1);
   });
 
   it('counts an order whose photo got no address failed and sends nothing for it', async () => {
     const paths = await recordOffline(2002, { photos: 2 });
-    await session.server.control('POST', 'fault', { path: '/oss/ossFile/uploadFile', times: 1, status: 500 });
+    await bed.session.server.control('POST', 'fault', {
+      path: '/oss/ossFile/uploadFile',
+      times: 1,
+      status: 500,
+    });
     expect(await maintenanceOrderProvider.syncLocalData()).toEqual(
       new SyncLocalResult(0, 0, 1, UPLOAD_FAILED),
     );
@@ -286,12 +259,12 @@ describe('what ends or fails a run', () => {
     expect(await uploads()).toHaveLength(1);
     expect(await completions()).toEqual([]);
     expect(await leftOf(2002)).toEqual(kept(2));
-    for (const path of paths) expect(ports.files.files.has(path)).toBe(true);
+    for (const path of paths) expect(bed.ports.files.files.has(path)).toBe(true);
   });
 
   it('ends the run on a transport failure, keeping the order, with nothing to report', async () => {
     await recordOffline(2002);
-    await session.server.control('POST', 'fault', {
+    await bed.session.server.control('POST', 'fault', {
       method: 'PUT',
       path: '/maintenance/order/complete',
       times: 1,
@@ -306,7 +279,7 @@ describe('what ends or fails a run', () => {
     await syncHistoryProvider.syncMaintenanceOrderData();
     const [gone] = await recordOffline(2002);
     await recordOffline(2006);
-    await ports.files.remove('cache', gone.replace('/cache/', ''));
+    await bed.ports.files.remove('cache', gone.replace('/cache/', ''));
     await expect(maintenanceOrderProvider.syncLocalData()).rejects.toBeInstanceOf(UnreadableFileError);
     expect(await completions()).toEqual([]);
     expect(await maintenanceOrderProvider.syncLocalData(2006)).toEqual(new SyncLocalResult(1, 0, 0, null));
@@ -317,13 +290,13 @@ describe('what ends or fails a run', () => {
 describe('clearing an order', () => {
   it('removes the steps named, their photo files that exist, the return lines, removed addresses and the queue entry', async () => {
     const paths = await recordOffline(2002, { photos: 2 });
-    await ports.files.remove('cache', paths[0].replace('/cache/', ''));
+    await bed.ports.files.remove('cache', paths[0].replace('/cache/', ''));
     await LocalStorage.setList(getReturnDetailListKey(2002), [{ detailId: 1, returnCount: 1 }]);
     await LocalStorage.setList(getDeleteFileUrlsKey(2002), ['a.jpg']);
     const steps = stepIds(2002).map((id) => new MaintenanceOrderOperation({ orderOperationId: id }));
     expect(await maintenanceOrderProvider.clearCache(2002, steps)).toBe(true);
     expect(await leftOf(2002)).toEqual(GONE);
-    expect(ports.files.files.has(paths[1])).toBe(false);
+    expect(bed.ports.files.files.has(paths[1])).toBe(false);
     expect(await LocalStorage.getList(getReturnDetailListKey(2002))).toBeNull();
     expect(await LocalStorage.getList(getDeleteFileUrlsKey(2002))).toBeNull();
     expect(await LocalStorage.getList('/maintenanceOrder/completeIdList/2')).toEqual([]);
@@ -351,13 +324,13 @@ describe('completing replies the app cannot read or that say no', () => {
     'keeps the completion with its photos on %s, and sends it once on the next run',
     async (name, shape) => {
       const paths = await recordOffline(2002);
-      await answerOnce(session, 'PUT', COMPLETE, shape);
+      await answerOnce(bed.session, 'PUT', COMPLETE, shape);
       expect(await run()).toBe(FIRST_RUN[name]);
       expect(await leftOf(2002)).toEqual(kept());
-      for (const path of paths) expect(ports.files.files.has(path)).toBe(true);
+      for (const path of paths) expect(bed.ports.files.files.has(path)).toBe(true);
       expect(await run()).toBe('1 sent, 0 changed, 0 failed');
       expect(await leftOf(2002)).toEqual(GONE);
-      expect(await handledOf(session, COMPLETE)).toBe(1);
+      expect(await handledOf(bed.session, COMPLETE)).toBe(1);
     },
   );
 
@@ -365,12 +338,12 @@ describe('completing replies the app cannot read or that say no', () => {
     'keeps a completion answered with %s, then counts it changed and never sends it again',
     async (name, shape) => {
       await recordOffline(2002);
-      await answerOnce(session, 'PUT', COMPLETE, shape);
+      await answerOnce(bed.session, 'PUT', COMPLETE, shape);
       expect(await run()).toBe(name.startsWith('code missing') ? '0 sent, 0 changed, 1 failed' : UNREADABLE);
       expect(await leftOf(2002)).toEqual(kept());
       expect(await run()).toBe('0 sent, 1 changed, 0 failed');
       expect(await leftOf(2002)).toEqual(GONE);
-      expect(await handledOf(session, COMPLETE)).toBe(1);
+      expect(await handledOf(bed.session, COMPLETE)).toBe(1);
     },
   );
 });

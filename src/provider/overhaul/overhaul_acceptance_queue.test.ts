@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPath, startDevSession, type DevSession } from '../../../devserver/app_session';
+import { describe, expect, it, vi } from 'vitest';
+import { apiPath } from '../../../devserver/app_session';
 import {
   answerOnce,
   APPLIED_SHAPES,
@@ -16,39 +16,25 @@ import { StorageKeys } from '@/common/local/storage_keys';
 import { requestErrorKind } from '@/common/net/request_error';
 import { QueueMessages } from '@/common/offline/offline_queue';
 import { SyncLocalResult } from '@/model/sync_local_result';
-import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
+import { queueTestBed } from '@/test/queue_test_bed';
 import { OverhaulOrderLogProvider } from './overhaul_order_log_provider';
 import { OverhaulOrderProvider } from './overhaul_order_provider';
 
 const orders = OverhaulOrderProvider.instance;
 const logs = OverhaulOrderLogProvider.instance;
 
-let session: DevSession;
-let ports: MemoryPlatform;
-
-beforeAll(async () => {
-  session = await startDevSession();
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  ports = installMemoryPlatform();
-  await session.server.control('POST', 'reset');
-  await session.signIn('admin');
-  await syncHistoryProvider.syncOverhaulOrderData();
-  await syncHistoryProvider.syncOverhaulOrderLogData();
-  await session.clearRequests();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+const bed = queueTestBed({
+  user: 'admin',
+  pull: async () => {
+    await syncHistoryProvider.syncOverhaulOrderData();
+    await syncHistoryProvider.syncOverhaulOrderLogData();
+  },
 });
 
 const ME = 1;
 const photo = (name: string) =>
-  ports.files.write('cache', `media/${name}`, new Uint8Array([0xff, 0xd8, 7, 0xff, 0xd9]));
+  bed.ports.files.write('cache', `media/${name}`, new Uint8Array([0xff, 0xd8, 7, 0xff, 0xd9]));
 const deadline = new Date(2026, 5, 30);
 
 const pass = (orderId: number, extra: Record<string, unknown> = {}) =>
@@ -68,7 +54,7 @@ const pass = (orderId: number, extra: Record<string, unknown> = {}) =>
 /** The acceptance steps the devserver received, as "path: operate type of the entry it wrote". */
 async function sentSteps(): Promise<string[]> {
   const steps = ['/overhaul/order/phasedAcceptance', '/overhaul/order/rectify', '/overhaul/order/finish'];
-  return (await session.requests())
+  return (await bed.session.requests())
     .filter((r) => steps.includes(apiPath(r)))
     .map((r) => `${apiPath(r).split('/').pop()}:${r.body.remark ?? ''}`);
 }
@@ -93,8 +79,11 @@ const NOTHING = { phased: null, rectify: null, pass: false, listed: false };
 
 /** Another check user with every overhaul right acts online on the back-end. */
 async function otherUserStep(path: string, body: Record<string, unknown>, method = 'PUT') {
-  const token = await session.server.login('zichan');
-  const reply = await session.server.call(method, path, { token, json: method === 'GET' ? undefined : body });
+  const token = await bed.session.server.login('zichan');
+  const reply = await bed.session.server.call(method, path, {
+    token,
+    json: method === 'GET' ? undefined : body,
+  });
   expect(reply.body.code, reply.body.msg).toBe(200);
 }
 
@@ -173,7 +162,7 @@ describe('recording', () => {
 describe('a run', () => {
   it('with nothing queued answers nothing and pulls nothing', async () => {
     expect(await orders.syncLocalData()).toEqual(new SyncLocalResult(0, 0, 0, null));
-    expect(await session.requests()).toEqual([]);
+    expect(await bed.session.requests()).toEqual([]);
   });
 
   it('sends phases, then rectifications, then the pass, oldest first, and counts the order once', async () => {
@@ -194,10 +183,10 @@ describe('a run', () => {
       'rectify:另一单',
     ]);
     expect(await serverLogTypes(3001)).toEqual(['1', '11', '11', '10', '9']);
-    const finish = (await session.requests()).find((r) => apiPath(r) === '/overhaul/order/finish')!;
+    const finish = (await bed.session.requests()).find((r) => apiPath(r) === '/overhaul/order/finish')!;
     expect([finish.body.confirm, typeof finish.body.checkDate]).toEqual([true, 'number']);
     // The phase's photo went up as type "22" before its request.
-    const upload = (await session.requests()).find((r) => apiPath(r) === '/oss/ossFile/uploadFile')!;
+    const upload = (await bed.session.requests()).find((r) => apiPath(r) === '/oss/ossFile/uploadFile')!;
     expect(upload.body.fields.fileType).toBe('22');
     expect([await leftOf(3001), await leftOf(3005)]).toEqual([NOTHING, NOTHING]);
     expect(await LocalStorage.getString(orders.getCacheKey(3001))).toBeNull();
@@ -216,7 +205,7 @@ describe('a run', () => {
   it("drops a rectification overtaken by another user's phase, sending nothing", async () => {
     await orders.rectify({ orderId: 3001, remark: '整改' });
     await otherUserStep('/overhaul/order/phasedAcceptance', { orderId: 3001, remark: '他人阶段' }, 'POST');
-    await session.clearRequests();
+    await bed.session.clearRequests();
     expect(await orders.syncLocalData(3001)).toEqual(new SyncLocalResult(0, 1, 0, null));
     expect(await sentSteps()).toEqual([]);
     expect(await leftOf(3001)).toEqual(NOTHING);
@@ -231,8 +220,8 @@ describe('a run', () => {
     ['drops a pass behind a newer entry of another user', 'zichan', new SyncLocalResult(0, 1, 0, null)],
   ])('%s', async (_case, by, expected) => {
     await pass(3001);
-    const token = await session.server.login(by);
-    await session.server.call('POST', '/overhaul/order/phasedAcceptance', {
+    const token = await bed.session.server.login(by);
+    await bed.session.server.call('POST', '/overhaul/order/phasedAcceptance', {
       token,
       json: { orderId: 3001, remark: '在线阶段' },
     });
@@ -243,7 +232,7 @@ describe('a run', () => {
   it('ends the run at a refused pass: later orders are neither sent nor counted', async () => {
     await pass(3001);
     await orders.rectify({ orderId: 3005, remark: '后一单' });
-    await session.server.control('POST', 'fault', {
+    await bed.session.server.control('POST', 'fault', {
       method: 'PUT',
       path: '/overhaul/order/finish',
       times: 1,
@@ -271,7 +260,7 @@ describe('a run', () => {
 
   it("passes a time-out on unchanged, keeping the order's queue", async () => {
     await orders.rectify({ orderId: 3001, remark: '整改' });
-    await session.server.control('POST', 'fault', {
+    await bed.session.server.control('POST', 'fault', {
       method: 'PUT',
       path: '/overhaul/order/rectify',
       delayMs: 5_000,
@@ -280,7 +269,7 @@ describe('a run', () => {
       .syncLocalData(3001, { options: { sendTimeout: 100, receiveTimeout: 100 } })
       .catch((e: unknown) => e);
     expect(requestErrorKind(error)).toBe('receiveTimeout');
-    await session.server.control('DELETE', 'faults');
+    await bed.session.server.control('DELETE', 'faults');
     expect((await leftOf(3001)).rectify).toEqual(['整改']);
   });
 });
@@ -299,7 +288,7 @@ describe('what a replay must not lose or repeat', () => {
     const gone = await photo('gone.jpg');
     await orders.rectify({ orderId: 3001, remark: '缺照片', imageList: [gone] });
     await orders.rectify({ orderId: 3005, remark: '有照片', imageList: [await photo('ok.jpg')] });
-    await ports.files.remove('cache', 'media/gone.jpg');
+    await bed.ports.files.remove('cache', 'media/gone.jpg');
     expect(await orders.syncLocalData()).toEqual(new SyncLocalResult(1, 0, 1, QueueMessages.missingFile));
     expect(await sentSteps()).toEqual(['rectify:有照片']);
     expect((await leftOf(3001)).rectify).toEqual(['缺照片']);
@@ -307,7 +296,7 @@ describe('what a replay must not lose or repeat', () => {
 
   it('keeps an action whose photo got no storage key, counted failed, and sends it with its photo later', async () => {
     await orders.phasedAcceptance({ orderId: 3001, remark: '阶段', imageList: [await photo('p.jpg')] });
-    await session.server.control('POST', 'fault', {
+    await bed.session.server.control('POST', 'fault', {
       path: '/oss/ossFile/uploadFile',
       times: 1,
       code: 500,
@@ -317,7 +306,7 @@ describe('what a replay must not lose or repeat', () => {
     expect(await sentSteps()).toEqual([]);
     expect((await leftOf(3001)).phased).toEqual(['阶段']);
     expect(await orders.syncLocalData()).toEqual(new SyncLocalResult(1, 0, 0, null));
-    const [phase] = (await session.requests()).filter(
+    const [phase] = (await bed.session.requests()).filter(
       (r) => apiPath(r) === '/overhaul/order/phasedAcceptance',
     );
     expect(phase.body.fileUrls).toHaveLength(1);
@@ -399,13 +388,13 @@ describe('completing replies the app cannot read or that say no', () => {
       const photoPath = await photo('a.jpg');
       const { method, path, record, kept } = KINDS[kind];
       expect(await record(photoPath)).toBe(true);
-      await answerOnce(session, method, path, shape);
+      await answerOnce(bed.session, method, path, shape);
       expect(await run()).toBe(kind === 'finish' && name.startsWith('data') ? UNREADABLE : firstRun(name));
       expect(await leftOf(3001)).toEqual(kept);
-      expect(ports.files.files.has(photoPath)).toBe(true);
+      expect(bed.ports.files.files.has(photoPath)).toBe(true);
       expect(await run()).toBe('1 sent, 0 changed, 0 failed');
       expect(await leftOf(3001)).toEqual(NOTHING);
-      expect(await handledOf(session, path)).toBe(1);
+      expect(await handledOf(bed.session, path)).toBe(1);
     },
   );
 
@@ -418,12 +407,12 @@ describe('completing replies the app cannot read or that say no', () => {
     async (kind, name, shape) => {
       const { method, path, record, kept } = KINDS[kind];
       expect(await record(await photo('a.jpg'))).toBe(true);
-      await answerOnce(session, method, path, shape);
+      await answerOnce(bed.session, method, path, shape);
       expect(await run()).toBe(name.startsWith('code missing') ? FAILED : UNREADABLE);
       expect(await leftOf(3001)).toEqual(kept);
       expect(await run()).toBe('0 sent, 1 changed, 0 failed');
       expect(await leftOf(3001)).toEqual(NOTHING);
-      expect(await handledOf(session, path)).toBe(1);
+      expect(await handledOf(bed.session, path)).toBe(1);
     },
   );
 });
