@@ -4,7 +4,6 @@ import { setPermissionList } from '@/common/permission/permission_list';
 import { setUser } from '@/common/user/user';
 import { MajorWorker } from '@/model/business/major_worker';
 import { Worker } from '@/model/business/worker';
-import { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { MaintenanceOrder } from '@/model/maintenance/maintenance_order';
 import { MaintenanceWork } from '@/model/maintenance/maintenance_work';
 import { SysConfig } from '@/model/system/sys_config';
@@ -13,6 +12,7 @@ import { installMemoryPlatform } from '@/platform/memory';
 import type { SqlValue } from '@/platform/sqlite/port';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { workerProvider } from '@/provider/business/business_tables';
+import { order } from '@/provider/emergency/emergency_order_fixture';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
 import { maintenanceWorkProvider } from '@/provider/maintenance/maintenance_work_provider';
@@ -43,30 +43,7 @@ const membership = (workerId: number, majorGroupId: number, isLeader: string, de
   new MajorWorker({ majorWorkerId: nextId++, workerId, majorGroupId, isLeader, delFlag });
 
 const emergency = (orderId: number, values: Record<string, unknown>) =>
-  EmergencyOrder.fromMap({
-    orderId,
-    orderNum: `YJ${orderId}`,
-    siteId: 1,
-    blId: 11,
-    orderSource: '1',
-    orderType: '1',
-    problemTypeId: 1,
-    orderLevel: '3',
-    applyCompanyId: 2,
-    paymentCompanyId: 2,
-    settleType: '1',
-    majorGroupId: 1,
-    isPause: 'N',
-    isAppointment: 'N',
-    checkStatus: '1',
-    isCheck: 'N',
-    signStatus: '0',
-    settleStatus: '0',
-    visitStatus: '0',
-    evaluateStatus: '0',
-    delFlag: '0',
-    ...values,
-  })!;
+  order(orderId, { majorGroupId: 1, ...values });
 
 const maintenance = (orderId: number, values: Record<string, unknown>) =>
   new MaintenanceOrder({

@@ -10,38 +10,14 @@ import { partApplyDetailProvider } from '@/provider/warehouse/part_apply_detail_
 import { partApplyProvider } from '@/provider/warehouse/part_apply_provider';
 import { partReturnProvider } from '@/provider/warehouse/part_return_provider';
 import { partStandardProvider } from '@/provider/warehouse/part_standard_provider';
+import { order as storedOrder } from './emergency_order_fixture';
 import { emergencyOrderProvider, getPartApplyDetailMap, getReturnCountKey } from './emergency_order_provider';
 
 const WORKER = 2;
 
-/** A stored order: every column the table requires, then the case's values. */
-function order(orderId: number, values: Record<string, unknown> = {}): EmergencyOrder {
-  return EmergencyOrder.fromMap({
-    orderId,
-    orderNum: `YJ${orderId}`,
-    siteId: 1,
-    blId: 11,
-    orderSource: '1',
-    orderType: '1',
-    problemTypeId: 1,
-    orderLevel: '3',
-    applyCompanyId: 2,
-    paymentCompanyId: 2,
-    settleType: '1',
-    isPause: 'N',
-    isAppointment: 'N',
-    orderStatus: '4',
-    checkStatus: '1',
-    isCheck: 'N',
-    signStatus: '0',
-    settleStatus: '0',
-    visitStatus: '0',
-    evaluateStatus: '0',
-    delFlag: '0',
-    workerUserId: WORKER,
-    ...values,
-  })!;
-}
+/** A stored order, the worker's unless the case says otherwise. */
+const order = (orderId: number, values: Record<string, unknown> = {}) =>
+  storedOrder(orderId, { workerUserId: WORKER, ...values });
 
 const signIn = (userId: number) => LocalStorage.setInt(StorageKeys.userId.key, userId);
 
