@@ -83,6 +83,14 @@ export async function countByStatus<K extends string>(
   return result;
 }
 
+/** The counts of every key of `keys`: those found, 0 for the others (not wanted, so not counted). */
+export function withEveryKey<K extends string>(
+  keys: readonly K[],
+  found: Partial<Record<K, number>>,
+): Record<K, number> {
+  return Object.fromEntries(keys.map((key) => [key, found[key] ?? 0])) as Record<K, number>;
+}
+
 /** Counts the rows of the provider's table that meet the base and each condition, in one pass. */
 export async function countEach<K extends string>(
   provider: CountedTable,

@@ -5,7 +5,7 @@
 import { user } from '@/common/user/user';
 import { placeholders } from '@/db/sql';
 import type { IndexedTable, QueryIndex } from '@/db/query_indexes';
-import type { StatusPart } from '@/db/status_counts';
+import type { StatusCount, StatusPart } from '@/db/status_counts';
 import { where, type Where } from '@/db/where';
 import type { SqlValue } from '@/platform/sqlite/port';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
@@ -83,6 +83,11 @@ export function undoneOf(fragments: readonly UndoneFragment[]): Undone | null {
   if (fragments.length === 0) return null;
   const texts = fragments.map((fragment) => fragment.text());
   return { whereList: texts.map((t) => t.where), whereArgs: texts.flatMap((t) => t.whereArgs) };
+}
+
+/** The home count of the orders waiting for the user: those any part of the fragments takes. */
+export function undoneCount(fragments: readonly UndoneFragment[]): StatusCount<'undone'> {
+  return { key: 'undone', anyOf: fragments.flatMap((fragment) => fragment.parts) };
 }
 
 /** The signed-in user's id; the filters are those of a signed-in user. */

@@ -6,7 +6,7 @@
 import { hasPermission } from '@/common/permission/permission_list';
 import { QueryIndexes } from '@/db/query_indexes';
 import { placeholders } from '@/db/sql';
-import { countByStatus, type StatusCount, type StatusPart } from '@/db/status_counts';
+import { countByStatus, withEveryKey, type StatusCount, type StatusPart } from '@/db/status_counts';
 import { allOf, where, type Where } from '@/db/where';
 import { OrderStatus } from '@/model/emergency/emergency_order';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
@@ -19,6 +19,7 @@ import {
   signedInUserId,
   STAFF_INDEXES,
   UndoneFragment,
+  undoneCount,
   undoneOf,
   workRoles,
   type Undone,
@@ -219,7 +220,7 @@ export async function countEmergencyOrders(
       isLeader: isLeader(roles),
       isWorker: isWorker(roles),
     });
-    counts.push({ key: 'undone', anyOf: fragments.flatMap((fragment) => fragment.parts) });
+    counts.push(undoneCount(fragments));
   }
   if (want.has('late')) counts.push({ key: 'late', anyOf: [LATE] });
   if (want.has('toDispatch')) counts.push({ key: 'toDispatch', anyOf: [{ statuses: [S.toDispatch] }] });
@@ -229,8 +230,5 @@ export async function countEmergencyOrders(
   }
   const base = allOf(where('delFlag = ?', [LIVE]), await userBuildingProvider.buildingScope(roles.userId));
   const found = await countByStatus(emergencyOrderProvider, { base, column: 'orderStatus', counts });
-  return Object.fromEntries(EMERGENCY_COUNTS.map((key) => [key, found[key] ?? 0])) as Record<
-    EmergencyCount,
-    number
-  >;
+  return withEveryKey(EMERGENCY_COUNTS, found);
 }

@@ -6,7 +6,7 @@
 import { user } from '@/common/user/user';
 import type { CodeMember } from '@/model/code_enum';
 import { QueryIndexes } from '@/db/query_indexes';
-import { countByStatus, type StatusCount } from '@/db/status_counts';
+import { countByStatus, withEveryKey, type StatusCount } from '@/db/status_counts';
 import { allOf, anyOf, where, type Where } from '@/db/where';
 import { OrderStatus } from '@/model/maintenance/maintenance_order';
 import { userBuildingProvider } from '@/provider/business/user_building_provider';
@@ -21,6 +21,7 @@ import {
   signedInUserId,
   STAFF_INDEXES,
   UndoneFragment,
+  undoneCount,
   undoneOf,
   workRoles,
   type Undone,
@@ -230,7 +231,7 @@ export async function countMaintenanceOrders(
       isLeader: isLeader(roles),
       isWorker: isWorker(roles),
     });
-    counts.push({ key: 'undone', anyOf: fragments.flatMap((fragment) => fragment.parts) });
+    counts.push(undoneCount(fragments));
   }
   if (want.has('late')) {
     // Late orders are those of the user's own buildings, for the engineering manager too.
@@ -262,8 +263,5 @@ export async function countMaintenanceOrders(
   }
   const base = allOf(where('delFlag = ?', [LIVE]), manager ? null : ownBuildings);
   const found = await countByStatus(maintenanceOrderProvider, { base, column: 'orderStatus', counts });
-  return Object.fromEntries(MAINTENANCE_COUNTS.map((key) => [key, found[key] ?? 0])) as Record<
-    MaintenanceCount,
-    number
-  >;
+  return withEveryKey(MAINTENANCE_COUNTS, found);
 }

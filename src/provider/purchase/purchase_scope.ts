@@ -2,7 +2,7 @@
  * The purchase needs and purchases waiting for a user, as the home page counts them: the needs'
  * approval states seen from where the user stands (engineering manager, warehouse keeper, applicant).
  */
-import { countEach } from '@/db/status_counts';
+import { countEach, withEveryKey } from '@/db/status_counts';
 import { allOf, anyOf, where, type Where } from '@/db/where';
 import { keepsWarehouse, type UserRoles } from '@/provider/user_roles';
 import { purchaseNeedProvider } from './purchase_need_provider';
@@ -90,10 +90,7 @@ export async function countPurchaseNeeds(
   if (want.has('voided'))
     counts.push({ key: 'voided', where: allOf(mine, where('dataStatus = ?', [VOIDED])) });
   const found = await countEach(purchaseNeedProvider, { base: where('delFlag = ?', [LIVE]), counts });
-  return Object.fromEntries(PURCHASE_NEED_COUNTS.map((key) => [key, found[key] ?? 0])) as Record<
-    PurchaseNeedCount,
-    number
-  >;
+  return withEveryKey(PURCHASE_NEED_COUNTS, found);
 }
 
 /** Every purchase waiting for approval, whoever raised it. */
