@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnreadableFileError } from '@/common/api/oss/oss_file_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys, type StorageKey } from '@/common/local/storage_keys';
+import { ReplyFormatError } from '@/model/json_reader';
 import { SyncLocalResult } from '@/model/sync_local_result';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { installPlatform } from '@/platform/platform';
@@ -175,6 +176,11 @@ describe('each item stands alone', () => {
   it.each([
     ['a dropped connection', transportError, QueueMessages.connection],
     ['a time-out', timeoutError, QueueMessages.timeout],
+    [
+      'a reply it cannot read',
+      () => new ReplyFormatError('the reply body should be an object'),
+      '服务器响应异常',
+    ],
     ['any other error', () => new Error('boom'), QueueMessages.other],
   ])('fails the item on %s with a message and goes on', async (_case, error, message) => {
     const queue = queueOf();

@@ -5,6 +5,7 @@ import { LocalStorage } from '@/common/local/local_storage';
 import type { StorageKey } from '@/common/local/storage_keys';
 import { requestErrorKind } from '@/common/net/request_error';
 import { signedInUserId } from '@/common/user/user';
+import { ReplyFormatError } from '@/model/json_reader';
 import { SyncLocalResult } from '@/model/sync_local_result';
 import { appFileExists, removeAppFile } from './app_files';
 
@@ -154,6 +155,8 @@ export type ReplayOptions<C> = { readonly only?: number } & (undefined extends C
 /** The message a failed item is reported with, for an error instead of a reply. */
 export function messageOfError(error: unknown): string {
   if (error instanceof UnreadableFileError) return QueueMessages.missingFile;
+  // A reply came but could not be read: the same words the app uses for it everywhere else.
+  if (error instanceof ReplyFormatError) return QueueMessages.badResponse;
   switch (requestErrorKind(error)) {
     case 'connectTimeout':
     case 'sendTimeout':

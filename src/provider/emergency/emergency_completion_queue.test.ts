@@ -348,6 +348,14 @@ describe('completing replies the app cannot read or that say no', () => {
     },
   );
 
+  it('names a reply it cannot read in the run\u2019s message', async () => {
+    await recordOffline(1008);
+    await answerOnce(bed.session, 'PUT', COMPLETE, ENVELOPE_SHAPES['not JSON']);
+    expect(await emergencyOrderProvider.syncLocalData()).toEqual(
+      new SyncLocalResult(0, 0, 1, '服务器响应异常'),
+    );
+  });
+
   it.each(Object.entries(APPLIED_SHAPES))(
     'keeps a completion answered with %s, then counts it changed and never sends it again',
     async (_name, shape) => {
