@@ -65,6 +65,8 @@ export interface QueueDriver {
    * of another one is a plain failure of the action, nothing is queued, and its cases do not apply.
    */
   readonly keptOnTimeout?: { readonly completing: boolean; readonly upload: boolean };
+  /** Whether the completing request carries what `fill` typed besides the photo, for a queue that keeps it. */
+  draftsIn?(body: unknown): boolean;
 }
 
 const UPLOAD = { method: 'POST', path: '/oss/ossFile/uploadFile' };
@@ -450,15 +452,14 @@ async function runFault(page: Page, driver: QueueDriver, fault: FaultCase): Prom
   };
   note(fault.name, driver.name, outcome);
   expect(outcome, said).toEqual({ lost: 0, doubled: 0 });
-  if (applied.length === 1) {
-    expect(left, said).toBe(0);
-    // Sent or found changed, as often as the back-end took it; a completion it took but whose
-    // reply the app never read shows as changed, never as sent.
-    expect(synced + changed, said).toBe(1);
-    expect(driver.photosIn(applied[0].body), said).toBe(1);
-  } else {
-    expect([left, synced], said).toEqual([1, 0]);
-  }
+  // With the back-end well again the sync sends what still waited: an item it keeps back would
+  // wait for ever. Neither lost nor doubled, the back-end then took it exactly once.
+  expect(left, said).toBe(0);
+  // Sent or found changed, as often as the back-end took it; a completion it took but whose
+  // reply the app never read shows as changed, never as sent.
+  expect(synced + changed, said).toBe(1);
+  expect(driver.photosIn(applied[0].body), said).toBe(1);
+  if (driver.draftsIn) expect(driver.draftsIn(applied[0].body), said).toBe(true);
 }
 
 export function faultSuite(drivers: QueueDriver[]): void {

@@ -8,8 +8,22 @@ import { dialogButton, type QueueDriver, rowOnServer, takePhoto, toList, top } f
 
 const MAINTENANCE_ORDER = 2004;
 const PHOTO_STEP = 20041;
+const INPUT_STEP = 20042;
+/** Typed into the input step on every pass; the stored value is put back in between. */
+const TYPED = '出水压力0.35MPa';
 /** The order's steps: each completion adds its photo to the stored ones, five fill the grid. */
-const STEPS = [PHOTO_STEP, 20042, 20043];
+const STEPS = [PHOTO_STEP, INPUT_STEP, 20043];
+
+interface SentStep {
+  orderOperationId: number;
+  photos?: unknown[] | null;
+  inputValue?: string | null;
+}
+
+const stepOf = (body: unknown, id: number) =>
+  ((body as { orderOperationList?: SentStep[] }).orderOperationList ?? []).find(
+    (step) => step.orderOperationId === id,
+  );
 
 export function maintenanceDriver(): QueueDriver {
   let row: Record<string, unknown> | null = null;
@@ -61,6 +75,9 @@ export function maintenanceDriver(): QueueDriver {
     },
     async fill(page) {
       await openDetail(page);
+      const input = top(page).locator(`.mt-step[data-step="${INPUT_STEP}"] textarea`);
+      await input.fill(TYPED);
+      await expect.poll(() => input.inputValue()).toBe(TYPED);
       await takePhoto(page, top(page).locator(`.mt-step[data-step="${PHOTO_STEP}"]`), '#4CAF50');
     },
     async complete(page) {
@@ -71,11 +88,8 @@ export function maintenanceDriver(): QueueDriver {
       await waitForRoute(page, driver.listRoute);
       await expect.poll(() => card(page).locator('.list-sync-button').count()).toBe(1);
     },
-    photosIn: (body) =>
-      (
-        (body as { orderOperationList?: { orderOperationId: number; photos?: unknown[] | null }[] })
-          .orderOperationList ?? []
-      ).find((step) => step.orderOperationId === PHOTO_STEP)?.photos?.length ?? 0,
+    photosIn: (body) => stepOf(body, PHOTO_STEP)?.photos?.length ?? 0,
+    draftsIn: (body) => stepOf(body, INPUT_STEP)?.inputValue === TYPED,
   };
   return driver;
 }
