@@ -1,4 +1,5 @@
 import { ReplyFormatError } from '@/model/json_reader';
+import { SyncPageError } from '@/model/sync_result';
 import { AxiosError, CanceledError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { TokenExpireException } from '@/exception/token_expire_exception';
@@ -111,6 +112,7 @@ describe('requestFailureMessage', () => {
       new NoReplyError('no reply', { cause: new ReplyFormatError('x') }),
       '服务器响应异常',
     ],
+    ['a pull page of the wrong shape', new SyncPageError('reply data is not a list'), '服务器响应异常'],
     ['a malformed reply', new TypeError('the shifts for signing are not a list'), null],
     ['an app error', new TokenExpireException(), null],
   ])('tells the user of %s: %j', (_what, error, message) => {

@@ -1,6 +1,7 @@
 import { isRequestError } from './request_marks';
 import { RequestTimeoutError } from './phased_timeouts';
 import { ReplyFormatError } from '@/model/json_reader';
+import { SyncPageError } from '@/model/sync_result';
 
 /**
  * What went wrong with a request, as far as the caller needs to know. The offline queues keep
@@ -99,7 +100,8 @@ export function requestFailureMessage(error: unknown): string | null {
       : (requestFailureMessage(error.cause) ?? NETWORK_FAILURE_MESSAGE);
   }
   if (error instanceof ReplyStatusError) return serverFailureMessage(error.status);
-  if (error instanceof ReplyFormatError) return SERVER_REPLY_MESSAGE;
+  // A pull page of the wrong shape is as unreadable as any other reply.
+  if (error instanceof ReplyFormatError || error instanceof SyncPageError) return SERVER_REPLY_MESSAGE;
   if (!isRequestError(error) && !(error instanceof RequestTimeoutError)) return null;
   if (isHostLookupError(error)) return NETWORK_PERMISSION_MESSAGE;
   switch (requestErrorKind(error)) {

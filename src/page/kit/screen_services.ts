@@ -1,5 +1,5 @@
 // Kits the areas' screens stand on: screen services here, the list screen and detail frame beside.
-import { reportError } from '@/common/error/error_zone';
+import { reportError, reportStepError } from '@/common/error/error_zone';
 import { OrderRouter } from '@/common/nav/order_router';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { showToast } from '@/common/utils/toast';
@@ -25,6 +25,11 @@ export interface ScreenServices {
   push<T = unknown>(route: string, arg?: unknown): Promise<T | undefined>;
   /** The last stop of a failure nobody waits for. */
   reportError(error: unknown): void;
+  /**
+   * Where a failure of a step the user started ends: a request without a usable reply says so
+   * ("服务器响应异常", the network messages). Without it such failures go to `reportError`.
+   */
+  reportStepError?(error: unknown): void;
   /** The device's present time. */
   now(): Date;
 }
@@ -38,6 +43,7 @@ export const defaultScreenServices: ScreenServices = {
   isConnected: () => ConnectivityUtils.isConnected(),
   push: (route, arg) => OrderRouter.push(route, arg),
   reportError,
+  reportStepError,
   now: () => new Date(),
 };
 
@@ -49,4 +55,9 @@ export async function requireNetwork(services: ScreenServices, message = NO_NETW
   if (await services.isConnected()) return true;
   services.toast(message);
   return false;
+}
+
+/** The failure of a step the user started, to the services' step reporter. */
+export function reportStepFailure(services: ScreenServices, error: unknown): void {
+  (services.reportStepError ?? services.reportError)(error);
 }

@@ -14,6 +14,7 @@ import { JPushUtils } from '@/service/push_utils';
 import { showToast } from '@/common/utils/toast';
 import { WebWxPage } from '@/common/utils/web_wx_address';
 import type { InfoResult } from '@/model/info_result';
+import { ReplyFormatError } from '@/model/json_reader';
 import { platform } from '@/platform/platform';
 
 /** What the login form holds. */
@@ -68,7 +69,8 @@ export async function onLogin(form: LoginForm): Promise<void> {
     await showToast(login.msg ?? '');
     return;
   }
-  if (!login.token) throw new Error('the login reply carries no token');
+  // A reply without a token is one the app cannot use: the user is told, not left waiting.
+  if (!login.token) throw new ReplyFormatError('the login reply carries no token');
 
   // The credentials go first, so that a silent re-login during the info request signs in as this
   // user and not as the one before.
@@ -100,8 +102,8 @@ async function readUserInfo(newToken: string): Promise<InfoResult> {
   await LocalStorage.setString(token.key, newToken);
   try {
     const info = await LoginApi.getInfo();
-    if (!info) throw new Error('the user information came back empty');
-    if (info.user.userId === null) throw new Error('the user information has no user id');
+    if (!info) throw new ReplyFormatError('the user information came back empty');
+    if (info.user.userId === null) throw new ReplyFormatError('the user information has no user id');
     return info;
   } catch (error) {
     await LocalStorage.remove(token.key);

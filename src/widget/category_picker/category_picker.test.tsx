@@ -1,18 +1,19 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { reportError } from '@/common/error/error_zone';
+import { reportStepError } from '@/common/error/error_zone';
 import { closeOverlays, setupIonicForTests, typeInto } from '../test_support/ionic_jsdom';
 import { CategoryPicker } from './category_picker';
 import { categoryTree, node, type Node } from './category_picker_fixture';
 import { showCategoryPicker } from './show_category_picker';
 
-vi.mock('@/common/error/error_zone', () => ({ reportError: vi.fn() }));
+vi.mock('@/common/error/error_zone', () => ({ reportStepError: vi.fn() }));
 
 beforeAll(setupIonicForTests);
 afterEach(closeOverlays);
 
-const rows = () => [...document.querySelectorAll('.category-picker__row ion-label')].map((l) => l.textContent);
+const rows = () =>
+  [...document.querySelectorAll('.category-picker__row ion-label')].map((l) => l.textContent);
 const tabs = () => [...document.querySelectorAll('.category-picker__tab')].map((t) => t.textContent);
 const currentTab = () => document.querySelector('.category-picker__tab--current')?.textContent;
 const marked = () => document.querySelector('.category-picker__row[data-chosen] ion-label')?.textContent;
@@ -99,7 +100,7 @@ describe('CategoryPicker', () => {
     const failure = new Error('读取失败');
     const onClose = open([], () => Promise.reject(failure));
     await waitFor(() => expect(onClose).toHaveBeenCalledWith());
-    expect(reportError).toHaveBeenCalledWith(failure);
+    expect(reportStepError).toHaveBeenCalledWith(failure);
   });
 
   it('resolves through the sheet with the path, or with nothing when closed', async () => {

@@ -4,7 +4,7 @@ import { IonLabel } from '@/widget/ionic/ion_label';
 import { IonSearchbar } from '@/widget/ionic/ion_searchbar';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { reportError } from '@/common/error/error_zone';
+import { reportStepError } from '@/common/error/error_zone';
 import { PanelHeader } from '../select/panel_header';
 import { ROW_HEIGHT, scrollOffsetFor } from '../select/select_logic';
 import {
@@ -67,7 +67,7 @@ export function CategoryPicker<T extends CategoryNode<T>>({
       })
       .catch((error: unknown) => {
         if (!live) return;
-        reportError(error);
+        reportStepError(error);
         onClose();
       });
     return () => {

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportError } from '@/common/error/error_zone';
+import { reportError, reportStepError } from '@/common/error/error_zone';
 import { click, overlaysGone, pressBack, track } from './dialog_test_support';
 import { showLoadingDialog } from './loading_dialog';
 
-vi.mock('@/common/error/error_zone', () => ({ reportError: vi.fn() }));
+vi.mock('@/common/error/error_zone', () => ({ reportError: vi.fn(), reportStepError: vi.fn() }));
 
 beforeEach(() => {
   vi.mocked(reportError).mockClear();
+  vi.mocked(reportStepError).mockClear();
 });
 afterEach(overlaysGone);
 
@@ -46,7 +47,7 @@ describe('showLoadingDialog', () => {
     await waitFor(() => expect(spinnerShown()).toBe(false));
   });
 
-  it('closes on a failing task and hands the failure to the last stop, not to the caller', async () => {
+  it('closes on a failing task and reports it as a failed step of the user, not to the caller', async () => {
     const failure = new Error('网络连接超时');
     await expect(showLoadingDialog(() => Promise.reject(failure))).resolves.toBeUndefined();
     await expect(
@@ -54,7 +55,9 @@ describe('showLoadingDialog', () => {
         throw failure;
       }),
     ).resolves.toBeUndefined();
-    expect(vi.mocked(reportError).mock.calls).toEqual([[failure], [failure]]);
+    // A step's failure: a reply the app cannot read or no reply at all is told to the user.
+    expect(vi.mocked(reportStepError).mock.calls).toEqual([[failure], [failure]]);
+    expect(reportError).not.toHaveBeenCalled();
   });
 
   it('by default keeps the back key from closing it or the screen behind', async () => {

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
-import { reportError } from '@/common/error/error_zone';
+import { reportStepError } from '@/common/error/error_zone';
 import { presentOverlay, type CloseOverlay } from '@/widget/overlay_host';
 import { ConfirmDialog } from './confirm_dialog';
 import { DialogFrame, useDialogState } from './dialog_frame';
@@ -61,15 +61,16 @@ export function LoadingDialog({
 
 /**
  * Runs the task behind "请稍等..." and completes once the dialog has closed. The task starts at
- * once and exactly once; leaving early does not stop it. Its failure goes to the app's last stop
- * for errors, never to the caller: the caller learns the outcome from what the task recorded.
+ * once and exactly once; leaving early does not stop it. Its failure is a failed step of the user's:
+ * a request without a usable reply says so, anything else goes to the app's last stop for errors;
+ * never to the caller, who learns the outcome from what the task recorded.
  */
 export async function showLoadingDialog(
   task: () => Promise<unknown> | unknown,
   { barrierDismissible = false, confirm = false }: LoadingOptions = {},
 ): Promise<void> {
   const running = new Promise<unknown>((resolve) => resolve(task()));
-  running.catch(reportError);
+  running.catch(reportStepError);
   await presentOverlay((close) => (
     <LoadingDialog
       running={running}

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { reportError } from '@/common/error/error_zone';
+import { reportStepError } from '@/common/error/error_zone';
 import type { CloseOverlay } from '@/widget/overlay_host';
 import { DialogButton } from './dialog_button';
 import { DialogFrame, useDialogState } from './dialog_frame';
@@ -39,7 +39,7 @@ export function ReasonDialog({
       await onConfirm(text);
       finish();
     } catch (error) {
-      reportError(error);
+      reportStepError(error);
     } finally {
       running.current = false;
     }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportError } from '@/common/error/error_zone';
+import { reportStepError } from '@/common/error/error_zone';
 import { presentOverlay } from '@/widget/overlay_host';
 import { click, overlaysGone, pressBack, tapOutside, track, type } from './dialog_test_support';
 import { showPassConfirmDialog, showPassDialog } from './pass_dialog';
@@ -9,10 +9,10 @@ import { showRejectDialog } from './reject_dialog';
 import { WithdrawDialog, showWithdrawDialog } from './withdraw_dialog';
 import { afterPendingWork } from '@/test/pending_work';
 
-vi.mock('@/common/error/error_zone', () => ({ reportError: vi.fn() }));
+vi.mock('@/common/error/error_zone', () => ({ reportStepError: vi.fn() }));
 
 beforeEach(() => {
-  vi.mocked(reportError).mockClear();
+  vi.mocked(reportStepError).mockClear();
 });
 afterEach(overlaysGone);
 
@@ -75,7 +75,7 @@ describe.each([
     await click(confirmText);
     const failure = new Error('网络连接超时');
     fail(failure);
-    await waitFor(() => expect(reportError).toHaveBeenCalledWith(failure));
+    await waitFor(() => expect(reportStepError).toHaveBeenCalledWith(failure));
     expect(closed.done).toBe(false);
     expect((field as HTMLTextAreaElement).value).toBe('数量不符');
     await click('取消');

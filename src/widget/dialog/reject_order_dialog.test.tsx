@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reportError } from '@/common/error/error_zone';
+import { reportStepError } from '@/common/error/error_zone';
 import { Result } from '@/model/result';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { click, overlaysGone, pressBack, tapOutside, track, type } from './dialog_test_support';
 import { RejectOrderDialog } from './reject_order_dialog';
 import { afterPendingWork } from '@/test/pending_work';
 
-vi.mock('@/common/error/error_zone', () => ({ reportError: vi.fn() }));
+vi.mock('@/common/error/error_zone', () => ({ reportStepError: vi.fn() }));
 
 let ports: MemoryPlatform;
 beforeEach(() => {
   ports = installMemoryPlatform();
-  vi.mocked(reportError).mockClear();
+  vi.mocked(reportStepError).mockClear();
 });
 afterEach(overlaysGone);
 
@@ -99,14 +99,14 @@ describe('RejectOrderDialog', () => {
     await waitFor(() => expect(closed.done).toBe(true));
   });
 
-  it('passes a transport failure on to the last stop', async () => {
+  it('reports a transport failure as a failed step of the user', async () => {
     const failure = new Error('timeout of 2000ms exceeded');
     const { field } = await opened(async () => {
       throw failure;
     });
     await type(field, '不在现场');
     await click('确认拒单');
-    await waitFor(() => expect(reportError).toHaveBeenCalledWith(failure));
+    await waitFor(() => expect(reportStepError).toHaveBeenCalledWith(failure));
     await click('取消');
   });
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { reportError } from '@/common/error/error_zone';
+import { reportStepError } from '@/common/error/error_zone';
 import { showToast } from '@/common/utils/toast';
 import type { Result } from '@/model/result';
 import { presentOverlay, type CloseOverlay } from '@/widget/overlay_host';
@@ -44,7 +44,7 @@ export function RejectOrderDialogView({ rejectOrder, onRejected, onClose }: Reje
       else if (result.msg) void showToast(result.msg);
       setRejectSucceeded(succeeded);
     } catch (error) {
-      reportError(error);
+      reportStepError(error);
     } finally {
       sending.current = false;
     }

@@ -1,6 +1,6 @@
 // The list-screen kit: a list is a definition (list_definition.ts) that the kit loads and draws.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
+import { defaultScreenServices, reportStepFailure, type ScreenServices } from '@/page/kit/screen_services';
 import type { WrapperName } from '@/db/table_catalogue';
 import type {
   CardAction,
@@ -83,7 +83,9 @@ export function useListScreen<A, C, D, R, F = unknown>({
     return () => stops.forEach((stop) => stop());
   }, [definition, helpers, services]);
 
-  const run = (task: Promise<unknown>) => void task.catch(services.reportError);
+  // Taps, menus and pulls are steps the user started: a reply the app cannot use says so.
+  const stepFailed = (error: unknown) => reportStepFailure(services, error);
+  const run = (task: Promise<unknown>) => void task.catch(stepFailed);
   return {
     state,
     helpers,
@@ -92,8 +94,8 @@ export function useListScreen<A, C, D, R, F = unknown>({
     onTab: (index: number) => store.dispatch(ListScreenAction.tabSelected(index)),
     onChip: (tab: number, label: string) => store.dispatch(ListScreenAction.chipSelected({ tab, label })),
     // The refresher closes however the pulls end; a failure is reported, not thrown at it.
-    onRefresh: () => helpers.refresh().catch(services.reportError),
-    onLoadMore: () => dispatch(loadMore<A, C, D, R>()).catch(services.reportError),
+    onRefresh: () => helpers.refresh().catch(stepFailed),
+    onLoadMore: () => dispatch(loadMore<A, C, D, R>()).catch(stepFailed),
     onTap: (row: R, tab: ListTabDefinition<C, D, R>, chip: string | null) => {
       if (tab.tap) {
         run(tab.tap(row, helpers));
@@ -105,7 +107,7 @@ export function useListScreen<A, C, D, R, F = unknown>({
       else run(helpers.toPage(target.route, target.arg));
     },
     // Settles however the step ends (a failure is reported), so a held button comes back.
-    onAction: (action: CardAction) => action.run(helpers).then(() => undefined, services.reportError),
+    onAction: (action: CardAction) => action.run(helpers).then(() => undefined, stepFailed),
     onToggle: (row: R) => store.dispatch(ListScreenAction.chosenToggled(definition.rowKey(row))),
     onChooseAll: (rows: readonly R[]) =>
       store.dispatch(ListScreenAction.chosenSet(rows.map(definition.rowKey))),

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { reportError } from '@/common/error/error_zone';
+import { reportStepError } from '@/common/error/error_zone';
 import { Result } from '@/model/result';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { click, overlaysGone, tapOutside, track, type } from '@/widget/dialog/dialog_test_support';
@@ -9,9 +9,9 @@ import { approvePurchase, rejectPurchase, type PurchaseApprovalDeps } from './pu
 import { showPurchaseRejectDialog } from './purchase_reject_dialog';
 import { moneyText, sumMoney } from './purchase_money';
 
-vi.mock('@/common/error/error_zone', () => ({ reportError: vi.fn() }));
+vi.mock('@/common/error/error_zone', () => ({ reportStepError: vi.fn() }));
 afterEach(async () => {
-  vi.mocked(reportError).mockClear();
+  vi.mocked(reportStepError).mockClear();
   await overlaysGone();
 });
 
@@ -75,7 +75,7 @@ describe('the remark dialog', () => {
     await waitFor(() => expect(confirmButton().disabled).toBe(true));
     fail(new Error('网络连接超时'));
     await waitFor(() => expect(confirmButton().disabled).toBe(false));
-    expect(reportError).toHaveBeenCalledWith(new Error('网络连接超时'));
+    expect(reportStepError).toHaveBeenCalledWith(new Error('网络连接超时'));
     expect([closed.done, (field as HTMLTextAreaElement).value]).toEqual([false, '重新询价']);
     await tapOutside();
     expect(closed.done).toBe(false);

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { reportError } from '@/common/error/error_zone';
+import { reportStepError } from '@/common/error/error_zone';
 import { presentOverlay, type CloseOverlay } from '@/widget/overlay_host';
 import { DialogFrame, useDialogState } from '@/widget/dialog/dialog_frame';
 import './purchase_approval.css';
@@ -37,7 +37,7 @@ export function PurchaseRejectDialog({ onConfirm, toast, onClose }: PurchaseReje
     try {
       finish(await onConfirm(remark));
     } catch (error) {
-      reportError(error);
+      reportStepError(error);
     } finally {
       running.current = false;
       setSending(false);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { Result } from '@/model/result';
 import { SysUser } from '@/model/system/sys_user';
+import { ReplyFormatError } from '@/model/json_reader';
 import { initData, onDispatch, onSelectTransferReason, selectArtificer, type DispatchDeps } from './effect';
 import { UrgencyOrderDispatchPageAction as A } from './reducer';
 import { createDispatchState } from './state';
@@ -103,6 +104,21 @@ describe('leader dispatch: load', () => {
 });
 
 describe('leader dispatch: choices', () => {
+  it('says why when the workers cannot be read on a tap, keeps the choice and offers no wheel', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store, deps } = setup();
+    await store.dispatch(initData());
+    const failure = new ReplyFormatError('the dispatch workers are not a list');
+    vi.mocked(deps.getDispatchWorkerList).mockRejectedValueOnce(failure);
+    const stepFailed = vi.fn();
+    Object.assign(deps, { stepFailed });
+    await store.dispatch(selectArtificer());
+    expect(stepFailed).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(deps.pick).not.toHaveBeenCalled();
+    expect(deps.toast).not.toHaveBeenCalled();
+    expect(store.getState().selectedWorker?.nickName).toBe('张组长');
+  });
+
   it('fetches the workers again on every tap and keeps a choice already made', async () => {
     const { store, deps } = setup({ pickIndex: 0 });
     await store.dispatch(initData());

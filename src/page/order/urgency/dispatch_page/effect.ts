@@ -1,4 +1,5 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import { reportStepError } from '@/common/error/error_zone';
 import { emergencyOrderApi } from '@/common/api/emergency/emergency_order_api';
 import { sysDictDataApi } from '@/common/api/system/sys_dict_data_api';
 import { sysUserApi } from '@/common/api/system/sys_user_api';
@@ -47,6 +48,8 @@ export interface DispatchDeps {
   toast(message: string): void;
   hideKeyboard(): void;
   pop(result?: boolean): void;
+  /** Tells the user why a step they started failed (a reply the app cannot read, none at all). */
+  stepFailed?(error: unknown): void;
 }
 
 export const defaultDispatchDeps: Omit<DispatchDeps, 'pop'> = {
@@ -62,6 +65,7 @@ export const defaultDispatchDeps: Omit<DispatchDeps, 'pop'> = {
   pick: (items, label, selected, same) => showWheelPicker(items, label, { selected, same }),
   toast: (message) => void showToast(message).catch((error: unknown) => console.warn('toast failed', error)),
   hideKeyboard,
+  stepFailed: reportStepError,
 };
 
 export type DispatchThunk<R = Promise<void>> = ThunkAction<
@@ -82,19 +86,22 @@ export const getOrder = (): DispatchThunk => async (dispatch, getState, deps) =>
  * The workers the back-end offers for the order's major group and building; a failed request, or
  * an order the local copy lacks, offers nobody.
  */
-export const getArtificerList = (): DispatchThunk => async (dispatch, getState, deps) => {
-  const { order } = getState();
-  let workers: SysUser[] = [];
-  if (order?.majorGroupId != null && order.blId != null) {
-    try {
-      workers = (await deps.getDispatchWorkerList(order.majorGroupId, order.blId)) ?? [];
-    } catch (error) {
-      console.warn('dispatch workers not read', error);
+export const getArtificerList =
+  (onFailure?: (error: unknown) => void): DispatchThunk =>
+  async (dispatch, getState, deps) => {
+    const { order } = getState();
+    let workers: SysUser[] = [];
+    if (order?.majorGroupId != null && order.blId != null) {
+      try {
+        workers = (await deps.getDispatchWorkerList(order.majorGroupId, order.blId)) ?? [];
+      } catch (error) {
+        console.warn('dispatch workers not read', error);
+        onFailure?.(error);
+      }
     }
-  }
-  const state = getState();
-  dispatch(A.workersRead({ workers, chosen: defaultWorker(workers, state.order, state.selectedWorker) }));
-};
+    const state = getState();
+    dispatch(A.workersRead({ workers, chosen: defaultWorker(workers, state.order, state.selectedWorker) }));
+  };
 
 export const getTransferReasonList = (): DispatchThunk => async (dispatch, _getState, deps) => {
   dispatch(A.reasonsRead(reasonsOf(await deps.dictLabels(TRANSFER_REASON_DICT))));
@@ -107,10 +114,20 @@ export const initData = (): DispatchThunk => async (dispatch) => {
   await dispatch(getTransferReasonList());
 };
 
-/** Every tap on the worker asks the back-end again, then offers the wheel. */
+/**
+ * Every tap on the worker asks the back-end again, then offers the wheel. A tap whose request
+ * failed says why and offers no wheel: an empty one would look like nobody to dispatch to.
+ */
 export const selectArtificer = (): DispatchThunk => async (dispatch, getState, deps) => {
   deps.hideKeyboard();
-  await dispatch(getArtificerList());
+  let failed = false;
+  await dispatch(
+    getArtificerList((error) => {
+      failed = true;
+      deps.stepFailed?.(error);
+    }),
+  );
+  if (failed && deps.stepFailed) return;
   const { workerList, selectedWorker } = getState();
   if (!selectedWorker) {
     deps.toast(NO_WORKER);
