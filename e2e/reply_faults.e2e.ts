@@ -43,6 +43,8 @@ const EMPTY: Shape = { name: 'empty body', fault: { raw: '' }, messages: [SERVER
 const REFUSED: Shape = { name: 'code 500 with msg', fault: { code: 500, msg: REFUSAL }, messages: [REFUSAL] };
 /** The dashboard's own words for figures it could not read. */
 const NO_FIGURES = '统计数据获取失败，请稍后重试';
+/** The sign page's own words for a sign-in without a usable reply. */
+const SIGN_FAILED = '签到异常';
 const NULL_BODY: Shape = { name: 'JSON null', fault: { reply: null }, messages: [SERVER_REPLY] };
 
 /** A pull reads rows only: a refusal is a page it cannot read. */
@@ -145,6 +147,7 @@ async function push(page: Page, route: string, arg?: unknown): Promise<void> {
   await waitForRoute(page, route);
 }
 
+const ownApply = (page: Page) => top(page).locator('.list-card', { hasText: '领用类型编码：4001' });
 const sheet = (page: Page) => page.locator('ion-modal.show-modal').last();
 const reportItem = (page: Page, title: string) =>
   top(page).locator('.report-item', { has: page.locator('.report-item__title', { hasText: title }) });
@@ -556,7 +559,8 @@ const rows: Row[] = [
       await sheet(page).getByPlaceholder('请输入驳回原因').fill('中心库灯管留用');
     },
     request: { method: 'PUT', path: '/warehouse/move' },
-    shapes: [NOT_JSON, EMPTY, REFUSED, NULL_BODY],
+    // A refusal is an answer: the dialog closes on it, so it comes last.
+    shapes: [NOT_JSON, EMPTY, NULL_BODY, REFUSED],
     async act(page) {
       await sheet(page).getByRole('button', { name: '确认驳回' }).click();
     },
@@ -580,7 +584,8 @@ const rows: Row[] = [
       await sheet(page).getByPlaceholder('请输入备注').fill('请重新询价');
     },
     request: { method: 'PUT', path: '/purchase/purchase/apply' },
-    shapes: [NOT_JSON, EMPTY, REFUSED, NULL_BODY],
+    // A refusal is an answer: the dialog closes on it, so it comes last.
+    shapes: [NOT_JSON, EMPTY, NULL_BODY, REFUSED],
     async act(page) {
       await sheet(page).getByRole('button', { name: '确定' }).click();
     },
@@ -740,7 +745,12 @@ const rows: Row[] = [
       await top(page).locator('.sign-in__button').waitFor();
     },
     request: { method: 'POST', path: '/business/workerSign/signIn' },
-    shapes: [NOT_JSON, EMPTY, REFUSED, NULL_BODY],
+    shapes: [
+      endingIn(NOT_JSON, SIGN_FAILED),
+      endingIn(EMPTY, SIGN_FAILED),
+      REFUSED,
+      endingIn(NULL_BODY, SIGN_FAILED),
+    ],
     async act(page) {
       await top(page).locator('.sign-in__button').click();
     },
@@ -755,17 +765,17 @@ const rows: Row[] = [
     user: 'worker',
     async open(page) {
       await openTile(page, '我的物料申请', '/part/apply/list/myself');
-      const card = top(page).locator('.list-card', { hasText: '领用类型编码：4001' });
-      await card.getByRole('button', { name: '撤回' }).click();
-      await page.getByPlaceholder('请输入撤回原因').fill('已在别处领到');
     },
     request: { method: 'PUT', path: '/warehouse/apply/*' },
     shapes: [NOT_JSON, EMPTY, REFUSED, NULL_BODY],
     async act(page) {
+      // The reason is asked before the request goes: the dialog has closed when the reply comes.
+      await ownApply(page).getByRole('button', { name: '撤回' }).click();
+      await page.getByPlaceholder('请输入撤回原因').fill('已在别处领到');
       await sheet(page).getByRole('button', { name: '确认撤回', exact: true }).click();
     },
     async kept(page) {
-      expect(await page.getByPlaceholder('请输入撤回原因').inputValue()).toBe('已在别处领到');
+      expect(await ownApply(page).getByRole('button', { name: '撤回' }).count()).toBe(1);
     },
   },
   {
@@ -804,17 +814,59 @@ const rows: Row[] = [
         .getByRole('button', { name: '去通过' })
         .click();
       await waitForRoute(page, '/part/move/detail');
-      await top(page).getByRole('button', { name: '通过', exact: true }).click();
-      await sheet(page).getByText('是否确认通过').waitFor();
     },
     request: { method: 'PUT', path: '/warehouse/move' },
     shapes: [NOT_JSON, EMPTY, REFUSED, NULL_BODY],
     async act(page) {
+      await top(page).getByRole('button', { name: '通过', exact: true }).click();
+      await sheet(page).getByText('是否确认通过').waitFor();
       await sheet(page).getByRole('button', { name: '确定' }).click();
     },
     async kept(page) {
       await waitForRoute(page, '/part/move/detail');
       expect(await top(page).getByRole('button', { name: '通过', exact: true }).count()).toBe(1);
+    },
+  },
+  {
+    screen: '采购需求',
+    action: '通过',
+    user: 'admin',
+    async open(page) {
+      await openTile(page, '采购需求', '/purchase/need/list');
+      await top(page).locator('.list-chip', { hasText: '待审批' }).click();
+      const card = top(page).locator('.list-card', { hasText: /[A-Z]{2}\d{8,}001\b/ });
+      await card.getByRole('button', { name: '通过' }).click();
+      await sheet(page).getByPlaceholder('请输入').waitFor();
+    },
+    request: { method: 'PUT', path: '/purchase/purchaseNeed' },
+    // A refusal is an answer: the dialog closes on it, so it comes last.
+    shapes: [NOT_JSON, EMPTY, NULL_BODY, REFUSED],
+    async act(page) {
+      await sheet(page).getByRole('button', { name: '确认' }).click();
+    },
+    async kept(page) {
+      await waitForRoute(page, '/purchase/need/list');
+    },
+  },
+  {
+    screen: '调拨详情',
+    action: '打开',
+    user: 'kuguan',
+    async open(page) {
+      await openTile(page, '物料调拨', '/part/move/list');
+    },
+    request: { method: 'GET', path: '/warehouse/move/5001' },
+    shapes: [NOT_JSON, EMPTY, { ...REFUSED, messages: [SERVER_REPLY, REFUSAL] }, NULL_BODY],
+    reopen: true,
+    async act(page) {
+      await top(page)
+        .locator('.list-card')
+        .filter({ hasText: /DB\d{8}001(?!\d)/ })
+        .locator('.move-card__code')
+        .click();
+    },
+    async kept(page) {
+      await waitForRoute(page, '/part/move/detail');
     },
   },
 ];

@@ -65,15 +65,7 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
-function Row({
-  label,
-  children,
-  className,
-}: {
-  label: string;
-  children: ReactNode;
-  className?: string;
-}) {
+function Row({ label, children, className }: { label: string; children: ReactNode; className?: string }) {
   return (
     <div className={`sheet-line__row${className ? ` ${className}` : ''}`}>
       <span className="sheet-line__label">{label}</span>
@@ -137,7 +129,8 @@ export function DeviceCheckDetailPage({ arg: checkId }: ScreenProps<'/device/che
   const working = status === START;
   const moreShown = working || (status === END && state.hasNewDevices);
   const info = selectedInfo(state.path);
-  const run = (task: Promise<unknown>) => void task.catch(reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: Promise<unknown>) => void task.catch(reportStepError);
 
   return (
     <MyScaffold

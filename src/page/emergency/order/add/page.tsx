@@ -10,7 +10,7 @@ import { useBackGuard, useRoute } from '@/common/nav/route_context';
 import { appFileExists } from '@/common/offline/app_files';
 import { hasPermission } from '@/common/permission/permission_list';
 import { restoreSignedInUser, user } from '@/common/user/user';
-import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
+import { defaultScreenServices, type ScreenServices, reportStepFailure } from '@/page/kit/screen_services';
 import { deviceProvider } from '@/provider/device/device_provider';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { BarcodeScannerUtils } from '@/service/barcode_scanner_utils';
@@ -93,7 +93,9 @@ export function EmergencyOrderAddPage({ arg, deps }: EmergencyOrderAddPageProps)
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const started = useRef(false);
   const services = deps?.services ?? defaultScreenServices;
-  const run = (task: Promise<unknown>) => void task.catch(services.reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: Promise<unknown>) =>
+    void task.catch((error: unknown) => reportStepFailure(services, error));
   useEffect(() => {
     // Once per visit, also under the development double mount.
     if (started.current) return;

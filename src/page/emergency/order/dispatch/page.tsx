@@ -4,7 +4,7 @@ import { emergencyOrderApi } from '@/common/api/emergency/emergency_order_api';
 import { sysDictDataApi } from '@/common/api/system/sys_dict_data_api';
 import { sysUserApi } from '@/common/api/system/sys_user_api';
 import { useRoute } from '@/common/nav/route_context';
-import { defaultScreenServices } from '@/page/kit/screen_services';
+import { defaultScreenServices, reportStepFailure } from '@/page/kit/screen_services';
 import { showModalBottomSelect } from '@/widget/select/show_select';
 import { hideKeyboard } from '../common/common';
 import * as effect from './effect';
@@ -52,7 +52,9 @@ export function EmergencyOrderDispatchPage({
     started.current = true;
     store.dispatch(effect.start());
   }, [store]);
-  const run = (task: Promise<unknown>) => void task.catch(deps.services.reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: Promise<unknown>) =>
+    void task.catch((error: unknown) => reportStepFailure(deps.services, error));
   return (
     <DispatchView
       state={state}

@@ -1,6 +1,6 @@
 // The work shares of a repair order: collaborators and their percentages.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { reportError } from '@/common/error/error_zone';
+import { reportError, reportStepError } from '@/common/error/error_zone';
 import { useBackGuard, useRoute } from '@/common/nav/route_context';
 import type { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { onRowAdd, onRowEdit, onRowRemove, onRowToggle } from './component/effect';
@@ -40,7 +40,8 @@ export function EmergencyWorkEditPage({ arg, deps = defaultWorkEditDeps }: Emerg
     store.dispatch(onLoad()).catch(reportError);
   }, [store]);
   useBackGuard(useCallback(() => store.dispatch(onWillPop()), [store]));
-  const run = (task: Promise<unknown>) => void task.catch(reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: Promise<unknown>) => void task.catch(reportStepError);
   return (
     <WorkEditView
       state={state}

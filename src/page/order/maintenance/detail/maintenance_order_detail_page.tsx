@@ -11,7 +11,7 @@ import {
   type DetailSection,
 } from '@/page/kit/detail_frame/detail_frame';
 import { useDetailState } from '@/page/kit/detail_frame/detail_store';
-import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
+import { defaultScreenServices, type ScreenServices, reportStepFailure } from '@/page/kit/screen_services';
 import { showCustomerAlertDialog } from '@/widget/dialog/my_alert_dialog';
 import { OfflineOperationNotice } from '@/widget/dialog/offline_operation_notice';
 import { RejectOrderDialog } from '@/widget/dialog/reject_order_dialog';
@@ -74,7 +74,9 @@ const LABELS: Record<DetailAction, string> = {
 
 /** The button area as one rule: the layout and buttons the order's rules give. */
 function actionRules({ model, isRejectOrder }: View): ActionRule<MaintenanceDetailState>[] {
-  const run = (task: () => Promise<unknown>) => () => void task().catch(model.services.reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: () => Promise<unknown>) => () =>
+    void task().catch((error: unknown) => reportStepFailure(model.services, error));
   const handlers: Record<DetailAction, () => void> = {
     accept: run(() => model.accept()),
     dispatch: run(() => model.dispatch()),

@@ -4,7 +4,7 @@ import type { ScreenProps } from '@/common/nav/route_table';
 import { OrderStatus, type MaintenanceOrder } from '@/model/maintenance/maintenance_order';
 import type { SysUser } from '@/model/system/sys_user';
 import { DetailButtonView } from '@/page/kit/detail_frame/detail_frame';
-import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
+import { defaultScreenServices, type ScreenServices, reportStepFailure } from '@/page/kit/screen_services';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_order_provider';
 import { FormTitle, InfoRow, PickerRow } from '@/widget/form/form_rows';
 import { MyAppBar } from '@/widget/my_app_bar';
@@ -52,7 +52,9 @@ export function MaintenanceOrderDispatchPage({
   const confirm = async () => {
     if (await confirmDispatch(order, worker, services.toast, send)) route.pop(true);
   };
-  const run = (task: () => Promise<unknown>) => () => void task().catch(services.reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: () => Promise<unknown>) => () =>
+    void task().catch((error: unknown) => reportStepFailure(services, error));
 
   return (
     <MyScaffold

@@ -15,7 +15,7 @@ import type { MaintenanceWork } from '@/model/maintenance/maintenance_work';
 import type { Result } from '@/model/result';
 import type { SysUser } from '@/model/system/sys_user';
 import { DetailButtonView } from '@/page/kit/detail_frame/detail_frame';
-import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
+import { defaultScreenServices, type ScreenServices, reportStepFailure } from '@/page/kit/screen_services';
 import { showSelectCollaborator } from '@/page/emergency/work/edit/select_collaborator_widget';
 import { maintenanceWorkProvider } from '@/provider/maintenance/maintenance_work_provider';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
@@ -104,7 +104,9 @@ export function MaintenanceOrderEditWorkPage({
   const [works, setWorks] = useState<MaintenanceWork[]>([]);
   const [fields, setFields] = useState<ReadonlyMap<number | null, string>>(new Map());
   const [names, setNames] = useState<ReadonlyMap<number | null, string | null>>(new Map());
-  const run = (task: () => Promise<unknown>) => () => void task().catch(services.reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: () => Promise<unknown>) => () =>
+    void task().catch((error: unknown) => reportStepFailure(services, error));
 
   /** The rows change; every changed share's field shows its new whole part. */
   const show = (next: MaintenanceWork[], typedBy: number | null = null, typed = '') => {

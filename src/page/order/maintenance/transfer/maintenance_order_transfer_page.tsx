@@ -9,7 +9,7 @@ import type { ScreenProps } from '@/common/nav/route_table';
 import type { Group } from '@/model/business/group';
 import type { Result } from '@/model/result';
 import type { SysUser } from '@/model/system/sys_user';
-import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
+import { defaultScreenServices, type ScreenServices, reportStepFailure } from '@/page/kit/screen_services';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
 import { showModalBottomSelect } from '@/widget/select/show_select';
@@ -132,7 +132,9 @@ export function MaintenanceOrderTransferPage({
     setBar(null);
     setChoice((old) => ({ ...old, ...fields }));
   };
-  const run = (task: () => Promise<unknown>) => () => void task().catch(services.reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: () => Promise<unknown>) => () =>
+    void task().catch((error: unknown) => reportStepFailure(services, error));
 
   const pickWorker = async () => {
     blur();

@@ -1,6 +1,6 @@
 // Dispatching or transferring a repair order.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { reportError } from '@/common/error/error_zone';
+import { reportError, reportStepError } from '@/common/error/error_zone';
 import { useRoute } from '@/common/nav/route_context';
 import {
   defaultDispatchDeps,
@@ -37,7 +37,8 @@ export function UrgencyOrderDispatchPage({ arg, deps = defaultDispatchDeps }: Ur
     started.current = true;
     store.dispatch(initData()).catch(reportError);
   }, [store]);
-  const run = (task: Promise<unknown>) => void task.catch(reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: Promise<unknown>) => void task.catch(reportStepError);
   return (
     <DispatchView
       state={state}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { overhaulOrderApi } from '@/common/api/overhaul/overhaul_order_api';
-import { reportError } from '@/common/error/error_zone';
+import { reportError, reportStepError } from '@/common/error/error_zone';
 import { StoragePaths } from '@/common/local/storage_keys';
 import { OrderRouter } from '@/common/nav/order_router';
 import type { ScreenProps } from '@/common/nav/route_table';
@@ -207,7 +207,8 @@ export function OverhaulOrderEditPage({
     if (done) OrderRouter.pop(true);
   };
 
-  const run = (task: () => Promise<unknown>) => void task().catch(reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: () => Promise<unknown>) => void task().catch(reportStepError);
   const gridPhotos: PendingPhoto[] = [...shownStored.map((file) => file.pendingFilePath ?? ''), ...photos];
   return (
     <MyScaffold

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { partApplyApi } from '@/common/api/warehouse/part_apply_api';
-import { reportError } from '@/common/error/error_zone';
+import { reportError, reportStepError } from '@/common/error/error_zone';
 import { LocalStorage } from '@/common/local/local_storage';
 import { useRoute } from '@/common/nav/route_context';
 import type { ScreenProps } from '@/common/nav/route_table';
@@ -81,7 +81,8 @@ export function PartApplyAddPage({ arg, deps }: PartApplyAddPageProps) {
   }, [model]);
   const guard = useCallback(() => model.willPop(), [model]);
   const onWillPop = useLeaveGuard(guard, { appBar: true });
-  const run = (task: Promise<unknown>) => void task.catch(reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: Promise<unknown>) => void task.catch(reportStepError);
   const { partApply, partApplyType, remark, lines } = state;
 
   const entry = (

@@ -10,7 +10,7 @@ import type { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
 import type { Warehouse } from '@/model/warehouse/warehouse';
 import { useLeaveGuard } from '@/page/kit/detail_frame/detail_frame';
 import { useDetailState } from '@/page/kit/detail_frame/detail_store';
-import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
+import { defaultScreenServices, type ScreenServices, reportStepFailure } from '@/page/kit/screen_services';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
 import { showSelectWarehouse } from '@/widget/warehouse/select_warehouse_widget';
@@ -99,7 +99,9 @@ export function OrderPartApplyAddPage({
   useEffect(() => {
     void model.restore().catch(services.reportError);
   }, [model, services]);
-  const run = (task: () => Promise<unknown>) => () => void task().catch(services.reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: () => Promise<unknown>) => () =>
+    void task().catch((error: unknown) => reportStepFailure(services, error));
   const guard = useCallback(async () => {
     await model.leave({ ask: true });
     return false;

@@ -1,6 +1,6 @@
 // "申请明细": the items of one general application, with the applicant's withdrawal or signature.
 import { partApplyApi } from '@/common/api/warehouse/part_apply_api';
-import { reportError } from '@/common/error/error_zone';
+import { reportStepError } from '@/common/error/error_zone';
 import { useRoute } from '@/common/nav/route_context';
 import type { ScreenProps } from '@/common/nav/route_table';
 import { PartApply } from '@/model/warehouse/part_apply';
@@ -85,7 +85,8 @@ export function PartApplyDetailPage({ arg, deps }: PartApplyDetailPageProps) {
     close: () => route.pop(),
     ...deps,
   };
-  const run = (task: Promise<unknown>) => void task.catch(reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: Promise<unknown>) => void task.catch(reportStepError);
   const buttons: DetailSection<PartApply> = {
     key: 'buttons',
     show: (a) => WITHDRAWABLE.includes(a.status ?? '') || awaitsApplySign(a),

@@ -13,7 +13,7 @@ import {
   type DetailSection,
 } from '@/page/kit/detail_frame/detail_frame';
 import { useDetailState } from '@/page/kit/detail_frame/detail_store';
-import { defaultScreenServices, type ScreenServices } from '@/page/kit/screen_services';
+import { defaultScreenServices, type ScreenServices, reportStepFailure } from '@/page/kit/screen_services';
 import { LevelMark } from '@/page/order/urgency/list_page/order_cards';
 import { showPassDialog } from '@/widget/dialog/pass_dialog';
 import { approvalSteps, defaultApprovalDeps, type ApprovalStep } from '../approval_flows';
@@ -62,7 +62,9 @@ interface View {
 }
 
 function rules(model: OrderApplyDetailModel): readonly ActionRule<OrderApplyDetailState>[] {
-  const run = (task: () => Promise<unknown>) => () => void task().catch(model.services.reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: () => Promise<unknown>) => () =>
+    void task().catch((error: unknown) => reportStepFailure(model.services, error));
   const steps = (state: OrderApplyDetailState) => {
     const offered = state.apply ? approvalSteps(state.apply) : [];
     return BUTTON_ORDER.filter((step) => offered.includes(step));

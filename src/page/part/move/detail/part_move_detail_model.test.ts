@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ReplyFormatError } from '@/model/json_reader';
 import { Result } from '@/model/result';
 import { PartMove } from '@/model/warehouse/part_move';
 import type { ScreenServices } from '@/page/kit/screen_services';
@@ -54,6 +55,22 @@ describe('the transfer detail', () => {
     expect(actionsOf(model.store.getState())).toBeNull();
     keptNow([1]);
     await vi.waitFor(() => expect(actionsOf(model.store.getState())).toBe('decide'));
+  });
+
+  it.each([
+    ['with its step reporter', true],
+    ['with the last stop only', false],
+  ])('tells of a transfer that could not be read, %s', async (_how, stepReporter) => {
+    const failure = new ReplyFormatError('GET /warehouse/move/7 answered no transfer');
+    const { model, services } = setUp(null, [1], {
+      api: { ...setUp(null, []).api, get: vi.fn(async () => Promise.reject(failure)) },
+    });
+    const reportStepError = vi.fn();
+    if (stepReporter) Object.assign(services, { reportStepError });
+    model.start();
+    const reporter = stepReporter ? reportStepError : services.reportError;
+    await vi.waitFor(() => expect(reporter).toHaveBeenCalledExactlyOnceWith(failure));
+    expect(model.store.getState().move).toBeNull();
   });
 
   it.each([

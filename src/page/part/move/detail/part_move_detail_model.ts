@@ -4,7 +4,7 @@ import type { PartMoveApi } from '@/common/api/warehouse/part_move_api';
 import type { Result } from '@/model/result';
 import { PartMoveStatus, type PartMove, type PartMoveDetail } from '@/model/warehouse/part_move';
 import { createDetailStore, type DetailStore } from '@/page/kit/detail_frame/detail_store';
-import type { ScreenServices } from '@/page/kit/screen_services';
+import { reportStepFailure, type ScreenServices } from '@/page/kit/screen_services';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { warehouseAdminProvider } from '@/provider/warehouse/warehouse_admin_provider';
 
@@ -66,9 +66,13 @@ export class PartMoveDetailModel {
   /** Starts both reads; neither waits for the other. */
   start(): void {
     const { services } = this.deps;
-    void this.deps.api.get(this.moveId).then((move) => {
-      if (!this.closed) this.store.patch({ move, lines: move?.details ?? [] });
-    }, services.reportError);
+    // The user opened the transfer: a reply that cannot be read says so, not an empty page alone.
+    void this.deps.api.get(this.moveId).then(
+      (move) => {
+        if (!this.closed) this.store.patch({ move, lines: move?.details ?? [] });
+      },
+      (error: unknown) => reportStepFailure(services, error),
+    );
     void this.deps.keptWarehouseIds().then((warehouseIds) => {
       if (!this.closed) this.store.patch({ warehouseIds });
     }, services.reportError);

@@ -10,7 +10,7 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
 import { purchaseNeedApi } from '@/common/api/purchase/purchase_need_api';
-import { reportError, reportStepError } from '@/common/error/error_zone';
+import { reportStepError } from '@/common/error/error_zone';
 import { useBackGuard, useRoute } from '@/common/nav/route_context';
 import type { ScreenProps } from '@/common/nav/route_table';
 import { removeAppFile } from '@/common/offline/app_files';
@@ -177,7 +177,8 @@ export function PurchaseNeedAddPage({ arg, deps }: PurchaseNeedAddPageProps) {
   useEffect(() => void model.start(), [model]);
   useBackGuard(() => model.willPop());
 
-  const run = (task: () => unknown) => void Promise.resolve(task()).catch(reportError);
+  // Taps are steps of the user: a request without a usable reply says so.
+  const run = (task: () => unknown) => void Promise.resolve(task()).catch(reportStepError);
   const submit = async () => {
     if (await model.submit()) route.pop(true);
   };
