@@ -9,4 +9,5 @@ faultSuite([
   maintenanceDriver(),
   overhaulDriver('phasedAcceptance'),
   overhaulDriver('rectify'),
+  overhaulDriver('pass'),
 ]);
