@@ -81,8 +81,6 @@ export function overhaulDriver(action: OverhaulAction): QueueDriver {
     userName: 'zichan',
     completing,
     listRoute: '/overhaul/order/list',
-    // A time-out of the phase's own request is a plain failure ("阶段性验收异常"): nothing is kept.
-    keptOnTimeout: { completing: action !== 'phasedAcceptance', upload: true },
     async prepare(page) {
       await toList(page, driver, '大修改造');
       const { updateTime: _, ...kept } = await rowOnServer(

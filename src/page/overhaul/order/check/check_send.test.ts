@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { OverhaulRequestError } from '@/common/api/overhaul/overhaul_order_api';
+import { OverhaulNoReplyError, OverhaulRequestError } from '@/common/api/overhaul/overhaul_order_api';
 import { Result } from '@/model/result';
 import { SyncLocalResult } from '@/model/sync_local_result';
 import {
@@ -121,6 +121,30 @@ describe('sending an acceptance action', () => {
       ['replay', 'upload', 'recordPass', 'notice'],
       200,
       true,
+    ],
+    [
+      'a phase whose own request timed out (no reply, a time-out behind it)',
+      phase,
+      {
+        phasedAcceptance: async () =>
+          Promise.reject(new OverhaulNoReplyError('no reply', { cause: timeout() })),
+      },
+      ['replay', 'phasedAcceptance', 'recordPhase', 'notice'],
+      200,
+      true,
+    ],
+    [
+      'a phase whose own request lost its connection',
+      phase,
+      {
+        phasedAcceptance: async () =>
+          Promise.reject(
+            new OverhaulNoReplyError('no reply', { cause: new AxiosError('socket hang up', 'ECONNRESET') }),
+          ),
+      },
+      ['replay', 'phasedAcceptance'],
+      null,
+      false,
     ],
     [
       'a phase whose own request got no reply',

@@ -1,7 +1,7 @@
 import { overhaulOrderApi, type Acceptance, type Finish } from '@/common/api/overhaul/overhaul_order_api';
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
 import type { RequestOptions } from '@/common/net/http_manager';
-import { isTimeoutError } from '@/common/net/request_error';
+import { isTimeoutError, NoReplyError } from '@/common/net/request_error';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { Result } from '@/model/result';
 import type { SyncLocalResult } from '@/model/sync_local_result';
@@ -108,6 +108,14 @@ async function recordOffline(action: CheckAction, ports: CheckPorts): Promise<Se
 }
 
 /**
+ * A time-out of any step. A POST (the phase) gets no reply after any failure of its transport; the
+ * time-out behind it is its cause.
+ */
+function timedOut(error: unknown): boolean {
+  return isTimeoutError(error) || (error instanceof NoReplyError && isTimeoutError(error.cause));
+}
+
+/**
  * Sends one acceptance action: the order's queued work first, then the photos, then the request,
  * each within the short time-outs. No network, a time-out, or a photo that got no key keeps the
  * action on the device instead, with its local photos.
@@ -149,7 +157,7 @@ export async function sendAction(action: CheckAction, ports: CheckPorts): Promis
     }
     return { result, offline: false, fileUrls };
   } catch (error) {
-    if (isTimeoutError(error)) return recordOffline(action, ports);
+    if (timedOut(error)) return recordOffline(action, ports);
     return { result: null, offline: false, fileUrls, error };
   }
 }
