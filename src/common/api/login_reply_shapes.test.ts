@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../../devserver/demo_accounts';
-import { startDevSession, type DevSession } from '../../../devserver/app_session';
+import { devSessionBed } from '@/test/dev_session_bed';
 import type { InfoResult } from '@/model/info_result';
 import type { LoginResult } from '@/model/login_result';
 import type { PhoneMsgResult } from '@/model/phone_msg_result';
@@ -18,18 +18,7 @@ import {
   type ShapeOperation,
 } from '@/test/reply_shape_kit';
 
-let session: DevSession;
-
-beforeAll(async () => {
-  session = await startDevSession();
-  await session.server.control('POST', 'reset');
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await session.signIn('worker');
-});
-afterEach(() => vi.restoreAllMocks());
+const session = devSessionBed('worker');
 
 const op = (
   name: string,

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevSession, type DevSession } from '../../../devserver/app_session';
+import { describe, expect, it } from 'vitest';
+import { devSessionBed } from '@/test/dev_session_bed';
 import { requestFailureMessage } from '@/common/net/request_error';
 import { requireSyncTable } from '@/db/sync_registry';
 import { catalogueEntry, type TableName } from '@/db/table_catalogue';
@@ -7,18 +7,7 @@ import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { BODY_SHAPES, fails, type Outcome, type ShapeCase } from '@/test/reply_shape_kit';
 import { NETWORK_FAILURE_MESSAGE, serverFailureMessage } from '@/common/net/request_error';
 
-let session: DevSession;
-
-beforeAll(async () => {
-  session = await startDevSession();
-  await session.server.control('POST', 'reset');
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await session.signIn('worker');
-});
-afterEach(() => vi.restoreAllMocks());
+const session = devSessionBed('worker');
 
 // The pulled tables whose clients live in the organisation, system, file and device areas.
 const TABLES: readonly TableName[] = [

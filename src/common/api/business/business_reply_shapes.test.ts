@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevSession, type DevSession } from '../../../../devserver/app_session';
+import { describe, expect, it } from 'vitest';
+import { devSessionBed } from '@/test/dev_session_bed';
 import {
   callWithFault,
   envelopeShapes,
@@ -23,18 +23,7 @@ import type { AppVersion } from '@/model/business/app_version';
 import type { Group } from '@/model/business/group';
 import type { RoomResultCode } from '@/model/business/room_result_code';
 
-let session: DevSession;
-
-beforeAll(async () => {
-  session = await startDevSession();
-  await session.server.control('POST', 'reset');
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await session.signIn('worker');
-});
-afterEach(() => vi.restoreAllMocks());
+const session = devSessionBed('worker');
 
 const place = { blId: 11, longitude: 121.480512, latitude: 31.236118, deviceId: 'dev-7', address: 'A座' };
 

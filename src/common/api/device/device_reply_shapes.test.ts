@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevSession, type DevSession } from '../../../../devserver/app_session';
+import { describe, expect, it } from 'vitest';
+import { devSessionBed } from '@/test/dev_session_bed';
 import { deviceProvider } from '@/provider/device/device_provider';
 import type { Device } from '@/model/device/device';
 import {
@@ -17,18 +17,7 @@ import { deviceCheckApi } from './device_check_api';
 import { deviceLogApi } from './device_log_api';
 import { deviceOwnerApi } from './device_owner_api';
 
-let session: DevSession;
-
-beforeAll(async () => {
-  session = await startDevSession();
-  await session.server.control('POST', 'reset');
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await session.signIn('admin');
-});
-afterEach(() => vi.restoreAllMocks());
+const session = devSessionBed('admin');
 
 const LOOKUP = '/device/device/listForCheck';
 const device = { deviceId: 7, deviceCode: 'DEV-0007', deviceName: '空调' };

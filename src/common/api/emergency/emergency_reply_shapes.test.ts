@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevSession, type DevSession } from '../../../../devserver/app_session';
+import { describe, expect, it } from 'vitest';
+import { devSessionBed } from '@/test/dev_session_bed';
 import {
   ENVELOPE_ENDINGS,
   ENVELOPE_SHAPES,
@@ -21,19 +21,7 @@ import { emergencyOrderApi } from './emergency_order_api';
 import { emergencyWorkApi } from './emergency_work_api';
 import { orderChargeApi } from './order_charge_api';
 
-let session: DevSession;
-
-beforeAll(async () => {
-  session = await startDevSession();
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await session.server.control('POST', 'reset');
-  await session.signIn('worker');
-});
-afterEach(() => vi.restoreAllMocks());
+const session = devSessionBed('worker', { resetEachTest: true });
 
 const site = Site.fromMap({ siteId: 1, siteName: '博蒙中心园区' })!;
 const problemType = ProblemType.fromMap({ problemTypeId: 3, parentId: 0, problemTypeName: '门窗五金' });

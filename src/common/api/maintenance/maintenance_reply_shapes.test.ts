@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevSession, type DevSession } from '../../../../devserver/app_session';
+import { describe, expect, it } from 'vitest';
+import { devSessionBed } from '@/test/dev_session_bed';
 import {
   ENVELOPE_ENDINGS,
   ENVELOPE_SHAPES,
@@ -16,19 +16,7 @@ import { MaintenanceWork } from '@/model/maintenance/maintenance_work';
 import { maintenanceOrderApi } from './maintenance_order_api';
 import { maintenanceWorkApi } from './maintenance_work_api';
 
-let session: DevSession;
-
-beforeAll(async () => {
-  session = await startDevSession();
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await session.server.control('POST', 'reset');
-  await session.signIn('worker');
-});
-afterEach(() => vi.restoreAllMocks());
+const session = devSessionBed('worker', { resetEachTest: true });
 
 const ORDER = '/maintenance/order';
 const save = {

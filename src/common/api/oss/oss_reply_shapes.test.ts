@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevSession, type DevSession } from '../../../../devserver/app_session';
+import { describe, expect, it } from 'vitest';
+import { devSessionBed } from '@/test/dev_session_bed';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import {
   callWithFault,
@@ -12,20 +12,8 @@ import {
 } from '@/test/reply_shape_kit';
 import { ossFileApi } from './oss_file_api';
 
-let session: DevSession;
 let ports: MemoryPlatform;
-
-beforeAll(async () => {
-  session = await startDevSession();
-  await session.server.control('POST', 'reset');
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  ports = installMemoryPlatform();
-  await session.signIn('worker');
-});
-afterEach(() => vi.restoreAllMocks());
+const session = devSessionBed('worker', { beforeSignIn: () => (ports = installMemoryPlatform()) });
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 const photo = (name: string) => ports.files.write('cache', `media/${name}`, PHOTO);

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevSession, type DevSession } from '../../../../devserver/app_session';
+import { describe, expect, it } from 'vitest';
+import { devSessionBed } from '@/test/dev_session_bed';
 import {
   ENVELOPE_ENDINGS,
   ENVELOPE_SHAPES,
@@ -14,19 +14,7 @@ import {
 import type { TableName } from '@/db/table_catalogue';
 import { overhaulOrderApi } from './overhaul_order_api';
 
-let session: DevSession;
-
-beforeAll(async () => {
-  session = await startDevSession();
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await session.server.control('POST', 'reset');
-  await session.signIn('admin');
-});
-afterEach(() => vi.restoreAllMocks());
+const session = devSessionBed('admin', { resetEachTest: true });
 
 const ORDER = '/overhaul/order';
 const deadline = new Date(2026, 5, 30);

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevSession, type DevSession } from '../../../../devserver/app_session';
+import { describe, expect, it } from 'vitest';
+import { devSessionBed } from '@/test/dev_session_bed';
 import {
   ENVELOPE_ENDINGS,
   ENVELOPE_SHAPES,
@@ -15,19 +15,7 @@ import { PurchaseNeedDetail } from '@/model/purchase/purchase_need_detail';
 import { purchaseApi } from './purchase_api';
 import { purchaseNeedApi } from './purchase_need_api';
 
-let session: DevSession;
-
-beforeAll(async () => {
-  session = await startDevSession();
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await session.server.control('POST', 'reset');
-  await session.signIn('caigou');
-});
-afterEach(() => vi.restoreAllMocks());
+const session = devSessionBed('caigou', { resetEachTest: true });
 
 const NEED = '/purchase/purchaseNeed';
 const content = {

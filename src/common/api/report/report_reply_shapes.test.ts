@@ -1,20 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevSession, type DevSession } from '../../../../devserver/app_session';
+import { describe, expect, it } from 'vitest';
+import { devSessionBed } from '@/test/dev_session_bed';
 import { callWithFault, gives, resultShapes, shapeOperation as op, shapeTable } from '@/test/reply_shape_kit';
 import { indexReportApi, REPORT_OPERATIONS, REPORT_PREFIX, type ReportOperation } from './index_report_api';
 
-let session: DevSession;
-
-beforeAll(async () => {
-  session = await startDevSession();
-  await session.server.control('POST', 'reset');
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await session.signIn('kefu');
-});
-afterEach(() => vi.restoreAllMocks());
+const session = devSessionBed('kefu');
 
 const operations = Object.keys(REPORT_OPERATIONS) as ReportOperation[];
 

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevSession, type DevSession } from '../../../../devserver/app_session';
+import { describe, expect, it } from 'vitest';
+import { devSessionBed } from '@/test/dev_session_bed';
 import { workScheduleApi } from '@/common/api/schedule/work_schedule_api';
 import {
   callWithFault,
@@ -13,18 +13,7 @@ import {
 import { sysDictDataApi } from './sys_dict_data_api';
 import { sysUserApi } from './sys_user_api';
 
-let session: DevSession;
-
-beforeAll(async () => {
-  session = await startDevSession();
-  await session.server.control('POST', 'reset');
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await session.signIn('worker');
-});
-afterEach(() => vi.restoreAllMocks());
+const session = devSessionBed('worker');
 
 const count = (list: unknown) => (list === null ? null : (list as unknown[]).length);
 const SOME = expect.any(Number);

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevSession, type DevSession } from '../../../../devserver/app_session';
+import { describe, expect, it } from 'vitest';
+import { devSessionBed } from '@/test/dev_session_bed';
 import {
   ENVELOPE_ENDINGS,
   ENVELOPE_SHAPES,
@@ -18,19 +18,7 @@ import { partApplyApi, withdrawPartApply } from './part_apply_api';
 import { partMoveApi } from './part_move_api';
 import { partReturnApi } from './part_return_api';
 
-let session: DevSession;
-
-beforeAll(async () => {
-  session = await startDevSession();
-});
-afterAll(() => session.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  await session.server.control('POST', 'reset');
-  await session.signIn('kuguan');
-});
-afterEach(() => vi.restoreAllMocks());
+const session = devSessionBed('kuguan', { resetEachTest: true });
 
 const APPLY = '/warehouse/apply';
 const MOVE = '/warehouse/move';
