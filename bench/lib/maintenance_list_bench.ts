@@ -15,6 +15,7 @@ import { DBManager } from '@/db/db_manager';
 import { registeredSyncTable } from '@/db/sync_registry';
 import { SysUser } from '@/model/system/sys_user';
 import { installMemoryPlatform } from '@/platform/memory';
+import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_order_provider';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import {
   baseWhereOf,
@@ -98,9 +99,19 @@ export async function runMaintenanceListBench(orders: number, runs: number): Pro
           },
         ],
         ["the drawer's six option queries", () => findFilterOptions(optionWhereOf(roles, offered))],
-        ['the list query', () => findMaintenanceOrders(listWhereOf(base, roles, NO_SELECTIONS, offered))],
+        [
+          'the first window of the list',
+          () =>
+            findMaintenanceOrders(listWhereOf(base, roles, NO_SELECTIONS, offered), {
+              after: null,
+              limit: 30,
+            }),
+        ],
       ];
-      const listed = (await findMaintenanceOrders(listWhereOf(base, roles, NO_SELECTIONS, offered))).length;
+      const listed = await maintenanceOrderProvider.count(
+        listWhereOf(base, roles, NO_SELECTIONS, offered).where,
+        listWhereOf(base, roles, NO_SELECTIONS, offered).whereArgs,
+      );
       console.log(`  ${user.label} (${listed.toLocaleString('en')} orders listed):`);
       for (const [label, task] of parts) {
         const statements = (await recording(db, task)).map((s) => ({

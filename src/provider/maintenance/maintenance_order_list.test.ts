@@ -58,6 +58,9 @@ async function as(userName: string): Promise<MaintenanceRoles> {
   return readMaintenanceRoles(userId);
 }
 
+/** No window: every listed order. */
+const EVERY = { after: null, limit: -1 };
+
 const choose = (pick: Partial<MaintenanceSelections>): MaintenanceSelections => ({
   ...NO_SELECTIONS,
   ...pick,
@@ -65,7 +68,10 @@ const choose = (pick: Partial<MaintenanceSelections>): MaintenanceSelections => 
 
 async function listed(roles: MaintenanceRoles, selections = NO_SELECTIONS, module = false) {
   const offered = statusOptionsOf(roles, module);
-  const orders = await findMaintenanceOrders(listWhereOf(baseWhereOf(roles), roles, selections, offered));
+  const orders = await findMaintenanceOrders(
+    listWhereOf(baseWhereOf(roles), roles, selections, offered),
+    EVERY,
+  );
   return orders.map((o) => o.orderId);
 }
 
@@ -77,6 +83,7 @@ describe('who sees which orders', () => {
     const offered = statusOptionsOf(roles, false);
     const orders = await findMaintenanceOrders(
       listWhereOf(baseWhereOf(roles), roles, NO_SELECTIONS, offered),
+      EVERY,
     );
     expect(orders.map((o) => o.orderId).sort()).toEqual([2001, 2002, 2003, 2004, 2005, 2006, 2007, 2009]);
     const times = orders.map((o) => o.updateTime!);
@@ -162,7 +169,10 @@ describe('the drawer narrows the list', () => {
     // The opener's condition narrows the list, never the options.
     const device = baseWhereOf(roles, where('deviceCode = ?', ['none']));
     expect(
-      await findMaintenanceOrders(listWhereOf(device, roles, NO_SELECTIONS, statusOptionsOf(roles, false))),
+      await findMaintenanceOrders(
+        listWhereOf(device, roles, NO_SELECTIONS, statusOptionsOf(roles, false)),
+        EVERY,
+      ),
     ).toEqual([]);
   });
 

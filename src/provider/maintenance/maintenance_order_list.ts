@@ -4,6 +4,7 @@
  * list itself and the drawer's six option lists. All conditions come from `getStatusWhere`.
  */
 import type { CodeMember } from '@/model/code_enum';
+import { orderByOf, readWindow, type ListOrder } from '@/db/keyset';
 import { QueryIndexes } from '@/db/query_indexes';
 import { placeholders } from '@/db/sql';
 import { allOf, anyOf, where, type Where } from '@/db/where';
@@ -84,6 +85,9 @@ export interface MaintenanceFilterOptions {
   readonly majorGroupList: readonly MajorGroup[];
 }
 
+/** The columns the option clause reads, beside the option's own. */
+const OPTION_COLUMNS = ['delFlag', 'orderStatus', 'blId', 'majorGroupId', 'workerUserId', 'orderId'];
+
 // Beside the scope's tables (MAINTENANCE_INDEXES), every table the list's sub-queries read exists
 // before they run.
 const LIST_INDEXES = new QueryIndexes(
@@ -107,16 +111,31 @@ const LIST_INDEXES = new QueryIndexes(
       table: 'maintenance_work',
       columns: ['orderId', 'workType', 'delFlag'],
     },
-    // The drawer's option queries read one place column of the visible orders. (Led by delFlag,
-    // these would mislead the planner into scanning them for the workers' narrower conditions.)
-    { name: 'maintenance_order_site', table: 'maintenance_order', columns: ['siteId', 'delFlag'] },
-    { name: 'maintenance_order_floor', table: 'maintenance_order', columns: ['flId', 'delFlag'] },
-    { name: 'maintenance_order_room', table: 'maintenance_order', columns: ['rmId', 'delFlag'] },
+    // The list's order, led by what every condition holds, so a window reads the index in order.
     {
-      name: 'maintenance_order_group',
+      name: 'maintenance_order_changed',
       table: 'maintenance_order',
-      columns: ['majorGroupId', 'majorGroupName', 'delFlag'],
+      columns: ['delFlag', 'updateTime', 'orderId'],
     },
+    // The drawer's options are tested one place, device or group at a time against the visible
+    // orders: each index leads with that column and holds every column the conditions read, so a
+    // test stops at its first match without reaching the wide rows.
+    ...(['siteId', 'blId', 'flId', 'rmId', 'deviceCode'] as const).map((column) => ({
+      name: `maintenance_order_option_${column}`,
+      table: 'maintenance_order',
+      columns: [column, ...OPTION_COLUMNS.filter((other) => other !== column)],
+    })),
+    {
+      name: 'maintenance_order_option_group',
+      table: 'maintenance_order',
+      columns: [
+        'majorGroupId',
+        'majorGroupName',
+        ...OPTION_COLUMNS.filter((other) => other !== 'majorGroupId'),
+      ],
+    },
+    { name: 'device_standard_category', table: 'device_standard', columns: ['categoryId', 'standardId'] },
+    { name: 'device_by_standard', table: 'device', columns: ['standardId', 'deviceCode'] },
   ],
 );
 
@@ -255,15 +274,45 @@ export function listWhereOf(
   );
 }
 
-/** The listed orders with their plan name, newest change first; the whole list in one query. */
-export async function findMaintenanceOrders(condition: Where): Promise<MaintenanceOrder[]> {
+/** The list's order: newest change first, ties by the order id, highest first. */
+export const MAINTENANCE_LIST_ORDER: ListOrder = {
+  key: 'maintenance_order.updateTime',
+  desc: true,
+  id: 'maintenance_order.orderId',
+};
+
+const LIST_TABLE = 'maintenance_order left join maintenance_task t on t.taskId = maintenance_order.taskId';
+
+/**
+ * One window of the listed orders with their plan name, in the list's order: at most `limit`
+ * rows (-1: all of them), after `after` when given.
+ */
+export async function findMaintenanceOrders(
+  condition: Where,
+  window: { readonly after: MaintenanceOrder | null; readonly limit: number },
+): Promise<MaintenanceOrder[]> {
   await prepareMaintenanceList();
-  return maintenanceOrderProvider.find(condition.where, condition.whereArgs, {
-    table: 'maintenance_order left join maintenance_task t on t.taskId = maintenance_order.taskId',
-    columns: ['maintenance_order.*', 't.taskTitle'],
-    // The task table has a change time of its own: the order's is meant.
-    orderBy: 'maintenance_order.updateTime desc',
+  const after = window.after ? { key: window.after.updateTime, id: window.after.orderId } : null;
+  return readWindow(MAINTENANCE_LIST_ORDER, after, window.limit, (segment, limit) => {
+    const windowed = allOf(condition, segment);
+    return maintenanceOrderProvider.find(windowed.where, windowed.whereArgs, {
+      table: LIST_TABLE,
+      columns: ['maintenance_order.*', 't.taskTitle'],
+      orderBy: orderByOf(MAINTENANCE_LIST_ORDER),
+      limit,
+    });
   });
+}
+
+/** Whether the listed orders hold one that multi-select could choose (awaiting dispatch, offered or in maintenance). */
+export async function hasChoosableOrder(condition: Where): Promise<boolean> {
+  await prepareMaintenanceList();
+  const choosable = allOf(condition, where('orderStatus in ( ?, ?, ? )', ['1', '2', '3']));
+  const rows = await maintenanceOrderProvider.rawQuery(
+    `select exists ( select 1 from maintenance_order where ${choosable.where} ) as found`,
+    choosable.whereArgs,
+  );
+  return Number(rows[0]?.found ?? 0) === 1;
 }
 
 /** The orders the user once refused (log code "6"). */
@@ -286,24 +335,32 @@ export function optionWhereOf(roles: MaintenanceRoles, offered: readonly CodeMem
   return allOf(base, where(`( ${statuses.where} )`, statuses.whereArgs));
 }
 
-/** The six option lists, queried side by side and awaited together; rows in the tables' own order. */
+/**
+ * The six option lists, queried side by side and awaited together. Each option is tested on its
+ * own against the visible orders (an index seek that stops at the first match) rather than by
+ * collecting the distinct values of every visible order, which read each wide order row and grew
+ * faster than the orders. Places and categories come in their key's order.
+ */
 export async function findFilterOptions(option: Where): Promise<MaintenanceFilterOptions> {
   await prepareMaintenanceList();
-  const sub = (column: string) =>
-    `${column} in ( select distinct ${column} from maintenance_order where ${option.where} )`;
+  const visibleSql = (column: string, outerColumn: string) =>
+    `exists ( select 1 from maintenance_order where maintenance_order.${column} = ${outerColumn} and ${option.where} )`;
   const args: readonly SqlValue[] = option.whereArgs;
   const [siteList, buildingList, floorList, roomList, deviceCategoryList, majorGroups] = await Promise.all([
-    siteProvider.find(sub('siteId'), args),
-    buildingProvider.find(sub('blId'), args),
-    floorProvider.find(sub('flId'), args),
-    roomProvider.find(sub('rmId'), args),
+    siteProvider.find(visibleSql('siteId', 'site.siteId'), args, { orderBy: 'site.siteId' }),
+    buildingProvider.find(visibleSql('blId', 'building.blId'), args, { orderBy: 'building.blId' }),
+    floorProvider.find(visibleSql('flId', 'floor.flId'), args, { orderBy: 'floor.flId' }),
+    roomProvider.find(visibleSql('rmId', 'room.rmId'), args, { orderBy: 'room.rmId' }),
     deviceCategoryProvider.find(
-      'categoryId in ( select distinct categoryId from device_standard where standardId in ( select distinct ' +
-        `standardId from device where deviceCode in ( select distinct deviceCode from maintenance_order where ${option.where} ) ) )`,
+      'exists ( select 1 from device_standard ds where ds.categoryId = device_category.categoryId and exists ( ' +
+        `select 1 from device d where d.standardId = ds.standardId and ${visibleSql('deviceCode', 'd.deviceCode')} ) )`,
       args,
+      { orderBy: 'device_category.categoryId' },
     ),
+    // Read from the group index alone, already in its order.
     maintenanceOrderProvider.rawQuery(
-      `select distinct majorGroupId, majorGroupName from maintenance_order where ${option.where}`,
+      'select distinct majorGroupId, majorGroupName from maintenance_order indexed by maintenance_order_option_group ' +
+        `where ${option.where}`,
       args,
     ),
   ]);

@@ -131,6 +131,8 @@ export interface ListFilter<A, C, D, F> {
    */
   Drawer(props: {
     readonly value: F;
+    /** False for the content made before the drawer first opens: a drawer that reads does not read yet. */
+    readonly opened: boolean;
     readonly context: C;
     readonly data: D | null;
     onConfirm(value: F): void;

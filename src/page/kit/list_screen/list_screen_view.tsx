@@ -239,10 +239,12 @@ function DrawerHost<A, C, D, F>({
   value,
   context,
   data,
+  opened,
   onFilter,
 }: {
   filter: NonNullable<ListScreenDefinition<A, C, D, unknown, F>['filter']>;
   value: F;
+  opened: boolean;
   context: C;
   data: D | null;
   onFilter(value: F): void;
@@ -252,6 +254,7 @@ function DrawerHost<A, C, D, F>({
   return (
     <Drawer
       value={value}
+      opened={opened}
       context={context}
       data={data}
       onConfirm={(next) => {
@@ -518,6 +521,7 @@ export function ListScreenView<A, C, D, R, F = unknown>({
             value={state.filter as F}
             context={context}
             data={data}
+            opened={drawerKey > 0}
             onFilter={onFilter}
           />
         )

@@ -1,28 +1,72 @@
-import { IonContent } from '@ionic/react';
-import { useState } from 'react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import {
   isWorkerIn,
   NO_SELECTIONS,
+  type MaintenanceFilterOptions,
   type MaintenanceSelections,
 } from '@/provider/maintenance/maintenance_order_list';
-import type { MaintenanceListData } from './list_load';
+import { loadFilterOptions, type MaintenanceListData } from './list_load';
 import { chosenText, filterGroups, toggled } from './filter_groups';
 import './maintenance_list.css';
 
 export interface FilterDrawerProps {
   readonly value: MaintenanceSelections;
   readonly data: MaintenanceListData | null;
+  /** The drawer was opened: its options are read now, not with every load of the list. */
+  readonly opened: boolean;
+  /** Reads the options (tests replace it). */
+  readonly readOptions?: (data: MaintenanceListData) => Promise<MaintenanceFilterOptions>;
   onConfirm(value: MaintenanceSelections): void;
   onClose(): void;
 }
 
-/** "筛选": eight chip groups over copies of the list's selections; only "确定" hands them back. */
-export function FilterDrawer({ value, data, onConfirm }: FilterDrawerProps) {
+export const OPTIONS_FAILED = '筛选条件读取失败，请稍后再试';
+
+const NO_OPTIONS: MaintenanceFilterOptions = {
+  siteList: [],
+  buildingList: [],
+  floorList: [],
+  roomList: [],
+  deviceCategoryList: [],
+  majorGroupList: [],
+};
+
+type OptionsRead =
+  | { readonly state: 'idle' | 'reading' | 'failed' }
+  | { readonly state: 'read'; readonly options: MaintenanceFilterOptions };
+
+/**
+ * "筛选": eight chip groups over copies of the list's selections; only "确定" hands them back. The
+ * place, category and group options are read once the drawer opens, a spinner showing meanwhile.
+ */
+export function FilterDrawer({
+  value,
+  data,
+  opened,
+  readOptions = loadFilterOptions,
+  onConfirm,
+}: FilterDrawerProps) {
   const [selections, setSelections] = useState(value);
+  const [read, setRead] = useState<OptionsRead>({ state: opened && data ? 'reading' : 'idle' });
+  useEffect(() => {
+    if (!opened || !data) return;
+    let live = true;
+    readOptions(data).then(
+      (options) => live && setRead({ state: 'read', options }),
+      (error: unknown) => {
+        console.error('maintenance filter options not read', error);
+        if (live) setRead({ state: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [opened, data, readOptions]);
   const groups = data
     ? filterGroups({
         selections,
-        options: data.options,
+        options: read.state === 'read' ? read.options : NO_OPTIONS,
         statusOptionList: data.statusOptionList,
         statusCountMap: data.statusCountMap,
         cooperationCountMap: data.cooperationCountMap,
@@ -60,6 +104,16 @@ export function FilterDrawer({ value, data, onConfirm }: FilterDrawerProps) {
             </section>
           );
         })}
+        {read.state === 'reading' && (
+          <div className="mt-filter__reading">
+            <IonSpinner name="circular" aria-label="读取中" />
+          </div>
+        )}
+        {read.state === 'failed' && (
+          <div className="mt-filter__failed" role="alert">
+            {OPTIONS_FAILED}
+          </div>
+        )}
         <div className="mt-filter__buttons">
           <button type="button" className="mt-filter__confirm" onClick={() => onConfirm(selections)}>
             确定

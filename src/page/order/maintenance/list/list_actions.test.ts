@@ -68,9 +68,9 @@ describe('card buttons', () => {
 describe('multi-select', () => {
   it('offers the mode to the manager and leaders while an order can be chosen, and counts the choice', () => {
     const orders = [order(1, '1'), order(2, '2'), order(3, '4')];
-    expect(offersMultiple(facts(MANAGER), orders)).toBe(true);
-    expect(offersMultiple(facts(), orders)).toBe(false);
-    expect(offersMultiple(facts(LEADER), [order(3, '4')])).toBe(false);
+    expect(offersMultiple(facts(MANAGER), true)).toBe(true);
+    expect(offersMultiple(facts(), true)).toBe(false);
+    expect(offersMultiple(facts(LEADER), false)).toBe(false);
     expect(transferCount(orders, facts(MANAGER))).toBe(2);
     expect(transferCount(orders, facts(LEADER))).toBe(1);
     expect(dispatchCount(orders)).toBe(1);

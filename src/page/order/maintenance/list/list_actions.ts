@@ -60,8 +60,8 @@ const canBeChosen = (order: MaintenanceOrder) =>
 export const selectableOf = (orders: readonly MaintenanceOrder[]) => orders.filter(canBeChosen);
 
 /** "多选" shows for the manager or a leader while the list holds an order that can be chosen. */
-export const offersMultiple = (facts: ListFacts, orders: readonly MaintenanceOrder[]) =>
-  (facts.isEngineeringManager || facts.leaderMajorGroupIdList.length > 0) && orders.some(canBeChosen);
+export const offersMultiple = (facts: ListFacts, hasChoosable: boolean) =>
+  (facts.isEngineeringManager || facts.leaderMajorGroupIdList.length > 0) && hasChoosable;
 
 /** Only a group leader enters multi-select mode by a long press. */
 export const longPressEnters = (facts: ListFacts) => facts.leaderMajorGroupIdList.length > 0;

@@ -6,7 +6,7 @@ import { NO_SELECTIONS } from '@/provider/maintenance/maintenance_order_list';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_order_provider';
 import { Cooperation } from '@/provider/maintenance/maintenance_scope';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { LIST_PULLS, loadMaintenanceList } from './list_load';
+import { LIST_PULLS, loadFilterOptions, loadMaintenanceList } from './list_load';
 
 let session: DevSession;
 beforeAll(async () => {
@@ -49,7 +49,8 @@ describe('a load of the list', () => {
     expect(data.orderList.map((o) => o.orderId)).toEqual([2005]);
     expect(data.statusCountMap['4']).toBe(1);
     expect(data.statusCountMap['2']).toBe(0);
-    expect(data.options.buildingList.map((b) => b.blId).sort()).toEqual([12, 21]);
+    const options = await loadFilterOptions(data);
+    expect(options.buildingList.map((b) => b.blId).sort()).toEqual([12, 21]);
   });
 
   it('offers orders awaiting dispatch with the dispatch module, and pulls the log for the own-orders entry', async () => {

@@ -1,5 +1,6 @@
 // The maintenance order list: one load's roles, counts and rows, and the card actions.
 import { hasModule } from '@/common/module/module_list';
+import type { Where } from '@/db/where';
 import { signedInUserId } from '@/common/user/user';
 import type { CodeMember } from '@/model/code_enum';
 import type { MaintenanceOrder } from '@/model/maintenance/maintenance_order';
@@ -11,6 +12,8 @@ import {
   findFilterOptions,
   findMaintenanceOrders,
   findRefusedOrders,
+  hasChoosableOrder,
+  isLeaderIn,
   listWhereOf,
   optionWhereOf,
   readMaintenanceRoles,
@@ -40,11 +43,20 @@ export interface MaintenanceListData {
   /** By status text. */
   readonly statusCountMap: Readonly<Record<string, number>>;
   readonly cooperationCountMap: Readonly<Record<string, number>>;
+  /** The windows read so far, in the list's order. */
   readonly orderList: readonly MaintenanceOrder[];
-  readonly options: MaintenanceFilterOptions;
+  /** The last window read came back full: more may follow. */
+  readonly windowFull: boolean;
+  /** The list holds an order that multi-select could choose (read for the manager and leaders). */
+  readonly hasChoosable: boolean;
+  /** The list's condition, for the windows after the first. */
+  readonly condition: Where;
   /** Orders whose completion waits on the device. */
   readonly completeIdList: readonly number[];
 }
+
+/** Rows per window. */
+export const MAINTENANCE_WINDOW = 30;
 
 /** The tables the list pulls before each load, in this order. */
 export const LIST_PULLS = [
@@ -62,14 +74,16 @@ export async function pullForDetail(): Promise<void> {
 }
 
 /**
- * One load after the pulls: the user's roles, the offered statuses and their counts, the
- * cooperation counts, the list under the drawer's selections, the drawer's options and the waiting
- * completions. A status count that fails keeps its previous number.
+ * The first window after the pulls: the user's roles, the offered statuses and their counts, the
+ * cooperation counts, whether multi-select has anything to choose, the first orders under the
+ * drawer's selections and the waiting completions. A status count that fails keeps its previous
+ * number. The drawer's options are read when it opens (`loadFilterOptions`).
  */
 export async function loadMaintenanceList(
   arg: MaintenanceListArg,
   selections: MaintenanceSelections,
   previous: MaintenanceListData | null = null,
+  window = MAINTENANCE_WINDOW,
 ): Promise<MaintenanceListData> {
   // The stored identity: the process-wide user may still be an empty one after a reload.
   const userId = await signedInUserId();
@@ -89,13 +103,15 @@ export async function loadMaintenanceList(
     }),
   );
   const cooperationCountMap = await countCooperation(base, userId);
-  const orderList = await findMaintenanceOrders(listWhereOf(base, roles, selections, statusOptionList));
+  const condition = listWhereOf(base, roles, selections, statusOptionList);
+  const orderList = await findMaintenanceOrders(condition, { after: null, limit: window });
+  const mayChoose = roles.isEngineeringManager || isLeaderIn(roles);
+  const hasChoosable = mayChoose && (await hasChoosableOrder(condition));
   // Orders the user refused; read as the list has always read them, not shown apart.
   if (arg.showReturnOrder) {
     await syncHistoryProvider.syncMaintenanceOrderLogData();
     await findRefusedOrders(userId);
   }
-  const options = await findFilterOptions(optionWhereOf(roles, statusOptionList));
   const completeIdList = await maintenanceOrderProvider.getCompleteIdList();
   const counted = Object.fromEntries(await counting);
   return {
@@ -104,7 +120,29 @@ export async function loadMaintenanceList(
     statusCountMap: { '1': 0, '2': 0, '3': 0, '4': 0, ...counted },
     cooperationCountMap,
     orderList,
-    options,
+    windowFull: orderList.length === window,
+    hasChoosable,
+    condition,
     completeIdList,
   };
+}
+
+/** The window after the last order shown, under the condition of the first window. */
+export async function loadMaintenanceWindow(
+  shown: MaintenanceListData,
+  after: MaintenanceOrder | null,
+  window = MAINTENANCE_WINDOW,
+): Promise<MaintenanceListData> {
+  const orderList = await findMaintenanceOrders(shown.condition, { after, limit: window });
+  return { ...shown, orderList, windowFull: orderList.length === window };
+}
+
+/** Appends a later window to what is shown. */
+export function mergeWindow(shown: MaintenanceListData, next: MaintenanceListData): MaintenanceListData {
+  return { ...shown, orderList: [...shown.orderList, ...next.orderList], windowFull: next.windowFull };
+}
+
+/** The drawer's six option lists for the user of the shown list, read when the drawer opens. */
+export function loadFilterOptions(data: MaintenanceListData): Promise<MaintenanceFilterOptions> {
+  return findFilterOptions(optionWhereOf(data.roles, data.statusOptionList));
 }

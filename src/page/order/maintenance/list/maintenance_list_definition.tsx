@@ -33,6 +33,8 @@ import {
 import {
   LIST_PULLS,
   loadMaintenanceList,
+  loadMaintenanceWindow,
+  mergeWindow,
   pullForDetail,
   type MaintenanceListArg,
   type MaintenanceListData,
@@ -166,21 +168,24 @@ export function maintenanceListDefinition(
       await prepareMaintenanceList();
       return null;
     },
-    async load(arg, _context, _page, filter) {
+    async load(arg, _context, page, filter, position) {
+      // A later window reads under the condition of the first window shown.
+      if (page > 0 && previous) return loadMaintenanceWindow(previous, position.after);
       const data = await loadMaintenanceList(arg, filter, previous);
       previous = data;
       // The detail screen's tables follow once the list is shown.
       void pullForDetail().catch((error: unknown) => console.error('detail tables not pulled', error));
       return data;
     },
+    paging: { merge: mergeWindow, hasMore: (next) => next.windowFull, byChip: true },
     filter: {
       initial: (arg) => (arg.status ? { ...NO_SELECTIONS, statuses: [arg.status] } : NO_SELECTIONS),
-      Drawer: ({ value, data, onConfirm, onClose }) => (
-        <FilterDrawer value={value} data={data} onConfirm={onConfirm} onClose={onClose} />
+      Drawer: ({ value, data, opened, onConfirm, onClose }) => (
+        <FilterDrawer value={value} data={data} opened={opened} onConfirm={onConfirm} onClose={onClose} />
       ),
     },
     selection: {
-      offered: (_context, data) => offersMultiple(factsOf(data), data.orderList),
+      offered: (_context, data) => offersMultiple(factsOf(data), data.hasChoosable),
       longPress: (_context, data) => longPressEnters(factsOf(data)),
       selectable: (_context, data) => selectableOf(data.orderList),
       Bar: ({ chosen, data, helpers }) => (

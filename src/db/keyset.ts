@@ -1,0 +1,60 @@
+/**
+ * Keyset windows: the rows after a given row in a list's order, so that each next window of a long
+ * list is read from an index where the last one ended, never by skipping the rows before it. A
+ * list's order is one key (its direction, a missing value sorting as SQLite sorts it: first when
+ * ascending, last when descending), then the table's id descending.
+ */
+import type { SqlValue } from '@/platform/sqlite/port';
+import type { Where } from './where';
+
+export interface ListOrder {
+  /** The column (or expression of the app's own) sorted by. */
+  readonly key: string;
+  readonly desc: boolean;
+  /** The table's id, descending, that breaks ties. */
+  readonly id: string;
+}
+
+/** The order by clause. */
+export function orderByOf(order: ListOrder): string {
+  return `${order.key} ${order.desc ? 'desc' : 'asc'}, ${order.id} desc`;
+}
+
+/**
+ * What follows the row whose key is `key` and id is `id`, as conditions read one after another,
+ * each a range of one index in the list's order: the rest of the row's ties, then the keys beyond
+ * it, then (descending) the missing keys. A single condition with "or" would make the engine sort.
+ */
+export function segmentsAfter(order: ListOrder, key: SqlValue, id: SqlValue): Where[] {
+  const { key: k, id: i } = order;
+  if (key === null) {
+    const ties = { where: `${k} is null and ${i} < ?`, whereArgs: [id] };
+    return order.desc ? [ties] : [ties, { where: `${k} is not null`, whereArgs: [] }];
+  }
+  const segments: Where[] = [
+    { where: `${k} = ? and ${i} < ?`, whereArgs: [key, id] },
+    { where: `${k} ${order.desc ? '<' : '>'} ?`, whereArgs: [key] },
+  ];
+  if (order.desc) segments.push({ where: `${k} is null`, whereArgs: [] });
+  return segments;
+}
+
+/**
+ * One window: up to `limit` rows (-1: all) after `after` (its key and id; none for the first
+ * window), read by `read` from each condition in turn until the window is full.
+ */
+export async function readWindow<T>(
+  order: ListOrder,
+  after: { readonly key: SqlValue; readonly id: SqlValue } | null,
+  limit: number,
+  read: (segment: Where | null, limit: number) => Promise<T[]>,
+): Promise<T[]> {
+  if (!after) return read(null, limit);
+  const rows: T[] = [];
+  for (const segment of segmentsAfter(order, after.key, after.id)) {
+    const left = limit < 0 ? -1 : limit - rows.length;
+    if (left === 0) break;
+    rows.push(...(await read(segment, left)));
+  }
+  return rows;
+}
