@@ -81,20 +81,20 @@ export async function runReportedOrdersBench(orders: number, runs: number): Prom
         'raw the same SQL',
     );
     // The first load makes the indexes; the figures are those of the screen opened again.
-    const first = await findReportedOrders(REPORTER);
+    const first = await findReportedOrders(REPORTER, { after: null, limit: 30 });
     const raw = new DatabaseSync(path);
     const statement = raw.prepare(MY_REPORTED_ORDERS_SQL);
     const figure = await paired(
-      'reporter list with log counts',
+      'reporter list with log counts, first window',
       {
         app: async () => {
           const started = performance.now();
-          await findReportedOrders(REPORTER);
+          await findReportedOrders(REPORTER, { after: null, limit: 30 });
           return performance.now() - started;
         },
         raw: () => {
           const started = performance.now();
-          statement.all('0', REPORTER);
+          statement.all('0', REPORTER, 30);
           return performance.now() - started;
         },
       },

@@ -3,6 +3,7 @@ import { DBManager } from '@/db/db_manager';
 import { Worker } from '@/model/business/worker';
 import { OrderStatus, type MaintenanceOrder } from '@/model/maintenance/maintenance_order';
 import { installMemoryPlatform } from '@/platform/memory';
+import { randomOf } from '@/test/random_copy';
 import {
   baseWhereOf,
   findMaintenanceOrders,
@@ -16,15 +17,6 @@ import {
 import { Cooperation } from './maintenance_scope';
 
 beforeEach(() => installMemoryPlatform());
-
-/** A small deterministic random source, so that a failing copy can be built again. */
-function randomOf(seed: number) {
-  let s = seed >>> 0;
-  return (n: number) => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s % n;
-  };
-}
 
 const USER = 7;
 const WORKER = 3;

@@ -4,7 +4,11 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { OrderStatus, type EmergencyOrder } from '@/model/emergency/emergency_order';
 import type { Result } from '@/model/result';
-import type { CardAction, ListScreenDefinition } from '@/page/kit/list_screen/list_definition';
+import {
+  LIST_WINDOW,
+  type CardAction,
+  type ListScreenDefinition,
+} from '@/page/kit/list_screen/list_definition';
 import { findReportedOrders } from '@/provider/emergency/my_reported_orders';
 import './my_list.css';
 
@@ -82,7 +86,13 @@ export function myReportedOrdersDefinition(
       },
     ],
     prepare: () => LocalStorage.getString(StorageKeys.userName.key),
-    load: (_arg, userName) => findReportedOrders(userName),
+    load: (_arg, userName, _page, _filter, position) =>
+      findReportedOrders(userName, { after: position.after, limit: LIST_WINDOW }),
+    paging: {
+      merge: (shown, next) => [...shown, ...next],
+      hasMore: (next) => next.length === LIST_WINDOW,
+      byChip: true,
+    },
     rowKey: (order) => order.orderId ?? 0,
   };
 }
