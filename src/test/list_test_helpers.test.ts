@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DBManager } from '@/db/db_manager';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
-import { seedEmergencyOrders } from '@/provider/emergency/emergency_order_fixture';
+import { seedEmergencyOrders } from './seed_orders';
 import { PLAN_ENGINES, planFault, planFaults } from './query_plan';
 import { expectWithinRowBudget, rowsOf } from './row_budget';
 
