@@ -111,11 +111,13 @@ const LIST_INDEXES = new QueryIndexes(
       table: 'maintenance_work',
       columns: ['orderId', 'workType', 'delFlag'],
     },
-    // The list's order, led by what every condition holds, so a window reads the index in order.
+    // The list's order, led by what every condition holds, so a window reads the index in order;
+    // the columns the conditions test follow, so an order that does not match is passed over
+    // without reaching its wide row.
     {
       name: 'maintenance_order_changed',
       table: 'maintenance_order',
-      columns: ['delFlag', 'updateTime', 'orderId'],
+      columns: ['delFlag', 'updateTime', 'orderId', 'orderStatus', 'blId', 'majorGroupId', 'workerUserId'],
     },
     // The drawer's options are tested one place, device or group at a time against the visible
     // orders: each index leads with that column and holds every column the conditions read, so a
@@ -281,7 +283,10 @@ export const MAINTENANCE_LIST_ORDER: ListOrder = {
   id: 'maintenance_order.orderId',
 };
 
-const LIST_TABLE = 'maintenance_order left join maintenance_task t on t.taskId = maintenance_order.taskId';
+// The order index, named: for a worker's conditions the engine would otherwise gather the orders
+// of each status from another index and sort them.
+const LIST_TABLE =
+  'maintenance_order indexed by maintenance_order_changed left join maintenance_task t on t.taskId = maintenance_order.taskId';
 
 /**
  * One window of the listed orders with their plan name, in the list's order: at most `limit`

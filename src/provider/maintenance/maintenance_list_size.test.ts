@@ -1,0 +1,100 @@
+import { describe, it } from 'vitest';
+import { Worker } from '@/model/business/worker';
+import { OrderStatus } from '@/model/maintenance/maintenance_order';
+import { installMemoryPlatform } from '@/platform/memory';
+import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
+import { userBuildingProvider } from '@/provider/business/user_building_provider';
+import { expectIndexedPlans } from '@/test/query_plan';
+import { expectWithinRowBudget } from '@/test/row_budget';
+import { minutesAfter2024, pick, seedRows } from '@/test/seed_rows';
+import {
+  baseWhereOf,
+  countCooperation,
+  countStatus,
+  findFilterOptions,
+  findMaintenanceOrders,
+  hasChoosableOrder,
+  listWhereOf,
+  NO_SELECTIONS,
+  optionWhereOf,
+  prepareMaintenanceList,
+  type MaintenanceRoles,
+} from './maintenance_order_list';
+import { maintenanceOrderProvider } from './maintenance_order_provider';
+import { maintenanceWorkProvider } from './maintenance_work_provider';
+
+const USER = 7;
+const worker = Worker.fromMap({ workerId: 3, userId: USER })!;
+const ALL = [
+  OrderStatus.TO_BE_DISPATCHED,
+  OrderStatus.PENDING_ORDER,
+  OrderStatus.MAINTENANCE,
+  OrderStatus.COMPLETED,
+];
+
+/** A firm's copy: 100,000 orders with deleted rows, equal and missing times, shares and buildings. */
+async function seedFirm() {
+  installMemoryPlatform();
+  await prepareMaintenanceList();
+  await seedRows(maintenanceOrderProvider, 100_000, {
+    orderId: 'i',
+    orderNum: "'M' || i",
+    delFlag: pick(['0', '0', '0', '1']),
+    orderStatus: pick(['1', '2', '3', '4'], 'i / 3'),
+    blId: pick([1, 2, 3, 4], 'i / 7'),
+    siteId: pick([1, 2], 'i / 11'),
+    majorGroupId: pick([1, 2, 3], 'i / 5'),
+    workerUserId: pick([USER, 8, 9], 'i / 13'),
+    // Equal and missing change times.
+    updateTime: `( case when i % 17 = 0 then null else ${minutesAfter2024('i / 4')} end )`,
+  });
+  await seedRows(maintenanceWorkProvider, 5_000, {
+    workId: 'i',
+    orderId: 'i * 20',
+    userId: String(USER),
+    workType: pick(['1', '2']),
+    delFlag: "'0'",
+  });
+  await seedRows(userBuildingProvider, 2, { userBlId: 'i', userId: String(USER), blId: 'i', delFlag: "'0'" });
+  await seedRows(majorWorkerProvider, 1, {
+    majorWorkerId: 'i',
+    workerId: '3',
+    majorGroupId: '2',
+    isLeader: "'1'",
+    delFlag: "'0'",
+  });
+}
+
+const USERS: readonly [string, MaintenanceRoles][] = [
+  [
+    'the engineering manager',
+    { userId: USER, isEngineeringManager: true, worker: null, leaderMajorGroupIdList: [] },
+  ],
+  ['a group leader', { userId: USER, isEngineeringManager: false, worker, leaderMajorGroupIdList: [2] }],
+  ['a plain worker', { userId: USER, isEngineeringManager: false, worker, leaderMajorGroupIdList: [] }],
+];
+
+describe('the maintenance list at 100,000 orders', () => {
+  it.each(USERS)(
+    'costs %s a window and the counts, each from an index',
+    async (_who, roles) => {
+      await seedFirm();
+      const base = baseWhereOf(roles);
+      const condition = listWhereOf(base, roles, NO_SELECTIONS, ALL);
+      const open = async () => {
+        for (const status of ALL) await countStatus(base, roles, status);
+        await countCooperation(base, USER);
+        await hasChoosableOrder(condition);
+        return findMaintenanceOrders(condition, { after: null, limit: 30 });
+      };
+      // Four status counts, two cooperation counts and the multi-select test.
+      const { result: first } = await expectWithinRowBudget(open, { chips: 7 });
+      await expectIndexedPlans(open);
+      const next = () => findMaintenanceOrders(condition, { after: first.at(-1) ?? null, limit: 30 });
+      await expectWithinRowBudget(next, { chips: 0 });
+      await expectIndexedPlans(next);
+      await expectIndexedPlans(() => findFilterOptions(optionWhereOf(roles, ALL)));
+    },
+    120_000,
+  );
+});
