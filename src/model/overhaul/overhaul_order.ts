@@ -198,8 +198,13 @@ export class OverhaulOrder extends syncRecord(overhaulOrderTable) {
 
   /** Whether the user is one of the order's check users. */
   isCheckUser(userId: number | null | undefined): boolean {
-    if (userId === null || userId === undefined || !this.checkUserIds) return false;
-    return this.checkUserIds.split(',').some((id) => /^\s*\d+\s*$/.test(id) && Number(id) === userId);
+    return OverhaulOrder.namesCheckUser(this.checkUserIds, userId);
+  }
+
+  /** Whether a list of check user ids names the user: comma-separated, each trimmed and read as a number. */
+  static namesCheckUser(checkUserIds: string | null, userId: number | null | undefined): boolean {
+    if (userId === null || userId === undefined || !checkUserIds) return false;
+    return checkUserIds.split(',').some((id) => /^\s*\d+\s*$/.test(id) && Number(id) === userId);
   }
 
   /** Forgets the chosen space. */

@@ -1,5 +1,6 @@
 // Providers of the overhaul area.
 import { OverhaulOrderApi } from '@/common/api/overhaul/overhaul_order_api';
+import { placeholders } from '@/db/sql';
 import { registerSyncTable } from '@/db/sync_registry';
 import { OverhaulOrder, OverhaulOrderStatus, overhaulOrderTable } from '@/model/overhaul/overhaul_order';
 import { ProjectStatus } from '@/model/overhaul/overhaul_project';
@@ -55,19 +56,20 @@ export class OverhaulOrderProvider extends TableSyncProvider<OverhaulOrder> {
 
   /**
    * The live orders of projects in execution, newest change first, each with its project's title
-   * and engineering type and its space names.
+   * and engineering type and its space names; given `orderIds`, those of them, in no order.
    */
-  async findWithProject(): Promise<OverhaulOrder[]> {
+  async findWithProject(orderIds?: readonly number[]): Promise<OverhaulOrder[]> {
     await openJoinedTables();
+    const chosen = orderIds ? `AND o.orderId IN ( ${placeholders(orderIds.length)} )` : '';
     const rows = await this.rawQuery(
       `SELECT o.*, p.projectTitle AS "project.projectTitle", p.engineeringType AS "project.engineeringType",
         ${SPACE_COLUMNS}
       FROM overhaul_order o
       INNER JOIN overhaul_project p ON p.projectId = o.projectId AND p.delFlag = ? AND p.projectStatus = ?
       ${SPACE_JOINS}
-      WHERE o.delFlag = ?
-      ORDER BY o.updateTime DESC, o.orderId DESC`,
-      [NORMAL, ProjectStatus.IN_EXECUTION.value, NORMAL],
+      WHERE o.delFlag = ? ${chosen}
+      ${orderIds ? '' : 'ORDER BY o.updateTime DESC, o.orderId DESC'}`,
+      [NORMAL, ProjectStatus.IN_EXECUTION.value, NORMAL, ...(orderIds ?? [])],
     );
     return rows.map((row) => OverhaulOrder.fromMap(row)!);
   }

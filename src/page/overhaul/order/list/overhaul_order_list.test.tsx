@@ -33,7 +33,9 @@ function source(
   completeIds: number[] = [],
 ): OverhaulListSource {
   return {
-    findWithProject: async () => orders,
+    findCheckKeyCandidates: async () =>
+      orders.map((o) => ({ orderId: o.orderId!, orderStatus: o.orderStatus, checkUserIds: o.checkUserIds })),
+    findWithProject: async (ids) => orders.filter((o) => ids.includes(o.orderId!)),
     acceptances: { getSyncIdList: async () => syncIds, getCompleteIdList: async () => completeIds },
   };
 }

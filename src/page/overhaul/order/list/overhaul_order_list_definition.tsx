@@ -9,7 +9,16 @@ import { showSvg } from '@/service/drawing_utils';
 import { dayText, OrderText, PHONE_ICON, showPhoneDialog, StatusChip } from '../common/order_common';
 import { ADD_RIGHT, CHECK_RIGHTS, EDIT_RIGHT, REMOVE_RIGHT, rowButtons } from './overhaul_order_buttons';
 import { runRowButton, type OverhaulListApi } from './overhaul_order_list_flows';
-import { CHIPS, loadOverhaulList, rowsOf, type OverhaulListData } from './overhaul_order_list_load';
+import {
+  CHIPS,
+  loadOverhaulList,
+  loadOverhaulWindow,
+  mergeOverhaulWindow,
+  overhaulListSource,
+  rowsOf,
+  type OverhaulListData,
+  type OverhaulListSource,
+} from './overhaul_order_list_load';
 import './overhaul_order_list.css';
 
 export const EMPTY_LIST = '暂无工单\n\n下拉刷新';
@@ -55,11 +64,15 @@ export function OverhaulOrderRow({ row: order, data, helpers }: Props) {
   );
 }
 
-/** The overhaul order list; `api` replaces what its buttons send (tests). */
+/** The overhaul order list; `api` replaces what its buttons send, `source` what it reads (tests). */
 export function overhaulOrderListDefinition(
   api?: OverhaulListApi,
-  provider = OverhaulOrderProvider.instance,
+  source: OverhaulListSource & {
+    readonly acceptances: Pick<OverhaulOrderProvider['acceptances'], 'syncLocalData'>;
+  } = { ...overhaulListSource(), acceptances: OverhaulOrderProvider.instance.acceptances },
 ): ListScreenDefinition<undefined, null, OverhaulListData, OverhaulOrder> {
+  // Later windows continue the keys of the chip's first window.
+  let first: OverhaulListData | null = null;
   return {
     title: '大修改造',
     pullTables: [
@@ -72,7 +85,7 @@ export function overhaulOrderListDefinition(
       {
         label: '工单',
         chips: (_context, data) =>
-          CHIPS.map((label) => ({ label, count: data ? rowsOf(data, label).length : undefined })),
+          CHIPS.map((label) => ({ label, count: data ? (data.counts[label] ?? 0) : undefined })),
         rows: (_context, data, chip) => rowsOf(data, chip),
         Row: OverhaulOrderRow,
         actions: (order, _context, data) =>
@@ -93,10 +106,15 @@ export function overhaulOrderListDefinition(
     ],
     initialChips: () => [CHIPS[0]],
     prepare: async () => null,
-    load: () => loadOverhaulList(provider),
+    async load(_arg, _context, page, _filter, position) {
+      if (page > 0 && first) return loadOverhaulWindow(source, first, position.after);
+      first = await loadOverhaulList(source, position.chip);
+      return first;
+    },
+    paging: { merge: mergeOverhaulWindow, hasMore: (next) => next.windowFull, byChip: true },
     sync: {
       pending: (_context, data) => data.syncIdList,
-      run: (id) => provider.acceptances.syncLocalData(id),
+      run: (id) => source.acceptances.syncLocalData(id),
     },
     emptyText: EMPTY_LIST,
     appBarActions: (_context, helpers) =>

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { LocalStorage } from '@/common/local/local_storage';
+import { StorageKeys } from '@/common/local/storage_keys';
+import { OrderStatus, type OverhaulOrder } from '@/model/overhaul/overhaul_order';
+import { OverhaulOrderProvider } from '@/provider/overhaul/overhaul_order_provider';
+import { OverhaulProjectProvider } from '@/provider/overhaul/overhaul_project_provider';
+import { expectIndexedPlans } from '@/test/query_plan';
+import { pick, seedRows } from '@/test/seed_rows';
+import {
+  ALL,
+  CHIPS,
+  HANDLED,
+  loadOverhaulList,
+  loadOverhaulWindow,
+  mergeOverhaulWindow,
+  overhaulListSource,
+  PENDING,
+} from './overhaul_order_list_load';
+
+const ME = 5;
+
+/** A random copy: check user texts that name the user or only look alike, statuses (none too), equal and missing times. */
+async function seedCopy(seed: number) {
+  const spread = (k: number) => `( i * ${seed * 7 + k} + ${seed} ) / 3`;
+  await seedRows(OverhaulProjectProvider.instance, 4, {
+    projectId: 'i',
+    projectStatus: pick(['2', '2', '1']),
+    delFlag: pick(['0', '0', '0', '1']),
+  });
+  await seedRows(OverhaulOrderProvider.instance, 300, {
+    orderId: 'i',
+    orderNum: "'DX' || i",
+    projectId: pick([1, 2, 3, 4, 5], spread(1)),
+    orderStatus: pick(['1', '2', '3', null], spread(2)),
+    checkUserIds: pick(['5', ' 5', '05', '12,5', '5 ,7', '15', '51', '5a', null, '', '3'], spread(3)),
+    delFlag: pick(['0', '0', '0', '0', '1'], spread(4)),
+    updateTime: pick([1_700_000_000_000, 1_700_000_060_000, 1_700_000_120_000, null], spread(5)),
+  });
+}
+
+/** The list as the screen had it: every order of executing projects, matched and split in memory. */
+async function oracle(chip: string): Promise<number[]> {
+  const all = (await OverhaulOrderProvider.instance.findWithProject()).filter((o) => o.isCheckUser(ME));
+  const pending = (o: OverhaulOrder) => o.orderStatus === OrderStatus.PENDING_ACCEPTANCE.value;
+  const under =
+    chip === PENDING ? all.filter(pending) : chip === HANDLED ? all.filter((o) => !pending(o)) : all;
+  return under.map((o) => o.orderId!);
+}
+
+describe('the overhaul list a window at a time', () => {
+  it.each([1, 2, 3])(
+    'shows what the whole list showed under each chip, with its counts, in copy %i',
+    async (seed) => {
+      await LocalStorage.setInt(StorageKeys.userId.key, ME);
+      await seedCopy(seed);
+      const source = overhaulListSource();
+      for (const chip of CHIPS) {
+        for (const size of [1, 7, 30]) {
+          let shown = await loadOverhaulList(source, chip, size);
+          while (shown.windowFull) {
+            const next = await loadOverhaulWindow(source, shown, shown.orders.at(-1) ?? null, size);
+            shown = mergeOverhaulWindow(shown, next);
+          }
+          expect(shown.orders.map((o) => o.orderId)).toEqual(await oracle(chip));
+          for (const label of CHIPS) expect(shown.counts[label]).toBe((await oracle(label)).length);
+        }
+      }
+      expect((await oracle(ALL)).length).toBeGreaterThan(20);
+    },
+  );
+});
+
+describe('the overhaul list reads', () => {
+  it('come from indexes, the key read matched in code aside', async () => {
+    await LocalStorage.setInt(StorageKeys.userId.key, ME);
+    await seedCopy(1);
+    const source = overhaulListSource();
+    const { result: first } = await expectIndexedPlans(() => loadOverhaulList(source, ALL, 7));
+    await expectIndexedPlans(() => loadOverhaulWindow(source, first, first.orders.at(-1) ?? null, 7));
+  });
+});
