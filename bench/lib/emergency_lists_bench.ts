@@ -62,8 +62,8 @@ export async function runEmergencyListsBench(orders: number, runs: number): Prom
       const restricted = user.permissions.length === 0 && context.isWorker;
       let shown = 0;
       const list = async () => {
-        const data = await loadOrderList(ARG, context);
-        shown = data.orders.length;
+        const data = await loadOrderList(ARG, context, 0, { tab: 0, chip: '全部', after: null });
+        shown = data.rows.length;
       };
       const late = () => loadLateOrders();
       for (const [label, task] of [

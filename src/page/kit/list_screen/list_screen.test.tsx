@@ -633,7 +633,12 @@ describe('windowed list', () => {
     fruits: Fruit[];
     counts: Record<string, number>;
   }
-  type Load = { page: number; position: ListPosition<Fruit>; answer(w: Window): void; fail(e: unknown): void };
+  type Load = {
+    page: number;
+    position: ListPosition<Fruit>;
+    answer(w: Window): void;
+    fail(e: unknown): void;
+  };
 
   /** A list that reads one chip a window at a time; each load waits for the test to answer it. */
   function windowed(loads: Load[], pulls: string[]) {
@@ -647,7 +652,11 @@ describe('windowed list', () => {
           rows: (_c, data) => data.fruits,
           Row: ({ row }) => <span className="fruit">{`${row.kind}${row.id}`}</span>,
         },
-        { label: '全部', rows: (_c, data) => data.fruits, Row: ({ row }) => <span className="fruit">{row.id}</span> },
+        {
+          label: '全部',
+          rows: (_c, data) => data.fruits,
+          Row: ({ row }) => <span className="fruit">{row.id}</span>,
+        },
       ],
       prepare: async () => null,
       load: (_arg, _c, page, _f, position) =>

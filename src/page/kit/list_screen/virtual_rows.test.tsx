@@ -90,7 +90,9 @@ describe('virtual rows', () => {
     expect(middle).not.toContain(0);
     expect(middle.length).toBeLessThan(30);
     // A button of a row drawn far down still works.
-    fireEvent.click([...document.querySelectorAll<HTMLElement>('.row')].find((e) => e.textContent === '503')!);
+    fireEvent.click(
+      [...document.querySelectorAll<HTMLElement>('.row')].find((e) => e.textContent === '503')!,
+    );
     expect(pressed).toHaveBeenCalledWith(503);
 
     await layout.scrollTo(0);
