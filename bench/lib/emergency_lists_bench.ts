@@ -14,7 +14,7 @@ import { setPermissionList } from '@/common/permission/permission_list';
 import { setUser } from '@/common/user/user';
 import { DBManager } from '@/db/db_manager';
 import { SysUser } from '@/model/system/sys_user';
-import { loadLateOrders } from '@/page/order/time_out_list_page/time_out_list_load';
+import { loadLateWindow } from '@/page/order/time_out_list_page/time_out_list_load';
 import {
   loadOrderList,
   prepareOrderList,
@@ -65,10 +65,10 @@ export async function runEmergencyListsBench(orders: number, runs: number): Prom
         const data = await loadOrderList(ARG, context, 0, { tab: 0, chip: '全部', after: null });
         shown = data.rows.length;
       };
-      const late = () => loadLateOrders();
+      const late = () => Promise.all([loadLateWindow(0, null), loadLateWindow(1, null)]);
       for (const [label, task] of [
         [`list load of the ${user.label} (${restricted ? 'restricted' : 'not restricted'})`, list],
-        [`time-out lists of the ${user.label}`, late],
+        [`time-out lists' first windows of the ${user.label}`, late],
       ] as const) {
         // The first run sets up the indexes; the figures are those of a screen opened again.
         await task();

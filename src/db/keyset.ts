@@ -15,8 +15,17 @@ export interface ListOrder {
   readonly id: string;
 }
 
-/** The order by clause. */
-export function orderByOf(order: ListOrder): string {
+/** A condition of a window's read; `ties` when it holds the rows of one key only. */
+export interface Segment extends Where {
+  readonly ties?: boolean;
+}
+
+/**
+ * The order by clause; within the ties of one key, the id alone (the engine does not see an
+ * expression as fixed by an equality, and would sort).
+ */
+export function orderBySql(order: ListOrder, segment?: Segment | null): string {
+  if (segment?.ties) return `${order.id} desc`;
   return `${order.key} ${order.desc ? 'desc' : 'asc'}, ${order.id} desc`;
 }
 
@@ -25,14 +34,14 @@ export function orderByOf(order: ListOrder): string {
  * each a range of one index in the list's order: the rest of the row's ties, then the keys beyond
  * it, then (descending) the missing keys. A single condition with "or" would make the engine sort.
  */
-export function segmentsAfter(order: ListOrder, key: SqlValue, id: SqlValue): Where[] {
+export function segmentsAfter(order: ListOrder, key: SqlValue, id: SqlValue): Segment[] {
   const { key: k, id: i } = order;
   if (key === null) {
-    const ties = { where: `${k} is null and ${i} < ?`, whereArgs: [id] };
+    const ties = { where: `${k} is null and ${i} < ?`, whereArgs: [id], ties: true };
     return order.desc ? [ties] : [ties, { where: `${k} is not null`, whereArgs: [] }];
   }
-  const segments: Where[] = [
-    { where: `${k} = ? and ${i} < ?`, whereArgs: [key, id] },
+  const segments: Segment[] = [
+    { where: `${k} = ? and ${i} < ?`, whereArgs: [key, id], ties: true },
     { where: `${k} ${order.desc ? '<' : '>'} ?`, whereArgs: [key] },
   ];
   if (order.desc) segments.push({ where: `${k} is null`, whereArgs: [] });
@@ -47,7 +56,7 @@ export async function readWindow<T>(
   order: ListOrder,
   after: { readonly key: SqlValue; readonly id: SqlValue } | null,
   limit: number,
-  read: (segment: Where | null, limit: number) => Promise<T[]>,
+  read: (segment: Segment | null, limit: number) => Promise<T[]>,
 ): Promise<T[]> {
   if (!after) return read(null, limit);
   const rows: T[] = [];

@@ -5,6 +5,8 @@
  * the differences are the database's own, against the device's local time given as `now`.
  */
 import dayjs from 'dayjs';
+import { orderBySql, readWindow, type ListOrder } from '@/db/keyset';
+import { QueryIndexes } from '@/db/query_indexes';
 import { EmergencyOrder, OrderStatus } from '@/model/emergency/emergency_order';
 import { MaintenanceOrder, OrderStatus as MaintenanceStatus } from '@/model/maintenance/maintenance_order';
 import { userBuildingProvider } from '@/provider/business/user_building_provider';
@@ -41,35 +43,107 @@ const MINUTES_SINCE = (from: string) => `( ( strftime('%s', ?) - strftime('%s', 
  * every other level; an order without a log row in its present status is never late. Its values:
  * now, live, the three waiting statuses, live, the user, now.
  */
-export const LATE_EMERGENCY_SQL =
+const LATE_EMERGENCY_FROM =
   `select late.*, ${MINUTES_SINCE('late.entryTime')} - late.limitMinutes as timeOutMinutes from ( ` +
   'select eo.*, ( select max( l.operateTime ) from emergency_order_log l ' +
   'where l.orderId = eo.orderId and l.orderStatus = eo.orderStatus ) as entryTime, ' +
   "( case when eo.orderLevel = '2' then 15 when eo.orderLevel = '3' then 30 else 60 end ) as limitMinutes " +
   `from emergency_order eo where eo.delFlag = ? and eo.orderStatus in ( ?, ?, ? ) and eo.${BUILDINGS} ` +
   ") late where late.entryTime is not null and datetime( late.entryTime, '+' || late.limitMinutes || ' minutes' ) " +
-  '< datetime( ? ) order by late.entryTime';
+  '< datetime( ? )';
+
+/** The repair orders' order: the longest waiting first, ties by the order id, highest first. */
+const LATE_EMERGENCY_ORDER: ListOrder = { key: 'late.entryTime', desc: false, id: 'late.orderId' };
 
 export function lateEmergencyArgs(userId: number | null, now: string): (string | number | null)[] {
   return [now, LIVE, ...WAITING, LIVE, userId, now];
 }
 
-/** The late repair orders, the one waiting longest first. */
-export async function findLateEmergencyOrders(userId: number | null, now: string): Promise<EmergencyOrder[]> {
-  await EMERGENCY_INDEXES.ensure();
-  await emergencyOrderLogProvider.open();
-  const rows = await emergencyOrderProvider.rawQuery(LATE_EMERGENCY_SQL, lateEmergencyArgs(userId, now));
-  return rows.map((row) => EmergencyOrder.fromMap(row)!);
+/** A late order with the key that places it in its list. */
+export interface LateOrder<T> {
+  readonly order: T;
+  readonly key: string | null;
 }
 
-/** Values: now, live, the three open statuses, now, live, the user. */
-export const LATE_MAINTENANCE_SQL =
-  `select *, ${MINUTES_SINCE('overTime')} as timeOutMinutes from maintenance_order ` +
+/** Which late orders a window reads: after the key and id of the last one shown, at most `limit` (-1: all). */
+export interface LateWindow {
+  readonly after: { readonly key: string | null; readonly id: number | null } | null;
+  readonly limit: number;
+}
+
+const EVERY: LateWindow = { after: null, limit: -1 };
+
+/** A window of the late repair orders, the one waiting longest first, against the bound now. */
+export async function findLateEmergencyWindow(
+  userId: number | null,
+  now: string,
+  window: LateWindow,
+): Promise<LateOrder<EmergencyOrder>[]> {
+  await EMERGENCY_INDEXES.ensure();
+  await emergencyOrderLogProvider.open();
+  return readWindow(LATE_EMERGENCY_ORDER, window.after, window.limit, async (segment, limit) => {
+    const rows = await emergencyOrderProvider.rawQuery(
+      `${LATE_EMERGENCY_FROM}${segment ? ` and ${segment.where}` : ''} order by ${orderBySql(LATE_EMERGENCY_ORDER, segment)} limit ?`,
+      [...lateEmergencyArgs(userId, now), ...(segment?.whereArgs ?? []), limit],
+    );
+    return rows.map((row) => ({
+      order: EmergencyOrder.fromMap(row)!,
+      key: (row.entryTime as string | null) ?? null,
+    }));
+  });
+}
+
+/** The late repair orders, the one waiting longest first. */
+export async function findLateEmergencyOrders(userId: number | null, now: string): Promise<EmergencyOrder[]> {
+  return (await findLateEmergencyWindow(userId, now, EVERY)).map((late) => late.order);
+}
+
+const OVER_KEY = 'datetime( overTime )';
+
+const LATE_MAINTENANCE_FROM =
+  `select *, ${MINUTES_SINCE('overTime')} as timeOutMinutes, ${OVER_KEY} as overKey ` +
+  // Named: for the ties of a window the engine would rather walk the ids and sort.
+  'from maintenance_order indexed by maintenance_order_deadline ' +
   'where delFlag = ? and orderStatus in ( ?, ?, ? ) and overTime is not null ' +
-  `and datetime( overTime ) < datetime( ? ) and ${BUILDINGS} order by datetime( overTime )`;
+  `and ${OVER_KEY} < datetime( ? ) and ${BUILDINGS}`;
+
+/** The maintenance orders' order: the oldest deadline first, ties by the order id, highest first. */
+const LATE_MAINTENANCE_ORDER: ListOrder = { key: OVER_KEY, desc: false, id: 'orderId' };
+
+// The deadline as the list compares and sorts it, then the id, led by the columns every late
+// order holds: a window reads the index in order.
+const LATE_MAINTENANCE_INDEXES = new QueryIndexes(
+  [maintenanceOrderProvider, userBuildingProvider],
+  [
+    {
+      name: 'maintenance_order_deadline',
+      table: 'maintenance_order',
+      columns: ['delFlag', { expression: OVER_KEY }, { expression: 'orderId desc' }, 'orderStatus', 'blId'],
+    },
+  ],
+);
 
 export function lateMaintenanceArgs(userId: number | null, now: string): (string | number | null)[] {
   return [now, LIVE, ...OPEN_MAINTENANCE, now, LIVE, userId];
+}
+
+/** A window of the maintenance orders past their deadline, the oldest deadline first, against the bound now. */
+export async function findLateMaintenanceWindow(
+  userId: number | null,
+  now: string,
+  window: LateWindow,
+): Promise<LateOrder<MaintenanceOrder>[]> {
+  await LATE_MAINTENANCE_INDEXES.ensure();
+  return readWindow(LATE_MAINTENANCE_ORDER, window.after, window.limit, async (segment, limit) => {
+    const rows = await maintenanceOrderProvider.rawQuery(
+      `${LATE_MAINTENANCE_FROM}${segment ? ` and ${segment.where}` : ''} order by ${orderBySql(LATE_MAINTENANCE_ORDER, segment)} limit ?`,
+      [...lateMaintenanceArgs(userId, now), ...(segment?.whereArgs ?? []), limit],
+    );
+    return rows.map((row) => ({
+      order: MaintenanceOrder.fromMap(row)!,
+      key: (row.overKey as string | null) ?? null,
+    }));
+  });
 }
 
 /** The maintenance orders past their deadline, the oldest deadline first. */
@@ -77,13 +151,7 @@ export async function findLateMaintenanceOrders(
   userId: number | null,
   now: string,
 ): Promise<MaintenanceOrder[]> {
-  await maintenanceOrderProvider.open();
-  await userBuildingProvider.open();
-  const rows = await maintenanceOrderProvider.rawQuery(
-    LATE_MAINTENANCE_SQL,
-    lateMaintenanceArgs(userId, now),
-  );
-  return rows.map((row) => MaintenanceOrder.fromMap(row)!);
+  return (await findLateMaintenanceWindow(userId, now, EVERY)).map((late) => late.order);
 }
 
 /** The lateness as days, hours and minutes: "1天1小时1分钟", "1小时0分钟", "0分钟". */

@@ -1,4 +1,4 @@
-import { orderByOf, readWindow, type ListOrder } from '@/db/keyset';
+import { orderBySql, readWindow, type ListOrder } from '@/db/keyset';
 import { QueryIndexes } from '@/db/query_indexes';
 import { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { emergencyOrderProvider } from './emergency_order_provider';
@@ -13,7 +13,7 @@ const REPORTED_SQL =
   'from emergency_order eo where eo.delFlag = ? and eo.createBy = ?';
 
 /** The first window; its values: live, the reporter, the window's size. */
-export const MY_REPORTED_ORDERS_SQL = `${REPORTED_SQL} order by ${orderByOf(REPORTED_ORDER)} limit ?`;
+export const MY_REPORTED_ORDERS_SQL = `${REPORTED_SQL} order by ${orderBySql(REPORTED_ORDER)} limit ?`;
 
 // The reporter's rows in date order without a sort, a window starting where the last one ended;
 // the log count reads the log's order index.
@@ -42,7 +42,7 @@ export async function findReportedOrders(
   const rows = await readWindow(REPORTED_ORDER, after, window.limit, (segment, limit) =>
     emergencyOrderProvider.rawQuery(
       segment
-        ? `${REPORTED_SQL} and ${segment.where} order by ${orderByOf(REPORTED_ORDER)} limit ?`
+        ? `${REPORTED_SQL} and ${segment.where} order by ${orderBySql(REPORTED_ORDER, segment)} limit ?`
         : MY_REPORTED_ORDERS_SQL,
       ['0', userName, ...(segment?.whereArgs ?? []), limit],
     ),

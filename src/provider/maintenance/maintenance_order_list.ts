@@ -4,7 +4,7 @@
  * list itself and the drawer's six option lists. All conditions come from `getStatusWhere`.
  */
 import type { CodeMember } from '@/model/code_enum';
-import { orderByOf, readWindow, type ListOrder } from '@/db/keyset';
+import { orderBySql, readWindow, type ListOrder } from '@/db/keyset';
 import { QueryIndexes } from '@/db/query_indexes';
 import { placeholders } from '@/db/sql';
 import { allOf, anyOf, where, type Where } from '@/db/where';
@@ -303,7 +303,7 @@ export async function findMaintenanceOrders(
     return maintenanceOrderProvider.find(windowed.where, windowed.whereArgs, {
       table: LIST_TABLE,
       columns: ['maintenance_order.*', 't.taskTitle'],
-      orderBy: orderByOf(MAINTENANCE_LIST_ORDER),
+      orderBy: orderBySql(MAINTENANCE_LIST_ORDER, segment),
       limit,
     });
   });

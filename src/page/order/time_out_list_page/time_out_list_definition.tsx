@@ -7,14 +7,9 @@ import {
   OrderStatus as MaintenanceStatus,
 } from '@/model/maintenance/maintenance_order';
 import type { ListScreenDefinition, ListTabDefinition } from '@/page/kit/list_screen/list_definition';
-import { loadLateOrders, type LateOrders } from './time_out_list_load';
+import { loadLateWindow, type LateOrders, type LateRow } from './time_out_list_load';
 import { formatLateness } from '@/provider/time_out_orders';
 import './time_out_list.css';
-
-/** A card of either tab. */
-export type LateRow =
-  | { readonly kind: 'emergency'; readonly order: EmergencyOrder }
-  | { readonly kind: 'maintenance'; readonly order: MaintenanceOrder };
 
 function Head({ num, status }: { num: string | null; status: string }) {
   return (
@@ -61,14 +56,14 @@ type LateTab = ListTabDefinition<null, LateOrders, LateRow>;
 
 const emergencyTab: LateTab = {
   label: '维修工单',
-  rows: (_c, data) => data.emergency.map((order) => ({ kind: 'emergency' as const, order })),
+  rows: (_c, data) => data.rows,
   Row: ({ row }) => (row.kind === 'emergency' ? <EmergencyLateCard order={row.order} /> : null),
   target: (row) => ({ route: '/order/detail', arg: row.order.orderId }),
 };
 
 const maintenanceTab: LateTab = {
   label: '维保工单',
-  rows: (_c, data) => data.maintenance.map((order) => ({ kind: 'maintenance' as const, order })),
+  rows: (_c, data) => data.rows,
   Row: ({ row }) => (row.kind === 'maintenance' ? <MaintenanceLateCard order={row.order} /> : null),
   target: (row) => ({
     route: '/order/maintenance/detail',
@@ -83,6 +78,12 @@ export const timeOutListDefinition: ListScreenDefinition<number, null, LateOrder
   tabs: [emergencyTab, maintenanceTab],
   initialTab: (index) => (index === 1 ? 1 : 0),
   prepare: async () => null,
-  load: () => loadLateOrders(),
+  // Each tab reads its own windows; "now" is fixed by the first and kept by the rows.
+  load: (_arg, _context, _page, _filter, position) => loadLateWindow(position.tab, position.after),
+  paging: {
+    merge: (shown, next) => ({ rows: [...shown.rows, ...next.rows], windowFull: next.windowFull }),
+    hasMore: (next) => next.windowFull,
+    byChip: true,
+  },
   rowKey: (row) => `${row.kind}:${row.order.orderId}`,
 };
