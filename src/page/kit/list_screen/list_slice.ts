@@ -76,8 +76,8 @@ export const listScreenSlice = createSlice({
       state.page = action.payload.page;
       state.hasMore = action.payload.hasMore;
       state.loadingMore = false;
-      // A load in multi-select mode empties the choice.
-      state.chosen = [];
+      // A load in multi-select mode empties the choice; a later window read while scrolling does not.
+      if (action.payload.page === 0) state.chosen = [];
     },
     reloading(state, action: PayloadAction<boolean>) {
       state.reloading = action.payload;
