@@ -67,3 +67,21 @@ export async function readWindow<T>(
   }
   return rows;
 }
+
+/**
+ * The statement of one read of a window: `selectSql` (which ends in its where clause, with `args`
+ * for its values) narrowed to the segment, in the list's order, limited.
+ */
+export function windowStatement(
+  selectSql: string,
+  args: readonly SqlValue[],
+  order: ListOrder,
+  segment: Segment | null,
+  limit: number,
+): { sql: string; args: SqlValue[] } {
+  const narrowed = segment ? `${selectSql} and ${segment.where}` : selectSql;
+  return {
+    sql: `${narrowed} order by ${orderBySql(order, segment)} limit ?`,
+    args: [...args, ...(segment?.whereArgs ?? []), limit],
+  };
+}

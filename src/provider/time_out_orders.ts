@@ -5,7 +5,8 @@
  * the differences are the database's own, against the device's local time given as `now`.
  */
 import dayjs from 'dayjs';
-import { orderBySql, readWindow, type ListOrder } from '@/db/keyset';
+import { readWindow, windowStatement, type ListOrder } from '@/db/keyset';
+import type { SqlRow, SqlValue } from '@/platform/sqlite/port';
 import { QueryIndexes } from '@/db/query_indexes';
 import { EmergencyOrder, OrderStatus } from '@/model/emergency/emergency_order';
 import { MaintenanceOrder, OrderStatus as MaintenanceStatus } from '@/model/maintenance/maintenance_order';
@@ -73,25 +74,46 @@ export interface LateWindow {
 
 const EVERY: LateWindow = { after: null, limit: -1 };
 
-/** A window of the late repair orders, the one waiting longest first, against the bound now. */
-export async function findLateEmergencyWindow(
+/** One late list: its statement, order and values, what it needs made first, and its rows. */
+interface LateList<T> {
+  readonly selectSql: string;
+  readonly order: ListOrder;
+  args(userId: number | null, now: string): SqlValue[];
+  ready(): Promise<void>;
+  readonly provider: { rawQuery(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> };
+  toLate(row: SqlRow): LateOrder<T>;
+}
+
+/** A window of one late list, its statement read from each segment after the last row shown. */
+async function findLateWindow<T>(
+  list: LateList<T>,
   userId: number | null,
   now: string,
   window: LateWindow,
-): Promise<LateOrder<EmergencyOrder>[]> {
-  await EMERGENCY_INDEXES.ensure();
-  await emergencyOrderLogProvider.open();
-  return readWindow(LATE_EMERGENCY_ORDER, window.after, window.limit, async (segment, limit) => {
-    const rows = await emergencyOrderProvider.rawQuery(
-      `${LATE_EMERGENCY_FROM}${segment ? ` and ${segment.where}` : ''} order by ${orderBySql(LATE_EMERGENCY_ORDER, segment)} limit ?`,
-      [...lateEmergencyArgs(userId, now), ...(segment?.whereArgs ?? []), limit],
-    );
-    return rows.map((row) => ({
-      order: EmergencyOrder.fromMap(row)!,
-      key: (row.entryTime as string | null) ?? null,
-    }));
+): Promise<LateOrder<T>[]> {
+  await list.ready();
+  const args = list.args(userId, now);
+  return readWindow(list.order, window.after, window.limit, async (segment, limit) => {
+    const statement = windowStatement(list.selectSql, args, list.order, segment, limit);
+    return (await list.provider.rawQuery(statement.sql, statement.args)).map((row) => list.toLate(row));
   });
 }
+
+const LATE_EMERGENCY: LateList<EmergencyOrder> = {
+  selectSql: LATE_EMERGENCY_FROM,
+  order: LATE_EMERGENCY_ORDER,
+  args: lateEmergencyArgs,
+  ready: async () => {
+    await EMERGENCY_INDEXES.ensure();
+    await emergencyOrderLogProvider.open();
+  },
+  provider: emergencyOrderProvider,
+  toLate: (row) => ({ order: EmergencyOrder.fromMap(row)!, key: (row.entryTime as string | null) ?? null }),
+};
+
+/** A window of the late repair orders, the one waiting longest first, against the bound now. */
+export const findLateEmergencyWindow = (userId: number | null, now: string, window: LateWindow) =>
+  findLateWindow(LATE_EMERGENCY, userId, now, window);
 
 /** The late repair orders, the one waiting longest first. */
 export async function findLateEmergencyOrders(userId: number | null, now: string): Promise<EmergencyOrder[]> {
@@ -127,24 +149,18 @@ export function lateMaintenanceArgs(userId: number | null, now: string): (string
   return [now, LIVE, ...OPEN_MAINTENANCE, now, LIVE, userId];
 }
 
+const LATE_MAINTENANCE: LateList<MaintenanceOrder> = {
+  selectSql: LATE_MAINTENANCE_FROM,
+  order: LATE_MAINTENANCE_ORDER,
+  args: lateMaintenanceArgs,
+  ready: () => LATE_MAINTENANCE_INDEXES.ensure(),
+  provider: maintenanceOrderProvider,
+  toLate: (row) => ({ order: MaintenanceOrder.fromMap(row)!, key: (row.overKey as string | null) ?? null }),
+};
+
 /** A window of the maintenance orders past their deadline, the oldest deadline first, against the bound now. */
-export async function findLateMaintenanceWindow(
-  userId: number | null,
-  now: string,
-  window: LateWindow,
-): Promise<LateOrder<MaintenanceOrder>[]> {
-  await LATE_MAINTENANCE_INDEXES.ensure();
-  return readWindow(LATE_MAINTENANCE_ORDER, window.after, window.limit, async (segment, limit) => {
-    const rows = await maintenanceOrderProvider.rawQuery(
-      `${LATE_MAINTENANCE_FROM}${segment ? ` and ${segment.where}` : ''} order by ${orderBySql(LATE_MAINTENANCE_ORDER, segment)} limit ?`,
-      [...lateMaintenanceArgs(userId, now), ...(segment?.whereArgs ?? []), limit],
-    );
-    return rows.map((row) => ({
-      order: MaintenanceOrder.fromMap(row)!,
-      key: (row.overKey as string | null) ?? null,
-    }));
-  });
-}
+export const findLateMaintenanceWindow = (userId: number | null, now: string, window: LateWindow) =>
+  findLateWindow(LATE_MAINTENANCE, userId, now, window);
 
 /** The maintenance orders past their deadline, the oldest deadline first. */
 export async function findLateMaintenanceOrders(

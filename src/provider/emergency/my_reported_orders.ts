@@ -1,4 +1,4 @@
-import { orderBySql, readWindow, type ListOrder } from '@/db/keyset';
+import { orderBySql, readWindow, windowStatement, type ListOrder } from '@/db/keyset';
 import { QueryIndexes } from '@/db/query_indexes';
 import { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { emergencyOrderProvider } from './emergency_order_provider';
@@ -39,14 +39,10 @@ export async function findReportedOrders(
   await EMERGENCY_INDEXES.ensure();
   await REPORTER_INDEXES.ensure();
   const after = window.after ? { key: window.after.createTime, id: window.after.orderId } : null;
-  const rows = await readWindow(REPORTED_ORDER, after, window.limit, (segment, limit) =>
-    emergencyOrderProvider.rawQuery(
-      segment
-        ? `${REPORTED_SQL} and ${segment.where} order by ${orderBySql(REPORTED_ORDER, segment)} limit ?`
-        : MY_REPORTED_ORDERS_SQL,
-      ['0', userName, ...(segment?.whereArgs ?? []), limit],
-    ),
-  );
+  const rows = await readWindow(REPORTED_ORDER, after, window.limit, (segment, limit) => {
+    const statement = windowStatement(REPORTED_SQL, ['0', userName], REPORTED_ORDER, segment, limit);
+    return emergencyOrderProvider.rawQuery(statement.sql, statement.args);
+  });
   return rows
     .map((row) => EmergencyOrder.fromMap(row))
     .filter((order): order is EmergencyOrder => order !== null);
