@@ -56,3 +56,17 @@ describe('seeded copies and the row budget', () => {
     ).rejects.toThrow(/40 rows read back, more than 33/);
   });
 });
+
+describe('seeded times', () => {
+  it('are times, equal ones repeating and some missing', async () => {
+    await seedEmergencyOrders(1_000);
+    const db = await DBManager.getCurrentDatabase();
+    expect(
+      await db.queryInt("select count(*) from emergency_order where createTime like '2024-01-01 %'"),
+    ).toBeGreaterThan(100);
+    expect(await db.queryInt('select count(distinct createTime) from emergency_order')).toBeLessThan(400);
+    expect(
+      await db.queryInt('select count(*) from emergency_order where createTime is null'),
+    ).toBeGreaterThan(0);
+  });
+});

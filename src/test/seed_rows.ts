@@ -37,5 +37,6 @@ export function pick(values: readonly (string | number | null)[], spread = 'i'):
 
 /** A "yyyy-MM-dd HH:mm:ss" text `i` minutes (times `step`) after the start of 2024, as SQL. */
 export function minutesAfter2024(expression = 'i', step = 1): string {
-  return `strftime( '%Y-%m-%d %H:%M:%S', '2024-01-01 00:00:00', ( ${expression} ) * ${step} || ' minutes' )`;
+  // "||" binds tighter than "*": the product is bracketed, or the modifier is a number and the time null.
+  return `strftime( '%Y-%m-%d %H:%M:%S', '2024-01-01 00:00:00', ( ( ${expression} ) * ${step} ) || ' minutes' )`;
 }
