@@ -1,6 +1,6 @@
 /**
  * The maintenance order list's load (the status and cooperation counts, the filter drawer's six
- * option queries and the list query) over 100,000 maintenance orders, for the engineering manager,
+ * option queries, the first window and a window deep in the list) over 100,000 maintenance orders, for the engineering manager,
  * a group leader and a worker, each beside the same SQL run raw, median and range over paired runs.
  * Run: npx tsx bench/maintenance_list.ts [--orders N] [--runs N]
  */

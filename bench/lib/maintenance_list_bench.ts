@@ -80,7 +80,7 @@ export async function runMaintenanceListBench(orders: number, runs: number): Pro
     console.log(
       `maintenance list over ${orders.toLocaleString('en')} orders (firm built in ` +
         `${((performance.now() - built) / 1000).toFixed(1)} s); app through the list's queries, raw the same ` +
-        `statements prepared on node:sqlite; aim for the list query ${LIST_AIM_MS} ms`,
+        `indexed statements prepared on node:sqlite; aim for a window ${LIST_AIM_MS} ms`,
     );
     const db = await DBManager.getCurrentDatabase();
     const first = await timed(() => prepareMaintenanceList());
@@ -90,7 +90,7 @@ export async function runMaintenanceListBench(orders: number, runs: number): Pro
       const roles = await signIn(user);
       const offered = statusOptionsOf(roles, false);
       const base = baseWhereOf(roles);
-      const parts: readonly [string, () => Promise<unknown>][] = [
+      const parts: [string, () => Promise<unknown>][] = [
         [
           `counts (${offered.length} statuses and 2 cooperation kinds)`,
           async () => {
@@ -108,10 +108,14 @@ export async function runMaintenanceListBench(orders: number, runs: number): Pro
             }),
         ],
       ];
-      const listed = await maintenanceOrderProvider.count(
-        listWhereOf(base, roles, NO_SELECTIONS, offered).where,
-        listWhereOf(base, roles, NO_SELECTIONS, offered).whereArgs,
-      );
+      const condition = listWhereOf(base, roles, NO_SELECTIONS, offered);
+      const listed = await maintenanceOrderProvider.count(condition.where, condition.whereArgs);
+      // A window deep in the list: after the 300th order.
+      const deep = (await findMaintenanceOrders(condition, { after: null, limit: 300 })).at(-1) ?? null;
+      parts.push([
+        'the eleventh window of the list',
+        () => findMaintenanceOrders(condition, { after: deep, limit: 30 }),
+      ]);
       console.log(`  ${user.label} (${listed.toLocaleString('en')} orders listed):`);
       for (const [label, task] of parts) {
         const statements = (await recording(db, task)).map((s) => ({
@@ -130,7 +134,7 @@ export async function runMaintenanceListBench(orders: number, runs: number): Pro
           },
           { runs },
         );
-        const over = label === 'the list query' && median(figure.app) > LIST_AIM_MS;
+        const over = label.includes('window') && median(figure.app) > LIST_AIM_MS;
         console.log(`  ${formatPaired(figure, { digits: 2 })}${over ? `  OVER ${LIST_AIM_MS} ms` : ''}`);
       }
     }
