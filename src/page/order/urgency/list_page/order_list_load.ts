@@ -22,6 +22,7 @@ import {
   DISPATCH_PERMISSION,
   RETURN_CHIPS,
   RETURNED,
+  STATUS_OF_CHIP,
   statusChipLabels,
   TO_RETURN,
   TO_VERIFY,
@@ -50,15 +51,6 @@ export const STATUS_TAB = 0;
 export const PRIORITY_TAB = 1;
 
 const S = OrderStatus;
-const STATUS_OF_CHIP: Readonly<Record<string, string>> = {
-  待分派: S.TO_BE_DISPATCHED.value,
-  待派发: S.TO_BE_DISTRIBUTED.value,
-  待接单: S.PENDING_ORDER.value,
-  待维修: S.TO_BE_REPAIRED.value,
-  维修中: S.IN_MAINTENANCE.value,
-  // Settled and closed orders appear under "全部" and "待验证" only.
-  维修完成: S.REPAIR_COMPLETED.value,
-};
 
 /** The orders a status chip holds. */
 export function statusPick(label: string): StatusPick {

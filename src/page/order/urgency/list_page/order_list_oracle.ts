@@ -20,19 +20,10 @@ import {
   isVerifyingLeader,
   RETURN_CHIPS,
   RETURNED,
+  STATUS_OF_CHIP,
   TO_RETURN,
   TO_VERIFY,
 } from './order_list_selection';
-
-const STATUS_OF_CHIP: Readonly<Record<string, string>> = {
-  待分派: OrderStatus.TO_BE_DISPATCHED.value,
-  待派发: OrderStatus.TO_BE_DISTRIBUTED.value,
-  待接单: OrderStatus.PENDING_ORDER.value,
-  待维修: OrderStatus.TO_BE_REPAIRED.value,
-  维修中: OrderStatus.IN_MAINTENANCE.value,
-  // Settled and closed orders appear under "全部" and "待验证" only.
-  维修完成: OrderStatus.REPAIR_COMPLETED.value,
-};
 
 const VERIFIABLE: readonly string[] = [
   OrderStatus.REPAIR_COMPLETED.value,
@@ -108,7 +99,7 @@ export function getReturnOrderList(
   label: string,
   lists: { readonly toReturn: readonly EmergencyOrder[]; readonly returned: readonly EmergencyOrder[] },
 ): readonly EmergencyOrder[] {
-  // The Part leaves their order open: the highest order number first, then the highest id.
+  // Their order is left open: the highest order number first, then the highest id.
   const byNumber = (a: EmergencyOrder, b: EmergencyOrder) =>
     byTextDesc(a.orderNum, b.orderNum) || byIdDesc(a, b);
   if (label === TO_RETURN) return [...lists.toReturn].sort(byNumber);

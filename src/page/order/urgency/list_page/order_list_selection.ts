@@ -1,6 +1,6 @@
 import { hasModule } from '@/common/module/module_list';
 import { hasPermission } from '@/common/permission/permission_list';
-import type { EmergencyOrder } from '@/model/emergency/emergency_order';
+import { type EmergencyOrder, OrderStatus } from '@/model/emergency/emergency_order';
 
 export const ALL = '全部';
 export const TO_RETURN = '待归还';
@@ -29,6 +29,17 @@ export function statusChipLabels({ leaderMajorGroupIds, showReturnOrder }: ChipR
   if (showReturnOrder) list.push(TO_RETURN, RETURNED);
   return list;
 }
+
+/** The status of each chip that holds one status. */
+export const STATUS_OF_CHIP: Readonly<Record<string, string>> = {
+  待分派: OrderStatus.TO_BE_DISPATCHED.value,
+  待派发: OrderStatus.TO_BE_DISTRIBUTED.value,
+  待接单: OrderStatus.PENDING_ORDER.value,
+  待维修: OrderStatus.TO_BE_REPAIRED.value,
+  维修中: OrderStatus.IN_MAINTENANCE.value,
+  // Settled and closed orders appear under "全部" and "待验证" only.
+  维修完成: OrderStatus.REPAIR_COMPLETED.value,
+};
 
 /** Whether the user is to verify the order's work now. */
 export function isVerifyingLeader(order: EmergencyOrder, userId: number | null): boolean {
