@@ -14,7 +14,7 @@ import { Building } from '@/model/business/building';
 import { installMemoryPlatform } from '@/platform/memory';
 import type { SqlRow, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
-import { findSelectableDevices, type DeviceFilters } from '@/provider/overhaul/device_selection';
+import { DEVICE_WINDOW, findDeviceWindow, type DeviceFilters } from '@/provider/overhaul/device_selection';
 import { OverhaulOrderProvider } from '@/provider/overhaul/overhaul_order_provider';
 import { formatPaired, paired } from './paired';
 import { loadAllTableLayers } from './table_layers';
@@ -215,14 +215,15 @@ export async function runOverhaulBench(orders: number, devices: number, runs: nu
     const raw = new DatabaseSync(path);
     const cases: [string, () => Promise<{ length: number }>][] = [
       ['findWithProject (the order list)', () => OverhaulOrderProvider.instance.findWithProject()],
-      ['device selection, no filter', () => findSelectableDevices({})],
+      ['device selection, no filter', () => findDeviceWindow({}, null, DEVICE_WINDOW)],
       [
         'device selection, a name and a building',
         () =>
-          findSelectableDevices({
-            deviceName: '空调',
-            spaces: [new Building(101, '1号楼')],
-          } satisfies DeviceFilters),
+          findDeviceWindow(
+            { deviceName: '空调', spaces: [new Building(101, '1号楼')] } satisfies DeviceFilters,
+            null,
+            DEVICE_WINDOW,
+          ),
       ],
     ];
     for (const [label, task] of cases) {

@@ -15,7 +15,7 @@ import { Wares } from '@/model/warehouse/wares';
 import { installMemoryPlatform } from '@/platform/memory';
 import { MemoryConnectivity } from '@/platform/connectivity/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
-import { defaultWaresListDeps } from '@/page/warehouse/wares/list/wares_list_model';
+import { defaultWaresListDeps, pageRanges } from '@/page/warehouse/wares/list/wares_list_model';
 import { formatPaired } from './paired';
 import { pairedWithRaw } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
@@ -159,8 +159,15 @@ export async function runStockLedgerBench(wares: number, runs: number): Promise<
     const db = await DBManager.getCurrentDatabase();
     const raw = new DatabaseSync(path);
     const deps = defaultWaresListDeps;
+    // What opening the ledger reads: both parts' counts and the first page.
     const load = (filter: Wares | null) => async () => {
-      const rows = [...(await deps.findByStock(true, filter)), ...(await deps.findByStock(false, filter))];
+      const withStock = await deps.countByStock(true, filter);
+      const total = withStock + (await deps.countByStock(false, filter));
+      const { inStock, without } = pageRanges(1, withStock, total);
+      const rows = [
+        ...(inStock ? await deps.findByStock(true, filter, inStock) : []),
+        ...(without ? await deps.findByStock(false, filter, without) : []),
+      ];
       await deps.categories();
       return rows;
     };

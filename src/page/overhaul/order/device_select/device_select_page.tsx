@@ -9,8 +9,9 @@ import type { Device } from '@/model/device/device';
 import type { DeviceCategory } from '@/model/device/device_category';
 import type { Tree } from '@/model/tree';
 import {
+  DEVICE_WINDOW,
+  findDeviceWindow,
   findSelectableCategories,
-  findSelectableDevices,
   findSpaceTree,
   type DeviceFilters,
 } from '@/provider/overhaul/device_selection';
@@ -23,9 +24,6 @@ import { Mode } from '@/widget/select/select_logic';
 import { showModalBottomMultipleSelect } from '@/widget/select/show_select';
 import { copyText } from '../common/order_common';
 import './device_select.css';
-
-/** Devices drawn at a time; a long list grows by this many as the user scrolls to its end. */
-export const DEVICE_PAGE = 50;
 
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -152,7 +150,8 @@ const EMPTY_TEXTS = { deviceCode: '', deviceName: '', deviceType: '', standardNa
 export function DeviceSelectPage(_props: ScreenProps<'/device/select'>) {
   const [panel, setPanel] = useState(false);
   const [devices, setDevices] = useState<Device[] | null>(null);
-  const [shown, setShown] = useState(DEVICE_PAGE);
+  const [more, setMore] = useState(false);
+  const searched = useRef<DeviceFilters>({});
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [categories, setCategories] = useState<DeviceCategory[] | null>(null);
   const [spaces, setSpaces] = useState<Tree[] | null>(null);
@@ -163,14 +162,24 @@ export function DeviceSelectPage(_props: ScreenProps<'/device/select'>) {
   const load = useCallback(async (filters: DeviceFilters) => {
     const mine = ++run.current;
     await syncHistoryProvider.syncDeviceData().catch(reportError);
-    const found = await findSelectableDevices(filters).catch((error: unknown) => {
+    const found = await findDeviceWindow(filters, null, DEVICE_WINDOW).catch((error: unknown) => {
       reportError(error);
       return [] as Device[];
     });
     // Only the newest search is shown.
     if (mine !== run.current) return;
-    setShown(DEVICE_PAGE);
+    searched.current = filters;
+    setMore(found.length === DEVICE_WINDOW);
     setDevices(found);
+  }, []);
+
+  // The next window starts after the last device shown; a new search in the meantime drops it.
+  const loadMore = useCallback(async (shownDevices: readonly Device[]) => {
+    const mine = run.current;
+    const next = await findDeviceWindow(searched.current, shownDevices.at(-1) ?? null, DEVICE_WINDOW);
+    if (mine !== run.current) return;
+    setMore(next.length === DEVICE_WINDOW);
+    setDevices([...shownDevices, ...next]);
   }, []);
 
   useEffect(() => {
@@ -282,19 +291,20 @@ export function DeviceSelectPage(_props: ScreenProps<'/device/select'>) {
     body = (
       <>
         <div className="device-select__list">
-          {devices.slice(0, shown).map((device, i) => (
+          {devices.map((device) => (
             <DeviceEntry
-              key={`${device.deviceCode}#${i}`}
+              key={device.deviceId ?? device.deviceCode}
               device={device}
               onPick={(code) => OrderRouter.pop(code)}
             />
           ))}
         </div>
-        {shown < devices.length && (
+        {more && (
           <IonInfiniteScroll
             onIonInfinite={(event) => {
-              setShown((n) => n + DEVICE_PAGE);
-              void event.target.complete();
+              void loadMore(devices)
+                .catch(reportError)
+                .finally(() => void event.target.complete());
             }}
           >
             <IonInfiniteScrollContent />
