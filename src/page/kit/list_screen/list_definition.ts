@@ -87,12 +87,29 @@ export interface ListMenuEntry {
   run(helpers: ListHelpers): Promise<unknown>;
 }
 
-/** Paging, for a list whose back-end or table is read a page at a time. */
+/** Rows per window of a windowed list. */
+export const LIST_WINDOW = 30;
+
+/** Which rows a windowed load reads. */
+export interface ListPosition<R> {
+  readonly tab: number;
+  /** The selected chip of that tab; null in a tab without chips. */
+  readonly chip: string | null;
+  /** The last row shown; null for the first window. The next window starts after it in the list's order. */
+  readonly after: R | null;
+}
+
+/** Paging, for a list whose back-end or table is read a page (a window) at a time. */
 export interface ListPaging<D> {
   /** Appends a later page to what is shown. */
   merge(shown: D, next: D): D;
   /** Whether another page may follow `next`. */
   hasMore(next: D): boolean;
+  /**
+   * The load reads only the selected tab's chip: a tab or chip change loads that chip's first window
+   * again (no pulls); the chips keep their counts and the body shows the spinner until it ends.
+   */
+  readonly byChip?: boolean;
 }
 
 /** The sync button of the app bar and of the cards, over one offline queue. */
@@ -155,9 +172,10 @@ export interface ListScreenDefinition<A, C, D, R, F = unknown> {
   initialChips?(arg: A, context: C): readonly (string | null)[];
   /**
    * The query: every row of the list at once, or the first page (`page` 0) where it pages;
-   * `filter` is the drawer's value where the list has one.
+   * `filter` is the drawer's value where the list has one. `position` is the tab and chip shown
+   * and, for a later page, the last row shown (the last of `rows` under that chip).
    */
-  load(arg: A, context: C, page: number, filter: F): Promise<D>;
+  load(arg: A, context: C, page: number, filter: F, position: ListPosition<R>): Promise<D>;
   readonly paging?: ListPaging<D>;
   readonly sync?: ListSync<C, D>;
   readonly filter?: ListFilter<A, C, D, F>;

@@ -5,7 +5,7 @@ import { SyncLocalResult } from '@/model/sync_local_result';
 import { createRefreshSignal } from '@/page/kit/refresh_signal';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
-import type { ListScreenDefinition } from './list_definition';
+import { LIST_WINDOW, type ListPosition, type ListScreenDefinition } from './list_definition';
 import { ListScreen } from './list_screen';
 import { chooseAllState } from './list_screen_view';
 import { NOTHING_TO_SYNC, runListSync, SYNC_NEEDS_NETWORK, syncReport } from './list_sync';
@@ -625,5 +625,140 @@ describe('list screen options', () => {
     expect(ran).toEqual(['tap 1', 'swipe 1', 'menu']);
     expect(push).not.toHaveBeenCalled();
     expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+});
+
+describe('windowed list', () => {
+  interface Window {
+    fruits: Fruit[];
+    counts: Record<string, number>;
+  }
+  type Load = { page: number; position: ListPosition<Fruit>; answer(w: Window): void; fail(e: unknown): void };
+
+  /** A list that reads one chip a window at a time; each load waits for the test to answer it. */
+  function windowed(loads: Load[], pulls: string[]) {
+    const def: ListScreenDefinition<null, null, Window, Fruit> = {
+      title: '水果',
+      pullTables: ['syncEmergencyOrderData'],
+      tabs: [
+        {
+          label: '种类',
+          chips: (_c, data) => ['苹果', '梨'].map((label) => ({ label, count: data?.counts[label] })),
+          rows: (_c, data) => data.fruits,
+          Row: ({ row }) => <span className="fruit">{`${row.kind}${row.id}`}</span>,
+        },
+        { label: '全部', rows: (_c, data) => data.fruits, Row: ({ row }) => <span className="fruit">{row.id}</span> },
+      ],
+      prepare: async () => null,
+      load: (_arg, _c, page, _f, position) =>
+        new Promise<Window>((answer, fail) => loads.push({ page, position, answer, fail })),
+      paging: {
+        byChip: true,
+        merge: (shown, next) => ({ ...shown, fruits: [...shown.fruits, ...next.fruits] }),
+        hasMore: (next) => next.fruits.length === LIST_WINDOW,
+      },
+      rowKey: (row) => row.id,
+    };
+    return { def, pull: async (table: string) => void pulls.push(table) };
+  }
+
+  const apples = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, kind: '苹果' }));
+  const counts = { 苹果: 31, 梨: 1 };
+
+  it('reads the first window of the chip shown, and the next one after its last row', async () => {
+    const loads: Load[] = [];
+    const pulls: string[] = [];
+    const { def, pull } = windowed(loads, pulls);
+    const { services } = fakeServices();
+    render(<ListScreen definition={def} arg={null} services={services} pull={pull} />);
+    await settle();
+    expect(loads.map((l) => [l.page, l.position])).toEqual([[0, { tab: 0, chip: '苹果', after: null }]]);
+    loads[0].answer({ fruits: apples(1, LIST_WINDOW), counts });
+    await settle();
+    expect(fruitTexts()).toHaveLength(LIST_WINDOW);
+    await act(async () => {
+      document.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+    });
+    expect(loads[1].page).toBe(1);
+    expect(loads[1].position).toEqual({ tab: 0, chip: '苹果', after: { id: LIST_WINDOW, kind: '苹果' } });
+    loads[1].answer({ fruits: apples(LIST_WINDOW + 1, 1), counts });
+    await settle();
+    expect(fruitTexts()).toHaveLength(LIST_WINDOW + 1);
+    expect(document.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(pulls).toEqual(['syncEmergencyOrderData']);
+  });
+
+  it('reloads only the chip or tab chosen, without pulls, keeping the counts while it spins', async () => {
+    const loads: Load[] = [];
+    const pulls: string[] = [];
+    const { def, pull } = windowed(loads, pulls);
+    const { services } = fakeServices();
+    render(<ListScreen definition={def} arg={null} services={services} pull={pull} />);
+    await settle();
+    loads[0].answer({ fruits: apples(1, 2), counts });
+    await settle();
+    fireEvent.click(chip('梨1'));
+    // The same chip again reads nothing more.
+    fireEvent.click(chip('梨1'));
+    await settle();
+    expect(loads.map((l) => l.position)).toEqual([
+      { tab: 0, chip: '苹果', after: null },
+      { tab: 0, chip: '梨', after: null },
+    ]);
+    expect(chipTexts()).toEqual(['苹果31', '梨1']);
+    expect(fruitTexts()).toEqual([]);
+    expect(document.querySelector('ion-spinner')).not.toBeNull();
+    // Back to apples before the pears answer: the pears' window is dropped when it comes.
+    fireEvent.click(chip('苹果31'));
+    await settle();
+    loads[2].answer({ fruits: apples(7, 1), counts });
+    await settle();
+    loads[1].answer({ fruits: [{ id: 9, kind: '梨' }], counts });
+    await settle();
+    expect(fruitTexts()).toEqual(['苹果7']);
+    fireEvent.click(screen.getByRole('tab', { name: '全部' }));
+    await settle();
+    expect(loads[3].position).toEqual({ tab: 1, chip: null, after: null });
+    expect(pulls).toEqual(['syncEmergencyOrderData']);
+  });
+
+  it('puts back the chip shown and reports it when a chip cannot be read', async () => {
+    const loads: Load[] = [];
+    const { def, pull } = windowed(loads, []);
+    const reportStepError = vi.fn();
+    const { services } = fakeServices({ reportStepError });
+    render(<ListScreen definition={def} arg={null} services={services} pull={pull} />);
+    await settle();
+    loads[0].answer({ fruits: apples(1, 2), counts });
+    await settle();
+    fireEvent.click(chip('梨1'));
+    await settle();
+    const failure = new Error('disk');
+    loads[1].fail(failure);
+    await settle();
+    expect(reportStepError).toHaveBeenCalledWith(failure);
+    expect(chip('苹果31').getAttribute('aria-pressed')).toBe('true');
+    expect(fruitTexts()).toEqual(['苹果1', '苹果2']);
+  });
+
+  it('drops a next window read while the list was read again', async () => {
+    const loads: Load[] = [];
+    const { def, pull } = windowed(loads, []);
+    const { services } = fakeServices();
+    render(<ListScreen definition={def} arg={null} services={services} pull={pull} />);
+    await settle();
+    loads[0].answer({ fruits: apples(1, LIST_WINDOW), counts });
+    await settle();
+    await act(async () => {
+      document.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+    });
+    fireEvent.click(chip('梨1'));
+    await settle();
+    loads[2].answer({ fruits: [{ id: 90, kind: '梨' }], counts });
+    await settle();
+    loads[1].answer({ fruits: apples(LIST_WINDOW + 1, 1), counts });
+    await settle();
+    expect(fruitTexts()).toEqual(['梨90']);
   });
 });

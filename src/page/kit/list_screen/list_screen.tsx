@@ -15,6 +15,7 @@ import {
   loadMore,
   openList,
   refreshList,
+  reloadChip,
   type ListThunk,
   type ListScreenState,
 } from './list_slice';
@@ -91,8 +92,16 @@ export function useListScreen<A, C, D, R, F = unknown>({
     helpers,
     /** Settles once the newest load has ended (tests). */
     loaded: () => extra.lastLoad,
-    onTab: (index: number) => store.dispatch(ListScreenAction.tabSelected(index)),
-    onChip: (tab: number, label: string) => store.dispatch(ListScreenAction.chipSelected({ tab, label })),
+    onTab: (index: number) => {
+      if (store.getState().tab === index) return;
+      store.dispatch(ListScreenAction.tabSelected(index));
+      run(dispatch(reloadChip<A, C, D, R>()));
+    },
+    onChip: (tab: number, label: string) => {
+      if (store.getState().chips[tab] === label) return;
+      store.dispatch(ListScreenAction.chipSelected({ tab, label }));
+      run(dispatch(reloadChip<A, C, D, R>()));
+    },
     // The refresher closes however the pulls end; a failure is reported, not thrown at it.
     onRefresh: () => helpers.refresh().catch(stepFailed),
     onLoadMore: () => dispatch(loadMore<A, C, D, R>()).catch(stepFailed),

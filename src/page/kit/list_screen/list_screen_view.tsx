@@ -18,9 +18,14 @@ import type {
   ListTabDefinition,
 } from './list_definition';
 import type { ListScreenState } from './list_slice';
+import { VirtualRows } from './virtual_rows';
 import './list_screen.css';
 
 export const EMPTY_TEXT = '暂无数据';
+
+/** A card's height before it is measured, and the space between two cards. */
+const CARD_ESTIMATE_PX = 180;
+const CARD_GAP_PX = 20;
 
 /** The sync icon, with the number of waiting items on a red badge when there are any. */
 export function SyncButton({ count, onSync }: { count?: number; onSync: () => void }) {
@@ -400,7 +405,8 @@ export function ListScreenView<A, C, D, R, F = unknown>({
   );
 
   let body: ReactNode;
-  if (!opened || data === null) {
+  // A chip's first window being read: the chips keep what is shown, the body spins.
+  if (!opened || data === null || state.reloading) {
     body = (
       <div className="list-screen__centre">
         <IonSpinner name="circular" />
@@ -411,9 +417,10 @@ export function ListScreenView<A, C, D, R, F = unknown>({
     const Row = tab.Row;
     const longPress =
       !multiple && selection?.longPress?.(context, data) ? () => helpers.enterSelection() : null;
-    const chosenRows = multiple
-      ? state.chosen.flatMap((key) => rows.filter((row) => definition.rowKey(row) === key))
-      : [];
+    // The chosen rows by key, in the order chosen, without a pass over the rows for each one.
+    const byKey = multiple ? new Map(rows.map((row) => [definition.rowKey(row), row])) : null;
+    const chosenRows = byKey ? state.chosen.flatMap((key) => byKey.get(key) ?? []) : [];
+    const chosenKeys = new Set(state.chosen);
     body = (
       <>
         {rows.length === 0 && (
@@ -425,54 +432,56 @@ export function ListScreenView<A, C, D, R, F = unknown>({
           </div>
         )}
         <div className={`list-screen__rows${multiple ? ' list-screen__rows--choosing' : ''}`}>
-          {rows.map((row) => {
-            const key = definition.rowKey(row);
-            if (multiple) {
-              const chosen = state.chosen.includes(key);
-              return (
+          <VirtualRows
+            items={rows}
+            itemKey={definition.rowKey}
+            estimateSize={CARD_ESTIMATE_PX}
+            gap={CARD_GAP_PX}
+            render={(row) => {
+              if (multiple) {
+                return (
+                  <Card
+                    className="list-card list-card--tappable list-card--choosing"
+                    onTap={() => onToggle(row)}
+                    onLongPress={null}
+                  >
+                    <IonCheckbox
+                      className="list-card__box"
+                      aria-label="选择"
+                      checked={chosenKeys.has(definition.rowKey(row))}
+                      onClick={(event) => event.stopPropagation()}
+                      onIonChange={() => onToggle(row)}
+                    />
+                    <div className="list-card__main">
+                      <Row row={row} context={context} data={data} chip={chip} helpers={helpers} />
+                    </div>
+                  </Card>
+                );
+              }
+              const tappable = tab.tap !== undefined || (tab.target?.(row, chip, helpers) ?? null) !== null;
+              const cardActions = tab.actions?.(row, context, data, chip) ?? [];
+              const swipe = tab.swipeActions?.(row, context, data) ?? [];
+              const card = (
                 <Card
-                  key={key}
-                  className="list-card list-card--tappable list-card--choosing"
-                  onTap={() => onToggle(row)}
-                  onLongPress={null}
+                  className={`list-card${tappable ? ' list-card--tappable' : ''}`}
+                  onTap={tappable ? () => onTap(row, tab, chip) : null}
+                  onLongPress={longPress}
                 >
-                  <IonCheckbox
-                    className="list-card__box"
-                    aria-label="选择"
-                    checked={chosen}
-                    onClick={(event) => event.stopPropagation()}
-                    onIonChange={() => onToggle(row)}
-                  />
-                  <div className="list-card__main">
-                    <Row row={row} context={context} data={data} chip={chip} helpers={helpers} />
-                  </div>
+                  <Row row={row} context={context} data={data} chip={chip} helpers={helpers} />
+                  {cardActions.length > 0 && <ActionRow actions={cardActions} onAction={onAction} />}
                 </Card>
               );
-            }
-            const tappable = tab.tap !== undefined || (tab.target?.(row, chip, helpers) ?? null) !== null;
-            const cardActions = tab.actions?.(row, context, data, chip) ?? [];
-            const swipe = tab.swipeActions?.(row, context, data) ?? [];
-            const card = (
-              <Card
-                key={key}
-                className={`list-card${tappable ? ' list-card--tappable' : ''}`}
-                onTap={tappable ? () => onTap(row, tab, chip) : null}
-                onLongPress={longPress}
-              >
-                <Row row={row} context={context} data={data} chip={chip} helpers={helpers} />
-                {cardActions.length > 0 && <ActionRow actions={cardActions} onAction={onAction} />}
-              </Card>
-            );
-            if (swipe.length === 0) return card;
-            return (
-              <IonItemSliding key={key} className="list-slide">
-                <IonItem lines="none" className="list-slide__item">
-                  {card}
-                </IonItem>
-                <SwipeOptions actions={swipe} onAction={onAction} />
-              </IonItemSliding>
-            );
-          })}
+              if (swipe.length === 0) return card;
+              return (
+                <IonItemSliding className="list-slide">
+                  <IonItem lines="none" className="list-slide__item">
+                    {card}
+                  </IonItem>
+                  <SwipeOptions actions={swipe} onAction={onAction} />
+                </IonItemSliding>
+              );
+            }}
+          />
         </div>
         {multiple && (
           <SelectionBar
@@ -518,7 +527,7 @@ export function ListScreenView<A, C, D, R, F = unknown>({
         <>
           <IonRefresher
             slot="fixed"
-            disabled={!opened || data === null}
+            disabled={!opened || data === null || state.reloading}
             onIonRefresh={(event) => {
               void onRefresh().finally(() => void event.detail.complete());
             }}

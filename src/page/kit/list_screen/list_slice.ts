@@ -22,6 +22,10 @@ export interface ListScreenState<C, D> {
   readonly context: C | null;
   /** The last load; null until the first load has ended (the tabs show a spinner). */
   readonly data: D | null;
+  /** The tab and chip `data` was read for, in a list whose load reads one chip. */
+  readonly shownAt: { readonly tab: number; readonly chip: string | null } | null;
+  /** A tab or chip change is reading its first window: the chips keep `data`, the body spins. */
+  readonly reloading: boolean;
   readonly page: number;
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
@@ -38,6 +42,8 @@ const initialState: ListScreenState<unknown, unknown> = {
   opened: false,
   context: null,
   data: null,
+  shownAt: null,
+  reloading: false,
   page: 0,
   hasMore: false,
   loadingMore: false,
@@ -55,13 +61,33 @@ export const listScreenSlice = createSlice({
       state.context = action.payload.context;
       state.chips = [...action.payload.chips];
     },
-    loaded(state, action: PayloadAction<{ data: unknown; page: number; hasMore: boolean }>) {
+    loaded(
+      state,
+      action: PayloadAction<{
+        data: unknown;
+        page: number;
+        hasMore: boolean;
+        shownAt?: { tab: number; chip: string | null };
+      }>,
+    ) {
       state.data = action.payload.data;
+      if (action.payload.shownAt) state.shownAt = action.payload.shownAt;
+      state.reloading = false;
       state.page = action.payload.page;
       state.hasMore = action.payload.hasMore;
       state.loadingMore = false;
       // A load in multi-select mode empties the choice.
       state.chosen = [];
+    },
+    reloading(state, action: PayloadAction<boolean>) {
+      state.reloading = action.payload;
+    },
+    /** A chip's window could not be read: back to the tab and chip whose rows are shown. */
+    shownRestored(state) {
+      state.reloading = false;
+      if (!state.shownAt) return;
+      state.tab = state.shownAt.tab;
+      state.chips[state.shownAt.tab] = state.shownAt.chip;
     },
     loadingMore(state, action: PayloadAction<boolean>) {
       state.loadingMore = action.payload;
@@ -77,6 +103,7 @@ export const listScreenSlice = createSlice({
       if (action.payload && 'filter' in action.payload) state.filter = action.payload.filter;
       state.data = null;
       state.hasMore = false;
+      state.reloading = false;
     },
     multipleSet(state, action: PayloadAction<boolean>) {
       state.multiple = action.payload;
@@ -121,25 +148,66 @@ async function pullAll<A, C, D, R>(extra: ListScreenExtra<A, C, D, R>): Promise<
   for (const table of extra.definition.pullTables) await extra.pull(table);
 }
 
+/** The tab and chip shown, where the first window starts. */
+function firstWindow<C, D>(state: ListScreenState<C, D>) {
+  return { tab: state.tab, chip: state.chips[state.tab] ?? null, after: null };
+}
+
+/** Whether a window read for `position` still belongs under the tab and chip shown. */
+function stillShown<C, D>(state: ListScreenState<C, D>, position: { tab: number; chip: string | null }) {
+  return state.tab === position.tab && (state.chips[state.tab] ?? null) === position.chip;
+}
+
 /**
  * The query, started and not waited for: a second load started before the first ends runs too,
- * and the one that ends last is shown.
+ * and the one that ends last is shown. In a list that reads one chip, a load read for a tab or
+ * chip no longer shown is dropped; `failed` runs when the load fails.
  */
-function startLoad<A, C, D, R>(): ListThunk<A, C, D, R> {
+function startLoad<A, C, D, R>(
+  failed?: (error: unknown) => void,
+): ListThunk<A, C, D, R, { load: Promise<void> }> {
   return async (dispatch, getState, extra) => {
-    const { opened, context, filter } = getState();
-    if (!opened) return;
+    const state = getState();
+    if (!state.opened) return { load: Promise.resolve() };
     const { definition, arg, services } = extra;
+    const position = firstWindow(state);
+    const byChip = definition.paging?.byChip ?? false;
     const load = (async () => {
       try {
-        const data = await definition.load(arg, context as C, 0, filter);
+        const data = await definition.load(arg, state.context as C, 0, state.filter, position);
+        if (byChip && !stillShown(getState(), position)) return;
         const hasMore = definition.paging?.hasMore(data) ?? false;
-        dispatch(ListScreenAction.loaded({ data, page: 0, hasMore }));
+        const shownAt = byChip ? { tab: position.tab, chip: position.chip } : undefined;
+        dispatch(ListScreenAction.loaded({ data, page: 0, hasMore, shownAt }));
       } catch (error) {
-        services.reportError(error);
+        if (byChip && !stillShown(getState(), position)) return;
+        if (failed) failed(error);
+        else services.reportError(error);
       }
     })();
     extra.lastLoad = load;
+    return { load };
+  };
+}
+
+/**
+ * After a tab or chip change, in a list that reads one chip: that chip's first window, without
+ * pulls. Settles when it is shown; a failed read puts back the tab and chip shown and is passed on.
+ */
+export function reloadChip<A, C, D, R>(): ListThunk<A, C, D, R> {
+  return async (dispatch, getState, extra) => {
+    const state = getState();
+    if (!state.opened || !extra.definition.paging?.byChip) return;
+    let failure: { error: unknown } | null = null;
+    dispatch(ListScreenAction.reloading(true));
+    const { load } = await dispatch(
+      startLoad<A, C, D, R>((error) => {
+        dispatch(ListScreenAction.shownRestored());
+        failure = { error };
+      }),
+    );
+    await load;
+    if (failure) throw (failure as { error: unknown }).error;
   };
 }
 
@@ -185,17 +253,30 @@ export function refreshList<A, C, D, R>(): ListThunk<A, C, D, R> {
   };
 }
 
-/** The next page, only where the list pages; a failed page leaves what is shown. */
+/**
+ * The next page, only where the list pages; a failed page leaves what is shown. The load is told
+ * the last row shown under the chip; a page read while what is shown was replaced is dropped.
+ */
 export function loadMore<A, C, D, R>(): ListThunk<A, C, D, R> {
   return async (dispatch, getState, { definition, arg, services }) => {
     const state = getState();
     const paging = definition.paging;
-    if (!paging || !state.hasMore || state.loadingMore || !state.opened || state.data === null) return;
+    if (!paging || !state.hasMore || state.loadingMore || state.reloading) return;
+    if (!state.opened || state.data === null) return;
+    const shown = state.data;
+    const context = state.context as C;
+    const tab = definition.tabs[state.tab] ?? definition.tabs[0];
+    const chip = state.chips[state.tab] ?? null;
+    const rows = tab.rows(context, shown, chip);
+    const position = { tab: state.tab, chip, after: rows.length > 0 ? rows[rows.length - 1] : null };
     dispatch(ListScreenAction.loadingMore(true));
     const page = state.page + 1;
     try {
-      const next = await definition.load(arg, state.context as C, page, state.filter);
-      const shown = getState().data ?? next;
+      const next = await definition.load(arg, context, page, state.filter, position);
+      if (getState().data !== shown) {
+        dispatch(ListScreenAction.loadingMore(false));
+        return;
+      }
       dispatch(
         ListScreenAction.loaded({ data: paging.merge(shown, next), page, hasMore: paging.hasMore(next) }),
       );
