@@ -15,15 +15,17 @@ import {
   findSpaceTree,
   type DeviceFilters,
 } from '@/provider/overhaul/device_selection';
+import { VirtualRows } from '@/page/kit/list_screen/virtual_rows';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { IonInfiniteScroll } from '@/widget/ionic/ion_infinite_scroll';
-import { IonInfiniteScrollContent } from '@/widget/ionic/ion_infinite_scroll_content';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
 import { Mode } from '@/widget/select/select_logic';
 import { showModalBottomMultipleSelect } from '@/widget/select/show_select';
 import { copyText } from '../common/order_common';
 import './device_select.css';
+
+/** A device box's height before it is measured, in px. */
+const ENTRY_HEIGHT = 160;
 
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -174,12 +176,21 @@ export function DeviceSelectPage(_props: ScreenProps<'/device/select'>) {
   }, []);
 
   // The next window starts after the last device shown; a new search in the meantime drops it.
+  const reading = useRef(false);
   const loadMore = useCallback(async (shownDevices: readonly Device[]) => {
+    if (reading.current) return;
+    reading.current = true;
     const mine = run.current;
-    const next = await findDeviceWindow(searched.current, shownDevices.at(-1) ?? null, DEVICE_WINDOW);
-    if (mine !== run.current) return;
-    setMore(next.length === DEVICE_WINDOW);
-    setDevices([...shownDevices, ...next]);
+    try {
+      const next = await findDeviceWindow(searched.current, shownDevices.at(-1) ?? null, DEVICE_WINDOW);
+      if (mine !== run.current) return;
+      setMore(next.length === DEVICE_WINDOW);
+      setDevices([...shownDevices, ...next]);
+    } catch (error) {
+      reportError(error);
+    } finally {
+      reading.current = false;
+    }
   }, []);
 
   useEffect(() => {
@@ -289,28 +300,21 @@ export function DeviceSelectPage(_props: ScreenProps<'/device/select'>) {
     body = <div className="device-select__centre device-select__hint">暂无数据</div>;
   } else {
     body = (
-      <>
-        <div className="device-select__list">
-          {devices.map((device) => (
-            <DeviceEntry
-              key={device.deviceId ?? device.deviceCode}
-              device={device}
-              onPick={(code) => OrderRouter.pop(code)}
-            />
-          ))}
-        </div>
+      <div className="device-select__list">
+        <VirtualRows
+          items={devices}
+          itemKey={(device) => device.deviceId ?? device.deviceCode ?? ''}
+          estimateSize={ENTRY_HEIGHT}
+          gap={12}
+          render={(device) => <DeviceEntry device={device} onPick={(code) => OrderRouter.pop(code)} />}
+          onEnd={more ? () => void loadMore(devices) : undefined}
+        />
         {more && (
-          <IonInfiniteScroll
-            onIonInfinite={(event) => {
-              void loadMore(devices)
-                .catch(reportError)
-                .finally(() => void event.target.complete());
-            }}
-          >
-            <IonInfiniteScrollContent />
-          </IonInfiniteScroll>
+          <div className="device-select__more">
+            <IonSpinner name="circular" />
+          </div>
         )}
-      </>
+      </div>
     );
   }
   return <MyScaffold appBar={<MyAppBar title="选择设备" actions={actions} />} body={body} />;
