@@ -17,8 +17,15 @@ const OF_MY_GROUPS =
   'delFlag = ? and checkGroupId in ( select majorGroupId from major_worker where delFlag = ? and workerId = ' +
   '( select workerId from worker where delFlag = ? and userId = ? ) )';
 
-/** The sheet list's order: newest first by creation time as text (a missing one as empty), then id. */
-export const SHEET_ORDER = "coalesce( createTime, '' ) desc, checkId desc";
+/** A sheet's creation time as the list sorts it: a missing one as empty text. */
+const SHEET_TIME_SQL = "coalesce( createTime, '' )";
+
+/** The sheet list's order: newest first by creation time as text (a missing one last), then id. */
+export const SHEET_ORDER = `${SHEET_TIME_SQL} desc, checkId desc`;
+
+// The window walks the index by time; the group is checked row by row ("+" keeps the planner off
+// the group's index, which would have to sort).
+const OF_MY_GROUPS_BY_TIME = OF_MY_GROUPS.replace('checkGroupId in', '+checkGroupId in');
 
 export interface SheetWindowQuery {
   /** Only sheets of this status; all of the user's sheets when null. */
@@ -45,15 +52,14 @@ export class DeviceCheckProvider extends TableSyncProvider<DeviceCheck> {
   async findSheetWindow({ status, after, limit }: SheetWindowQuery): Promise<DeviceCheck[]> {
     await SHEET_INDEXES.ensure();
     const userId = await signedInUserId();
-    let where = OF_MY_GROUPS;
+    let where = OF_MY_GROUPS_BY_TIME;
     const args: SqlValue[] = [0, '0', '0', userId];
     if (status !== null) {
       where += ' and status = ?';
       args.push(status);
     }
     if (after) {
-      where +=
-        " and ( coalesce( createTime, '' ) < ? or ( coalesce( createTime, '' ) = ? and checkId < ? ) )";
+      where += ` and ( ${SHEET_TIME_SQL} < ? or ( ${SHEET_TIME_SQL} = ? and checkId < ? ) )`;
       args.push(after.createTime ?? '', after.createTime ?? '', after.checkId);
     }
     return this.find(where, args, { columns: [WITH_COUNTS], orderBy: SHEET_ORDER, limit });
@@ -84,6 +90,16 @@ const SHEET_INDEXES = new QueryIndexes(
   [deviceCheckProvider, deviceCheckDetailProvider, ...STAFF_INDEXES.tables],
   [
     { name: 'device_check_group', table: 'device_check', columns: ['checkGroupId', 'delFlag'] },
+    {
+      name: 'device_check_time',
+      table: 'device_check',
+      columns: ['delFlag', { expressionSql: SHEET_TIME_SQL }, 'checkId'],
+    },
+    {
+      name: 'device_check_status_time',
+      table: 'device_check',
+      columns: ['delFlag', 'status', { expressionSql: SHEET_TIME_SQL }, 'checkId'],
+    },
     ...LINE_INDEXES.indexes.filter((index) => index.table === 'device_check_detail'),
     ...STAFF_INDEXES.indexes,
   ],
