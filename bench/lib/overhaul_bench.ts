@@ -164,6 +164,14 @@ function buildData(path: string, orders: number, devices: number): void {
   db.close();
 }
 
+/** The selection's window written by hand: the live devices with their names, by id from the newest. */
+const RAW_DEVICE_WINDOW =
+  'select d.deviceId, d.deviceCode, d.deviceName, s.siteName, b.blName, f.flName, r.rmName, dc.categoryName, ' +
+  'ds.standardName, d.deviceType from device d left join site s on s.siteId = d.siteId ' +
+  'left join building b on b.blId = d.blId left join floor f on f.flId = d.flId left join room r on r.rmId = d.rmId ' +
+  'left join device_category dc on dc.categoryId = d.categoryId ' +
+  "left join device_standard ds on ds.standardId = d.standardId where d.delFlag = '0'";
+
 interface Recorded {
   readonly sql: string;
   readonly args: readonly SqlValue[];
@@ -209,26 +217,40 @@ export async function runOverhaulBench(orders: number, devices: number, runs: nu
     console.log(
       `overhaul queries over ${orders.toLocaleString('en')} orders and ${devices.toLocaleString('en')} devices ` +
         `(built in ${((performance.now() - started) / 1000).toFixed(1)} s); app through the provider, ` +
-        'raw the same statement prepared on node:sqlite',
+        'raw the same statement prepared on node:sqlite (the device selection: its indexed window query written by hand)',
     );
     const db = await DBManager.getCurrentDatabase();
     const raw = new DatabaseSync(path);
-    const cases: [string, () => Promise<{ length: number }>][] = [
-      ['findWithProject (the order list)', () => OverhaulOrderProvider.instance.findWithProject()],
-      ['device selection, no filter', () => findDeviceWindow({}, null, DEVICE_WINDOW)],
+    const middle = Math.floor(devices / 2);
+    const named: DeviceFilters = { deviceName: '空调', spaces: [new Building(101, '1号楼')] };
+    // The device selection beside the indexed window query itself, not a replay of its statements.
+    const cases: [string, () => Promise<{ length: number }>, Recorded | null][] = [
+      ['findWithProject (the order list)', () => OverhaulOrderProvider.instance.findWithProject(), null],
       [
-        'device selection, a name and a building',
-        () =>
-          findDeviceWindow(
-            { deviceName: '空调', spaces: [new Building(101, '1号楼')] } satisfies DeviceFilters,
-            null,
-            DEVICE_WINDOW,
-          ),
+        'device selection, first window, no filter',
+        () => findDeviceWindow({}, null, DEVICE_WINDOW),
+        { sql: `${RAW_DEVICE_WINDOW} order by d.deviceId desc limit ?`, args: [DEVICE_WINDOW] },
+      ],
+      [
+        'device selection, a window in the middle',
+        () => findDeviceWindow({}, { deviceId: middle }, DEVICE_WINDOW),
+        {
+          sql: `${RAW_DEVICE_WINDOW} and d.deviceId < ? order by d.deviceId desc limit ?`,
+          args: [middle, DEVICE_WINDOW],
+        },
+      ],
+      [
+        'device selection, first window, a name and a building',
+        () => findDeviceWindow(named, null, DEVICE_WINDOW),
+        {
+          sql: `${RAW_DEVICE_WINDOW} and d.deviceName like ? and d.blId = ? order by d.deviceId desc limit ?`,
+          args: ['%空调%', 101, DEVICE_WINDOW],
+        },
       ],
     ];
-    for (const [label, task] of cases) {
+    for (const [label, task, rawForm] of cases) {
       const rows = (await task()).length;
-      const statements = (await recording(db, task)).map((s) => ({
+      const statements = (rawForm ? [rawForm] : await recording(db, task)).map((s) => ({
         statement: raw.prepare(s.sql),
         args: bound(s.args),
       }));

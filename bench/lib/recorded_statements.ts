@@ -72,3 +72,29 @@ export async function pairedWithRaw(
     { runs },
   );
 }
+
+/**
+ * The app's task beside statements written by hand for what the screen shows (the strongest raw
+ * form, not a replay of the app's own statements), prepared once on node:sqlite.
+ */
+export function pairedWithStatements(
+  label: string,
+  raw: DatabaseSync,
+  task: () => Promise<unknown>,
+  statements: readonly { readonly sql: string; readonly args: readonly SqlValue[] }[],
+  { runs }: { runs: number },
+): Promise<PairedFigure> {
+  const prepared = statements.map((s) => ({ statement: raw.prepare(s.sql), args: bound(s.args) }));
+  return paired(
+    label,
+    {
+      app: () => timed(task),
+      raw: () => {
+        const begun = performance.now();
+        for (const { statement, args } of prepared) statement.all(...args);
+        return performance.now() - begun;
+      },
+    },
+    { runs },
+  );
+}
