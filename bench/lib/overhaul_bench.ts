@@ -7,16 +7,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DatabaseSync } from 'node:sqlite';
 import { DBManager } from '@/db/db_manager';
 import { registeredSyncTable } from '@/db/sync_registry';
 import { Building } from '@/model/business/building';
 import { installMemoryPlatform } from '@/platform/memory';
-import type { SqlRow, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import { DEVICE_WINDOW, findDeviceWindow, type DeviceFilters } from '@/provider/overhaul/device_selection';
 import { OverhaulOrderProvider } from '@/provider/overhaul/overhaul_order_provider';
-import { formatPaired, paired } from './paired';
+import { formatPaired } from './paired';
+import { pairedWithRaw, pairedWithStatements, type Recorded } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
 import { random, writer } from './seeded_rows';
 
@@ -172,39 +172,6 @@ const RAW_DEVICE_WINDOW =
   'left join device_category dc on dc.categoryId = d.categoryId ' +
   "left join device_standard ds on ds.standardId = d.standardId where d.delFlag = '0'";
 
-interface Recorded {
-  readonly sql: string;
-  readonly args: readonly SqlValue[];
-}
-
-/** The reads the app sent to the database while `task` ran. */
-async function recording(db: SqliteDatabase, task: () => Promise<unknown>): Promise<Recorded[]> {
-  const seen: Recorded[] = [];
-  const { query } = db;
-  db.query = (sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> => {
-    seen.push({ sql, args });
-    return query.call(db, sql, args);
-  };
-  try {
-    await task();
-  } finally {
-    db.query = query;
-  }
-  // Table checks of the first use are not the query's.
-  return seen.filter((s) => !/sqlite_master/i.test(s.sql));
-}
-
-// The driver binds whole numbers as integers; so does the raw side, or text columns compare otherwise.
-function bound(args: readonly SqlValue[]): SQLInputValue[] {
-  return args.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
-}
-
-async function timed(task: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await task();
-  return performance.now() - started;
-}
-
 export async function runOverhaulBench(orders: number, devices: number, runs: number): Promise<void> {
   await loadAllTableLayers();
   const dir = mkdtempSync(join(tmpdir(), 'brelmont-overhaul-'));
@@ -250,22 +217,10 @@ export async function runOverhaulBench(orders: number, devices: number, runs: nu
     ];
     for (const [label, task, rawForm] of cases) {
       const rows = (await task()).length;
-      const statements = (rawForm ? [rawForm] : await recording(db, task)).map((s) => ({
-        statement: raw.prepare(s.sql),
-        args: bound(s.args),
-      }));
-      const figure = await paired(
-        `${label}, ${rows.toLocaleString('en')} rows`,
-        {
-          app: () => timed(task),
-          raw: () => {
-            const begun = performance.now();
-            for (const { statement, args } of statements) statement.all(...args);
-            return performance.now() - begun;
-          },
-        },
-        { runs },
-      );
+      const name = `${label}, ${rows.toLocaleString('en')} rows`;
+      const figure = rawForm
+        ? await pairedWithStatements(name, raw, task, [rawForm], { runs })
+        : await pairedWithRaw(name, db, raw, task, { runs });
       console.log(formatPaired(figure));
     }
     raw.close();

@@ -56,21 +56,8 @@ export async function pairedWithRaw(
   task: () => Promise<unknown>,
   { runs, skip = /sqlite_master/i }: { runs: number; skip?: RegExp },
 ): Promise<PairedFigure> {
-  const statements = (await recording(db, task))
-    .filter((s) => !skip.test(s.sql))
-    .map((s) => ({ statement: raw.prepare(s.sql), args: bound(s.args) }));
-  return paired(
-    label,
-    {
-      app: () => timed(task),
-      raw: () => {
-        const begun = performance.now();
-        for (const { statement, args } of statements) statement.all(...args);
-        return performance.now() - begun;
-      },
-    },
-    { runs },
-  );
+  const statements = (await recording(db, task)).filter((s) => !skip.test(s.sql));
+  return pairedWithStatements(label, raw, task, statements, { runs });
 }
 
 /**
@@ -81,7 +68,7 @@ export function pairedWithStatements(
   label: string,
   raw: DatabaseSync,
   task: () => Promise<unknown>,
-  statements: readonly { readonly sql: string; readonly args: readonly SqlValue[] }[],
+  statements: readonly Recorded[],
   { runs }: { runs: number },
 ): Promise<PairedFigure> {
   const prepared = statements.map((s) => ({ statement: raw.prepare(s.sql), args: bound(s.args) }));

@@ -7,7 +7,11 @@ import {
   SCAN_CODE_CHECK_TYPE,
 } from '@/model/device/device_check_detail';
 import type { SqlValue } from '@/platform/sqlite/port';
-import type { SpaceListConditions } from '@/provider/business/space_lists';
+import {
+  spaceListConditions,
+  type LevelCondition,
+  type SpaceListConditions,
+} from '@/provider/business/space_lists';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 import { deviceProvider, SPACE_TABLES } from './device_provider';
@@ -141,7 +145,7 @@ export class DeviceCheckDetailProvider extends TableSyncProvider<DeviceCheckDeta
    */
   async placeConditions(checkId: number): Promise<SpaceListConditions> {
     await LINE_INDEXES.ensure();
-    const level = async (column: LinePlace['column']): Promise<{ where: string; args: SqlValue[] }> => {
+    const level = async (column: LinePlace['column']): Promise<LevelCondition> => {
       const joinedColumn = PLACE_COLUMN[column];
       const heldSql = `select distinct ${joinedColumn} as id from device_check_detail${LINE_JOINS} and ${joinedColumn} is not null`;
       const ids = (await this.rawQuery(`${heldSql} order by 1`, [checkId])).map((row) => row.id as SqlValue);
@@ -151,22 +155,12 @@ export class DeviceCheckDetailProvider extends TableSyncProvider<DeviceCheckDeta
       }
       return { where: `${column} in ( ${placeholders(ids.length)} )`, args: ids };
     };
-    const [site, building, floor, room] = [
+    return spaceListConditions(
       await level('siteId'),
       await level('blId'),
       await level('flId'),
       await level('rmId'),
-    ];
-    return {
-      siteListWhere: site.where,
-      siteListWhereArgs: site.args,
-      buildingListWhere: building.where,
-      buildingListWhereArgs: building.args,
-      floorListWhere: floor.where,
-      floorListWhereArgs: floor.args,
-      roomListWhere: room.where,
-      roomListWhereArgs: room.args,
-    };
+    );
   }
 
   /** Marks a line missing; its check type and remark stay. The number of rows changed. */

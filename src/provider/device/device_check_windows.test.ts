@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalStorage } from '@/common/local/local_storage';
 import type { DeviceCheck } from '@/model/device/device_check';
-import { workerProvider } from '@/provider/business/business_tables';
-import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { putRows } from '@/provider/scope_test_support';
 import { seededRandom } from '@/test/seeded_random';
+import { signInToCheckGroups } from './check_groups_fixture';
 import { deviceCheckDetailProvider } from './device_check_detail_provider';
 import { deviceCheckProvider } from './device_check_provider';
 
@@ -34,12 +32,7 @@ async function readAll(status: string | null, limit: number): Promise<DeviceChec
 
 describe('the sheet list over random local copies', () => {
   beforeEach(async () => {
-    await LocalStorage.setInt('userId', 7);
-    await putRows(workerProvider, [{ workerId: 70, userId: 7, delFlag: '0' }]);
-    await putRows(majorWorkerProvider, [
-      { majorWorkerId: 1, workerId: 70, majorGroupId: 10, isLeader: '0', delFlag: '0' },
-      { majorWorkerId: 2, workerId: 70, majorGroupId: 20, isLeader: '1', delFlag: '0' },
-    ]);
+    await signInToCheckGroups();
   });
 
   it('reads each chip window after window in the order and with the counts of the whole list', async () => {

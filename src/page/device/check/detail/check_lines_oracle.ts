@@ -3,8 +3,11 @@
 import { placeholders } from '@/db/sql';
 import { DeviceCheckDetailStatus, type DeviceCheckDetail } from '@/model/device/device_check_detail';
 import type { Tree } from '@/model/tree';
-import type { SqlValue } from '@/platform/sqlite/port';
-import type { SpaceListConditions } from '@/provider/business/space_lists';
+import {
+  spaceListConditions,
+  type LevelCondition,
+  type SpaceListConditions,
+} from '@/provider/business/space_lists';
 
 const WAIT = DeviceCheckDetailStatus.WAIT_CHECK.value;
 
@@ -21,7 +24,7 @@ export function batchGoesOn(shown: readonly DeviceCheckDetail[]): boolean {
   return shown.some((line) => line.status === WAIT);
 }
 
-function idClause(column: string, ids: readonly number[]): { where: string; args: SqlValue[] } {
+function idClause(column: string, ids: readonly number[]): LevelCondition {
   // A level with no space of the sheet offers nothing.
   if (ids.length === 0) return { where: '1 != 1', args: [] };
   return { where: `${column} in ( ${placeholders(ids.length)} )`, args: [...ids] };
@@ -32,32 +35,24 @@ export function spaceFilterConditions(lines: readonly DeviceCheckDetail[]): Spac
   const distinct = (pick: (line: DeviceCheckDetail) => number | null | undefined) => [
     ...new Set(lines.map(pick).filter((id): id is number => id !== null && id !== undefined)),
   ];
-  const site = idClause(
-    'siteId',
-    distinct((l) => l.device?.siteId),
+  return spaceListConditions(
+    idClause(
+      'siteId',
+      distinct((l) => l.device?.siteId),
+    ),
+    idClause(
+      'blId',
+      distinct((l) => l.device?.blId),
+    ),
+    idClause(
+      'flId',
+      distinct((l) => l.device?.flId),
+    ),
+    idClause(
+      'rmId',
+      distinct((l) => l.device?.rmId),
+    ),
   );
-  const building = idClause(
-    'blId',
-    distinct((l) => l.device?.blId),
-  );
-  const floor = idClause(
-    'flId',
-    distinct((l) => l.device?.flId),
-  );
-  const room = idClause(
-    'rmId',
-    distinct((l) => l.device?.rmId),
-  );
-  return {
-    siteListWhere: site.where,
-    siteListWhereArgs: site.args,
-    buildingListWhere: building.where,
-    buildingListWhereArgs: building.args,
-    floorListWhere: floor.where,
-    floorListWhereArgs: floor.args,
-    roomListWhere: room.where,
-    roomListWhereArgs: room.args,
-  };
 }
 
 /** The lines whose device lies in the last node of the path (site first); none without a path. */

@@ -175,7 +175,12 @@ export function DeviceCheckDetailPage({ arg: checkId }: ScreenProps<'/device/che
               <span className="sheet-filter__text">{info ?? '全部'}</span>
             </button>
             {info !== null && (
-              <button type="button" className="sheet-filter__clear" aria-label="清除" onClick={() => run(sheet.clear())}>
+              <button
+                type="button"
+                className="sheet-filter__clear"
+                aria-label="清除"
+                onClick={() => run(sheet.clear())}
+              >
                 <IonIcon icon={closeCircle} />
               </button>
             )}

@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalStorage } from '@/common/local/local_storage';
 import { LIST_WINDOW } from '@/page/kit/list_screen/list_definition';
-import { workerProvider } from '@/provider/business/business_tables';
-import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
+import { signInToCheckGroups } from '@/provider/device/check_groups_fixture';
 import { deviceCheckDetailProvider } from '@/provider/device/device_check_detail_provider';
 import { deviceCheckProvider } from '@/provider/device/device_check_provider';
-import { putRows } from '@/provider/scope_test_support';
 import { expectIndexedPlans } from '@/test/query_plan';
 import { expectWithinRowBudget } from '@/test/row_budget';
 import { minutesAfter2024, pick, seedRows } from '@/test/seed_rows';
@@ -16,12 +13,7 @@ const load = (chip: string | null, page = 0, after: SheetWindow['sheets'][number
 
 describe('the sheet list at a firm’s size', () => {
   beforeEach(async () => {
-    await LocalStorage.setInt('userId', 7);
-    await putRows(workerProvider, [{ workerId: 70, userId: 7, delFlag: '0' }]);
-    await putRows(majorWorkerProvider, [
-      { majorWorkerId: 1, workerId: 70, majorGroupId: 10, isLeader: '0', delFlag: '0' },
-      { majorWorkerId: 2, workerId: 70, majorGroupId: 20, isLeader: '1', delFlag: '0' },
-    ]);
+    await signInToCheckGroups();
     await seedRows(deviceCheckProvider, 5_000, {
       checkId: 'i',
       checkGroupId: pick([10, 20, 30, 40]),
