@@ -92,7 +92,15 @@ function BasicCard({ device }: { device: Device }) {
   );
 }
 
-function Section({ title, extra, children }: { title: string; extra?: ReactNode; children: ReactNode }) {
+function Section({
+  title,
+  extra,
+  children,
+}: {
+  title: string;
+  extra?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <section className="daily-section">
       <h3 className="daily-section__title">
