@@ -93,12 +93,12 @@ const SHEET_INDEXES = new QueryIndexes(
     {
       name: 'device_check_time',
       table: 'device_check',
-      columns: ['delFlag', { expressionSql: SHEET_TIME_SQL }, 'checkId'],
+      columns: ['delFlag', { expression: SHEET_TIME_SQL }, 'checkId'],
     },
     {
       name: 'device_check_status_time',
       table: 'device_check',
-      columns: ['delFlag', 'status', { expressionSql: SHEET_TIME_SQL }, 'checkId'],
+      columns: ['delFlag', 'status', { expression: SHEET_TIME_SQL }, 'checkId'],
     },
     ...LINE_INDEXES.indexes.filter((index) => index.table === 'device_check_detail'),
     ...STAFF_INDEXES.indexes,
