@@ -7,16 +7,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DatabaseSync } from 'node:sqlite';
 import { DBManager } from '@/db/db_manager';
 import { registeredSyncTable } from '@/db/sync_registry';
 import { Building } from '@/model/business/building';
 import { installMemoryPlatform } from '@/platform/memory';
-import type { SqlRow, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
-import { findSelectableDevices, type DeviceFilters } from '@/provider/overhaul/device_selection';
+import { DEVICE_WINDOW, findDeviceWindow, type DeviceFilters } from '@/provider/overhaul/device_selection';
 import { OverhaulOrderProvider } from '@/provider/overhaul/overhaul_order_provider';
-import { formatPaired, paired } from './paired';
+import { formatPaired } from './paired';
+import { pairedWithRaw, pairedWithStatements, type Recorded } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
 import { random, writer } from './seeded_rows';
 
@@ -164,38 +164,13 @@ function buildData(path: string, orders: number, devices: number): void {
   db.close();
 }
 
-interface Recorded {
-  readonly sql: string;
-  readonly args: readonly SqlValue[];
-}
-
-/** The reads the app sent to the database while `task` ran. */
-async function recording(db: SqliteDatabase, task: () => Promise<unknown>): Promise<Recorded[]> {
-  const seen: Recorded[] = [];
-  const { query } = db;
-  db.query = (sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> => {
-    seen.push({ sql, args });
-    return query.call(db, sql, args);
-  };
-  try {
-    await task();
-  } finally {
-    db.query = query;
-  }
-  // Table checks of the first use are not the query's.
-  return seen.filter((s) => !/sqlite_master/i.test(s.sql));
-}
-
-// The driver binds whole numbers as integers; so does the raw side, or text columns compare otherwise.
-function bound(args: readonly SqlValue[]): SQLInputValue[] {
-  return args.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
-}
-
-async function timed(task: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await task();
-  return performance.now() - started;
-}
+/** The selection's window written by hand: the live devices with their names, by id from the newest. */
+const RAW_DEVICE_WINDOW =
+  'select d.deviceId, d.deviceCode, d.deviceName, s.siteName, b.blName, f.flName, r.rmName, dc.categoryName, ' +
+  'ds.standardName, d.deviceType from device d left join site s on s.siteId = d.siteId ' +
+  'left join building b on b.blId = d.blId left join floor f on f.flId = d.flId left join room r on r.rmId = d.rmId ' +
+  'left join device_category dc on dc.categoryId = d.categoryId ' +
+  "left join device_standard ds on ds.standardId = d.standardId where d.delFlag = '0'";
 
 export async function runOverhaulBench(orders: number, devices: number, runs: number): Promise<void> {
   await loadAllTableLayers();
@@ -209,40 +184,43 @@ export async function runOverhaulBench(orders: number, devices: number, runs: nu
     console.log(
       `overhaul queries over ${orders.toLocaleString('en')} orders and ${devices.toLocaleString('en')} devices ` +
         `(built in ${((performance.now() - started) / 1000).toFixed(1)} s); app through the provider, ` +
-        'raw the same statement prepared on node:sqlite',
+        'raw the same statement prepared on node:sqlite (the device selection: its indexed window query written by hand)',
     );
     const db = await DBManager.getCurrentDatabase();
     const raw = new DatabaseSync(path);
-    const cases: [string, () => Promise<{ length: number }>][] = [
-      ['findWithProject (the order list)', () => OverhaulOrderProvider.instance.findWithProject()],
-      ['device selection, no filter', () => findSelectableDevices({})],
+    const middle = Math.floor(devices / 2);
+    const named: DeviceFilters = { deviceName: '空调', spaces: [new Building(101, '1号楼')] };
+    // The device selection beside the indexed window query itself, not a replay of its statements.
+    const cases: [string, () => Promise<{ length: number }>, Recorded | null][] = [
+      ['findWithProject (the order list)', () => OverhaulOrderProvider.instance.findWithProject(), null],
       [
-        'device selection, a name and a building',
-        () =>
-          findSelectableDevices({
-            deviceName: '空调',
-            spaces: [new Building(101, '1号楼')],
-          } satisfies DeviceFilters),
+        'device selection, first window, no filter',
+        () => findDeviceWindow({}, null, DEVICE_WINDOW),
+        { sql: `${RAW_DEVICE_WINDOW} order by d.deviceId desc limit ?`, args: [DEVICE_WINDOW] },
+      ],
+      [
+        'device selection, a window in the middle',
+        () => findDeviceWindow({}, { deviceId: middle }, DEVICE_WINDOW),
+        {
+          sql: `${RAW_DEVICE_WINDOW} and d.deviceId < ? order by d.deviceId desc limit ?`,
+          args: [middle, DEVICE_WINDOW],
+        },
+      ],
+      [
+        'device selection, first window, a name and a building',
+        () => findDeviceWindow(named, null, DEVICE_WINDOW),
+        {
+          sql: `${RAW_DEVICE_WINDOW} and d.deviceName like ? and d.blId = ? order by d.deviceId desc limit ?`,
+          args: ['%空调%', 101, DEVICE_WINDOW],
+        },
       ],
     ];
-    for (const [label, task] of cases) {
+    for (const [label, task, rawForm] of cases) {
       const rows = (await task()).length;
-      const statements = (await recording(db, task)).map((s) => ({
-        statement: raw.prepare(s.sql),
-        args: bound(s.args),
-      }));
-      const figure = await paired(
-        `${label}, ${rows.toLocaleString('en')} rows`,
-        {
-          app: () => timed(task),
-          raw: () => {
-            const begun = performance.now();
-            for (const { statement, args } of statements) statement.all(...args);
-            return performance.now() - begun;
-          },
-        },
-        { runs },
-      );
+      const name = `${label}, ${rows.toLocaleString('en')} rows`;
+      const figure = rawForm
+        ? await pairedWithStatements(name, raw, task, [rawForm], { runs })
+        : await pairedWithRaw(name, db, raw, task, { runs });
       console.log(formatPaired(figure));
     }
     raw.close();

@@ -56,16 +56,29 @@ export async function pairedWithRaw(
   task: () => Promise<unknown>,
   { runs, skip = /sqlite_master/i }: { runs: number; skip?: RegExp },
 ): Promise<PairedFigure> {
-  const statements = (await recording(db, task))
-    .filter((s) => !skip.test(s.sql))
-    .map((s) => ({ statement: raw.prepare(s.sql), args: bound(s.args) }));
+  const statements = (await recording(db, task)).filter((s) => !skip.test(s.sql));
+  return pairedWithStatements(label, raw, task, statements, { runs });
+}
+
+/**
+ * The app's task beside statements written by hand for what the screen shows (the strongest raw
+ * form, not a replay of the app's own statements), prepared once on node:sqlite.
+ */
+export function pairedWithStatements(
+  label: string,
+  raw: DatabaseSync,
+  task: () => Promise<unknown>,
+  statements: readonly Recorded[],
+  { runs }: { runs: number },
+): Promise<PairedFigure> {
+  const prepared = statements.map((s) => ({ statement: raw.prepare(s.sql), args: bound(s.args) }));
   return paired(
     label,
     {
       app: () => timed(task),
       raw: () => {
         const begun = performance.now();
-        for (const { statement, args } of statements) statement.all(...args);
+        for (const { statement, args } of prepared) statement.all(...args);
         return performance.now() - begun;
       },
     },

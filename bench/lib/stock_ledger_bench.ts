@@ -15,9 +15,16 @@ import { Wares } from '@/model/warehouse/wares';
 import { installMemoryPlatform } from '@/platform/memory';
 import { MemoryConnectivity } from '@/platform/connectivity/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
-import { defaultWaresListDeps } from '@/page/warehouse/wares/list/wares_list_model';
+import {
+  defaultWaresListDeps,
+  PAGE_SIZE,
+  pageRanges,
+  WaresListModel,
+} from '@/page/warehouse/wares/list/wares_list_model';
+import type { ScreenServices } from '@/page/kit/screen_services';
+import type { SqlValue } from '@/platform/sqlite/port';
 import { formatPaired } from './paired';
-import { pairedWithRaw } from './recorded_statements';
+import { pairedWithRaw, pairedWithStatements } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
 import { random, writer } from './seeded_rows';
 
@@ -139,6 +146,30 @@ function buildData(path: string, wares: number): void {
   db.close();
 }
 
+// The ledger's two parts written by hand: the groups of the live wares with (or without) a usable piece.
+const RAW_GROUPS = (inStock: boolean) =>
+  'from wares w join part_category c on c.categoryId = w.categoryId join part_standard ps on ps.standardId = w.standardId ' +
+  "join brand b on b.brandId = w.brandId join sys_dict_data d on d.dictType = 'unit' and d.dictValue = w.unit " +
+  'join supplier s on s.supplierId = w.supplierId ' +
+  `where w.delFlag = 0 and w.waresId ${inStock ? '' : 'not '}in ( select waresId from part where partStatus = 'usable' ) ` +
+  'group by w.categoryId, w.standardId, w.brandId, w.unit, w.supplierId';
+const rawCount = (inStock: boolean) => ({
+  sql: `select count(*) from ( select 1 ${RAW_GROUPS(inStock)} )`,
+  args: [],
+});
+const rawPage = (inStock: boolean, offset: number) => ({
+  sql:
+    'select w.categoryId, c.categoryName, w.standardId, ps.standardName, w.brandId, b.name, w.unit, d.dictLabel, ' +
+    `max( w.retailPrice ), w.supplierId, s.supplierName ${RAW_GROUPS(inStock)} ` +
+    'order by c.categoryName, w.categoryId desc, w.standardId desc, w.brandId desc, w.unit desc, w.supplierId desc ' +
+    'limit ? offset ?',
+  args: [PAGE_SIZE, offset],
+});
+const RAW_CATEGORIES = {
+  sql: 'select categoryId, parentId, categoryName from part_category where delFlag = 0',
+  args: [],
+};
+
 export async function runStockLedgerBench(wares: number, runs: number): Promise<void> {
   await loadAllTableLayers();
   const dir = mkdtempSync(join(tmpdir(), 'brelmont-ledger-'));
@@ -154,19 +185,64 @@ export async function runStockLedgerBench(wares: number, runs: number): Promise<
     console.log(
       `stock ledger over ${wares.toLocaleString('en')} wares and ${pieces.toLocaleString('en')} pieces ` +
         `(built in ${((performance.now() - started) / 1000).toFixed(1)} s); app through the providers, ` +
-        'raw the same statements prepared on node:sqlite',
+        'raw the same statements prepared on node:sqlite, or the windows written by hand',
     );
     const db = await DBManager.getCurrentDatabase();
     const raw = new DatabaseSync(path);
     const deps = defaultWaresListDeps;
+    // What opening the ledger reads: both parts' counts and the first page.
     const load = (filter: Wares | null) => async () => {
-      const rows = [...(await deps.findByStock(true, filter)), ...(await deps.findByStock(false, filter))];
+      const withStock = await deps.countByStock(true, filter);
+      const total = withStock + (await deps.countByStock(false, filter));
+      const { inStock, without } = pageRanges(1, withStock, total);
+      const rows = [
+        ...(inStock ? await deps.findByStock(true, filter, inStock) : []),
+        ...(without ? await deps.findByStock(false, filter, without) : []),
+      ];
       await deps.categories();
       return rows;
     };
     const first = (await load(null)())[0];
+    // A later page: the model's turn, beside the same page written by hand.
+    const model = new WaresListModel({ reportError: console.error } as unknown as ScreenServices, {
+      ...deps,
+      pull: async () => undefined,
+    });
+    await model.load(null);
+    const withStock = await deps.countByStock(true, null);
+    const turn = async () => {
+      model.store.patch({ page: 2 });
+      await model.turnPage(1);
+      return model.store.getState().rows ?? [];
+    };
+    const pageThree = pageRanges(3, withStock, model.store.getState().total);
+    const handWritten: [string, () => Promise<{ length: number }>, { sql: string; args: SqlValue[] }[]][] = [
+      [
+        'ledger open (two counts, the first page, the categories)',
+        load(null),
+        [rawCount(true), rawCount(false), rawPage(true, 0), RAW_CATEGORIES],
+      ],
+      [
+        'ledger page 3',
+        turn,
+        [
+          ...(pageThree.inStock ? [rawPage(true, pageThree.inStock.offset)] : []),
+          ...(pageThree.without ? [rawPage(false, pageThree.without.offset)] : []),
+        ],
+      ],
+    ];
+    for (const [label, task, statements] of handWritten) {
+      const rows = (await task()).length;
+      const figure = await pairedWithStatements(
+        `${label}, ${rows.toLocaleString('en')} rows, beside the window written by hand`,
+        raw,
+        task,
+        statements,
+        { runs },
+      );
+      console.log(formatPaired(figure, { digits: 2 }));
+    }
     const cases: [string, () => Promise<{ length: number }>][] = [
-      ['ledger load (groups with and without stock, categories)', load(null)],
       [
         'ledger load, a name and a top-level category',
         load(new Wares('插座', { parent: new PartCategory(3, '大类3') })),

@@ -18,3 +18,16 @@ export function tableRef(table: string): string {
 export function placeholders(n: number): string {
   return new Array<string>(n).fill('?').join(', ');
 }
+
+/**
+ * Values of one list bound in one statement: within the oldest engine's limit of 999 bound values,
+ * with room left for the statement's other values.
+ */
+export const LIST_VALUES_PER_STATEMENT = 900;
+
+/** The items in runs of at most `size`, in order; none for an empty list. */
+export function chunked<T>(items: readonly T[], size = LIST_VALUES_PER_STATEMENT): T[][] {
+  const runs: T[][] = [];
+  for (let at = 0; at < items.length; at += size) runs.push(items.slice(at, at + size));
+  return runs;
+}

@@ -25,6 +25,31 @@ export interface SpaceListConditions {
   readonly roomListWhereArgs?: readonly SqlValue[] | null;
 }
 
+/** A level's condition with its bound values. */
+export interface LevelCondition {
+  readonly where: string;
+  readonly args: readonly SqlValue[];
+}
+
+/** The picker's conditions from one condition per level, site first. */
+export function spaceListConditions(
+  site: LevelCondition,
+  building: LevelCondition,
+  floor: LevelCondition,
+  room: LevelCondition,
+): SpaceListConditions {
+  return {
+    siteListWhere: site.where,
+    siteListWhereArgs: site.args,
+    buildingListWhere: building.where,
+    buildingListWhereArgs: building.args,
+    floorListWhere: floor.where,
+    floorListWhereArgs: floor.args,
+    roomListWhere: room.where,
+    roomListWhereArgs: room.args,
+  };
+}
+
 export interface SpaceLists {
   readonly sites: Site[];
   readonly buildings: Building[];

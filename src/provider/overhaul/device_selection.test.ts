@@ -6,13 +6,15 @@ import { Site } from '@/model/business/site';
 import { Device } from '@/model/device/device';
 import { DeviceCategory } from '@/model/device/device_category';
 import { DeviceStandard } from '@/model/device/device_standard';
+import type { Tree } from '@/model/tree';
 import { seedSpaceRows } from '@/provider/business/space_rows_fixture';
+import { seededRandom } from '@/test/seeded_random';
 import { deviceProvider } from '@/provider/device/device_provider';
 import { deviceCategoryProvider, deviceStandardProvider } from '@/provider/device/device_tables';
 import {
   deviceSelectionWhere,
+  findDeviceWindow,
   findSelectableCategories,
-  findSelectableDevices,
   findSpaceTree,
   type DeviceFilters,
 } from './device_selection';
@@ -89,35 +91,44 @@ beforeEach(async () => {
   );
 });
 
-const codes = async (filters: DeviceFilters) =>
-  (await findSelectableDevices(filters)).map((d) => d.deviceCode);
+/** Every window after the last one read, until one comes back short. */
+async function readAll(filters: DeviceFilters, window: number): Promise<Device[]> {
+  const all: Device[] = [];
+  for (;;) {
+    const next = await findDeviceWindow(filters, all.at(-1) ?? null, window);
+    all.push(...next);
+    if (next.length < window) return all;
+  }
+}
+
+const codes = async (filters: DeviceFilters) => (await readAll(filters, 2)).map((d) => d.deviceCode);
 
 describe('the device selection', () => {
   it.each<[string, DeviceFilters, string[]]>([
-    ['no filter: every live device', {}, ['DEV-0001', 'DEV-0002', 'DEV-0003', 'DEV-0004', 'DEV-0005']],
-    ['a code part', { deviceCode: '000' }, ['DEV-0001', 'DEV-0002', 'DEV-0003', 'DEV-0004', 'DEV-0005']],
-    ['a name part and a model', { deviceName: '空调', deviceType: '35' }, ['DEV-0003', 'DEV-0005']],
+    ['no filter: every live device, newest first', {}, ['DEV-0005', 'DEV-0004', 'DEV-0003', 'DEV-0002', 'DEV-0001']],
+    ['a code part', { deviceCode: '000' }, ['DEV-0005', 'DEV-0004', 'DEV-0003', 'DEV-0002', 'DEV-0001']],
+    ['a name part and a model', { deviceName: '空调', deviceType: '35' }, ['DEV-0005', 'DEV-0003']],
     ['a standard name', { standardName: '配电' }, ['DEV-0002']],
     ['a typed "_" matching any one character', { deviceType: 'ISG_5' }, ['DEV-0004']],
     [
       'two categories',
       { categories: [category(12, 1, '配电'), category(13, 99, '水泵')] },
-      ['DEV-0002', 'DEV-0004'],
+      ['DEV-0004', 'DEV-0002'],
     ],
     [
       'one building and a room of another, together',
       { spaces: [new Building(12, 'B座'), new Room(2111, '物业办公室')] },
-      ['DEV-0004', 'DEV-0005'],
+      ['DEV-0005', 'DEV-0004'],
     ],
     [
       'a floor within a site: either matches',
       { spaces: [new Floor(112, 'A座2层'), new Site(2, '滨江花园')] },
-      ['DEV-0003', 'DEV-0005'],
+      ['DEV-0005', 'DEV-0003'],
     ],
     [
       'a space and a name together',
       { spaces: [new Site(1, '博蒙中心园区')], deviceName: '空调' },
-      ['DEV-0001', 'DEV-0003'],
+      ['DEV-0003', 'DEV-0001'],
     ],
   ])('%s', async (_case, filters, expected) => {
     expect(await codes(filters)).toEqual(expected);
@@ -138,7 +149,7 @@ describe('the device selection', () => {
   });
 
   it('reads the names of place, category and standard with each device', async () => {
-    const [device] = await findSelectableDevices({ deviceCode: 'DEV-0003' });
+    const [device] = await findDeviceWindow({ deviceCode: 'DEV-0003' }, null, 30);
     expect([device.spaceName, device.categoryName, device.standardName, device.deviceType]).toEqual([
       '博蒙中心园区-A座-A座2层-会议室',
       '空调',
@@ -169,5 +180,101 @@ describe('the device selection', () => {
       '空地',
       '旧园区',
     ]);
+  });
+});
+
+describe('the device selection over random local copies', () => {
+  const NAMES = ['空调', '水泵', '配电柜', '电梯', null];
+  const TYPES = ['KFR-35', 'KFR-72', 'GGD-2', 'ISG-50', null];
+  const PLACES: [number, number | null, number | null, number | null][] = [
+    [1, 11, 111, 1111],
+    [1, 11, 111, 1112],
+    [1, 11, 112, 1121],
+    [1, 12, 121, 1211],
+    [1, 12, null, null],
+    [2, 21, 211, 2111],
+    [3, null, null, null],
+  ];
+  const STANDARDS = new Map([
+    [1, '分体式空调'],
+    [2, '低压配电柜'],
+    [3, '管道泵'],
+  ]);
+
+  /** The selection as every device read and filtered in memory, newest first. */
+  function oracle(devices: readonly Device[], filters: DeviceFilters): string[] {
+    const holds = (value: string | null | undefined, text: string | undefined) =>
+      !text || (value ?? '').includes(text);
+    const spaces = filters.spaces ?? [];
+    const inSpace = (d: Device) =>
+      spaces.length === 0 ||
+      spaces.some(
+        (node) =>
+          (node instanceof Site && d.siteId === node.id) ||
+          (node instanceof Building && d.blId === node.id) ||
+          (node instanceof Floor && d.flId === node.id) ||
+          (node instanceof Room && d.rmId === node.id),
+      );
+    return devices
+      .filter(
+        (d) =>
+          d.delFlag === '0' &&
+          holds(d.deviceCode, filters.deviceCode) &&
+          holds(d.deviceName, filters.deviceName) &&
+          holds(d.deviceType, filters.deviceType) &&
+          holds(d.standardId === null ? null : STANDARDS.get(d.standardId), filters.standardName) &&
+          (!filters.categories?.length || filters.categories.some((c) => c.categoryId === d.categoryId)) &&
+          inSpace(d),
+      )
+      .sort((a, b) => (b.deviceId ?? 0) - (a.deviceId ?? 0))
+      .map((d) => d.deviceCode ?? '');
+  }
+
+  it('reads, window after window, the devices and the order of the whole selection', async () => {
+    await deviceProvider.delete();
+    const random = seededRandom(29);
+    const devices = Array.from({ length: 240 }, (_, i) => {
+      const [siteId, blId, flId, rmId] = random.pick(PLACES);
+      return Device.fromMap({
+        // Ids neither in insertion order nor dense.
+        deviceId: 1000 + ((i * 7919) % 4001),
+        deviceCode: `D${random.below(60)}-${i}`,
+        deviceName: random.pick(NAMES),
+        deviceType: random.pick(TYPES),
+        standardId: random.chance(0.2) ? null : 1 + random.below(3),
+        categoryId: random.chance(0.1) ? null : random.pick([11, 12, 13, 14]),
+        siteId,
+        blId,
+        flId,
+        rmId,
+        repairTimes: 0,
+        maintainTimes: 0,
+        delFlag: random.chance(0.15) ? '1' : '0',
+      })!;
+    });
+    await deviceProvider.insertBatch(devices);
+    const spaceChoices: Tree[] = [
+      new Site(2, '滨江花园'),
+      new Building(12, 'B座'),
+      new Floor(111, 'A座1层'),
+      new Room(1121, '会议室'),
+      new Site(3, '空地'),
+    ];
+    for (let run = 0; run < 40; run++) {
+      const filters: DeviceFilters = {
+        deviceCode: random.chance(0.3) ? `D${random.below(60)}` : '',
+        deviceName: random.chance(0.3) ? (random.pick(NAMES) ?? '') : '',
+        deviceType: random.chance(0.2) ? random.pick(['KFR', '35', 'GGD']) : '',
+        standardName: random.chance(0.2) ? random.pick(['空调', '配电', '泵']) : '',
+        categories: random.chance(0.3) ? [category(random.pick([11, 12, 13]), 1, 'x')] : null,
+        spaces: random.chance(0.4)
+          ? spaceChoices.filter(() => random.chance(0.4))
+          : null,
+      };
+      const window = 1 + random.below(40);
+      expect((await readAll(filters, window)).map((d) => d.deviceCode), JSON.stringify(filters)).toEqual(
+        oracle(devices, filters),
+      );
+    }
   });
 });

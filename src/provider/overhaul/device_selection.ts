@@ -1,3 +1,4 @@
+import { QueryIndexes } from '@/db/query_indexes';
 import { placeholders } from '@/db/sql';
 import { Building } from '@/model/business/building';
 import { Floor } from '@/model/business/floor';
@@ -34,6 +35,7 @@ export const DEVICE_SELECTION_TABLE =
   'left join device_standard ds on ds.standardId = d.standardId';
 
 export const DEVICE_SELECTION_COLUMNS = [
+  'd.deviceId',
   'd.deviceCode',
   'd.deviceName',
   's.siteName',
@@ -88,8 +90,27 @@ export function deviceSelectionWhere(filters: DeviceFilters): { where: string; a
   return { where, args };
 }
 
-/** Every live device that matches, with its space, category and standard names, in table order. */
-export async function findSelectableDevices(filters: DeviceFilters): Promise<Device[]> {
+/** Devices read at a time; the next window is read as the user nears the end of the list. */
+export const DEVICE_WINDOW = 30;
+
+/** The order of the selection: the newest device first, which ends the index. */
+export const DEVICE_SELECTION_ORDER = 'd.deviceId desc';
+
+// The live devices by id: a window is a range of this index, whatever the filters.
+export const DEVICE_SELECTION_INDEXES = new QueryIndexes(
+  [deviceProvider],
+  [{ name: 'device_live_id', table: 'device', columns: ['delFlag', 'deviceId'] }],
+);
+
+/**
+ * One window of the live devices that match, with their space, category and standard names, newest
+ * first: at most `limit` devices after the one given (from the start without one).
+ */
+export async function findDeviceWindow(
+  filters: DeviceFilters,
+  after: Pick<Device, 'deviceId'> | null,
+  limit: number,
+): Promise<Device[]> {
   // The joined tables may not have been pulled yet; the join needs them to exist.
   for (const provider of [
     siteProvider,
@@ -101,10 +122,17 @@ export async function findSelectableDevices(filters: DeviceFilters): Promise<Dev
   ]) {
     await provider.open();
   }
-  const { where, args } = deviceSelectionWhere(filters);
+  await DEVICE_SELECTION_INDEXES.ensure();
+  let { where, args } = deviceSelectionWhere(filters);
+  if (after) {
+    where += ' and d.deviceId < ?';
+    args = [...args, after.deviceId];
+  }
   return deviceProvider.find(where, args, {
     table: DEVICE_SELECTION_TABLE,
     columns: DEVICE_SELECTION_COLUMNS,
+    orderBy: DEVICE_SELECTION_ORDER,
+    limit,
   });
 }
 

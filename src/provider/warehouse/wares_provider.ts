@@ -85,13 +85,51 @@ const GROUP_COLUMNS = [
   's.supplierName',
 ];
 
+/** The ledger's order: by category name, ties by the group's key, highest first. */
+export const LEDGER_ORDER =
+  'c.categoryName, w.categoryId desc, w.standardId desc, w.brandId desc, w.unit desc, w.supplierId desc';
+
+const LEDGER_GROUP = 'w.categoryId, w.standardId, w.brandId, w.unit, w.supplierId';
+
+/** A run of rows of a list read in pages: `limit` rows from the `offset`-th on. */
+export interface RowRange {
+  readonly offset: number;
+  readonly limit: number;
+}
+
 export class WaresProvider extends TableSyncProvider<Wares> {
   /**
    * The live wares grouped by category, standard, brand, unit and supplier, those with (`inStock`)
    * or without a usable piece; each group carries its names and its highest retail price. The
    * filter narrows by name and by category, or else by the sub-categories of a top-level one.
+   * In the ledger's order; only the rows of `range` when one is given.
    */
-  async findByStock(inStock: boolean, filter?: Wares | null): Promise<Wares[]> {
+  async findByStock(inStock: boolean, filter?: Wares | null, range?: RowRange): Promise<Wares[]> {
+    const { where, args } = await this.ledgerWhere(inStock, filter);
+    let sql =
+      `select ${GROUP_COLUMNS.join(', ')} from ${GROUP_TABLE} where ${where} ` +
+      `group by ${LEDGER_GROUP} order by ${LEDGER_ORDER}`;
+    if (range) {
+      sql += ' limit ? offset ?';
+      args.push(range.limit, range.offset);
+    }
+    return (await this.rawQuery(sql, args)).map((row) => Wares.fromMap(row)!);
+  }
+
+  /** How many groups `findByStock` lists, counted in the database. */
+  async countByStock(inStock: boolean, filter?: Wares | null): Promise<number> {
+    const { where, args } = await this.ledgerWhere(inStock, filter);
+    const [row] = await this.rawQuery(
+      `select count(1) as n from ( select 1 from ${GROUP_TABLE} where ${where} group by ${LEDGER_GROUP} )`,
+      args,
+    );
+    return Number(row?.n ?? 0);
+  }
+
+  private async ledgerWhere(
+    inStock: boolean,
+    filter: Wares | null | undefined,
+  ): Promise<{ where: string; args: SqlValue[] }> {
     let where = `w.delFlag = ? and w.waresId ${inStock ? '' : 'not '}in ( select distinct waresId from part where partStatus = ? )`;
     const args: SqlValue[] = [0, USABLE_PART_STATUS];
     if (filter?.name) {
@@ -106,18 +144,14 @@ export class WaresProvider extends TableSyncProvider<Wares> {
       args.push(filter.parent.categoryId);
     }
     await Promise.all([
+      this.open(),
       partProvider.open(),
       partCategoryProvider.open(),
       partStandardProvider.open(),
       brandProvider.open(),
       stockQueryIndexes().ensure(),
     ]);
-    return this.find(where, args, {
-      columns: GROUP_COLUMNS,
-      table: GROUP_TABLE,
-      groupBy: 'w.categoryId, w.standardId, w.brandId, w.unit, w.supplierId',
-      orderBy: 'c.categoryName',
-    });
+    return { where, args };
   }
 
   /**

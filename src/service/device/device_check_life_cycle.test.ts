@@ -106,11 +106,9 @@ describe('a sheet from start to finish', () => {
     await DeviceCheckUnsent.setNewDevices(9001, [await newDevice(9001, [path])]);
     expect(await session.requests()).toEqual([]);
 
-    const marked = await deviceCheckDetailProvider.findByCheckId(9001);
     const kept = await DeviceCheckUnsent.newDevices(9001);
     const outcome = await submitDeviceCheck({
       checkId: 9001,
-      lines: marked,
       newDevices: kept,
       runUploads: runAll,
     });
@@ -169,8 +167,7 @@ describe('a sheet from start to finish', () => {
     await deviceCheckApi.start(9001);
     await deviceCheckDetailProvider.markMiss(90011);
     await DeviceCheckUnsent.addCheckDetailId(9001, 90011);
-    const lines = await deviceCheckDetailProvider.findByCheckId(9001);
-    expect(await submitDeviceCheck({ checkId: 9001, lines, newDevices: [], runUploads: runAll })).toEqual({
+    expect(await submitDeviceCheck({ checkId: 9001, newDevices: [], runUploads: runAll })).toEqual({
       kind: 'submitted',
       finished: false,
     });
@@ -201,13 +198,13 @@ describe('a submission that cannot go through clears nothing', () => {
     ],
     ['a photo file that is gone', async () => ports.files.files.clear(), 'uploadFailed', [[]]],
   ])('%s: "上传图片失败", nothing sent', async (_what, breakIt, kind, requests) => {
-    const lines = await marked(9002, 90024);
+    await marked(9002, 90024);
     const path = await photo('found.jpg');
     await DeviceCheckUnsent.setNewDevices(9002, [await newDevice(9002, [path])]);
     const kept = await DeviceCheckUnsent.newDevices(9002);
     await breakIt();
     await session.clearRequests();
-    const outcome = await submitDeviceCheck({ checkId: 9002, lines, newDevices: kept, runUploads: runAll });
+    const outcome = await submitDeviceCheck({ checkId: 9002, newDevices: kept, runUploads: runAll });
     expect(outcome).toEqual({ kind });
     expect([(await session.requests()).map((r) => `${r.method} ${apiPath(r)}`)]).toEqual(requests);
     expect(await DeviceCheckUnsent.checkDetailIds(9002)).toEqual([90024]);
@@ -216,11 +213,11 @@ describe('a submission that cannot go through clears nothing', () => {
 
   it('keeps the marks and the photos when the back-end refuses, and says why', async () => {
     // Sheet 9001 has not been started.
-    const lines = await marked(9001, 90011);
+    await marked(9001, 90011);
     const path = await photo('found.jpg');
     const kept = [await newDevice(9001, [path])];
     await DeviceCheckUnsent.setNewDevices(9001, kept);
-    const outcome = await submitDeviceCheck({ checkId: 9001, lines, newDevices: kept, runUploads: runAll });
+    const outcome = await submitDeviceCheck({ checkId: 9001, newDevices: kept, runUploads: runAll });
     expect(outcome).toEqual({ kind: 'refused', message: '盘点单不在盘点中，不能提交' });
     expect(await DeviceCheckUnsent.checkDetailIds(9001)).toEqual([90011]);
     expect(await DeviceCheckUnsent.newDevices(9001)).toHaveLength(1);
@@ -229,25 +226,22 @@ describe('a submission that cannot go through clears nothing', () => {
 
   it('sends nothing when no line was marked here and no new device is kept', async () => {
     await pullSheets();
-    const lines = await deviceCheckDetailProvider.findByCheckId(9002);
     await session.clearRequests();
-    expect(await submitDeviceCheck({ checkId: 9002, lines, newDevices: [], runUploads: runAll })).toEqual({
+    expect(await submitDeviceCheck({ checkId: 9002, newDevices: [], runUploads: runAll })).toEqual({
       kind: 'nothingToSend',
     });
     expect(await session.requests()).toEqual([]);
   });
 
   it('uploads every photo again on the next try, and keeps nothing from the failed one', async () => {
-    const lines = await marked(9002, 90024);
+    await marked(9002, 90024);
     const device = await newDevice(9002, [await photo('a.jpg'), await photo('b.jpg')]);
     await session.server.control('POST', 'fault', { path: '/oss/ossFile/uploadFile', code: 500, times: 1 });
-    expect(
-      await submitDeviceCheck({ checkId: 9002, lines, newDevices: [device], runUploads: runAll }),
-    ).toEqual({
+    expect(await submitDeviceCheck({ checkId: 9002, newDevices: [device], runUploads: runAll })).toEqual({
       kind: 'uploadFailed',
     });
     expect(device.ossKeys).toEqual([]);
-    const submitted = submitDeviceCheck({ checkId: 9002, lines, newDevices: [device], runUploads: runAll });
+    const submitted = submitDeviceCheck({ checkId: 9002, newDevices: [device], runUploads: runAll });
     expect(await submitted).toEqual({ kind: 'submitted', finished: true });
     expect(device.ossKeys).toHaveLength(2);
   });

@@ -2,8 +2,8 @@
 import { deviceCheckApi } from '@/common/api/device/device_check_api';
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
 import { DeviceCheckStatus } from '@/model/device/device_check';
-import type { DeviceCheckDetail } from '@/model/device/device_check_detail';
 import type { DeviceCheckProblem } from '@/model/device/device_check_problem';
+import { deviceCheckDetailProvider } from '@/provider/device/device_check_detail_provider';
 import { DeviceCheckUnsent } from '@/provider/device/device_check_unsent';
 
 /** The stored-file type of a newly found device's photos. */
@@ -49,8 +49,6 @@ export type SubmitOutcome =
 
 export interface SubmitRequest {
   readonly checkId: number;
-  /** Every line of the sheet as the sheet screen holds it; those marked here are sent. */
-  readonly lines: readonly DeviceCheckDetail[];
   /** The newly found devices kept for the sheet. */
   readonly newDevices: readonly DeviceCheckProblem[];
   /** Runs the photo uploads behind the upload dialog; true when every one went up. */
@@ -63,9 +61,12 @@ export interface SubmitRequest {
  * newly found devices and their photo files. A failed transport passes on to the caller.
  */
 export async function submitDeviceCheck(request: SubmitRequest): Promise<SubmitOutcome> {
-  const { checkId, lines, newDevices } = request;
-  const unsent = await DeviceCheckUnsent.checkDetailIds(checkId);
-  const toSend = lines.filter((line) => line.checkDetailId !== null && unsent.includes(line.checkDetailId));
+  const { checkId, newDevices } = request;
+  // The lines marked here, as the table holds them now.
+  const toSend = await deviceCheckDetailProvider.findByIds(
+    checkId,
+    await DeviceCheckUnsent.checkDetailIds(checkId),
+  );
   if (newDevices.length > 0 && (await request.runUploads(photoUploadTasks(newDevices))) !== true) {
     return { kind: 'uploadFailed' };
   }

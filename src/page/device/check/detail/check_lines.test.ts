@@ -4,17 +4,8 @@ import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
 import { Site } from '@/model/business/site';
 import { DeviceCheckDetail } from '@/model/device/device_check_detail';
-import {
-  batchGoesOn,
-  isNewPick,
-  lineLocation,
-  linesInPath,
-  movedTo,
-  selectedInfo,
-  shownLines,
-  spaceFilterConditions,
-  splitScannedCodes,
-} from './check_lines';
+import { isNewPick, lineLocation, movedTo, selectedInfo, splitScannedCodes } from './check_lines';
+import { batchGoesOn, linesInPath, shownLines, spaceFilterConditions } from './check_lines_oracle';
 
 /** A line as the sheet-line query reads it. */
 function line(id: number, code: string | null, status: string, place: Record<string, unknown> = {}) {

@@ -1,8 +1,6 @@
-import { placeholders } from '@/db/sql';
 import { DeviceCheckDetailStatus, type DeviceCheckDetail } from '@/model/device/device_check_detail';
 import type { Tree } from '@/model/tree';
-import type { SqlValue } from '@/platform/sqlite/port';
-import type { SpaceListConditions } from '@/provider/business/space_lists';
+import type { LinePlace } from '@/provider/device/device_check_detail_provider';
 
 const WAIT = DeviceCheckDetailStatus.WAIT_CHECK.value;
 
@@ -47,70 +45,17 @@ export function splitScannedCodes(
   return { details, hasCheckDetails, deviceCodes: codes };
 }
 
-/** The lines on screen: those of the picked space, or all when the filter keeps none. */
-export function shownLines(
-  all: readonly DeviceCheckDetail[],
-  filtered: readonly DeviceCheckDetail[],
-): readonly DeviceCheckDetail[] {
-  return filtered.length > 0 ? filtered : all;
-}
-
-/** A batch scan goes on while a line on screen still waits. */
-export function batchGoesOn(shown: readonly DeviceCheckDetail[]): boolean {
-  return shown.some((line) => line.status === WAIT);
-}
-
-function idClause(column: string, ids: readonly number[]): { where: string; args: SqlValue[] } {
-  // A level with no space of the sheet offers nothing.
-  if (ids.length === 0) return { where: '1 != 1', args: [] };
-  return { where: `${column} in ( ${placeholders(ids.length)} )`, args: [...ids] };
-}
-
-/** The picker's conditions: at each level only the spaces that hold a device of the sheet. */
-export function spaceFilterConditions(lines: readonly DeviceCheckDetail[]): SpaceListConditions {
-  const distinct = (pick: (line: DeviceCheckDetail) => number | null | undefined) => [
-    ...new Set(lines.map(pick).filter((id): id is number => id !== null && id !== undefined)),
-  ];
-  const site = idClause(
-    'siteId',
-    distinct((l) => l.device?.siteId),
-  );
-  const building = idClause(
-    'blId',
-    distinct((l) => l.device?.blId),
-  );
-  const floor = idClause(
-    'flId',
-    distinct((l) => l.device?.flId),
-  );
-  const room = idClause(
-    'rmId',
-    distinct((l) => l.device?.rmId),
-  );
-  return {
-    siteListWhere: site.where,
-    siteListWhereArgs: site.args,
-    buildingListWhere: building.where,
-    buildingListWhereArgs: building.args,
-    floorListWhere: floor.where,
-    floorListWhereArgs: floor.args,
-    roomListWhere: room.where,
-    roomListWhereArgs: room.args,
-  };
-}
-
 /** Whether a newly picked path changes the filter: not when it ends at the same node. */
 export function isNewPick(current: readonly Tree[], picked: readonly Tree[]): boolean {
   if (current.length === 0) return true;
   return current.length !== picked.length || current[current.length - 1].id !== picked[picked.length - 1].id;
 }
 
-/** The lines whose device lies in the last node of the path (site first); none without a path. */
-export function linesInPath(lines: readonly DeviceCheckDetail[], path: readonly Tree[]): DeviceCheckDetail[] {
-  if (path.length === 0) return [];
-  const last = path[path.length - 1];
-  const level = (['siteId', 'blId', 'flId', 'rmId'] as const)[Math.min(path.length, 4) - 1];
-  return lines.filter((line) => line.device !== null && line.device[level] === last.id);
+/** The place the lines are narrowed to: the last node of the path (site first); none without a path. */
+export function placeOfPath(path: readonly Tree[]): LinePlace | null {
+  if (path.length === 0) return null;
+  const column = (['siteId', 'blId', 'flId', 'rmId'] as const)[Math.min(path.length, 4) - 1];
+  return { column, id: path[path.length - 1].id };
 }
 
 /** The picked path as the filter bar shows it; null when none is picked. */

@@ -9,17 +9,21 @@ import type { ScreenProps } from '@/common/nav/route_table';
 import { showToast } from '@/common/utils/toast';
 import { DeviceCheckStatus } from '@/model/device/device_check';
 import { DeviceCheckDetailStatus, type DeviceCheckDetail } from '@/model/device/device_check_detail';
+import { VirtualRows } from '@/page/kit/list_screen/virtual_rows';
 import { platform } from '@/platform/platform';
 import { showConfirmDialog } from '@/widget/dialog/confirm_dialog';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
-import { lineLocation, movedTo, selectedInfo, shownLines } from './check_lines';
+import { lineLocation, movedTo, selectedInfo } from './check_lines';
 import { useDeviceCheckSheet } from './use_device_check_sheet';
 import './device_check_detail_page.css';
 
 export const COPIED_TOAST = '已复制到剪贴板';
 /** How long a press on a device code lasts before it asks to copy the code. */
 export const LONG_PRESS_MS = 500;
+
+/** A line box's height before it is measured, in px. */
+const LINE_HEIGHT = 150;
 
 const START = DeviceCheckStatus.START_CHECK.value;
 const END = DeviceCheckStatus.END_CHECK.value;
@@ -171,7 +175,12 @@ export function DeviceCheckDetailPage({ arg: checkId }: ScreenProps<'/device/che
               <span className="sheet-filter__text">{info ?? '全部'}</span>
             </button>
             {info !== null && (
-              <button type="button" className="sheet-filter__clear" aria-label="清除" onClick={sheet.clear}>
+              <button
+                type="button"
+                className="sheet-filter__clear"
+                aria-label="清除"
+                onClick={() => run(sheet.clear())}
+              >
                 <IonIcon icon={closeCircle} />
               </button>
             )}
@@ -181,17 +190,22 @@ export function DeviceCheckDetailPage({ arg: checkId }: ScreenProps<'/device/che
               <IonSpinner name="crescent" />
             </div>
           ) : (
-            <div className="sheet-page__lines">
-              {shownLines(state.lines, state.filtered).map((line, i) => (
+            <VirtualRows
+              className="sheet-page__lines"
+              items={state.lines}
+              itemKey={(line) => line.checkDetailId ?? ''}
+              estimateSize={LINE_HEIGHT}
+              gap={12}
+              render={(line) => (
                 <LineBox
-                  key={line.checkDetailId ?? i}
                   line={line}
                   editable={working}
                   onMiss={() => run(sheet.miss(line.checkDetailId!))}
                   onScan={() => run(sheet.check())}
                 />
-              ))}
-            </div>
+              )}
+              onEnd={state.more ? () => run(sheet.loadMore()) : undefined}
+            />
           )}
           {working && (
             <button

@@ -170,7 +170,7 @@ describe('scanning', () => {
     ]);
     const { hook } = await openSheet();
     await act(() => hook.result.current.search());
-    expect(hook.result.current.state.filtered.map((l) => l.checkDetailId)).toEqual([91]);
+    expect(hook.result.current.state.lines?.map((l) => l.checkDetailId)).toEqual([91]);
     // The picker offers only the sheet's places, from the building on.
     expect(vi.mocked(showSelectSpaceLocation).mock.calls[0][1]).toMatchObject({
       minLevel: 2,

@@ -4,10 +4,11 @@ import { OrderRouter } from '@/common/nav/order_router';
 import { showToast } from '@/common/utils/toast';
 import type { WrapperName } from '@/db/table_catalogue';
 import { DeviceCheckStatus, type DeviceCheck } from '@/model/device/device_check';
-import type { DeviceCheckDetail } from '@/model/device/device_check_detail';
 import type { DeviceCheckProblem } from '@/model/device/device_check_problem';
 import type { Tree } from '@/model/tree';
-import { deviceCheckDetailProvider } from '@/provider/device/device_check_detail_provider';
+import { DeviceCheckDetailStatus, type DeviceCheckDetail } from '@/model/device/device_check_detail';
+import { LIST_WINDOW } from '@/page/kit/list_screen/list_definition';
+import { deviceCheckDetailProvider, type LinePlace } from '@/provider/device/device_check_detail_provider';
 import { deviceCheckProvider } from '@/provider/device/device_check_provider';
 import { DeviceCheckUnsent } from '@/provider/device/device_check_unsent';
 import { deviceCheckProblemProvider } from '@/provider/device/device_tables';
@@ -17,14 +18,7 @@ import { submitDeviceCheck } from '@/service/device/device_check_submission';
 import { showConfirmDialog } from '@/widget/dialog/confirm_dialog';
 import { showAlertDialog } from '@/widget/dialog/my_alert_dialog';
 import { showSelectSpaceLocation } from '@/widget/space_location/show_select_space_location';
-import {
-  batchGoesOn,
-  isNewPick,
-  linesInPath,
-  shownLines,
-  spaceFilterConditions,
-  splitScannedCodes,
-} from './check_lines';
+import { isNewPick, placeOfPath, splitScannedCodes } from './check_lines';
 import { showUploadDialog } from './upload_dialog';
 
 export const SheetTexts = {
@@ -51,6 +45,7 @@ const LINE_PULLS: readonly WrapperName[] = [
 
 const START = DeviceCheckStatus.START_CHECK.value;
 const END = DeviceCheckStatus.END_CHECK.value;
+const WAIT = DeviceCheckDetailStatus.WAIT_CHECK.value;
 
 /**
  * Pulls the tables one after another; a pull that fails is reported and the local copy is read
@@ -68,9 +63,15 @@ export interface SheetState {
   readonly sheet: DeviceCheck | null;
   /** The finished sheet has newly found devices on the back-end. */
   readonly hasNewDevices: boolean;
-  /** Null until the first read. */
+  /**
+   * The lines shown, as far as they have been read: those of the picked place, or all when it
+   * holds none. Null until the first read.
+   */
   readonly lines: readonly DeviceCheckDetail[] | null;
-  readonly filtered: readonly DeviceCheckDetail[];
+  /** The place the lines shown are narrowed to; null for all lines. */
+  readonly shownPlace: LinePlace | null;
+  /** Further lines may follow the last one shown. */
+  readonly more: boolean;
   readonly path: readonly Tree[];
   readonly newDevices: readonly DeviceCheckProblem[];
 }
@@ -79,7 +80,8 @@ const INITIAL: SheetState = {
   sheet: null,
   hasNewDevices: false,
   lines: null,
-  filtered: [],
+  shownPlace: null,
+  more: false,
   path: [],
   newDevices: [],
 };
@@ -113,10 +115,45 @@ export function useDeviceCheckSheet(checkId: number, close: (result?: unknown) =
     change((s) => ({ ...s, sheet, hasNewDevices }));
   }, [checkId, change]);
 
+  // Reads the lines from the first on again, as many as are shown (at least a window), for the
+  // newest path; only the newest read is shown.
+  const readTurn = useRef(0);
+  const readLines = useCallback(async () => {
+    const turn = ++readTurn.current;
+    const { path, lines: shown } = latest.current;
+    const picked = placeOfPath(path);
+    const shownPlace = picked && (await deviceCheckDetailProvider.hasLine(checkId, picked)) ? picked : null;
+    const limit = Math.max(LIST_WINDOW, shown?.length ?? 0);
+    const lines = await deviceCheckDetailProvider.findLineWindow(checkId, shownPlace, null, limit);
+    if (turn !== readTurn.current) return;
+    change((s) => ({ ...s, lines, shownPlace, more: lines.length === limit }));
+  }, [checkId, change]);
+
   const loadLines = useCallback(async () => {
     await pullAll(LINE_PULLS);
-    const lines = await deviceCheckDetailProvider.findByCheckId(checkId);
-    change((s) => ({ ...s, lines, filtered: linesInPath(lines, s.path) }));
+    await readLines();
+  }, [readLines]);
+
+  /** The next window after the last line shown, under the place shown; one at a time. */
+  const readingMore = useRef(false);
+  const loadMore = useCallback(async () => {
+    const { lines, shownPlace, more } = latest.current;
+    if (!more || !lines || readingMore.current) return;
+    readingMore.current = true;
+    // A read from the first line in the meantime replaces what is shown: this window is dropped.
+    const turn = readTurn.current;
+    try {
+      const next = await deviceCheckDetailProvider.findLineWindow(
+        checkId,
+        shownPlace,
+        lines.at(-1) ?? null,
+        LIST_WINDOW,
+      );
+      if (turn !== readTurn.current) return;
+      change((s) => ({ ...s, lines: [...(s.lines ?? []), ...next], more: next.length === LIST_WINDOW }));
+    } finally {
+      readingMore.current = false;
+    }
   }, [checkId, change]);
 
   const loadNewDevices = useCallback(async () => {
@@ -141,12 +178,17 @@ export function useDeviceCheckSheet(checkId: number, close: (result?: unknown) =
         if (!codes || !live.current) return;
         if (codes.length > 0) {
           const unsent = await DeviceCheckUnsent.checkDetailIds(checkId);
-          const split = splitScannedCodes(latest.current.lines ?? [], codes, unsent);
+          // Every line of the sheet with a scanned code, not only those shown.
+          const scannedLines = await deviceCheckDetailProvider.findByCodes(checkId, codes);
+          const split = splitScannedCodes(scannedLines, codes, unsent);
           const marked = await OrderRouter.push<number>('/device/check/scan', { checkId, ...split });
           if (typeof marked === 'number' && marked >= 1) await loadLines();
         }
-        const { lines, filtered } = latest.current;
-        if (batch && live.current && batchGoesOn(shownLines(lines ?? [], filtered))) {
+        const goesOn =
+          batch &&
+          live.current &&
+          (await deviceCheckDetailProvider.hasLine(checkId, latest.current.shownPlace, WAIT));
+        if (goesOn && live.current) {
           void pass().catch(reportError);
         }
       };
@@ -169,24 +211,28 @@ export function useDeviceCheckSheet(checkId: number, close: (result?: unknown) =
   );
 
   const search = useCallback(async () => {
-    const { lines, path } = latest.current;
+    const { path } = latest.current;
     const picked = await showSelectSpaceLocation(path, {
-      ...spaceFilterConditions(lines ?? []),
+      ...(await deviceCheckDetailProvider.placeConditions(checkId)),
       minLevel: 2,
     });
     if (!picked || !isNewPick(path, picked)) return;
-    change((s) => ({ ...s, path: picked, filtered: linesInPath(s.lines ?? [], picked) }));
-  }, [change]);
+    // A new place is read from its first line, without pulls.
+    change((s) => ({ ...s, path: picked, lines: null }));
+    await readLines();
+  }, [checkId, change, readLines]);
 
-  const clear = useCallback(() => change((s) => ({ ...s, path: [], filtered: [] })), [change]);
+  const clear = useCallback(async () => {
+    change((s) => ({ ...s, path: [], lines: null }));
+    await readLines();
+  }, [change, readLines]);
 
   const submit = useCallback(async () => {
-    const { lines, newDevices } = latest.current;
+    const { newDevices } = latest.current;
     let outcome;
     try {
       outcome = await submitDeviceCheck({
         checkId,
-        lines: lines ?? [],
         newDevices,
         runUploads: showUploadDialog,
       });
@@ -221,5 +267,5 @@ export function useDeviceCheckSheet(checkId: number, close: (result?: unknown) =
     if (saved === true) await loadNewDevices();
   }, [checkId, loadNewDevices]);
 
-  return { state, check, miss, search, clear, submit, findNewDevices };
+  return { state, loadMore, check, miss, search, clear, submit, findNewDevices };
 }

@@ -1,10 +1,11 @@
 import { deviceCheckApi } from '@/common/api/device/device_check_api';
-import { DeviceCheck, DeviceCheckStatus } from '@/model/device/device_check';
-import type {
-  CardAction,
-  ListHelpers,
-  ListScreenDefinition,
-  ListTabDefinition,
+import { DeviceCheckStatus, type DeviceCheck } from '@/model/device/device_check';
+import {
+  LIST_WINDOW,
+  type CardAction,
+  type ListHelpers,
+  type ListScreenDefinition,
+  type ListTabDefinition,
 } from '@/page/kit/list_screen/list_definition';
 import { deviceCheckProvider } from '@/provider/device/device_check_provider';
 import './device_check_list.css';
@@ -28,22 +29,22 @@ export function sheetStatusLabel(status: string | null): string {
   return DeviceCheckStatus.tryFromValue(status)?.label ?? '';
 }
 
-/** The sheets a chip shows, newest first by creation time (as text). */
-export function sheetsOfChip(sheets: readonly DeviceCheck[], chip: string | null): DeviceCheck[] {
+/** The status a chip shows; null for "全部". */
+export function statusOfChip(chip: string | null): string | null {
   const at = CHIPS.indexOf(chip ?? SheetListTexts.all);
-  const status = at > 0 ? STATUSES[at - 1] : null;
-  const shown = status === null ? [...sheets] : sheets.filter((sheet) => sheet.status === status);
-  return shown.sort((a, b) => {
-    const x = a.createTime ?? '';
-    const y = b.createTime ?? '';
-    return x < y ? 1 : x > y ? -1 : 0;
-  });
+  return at > 0 ? STATUSES[at - 1] : null;
+}
+
+/** What the list holds: the sheets read so far under the chip, and whether the chips show. */
+export interface SheetWindow {
+  readonly sheets: readonly DeviceCheck[];
+  /** A sheet of the user has one of the three statuses: the chips show. */
+  readonly anyStatus: boolean;
 }
 
 /** The chips show only once a sheet has one of the three statuses. */
-export function sheetChips(sheets: readonly DeviceCheck[] | null) {
-  const any = sheets?.some((sheet) => STATUSES.includes(sheet.status ?? '')) ?? false;
-  return any ? CHIPS.map((label) => ({ label })) : [];
+export function sheetChips(data: SheetWindow | null) {
+  return data?.anyStatus ? CHIPS.map((label) => ({ label })) : [];
 }
 
 /** Asks the back-end to start the sheet; its new status comes with the refresh's pull. */
@@ -98,22 +99,38 @@ function sheetActions(sheet: DeviceCheck): readonly CardAction[] {
   return [];
 }
 
-const sheetTab: ListTabDefinition<null, DeviceCheck[], DeviceCheck> = {
+const sheetTab: ListTabDefinition<null, SheetWindow, DeviceCheck> = {
   label: SheetListTexts.title,
-  chips: (_c, sheets) => sheetChips(sheets),
-  rows: (_c, sheets, chip) => sheetsOfChip(sheets, chip),
+  chips: (_c, data) => sheetChips(data),
+  rows: (_c, data) => data.sheets,
   Row: ({ row }) => <SheetCard sheet={row} />,
   actions: (row) => sheetActions(row),
   target: (row) => ({ route: '/device/check/detail', arg: row.checkId }),
 };
 
 /** "盘点列表": the sheets of the user's check groups with their progress. */
-export const sheetListDefinition: ListScreenDefinition<null, null, DeviceCheck[], DeviceCheck> = {
+export const sheetListDefinition: ListScreenDefinition<null, null, SheetWindow, DeviceCheck> = {
   title: SheetListTexts.title,
   pullTables: ['syncDeviceCheckData', 'syncDeviceCheckDetailData', 'syncMajorWorkerData', 'syncWorkerData'],
   tabs: [sheetTab],
   prepare: async () => null,
   initialChips: () => [SheetListTexts.all],
-  load: () => deviceCheckProvider.findByCheckGroup(),
+  load: async (_arg, _context, page, _filter, { chip, after }) => {
+    const sheets = await deviceCheckProvider.findSheetWindow({
+      status: statusOfChip(chip),
+      after,
+      limit: LIST_WINDOW,
+    });
+    // The chips' presence is counted with the first window and carried over by later ones.
+    return {
+      sheets,
+      anyStatus: page === 0 ? (await deviceCheckProvider.countWithStatus(STATUSES)) > 0 : true,
+    };
+  },
+  paging: {
+    byChip: true,
+    merge: (shown, next) => ({ sheets: [...shown.sheets, ...next.sheets], anyStatus: shown.anyStatus }),
+    hasMore: (next) => next.sheets.length === LIST_WINDOW,
+  },
   rowKey: (row) => row.checkId ?? '',
 };

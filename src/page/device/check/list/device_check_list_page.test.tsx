@@ -2,12 +2,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deviceCheckApi } from '@/common/api/device/device_check_api';
-import { DeviceCheck } from '@/model/device/device_check';
+import { DeviceCheck, DeviceCheckStatus } from '@/model/device/device_check';
 import { Result } from '@/model/result';
 import { ListScreen } from '@/page/kit/list_screen/list_screen';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
-import { sheetListDefinition, sheetsOfChip, sheetStatusLabel } from './device_check_list_definition';
+import {
+  sheetListDefinition,
+  sheetStatusLabel,
+  statusOfChip,
+  type SheetWindow,
+} from './device_check_list_definition';
 
 beforeAll(async () => {
   await setupIonicForTests();
@@ -45,11 +50,31 @@ function fakeServices(push: ScreenServices['push'] = async () => undefined) {
   return { services, toasts };
 }
 
-/** The screen over a load the test controls; the pulls are recorded. */
+/** The sheets a chip shows, newest first by creation time (as text): the list read in memory. */
+function sheetsOfChip(sheets: readonly DeviceCheck[], chip: string | null): DeviceCheck[] {
+  const status = statusOfChip(chip);
+  const shown = status === null ? [...sheets] : sheets.filter((sheet) => sheet.status === status);
+  return shown.sort((a, b) => {
+    const x = a.createTime ?? '';
+    const y = b.createTime ?? '';
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+}
+
+/** The screen over a load the test controls (all sheets, as one window per chip); the pulls are recorded. */
 function open(load: () => Promise<DeviceCheck[]>, push?: ScreenServices['push']) {
   const pulled: string[] = [];
   const { services, toasts } = fakeServices(push);
-  const definition = { ...sheetListDefinition, load };
+  const definition = {
+    ...sheetListDefinition,
+    load: async (
+      ...[, , , , { chip }]: Parameters<typeof sheetListDefinition.load>
+    ): Promise<SheetWindow> => {
+      const sheets = await load();
+      const anyStatus = sheets.some((sheet) => DeviceCheckStatus.tryFromValue(sheet.status) !== null);
+      return { sheets: sheetsOfChip(sheets, chip), anyStatus };
+    },
+  };
   render(
     <ListScreen
       definition={definition}
@@ -135,7 +160,7 @@ describe('stocktaking sheet list', () => {
     open(async () => [sheet(2, 'new_check', '2026-11-20')]);
     await shown();
     fireEvent.click(chip('完成盘点'));
-    expect(screen.getByText('暂无数据')).toBeTruthy();
+    await screen.findByText('暂无数据');
     expect(chipTexts()).toHaveLength(4);
   });
 

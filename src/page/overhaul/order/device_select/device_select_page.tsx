@@ -9,14 +9,14 @@ import type { Device } from '@/model/device/device';
 import type { DeviceCategory } from '@/model/device/device_category';
 import type { Tree } from '@/model/tree';
 import {
+  DEVICE_WINDOW,
+  findDeviceWindow,
   findSelectableCategories,
-  findSelectableDevices,
   findSpaceTree,
   type DeviceFilters,
 } from '@/provider/overhaul/device_selection';
+import { VirtualRows } from '@/page/kit/list_screen/virtual_rows';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { IonInfiniteScroll } from '@/widget/ionic/ion_infinite_scroll';
-import { IonInfiniteScrollContent } from '@/widget/ionic/ion_infinite_scroll_content';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
 import { Mode } from '@/widget/select/select_logic';
@@ -24,8 +24,8 @@ import { showModalBottomMultipleSelect } from '@/widget/select/show_select';
 import { copyText } from '../common/order_common';
 import './device_select.css';
 
-/** Devices drawn at a time; a long list grows by this many as the user scrolls to its end. */
-export const DEVICE_PAGE = 50;
+/** A device box's height before it is measured, in px. */
+const ENTRY_HEIGHT = 160;
 
 const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -152,7 +152,8 @@ const EMPTY_TEXTS = { deviceCode: '', deviceName: '', deviceType: '', standardNa
 export function DeviceSelectPage(_props: ScreenProps<'/device/select'>) {
   const [panel, setPanel] = useState(false);
   const [devices, setDevices] = useState<Device[] | null>(null);
-  const [shown, setShown] = useState(DEVICE_PAGE);
+  const [more, setMore] = useState(false);
+  const searched = useRef<DeviceFilters>({});
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [categories, setCategories] = useState<DeviceCategory[] | null>(null);
   const [spaces, setSpaces] = useState<Tree[] | null>(null);
@@ -163,14 +164,33 @@ export function DeviceSelectPage(_props: ScreenProps<'/device/select'>) {
   const load = useCallback(async (filters: DeviceFilters) => {
     const mine = ++run.current;
     await syncHistoryProvider.syncDeviceData().catch(reportError);
-    const found = await findSelectableDevices(filters).catch((error: unknown) => {
+    const found = await findDeviceWindow(filters, null, DEVICE_WINDOW).catch((error: unknown) => {
       reportError(error);
       return [] as Device[];
     });
     // Only the newest search is shown.
     if (mine !== run.current) return;
-    setShown(DEVICE_PAGE);
+    searched.current = filters;
+    setMore(found.length === DEVICE_WINDOW);
     setDevices(found);
+  }, []);
+
+  // The next window starts after the last device shown; a new search in the meantime drops it.
+  const reading = useRef(false);
+  const loadMore = useCallback(async (shownDevices: readonly Device[]) => {
+    if (reading.current) return;
+    reading.current = true;
+    const mine = run.current;
+    try {
+      const next = await findDeviceWindow(searched.current, shownDevices.at(-1) ?? null, DEVICE_WINDOW);
+      if (mine !== run.current) return;
+      setMore(next.length === DEVICE_WINDOW);
+      setDevices([...shownDevices, ...next]);
+    } catch (error) {
+      reportError(error);
+    } finally {
+      reading.current = false;
+    }
   }, []);
 
   useEffect(() => {
@@ -280,27 +300,21 @@ export function DeviceSelectPage(_props: ScreenProps<'/device/select'>) {
     body = <div className="device-select__centre device-select__hint">暂无数据</div>;
   } else {
     body = (
-      <>
-        <div className="device-select__list">
-          {devices.slice(0, shown).map((device, i) => (
-            <DeviceEntry
-              key={`${device.deviceCode}#${i}`}
-              device={device}
-              onPick={(code) => OrderRouter.pop(code)}
-            />
-          ))}
-        </div>
-        {shown < devices.length && (
-          <IonInfiniteScroll
-            onIonInfinite={(event) => {
-              setShown((n) => n + DEVICE_PAGE);
-              void event.target.complete();
-            }}
-          >
-            <IonInfiniteScrollContent />
-          </IonInfiniteScroll>
+      <div className="device-select__list">
+        <VirtualRows
+          items={devices}
+          itemKey={(device) => device.deviceId ?? device.deviceCode ?? ''}
+          estimateSize={ENTRY_HEIGHT}
+          gap={12}
+          render={(device) => <DeviceEntry device={device} onPick={(code) => OrderRouter.pop(code)} />}
+          onEnd={more ? () => void loadMore(devices) : undefined}
+        />
+        {more && (
+          <div className="device-select__more">
+            <IonSpinner name="circular" />
+          </div>
         )}
-      </>
+      </div>
     );
   }
   return <MyScaffold appBar={<MyAppBar title="选择设备" actions={actions} />} body={body} />;

@@ -3,11 +3,12 @@ import { PartCategory } from '@/model/warehouse/part_category';
 import { Warehouse } from '@/model/warehouse/warehouse';
 import { Wares } from '@/model/warehouse/wares';
 import type { ScreenServices } from '@/page/kit/screen_services';
+import { ledgerOf } from './ledger_parts_fixture';
 import {
   guidePriceText,
   lastPage,
   LEDGER_PULLS,
-  pageRows,
+  pageRanges,
   WaresListModel,
   type WaresListDeps,
 } from './wares_list_model';
@@ -38,7 +39,7 @@ function services(push: ScreenServices['push'] = async () => undefined): ScreenS
 function deps(overrides: Partial<WaresListDeps> = {}): WaresListDeps {
   return {
     pull: async () => undefined,
-    findByStock: async (inStock) => (inStock ? groups(1, 3) : groups(4, 2)),
+    ...ledgerOf(async (inStock) => (inStock ? groups(1, 3) : groups(4, 2))),
     categories: async () => [new PartCategory(1, '电气')],
     findStock: async () => [],
     searchCategories: async () => [],
@@ -56,9 +57,22 @@ describe('paging', () => {
     [20, 2, [10, 10]],
     [25, 3, [10, 10, 5]],
   ])('%s rows give %s pages of %o rows', (count, pages, sizes) => {
-    const rows = count === null ? null : groups(1, count);
-    expect(lastPage(rows)).toBe(pages);
-    expect(sizes.map((_, i) => pageRows(rows, i + 1).length)).toEqual(sizes);
+    expect(lastPage(count)).toBe(pages);
+    const size = (page: number) => {
+      const { inStock, without } = pageRanges(page, count ?? 0, count ?? 0);
+      return (inStock?.limit ?? 0) + (without?.limit ?? 0);
+    };
+    expect(sizes.map((_, i) => size(i + 1))).toEqual(sizes);
+  });
+
+  it.each([
+    [1, 6, 11, { inStock: { offset: 0, limit: 6 }, without: { offset: 0, limit: 4 } }],
+    [2, 6, 11, { inStock: null, without: { offset: 4, limit: 1 } }],
+    [2, 10, 12, { inStock: null, without: { offset: 0, limit: 2 } }],
+    [2, 13, 13, { inStock: { offset: 10, limit: 3 }, without: null }],
+    [3, 25, 40, { inStock: { offset: 20, limit: 5 }, without: { offset: 0, limit: 5 } }],
+  ])('page %s of %s groups in stock among %s reads %o', (page, withStock, total, ranges) => {
+    expect(pageRanges(page, withStock, total)).toEqual(ranges);
   });
 
   it.each<[number | null, string]>([
@@ -81,8 +95,12 @@ describe('the ledger model', () => {
       services(),
       deps({
         pull: async (table) => void calls.push(table),
-        findByStock: async (inStock, f) => {
-          calls.push(`findByStock ${inStock} ${f?.name ?? 'none'}`);
+        countByStock: async (inStock, f) => {
+          calls.push(`count ${inStock} ${f?.name ?? 'none'}`);
+          return inStock ? 2 : 1;
+        },
+        findByStock: async (inStock, f, { offset, limit }) => {
+          calls.push(`page ${inStock} ${f?.name ?? 'none'} ${offset}+${limit}`);
           return inStock ? groups(1, 2) : groups(3, 1);
         },
         categories: async () => {
@@ -92,7 +110,14 @@ describe('the ledger model', () => {
       }),
     );
     await model.load(filter);
-    expect(calls).toEqual([...LEDGER_PULLS, 'findByStock true 插座', 'findByStock false 插座', 'categories']);
+    expect(calls).toEqual([
+      ...LEDGER_PULLS,
+      'count true 插座',
+      'count false 插座',
+      'page true 插座 0+2',
+      'page false 插座 0+1',
+      'categories',
+    ]);
     expect(LEDGER_PULLS).not.toContain('syncPartData');
     const state = model.store.getState();
     expect(state.rows?.map((r) => r.categoryId)).toEqual([1, 2, 3]);
@@ -105,20 +130,21 @@ describe('the ledger model', () => {
     const model = new WaresListModel(
       services(),
       deps({
-        findByStock: async (inStock) => {
+        ...ledgerOf(async (inStock) => {
           if (inStock && ++loads === 1) return first.promise;
           return inStock ? groups(100, 12) : [];
-        },
+        }),
       }),
     );
     const stale = model.load(null);
     await vi.waitFor(() => expect(loads).toBe(1));
     await model.load(new Wares('阀'));
-    model.turnPage(1);
+    await model.turnPage(1);
     first.settle(groups(1, 3));
     await stale;
     const state = model.store.getState();
-    expect(state.rows).toHaveLength(12);
+    expect(state.total).toBe(12);
+    expect(state.rows?.map((row) => row.categoryId)).toEqual([110, 111]);
     expect(state.page).toBe(2);
     expect(state.filter?.name).toBe('阀');
     await model.load(null);
@@ -130,7 +156,7 @@ describe('the ledger model', () => {
     const model = new WaresListModel(
       services(),
       deps({
-        findByStock: async (inStock) => (inStock ? groups(1, 11) : []),
+        ...ledgerOf(async (inStock) => (inStock ? groups(1, 11) : [])),
         findStock: async (row) => {
           asked.push(row.categoryId);
           return [new Warehouse(1, '中心库', { stock: 3 })];
@@ -146,12 +172,12 @@ describe('the ledger model', () => {
     await model.toggle(2);
     expect(model.store.getState()).toMatchObject({ expanded: -1, stock: null });
     await model.toggle(0);
-    model.turnPage(1);
+    await model.turnPage(1);
     expect(model.store.getState()).toMatchObject({ page: 2, expanded: -1 });
     await model.toggle(0);
-    model.turnPage(1);
-    model.turnPage(-1);
-    model.turnPage(-1);
+    await model.turnPage(1);
+    await model.turnPage(-1);
+    await model.turnPage(-1);
     expect(model.store.getState().page).toBe(1);
     // The rows of the page shown when the tap came: page 1's third, page 1's first, page 2's first.
     expect(asked).toEqual([3, 1, 11]);
@@ -179,7 +205,7 @@ describe('the ledger model', () => {
     expect(model.store.getState()).toMatchObject({ expanded: 1, stock: [{ warehouseName: '滨江库' }] });
 
     const afterTurn = model.toggle(3);
-    model.turnPage(-1);
+    await model.turnPage(-1);
     await model.load(null);
     answers.get(4)!.settle([new Warehouse(1, '中心库', { stock: 1 })]);
     await afterTurn;

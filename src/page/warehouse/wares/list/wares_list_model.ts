@@ -8,7 +8,7 @@ import type { ScreenServices } from '@/page/kit/screen_services';
 import { pullWithRunner } from '@/page/kit/list_screen/list_slice';
 import { partCategoryProvider } from '@/provider/warehouse/part_category_provider';
 import { warehouseProvider } from '@/provider/warehouse/warehouse_provider';
-import { waresProvider } from '@/provider/warehouse/wares_provider';
+import { waresProvider, type RowRange } from '@/provider/warehouse/wares_provider';
 
 export const PAGE_SIZE = 10;
 export const PURCHASE_NEED_MODULE = 'CGXQXZ';
@@ -25,8 +25,10 @@ export const LEDGER_PULLS: readonly WrapperName[] = [
 ];
 
 export interface WaresListState {
-  /** The groups with stock, then those without; null while loading. */
+  /** The current page's rows of the groups with stock, then those without; null while loading. */
   readonly rows: readonly Wares[] | null;
+  /** How many groups the ledger lists in all. */
+  readonly total: number;
   /** Counted from 1. */
   readonly page: number;
   /** The expanded row's index within the page, -1 for none. */
@@ -40,6 +42,7 @@ export interface WaresListState {
 
 export const EMPTY_LEDGER: WaresListState = {
   rows: null,
+  total: 0,
   page: 1,
   expanded: -1,
   stock: null,
@@ -48,13 +51,26 @@ export const EMPTY_LEDGER: WaresListState = {
 };
 
 /** The last page's number: 1 while the list is absent or empty. */
-export function lastPage(rows: readonly unknown[] | null): number {
-  return rows && rows.length > 0 ? Math.ceil(rows.length / PAGE_SIZE) : 1;
+export function lastPage(total: number | null): number {
+  return total ? Math.ceil(total / PAGE_SIZE) : 1;
 }
 
-/** The rows of a page. */
-export function pageRows<T>(rows: readonly T[] | null, page: number): readonly T[] {
-  return rows ? rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) : [];
+/**
+ * Which rows of each part a page shows: the groups with stock come first, so a page may end the
+ * one part and begin the other. Null for a part the page does not reach.
+ */
+export function pageRanges(
+  page: number,
+  withStock: number,
+  total: number,
+): { readonly inStock: RowRange | null; readonly without: RowRange | null } {
+  const start = (page - 1) * PAGE_SIZE;
+  const end = Math.min(page * PAGE_SIZE, total);
+  const part = (from: number, to: number) => (to > from ? { offset: from, limit: to - from } : null);
+  return {
+    inStock: part(start, Math.min(end, withStock)),
+    without: part(Math.max(start, withStock) - withStock, end - withStock),
+  };
 }
 
 /** The guide price as its shortest decimal text, a whole number with one zero decimal (12 → "12.0"). */
@@ -65,7 +81,10 @@ export function guidePriceText(price: number | null): string {
 
 export interface WaresListDeps {
   pull(table: WrapperName): Promise<void>;
-  findByStock(inStock: boolean, filter: Wares | null): Promise<Wares[]>;
+  /** How many groups with (or without) stock the filter lists. */
+  countByStock(inStock: boolean, filter: Wares | null): Promise<number>;
+  /** A run of those groups, in the ledger's order. */
+  findByStock(inStock: boolean, filter: Wares | null, range: RowRange): Promise<Wares[]>;
   categories(): Promise<PartCategory[]>;
   findStock(row: Wares): Promise<Warehouse[]>;
   /** Live categories whose name holds the text, each with its parent; pulls the categories first. */
@@ -84,7 +103,8 @@ const WITH_PARENT = [
 
 export const defaultWaresListDeps: WaresListDeps = {
   pull: pullWithRunner,
-  findByStock: (inStock, filter) => waresProvider.findByStock(inStock, filter),
+  countByStock: (inStock, filter) => waresProvider.countByStock(inStock, filter),
+  findByStock: (inStock, filter, range) => waresProvider.findByStock(inStock, filter, range),
   categories: () =>
     partCategoryProvider.find('delFlag = ?', [0], { columns: ['categoryId', 'parentId', 'categoryName'] }),
   findStock: (row) => warehouseProvider.findStock(row),
@@ -96,13 +116,16 @@ export const defaultWaresListDeps: WaresListDeps = {
 };
 
 /**
- * The stock ledger: the catalogue's wares groups, paged on the screen, one row expanded to its
- * stock per warehouse. Only the latest load and the latest expansion may change what is shown.
+ * The stock ledger: the catalogue's wares groups, read a page at a time, one row expanded to its
+ * stock per warehouse. Only the latest load, page and expansion may change what is shown.
  */
 export class WaresListModel {
   readonly store: DetailStore<WaresListState> = createDetailStore(EMPTY_LEDGER);
   private loadTurn = 0;
+  private pageTurn = 0;
   private stockTurn = 0;
+  /** The groups with stock under the filter in force. */
+  private withStock = 0;
 
   constructor(
     readonly services: ScreenServices,
@@ -112,36 +135,53 @@ export class WaresListModel {
   /** Loads the ledger under a filter (none: everything), from page 1 with nothing expanded. */
   async load(filter: Wares | null): Promise<void> {
     const turn = ++this.loadTurn;
+    this.pageTurn += 1;
     this.stockTurn += 1;
-    this.store.patch({ rows: null, filter, page: 1, expanded: -1, stock: null, categories: null });
+    this.store.patch({ rows: null, total: 0, filter, page: 1, expanded: -1, stock: null, categories: null });
     for (const table of LEDGER_PULLS) await this.deps.pull(table);
-    const withStock = await this.deps.findByStock(true, filter);
-    const without = await this.deps.findByStock(false, filter);
+    const withStock = await this.deps.countByStock(true, filter);
+    const total = withStock + (await this.deps.countByStock(false, filter));
+    const rows = await this.readPage(filter, 1, withStock, total);
     if (turn !== this.loadTurn) return;
-    this.store.patch({ rows: [...withStock, ...without] });
+    this.withStock = withStock;
+    this.store.patch({ rows, total });
     const categories = await this.deps.categories();
     if (turn === this.loadTurn) this.store.patch({ categories });
   }
 
+  private async readPage(filter: Wares | null, page: number, withStock: number, total: number) {
+    const { inStock, without } = pageRanges(page, withStock, total);
+    return [
+      ...(inStock ? await this.deps.findByStock(true, filter, inStock) : []),
+      ...(without ? await this.deps.findByStock(false, filter, without) : []),
+    ];
+  }
+
   /** Expands the row (or collapses it when it is the expanded one) and loads its stock. */
   async toggle(index: number): Promise<void> {
-    const { expanded, rows, page } = this.store.getState();
+    const { expanded, rows } = this.store.getState();
     const turn = ++this.stockTurn;
     const next = expanded === index ? -1 : index;
     this.store.patch({ expanded: next, stock: null });
-    const row = pageRows(rows, page)[index];
+    const row = rows?.[index];
     if (next === -1 || !row) return;
     const stock = await this.deps.findStock(row);
     // An answer for a row that is no longer the expanded one is dropped.
     if (turn === this.stockTurn) this.store.patch({ stock });
   }
 
-  turnPage(by: 1 | -1): void {
-    const { page, rows } = this.store.getState();
+  /** Moves one page and reads its rows; the body shows its spinner until they come. */
+  async turnPage(by: 1 | -1): Promise<void> {
+    const { page, total, filter, rows } = this.store.getState();
     const target = page + by;
-    if (target < 1 || target > lastPage(rows)) return;
+    // No turn while a load or another turn reads.
+    if (rows === null || target < 1 || target > lastPage(total)) return;
+    const turn = ++this.pageTurn;
+    const loadTurn = this.loadTurn;
     this.stockTurn += 1;
-    this.store.patch({ page: target, expanded: -1, stock: null });
+    this.store.patch({ page: target, rows: null, expanded: -1, stock: null });
+    const next = await this.readPage(filter, target, this.withStock, total);
+    if (turn === this.pageTurn && loadTurn === this.loadTurn) this.store.patch({ rows: next });
   }
 
   searchCategories(text: string): Promise<PartCategory[]> {
@@ -155,8 +195,8 @@ export class WaresListModel {
 
   /** Opens the purchase need editor with the expanded row's group; the ledger does not wait for it. */
   raiseNeed(): void {
-    const { rows, page, expanded } = this.store.getState();
-    const row = pageRows(rows, page)[expanded];
+    const { rows, expanded } = this.store.getState();
+    const row = rows?.[expanded];
     if (!row) return;
     void this.services.push(PURCHASE_NEED_ROUTE, { wares: row }).catch(this.services.reportError);
   }

@@ -8,6 +8,7 @@ import type { ScreenServices } from '@/page/kit/screen_services';
 import { renderPage } from '@/test/render_page';
 import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
 import type { WaresListDeps } from './wares_list_model';
+import { ledgerOf } from './ledger_parts_fixture';
 import { WaresListPage } from './wares_list_page';
 
 beforeAll(async () => {
@@ -63,10 +64,11 @@ const turn = (label: string) => screen.getByText<HTMLButtonElement>(label);
 describe('the stock ledger screen', () => {
   it('pages eleven groups by ten, with the headers and the guide price', async () => {
     open({
-      findByStock: async (inStock) =>
+      ...ledgerOf(async (inStock) =>
         inStock
           ? [1, 2, 3, 4, 5, 6].map((n) => group(n))
           : [7, 8, 9, 10, 11].map((n) => group(n, n === 11 ? null : 18.5)),
+      ),
     });
     await vi.waitFor(() => expect(rowTexts()).toHaveLength(10));
     expect(
@@ -77,13 +79,13 @@ describe('the stock ledger screen', () => {
     expect(pageText()).toBe('1/2');
     expect(turn('上一页').disabled).toBe(true);
     fireEvent.click(turn('下一页'));
-    expect(rowTexts()).toEqual([['分类11', '规格11', '公牛', '个', '', '公牛供应']]);
+    await vi.waitFor(() => expect(rowTexts()).toEqual([['分类11', '规格11', '公牛', '个', '', '公牛供应']]));
     expect(pageText()).toBe('2/2');
     expect(turn('下一页').disabled).toBe(true);
   });
 
   it('shows "暂无数据" and 1/1 with both buttons disabled when nothing is listed', async () => {
-    open({ findByStock: async () => [] });
+    open(ledgerOf(async () => []));
     await screen.findByText('暂无数据');
     expect(pageText()).toBe('1/1');
     expect([turn('上一页').disabled, turn('下一页').disabled]).toEqual([true, true]);
@@ -105,7 +107,7 @@ describe('the stock ledger screen', () => {
     ],
   ])('expands a row to %s', async (_what, stock, mayRaise, lines) => {
     const { push } = open({
-      findByStock: async (inStock) => (inStock ? [group(1)] : [group(2)]),
+      ...ledgerOf(async (inStock) => (inStock ? [group(1)] : [group(2)])),
       findStock: async () => stock,
       mayRaiseNeed: () => mayRaise,
     });
@@ -125,11 +127,12 @@ describe('the stock ledger screen', () => {
   it('reloads from the drawer with its filter, and with none on "重置"', async () => {
     const filters: (Wares | null)[] = [];
     open({
-      findByStock: async (inStock, filter) => {
-        if (!inStock) return [];
+      countByStock: async (inStock, filter) => {
+        if (!inStock) return 0;
         filters.push(filter);
-        return [group(1)];
+        return 1;
       },
+      findByStock: async () => [group(1)],
     });
     await vi.waitFor(() => expect(rowTexts()).toHaveLength(1));
     await screen.findByText('电气', { selector: '.wares-grid__cell' });

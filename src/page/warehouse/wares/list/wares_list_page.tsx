@@ -13,7 +13,6 @@ import {
   defaultWaresListDeps,
   guidePriceText,
   lastPage,
-  pageRows,
   WaresListModel,
   type WaresListDeps,
   type WaresListState,
@@ -74,8 +73,8 @@ function StockLines({ stock, model }: { stock: readonly Warehouse[] | null; mode
 }
 
 function Ledger({ state, model }: { state: WaresListState; model: WaresListModel }) {
-  const { rows, page, expanded, stock } = state;
-  const last = lastPage(rows);
+  const { rows, total, page, expanded, stock } = state;
+  const last = lastPage(total);
   let body;
   if (rows === null) {
     body = (
@@ -86,7 +85,7 @@ function Ledger({ state, model }: { state: WaresListState; model: WaresListModel
   } else if (rows.length === 0) {
     body = <div className="wares-list__center">暂无数据</div>;
   } else {
-    body = pageRows(rows, page).map((row, index) => (
+    body = rows.map((row, index) => (
       <div
         key={`${page}-${index}`}
         className={`wares-row${expanded === index ? ' wares-row--expanded' : ''}`}
@@ -122,7 +121,7 @@ function Ledger({ state, model }: { state: WaresListState; model: WaresListModel
           type="button"
           className="wares-list__turn"
           disabled={page <= 1}
-          onClick={() => model.turnPage(-1)}
+          onClick={() => void model.turnPage(-1).catch(model.services.reportError)}
         >
           上一页
         </button>
@@ -133,7 +132,7 @@ function Ledger({ state, model }: { state: WaresListState; model: WaresListModel
           type="button"
           className="wares-list__turn"
           disabled={page >= last}
-          onClick={() => model.turnPage(1)}
+          onClick={() => void model.turnPage(1).catch(model.services.reportError)}
         >
           下一页
         </button>
