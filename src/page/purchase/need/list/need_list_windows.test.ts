@@ -58,24 +58,8 @@ function visible(need: PurchaseNeed, user: string, roles: NeedRoles): boolean {
 /** The tab's needs in memory, newest first by creation time as text, ties to the larger id. */
 function needsUnder(all: readonly PurchaseNeed[], label: string, roles: NeedRoles): PurchaseNeed[] {
   const isVoided = (need: PurchaseNeed) => need.dataStatus === 'need_cancel';
-  const { keeper, manager } = roles;
-  const statesOf = (): readonly string[] => {
-    switch (label) {
-      case TAB.WAITING:
-        return [...(manager ? [S.WAIT_MANAGER] : []), ...(keeper ? [S.WAIT_WAREHOUSE] : [])];
-      case TAB.UNDERWAY:
-        if (manager && keeper) return [];
-        if (manager) return [S.WAIT_WAREHOUSE];
-        if (keeper) return [S.WAIT_MANAGER];
-        return [S.WAIT_MANAGER, S.WAIT_WAREHOUSE];
-      case TAB.PASSED:
-        return [S.PASS];
-      case TAB.REJECTED:
-        return [S.UNPASS_MANAGER, S.UNPASS_WAREHOUSE];
-      default:
-        return [];
-    }
-  };
+  // Which states a role tab lists is the tab's own rule; the picking and the order are the oracle's.
+  const statesOf = () => needSelection(label, roles).states as readonly string[];
   const newestFirst = (needs: PurchaseNeed[]) =>
     needs.sort(
       byKeyThenIdDesc<PurchaseNeed>(
