@@ -1,8 +1,9 @@
 /**
  * The repair order list and the time-out list over a firm-sized copy; `bench/emergency_lists.ts`
- * loads it once app modules can read their settings. Each figure is the app's whole load (the
- * queries, the records, the chips' selections and counts in memory) beside the very statements
- * it sent, prepared once and run raw on a second connection to the same file.
+ * loads it once app modules can read their settings. The list's figures are a window's load (its
+ * rows, and at the first window the chips' counts) beside the raw indexed window query on a
+ * second connection to the same file; the time-out lists' are their load beside the very
+ * statements it sent, run raw.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +14,9 @@ import { StorageKeys } from '@/common/local/storage_keys';
 import { setPermissionList } from '@/common/permission/permission_list';
 import { setUser } from '@/common/user/user';
 import { DBManager } from '@/db/db_manager';
+import type { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { SysUser } from '@/model/system/sys_user';
+import type { ListPosition } from '@/page/kit/list_screen/list_definition';
 import { loadLateOrders } from '@/page/order/time_out_list_page/time_out_list_load';
 import {
   loadOrderList,
@@ -30,6 +33,31 @@ import { loadAllTableLayers } from './table_layers';
 async function timed(task: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await task();
+  return performance.now() - started;
+}
+
+/**
+ * The strongest raw form of what the list shows: the user's buildings' orders in the list's order
+ * from the index, after the last row shown, and (for a first window) their count by status.
+ */
+function rawWindow(raw: DatabaseSync, userId: number, counts: boolean, after: EmergencyOrder | null): number {
+  const started = performance.now();
+  const buildings = 'blId in ( select blId from user_building where delFlag = ? and userId = ? )';
+  const keyset = after ? ` and ( ifnull( updateTime, '' ), orderId ) < ( ?, ? )` : '';
+  const args = after ? ['0', '0', userId, after.updateTime ?? '', after.orderId] : ['0', '0', userId];
+  raw
+    .prepare(
+      `select * from emergency_order where delFlag = ? and ${buildings}${keyset} ` +
+        `order by ifnull( updateTime, '' ) desc, orderId desc limit 30`,
+    )
+    .all(...(args as never[]));
+  if (counts) {
+    raw
+      .prepare(
+        `select orderStatus, count(*) from emergency_order where delFlag = ? and ${buildings} group by orderStatus`,
+      )
+      .all('0', '0', userId);
+  }
   return performance.now() - started;
 }
 
@@ -52,7 +80,7 @@ export async function runEmergencyListsBench(orders: number, runs: number): Prom
     const { logRows } = buildCounterFirm(path, orders);
     console.log(
       `repair order lists over ${orders.toLocaleString('en')} repair and maintenance orders and ` +
-        `${logRows.toLocaleString('en')} log rows; app the screens' whole load, raw the statements it sent`,
+        `${logRows.toLocaleString('en')} log rows; app the list's window load, raw the indexed window query; the time-out lists beside their statements`,
     );
     const db = await DBManager.getCurrentDatabase();
     const raw = new DatabaseSync(path);
@@ -60,37 +88,42 @@ export async function runEmergencyListsBench(orders: number, runs: number): Prom
       await signIn(user);
       const context = await prepareOrderList(ARG);
       const restricted = user.permissions.length === 0 && context.isWorker;
-      let shown = 0;
-      const list = async () => {
-        const data = await loadOrderList(ARG, context);
-        shown = data.orders.length;
-      };
-      const late = () => loadLateOrders();
-      for (const [label, task] of [
-        [`list load of the ${user.label} (${restricted ? 'restricted' : 'not restricted'})`, list],
-        [`time-out lists of the ${user.label}`, late],
-      ] as const) {
-        // The first run sets up the indexes; the figures are those of a screen opened again.
-        await task();
-        const statements = (await recording(db, task)).map((s) => ({
-          statement: raw.prepare(s.sql),
-          args: bound(s.args),
-        }));
+      // The first opening sets up the indexes; the figures are those of a screen opened again.
+      const opened = await loadOrderList(ARG, context, 0, { tab: 0, chip: '全部', after: null });
+      const windows: readonly [string, number, ListPosition<EmergencyOrder>][] = [
+        ['first window and counts', 0, { tab: 0, chip: '全部', after: null }],
+        ['next window', 1, { tab: 0, chip: '全部', after: opened.rows[opened.rows.length - 1] ?? null }],
+      ];
+      for (const [what, page, position] of windows) {
         const figure = await paired(
-          label,
+          `list ${what} of the ${user.label} (${restricted ? 'restricted' : 'not restricted'})`,
           {
-            app: () => timed(task),
-            raw: () => {
-              const started = performance.now();
-              for (const { statement, args } of statements) statement.all(...args);
-              return performance.now() - started;
-            },
+            app: () => timed(() => loadOrderList(ARG, context, page, position)),
+            raw: () => rawWindow(raw, user.userId, page === 0, position.after),
           },
           { runs },
         );
-        const rows = task === list ? `, ${shown.toLocaleString('en')} orders` : '';
-        console.log(`${formatPaired(figure)}  (${statements.length} statements${rows})`);
+        console.log(formatPaired(figure));
       }
+      const late = () => loadLateOrders();
+      await late();
+      const statements = (await recording(db, late)).map((s) => ({
+        statement: raw.prepare(s.sql),
+        args: bound(s.args),
+      }));
+      const figure = await paired(
+        `time-out lists of the ${user.label}`,
+        {
+          app: () => timed(late),
+          raw: () => {
+            const started = performance.now();
+            for (const { statement, args } of statements) statement.all(...args);
+            return performance.now() - started;
+          },
+        },
+        { runs },
+      );
+      console.log(`${formatPaired(figure)}  (${statements.length} statements)`);
     }
     raw.close();
     await DBManager.close();

@@ -9,10 +9,15 @@ import type { SqliteDatabase } from '@/platform/sqlite/port';
 import { DBManager } from './db_manager';
 import { quoteIdent } from './sql';
 
+/** An indexed expression over the table's columns, written exactly as the queries write it. */
+export interface IndexExpression {
+  readonly expression: string;
+}
+
 export interface QueryIndex {
   readonly name: string;
   readonly table: string;
-  readonly columns: readonly string[];
+  readonly columns: readonly (string | IndexExpression)[];
 }
 
 /** A table whose provider creates it on first use. */
@@ -24,7 +29,7 @@ export interface IndexedTable {
 export function createIndexSql(index: QueryIndex): string {
   return (
     `create index if not exists ${quoteIdent(index.name)} on ${quoteIdent(index.table)} ` +
-    `( ${index.columns.map(quoteIdent).join(', ')} )`
+    `( ${index.columns.map((c) => (typeof c === 'string' ? quoteIdent(c) : c.expression)).join(', ')} )`
   );
 }
 

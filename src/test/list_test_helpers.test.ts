@@ -48,7 +48,9 @@ describe('seeded copies and the row budget', () => {
       await db.queryInt('select count(*) from emergency_order');
     });
     expect(cost.rows).toBe(6);
-    expect(await db.queryInt('select count(*) from emergency_order where updateTime is null')).toBeGreaterThan(0);
+    expect(
+      await db.queryInt('select count(*) from emergency_order where updateTime is null'),
+    ).toBeGreaterThan(0);
     await expect(
       expectWithinRowBudget(() => db.query('select orderId from emergency_order limit 40'), { chips: 3 }),
     ).rejects.toThrow(/40 rows read back, more than 33/);

@@ -139,9 +139,7 @@ export async function expectIndexedPlans<T>(
   const ran = await statementsOf(step);
   const faults = await planFaults(ran.statements, exceptions);
   if (faults.length > 0) {
-    expect.fail(
-      faults.map((f) => `${f.engine}: ${f.fault} (${f.detail})\n  ${f.sql}`).join('\n'),
-    );
+    expect.fail(faults.map((f) => `${f.engine}: ${f.fault} (${f.detail})\n  ${f.sql}`).join('\n'));
   }
   return ran;
 }

@@ -30,7 +30,8 @@ export async function seedRows(
 
 /** An SQL expression picking one of `values` by `i` spread over them (`values` are test texts). */
 export function pick(values: readonly (string | number | null)[], spread = 'i'): string {
-  const text = (v: string | number | null) => (v === null ? 'null' : typeof v === 'number' ? String(v) : `'${v}'`);
+  const text = (v: string | number | null) =>
+    v === null ? 'null' : typeof v === 'number' ? String(v) : `'${v}'`;
   return `( case abs( ${spread} ) % ${values.length} ${values.map((v, k) => `when ${k} then ${text(v)}`).join(' ')} end )`;
 }
 

@@ -45,7 +45,9 @@ export async function tapStatements(listener: Listener): Promise<() => void> {
 }
 
 /** The queries `step` ran, in order, and what it gave back. */
-export async function statementsOf<T>(step: () => Promise<T>): Promise<{ result: T; statements: TappedStatement[] }> {
+export async function statementsOf<T>(
+  step: () => Promise<T>,
+): Promise<{ result: T; statements: TappedStatement[] }> {
   const statements: TappedStatement[] = [];
   const stop = await tapStatements((statement) => statements.push(statement));
   try {

@@ -633,7 +633,12 @@ describe('windowed list', () => {
     fruits: Fruit[];
     counts: Record<string, number>;
   }
-  type Load = { page: number; position: ListPosition<Fruit>; answer(w: Window): void; fail(e: unknown): void };
+  type Load = {
+    page: number;
+    position: ListPosition<Fruit>;
+    answer(w: Window): void;
+    fail(e: unknown): void;
+  };
 
   /** A list that reads one chip a window at a time; each load waits for the test to answer it. */
   function windowed(loads: Load[], pulls: string[]) {
@@ -647,7 +652,11 @@ describe('windowed list', () => {
           rows: (_c, data) => data.fruits,
           Row: ({ row }) => <span className="fruit">{`${row.kind}${row.id}`}</span>,
         },
-        { label: '全部', rows: (_c, data) => data.fruits, Row: ({ row }) => <span className="fruit">{row.id}</span> },
+        {
+          label: '全部',
+          rows: (_c, data) => data.fruits,
+          Row: ({ row }) => <span className="fruit">{row.id}</span>,
+        },
       ],
       prepare: async () => null,
       load: (_arg, _c, page, _f, position) =>
@@ -662,17 +671,22 @@ describe('windowed list', () => {
     return { def, pull: async (table: string) => void pulls.push(table) };
   }
 
+  /** The list drawn and its first load started; each load waits in `loads`. */
+  async function openWindowed(services = fakeServices().services) {
+    const loads: Load[] = [];
+    const pulls: string[] = [];
+    const { def, pull } = windowed(loads, pulls);
+    render(<ListScreen definition={def} arg={null} services={services} pull={pull} />);
+    await settle();
+    return { loads, pulls };
+  }
+
   const apples = (from: number, n: number) =>
     Array.from({ length: n }, (_, i) => ({ id: from + i, kind: '苹果' }));
   const counts = { 苹果: 31, 梨: 1 };
 
   it('reads the first window of the chip shown, and the next one after its last row', async () => {
-    const loads: Load[] = [];
-    const pulls: string[] = [];
-    const { def, pull } = windowed(loads, pulls);
-    const { services } = fakeServices();
-    render(<ListScreen definition={def} arg={null} services={services} pull={pull} />);
-    await settle();
+    const { loads, pulls } = await openWindowed();
     expect(loads.map((l) => [l.page, l.position])).toEqual([[0, { tab: 0, chip: '苹果', after: null }]]);
     loads[0].answer({ fruits: apples(1, LIST_WINDOW), counts });
     await settle();
@@ -690,12 +704,7 @@ describe('windowed list', () => {
   });
 
   it('reloads only the chip or tab chosen, without pulls, keeping the counts while it spins', async () => {
-    const loads: Load[] = [];
-    const pulls: string[] = [];
-    const { def, pull } = windowed(loads, pulls);
-    const { services } = fakeServices();
-    render(<ListScreen definition={def} arg={null} services={services} pull={pull} />);
-    await settle();
+    const { loads, pulls } = await openWindowed();
     loads[0].answer({ fruits: apples(1, 2), counts });
     await settle();
     fireEvent.click(chip('梨1'));
@@ -724,12 +733,8 @@ describe('windowed list', () => {
   });
 
   it('puts back the chip shown and reports it when a chip cannot be read', async () => {
-    const loads: Load[] = [];
-    const { def, pull } = windowed(loads, []);
     const reportStepError = vi.fn();
-    const { services } = fakeServices({ reportStepError });
-    render(<ListScreen definition={def} arg={null} services={services} pull={pull} />);
-    await settle();
+    const { loads } = await openWindowed(fakeServices({ reportStepError }).services);
     loads[0].answer({ fruits: apples(1, 2), counts });
     await settle();
     fireEvent.click(chip('梨1'));
@@ -743,11 +748,7 @@ describe('windowed list', () => {
   });
 
   it('drops a next window read while the list was read again', async () => {
-    const loads: Load[] = [];
-    const { def, pull } = windowed(loads, []);
-    const { services } = fakeServices();
-    render(<ListScreen definition={def} arg={null} services={services} pull={pull} />);
-    await settle();
+    const { loads } = await openWindowed();
     loads[0].answer({ fruits: apples(1, LIST_WINDOW), counts });
     await settle();
     await act(async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VirtualRows } from './virtual_rows';
+import { VirtualRows, type VirtualRowsProps } from './virtual_rows';
 
 const ROW_PX = 100;
 const SCREEN_PX = 800;
@@ -45,6 +45,22 @@ function fakeLayout() {
 }
 
 const items = Array.from({ length: 1000 }, (_, i) => i);
+
+/** A thousand rows of 100 px in the fake layout's content. */
+async function draw(layout: { content: HTMLElement }, over: Partial<VirtualRowsProps<number>> = {}) {
+  await act(async () => {
+    render(
+      <VirtualRows
+        items={items}
+        itemKey={(i) => i}
+        estimateSize={ROW_PX}
+        render={(i) => <span className="row">{i}</span>}
+        {...over}
+      />,
+      { container: layout.content },
+    );
+  });
+}
 const drawn = () => [...document.querySelectorAll('.row')].map((e) => Number(e.textContent));
 
 afterEach(() => {
@@ -63,21 +79,13 @@ describe('virtual rows', () => {
   it('draws only the rows near the screen, the same ones again when scrolled back', async () => {
     const pressed = vi.fn();
     const onEnd = vi.fn();
-    await act(async () => {
-      render(
-        <VirtualRows
-          items={items}
-          itemKey={(i) => i}
-          estimateSize={ROW_PX}
-          onEnd={onEnd}
-          render={(i) => (
-            <button type="button" className="row" onClick={() => pressed(i)}>
-              {i}
-            </button>
-          )}
-        />,
-        { container: layout.content },
-      );
+    await draw(layout, {
+      onEnd,
+      render: (i) => (
+        <button type="button" className="row" onClick={() => pressed(i)}>
+          {i}
+        </button>
+      ),
     });
     const first = drawn();
     expect(first[0]).toBe(0);
@@ -90,7 +98,9 @@ describe('virtual rows', () => {
     expect(middle).not.toContain(0);
     expect(middle.length).toBeLessThan(30);
     // A button of a row drawn far down still works.
-    fireEvent.click([...document.querySelectorAll<HTMLElement>('.row')].find((e) => e.textContent === '503')!);
+    fireEvent.click(
+      [...document.querySelectorAll<HTMLElement>('.row')].find((e) => e.textContent === '503')!,
+    );
     expect(pressed).toHaveBeenCalledWith(503);
 
     await layout.scrollTo(0);
@@ -102,18 +112,7 @@ describe('virtual rows', () => {
   });
 
   it('keeps the gap between rows', async () => {
-    await act(async () => {
-      render(
-        <VirtualRows
-          items={items}
-          itemKey={(i) => i}
-          estimateSize={ROW_PX}
-          gap={20}
-          render={(i) => <span className="row">{i}</span>}
-        />,
-        { container: layout.content },
-      );
-    });
+    await draw(layout, { gap: 20 });
     const rows = [...document.querySelectorAll<HTMLElement>('[data-index]')].slice(0, 3);
     expect(rows.map((r) => r.style.transform)).toEqual([
       'translateY(0px)',

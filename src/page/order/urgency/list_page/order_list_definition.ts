@@ -1,9 +1,10 @@
 import { hasPermission } from '@/common/permission/permission_list';
 import type { EmergencyOrder } from '@/model/emergency/emergency_order';
-import type {
-  CardAction,
-  ListScreenDefinition,
-  ListTabDefinition,
+import {
+  type CardAction,
+  LIST_WINDOW,
+  type ListScreenDefinition,
+  type ListTabDefinition,
 } from '@/page/kit/list_screen/list_definition';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import { cardButtons } from './order_card_buttons';
@@ -11,9 +12,8 @@ import { OrderCard, ReturnCard } from './order_cards';
 import { runCardFlow, type OrderListApi } from './order_list_flows';
 import {
   loadOrderList,
+  mergeOrderWindows,
   prepareOrderList,
-  priorityRows,
-  statusRows,
   type OrderListArg,
   type OrderListContext,
   type OrderListData,
@@ -27,7 +27,7 @@ import {
 } from './order_list_selection';
 
 export type { OrderListArg, OrderListContext, OrderListData } from './order_list_load';
-export { loadOrderList, priorityRows, statusRows } from './order_list_load';
+export { loadOrderList } from './order_list_load';
 
 function actionsOf(api: OrderListApi | undefined) {
   return (order: EmergencyOrder, context: OrderListContext, data: OrderListData, chip: string | null) => {
@@ -61,7 +61,7 @@ export function urgencyOrderListDefinition(
         label,
         count: data ? (data.statusCounts[label] ?? 0) : undefined,
       })),
-    rows: (_context, data, chip) => statusRows(data, chip ?? ALL),
+    rows: (_context, data) => data.rows,
     Row: (props) =>
       props.chip !== null && RETURN_CHIPS.includes(props.chip) ? ReturnCard(props) : OrderCard(props),
     actions: actionsOf(api),
@@ -73,7 +73,7 @@ export function urgencyOrderListDefinition(
   const priorityTab: OrderTab = {
     label: '优先级',
     chips: () => PRIORITY_LIST.map((label) => ({ label })),
-    rows: (_context, data, chip) => priorityRows(data, chip ?? ALL),
+    rows: (_context, data) => data.rows,
     Row: OrderCard,
     actions: actionsOf(api),
     target: (order) => ({ route: '/order/detail', arg: order.orderId }),
@@ -95,7 +95,13 @@ export function urgencyOrderListDefinition(
       arg.status !== null && context.statusList.includes(arg.status) ? arg.status : ALL,
       ALL,
     ],
-    load: (arg, context) => loadOrderList(arg, context),
+    load: (arg, context, page, _filter, position) => loadOrderList(arg, context, page, position),
+    // One chip's window at a time, the next one as the user nears the end.
+    paging: {
+      byChip: true,
+      merge: mergeOrderWindows,
+      hasMore: (next) => next.rows.length === LIST_WINDOW,
+    },
     sync: {
       pending: (_context, data) => data.completeIdList,
       run: (id) => emergencyOrderProvider.syncLocalData(id),

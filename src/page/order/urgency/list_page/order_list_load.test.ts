@@ -7,11 +7,11 @@ import { statusTag } from './order_cards';
 import {
   loadOrderList,
   type OrderListArg,
-  type OrderListData,
-  priorityRows,
-  statusRows,
+  type OrderListContext,
   urgencyOrderListDefinition,
 } from './order_list_definition';
+import { levelPick, mergeOrderWindows, statusPick } from './order_list_load';
+import { readWholeOrderList } from './order_list_oracle';
 
 const ME = 7;
 const OTHER = 8;
@@ -48,11 +48,24 @@ const arg = (over: Partial<OrderListArg> = {}): OrderListArg => ({
   ...over,
 });
 
+/** Every window of a chip, read one after another as the list reads them. */
+async function allWindows(given: OrderListArg, context: OrderListContext, tab: number, chip: string) {
+  let data = await loadOrderList(given, context, 0, { tab, chip, after: null });
+  for (let page = 1; ; page++) {
+    const last = data.rows[data.rows.length - 1];
+    const next = await loadOrderList(given, context, page, { tab, chip, after: last ?? null });
+    if (next.rows.length === 0) return data;
+    data = mergeOrderWindows(data, next);
+  }
+}
+
 async function open(over: Partial<OrderListArg> = {}) {
   const definition = urgencyOrderListDefinition();
   const context = await definition.prepare(arg(over));
-  const data = await loadOrderList(arg(over), context);
-  return { context, data };
+  const whole = await readWholeOrderList(arg(over), context);
+  const data = await allWindows(arg(over), context, 0, '全部');
+  const rows = async (tab: number, chip: string) => (await allWindows(arg(over), context, tab, chip)).rows;
+  return { context, whole, data, rows };
 }
 
 const ids = (orders: readonly { orderId: number | null }[]) => orders.map((o) => o.orderId);
@@ -98,9 +111,12 @@ describe('the repair order list', () => {
     await firm();
     await signIn(ME, { permissions });
     await staff(ME, { groups });
-    const { data } = await open();
-    expect(byStatement(data.orders, expected)).toEqual(expected);
-    expect(data.orders).toHaveLength(expected.flat().length);
+    const { whole, data } = await open();
+    expect(byStatement(whole.orders, expected)).toEqual(expected);
+    expect(whole.orders).toHaveLength(expected.flat().length);
+    expect(whole.collaborateOrderIds).toEqual(collaborations);
+    // The windows hold the same orders, and mark the same shares.
+    expect(ids(data.rows).sort((a, b) => a! - b!)).toEqual(expected.flat().sort((a, b) => a - b));
     expect(data.collaborateOrderIds).toEqual(collaborations);
   });
 
@@ -110,7 +126,7 @@ describe('the repair order list', () => {
     await signIn(ME);
     await staff(ME, { groups: [[MEMBER_OF, false]] });
     const { data } = await open();
-    const byId = new Map(data.orders.map((o) => [o.orderId, o]));
+    const byId = new Map(data.rows.map((o) => [o.orderId, o]));
     expect(statusTag(byId.get(7)!, data.collaborateOrderIds)).toBe('协作中');
     expect(statusTag(byId.get(6)!, data.collaborateOrderIds)).toBe('已挂起');
     expect(statusTag(byId.get(9)!, data.collaborateOrderIds)).toBe('维修完成');
@@ -154,10 +170,15 @@ describe('the repair order list', () => {
     ]);
     await signIn(ME);
     await staff(ME);
-    const { data } = await open({ extraWhere: new AppSql('orderStatus = ?'), extraWhereArgs: ['9'] });
-    expect(ids(data.orders).sort()).toEqual([4, 5]);
+    const { data, rows } = await open({
+      showReturnOrder: true,
+      extraWhere: new AppSql('orderStatus = ?'),
+      extraWhereArgs: ['9'],
+    });
+    expect(ids(data.rows)).toEqual([5, 4]);
     // An order of another building, outside the condition too, still waits for its parts.
-    expect(ids(statusRows(data, '待归还'))).toEqual([11]);
+    expect(ids(await rows(0, '待归还'))).toEqual([11]);
+    expect(data.statusCounts['待归还']).toBe(1);
   });
 
   it('sorts by the last change under a status chip and by level, then creation, under a priority chip', async () => {
@@ -169,13 +190,12 @@ describe('the repair order list', () => {
       order(3, { orderLevel: '2', createTime: '2026-01-01 10:00:00', updateTime: '2026-01-01 08:00:00' }),
       order(4, { orderLevel: '4', createTime: '2026-01-01 11:00:00', updateTime: '2026-01-04 08:00:00' }),
     );
-    const { data } = await open();
-    const shown = (rows: readonly { orderId: number | null }[]) => ids(rows);
-    expect(shown(statusRows(data, '全部'))).toEqual([4, 2, 1, 3]);
-    expect(shown(priorityRows(data, '全部'))).toEqual([1, 3, 2, 4]);
-    expect(shown(priorityRows(data, '高'))).toEqual([3, 2]);
+    const { data, rows } = await open();
+    expect(ids(await rows(0, '全部'))).toEqual([4, 2, 1, 3]);
+    expect(ids(await rows(1, '全部'))).toEqual([1, 3, 2, 4]);
+    expect(ids(await rows(1, '高'))).toEqual([3, 2]);
     // The urgent order counts under the status chips only.
-    expect(shown(priorityRows(data, '中'))).toEqual([]);
+    expect(ids(await rows(1, '中'))).toEqual([]);
     expect(data.statusCounts['维修中']).toBe(4);
   });
 
@@ -190,35 +210,29 @@ describe('the repair order list', () => {
 });
 
 describe('status selections', () => {
-  const data = (orders: ReturnType<typeof order>[], userId = ME): OrderListData => ({
-    userId,
-    orders,
-    collaborateOrderIds: [],
-    toReturn: [],
-    returned: [],
-    completeIdList: [],
-    statusCounts: {},
-  });
-
-  it('lists under "维修完成" only "5", and under "待验证" the orders the user verifies', () => {
+  it('lists under "维修完成" only "5", and under "待验证" the orders the user verifies', async () => {
+    await signIn(ME);
+    await staff(ME);
     const verify = { isCheck: 'Y', checkStatus: '2', leaderUserId: ME };
-    const d = data([
+    await putOrders(
       order(1, { orderStatus: '5', ...verify }),
       order(2, { orderStatus: '6', ...verify }),
       order(3, { orderStatus: '7', ...verify }),
       order(4, { orderStatus: '5', ...verify, checkStatus: '1' }),
       order(5, { orderStatus: '5', ...verify, leaderUserId: OTHER }),
       order(6, { orderStatus: '4', ...verify }),
-    ]);
-    expect(ids(statusRows(d, '维修完成'))).toEqual([1, 4, 5]);
-    expect(ids(statusRows(d, '待验证'))).toEqual([1, 2, 3]);
+    );
+    const { rows } = await open();
+    // Equal times: the highest id first.
+    expect(ids(await rows(0, '维修完成'))).toEqual([5, 4, 1]);
+    expect(ids(await rows(0, '待验证'))).toEqual([3, 2, 1]);
   });
 
   it.each([['已完成', 'undefined status : 已完成']])(
     'refuses a label outside its lists: %s',
     (label, message) => {
-      expect(() => statusRows(data([]), label)).toThrow(message);
-      expect(() => priorityRows(data([]), '紧急')).toThrow('undefined priority : 紧急');
+      expect(() => statusPick(label)).toThrow(message);
+      expect(() => levelPick('紧急')).toThrow('undefined priority : 紧急');
     },
   );
 });

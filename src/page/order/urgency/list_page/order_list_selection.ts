@@ -1,11 +1,6 @@
 import { hasModule } from '@/common/module/module_list';
 import { hasPermission } from '@/common/permission/permission_list';
-import {
-  compareOrderLevel,
-  type EmergencyOrder,
-  OrderLevel,
-  OrderStatus,
-} from '@/model/emergency/emergency_order';
+import { type EmergencyOrder, OrderStatus } from '@/model/emergency/emergency_order';
 
 export const ALL = '全部';
 export const TO_RETURN = '待归还';
@@ -35,7 +30,8 @@ export function statusChipLabels({ leaderMajorGroupIds, showReturnOrder }: ChipR
   return list;
 }
 
-const STATUS_OF_CHIP: Readonly<Record<string, string>> = {
+/** The status of each chip that holds one status. */
+export const STATUS_OF_CHIP: Readonly<Record<string, string>> = {
   待分派: OrderStatus.TO_BE_DISPATCHED.value,
   待派发: OrderStatus.TO_BE_DISTRIBUTED.value,
   待接单: OrderStatus.PENDING_ORDER.value,
@@ -45,81 +41,9 @@ const STATUS_OF_CHIP: Readonly<Record<string, string>> = {
   维修完成: OrderStatus.REPAIR_COMPLETED.value,
 };
 
-const VERIFIABLE: readonly string[] = [
-  OrderStatus.REPAIR_COMPLETED.value,
-  OrderStatus.TO_BE_SETTLED.value,
-  OrderStatus.CLOSED.value,
-];
-
 /** Whether the user is to verify the order's work now. */
 export function isVerifyingLeader(order: EmergencyOrder, userId: number | null): boolean {
   return (
     order.leaderUserId === userId && userId !== null && order.isCheck === 'Y' && order.checkStatus === '2'
   );
-}
-
-// "yyyy-MM-dd HH:mm:ss" texts sort in time order; a missing time sorts last.
-const byTextDesc = (a: string | null | undefined, b: string | null | undefined): number =>
-  (b ?? '') < (a ?? '') ? -1 : (b ?? '') > (a ?? '') ? 1 : 0;
-
-/** Whether an order belongs under a status chip. */
-function statusTest(label: string, userId: number | null): (order: EmergencyOrder) => boolean {
-  if (label === ALL) return () => true;
-  if (label === TO_VERIFY) {
-    return (o) => VERIFIABLE.includes(o.orderStatus ?? '') && isVerifyingLeader(o, userId);
-  }
-  const status = STATUS_OF_CHIP[label];
-  if (status === undefined) throw new Error(`undefined status : ${label}`);
-  return (o) => o.orderStatus === status;
-}
-
-/** The orders of a status chip, the most recently changed first. */
-export function getStatusOrderList(
-  label: string,
-  orders: readonly EmergencyOrder[],
-  userId: number | null,
-): EmergencyOrder[] {
-  return orders.filter(statusTest(label, userId)).sort((a, b) => byTextDesc(a.updateTime, b.updateTime));
-}
-
-/** How many orders a status chip holds: its badge, counted without sorting. */
-export function countStatusOrders(
-  label: string,
-  orders: readonly EmergencyOrder[],
-  userId: number | null,
-): number {
-  const test = statusTest(label, userId);
-  let count = 0;
-  for (const order of orders) if (test(order)) count += 1;
-  return count;
-}
-
-const LEVEL_OF_CHIP: Readonly<Record<string, string>> = {
-  高: OrderLevel.HIGH.value,
-  中: OrderLevel.MIDDLE.value,
-  低: OrderLevel.LOW.value,
-};
-
-/** The orders of a priority chip, of every status: by level (urgent first), then the newest first. */
-export function getPriorityOrderList(label: string, orders: readonly EmergencyOrder[]): EmergencyOrder[] {
-  let list: EmergencyOrder[];
-  if (label === ALL) list = [...orders];
-  else {
-    const level = LEVEL_OF_CHIP[label];
-    if (level === undefined) throw new Error(`undefined priority : ${label}`);
-    list = orders.filter((o) => o.orderLevel === level);
-  }
-  return list.sort(
-    (a, b) => compareOrderLevel(a.orderLevel, b.orderLevel) || byTextDesc(a.createTime, b.createTime),
-  );
-}
-
-/** The orders of a part-return chip. */
-export function getReturnOrderList(
-  label: string,
-  lists: { readonly toReturn: readonly EmergencyOrder[]; readonly returned: readonly EmergencyOrder[] },
-): readonly EmergencyOrder[] {
-  if (label === TO_RETURN) return lists.toReturn;
-  if (label === RETURNED) return lists.returned;
-  throw new Error(`undefined status : ${label}`);
 }
