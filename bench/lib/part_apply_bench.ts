@@ -119,6 +119,9 @@ function buildData(path: string, applies: number, pieces: number): void {
   db.close();
 }
 
+// The approval list reads its first window when it opens.
+const FIRST_WINDOW = { after: null, limit: 30 };
+
 export async function runPartApplyBench(applies: number, pieces: number, runs: number): Promise<void> {
   await loadAllTableLayers();
   const dir = mkdtempSync(join(tmpdir(), 'brelmont-part-apply-'));
@@ -139,7 +142,7 @@ export async function runPartApplyBench(applies: number, pieces: number, runs: n
     const cases: [string, () => Promise<{ length: number }>][] = [
       [
         'approval list, leader and keeper, all filters',
-        () => findPartAppliesForApproval(approver, ALL_PART_APPLIES),
+        () => findPartAppliesForApproval(approver, ALL_PART_APPLIES, FIRST_WINDOW),
       ],
       [
         'approval list, neither leader nor keeper',
@@ -147,6 +150,7 @@ export async function runPartApplyBench(applies: number, pieces: number, runs: n
           findPartAppliesForApproval(
             { leaderMajorGroupIds: [], warehouseIds: [], userName: 'u7' },
             ALL_PART_APPLIES,
+            FIRST_WINDOW,
           ),
       ],
       ["chooser's standards with stock of one warehouse", () => partStandardProvider.findWithStock(5)],

@@ -72,6 +72,9 @@ function buildData(path: string, needs: number): void {
   db.close();
 }
 
+// The need list reads its first window when it opens.
+const FIRST_WINDOW = { after: null, limit: 30 };
+
 export async function runPurchaseBench(needs: number, runs: number): Promise<void> {
   await loadAllTableLayers();
   const dir = mkdtempSync(join(tmpdir(), 'brelmont-purchase-'));
@@ -90,12 +93,17 @@ export async function runPurchaseBench(needs: number, runs: number): Promise<voi
     const db = await DBManager.getCurrentDatabase();
     const raw = new DatabaseSync(path);
     const cases: [string, () => Promise<{ length: number }>][] = PURCHASE_NEED_STATUSES.map((status) => [
-      `findWithApplyUser "${status}"`,
-      () => purchaseNeedProvider.findWithApplyUser(status),
+      `first window of "${status}"`,
+      () => purchaseNeedProvider.findListWindow({ states: [status], voided: null }, {}, FIRST_WINDOW),
     ]);
     cases.push([
-      'findWithApplyUser "wait_warehouse" for a keeper',
-      () => purchaseNeedProvider.findWithApplyUser('wait_warehouse', { isWarehouseManagement: true }),
+      'first window of "wait_warehouse" for a keeper',
+      () =>
+        purchaseNeedProvider.findListWindow(
+          { states: ['wait_warehouse'], voided: null },
+          { isWarehouseManagement: true },
+          FIRST_WINDOW,
+        ),
     ]);
     for (const [label, task] of cases) {
       const rows = (await task()).length;

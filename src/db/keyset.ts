@@ -85,3 +85,39 @@ export function windowStatement(
     args: [...args, ...(segment?.whereArgs ?? []), limit],
   };
 }
+
+/** The column a list sorts on, largest first with missing values last, and its table's id. */
+export interface DescOrder {
+  readonly keyColumn: string;
+  readonly idColumn: string;
+}
+
+/** The last row shown, by its sort value and id. */
+export interface WindowStart {
+  readonly key: SqlValue;
+  readonly id: number;
+}
+
+function listOrderOf(order: DescOrder): ListOrder {
+  return { key: order.keyColumn, desc: true, id: order.idColumn };
+}
+
+export function descOrderBy(order: DescOrder): string {
+  return orderBySql(listOrderOf(order));
+}
+
+/** `readWindow` for a list sorted by one column, largest first, then its id. */
+export function readDescWindow<T>(
+  order: DescOrder,
+  after: WindowStart | null,
+  limit: number,
+  read: (condition: Where | null, limit: number) => Promise<T[]>,
+): Promise<T[]> {
+  return readWindow(listOrderOf(order), after, limit, read);
+}
+
+/** Which window of a list to read: the first (no `after`) or the one after a row shown. */
+export interface ListWindow<R> {
+  readonly after: R | null;
+  readonly limit: number;
+}

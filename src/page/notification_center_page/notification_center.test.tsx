@@ -47,9 +47,10 @@ function fakeSource(rows: News[], { userId = 3 as number | null, replies = [] as
       deleteAllNews: (user) => answer(`remove all ${user}`, () => (state.rows = [])),
     },
     userId: async () => state.userId,
-    list: async () => {
+    // Reads the tab's rows as the table does.
+    list: async (_userId, { unreadOnly }) => {
       state.lists += 1;
-      return state.rows;
+      return unreadOnly ? state.rows.filter((n) => n.isRead === 'N') : state.rows;
     },
   };
   return { source, state };
@@ -100,7 +101,7 @@ describe('the notification centre', () => {
     expect(document.querySelector('.notice-card__type')?.textContent).toBe('【维修工单】');
     expect(document.querySelector('.notice-card__time')?.textContent).toBe('09:05');
     fireEvent.click(screen.getByRole('tab', { name: '全部通知' }));
-    expect(titles()).toEqual(['标题1', '标题2', '标题3']);
+    await waitFor(() => expect(titles()).toEqual(['标题1', '标题2', '标题3']));
     expect(bells()).toEqual([true, false, true]);
   });
 
@@ -109,7 +110,7 @@ describe('the notification centre', () => {
     show(source, fakeServices().services);
     await waitFor(() => expect(screen.getByText('暂无通知')).toBeTruthy());
     fireEvent.click(screen.getByRole('tab', { name: '全部通知' }));
-    expect(screen.getByText('暂无通知')).toBeTruthy();
+    expect(await screen.findByText('暂无通知')).toBeTruthy();
   });
 
   it('marks an unread one read after its dialog closes and reloads; a read one sends nothing', async () => {
@@ -123,7 +124,7 @@ describe('the notification centre', () => {
     expect(state.sent).toEqual(['read 1']);
 
     fireEvent.click(screen.getByRole('tab', { name: '全部通知' }));
-    fireEvent.click(screen.getByText('标题2'));
+    fireEvent.click(await screen.findByText('标题2'));
     await waitFor(() => expect(alerts).toHaveLength(2));
     expect(state.sent).toEqual(['read 1']);
     expect(bells()).toEqual([false, false]);

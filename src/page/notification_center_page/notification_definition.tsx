@@ -5,39 +5,53 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import type { News } from '@/model/business/news';
 import type { Result } from '@/model/result';
-import type {
-  ListHelpers,
-  ListScreenDefinition,
-  ListTabDefinition,
+import type { ListWindow } from '@/db/keyset';
+import {
+  LIST_WINDOW,
+  type ListHelpers,
+  type ListPosition,
+  type ListScreenDefinition,
+  type ListTabDefinition,
 } from '@/page/kit/list_screen/list_definition';
 import { newsProvider } from '@/provider/business/news_provider';
 import { dateTimeText, NotificationTexts, typeText } from './notification_texts';
 import './notification_center.css';
 
-/** The last load: whose notifications, and every live one of them, newest first. */
+/** The last load: whose notifications, and a window of the live ones of the tab shown, newest first. */
 export interface Notifications {
   readonly userId: number | null;
   readonly all: readonly News[];
+}
+
+/** Which of the user's notifications a tab lists. */
+export interface NotificationPick {
+  readonly unreadOnly: boolean;
 }
 
 /** What the screen reads and sends; the app's own by default, fakes in tests. */
 export interface NotificationSource {
   readonly api: Pick<NewsApi, 'markReadNews' | 'markAllReadNews' | 'remove' | 'deleteAllNews'>;
   userId(): Promise<number | null>;
-  /** The user's live notifications, newest first. */
-  list(userId: number): Promise<News[]>;
+  /** A window of the user's live notifications, or of the unread ones, newest first. */
+  list(userId: number, pick: NotificationPick, window: ListWindow<News>): Promise<News[]>;
 }
 
 export const appNotificationSource: NotificationSource = {
   api: newsApi,
   userId: () => LocalStorage.getInt(StorageKeys.userId.key),
-  list: (userId) =>
-    newsProvider.find('delFlag = ? and userId = ?', ['0', userId], { orderBy: 'createTime desc' }),
+  list: (userId, { unreadOnly }, window) => newsProvider.findOfUser(userId, { unreadOnly }, window),
 };
 
-export async function loadNotifications(source: NotificationSource): Promise<Notifications> {
+/** The tabs in order: the unread notifications, then all of them. */
+const TAB_PICKS: readonly NotificationPick[] = [{ unreadOnly: true }, { unreadOnly: false }];
+
+export async function loadNotifications(
+  source: NotificationSource,
+  { tab, after }: Pick<ListPosition<News>, 'tab' | 'after'>,
+): Promise<Notifications> {
   const userId = await source.userId();
-  return { userId, all: userId === null ? [] : await source.list(userId) };
+  if (userId === null) return { userId, all: [] };
+  return { userId, all: await source.list(userId, TAB_PICKS[tab], { after, limit: LIST_WINDOW }) };
 }
 
 export const isUnread = (news: News) => news.isRead === 'N';
@@ -98,10 +112,10 @@ export function NotificationCard({ news, now }: { news: News; now: Date }) {
 export function notificationDefinition(
   source: NotificationSource = appNotificationSource,
 ): ListScreenDefinition<unknown, null, Notifications, News> {
-  const tab = (label: string, pick: (all: readonly News[]) => readonly News[]) =>
+  const tab = (label: string) =>
     ({
       label,
-      rows: (_c, data) => pick(data.all),
+      rows: (_c, data) => data.all,
       Row: ({ row, helpers }) => <NotificationCard news={row} now={helpers.services.now()} />,
       tap: (row, helpers) => openNotification(source, row, helpers),
       swipeActions: (row) =>
@@ -118,12 +132,14 @@ export function notificationDefinition(
   return {
     title: NotificationTexts.title,
     pullTables: ['syncNewsData'],
-    tabs: [
-      tab(NotificationTexts.unread, (all) => all.filter(isUnread)),
-      tab(NotificationTexts.all, (all) => all),
-    ],
+    tabs: [tab(NotificationTexts.unread), tab(NotificationTexts.all)],
     prepare: async () => null,
-    load: () => loadNotifications(source),
+    load: (_arg, _context, _page, _filter, position) => loadNotifications(source, position),
+    paging: {
+      byChip: true,
+      merge: (shown, next) => ({ ...next, all: [...shown.all, ...next.all] }),
+      hasMore: (next) => next.all.length === LIST_WINDOW,
+    },
     menu: [
       {
         label: NotificationTexts.readAll,

@@ -32,13 +32,18 @@ describe('the notification list query', () => {
       [],
     );
     await LocalStorage.setInt(StorageKeys.userId.key, 3);
-    const loaded = await loadNotifications(appNotificationSource);
+    const loaded = await loadNotifications(appNotificationSource, { tab: 1, after: null });
     expect(loaded.userId).toBe(3);
     expect(loaded.all.map((n) => n.newsId)).toEqual([4, 5, 1]);
+    const unread = await loadNotifications(appNotificationSource, { tab: 0, after: null });
+    expect(unread.all.map((n) => n.newsId)).toEqual([5, 1]);
   });
 
   it('reads nothing while nobody is signed in', async () => {
     await LocalStorage.clearCache(StorageKeys.userId.key);
-    expect(await loadNotifications(appNotificationSource)).toEqual({ userId: null, all: [] });
+    expect(await loadNotifications(appNotificationSource, { tab: 1, after: null })).toEqual({
+      userId: null,
+      all: [],
+    });
   });
 });

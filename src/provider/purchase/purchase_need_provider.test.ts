@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { purchaseNeedApi } from '@/provider/purchase/purchase_need_provider';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
+import { readAllWindows } from '@/provider/testing/list_windows';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PurchaseNeed, PurchaseNeedDataStatus, purchaseNeedTable } from '@/model/purchase/purchase_need';
 import { purchaseNeedProvider } from './purchase_need_provider';
@@ -51,7 +52,7 @@ describe('purchase_need table layer', () => {
   });
 });
 
-describe('findWithApplyUser', () => {
+describe('findListWindow', () => {
   beforeEach(async () => {
     // Users and settings belong to the reference data; minimal copies serve here.
     await purchaseNeedProvider.rawUpdate(
@@ -83,7 +84,15 @@ describe('findWithApplyUser', () => {
 
   const ids = async (userName: string, status: string, isWarehouseManagement = false) => {
     await LocalStorage.setString(StorageKeys.userName.key, userName);
-    const found = await purchaseNeedProvider.findWithApplyUser(status, { isWarehouseManagement });
+    const found = await readAllWindows<PurchaseNeed>(
+      (window) =>
+        purchaseNeedProvider.findListWindow(
+          { states: [status], voided: null },
+          { isWarehouseManagement },
+          window,
+        ),
+      { limit: 1, key: (n) => n.purchaseNeedId },
+    );
     return found.map((n) => n.purchaseNeedId).sort();
   };
 
@@ -122,7 +131,11 @@ describe('findWithApplyUser', () => {
   it('gives the list columns with the applicant from the users table', async () => {
     const [need] = await (async () => {
       await LocalStorage.setString(StorageKeys.userName.key, 'worker');
-      return purchaseNeedProvider.findWithApplyUser('wait_manager');
+      return purchaseNeedProvider.findListWindow(
+        { states: ['wait_manager'], voided: null },
+        {},
+        { after: null, limit: 30 },
+      );
     })();
     expect(need).toMatchObject({
       purchaseNeedId: 1,
@@ -134,6 +147,12 @@ describe('findWithApplyUser', () => {
   });
 
   it('refuses a state outside the five', async () => {
-    await expect(purchaseNeedProvider.findWithApplyUser('draft')).rejects.toThrow('undefined status : draft');
+    await expect(
+      purchaseNeedProvider.findListWindow(
+        { states: ['draft'], voided: null },
+        {},
+        { after: null, limit: 30 },
+      ),
+    ).rejects.toThrow('undefined status : draft');
   });
 });

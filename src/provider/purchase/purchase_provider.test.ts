@@ -1,3 +1,4 @@
+import { readAllWindows } from '@/provider/testing/list_windows';
 import { describe, expect, it } from 'vitest';
 import { Supplier } from '@/model/business/supplier';
 import { Purchase } from '@/model/purchase/purchase';
@@ -55,7 +56,13 @@ describe('the approval list query', () => {
       line(13, 1, { count: 7, delFlag: 1 }),
       line(21, 2, { count: 30 }),
     ]);
-    const found = await purchaseProvider.findApprovalList();
+    const found = await readAllWindows<Purchase>(
+      (window) => purchaseProvider.findApprovalList(null, window),
+      {
+        limit: 2,
+        key: (p) => p.purchaseId,
+      },
+    );
     expect(found.map((p) => [p.purchaseId, p.deptName, p.nickName, p.totalCount])).toEqual([
       [2, '采购部', '孙采购', 30],
       // A purchaser not found locally, and a purchase without live lines: no name, no count.

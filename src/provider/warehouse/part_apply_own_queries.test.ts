@@ -8,6 +8,7 @@ import { PartStandard } from '@/model/warehouse/part_standard';
 import { Warehouse } from '@/model/warehouse/warehouse';
 import { findNamedIssuedPieces, findNamedItems, partApplyDetailProvider } from './part_apply_detail_provider';
 import { findOwnGeneralApplies, partApplyProvider } from './part_apply_provider';
+import { readAllWindows } from '@/provider/testing/list_windows';
 import { partCategoryProvider } from './part_category_provider';
 import { partStandardProvider } from './part_standard_provider';
 import { warehouseProvider } from './warehouse_provider';
@@ -48,7 +49,10 @@ async function seedApplies() {
 describe("the applicant's own general applications", () => {
   it('lists only his undeleted general ones, newest first, with the warehouse name where there is one', async () => {
     await seedApplies();
-    const own = await findOwnGeneralApplies('zhangsan');
+    const own = await readAllWindows<PartApply>((window) => findOwnGeneralApplies('zhangsan', window), {
+      limit: 2,
+      key: (a) => a.applyId,
+    });
     expect(own.map((a) => [a.applyId, a.warehouseName])).toEqual([
       [3, null],
       [2, '中心库'],
@@ -57,7 +61,7 @@ describe("the applicant's own general applications", () => {
   });
 
   it('finds nothing for a user without applications, before the warehouse table was ever pulled', async () => {
-    expect(await findOwnGeneralApplies('zhangsan')).toEqual([]);
+    expect(await findOwnGeneralApplies('zhangsan', { after: null, limit: 30 })).toEqual([]);
   });
 });
 

@@ -1,6 +1,8 @@
 import { partApplyApi as partApplyClient } from '@/common/api/warehouse/part_apply_api';
 import { placeholders } from '@/db/sql';
-import type { Where } from '@/db/where';
+import { descOrderBy, readDescWindow, type DescOrder, type ListWindow, type WindowStart } from '@/db/keyset';
+import { QueryIndexes } from '@/db/query_indexes';
+import { allOf, where, type Where } from '@/db/where';
 import { OPEN_PART_APPLY_STATUSES, PartApply, partApplyTable } from '@/model/warehouse/part_apply';
 import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 import { warehouseProvider } from './warehouse_provider';
@@ -19,37 +21,59 @@ export class PartApplyProvider extends TableSyncProvider<PartApply> {
   }
 
   /**
-   * The applications meeting `scope` (a condition on this table's own columns, which may name it
-   * `part_apply`), newest change first, each with the applicant's phone number and the last
-   * changer's nickname from the live users (none for a missing or deleted user).
+   * A window of the applications meeting `scope` (a condition on this table's own columns, which
+   * may name it `part_apply`), newest change first, each with the applicant's phone number and the
+   * last changer's nickname from the live users (none for a missing or deleted user).
    */
-  async findWithUsers(scope: Where): Promise<PartApply[]> {
-    const sql =
-      'select pa.*, au.phonenumber as applyPhoneNumber, uu.nickName as updateUserNickName ' +
-      `from ( select * from part_apply where ${scope.where} ) pa ` +
-      'left join sys_user au on au.userName = pa.applyUserId and au.delFlag = ? ' +
-      'left join sys_user uu on uu.userName = pa.updateBy and uu.delFlag = ? ' +
-      'order by pa.updateTime desc';
-    const rows = await this.rawQuery(sql, [...scope.whereArgs, '0', '0']);
-    return rows.map((row) => PartApply.fromMap(row)!);
+  findWindowWithUsers(scope: Where, window: ListWindow<PartApply>): Promise<PartApply[]> {
+    // The users come in the select list, so a window reads as many rows as it shows.
+    const user = (column: string, userColumn: string) =>
+      `( select u.${column} from sys_user u where u.userName = part_apply.${userColumn} and u.delFlag = ? limit 1 )`;
+    return readDescWindow(CHANGE_ORDER, afterChange(window.after), window.limit, async (after, limit) => {
+      const condition = allOf(scope, after);
+      const rows = await this.rawQuery(
+        `select part_apply.*, ${user('phonenumber', 'applyUserId')} as applyPhoneNumber, ` +
+          `${user('nickName', 'updateBy')} as updateUserNickName from part_apply ` +
+          `where ${condition.where} order by ${descOrderBy(CHANGE_ORDER)} limit ?`,
+        ['0', '0', ...condition.whereArgs, limit],
+      );
+      return rows.map((row) => PartApply.fromMap(row)!);
+    });
   }
 }
+
+const CHANGE_ORDER: DescOrder = { keyColumn: 'updateTime', idColumn: 'applyId' };
+const CREATE_ORDER: DescOrder = { keyColumn: 'a.createTime', idColumn: 'a.applyId' };
+
+const afterChange = (row: PartApply | null): WindowStart | null =>
+  row === null ? null : { key: row.updateTime, id: row.applyId ?? 0 };
 
 /** The kinds of a general application, listed by its applicant. */
 export const GENERAL_PART_APPLY_TYPES: readonly string[] = ['other', 'cleaning', 'security'];
 
-/** The applicant's own general applications, with their warehouse's name, newest first. */
-export async function findOwnGeneralApplies(userName: string): Promise<PartApply[]> {
-  await warehouseProvider.open();
-  return partApplyProvider.find(
-    `a.delFlag = ? and a.applyUserId = ? and a.type in (${placeholders(GENERAL_PART_APPLY_TYPES.length)})`,
-    [0, userName, ...GENERAL_PART_APPLY_TYPES],
-    {
+/** A window of the applicant's own general applications, with their warehouse's name, newest first. */
+export async function findOwnGeneralApplies(
+  userName: string,
+  window: ListWindow<PartApply>,
+): Promise<PartApply[]> {
+  await Promise.all([warehouseProvider.open(), OWN_APPLY_INDEXES.ensure()]);
+  const after =
+    window.after === null ? null : { key: window.after.createTime, id: window.after.applyId ?? 0 };
+  return readDescWindow(CREATE_ORDER, after, window.limit, (condition, limit) => {
+    const own = allOf(
+      where(
+        `a.delFlag = ? and a.applyUserId = ? and a.type in (${placeholders(GENERAL_PART_APPLY_TYPES.length)})`,
+        [0, userName, ...GENERAL_PART_APPLY_TYPES],
+      ),
+      condition,
+    );
+    return partApplyProvider.find(own.where, own.whereArgs, {
       table: 'part_apply a left join warehouse w on w.warehouseId = a.warehouseId',
       columns: ['a.*', 'w.warehouseName'],
-      orderBy: 'a.createTime desc',
-    },
-  );
+      orderBy: descOrderBy(CREATE_ORDER),
+      limit,
+    });
+  });
 }
 
 export const { provider: partApplyProvider, api: partApplyApi } = defineSyncTable(
@@ -60,4 +84,16 @@ export const { provider: partApplyProvider, api: partApplyApi } = defineSyncTabl
     provider: PartApplyProvider,
     api: partApplyClient,
   },
+);
+
+// The applicant's list walks his own rows in their order.
+const OWN_APPLY_INDEXES = new QueryIndexes(
+  [partApplyProvider],
+  [
+    {
+      name: 'part_apply_applicant',
+      table: 'part_apply',
+      columns: ['applyUserId', 'delFlag', 'createTime', 'applyId'],
+    },
+  ],
 );

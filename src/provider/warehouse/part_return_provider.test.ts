@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { partReturnApi } from '@/provider/warehouse/part_return_provider';
+import { readAllWindows } from '@/provider/testing/list_windows';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PartReturn, PartReturnStatus, PartReturnType, partReturnTable } from '@/model/warehouse/part_return';
 import { Part } from '@/model/warehouse/part';
@@ -185,15 +186,22 @@ describe("the return list's and the return detail's queries", () => {
   });
 
   it("lists the kept warehouses' live repair and maintenance returns, newest change first, each with its own phone", async () => {
-    const found = await partReturnProvider.findKept('kuguan');
+    const kept = (userName: string, kind: string) =>
+      readAllWindows<PartReturn>((window) => partReturnProvider.findKept(userName, kind, window), {
+        limit: 1,
+        key: (r) => r.returnId,
+      });
+    const found = await kept('kuguan', 'order');
     expect(found.map((r) => [r.returnId, r.returnUser.phonenumber])).toEqual([
-      [6002, '13800000003'],
       [6001, '13800000002'],
       [6006, '13800000003'],
     ]);
+    expect(
+      (await kept('kuguan', 'maintenance_order')).map((r) => [r.returnId, r.returnUser.phonenumber]),
+    ).toEqual([[6002, '13800000003']]);
     // Another user's links grant nothing to kuguan, nor a deleted link to its user.
-    expect((await partReturnProvider.findKept('other')).map((r) => r.returnId)).toEqual([6003]);
-    expect(await partReturnProvider.findKept('nobody')).toEqual([]);
+    expect((await kept('other', 'order')).map((r) => r.returnId)).toEqual([6003]);
+    expect(await kept('nobody', 'order')).toEqual([]);
   });
 
   it.each<[string, number | null, number[]]>([

@@ -1,17 +1,21 @@
 import { partReturnApi } from '@/common/api/warehouse/part_return_api';
+import { descOrderBy, readDescWindow, type DescOrder, type ListWindow } from '@/db/keyset';
+import { QueryIndexes } from '@/db/query_indexes';
 import { quoteIdent } from '@/db/sql';
-import { PartReturn, PartReturnType, partReturnTable } from '@/model/warehouse/part_return';
+import { allOf, where } from '@/db/where';
+import { PartReturn, partReturnTable } from '@/model/warehouse/part_return';
 import type { PartStandard } from '@/model/warehouse/part_standard';
 import type { SysUser } from '@/model/system/sys_user';
 import type { SqlValue } from '@/platform/sqlite/port';
 import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { partStandardProvider } from './part_standard_provider';
+import { warehouseAdminProvider } from './warehouse_admin_provider';
 import { warehouseProvider } from './warehouse_provider';
 import { partProvider, partReturnDetailProvider } from './warehouse_tables';
 
 const LIVE = 0;
-const RETURN_KINDS = [PartReturnType.ORDER.value, PartReturnType.MAINTENANCE_ORDER.value];
+const CHANGE_ORDER: DescOrder = { keyColumn: 'pr.updateTime', idColumn: 'pr.returnId' };
 
 export class PartReturnProvider extends TableSyncProvider<PartReturn> {
   /**
@@ -36,19 +40,33 @@ export class PartReturnProvider extends TableSyncProvider<PartReturn> {
   }
 
   /**
-   * The live returns of repair and maintenance orders in the warehouses the user (by user name)
-   * keeps through a live link, newest change first, each with its own returner's phone.
+   * A window of the live returns of one kind (repair or maintenance order) in the warehouses the
+   * user (by user name) keeps through a live link, newest change first, each with its own
+   * returner's phone.
    */
-  findKept(userName: string): Promise<PartReturn[]> {
-    return this.findWithReturnUser(
-      ['updateTime desc'],
-      [LIVE, ...RETURN_KINDS, '0', userName],
-      [
-        'delFlag = ?',
-        'type in ( ?, ? )',
-        'warehouseId in ( select warehouseId from warehouse_admin where delFlag = ? and userId = ? )',
-      ],
-    );
+  async findKept(userName: string, kind: string, window: ListWindow<PartReturn>): Promise<PartReturn[]> {
+    await Promise.all([sysUserProvider.open(), warehouseAdminProvider.open(), RETURN_INDEXES.ensure()]);
+    const after =
+      window.after === null ? null : { key: window.after.updateTime, id: window.after.returnId ?? 0 };
+    return readDescWindow(CHANGE_ORDER, after, window.limit, async (condition, limit) => {
+      const kept = allOf(
+        where(
+          'pr.delFlag = ? and pr.type = ? and pr.warehouseId in ' +
+            '( select warehouseId from warehouse_admin where delFlag = ? and userId = ? )',
+          [LIVE, kind, '0', userName],
+        ),
+        condition,
+      );
+      // The phone comes in the select list, so a window reads as many rows as it shows.
+      const rows = await this.rawQuery(
+        'select pr.returnId, pr.returnUserName, pr.status, pr.type, pr.typeId, pr.updateTime, ' +
+          '( select su.phonenumber from sys_user su where su.userName = pr.returnUserId and su.delFlag = ? limit 1 ) ' +
+          `as 'returnUser.phonenumber' from part_return pr where ${kept.where} ` +
+          `order by ${descOrderBy(CHANGE_ORDER)} limit ?`,
+        ['0', ...kept.whereArgs, limit],
+      );
+      return rows.map((row) => PartReturn.fromMap(row)!);
+    });
   }
 
   /**
@@ -107,4 +125,19 @@ export const { provider: partReturnProvider } = defineSyncTable(
     provider: PartReturnProvider,
     api: partReturnApi,
   },
+);
+
+// The return list walks one kind of the live returns in its order; the returner is found by user
+// name, the keepers' links by user.
+const RETURN_INDEXES = new QueryIndexes(
+  [partReturnProvider, sysUserProvider, warehouseAdminProvider],
+  [
+    {
+      name: 'part_return_kind_change',
+      table: 'part_return',
+      columns: ['delFlag', 'type', 'updateTime', 'returnId'],
+    },
+    { name: 'sys_user_name', table: 'sys_user', columns: ['userName'] },
+    { name: 'warehouse_admin_user', table: 'warehouse_admin', columns: ['userId', 'delFlag', 'warehouseId'] },
+  ],
 );

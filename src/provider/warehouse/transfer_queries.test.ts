@@ -1,3 +1,4 @@
+import { readAllWindows } from '@/provider/testing/list_windows';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpManager, type Reply } from '@/common/net/http_manager';
 import { LocalStorage } from '@/common/local/local_storage';
@@ -165,14 +166,20 @@ describe('transfers of kept warehouses and their keepers', () => {
   });
 
   it('lists each live transfer from or to a kept warehouse once, newest change first, with the applicant', async () => {
-    const found = await partMoveProvider.findForWarehouses([1, 2]);
+    const found = await readAllWindows<PartMove>(
+      (window) => partMoveProvider.findForWarehouses([1, 2], window),
+      {
+        limit: 2,
+        key: (m) => m.moveId,
+      },
+    );
     expect(found.map((m) => m.moveId)).toEqual([5, 2, 1]);
     expect(found.map((m) => [m.applyUserNickName, m.applyUserPhonenumber])).toEqual([
       [null, null],
       [null, null],
       ['昵称kuguan', '13800000001'],
     ]);
-    expect(await partMoveProvider.findForWarehouses([])).toEqual([]);
+    expect(await partMoveProvider.findForWarehouses([], { after: null, limit: 30 })).toEqual([]);
   });
 
   it('gives the live keepers of each warehouse with a live user record, in link order', async () => {

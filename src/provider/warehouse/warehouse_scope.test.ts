@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
 import { putRows, roles } from '@/provider/scope_test_support';
+import { readAllWindows } from '@/provider/testing/list_windows';
+import type { PartApply } from '@/model/warehouse/part_apply';
 import { partApplyProvider } from './part_apply_provider';
 import { partMoveProvider } from './warehouse_tables';
 import { partReturnProvider } from './part_return_provider';
@@ -140,7 +142,11 @@ describe('the approval list', () => {
   }
 
   const ids = async (who: PartApplyApprover, filter: string) =>
-    (await findPartAppliesForApproval(who, filter)).map((a) => a.applyId);
+    (
+      await readAllWindows<PartApply>((window) => findPartAppliesForApproval(who, filter, window), {
+        key: (a) => a.applyId,
+      })
+    ).map((a) => a.applyId);
 
   it.each<[string, PartApplyApprover, number[]]>([
     ['leader and keeper', approver, [12, 11, 9, 7, 6, 2, 1]],
@@ -169,7 +175,7 @@ describe('the approval list', () => {
 
   it("carries the applicant's phone and the live changer's nickname", async () => {
     await seed();
-    const rows = await findPartAppliesForApproval(approver, 'unpass');
+    const rows = await findPartAppliesForApproval(approver, 'unpass', { after: null, limit: 30 });
     expect(rows.map((a) => [a.applyPhoneNumber, a.updateUserNickName])).toEqual([['13800000001', '张组长']]);
   });
 

@@ -3,6 +3,7 @@
  * group leader those for orders of the led groups, as keeper those of the kept warehouses, as
  * applicant the user's own.
  */
+import type { ListWindow } from '@/db/keyset';
 import { QueryIndexes } from '@/db/query_indexes';
 import { placeholders } from '@/db/sql';
 import { anyOf, where, type Where } from '@/db/where';
@@ -12,6 +13,7 @@ import { isLeader, keepsWarehouse, type UserRoles } from '@/provider/user_roles'
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { workerProvider } from '@/provider/business/business_tables';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
+import type { PartApply } from '@/model/warehouse/part_apply';
 import { partApplyProvider } from './part_apply_provider';
 import { warehouseAdminProvider } from './warehouse_admin_provider';
 import { partMoveProvider } from './warehouse_tables';
@@ -34,6 +36,21 @@ const ORDER_NUMBER_INDEXES = new QueryIndexes(
       table: 'maintenance_order',
       columns: ['orderNum', 'delFlag', 'majorGroupId'],
     },
+  ],
+);
+
+// The approval list walks one status (or, under "all", every row) in its order; the users it
+// names are found by user name.
+const APPROVAL_INDEXES = new QueryIndexes(
+  [partApplyProvider, sysUserProvider],
+  [
+    {
+      name: 'part_apply_status_change',
+      table: 'part_apply',
+      columns: ['delFlag', 'status', 'updateTime', 'applyId'],
+    },
+    { name: 'part_apply_change', table: 'part_apply', columns: ['delFlag', 'updateTime', 'applyId'] },
+    { name: 'sys_user_name', table: 'sys_user', columns: ['userName'] },
   ],
 );
 
@@ -149,12 +166,16 @@ export async function readPartApplyApprover(
   return { leaderMajorGroupIds, warehouseIds, userName };
 }
 
-/** The approval list: the applications of the scope, with the applicant's phone and the changer's name. */
-export async function findPartAppliesForApproval(approver: PartApplyApprover, filter: string) {
+/** A window of the approval list: the applications of the scope, with the applicant's phone and the changer's name. */
+export async function findPartAppliesForApproval(
+  approver: PartApplyApprover,
+  filter: string,
+  window: ListWindow<PartApply>,
+): Promise<PartApply[]> {
   const scope = partApplyApprovalScope(approver, filter);
   if (scope === null) return [];
-  await Promise.all([ORDER_NUMBER_INDEXES.ensure(), sysUserProvider.open()]);
-  return partApplyProvider.findWithUsers(scope);
+  await Promise.all([ORDER_NUMBER_INDEXES.ensure(), APPROVAL_INDEXES.ensure()]);
+  return partApplyProvider.findWindowWithUsers(scope, window);
 }
 
 /** The user's own general applications still open, or issued and not yet signed by the user. */

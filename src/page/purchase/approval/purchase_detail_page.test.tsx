@@ -4,11 +4,13 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Purchase } from '@/model/purchase/purchase';
 import { PurchaseDetail } from '@/model/purchase/purchase_detail';
 import type { ScreenServices } from '@/page/kit/screen_services';
+import { purchaseProvider } from '@/provider/purchase/purchase_provider';
+import { readAllWindows } from '@/provider/testing/list_windows';
 import { renderPage } from '@/test/render_page';
 import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
 import { LINE_TABLES, type PurchaseDetailDeps } from './purchase_detail_model';
 import { PurchaseDetailPage, rateText } from './purchase_detail_page';
-import { purchaseActions, purchasesUnder } from './purchase_list_definition';
+import { chipStatus, purchaseActions } from './purchase_list_definition';
 
 beforeAll(async () => {
   await setupIonicForTests();
@@ -130,7 +132,7 @@ describe('the purchase detail', () => {
 
 describe('the approval list', () => {
   const list = ['pending', 'approved', 'pending', 'recall', 'odd'].map((status, i) =>
-    purchase({ purchaseId: i + 1, status }),
+    purchase({ purchaseId: i + 1, status, delFlag: 0, createTime: `2024-03-0${9 - i} 09:00:00` }),
   );
   it.each([
     ['全部', [1, 2, 3, 4, 5]],
@@ -138,8 +140,13 @@ describe('the approval list', () => {
     ['审批通过', [2]],
     ['审批驳回', []],
     ['已撤回', [4]],
-  ])('under "%s" keeps %j in the loaded order', (chip, ids) => {
-    expect(purchasesUnder(list, chip).map((p) => p.purchaseId)).toEqual(ids);
+  ])('under "%s" reads %j, newest first', async (chip, ids) => {
+    await purchaseProvider.insertBatch(list);
+    const read = await readAllWindows<Purchase>(
+      (window) => purchaseProvider.findApprovalList(chipStatus(chip), window),
+      { limit: 2, key: (p) => p.purchaseId },
+    );
+    expect(read.map((p) => p.purchaseId)).toEqual(ids);
   });
 
   it('offers both held buttons on a pending purchase only, and no label for an unknown status', () => {

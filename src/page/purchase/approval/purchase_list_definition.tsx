@@ -1,5 +1,10 @@
 import { Purchase, PurchaseStatus } from '@/model/purchase/purchase';
-import type { CardAction, ListScreenDefinition, RowProps } from '@/page/kit/list_screen/list_definition';
+import {
+  LIST_WINDOW,
+  type CardAction,
+  type ListScreenDefinition,
+  type RowProps,
+} from '@/page/kit/list_screen/list_definition';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { purchaseProvider, type PurchaseProvider } from '@/provider/purchase/purchase_provider';
 import {
@@ -19,10 +24,9 @@ export const PURCHASE_FILTERS: readonly { label: string; status: string | null }
   ...PurchaseStatus.values.map((s) => ({ label: s.label, status: s.value })),
 ];
 
-/** The loaded purchases under a chip, in the loaded order; in memory, no query. */
-export function purchasesUnder(purchases: readonly Purchase[], chip: string | null): readonly Purchase[] {
-  const status = PURCHASE_FILTERS.find((f) => f.label === chip)?.status ?? null;
-  return status === null ? purchases : purchases.filter((p) => p.status === status);
+/** The status a chip keeps; null for "全部", which keeps every purchase. */
+export function chipStatus(chip: string | null): string | null {
+  return PURCHASE_FILTERS.find((f) => f.label === chip)?.status ?? null;
 }
 
 function Line({ label, value }: { label: string; value: string | number | null | undefined }) {
@@ -91,7 +95,7 @@ export function purchaseListDefinition(
       {
         label: '采购审批',
         chips: () => PURCHASE_FILTERS.map(({ label }) => ({ label })),
-        rows: (_context, purchases, chip) => purchasesUnder(purchases, chip),
+        rows: (_context, purchases) => purchases,
         Row: PurchaseCard,
         actions: (p) => purchaseActions(p, deps),
         target: (p) => (p.purchaseId === null ? null : { route: '/purchase/detail', arg: p.purchaseId }),
@@ -99,7 +103,13 @@ export function purchaseListDefinition(
     ],
     initialChips: () => [PURCHASE_FILTERS[0].label],
     prepare: async () => null,
-    load: () => provider.findApprovalList(),
+    load: (_arg, _context, _page, _filter, { chip, after }) =>
+      provider.findApprovalList(chipStatus(chip), { after, limit: LIST_WINDOW }),
+    paging: {
+      byChip: true,
+      merge: (shown, next) => [...shown, ...next],
+      hasMore: (next) => next.length === LIST_WINDOW,
+    },
     rowKey: (p) => p.purchaseId ?? p.purchaseCode ?? '',
   };
 }

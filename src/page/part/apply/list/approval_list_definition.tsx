@@ -5,16 +5,19 @@ import { StorageKeys } from '@/common/local/storage_keys';
 import { signedInUserId } from '@/common/user/user';
 import { UrlLaunchUtils } from '@/common/utils/url_launch_utils';
 import { PartApplyStatus, PartApplyTypeCode, type PartApply } from '@/model/warehouse/part_apply';
-import type {
-  CardAction,
-  ListHelpers,
-  ListScreenDefinition,
-  RowProps,
+import {
+  LIST_WINDOW,
+  type CardAction,
+  type ListHelpers,
+  type ListPosition,
+  type ListScreenDefinition,
+  type RowProps,
 } from '@/page/kit/list_screen/list_definition';
 import {
   ALL_PART_APPLIES,
   findPartAppliesForApproval,
   readPartApplyApprover,
+  type PartApplyApprover,
 } from '@/provider/warehouse/warehouse_scope';
 import {
   approvalSteps,
@@ -50,8 +53,9 @@ const ORDER_TYPES: readonly string[] = [
 export const DETAIL_ROUTE = '/part/apply/order/detail';
 const SIGN_COLOR = '#ff9800';
 
+/** The window read under the chip shown. */
 export interface ApprovalListData {
-  readonly all: readonly PartApply[];
+  readonly rows: readonly PartApply[];
 }
 
 /** Who is looking; read at each load, after the pulls, so a new group or warehouse shows at once. */
@@ -66,15 +70,28 @@ const appSource: ApprovalListSource = {
   userName: () => LocalStorage.getString(StorageKeys.userName.key),
 };
 
-/** Every row the user may see; the filters pick from it by status. */
-export async function loadApprovalList(source: ApprovalListSource = appSource): Promise<ApprovalListData> {
-  const approver = await readPartApplyApprover(await source.userId(), await source.userName());
-  return { all: await findPartAppliesForApproval(approver, ALL_PART_APPLIES) };
+/** The status a chip keeps ("all" keeps every row). */
+export function chipStatus(label: string | null): string {
+  return (APPROVAL_FILTERS.find((f) => f.label === label) ?? APPROVAL_FILTERS[0]).value;
 }
 
-export function filteredRows(data: ApprovalListData, label: string | null): readonly PartApply[] {
-  const filter = APPROVAL_FILTERS.find((f) => f.label === label) ?? APPROVAL_FILTERS[0];
-  return filter.value === ALL_PART_APPLIES ? data.all : data.all.filter((a) => a.status === filter.value);
+/**
+ * One window of the rows the user may see under a chip. Who the user is, is read with the first
+ * window (after the pulls, so a new group or warehouse shows at once) and kept for the windows
+ * after it.
+ */
+export function approvalWindows(source: ApprovalListSource = appSource) {
+  let approver: PartApplyApprover | null = null;
+  return async (position: ListPosition<PartApply>): Promise<ApprovalListData> => {
+    if (position.after === null || approver === null) {
+      approver = await readPartApplyApprover(await source.userId(), await source.userName());
+    }
+    const rows = await findPartAppliesForApproval(approver, chipStatus(position.chip), {
+      after: position.after,
+      limit: LIST_WINDOW,
+    });
+    return { rows };
+  };
 }
 
 function Line({ label, children }: { label: string; children: React.ReactNode }) {
@@ -186,6 +203,7 @@ export function approvalListDefinition({
   deps?: (helpers: ListHelpers) => ApprovalDeps;
 } = {}): ListScreenDefinition<unknown, null, ApprovalListData, PartApply> {
   const depsOf = deps ?? ((helpers: ListHelpers) => defaultApprovalDeps(helpers.services));
+  const window = approvalWindows(source);
   return {
     title: '物料申请列表',
     pullTables: [
@@ -201,7 +219,7 @@ export function approvalListDefinition({
       {
         label: '物料申请',
         chips: () => APPROVAL_FILTERS.map(({ label }) => ({ label })),
-        rows: (_context, data, chip) => filteredRows(data, chip),
+        rows: (_context, data) => data.rows,
         Row: ApplyCard,
         actions: actionsOf(depsOf),
         target: (apply) => ({ route: DETAIL_ROUTE, arg: apply.applyId }),
@@ -209,7 +227,12 @@ export function approvalListDefinition({
     ],
     prepare: () => Promise.resolve(null),
     initialChips: () => [APPROVAL_FILTERS[0].label],
-    load: () => loadApprovalList(source),
+    load: (_arg, _context, _page, _filter, position) => window(position),
+    paging: {
+      byChip: true,
+      merge: (shown, next) => ({ rows: [...shown.rows, ...next.rows] }),
+      hasMore: (next) => next.rows.length === LIST_WINDOW,
+    },
     // A signature recorded on the signature screen reloads the list, also when it was not waited for.
     refreshOn: [partApplyListRefresh],
     rowKey: (apply) => apply.applyId ?? 0,

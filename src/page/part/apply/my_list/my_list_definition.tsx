@@ -2,11 +2,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { PartApplyStatus, type PartApply } from '@/model/warehouse/part_apply';
-import type {
-  CardAction,
-  ListHelpers,
-  ListScreenDefinition,
-  RowProps,
+import type { ListWindow } from '@/db/keyset';
+import {
+  LIST_WINDOW,
+  type CardAction,
+  type ListHelpers,
+  type ListScreenDefinition,
+  type RowProps,
 } from '@/page/kit/list_screen/list_definition';
 import { myPartApplyListRefresh } from '../part_apply_signals';
 import {
@@ -33,7 +35,8 @@ export const ORANGE = '#f5a623';
 export interface MyListSource extends MyApplyDeps {
   userName(): string | null;
   mayCreate(): boolean;
-  list(userName: string): Promise<PartApply[]>;
+  /** A window of his applications, newest first. */
+  list(userName: string, window: ListWindow<PartApply>): Promise<PartApply[]>;
   /** Shows the signature stored under the address; nothing when it is not held locally. */
   showSign(url: string): Promise<void>;
 }
@@ -182,7 +185,13 @@ export function myPartApplyListDefinition(
       },
     ],
     prepare: async () => ({ userName: source.userName(), mayCreate: source.mayCreate() }),
-    load: async (_arg, context) => (context.userName ? source.list(context.userName) : []),
+    load: async (_arg, context, _page, _filter, { after }) =>
+      context.userName ? source.list(context.userName, { after, limit: LIST_WINDOW }) : [],
+    paging: {
+      byChip: true,
+      merge: (shown, next) => [...shown, ...next],
+      hasMore: (next) => next.length === LIST_WINDOW,
+    },
     emptyText: EMPTY_OWN_LIST,
     refreshOn: [myPartApplyListRefresh],
     appBarActions: (context, helpers) =>

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PartApply } from '@/model/warehouse/part_apply';
 import { ListScreen } from '@/page/kit/list_screen/list_screen';
+import { LIST_WINDOW } from '@/page/kit/list_screen/list_definition';
 import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
 import { myPartApplyListRefresh } from '../part_apply_signals';
 import { recordingServices } from '../part_apply_test_support';
@@ -66,7 +67,7 @@ describe('own application list', () => {
       }),
     ]);
     await waitFor(() => expect(card('SQ1')).toBeTruthy());
-    expect(r.list).toHaveBeenCalledWith('zhangsan');
+    expect(r.list).toHaveBeenCalledWith('zhangsan', { after: null, limit: LIST_WINDOW });
     const text = card('SQ1').textContent;
     for (const part of [
       '领用编码：SQ1',

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SysUser } from '@/model/system/sys_user';
 import { PartMove } from '@/model/warehouse/part_move';
+import { LIST_WINDOW } from '@/page/kit/list_screen/list_definition';
 import {
   contactOf,
   loadPartMoveList,
@@ -71,7 +72,7 @@ describe('the transfer list', () => {
       keepersOf: vi.fn(async () => new Map()),
     };
     const loaded = await loadPartMoveList(source);
-    expect(source.moves).toHaveBeenCalledWith([1, 2]);
+    expect(source.moves).toHaveBeenCalledWith([1, 2], { after: null, limit: LIST_WINDOW });
     expect(source.keepersOf).toHaveBeenCalledWith([2, 1]);
     expect(loaded.moves).toHaveLength(3);
     source.moves.mockResolvedValue([]);

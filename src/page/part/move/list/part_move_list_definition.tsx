@@ -6,13 +6,19 @@ import { StorageKeys } from '@/common/local/storage_keys';
 import { UrlLaunchUtils } from '@/common/utils/url_launch_utils';
 import type { SysUser } from '@/model/system/sys_user';
 import { PartMoveStatus, type PartMove } from '@/model/warehouse/part_move';
-import type { CardAction, ListScreenDefinition, RowProps } from '@/page/kit/list_screen/list_definition';
+import type { ListWindow } from '@/db/keyset';
+import {
+  LIST_WINDOW,
+  type CardAction,
+  type ListScreenDefinition,
+  type RowProps,
+} from '@/page/kit/list_screen/list_definition';
 import { partMoveProvider } from '@/provider/warehouse/part_move_provider';
 import { warehouseAdminProvider } from '@/provider/warehouse/warehouse_admin_provider';
 import { showPhoneCallDialog } from './phone_call_dialog';
 import './part_move_list.css';
 
-/** One load: who is signed in, which warehouses they keep, their transfers and the keepers to call. */
+/** One window: who is signed in, which warehouses they keep, their transfers and the keepers to call. */
 export interface PartMoveListData {
   readonly userName: string | null;
   readonly warehouseIds: readonly number[];
@@ -25,25 +31,38 @@ export interface PartMoveListData {
 export interface PartMoveListSource {
   userName(): Promise<string | null>;
   keptWarehouseIds(userName: string | null): Promise<number[]>;
-  moves(warehouseIds: readonly number[]): Promise<PartMove[]>;
+  moves(warehouseIds: readonly number[], window: ListWindow<PartMove>): Promise<PartMove[]>;
   keepersOf(warehouseIds: readonly number[]): Promise<Map<number, SysUser[]>>;
 }
 
 export const appPartMoveListSource: PartMoveListSource = {
   userName: async () => (await LocalStorage.getString(StorageKeys.userName.key)) ?? null,
   keptWarehouseIds: (userName) => warehouseAdminProvider.keptWarehouseIds(userName),
-  moves: (ids) => partMoveProvider.findForWarehouses(ids),
+  moves: (ids, window) => partMoveProvider.findForWarehouses(ids, window),
   keepersOf: (ids) => warehouseAdminProvider.keepersOf(ids),
 };
 
-export async function loadPartMoveList(source: PartMoveListSource): Promise<PartMoveListData> {
-  const userName = await source.userName();
-  const warehouseIds = await source.keptWarehouseIds(userName);
-  const moves = await source.moves(warehouseIds);
-  const outIds = [...new Set(moves.map((m) => m.warehouseOutId).filter((id): id is number => id !== null))];
-  const keepers = outIds.length === 0 ? new Map<number, SysUser[]>() : await source.keepersOf(outIds);
-  return { userName, warehouseIds, moves, keepers };
+/**
+ * A window of the list: the user and his warehouses are read with the first window (after the
+ * pulls) and kept for the windows after it; the keepers are those of the window's own transfers.
+ */
+export function partMoveWindows(source: PartMoveListSource) {
+  let who: { userName: string | null; warehouseIds: number[] } | null = null;
+  return async (after: PartMove | null): Promise<PartMoveListData> => {
+    if (after === null || who === null) {
+      const userName = await source.userName();
+      who = { userName, warehouseIds: await source.keptWarehouseIds(userName) };
+    }
+    const { userName, warehouseIds } = who;
+    const moves = await source.moves(warehouseIds, { after, limit: LIST_WINDOW });
+    const outIds = [...new Set(moves.map((m) => m.warehouseOutId).filter((id): id is number => id !== null))];
+    const keepers = outIds.length === 0 ? new Map<number, SysUser[]>() : await source.keepersOf(outIds);
+    return { userName, warehouseIds, moves, keepers };
+  };
 }
+
+/** The first window of the list. */
+export const loadPartMoveList = (source: PartMoveListSource) => partMoveWindows(source)(null);
 
 /** Who the card names and calls: the sending keepers for the applicant, else the applicant. */
 export function contactOf(move: PartMove, data: PartMoveListData) {
@@ -119,6 +138,7 @@ export function PartMoveCard({ row: move, data, helpers }: RowProps<null, PartMo
 export function partMoveListDefinition(
   source: PartMoveListSource = appPartMoveListSource,
 ): ListScreenDefinition<undefined, null, PartMoveListData, PartMove> {
+  const window = partMoveWindows(source);
   return {
     title: '物料调拨列表',
     pullTables: ['syncWarehouseAdminData', 'syncPartMoveData', 'syncSysUserData'],
@@ -137,7 +157,16 @@ export function partMoveListDefinition(
       },
     ],
     prepare: async () => null,
-    load: () => loadPartMoveList(source),
+    load: (_arg, _context, _page, _filter, { after }) => window(after),
+    paging: {
+      byChip: true,
+      merge: (shown, next) => ({
+        ...next,
+        moves: [...shown.moves, ...next.moves],
+        keepers: new Map([...shown.keepers, ...next.keepers]),
+      }),
+      hasMore: (next) => next.moves.length === LIST_WINDOW,
+    },
     appBarActions: (_context, helpers, data) =>
       data && data.warehouseIds.length > 0
         ? [

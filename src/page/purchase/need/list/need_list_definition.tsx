@@ -4,18 +4,16 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { hasModule } from '@/common/module/module_list';
 import { UrlLaunchUtils } from '@/common/utils/url_launch_utils';
+import { PurchaseNeedDataStatus, type PurchaseNeed } from '@/model/purchase/purchase_need';
+import type { ListWindow } from '@/db/keyset';
 import {
-  PurchaseNeed,
-  PurchaseNeedDataStatus,
-  PurchaseNeedStatus as S,
-} from '@/model/purchase/purchase_need';
-import type {
-  CardAction,
-  ListHelpers,
-  ListScreenDefinition,
-  RowProps,
+  LIST_WINDOW,
+  type CardAction,
+  type ListHelpers,
+  type ListScreenDefinition,
+  type RowProps,
 } from '@/page/kit/list_screen/list_definition';
-import { purchaseNeedProvider } from '@/provider/purchase/purchase_need_provider';
+import { purchaseNeedProvider, type NeedSelection } from '@/provider/purchase/purchase_need_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { sysConfigProvider } from '@/provider/system/sys_config_provider';
 import { warehouseAdminProvider } from '@/provider/warehouse/warehouse_admin_provider';
@@ -23,22 +21,24 @@ import { defaultNeedApprovalDeps, passNeed, rejectNeed, type NeedApprovalDeps } 
 import {
   ADD_MODULE,
   applyTimeText,
-  LIST_ORDER,
   NEED_LIST_TITLE,
   needButtons,
-  needsUnder,
+  needSelection,
   tabLabels,
   TAB,
   WAITING_MODULE,
-  type NeedLists,
   type NeedRoles,
 } from './need_list_rules';
 import '../need_cards.css';
 
-/** What the list reads of the user once it opens, and how it reads the five lists. */
+/** What the list reads of the user once it opens, and how it reads a window of a tab. */
 export interface NeedListSources {
   roles(): Promise<NeedRoles>;
-  lists(keeper: boolean): Promise<NeedLists>;
+  window(
+    selection: NeedSelection,
+    keeper: boolean,
+    window: ListWindow<PurchaseNeed>,
+  ): Promise<PurchaseNeed[]>;
 }
 
 export const defaultNeedListSources: NeedListSources = {
@@ -55,16 +55,8 @@ export const defaultNeedListSources: NeedListSources = {
       mayAdd: hasModule(ADD_MODULE),
     };
   },
-  async lists(keeper) {
-    const found: Partial<Record<keyof NeedLists, PurchaseNeed[]>> = {};
-    // One state after the other, as the list is joined.
-    for (const state of LIST_ORDER) {
-      found[state] = await purchaseNeedProvider.findWithApplyUser(state, {
-        isWarehouseManagement: state === S.WAIT_WAREHOUSE && keeper,
-      });
-    }
-    return found as NeedLists;
-  },
+  window: (selection, keeper, window) =>
+    purchaseNeedProvider.findListWindow(selection, { isWarehouseManagement: keeper }, window),
 };
 
 function Line({
@@ -88,7 +80,7 @@ function Line({
 }
 
 /** A need's card: code (and the voided badge), time, applicant with a call button, expected date. */
-export function NeedCard({ row: need, helpers }: RowProps<NeedRoles, NeedLists, PurchaseNeed>) {
+export function NeedCard({ row: need, helpers }: RowProps<NeedRoles, readonly PurchaseNeed[], PurchaseNeed>) {
   const phone = need.applyUser.phonenumber;
   return (
     <div className="need-card">
@@ -159,7 +151,7 @@ export function needActions(
 export function needListDefinition(
   sources: NeedListSources = defaultNeedListSources,
   deps: NeedApprovalDeps = defaultNeedApprovalDeps,
-): ListScreenDefinition<string | null, NeedRoles, NeedLists, PurchaseNeed> {
+): ListScreenDefinition<string | null, NeedRoles, readonly PurchaseNeed[], PurchaseNeed> {
   return {
     title: NEED_LIST_TITLE,
     pullTables: [
@@ -172,7 +164,7 @@ export function needListDefinition(
       {
         label: NEED_LIST_TITLE,
         chips: (roles) => tabLabels(roles).map((label) => ({ label })),
-        rows: (roles, lists, chip) => needsUnder(lists, chip, roles),
+        rows: (_roles, needs) => needs,
         Row: NeedCard,
         actions: (need, roles) => needActions(need, roles, deps),
         target: (need) =>
@@ -181,7 +173,13 @@ export function needListDefinition(
     ],
     prepare: () => sources.roles(),
     initialChips: (arg) => [arg ?? TAB.ALL],
-    load: (_arg, roles) => sources.lists(roles.keeper),
+    load: (_arg, roles, _page, _filter, { chip, after }) =>
+      sources.window(needSelection(chip, roles), roles.keeper, { after, limit: LIST_WINDOW }),
+    paging: {
+      byChip: true,
+      merge: (shown, next) => [...shown, ...next],
+      hasMore: (next) => next.length === LIST_WINDOW,
+    },
     appBarActions: (roles, helpers) =>
       roles?.mayAdd
         ? [

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { LocalStorage } from '@/common/local/local_storage';
+import { StorageKeys } from '@/common/local/storage_keys';
 import { PurchaseNeed } from '@/model/purchase/purchase_need';
-import {
-  applyTimeText,
-  needButtons,
-  needsUnder,
-  tabLabels,
-  type NeedLists,
-  type NeedRoles,
-} from './need_list_rules';
+import { purchaseNeedProvider } from '@/provider/purchase/purchase_need_provider';
+import { readAllWindows } from '@/provider/testing/list_windows';
+import { applyTimeText, needButtons, needSelection, tabLabels, type NeedRoles } from './need_list_rules';
 
 const roles = (over: Partial<NeedRoles> = {}): NeedRoles => ({
   keeper: false,
@@ -27,14 +24,15 @@ const need = (purchaseNeedId: number, status: string, values: Record<string, unk
     ...values,
   })!;
 
-// One need per state, each list in the order read; 6 is a voided passed need.
-const lists: NeedLists = {
-  wait_manager: [need(1, 'wait_manager')],
-  unpass_manager: [need(2, 'unpass_manager')],
-  wait_warehouse: [need(3, 'wait_warehouse')],
-  unpass_warehouse: [need(4, 'unpass_warehouse')],
-  pass: [need(5, 'pass'), need(6, 'pass', { dataStatus: 'need_cancel' })],
-};
+// One need per state, all the worker's own; 6 is a voided passed need.
+const needs = [
+  need(1, 'wait_manager'),
+  need(2, 'unpass_manager'),
+  need(3, 'wait_warehouse'),
+  need(4, 'unpass_warehouse'),
+  need(5, 'pass'),
+  need(6, 'pass', { dataStatus: 'need_cancel' }),
+];
 
 describe('need list tabs', () => {
   it.each([
@@ -69,8 +67,21 @@ describe('need list tabs', () => {
     ['审批驳回', '审批驳回', both, [4, 2]],
     ['a label that names no tab', '其他', neither, []],
     ['no selected tab', null, neither, []],
-  ])('%s', (_case, label, r, ids) => {
-    expect(needsUnder(lists, label, r).map((n) => n.purchaseNeedId)).toEqual(ids);
+  ])('%s', async (_case, label, r, ids) => {
+    await purchaseNeedProvider.insertBatch(
+      needs.map((n) => PurchaseNeed.fromMap({ ...n.toMap(), delFlag: 0 })!),
+    );
+    await LocalStorage.setString(StorageKeys.userName.key, 'worker');
+    const read = await readAllWindows<PurchaseNeed>(
+      (window) =>
+        purchaseNeedProvider.findListWindow(
+          needSelection(label, r),
+          { isWarehouseManagement: r.keeper },
+          window,
+        ),
+      { limit: 2, key: (n) => n.purchaseNeedId },
+    );
+    expect(read.map((n) => n.purchaseNeedId)).toEqual(ids);
   });
 });
 

@@ -1,4 +1,5 @@
 // What the need list shows and offers, from the user's roles alone.
+import type { NeedSelection } from '@/provider/purchase/purchase_need_provider';
 import {
   PurchaseNeed,
   PurchaseNeedDataStatus,
@@ -30,15 +31,7 @@ export interface NeedRoles {
   readonly mayAdd: boolean;
 }
 
-/** The five lists as read, one per state, in the order they are read and joined. */
-export interface NeedLists {
-  readonly wait_manager: readonly PurchaseNeed[];
-  readonly unpass_manager: readonly PurchaseNeed[];
-  readonly wait_warehouse: readonly PurchaseNeed[];
-  readonly unpass_warehouse: readonly PurchaseNeed[];
-  readonly pass: readonly PurchaseNeed[];
-}
-
+/** The five approval states, in the order the list names them. */
 export const LIST_ORDER = [
   S.WAIT_MANAGER,
   S.UNPASS_MANAGER,
@@ -46,6 +39,8 @@ export const LIST_ORDER = [
   S.UNPASS_WAREHOUSE,
   S.PASS,
 ] as const;
+
+type NeedState = (typeof LIST_ORDER)[number];
 
 export function tabLabels(roles: NeedRoles): string[] {
   const waiting = roles.keeper || roles.manager || roles.waitingModule;
@@ -55,7 +50,7 @@ export function tabLabels(roles: NeedRoles): string[] {
 const isVoided = (need: PurchaseNeed) => need.dataStatus === PurchaseNeedDataStatus.NEED_CANCEL.value;
 
 /** The states a role tab lists, before the voided needs are dropped. */
-function statesOf(label: string, { keeper, manager }: NeedRoles): readonly (keyof NeedLists)[] {
+function statesOf(label: string, { keeper, manager }: NeedRoles): readonly NeedState[] {
   switch (label) {
     case TAB.WAITING:
       return [...(manager ? [S.WAIT_MANAGER] : []), ...(keeper ? [S.WAIT_WAREHOUSE] : [])];
@@ -73,18 +68,15 @@ function statesOf(label: string, { keeper, manager }: NeedRoles): readonly (keyo
   }
 }
 
-/** Latest first by creation time as text; the sort is stable, so equal times keep their order. */
-const newestFirst = (needs: readonly PurchaseNeed[]) =>
-  [...needs].sort((a, b) => (b.createTime ?? '').localeCompare(a.createTime ?? ''));
-
-/** The needs under a tab, in memory: no pull, no query. */
-export function needsUnder(lists: NeedLists, label: string | null, roles: NeedRoles): PurchaseNeed[] {
-  const all = LIST_ORDER.flatMap((state) => lists[state]);
-  if (label === TAB.ALL) return newestFirst(all);
-  if (label === TAB.VOIDED) return newestFirst(all.filter(isVoided));
-  if (label === null) return [];
-  const shown = statesOf(label, roles).flatMap((state) => lists[state]);
-  return newestFirst(shown.filter((need) => !isVoided(need)));
+/**
+ * The needs under a tab: "全部" every state, "已作废" the voided needs of every state, a role tab
+ * its states without the voided needs; no tab, or a label that names none, lists nothing.
+ */
+export function needSelection(label: string | null, roles: NeedRoles): NeedSelection {
+  if (label === TAB.ALL) return { states: LIST_ORDER, voided: null };
+  if (label === TAB.VOIDED) return { states: LIST_ORDER, voided: true };
+  if (label === null) return { states: [], voided: null };
+  return { states: statesOf(label, roles), voided: false };
 }
 
 export type NeedButton = 'decide' | 'resubmit' | 'recreate' | null;

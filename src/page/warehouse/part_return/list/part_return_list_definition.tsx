@@ -5,12 +5,14 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { UrlLaunchUtils } from '@/common/utils/url_launch_utils';
 import { PartReturn, PartReturnType } from '@/model/warehouse/part_return';
-import type {
-  CardAction,
-  ListHelpers,
-  ListScreenDefinition,
-  ListTabDefinition,
-  RowProps,
+import {
+  LIST_WINDOW,
+  type CardAction,
+  type ListHelpers,
+  type ListPosition,
+  type ListScreenDefinition,
+  type ListTabDefinition,
+  type RowProps,
 } from '@/page/kit/list_screen/list_definition';
 import { partReturnProvider } from '@/provider/warehouse/part_return_provider';
 import { stepOf, takeReturnStep, type ReturnStep } from '../return_steps';
@@ -23,10 +25,12 @@ export const ReturnListTexts = {
   finish: '去入库',
 } as const;
 
-/** The returns of the warehouses the signed-in user keeps, newest change first. */
-export async function loadKeptReturns(): Promise<PartReturn[]> {
+const KINDS = [PartReturnType.ORDER, PartReturnType.MAINTENANCE_ORDER];
+
+/** A window of the returns of a tab's kind in the warehouses the signed-in user keeps, newest change first. */
+export async function loadKeptReturns({ tab, after }: ListPosition<PartReturn>): Promise<PartReturn[]> {
   const userName = (await LocalStorage.getString(StorageKeys.userName.key)) ?? '';
-  return partReturnProvider.findKept(userName);
+  return partReturnProvider.findKept(userName, KINDS[tab].value, { after, limit: LIST_WINDOW });
 }
 
 /** Runs the step from a card; the list reloads behind the success message. */
@@ -91,7 +95,7 @@ function cardActions(row: PartReturn): readonly CardAction[] {
 function kindTab(kind: { value: string; label: string }): ListTabDefinition<null, PartReturn[], PartReturn> {
   return {
     label: kind.label,
-    rows: (_c, returns) => returns.filter((r) => r.type === kind.value),
+    rows: (_c, returns) => returns,
     Row: ReturnCard,
     actions: (row) => cardActions(row),
     target: (row) => ({
@@ -105,8 +109,13 @@ function kindTab(kind: { value: string; label: string }): ListTabDefinition<null
 export const partReturnListDefinition: ListScreenDefinition<null, null, PartReturn[], PartReturn> = {
   title: ReturnListTexts.title,
   pullTables: ['syncPartReturnData', 'syncWarehouseAdminData'],
-  tabs: [kindTab(PartReturnType.ORDER), kindTab(PartReturnType.MAINTENANCE_ORDER)],
+  tabs: KINDS.map(kindTab),
   prepare: async () => null,
-  load: () => loadKeptReturns(),
+  load: (_arg, _context, _page, _filter, position) => loadKeptReturns(position),
+  paging: {
+    byChip: true,
+    merge: (shown, next) => [...shown, ...next],
+    hasMore: (next) => next.length === LIST_WINDOW,
+  },
   rowKey: (row) => row.returnId ?? '',
 };

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { partReturnApi } from '@/common/api/warehouse/part_return_api';
 import { Result } from '@/model/result';
@@ -38,7 +38,10 @@ const RETURNS = [
   ret(6, 'overhaul_order', 'unpass', '13800000006'),
 ];
 
-/** The screen over a load the test controls; pulls, toasts and pushes are recorded. */
+/**
+ * The screen over a load the test controls, which gives the returns of the kind of the tab the
+ * screen asks for, as the table does; pulls, toasts and pushes are recorded.
+ */
 function open(load: () => Promise<PartReturn[]>, push: ScreenServices['push'] = async () => undefined) {
   const pulled: string[] = [];
   const toasts: string[] = [];
@@ -54,7 +57,11 @@ function open(load: () => Promise<PartReturn[]>, push: ScreenServices['push'] = 
   };
   render(
     <ListScreen
-      definition={{ ...partReturnListDefinition, load }}
+      definition={{
+        ...partReturnListDefinition,
+        load: async (_arg, _context, _page, _filter, { tab }) =>
+          (await load()).filter((r) => r.type === ['order', 'maintenance_order'][tab]),
+      }}
       arg={null}
       services={services}
       pull={async (table) => void pulled.push(table)}
@@ -88,9 +95,11 @@ describe('return list', () => {
       { text: ['YJ5', '归还人5', '13800000005'], status: '', buttons: [] },
     ]);
     fireEvent.click(screen.getByRole('tab', { name: '维保工单' }));
-    expect(cards()).toEqual([
-      { text: ['WB2', '归还人2', '13800000002'], status: '待入库', buttons: ['去入库'] },
-    ]);
+    await waitFor(() =>
+      expect(cards()).toEqual([
+        { text: ['WB2', '归还人2', '13800000002'], status: '待入库', buttons: ['去入库'] },
+      ]),
+    );
   });
 
   it('shows "暂无数据" in both tabs for a user who keeps no warehouse', async () => {
@@ -98,7 +107,7 @@ describe('return list', () => {
     await shown();
     expect(screen.getByText('暂无数据')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: '维保工单' }));
-    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
   });
 
   it.each<[string, 'pass' | 'finish', number, number]>([
