@@ -81,6 +81,8 @@ export const overhaulOrderTable = defineTable(
       rmName: text(),
       // Newest log entry when a queued acceptance action was recorded.
       latestId: int(),
+      // When a replay sent the queued action without hearing whether the back-end applied it.
+      sentAt: dateTime(),
     },
   },
 );
@@ -298,7 +300,7 @@ export class OverhaulOrder extends syncRecord(overhaulOrderTable) {
     };
   }
 
-  /** The queued rectification. */
+  /** The queued rectification; `sentAt` only once a replay sent it unanswered. */
   get rectify(): Record<string, unknown> {
     return {
       orderId: this.orderId,
@@ -306,6 +308,7 @@ export class OverhaulOrder extends syncRecord(overhaulOrderTable) {
       imageList: this.imageList,
       checkDate: millis(this.checkDate),
       latestId: this.latestId,
+      ...(this.sentAt ? { sentAt: millis(this.sentAt) } : {}),
     };
   }
 
