@@ -10,6 +10,7 @@ import { ellipsisVertical, syncOutline } from 'ionicons/icons';
 import { useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold, useMyScaffold } from '@/widget/my_scaffold';
+import { createPressGuard, type PressGuard } from '@/widget/one_press';
 import type {
   CardAction,
   ListHelpers,
@@ -167,17 +168,26 @@ function ActionRow({
 }) {
   // The labels of held buttons whose step is under way.
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+  // One guard per held button: on from the tap itself, before the button is drawn disabled.
+  const guards = useRef(new Map<string, PressGuard>());
+  const guardOf = (label: string) => {
+    let guard = guards.current.get(label);
+    if (!guard) {
+      guard = createPressGuard((busy) =>
+        setRunning((held) => {
+          const next = new Set(held);
+          if (busy) next.add(label);
+          else next.delete(label);
+          return next;
+        }),
+      );
+      guards.current.set(label, guard);
+    }
+    return guard;
+  };
   const press = (action: CardAction) => {
-    const step = onAction(action);
-    if (!action.holdWhileRunning || !step) return;
-    setRunning((held) => new Set(held).add(action.label));
-    void step.finally(() =>
-      setRunning((held) => {
-        const next = new Set(held);
-        next.delete(action.label);
-        return next;
-      }),
-    );
+    if (!action.holdWhileRunning) void onAction(action);
+    else void guardOf(action.label).run(() => onAction(action));
   };
   return (
     <div className="list-card__actions">
