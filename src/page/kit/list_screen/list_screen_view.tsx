@@ -13,6 +13,7 @@ import { MyScaffold, useMyScaffold } from '@/widget/my_scaffold';
 import { createPressGuard, type PressGuard } from '@/widget/one_press';
 import type {
   CardAction,
+  ListChip,
   ListHelpers,
   ListMenuEntry,
   ListScreenDefinition,
@@ -135,7 +136,7 @@ function ChipRow({
   selected,
   onChip,
 }: {
-  chips: readonly { label: string; count?: number }[];
+  chips: readonly ListChip[];
   selected: string | null;
   onChip(label: string): void;
 }) {
@@ -149,7 +150,10 @@ function ChipRow({
           aria-pressed={chip.label === selected}
           onClick={() => onChip(chip.label)}
         >
-          <span className="list-chip__face">
+          <span
+            className="list-chip__face"
+            style={chip.minWidth ? { minWidth: chip.minWidth, textAlign: 'center' } : undefined}
+          >
             {chip.label}
             {chip.count !== undefined && <span className="list-chip__badge">{chip.count}</span>}
           </span>
