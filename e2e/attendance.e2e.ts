@@ -4,6 +4,7 @@ import { GpsUtil } from '../src/common/utils/gps_util';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { TOP_PAGE, expectNoOverflow, recorded, waitForFirstLoad, waitForRoute } from './support/screen';
 import { smallTapAreas } from './support/tap_targets';
+import { doubleTap } from './support/double_tap';
 
 interface AttendanceBridge {
   feedLocation(report: Record<string, unknown>): number;
@@ -133,7 +134,7 @@ describe('attendance', () => {
       .not.toBe('无');
     await saveScreen(page, 'attendance_signed_out');
 
-    await signButton(page).click();
+    await doubleTap(signButton(page));
     await dialog(page, '更新签退成功', '确认');
     const sent = await signRequests();
     expect(sent.map((r) => [r.method, r.path])).toEqual([

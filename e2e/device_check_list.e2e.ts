@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { TOP_PAGE, expectNoOverflow, recorded, waitForRoute } from './support/screen';
 import { expectFingerSized, pushRoute, scanCode, signedIn } from './support/stocktaking';
+import { doubleTap } from './support/double_tap';
 
 const card = (page: Page, code: string) => page.locator(`${TOP_PAGE} .list-card`, { hasText: code });
 const chip = (page: Page, label: string) => page.locator(`${TOP_PAGE} .list-chip`, { hasText: label });
@@ -174,7 +175,7 @@ describe('the stocktaking sheet list', () => {
     // Back online: the photo goes up, then the lines and the device in one request.
     await context.setOffline(false);
     await control('DELETE', 'requests');
-    await page.locator(`${TOP_PAGE} .sheet-wide-button--submit`).click();
+    await doubleTap(page.locator(`${TOP_PAGE} .sheet-wide-button--submit`));
     await page.locator('.app-dialog', { hasText: '盘点完成' }).waitFor();
     const sent = await recorded();
     const uploads = sent.filter((r) => r.path === '/oss/ossFile/uploadFile');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { TOP_PAGE, expectNoOverflow, recorded, waitForRoute } from './support/screen';
 import { expectFingerSized, pushRoute as push, scanCode as scan, signedIn } from './support/stocktaking';
+import { doubleTap } from './support/double_tap';
 
 const line = (page: Page, code: string) => page.locator(`${TOP_PAGE} .sheet-line`, { hasText: code });
 
@@ -36,7 +37,7 @@ describe('a stocktaking sheet', () => {
 
     await context.setOffline(false);
     await control('DELETE', 'requests');
-    await page.locator(`${TOP_PAGE} .sheet-wide-button--submit`).click();
+    await doubleTap(page.locator(`${TOP_PAGE} .sheet-wide-button--submit`));
     await page.locator('.app-dialog', { hasText: '盘点完成' }).waitFor();
     await saveScreen(page, 'device_check_sheet_finished');
     const submits = (await recorded()).filter((r) => r.path === '/device/check/submit');

@@ -292,8 +292,16 @@ describe('maintenance orders at 390×844', () => {
     await openList(page);
     await card(page, 'WB2002').locator('.list-card__action', { hasText: '转派' }).click();
     await waitForRoute(page, '/maintenance/order/transfer');
+    // The message bar stays until its "确认", however long it is left.
+    await page.clock.install();
     await inTop(page, '.mt-transfer__send').click();
-    await page.locator('ion-toast', { hasText: '请选择接单组' }).waitFor({ state: 'attached' });
+    const bar = page.locator('ion-toast', { hasText: '请选择接单组' });
+    await bar.waitFor({ state: 'attached' });
+    await page.clock.runFor(6_000);
+    expect(await bar.count()).toBe(1);
+    await bar.getByRole('button', { name: '确认' }).click();
+    await page.clock.runFor(1_000);
+    await bar.waitFor({ state: 'detached' });
     await inTop(page, '.mt-transfer__row').filter({ hasText: '接单组' }).click();
     await waitForRoute(page, '/emergency/order/group/select');
     await settled(page);

@@ -11,6 +11,7 @@ import {
 } from './support/screen';
 import { signIn } from './support/sign_in';
 import { smallTapAreas } from './support/tap_targets';
+import { doubleTap } from './support/double_tap';
 
 const inTop = (page: Page, selector: string) => page.locator(`${TOP_PAGE} ${selector}`);
 const toast = (page: Page, text: string) =>
@@ -172,8 +173,10 @@ describe('part applications for an order at 390×844', () => {
     await waitForRoute(page, '/part/apply/order/detail');
     await inTop(page, '.apply-detail__standard').first().waitFor();
     await look(page, 'part_apply_detail_keeper');
-    await inTop(page, '.detail-button').filter({ hasText: '通过' }).click();
+    await control('DELETE', 'requests');
+    await doubleTap(inTop(page, '.detail-button').filter({ hasText: '通过' }));
     await page.locator('ion-modal.show-modal').getByText('审批通过').waitFor();
+    expect((await recorded()).filter((r) => r.path === '/warehouse/apply/status')).toHaveLength(1);
     await waitForRoute(page, '/part/apply/list');
     await saveScreen(page, 'part_apply_passed_notice');
     await dialogButton(page, '确认').click();

@@ -92,6 +92,11 @@ describe('approvals', () => {
   it('lets the purchase manager pass one need from the list and reject another from its detail', async () => {
     const { context, page } = await signIn('admin');
     await openTile(page, '采购需求', '/purchase/need/list');
+    // Every tab chip, "全部" too, is at least 70 wide.
+    const faces = top(page).locator('.list-chip__face');
+    await faces.first().waitFor();
+    const widths = await faces.evaluateAll((all) => all.map((f) => f.getBoundingClientRect().width));
+    expect(Math.min(...widths)).toBeGreaterThanOrEqual(70);
     await chip(page, '待审批').click();
     await card(page, '001').waitFor();
     await settle(page);

@@ -11,6 +11,7 @@ import {
   waitForRoute,
 } from './support/screen';
 import { smallTapAreas } from './support/tap_targets';
+import { doubleTap } from './support/double_tap';
 
 // Reporting a repair as the users meet it: from the home page's bottom bar, against the demo firm.
 
@@ -171,10 +172,12 @@ describe('reporting a repair at 390×844', () => {
     await settled(page);
     await saveScreen(page, 'report_restored');
 
-    await top(page).locator('.report-page__submit').click();
+    // A hurried second tap while the device and network checks run starts nothing.
+    await doubleTap(top(page).locator('.report-page__submit'), 20);
     await toast(page, '报修成功');
     await waitForRoute(page, '/home');
     expect(await uploads()).toHaveLength(2);
+    expect(await reports()).toHaveLength(1);
     const [sent] = await reports();
     const body = sent.body as Record<string, unknown>;
     expect(body).toMatchObject({
@@ -384,7 +387,7 @@ describe('customer-service dispatch and transfer at 390×844', () => {
     await pickGroup(page);
     await settled(page);
     await saveScreen(page, 'service_dispatch_ready');
-    await top(page).locator('.service-dispatch__confirm').click();
+    await doubleTap(top(page).locator('.service-dispatch__confirm'));
     await toast(page, '派单成功');
     await waitForRoute(page, '/order/urgency/list');
     const dispatched = (await recorded()).filter(

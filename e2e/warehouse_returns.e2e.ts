@@ -4,6 +4,7 @@ import { closeBrowser, control, saveScreen } from './support/browser';
 import { signIn } from './support/sign_in';
 import { TOP_PAGE, expectNoOverflow, recorded, waitForRoute } from './support/screen';
 import { expectFingerSized } from './support/stocktaking';
+import { doubleTap } from './support/double_tap';
 
 // Demo returns kept by kuguan: repair orders YJ1010 (waits for its pass), YJ1012 (waits for its
 // intake), YJ1011 (taken in); maintenance orders WB2003, WB2002, WB2001 likewise.
@@ -47,10 +48,11 @@ describe('returns of parts', () => {
     ]);
 
     await control('DELETE', 'requests');
-    await card(page, 'YJ1010').getByRole('button', { name: '去通过' }).click();
+    // Each step is double-tapped: one request each all the same.
+    await doubleTap(card(page, 'YJ1010').getByRole('button', { name: '去通过' }));
     await toast(page, '通过成功');
     await expect.poll(() => statusOf(page, 'YJ1010')).toBe('待入库');
-    await card(page, 'YJ1010').getByRole('button', { name: '去入库' }).click();
+    await doubleTap(card(page, 'YJ1010').getByRole('button', { name: '去入库' }));
     await toast(page, '入库成功');
     await expect.poll(() => statusOf(page, 'YJ1010')).toBe('已入库');
     await expect(card(page, 'YJ1010').locator('.list-card__action').count()).resolves.toBe(0);

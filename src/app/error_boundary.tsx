@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { EmptyPage } from '@/page/placeholder/empty_page';
+import { ScreenFaultPage, SCREEN_FAULT_TEXT } from '@/page/placeholder/screen_fault_page';
 import { reportError } from '@/common/error/error_zone';
 
 interface State {
@@ -8,7 +8,7 @@ interface State {
 
 /**
  * Catches a screen that fails while it is drawn: the error goes to the last stop and the screen
- * becomes an empty page, which back closes, while the screens below stay as they were.
+ * says so with a back arrow that closes it, while the screens below stay as they were.
  */
 export class ScreenErrorBoundary extends Component<{ children: ReactNode }, State> {
   override state: State = { failed: false };
@@ -22,11 +22,11 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <EmptyPage /> : this.props.children;
+    return this.state.failed ? <ScreenFaultPage /> : this.props.children;
   }
 }
 
-/** The outermost catch, for faults outside any screen: nothing is drawn rather than a broken shell. */
+/** The outermost catch, for faults outside any screen: a message rather than a broken shell. */
 export class AppErrorBoundary extends Component<{ children: ReactNode }, State> {
   override state: State = { failed: false };
 
@@ -39,6 +39,12 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
   }
 
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? (
+      <div className="screen-fault" role="alert">
+        {SCREEN_FAULT_TEXT}
+      </div>
+    ) : (
+      this.props.children
+    );
   }
 }

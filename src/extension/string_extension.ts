@@ -18,6 +18,11 @@ export class OverhaulOrderStatus {
   ) {}
 }
 
+/** The label of an overhaul order status code; "未定义" for any other code. */
+export function orderStatusLabel(text: string | null | undefined): string {
+  return OverhaulOrderStatus.values.find((s) => s.value === text)?.label ?? '未定义';
+}
+
 /** The overhaul order status of a stored code; any other code (an unset one too) is refused. */
 export function orderStatus(text: string | null | undefined): OverhaulOrderStatus {
   const status = OverhaulOrderStatus.values.find((s) => s.value === text);

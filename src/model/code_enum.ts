@@ -17,8 +17,8 @@ export type CodeEnum<M extends Record<string, MemberSpec>> = {
   /** The member of a stored code, or null for a code outside the list. */
   tryFromValue(code: string | null | undefined): CodeMember<keyof M & string> | null;
   /**
-   * The label of a stored code. A code outside the list fails with "undefined", unless the list was
-   * defined with a fallback label ("未定义"), which is shown instead.
+   * The label of a stored code. A code outside the list, an unset one too, shows as "未定义" (or the
+   * list's own fallback label): a code from the back-end never stops a screen from drawing.
    */
   labelOf(code: string | null | undefined): string;
 };
@@ -51,9 +51,7 @@ export function defineEnum<const M extends Record<string, MemberSpec>>(
     },
     labelOf(code: string | null | undefined) {
       const member = tryFromValue(code);
-      if (member) return member.label;
-      if (options.fallbackLabel !== undefined) return options.fallbackLabel;
-      throw new Error('undefined');
+      return member ? member.label : (options.fallbackLabel ?? UNDEFINED_LABEL);
     },
   };
   for (const m of values) result[m.name] = m;

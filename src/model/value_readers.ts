@@ -27,3 +27,20 @@ export function withDecimalTexts(
   }
   return out ?? map;
 }
+
+/**
+ * `withDecimalTexts` for decimals that must be present: an absent or empty value fails the row too,
+ * so no screen ever shows a figure the back-end did not send.
+ */
+export function withRequiredDecimals(
+  table: string,
+  map: Readonly<Record<string, unknown>>,
+  keys: readonly string[],
+): Readonly<Record<string, unknown>> {
+  for (const key of keys) {
+    if (map[key] === null || map[key] === undefined) {
+      throw new ColumnTypeError(`${table}.${key}: a decimal number must be present`);
+    }
+  }
+  return withDecimalTexts(table, map, keys);
+}

@@ -26,11 +26,15 @@ describe('clearing the temporary files', () => {
     });
     await LocalStorage.setStringList(StoragePaths.maintenancePhotoValue(7, 3).key, [drafted]);
     await LocalStorage.setString('advertisement', JSON.stringify({ adId: 1, filePaths: [ad] }));
+    // A registered form draft goes right after the files: its photo is not spared.
+    const reported = await put('cache', 'media/4_report.jpg');
+    await LocalStorage.setStringCache('/emergency/order/cache', JSON.stringify({ problemImagePaths: [reported] }));
 
-    expect(await clearApplicationCache()).toEqual({ deleted: 3, kept: 2 });
+    expect(await clearApplicationCache()).toEqual({ deleted: 4, kept: 2 });
     const left = [...files().files.keys()].sort();
     expect(left).toEqual([drafted, queued, document].sort());
     expect(left).not.toContain(loose);
+    expect(left).not.toContain(reported);
     expect(left).not.toContain(copy);
   });
 

@@ -11,13 +11,17 @@ export const TEMPORARY_DIRECTORIES: readonly AppDirectory[] = ['temporary', 'cac
 
 /**
  * Deletes the app's temporary files, sparing every file that a setting still names: the photos of
- * an offline completion waiting to be sent, or of a draft the clearing leaves. The cached
- * advertisement does not spare its images (they are fetched again). A folder goes once it is
+ * an offline completion waiting to be sent, or of a draft the clearing leaves. The registered form
+ * drafts, which the clearing removes after the files, spare nothing; nor does the cached
+ * advertisement spare its images (they are fetched again). A folder goes once it is
  * empty; the directories themselves stay. A file that cannot be deleted ends the sweep with its
  * error; what was deleted before stays deleted.
  */
 export async function clearApplicationCache(): Promise<{ deleted: number; kept: number }> {
-  const named = await LocalStorage.storedTexts({ except: [StorageKeys.advertisement.key] });
+  const drafts = (await LocalStorage.getStringList(StorageKeys.cacheKeys.key)) ?? [];
+  const named = await LocalStorage.storedTexts({
+    except: [StorageKeys.advertisement.key, StorageKeys.cacheKeys.key, ...drafts],
+  });
   const count = { deleted: 0, kept: 0 };
   for (const dir of TEMPORARY_DIRECTORIES) {
     const root = (await platform().files.directory(dir)).replace(/\/+$/, '');

@@ -68,6 +68,12 @@ export function isHostLookupError(error: unknown): boolean {
  */
 export class NoReplyError extends Error {}
 
+/**
+ * A client gave nothing to read for a step the user started (an HTTP status other than 200): the
+ * failure goes on to the error handling, which adds nothing to what the HTTP client said.
+ */
+export class UnusableReplyError extends Error {}
+
 /** The back-end answered with an HTTP status other than 200 where only 200 will do. */
 export class ReplyStatusError extends Error {
   constructor(

@@ -144,12 +144,12 @@ export class Device extends syncRecord(deviceTable) {
     return [this.siteName, this.blName, this.flName, this.rmName].filter((n) => n !== null).join('-');
   }
 
-  /** The status label; null without a status; a code outside the list fails with "undefined". */
+  /** The status label; null without a status; "未定义" for a code outside the list. */
   get deviceStatusLabel(): string | null {
     return this.deviceStatus === null ? null : DeviceStatus.labelOf(this.deviceStatus);
   }
 
-  /** The condition label; null without a condition; a code outside the list fails with "undefined". */
+  /** The condition label; null without a condition; "未定义" for a code outside the list. */
   get deviceConditionLabel(): string | null {
     return this.deviceCondition === null ? null : DeviceCondition.labelOf(this.deviceCondition);
   }

@@ -54,7 +54,7 @@ export class DeviceCheck extends syncRecord(deviceCheckTable) {
     return this.checkId;
   }
 
-  /** The status label; null without a status; a code outside the list fails with "undefined". */
+  /** The status label; null without a status; "未定义" for a code outside the list. */
   get statusLabel(): string | null {
     return this.status === null ? null : DeviceCheckStatus.labelOf(this.status);
   }

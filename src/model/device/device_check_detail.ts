@@ -59,7 +59,7 @@ export class DeviceCheckDetail extends syncRecord(deviceCheckDetailTable) {
     return this.checkDetailId;
   }
 
-  /** The status label; null without a status; a code outside the list fails with "undefined". */
+  /** The status label; null without a status; "未定义" for a code outside the list. */
   get statusLabel(): string | null {
     return this.status === null ? null : DeviceCheckDetailStatus.labelOf(this.status);
   }

@@ -1,6 +1,6 @@
 import { ColumnTypeError } from '@/model/table_def';
 
-export { withDecimalTexts } from '../value_readers';
+export { withDecimalTexts, withRequiredDecimals } from '../value_readers';
 
 /** A list of texts, null when absent; any other shape fails the row. */
 export function readTextList(

@@ -1,6 +1,6 @@
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { withDecimalTexts } from './emergency_values';
+import { withRequiredDecimals } from './emergency_values';
 
 export const emergencyWorkTable = defineTable(
   'emergency_work',
@@ -38,7 +38,7 @@ export class EmergencyWork extends syncRecord(emergencyWorkTable) {
   static fromMap(map: Readonly<Record<string, unknown>> | null | undefined): EmergencyWork | null {
     if (!map) return null;
     return new EmergencyWork(
-      emergencyWorkTable.read(withDecimalTexts('emergency_work', map, ['workPercent'])),
+      emergencyWorkTable.read(withRequiredDecimals('emergency_work', map, ['workPercent'])),
     );
   }
 

@@ -1,6 +1,6 @@
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { withDecimalTexts } from './emergency_values';
+import { withDecimalTexts, withRequiredDecimals } from './emergency_values';
 
 export const orderChargeTable = defineTable('order_charge', {
   chargeId: int('bigint(20) primary key'),
@@ -23,7 +23,7 @@ export const orderChargeTable = defineTable('order_charge', {
 });
 
 // The amounts the back-end may send as numeric texts; the hours and the fee always come as numbers.
-const AMOUNTS_AS_TEXT = ['laborCost', 'materialCost', 'receivableAmount', 'receivedAmount', 'consultAmount'];
+const REQUIRED_AMOUNTS = ['laborCost', 'materialCost', 'receivableAmount', 'receivedAmount'];
 
 export type OrderChargeValues = RowValues<typeof orderChargeTable.columns>;
 
@@ -31,7 +31,8 @@ export type OrderChargeValues = RowValues<typeof orderChargeTable.columns>;
 export class OrderCharge extends syncRecord(orderChargeTable) {
   static fromMap(map: Readonly<Record<string, unknown>> | null | undefined): OrderCharge | null {
     if (!map) return null;
-    return new OrderCharge(orderChargeTable.read(withDecimalTexts('order_charge', map, AMOUNTS_AS_TEXT)));
+    const read = withRequiredDecimals('order_charge', map, REQUIRED_AMOUNTS);
+    return new OrderCharge(orderChargeTable.read(withDecimalTexts('order_charge', read, ['consultAmount'])));
   }
 
   get id(): number | null {

@@ -1,6 +1,6 @@
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { withDecimalTexts } from './emergency_values';
+import { withRequiredDecimals } from './emergency_values';
 
 export const partChargeDetailTable = defineTable('part_charge_detail', {
   partDetailId: int('bigint(20) primary key'),
@@ -28,7 +28,7 @@ export class PartChargeDetail extends syncRecord(partChargeDetailTable) {
   static fromMap(map: Readonly<Record<string, unknown>> | null | undefined): PartChargeDetail | null {
     if (!map) return null;
     return new PartChargeDetail(
-      partChargeDetailTable.read(withDecimalTexts('part_charge_detail', map, ['partPrice'])),
+      partChargeDetailTable.read(withRequiredDecimals('part_charge_detail', map, ['partPrice'])),
     );
   }
 

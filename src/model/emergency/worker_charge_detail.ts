@@ -1,6 +1,6 @@
 import { defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
-import { withDecimalTexts } from './emergency_values';
+import { withRequiredDecimals } from './emergency_values';
 
 export const workerChargeDetailTable = defineTable('worker_charge_detail', {
   workerDetailId: int('bigint(20) primary key'),
@@ -24,7 +24,9 @@ export class WorkerChargeDetail extends syncRecord(workerChargeDetailTable) {
   static fromMap(map: Readonly<Record<string, unknown>> | null | undefined): WorkerChargeDetail | null {
     if (!map) return null;
     return new WorkerChargeDetail(
-      workerChargeDetailTable.read(withDecimalTexts('worker_charge_detail', map, ['workHours', 'hourFee'])),
+      workerChargeDetailTable.read(
+        withRequiredDecimals('worker_charge_detail', map, ['workHours', 'hourFee']),
+      ),
     );
   }
 

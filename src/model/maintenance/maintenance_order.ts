@@ -127,12 +127,12 @@ export class MaintenanceOrder extends syncRecord(maintenanceOrderTable) {
     };
   }
 
-  /** The status label; null without a status; a code outside the list fails with "undefined". */
+  /** The status label; null without a status; "未定义" for a code outside the list. */
   get orderStatusLabel(): string | null {
     return this.orderStatus === null ? null : OrderStatus.labelOf(this.orderStatus);
   }
 
-  /** The type label; null without a type; a code outside the list fails with "undefined". */
+  /** The type label; null without a type; "未定义" for a code outside the list. */
   get maintenanceTypeLabel(): string | null {
     return this.maintenanceType === null ? null : MaintenanceType.labelOf(this.maintenanceType);
   }

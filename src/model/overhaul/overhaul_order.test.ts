@@ -181,8 +181,8 @@ describe('overhaul order codes', () => {
     expect(new OverhaulOrder({ orderStatus: code }).statusLabel).toBe(label);
   });
 
-  it.each([['5'], [null]])('refuses status %j with "undefined" when it is shown', (code) => {
-    expect(() => new OverhaulOrder({ orderStatus: code }).statusLabel).toThrow('undefined');
+  it.each([['5'], [null]])('shows status %j as "未定义"', (code) => {
+    expect(new OverhaulOrder({ orderStatus: code }).statusLabel).toBe('未定义');
   });
 
   it.each([
@@ -192,8 +192,8 @@ describe('overhaul order codes', () => {
     expect(new OverhaulOrder({ orderType: code }).orderTypeLabel).toBe(label);
   });
 
-  it('refuses unknown order and creation types', () => {
-    expect(() => new OverhaulOrder({ orderType: '3' }).orderTypeLabel).toThrow('undefined');
+  it('shows an unknown order type as "未定义" and refuses an unknown creation type', () => {
+    expect(new OverhaulOrder({ orderType: '3' }).orderTypeLabel).toBe('未定义');
     expect(CreateType.fromValue('2')).toBe(CreateType.MANUAL);
     expect(() => CreateType.fromValue('3')).toThrow('undefined');
     expect(OrderType.values.map((t) => t.value)).toEqual(['1', '2']);

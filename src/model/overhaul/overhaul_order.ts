@@ -4,7 +4,7 @@ import { MapUtils } from '@/model/map_utils';
 import { defineEnum } from '@/model/code_enum';
 import { dateTime, defineTable, int, real, text, type RowValues } from '@/model/table_def';
 import { addPrefix } from '@/extension/map_extension';
-import { orderStatus } from '@/extension/string_extension';
+import { orderStatusLabel } from '@/extension/string_extension';
 import { Building } from '@/model/business/building';
 import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
@@ -19,6 +19,7 @@ export {
   OverhaulOrderStatus,
   OverhaulOrderStatus as OrderStatus,
   orderStatus,
+  orderStatusLabel,
 } from '@/extension/string_extension';
 
 /** What an overhaul order is about (`orderType`). */
@@ -81,6 +82,8 @@ export const overhaulOrderTable = defineTable(
       rmName: text(),
       // Newest log entry when a queued acceptance action was recorded.
       latestId: int(),
+      // When a replay sent the queued action without hearing whether the back-end applied it.
+      sentAt: dateTime(),
     },
   },
 );
@@ -171,12 +174,12 @@ export class OverhaulOrder extends syncRecord(overhaulOrderTable) {
     return this.orderId;
   }
 
-  /** The status label; a code outside the list fails with "undefined". */
+  /** The status label; "未定义" for a code outside the list. */
   get statusLabel(): string {
-    return orderStatus(this.orderStatus).label;
+    return orderStatusLabel(this.orderStatus);
   }
 
-  /** The order type label; a code outside the list fails with "undefined". */
+  /** The order type label; "未定义" for a code outside the list. */
   get orderTypeLabel(): string {
     return OrderType.labelOf(this.orderType);
   }
@@ -303,7 +306,7 @@ export class OverhaulOrder extends syncRecord(overhaulOrderTable) {
     };
   }
 
-  /** The queued rectification. */
+  /** The queued rectification; `sentAt` only once a replay sent it unanswered. */
   get rectify(): Record<string, unknown> {
     return {
       orderId: this.orderId,
@@ -311,6 +314,7 @@ export class OverhaulOrder extends syncRecord(overhaulOrderTable) {
       imageList: this.imageList,
       checkDate: millis(this.checkDate),
       latestId: this.latestId,
+      ...(this.sentAt ? { sentAt: millis(this.sentAt) } : {}),
     };
   }
 

@@ -1,6 +1,6 @@
 import { defineEnum } from '@/model/code_enum';
 import { dateTime, defineTable, int, text, type RowValues } from '@/model/table_def';
-import { orderStatus } from '@/extension/string_extension';
+import { orderStatusLabel } from '@/extension/string_extension';
 import type { OssFile } from '@/model/oss/oss_file';
 import { syncRecord } from '@/model/sync';
 
@@ -58,13 +58,13 @@ export class OverhaulOrderLog extends syncRecord(overhaulOrderLogTable) {
     return this.operateTime;
   }
 
-  /** The operation's label; a code outside the list fails with "undefined". */
+  /** The operation's label; "未定义" for a code outside the list. */
   get operateTypeLabel(): string {
     return OperateType.labelOf(this.operateType);
   }
 
-  /** The label of the status the order was left in; a code outside the list fails with "undefined". */
+  /** The label of the status the order was left in; "未定义" for a code outside the list. */
   get statusLabel(): string {
-    return orderStatus(this.orderStatus).label;
+    return orderStatusLabel(this.orderStatus);
   }
 }

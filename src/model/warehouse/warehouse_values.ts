@@ -1,3 +1,4 @@
+import { UNDEFINED_LABEL } from '@/model/code_enum';
 import { ColumnTypeError } from '@/model/table_def';
 
 export { withDecimalTexts } from '../value_readers';
@@ -16,10 +17,11 @@ export function readObjectList(
   throw new ColumnTypeError(`${table}.${key}: expected a list of objects`);
 }
 
-/** The label of a code for a list or badge: empty for a code outside the list or for none. */
+/** The label of a code for a list or badge: "未定义" for a code outside the list, empty for none. */
 export function shownLabel(
   codes: { tryFromValue(code: string | null | undefined): { readonly label: string } | null },
   code: string | null | undefined,
 ): string {
-  return codes.tryFromValue(code)?.label ?? '';
+  if (code === null || code === undefined || code === '') return '';
+  return codes.tryFromValue(code)?.label ?? UNDEFINED_LABEL;
 }

@@ -160,10 +160,10 @@ async function seedFirm(): Promise<void> {
     log(10, 20, '2', 600),
   ]);
   await put(emergencyWorkProvider, [
-    { workId: 1, orderId: 12, userId: 3, delFlag: 0 },
-    { workId: 2, orderId: 13, userId: 5, delFlag: 0 },
-    { workId: 3, orderId: 13, userId: 3, delFlag: 1 },
-    { workId: 4, orderId: 5, userId: 2, delFlag: 0 },
+    { workId: 1, orderId: 12, userId: 3, workPercent: 100, delFlag: 0 },
+    { workId: 2, orderId: 13, userId: 5, workPercent: 100, delFlag: 0 },
+    { workId: 3, orderId: 13, userId: 3, workPercent: 100, delFlag: 1 },
+    { workId: 4, orderId: 5, userId: 2, workPercent: 100, delFlag: 0 },
   ]);
 
   const planned = (

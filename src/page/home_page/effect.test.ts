@@ -1,3 +1,4 @@
+import { ShiftsRefusedError } from '@/common/api/schedule/work_schedule_api';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/local/local_storage';
 import { setModuleList } from '@/common/module/module_list';
@@ -519,6 +520,16 @@ describe('taps', () => {
     const store = storeWith(['QD'], fakeDeps({ isConnected: async () => false }));
     await store.dispatch(onSign());
     expect(log).toEqual([`toast ${NO_NETWORK_TOAST}`]);
+  });
+
+  it('shows the message of a refused shift list and opens nothing', async () => {
+    const store = storeWith(['QD'], fakeDeps({
+      listForSign: async () => {
+        throw new ShiftsRefusedError('排班信息获取失败');
+      },
+    }));
+    await store.dispatch(onSign());
+    expect(log).toEqual(['toast 排班信息获取失败']);
   });
 
   it("pulls the sign records, opens the sign page with the shifts and the user's last sign, then rereads the state", async () => {

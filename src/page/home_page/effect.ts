@@ -3,7 +3,7 @@ import { reportError, reportStepError } from '@/common/error/error_zone';
 import { requestFailureMessage } from '@/common/net/request_error';
 import { OrderRouter } from '@/common/nav/order_router';
 import { advertisementApi } from '@/common/api/business/advertisement_api';
-import { workScheduleApi } from '@/common/api/schedule/work_schedule_api';
+import { ShiftsRefusedError, workScheduleApi } from '@/common/api/schedule/work_schedule_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { restoreSignedInUser, user } from '@/common/user/user';
 import { BarcodeScannerUtils } from '@/service/barcode_scanner_utils';
@@ -309,7 +309,14 @@ export const refreshLatestNewList = (): HomeThunk => async (dispatch, _getState,
 export const refreshSignStatus = (): HomeThunk => async (dispatch, getState, deps) => {
   if (!(await deps.isConnected())) return;
   let signed = false;
-  const shifts = await deps.listForSign();
+  let shifts: WorkSchedule[] | null;
+  try {
+    shifts = await deps.listForSign();
+  } catch (error) {
+    // A refusal leaves the state as it is; the sign button says why.
+    if (error instanceof ShiftsRefusedError) return;
+    throw error;
+  }
   if (shifts && shifts.length === 1) {
     signed = await workerSignProvider.exist('delFlag = ? and userId = ? and workId = ?', [
       '0',
@@ -415,7 +422,14 @@ export const onSign = (): HomeThunk => async (dispatch, _getState, deps) => {
     await deps.toast(NO_NETWORK_TOAST);
     return;
   }
-  const shifts = await deps.listForSign();
+  let shifts: WorkSchedule[] | null;
+  try {
+    shifts = await deps.listForSign();
+  } catch (error) {
+    if (!(error instanceof ShiftsRefusedError)) throw error;
+    if (error.message !== '') await deps.toast(error.message);
+    return;
+  }
   await deps.pull('syncWorkerSignData');
   const last = await workerSignProvider.get(
     'delFlag = ? and userId = ? and signType != ?',

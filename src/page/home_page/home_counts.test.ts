@@ -67,8 +67,8 @@ describe('repair order counts', () => {
       order({ orderId: 7, orderStatus: '1', majorGroupId: 30 }),
     ]);
     await put(emergencyWorkProvider, [
-      { workId: 1, orderId: 6, userId: ME, delFlag: 0 },
-      { workId: 2, orderId: 3, userId: ME, delFlag: 1 },
+      { workId: 1, orderId: 6, userId: ME, workPercent: 100, delFlag: 0 },
+      { workId: 2, orderId: 3, userId: ME, workPercent: 100, delFlag: 1 },
     ]);
     const { status } = await countEmergencyOrders(scope(over));
     expect([status.YJGDDPF, status.YJGDWXZ, status.YJGDDFP]).toEqual([distribute, inRepair, 1]);

@@ -88,7 +88,8 @@ describe('the personal centre', () => {
     expect(await LocalStorage.getString('/order/1/remark')).toBe('kept');
   });
 
-  it('says nothing is cleared when a file cannot be deleted', async () => {
+  it('says nothing is cleared and keeps the drafts when a file cannot be deleted', async () => {
+    await LocalStorage.setStringCache('/overhaul/order/cache/add', 'draft');
     const { d, done } = deps({
       clearFiles: async () => {
         throw new Error('cannot delete');
@@ -96,6 +97,7 @@ describe('the personal centre', () => {
     });
     await expect(run(PersonalCenterPageAction.clearCache, d)).rejects.toThrow('cannot delete');
     expect(done).toEqual(['ask 确认清除缓存？']);
+    expect(await LocalStorage.getString('/overhaul/order/cache/add')).toBe('draft');
   });
 
   it.each([

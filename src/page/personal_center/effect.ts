@@ -109,10 +109,9 @@ async function onLogout(deps: PersonalCenterDeps): Promise<void> {
 
 async function onClearCache(deps: PersonalCenterDeps): Promise<void> {
   if (!(await deps.confirm(PersonalCenterTexts.confirmClear))) return;
-  // The registered drafts go first, so that the sweep after it spares only the files that what
-  // stays (the offline completions waiting to be sent) still names.
-  await LocalStorage.clearAllCache();
+  // The files go first: a file that cannot be deleted ends the clearing with every draft still kept.
   await deps.clearFiles();
+  await LocalStorage.clearAllCache();
   await deps.alert(PersonalCenterTexts.cleared);
 }
 

@@ -15,6 +15,7 @@ import type {
 } from '@/platform/location/port';
 import type { CameraPosition, MapController, MapPolygon } from '@/platform/map_view/port';
 import { isPointInPolygon } from './geofence';
+import { createPressGuard } from '@/widget/one_press';
 import {
   chooseSchedule,
   secondsSince,
@@ -156,6 +157,7 @@ let polygonIds = 0;
 export class SignInController {
   private current: SignInState = EMPTY;
   private readonly listeners = new Set<() => void>();
+  private readonly signing = createPressGuard();
   private userId: number | null = null;
   private recentre = true;
   private map: MapController | null = null;
@@ -410,8 +412,12 @@ export class SignInController {
     return { blId, latitude, longitude, address, deviceId: await this.deps.deviceId() };
   }
 
-  /** The sign button. */
+  /** The sign button: one press, one sign request, whatever it waits for first. */
   async sign(): Promise<void> {
+    await this.signing.run(() => this.signSteps());
+  }
+
+  private async signSteps(): Promise<void> {
     const { deps } = this;
     const { worker, rangeBuilding, schedule } = this.current;
     if (!schedule?.workId) return;

@@ -55,14 +55,14 @@ describe('news table layer', () => {
     await newsProvider.sync(page.data, [12]);
     const stored = (await newsProvider.get('newsId = ?', [12]))!;
     expect(stored.newsType).toBe(code);
-    expect(() => stored.newsTypeLabel).toThrow('undefined');
+    expect(stored.newsTypeLabel).toBe('未定义');
     expect(() => stored.type).toThrow('undefined');
   });
 
   it('reads a page with a missing type and fails only its label', () => {
     const [item] = newsApi.fromMap({ code: 200, data: [{ ...row, newsType: null }] }).data;
     expect(item.newsType).toBeNull();
-    expect(() => item.newsTypeLabel).toThrow('undefined');
+    expect(item.newsTypeLabel).toBe('未定义');
   });
 });
 

@@ -89,6 +89,6 @@ describe('device check detail table layer', () => {
     );
     const stored = await deviceCheckDetailProvider.get('checkDetailId = ?', [90021]);
     expect(stored?.status).toBe('lost');
-    expect(() => stored?.statusLabel).toThrow('undefined');
+    expect(stored?.statusLabel).toBe('未定义');
   });
 });

@@ -66,7 +66,7 @@ describe('device check table layer', () => {
   it('stores an unknown status as sent; only its label fails', () => {
     const unknown = deviceCheckApi.fromMap({ data: [{ ...row, status: 'paused' }] }).data[0];
     expect(unknown.status).toBe('paused');
-    expect(() => unknown.statusLabel).toThrow('undefined');
+    expect(unknown.statusLabel).toBe('未定义');
     expect(DeviceCheckStatus.tryFromValue('paused')).toBeNull();
   });
 });

@@ -153,14 +153,14 @@ describe('device table layer', () => {
     expect((await deviceProvider.get('deviceCode = ?', ['DEV-0001']))?.standardName).toBeNull();
   });
 
-  it('stores unknown status and condition codes as sent; only their labels fail', () => {
+  it('stores unknown status and condition codes as sent; their labels show "未定义"', () => {
     const page = deviceApi.fromMap({
       code: 200,
       msg: '',
       data: [{ ...row, deviceStatus: 'lost', deviceCondition: null }],
     });
     expect([page.data[0].deviceStatus, page.data[0].deviceCondition]).toEqual(['lost', null]);
-    expect(() => page.data[0].deviceStatusLabel).toThrow('undefined');
+    expect(page.data[0].deviceStatusLabel).toBe('未定义');
     expect(page.data[0].deviceConditionLabel).toBeNull();
     expect(deviceApi.fromMap({ data: [] }).data).toEqual([]);
   });
@@ -190,7 +190,7 @@ describe('device table layer', () => {
     ['bad', '差'],
     ['mint', null],
   ])('labels condition %s as %s', (code, label) => {
-    if (label === null) expect(() => DeviceCondition.labelOf(code)).toThrow('undefined');
+    if (label === null) expect(DeviceCondition.labelOf(code)).toBe('未定义');
     else expect(device({ deviceCondition: code }).deviceConditionLabel).toBe(label);
   });
 

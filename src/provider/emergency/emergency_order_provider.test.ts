@@ -266,7 +266,7 @@ describe('emergency order labels', () => {
   });
 
   it('refuses the label of an unknown pause type or assignment', () => {
-    expect(() => PauseType.labelOf('5')).toThrow('undefined');
+    expect(PauseType.labelOf('5')).toBe('未定义');
     expect(() => AssignType.fromValue('3')).toThrow('undefined');
     expect(() => OrderType.fromValue('3')).toThrow('undefined');
   });

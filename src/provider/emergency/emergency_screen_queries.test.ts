@@ -16,6 +16,7 @@ import { emergencyOrderProvider } from './emergency_order_provider';
 import { emergencyWorkProvider, orderChargeProvider, partChargeDetailProvider } from './emergency_tables';
 import { findOrderWorks } from './emergency_work_queries';
 
+const AMOUNTS = { laborCost: 0, materialCost: 0, receivableAmount: 0, receivedAmount: 0 };
 const work = (workId: number, orderId: number, userId: number, workType: number, delFlag = 0) =>
   new EmergencyWork({ workId, orderId, userId, workPercent: 50, workType, status: 0, delFlag });
 
@@ -64,7 +65,7 @@ describe('the queries of the emergency order screens', () => {
 
   it('finds the emergency charge and its pieces with their standards', async () => {
     const charge = (chargeId: number, orderCategory: string) =>
-      OrderCharge.fromMap({ chargeId, orderId: 1, orderCategory, delFlag: '0' })!;
+      OrderCharge.fromMap({ chargeId, orderId: 1, orderCategory, delFlag: '0', ...AMOUNTS })!;
     await orderChargeProvider.insertBatch([charge(5, '1'), charge(6, '2')]);
     await partStandardProvider.insertBatch([
       new PartStandard({ standardId: 7, standardName: 'DN15' }),

@@ -29,6 +29,7 @@ describe('work share table layer', () => {
       api: emergencyWorkApi,
       table: emergencyWorkTable,
       sampleRow: row,
+      requiredOnRead: ['workPercent'],
     });
   });
 
@@ -42,6 +43,7 @@ describe('work share table layer', () => {
 
   it.each([
     ['a percentage that is no number', { workPercent: '五十' }],
+    ['no percentage', { workPercent: null }],
     ['an amount sent as text', { workAmount: '80.00' }],
     ['a deletion flag sent as text', { delFlag: '0' }],
     ['a share type sent as text', { workType: '2' }],

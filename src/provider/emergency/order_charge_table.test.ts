@@ -55,6 +55,10 @@ describe('order charge table layer', () => {
     ['work hours sent as text', { totalWorkHours: '3' }],
     ['an hour fee sent as text', { hourFee: '40.00' }],
     ['a category sent as a number', { orderCategory: 1 }],
+    ['no labour cost', { laborCost: undefined }],
+    ['no material cost', { materialCost: null }],
+    ['no receivable amount', { receivableAmount: undefined }],
+    ['no received amount', { receivedAmount: null }],
   ])('fails the row for %s', (_case, values) => {
     expect(() => orderChargeApi.fromMap({ data: [{ ...row, ...values }] })).toThrow(ColumnTypeError);
   });

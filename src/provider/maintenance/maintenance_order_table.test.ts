@@ -160,8 +160,8 @@ describe('maintenance order table layer', () => {
     await maintenanceOrderProvider.sync(page.data, [2003]);
     const stored = await maintenanceOrderProvider.get('orderId = ?', [2003]);
     expect([stored?.orderStatus, stored?.maintenanceType]).toEqual(['5', '9']);
-    expect(() => stored?.orderStatusLabel).toThrow('undefined');
-    expect(() => stored?.maintenanceTypeLabel).toThrow('undefined');
+    expect(stored?.orderStatusLabel).toBe('未定义');
+    expect(stored?.maintenanceTypeLabel).toBe('未定义');
     expect(order({ orderStatus: null }).orderStatusLabel).toBeNull();
   });
 

@@ -275,6 +275,43 @@ describe('a run', () => {
 });
 
 describe('what a replay must not lose or repeat', () => {
+  it("sends in a later run what the back-end refused, behind the same user's replayed phase", async () => {
+    await orders.phasedAcceptance({ orderId: 3001, remark: '阶段' });
+    await orders.rectify({ orderId: 3001, remark: '整改' });
+    await bed.session.server.control('POST', 'fault', {
+      method: 'PUT',
+      path: '/overhaul/order/rectify',
+      times: 1,
+      code: 500,
+      msg: '服务繁忙',
+    });
+    expect(await orders.syncLocalData()).toEqual(new SyncLocalResult(0, 0, 1, '服务繁忙'));
+    expect(await leftOf(3001)).toEqual({ ...NOTHING, rectify: ['整改'], listed: true });
+    expect(await orders.syncLocalData()).toEqual(new SyncLocalResult(1, 0, 0, null));
+    expect(await serverLogTypes(3001)).toEqual(['1', '11', '10']);
+    expect(await leftOf(3001)).toEqual(NOTHING);
+  });
+
+  it.each([
+    ["another user's phase after the user's own replayed one", ['admin', 'zichan']],
+    ["the user's own phase sent online, say one whose reply timed out after it was applied", ['admin-online']],
+  ])('drops a queued action overtaken by %s, applying nothing twice', async (_case, steps) => {
+    await orders.rectify({ orderId: 3001, remark: '整改' });
+    for (const by of steps) {
+      const online = by.endsWith('-online');
+      const token = await bed.session.server.login(by.replace('-online', ''));
+      const reply = await bed.session.server.call('POST', '/overhaul/order/phasedAcceptance', {
+        token,
+        json: { orderId: 3001, remark: by, ...(online ? {} : { checkDate: Date.now() }) },
+      });
+      expect(reply.body.code, reply.body.msg).toBe(200);
+    }
+    await bed.session.clearRequests();
+    expect(await orders.syncLocalData()).toEqual(new SyncLocalResult(0, 1, 0, null));
+    expect(await sentSteps()).toEqual([]);
+    expect(await leftOf(3001)).toEqual(NOTHING);
+  });
+
   it('takes an action out of the queue once answered, so a later refusal never sends it twice', async () => {
     await orders.rectify({ orderId: 3001, remark: '第一次' });
     // The back-end refuses an empty remark: the second rectification fails after the first went.

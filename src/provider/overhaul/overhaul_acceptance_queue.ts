@@ -22,7 +22,7 @@ import {
 import { signedInUserId } from '@/common/user/user';
 import { placeholders } from '@/db/sql';
 import { OrderStatus, OverhaulOrder } from '@/model/overhaul/overhaul_order';
-import type { OverhaulOrderLog } from '@/model/overhaul/overhaul_order_log';
+import { OperateType, type OverhaulOrderLog } from '@/model/overhaul/overhaul_order_log';
 import type { SyncLocalResult } from '@/model/sync_local_result';
 import type { SyncProvider } from '@/provider/sync_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
@@ -45,6 +45,8 @@ export interface QueueTarget {
   readonly delFlag: string | null;
   /** The order's newest log entry. */
   readonly latest: OverhaulOrderLog | null;
+  /** The order's log entries, oldest first. */
+  readonly entries: readonly OverhaulOrderLog[];
 }
 
 /** How a run is made: the options of every upload and request, and whether a waiting pass goes too. */
@@ -162,9 +164,38 @@ const store: QueueStore = {
   },
 };
 
-/** The actions recorded against the order's newest entry: the only ones that may still be sent. */
-function selected(actions: readonly OverhaulOrder[], latest: OverhaulOrderLog | null): OverhaulOrder[] {
-  return actions.filter((action) => latest !== null && action.latestId === latest.orderLogId);
+type StepKind = 'phasedAcceptance' | 'rectify';
+
+/** The entry each kind leaves when a replay sends it. */
+const OFFLINE_TYPE: Record<StepKind, string> = {
+  phasedAcceptance: OperateType.OFFLINE_PHASED_ACCEPTANCE.value,
+  rectify: OperateType.OFFLINE_RECTIFY.value,
+};
+const OFFLINE_STEPS: ReadonlySet<string> = new Set(Object.values(OFFLINE_TYPE));
+
+/**
+ * Whether a queued phase or rectification may still be sent: every entry after the one it was
+ * recorded against is a phase or rectification the signed-in user's own replays sent, and none of
+ * them is this action itself, sent in an earlier run that heard no answer.
+ */
+function stillDue(kind: StepKind, action: OverhaulOrder, target: QueueTarget, userId: number): boolean {
+  const at = target.entries.findIndex((entry) => entry.orderLogId === action.latestId);
+  if (at < 0) return false;
+  const newer = target.entries.slice(at + 1);
+  const ownReplay = (entry: OverhaulOrderLog) =>
+    entry.operateId === userId && OFFLINE_STEPS.has(entry.operateType ?? '');
+  if (!newer.every(ownReplay)) return false;
+  return !(
+    action.sentAt !== null &&
+    newer.some((entry) => entry.operateType === OFFLINE_TYPE[kind] && entry.remark === action.remark)
+  );
+}
+
+/** The actions of a kind that may still be sent; null when none waits. */
+function selected(kind: StepKind, { record, target, userId }: Item): OverhaulOrder[] | null {
+  const actions = record[kind];
+  if (!actions || actions.length === 0) return null;
+  return actions.filter((action) => stillDue(kind, action, target, userId));
 }
 
 const filesOf = (actions: QueuedActions): string[] =>
@@ -216,9 +247,10 @@ export class OverhaulAcceptanceQueue {
       files: filesOf,
       targets: (ids) => this.targets(ids),
       isStale: (item) => this.isStale(item),
-      pick: ({ record, target, context }) => {
-        const phasedAcceptance = record.phasedAcceptance && selected(record.phasedAcceptance, target.latest);
-        const rectify = record.rectify && selected(record.rectify, target.latest);
+      pick: (item) => {
+        const { record, context } = item;
+        const phasedAcceptance = selected('phasedAcceptance', item);
+        const rectify = selected('rectify', item);
         const complete = context.syncCompleteData ? record.complete : null;
         if (!phasedAcceptance && !rectify && !complete) return null;
         return { phasedAcceptance, rectify, complete };
@@ -343,20 +375,24 @@ export class OverhaulAcceptanceQueue {
         orderStatus: row.orderStatus,
         delFlag: row.delFlag,
         latest: await this.logs.latestOf(orderId),
+        entries: await this.logs.find('orderId = ?', [orderId], {
+          orderBy: 'operateTime asc, orderLogId asc',
+        }),
       });
     }
     return targets;
   }
 
   /**
-   * Overtaken: the order is no longer waiting, or the newest entry is not the one its phases or
-   * rectifications were recorded against, or (when the pass goes too) the one of the pass unless the
+   * Overtaken: the order is no longer waiting, or none of its phases or of its rectifications may
+   * still be sent, or (when the pass goes too) the newest entry is not the one of the pass unless the
    * signed-in user wrote it himself, say a phase sent in an earlier run whose pass then failed.
    */
-  private isStale({ record, target, userId, context }: Item): boolean {
+  private isStale(item: Item): boolean {
+    const { record, target, userId, context } = item;
     if (target.orderStatus !== OrderStatus.PENDING_ACCEPTANCE.value || target.delFlag === '1') return true;
-    if (record.phasedAcceptance && selected(record.phasedAcceptance, target.latest).length === 0) return true;
-    if (record.rectify && selected(record.rectify, target.latest).length === 0) return true;
+    if (selected('phasedAcceptance', item)?.length === 0) return true;
+    if (selected('rectify', item)?.length === 0) return true;
     const pass = context.syncCompleteData ? record.complete : null;
     return (
       pass !== null &&
@@ -370,10 +406,13 @@ export class OverhaulAcceptanceQueue {
     for (const kind of ['phasedAcceptance', 'rectify'] as const) {
       const actions = record[kind];
       if (!actions) continue;
-      for (const action of actions) {
-        const fileUrls = await upload(action.imageList, PHOTO_TYPE[kind], options);
+      for (const queued of actions) {
+        const fileUrls = await upload(queued.imageList, PHOTO_TYPE[kind], options);
         // Sent without a key, the action would be accepted without its photo: it waits instead.
         if (fileUrls === undefined) return { sent: false, message: QueueMessages.photoUpload };
+        // Marked before it goes: without an answer, the next run looks for its entry in the log.
+        const action = queued.sentAt ? queued : new OverhaulOrder({ ...queued, sentAt: new Date() });
+        if (action !== queued) await this.replaceAction(id, kind, queued, action);
         const acceptance = {
           orderId: action.orderId,
           remark: action.remark,
@@ -387,7 +426,7 @@ export class OverhaulAcceptanceQueue {
             : await overhaulOrderApi.phasedAcceptance(acceptance);
         if (reply.code !== 200) return { sent: false, message: reply.msg };
         // Out of the queue once accepted, so a later failure never sends it twice.
-        await this.withoutAction(id, kind, action);
+        await this.replaceAction(id, kind, action, null);
       }
       // The actions not recorded against the newest entry go with the sent ones.
       await this.withoutKind(id, kind);
@@ -417,13 +456,14 @@ export class OverhaulAcceptanceQueue {
     return { sent: true };
   }
 
-  private async withoutAction(orderId: number, kind: 'phasedAcceptance' | 'rectify', sent: OverhaulOrder) {
+  /** Puts `next` in the place of the queued action, or takes the action out without one. */
+  private async replaceAction(orderId: number, kind: StepKind, old: OverhaulOrder, next: OverhaulOrder | null) {
     const current = (await this.queue.read(orderId)) ?? NONE;
     const list = [...(current[kind] ?? [])];
-    const text = JSON.stringify(encodeAction(kind, sent));
+    const text = JSON.stringify(encodeAction(kind, old));
     const at = list.findIndex((action) => JSON.stringify(encodeAction(kind, action)) === text);
     if (at < 0) return;
-    list.splice(at, 1);
+    list.splice(at, 1, ...(next ? [next] : []));
     await this.queue.enqueue(orderId, { ...current, [kind]: list });
   }
 

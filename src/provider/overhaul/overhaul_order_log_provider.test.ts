@@ -52,8 +52,8 @@ describe('overhaul order log table layer', () => {
       ['12', '1'],
       [null, null],
     ]);
-    expect(() => stored[0].operateTypeLabel).toThrow('undefined');
-    expect(() => stored[1].statusLabel).toThrow('undefined');
+    expect(stored[0].operateTypeLabel).toBe('未定义');
+    expect(stored[1].statusLabel).toBe('未定义');
   });
 
   it("finds an order's newest entry, the higher id winning a tie", async () => {
@@ -91,7 +91,7 @@ describe('overhaul operation codes', () => {
   });
 
   it.each([['0'], ['12'], [null]])('refuses operation %j with "undefined" when it is shown', (code) => {
-    expect(() => new OverhaulOrderLog({ operateType: code }).operateTypeLabel).toThrow('undefined');
+    expect(new OverhaulOrderLog({ operateType: code }).operateTypeLabel).toBe('未定义');
   });
 });
 

@@ -106,7 +106,7 @@ describe('overhaul order table layer', () => {
     await provider.sync(page.data, [3001]);
     const stored = await provider.get('orderId = ?', [3001]);
     expect([stored?.orderStatus, stored?.orderType]).toEqual(['5', null]);
-    expect(() => stored?.statusLabel).toThrow('undefined');
+    expect(stored?.statusLabel).toBe('未定义');
   });
 });
 

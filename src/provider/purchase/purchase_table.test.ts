@@ -60,7 +60,7 @@ describe('purchase table layer', () => {
     ['approved', '审批通过'],
     ['unapproved', '审批驳回'],
     ['recall', '已撤回'],
-    ['archived', ''],
+    ['archived', '未定义'],
   ])('shows status %s as "%s"', (status, label) => {
     expect(Purchase.fromMap({ ...row, status })!.statusLabel).toBe(label);
   });

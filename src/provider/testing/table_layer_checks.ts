@@ -14,6 +14,8 @@ export interface TableLayerUnderTest<T extends Sync> {
   readonly table: TableDef;
   /** One back-end row with every column set, in the JSON types the back-end sends. */
   readonly sampleRow: Readonly<Record<string, unknown>>;
+  /** Nullable columns the record still requires when it is read from a map. */
+  readonly requiredOnRead?: readonly string[];
 }
 
 /**
@@ -22,7 +24,7 @@ export interface TableLayerUnderTest<T extends Sync> {
  * storing and reading back unchanged, with empty columns staying empty.
  */
 export async function expectTableLayer<T extends Sync>(layer: TableLayerUnderTest<T>): Promise<void> {
-  const { provider, api, table, sampleRow } = layer;
+  const { provider, api, table, sampleRow, requiredOnRead = [] } = layer;
   const name = provider.tableName();
   const entry = catalogueEntry(name);
 
@@ -54,7 +56,10 @@ export async function expectTableLayer<T extends Sync>(layer: TableLayerUnderTes
   // Only the key and the not-null columns: every other column reads back empty.
   const required = Object.fromEntries(
     Object.entries(sampleRow).filter(
-      ([column]) => column === entry.primaryKey || /not null/i.test(table.columns[column]?.sql ?? ''),
+      ([column]) =>
+        column === entry.primaryKey ||
+        requiredOnRead.includes(column) ||
+        /not null/i.test(table.columns[column]?.sql ?? ''),
     ),
   );
   await provider.delete();

@@ -105,7 +105,7 @@ describe('part_move table layer', () => {
     ['approved', '审批通过'],
     ['unapproved', '审批未通过'],
     ['finish', '确认完成'],
-    ['cancelled', ''],
+    ['cancelled', '未定义'],
     [null, ''],
   ])('shows status %s as "%s"', (status, label) => {
     expect(PartMove.fromMap({ ...row, status })!.statusLabel).toBe(label);
@@ -114,6 +114,6 @@ describe('part_move table layer', () => {
   it('raises "undefined" when an unknown status is taken as a member', () => {
     expect(PartMoveStatus.fromValue('approved')).toBe(PartMoveStatus.APPROVED);
     expect(() => PartMoveStatus.fromValue('cancelled')).toThrow('undefined');
-    expect(() => PartMoveStatus.labelOf('cancelled')).toThrow('undefined');
+    expect(PartMoveStatus.labelOf('cancelled')).toBe('未定义');
   });
 });

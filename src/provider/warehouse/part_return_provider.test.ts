@@ -57,7 +57,7 @@ describe('part_return table layer', () => {
     ['unpass', '待通过'],
     ['not_in', '待入库'],
     ['finish', '已入库'],
-    ['lost', ''],
+    ['lost', '未定义'],
   ])('shows status %s as "%s"', (status, label) => {
     expect(PartReturn.fromMap({ ...row, status })!.statusLabel).toBe(label);
   });
@@ -65,14 +65,14 @@ describe('part_return table layer', () => {
   it.each([
     ['order', '维修工单'],
     ['maintenance_order', '维保工单'],
-    ['overhaul_order', ''],
+    ['overhaul_order', '未定义'],
   ])('shows kind %s as "%s"', (type, label) => {
     expect(PartReturn.fromMap({ ...row, type })!.typeLabel).toBe(label);
   });
 
   it('raises "undefined" for an unknown code taken as a member', () => {
     expect(() => PartReturnStatus.fromValue('lost')).toThrow('undefined');
-    expect(() => PartReturnType.labelOf('overhaul_order')).toThrow('undefined');
+    expect(PartReturnType.labelOf('overhaul_order')).toBe('未定义');
   });
 });
 

@@ -54,6 +54,8 @@ export interface TextRowProps {
   /** The keyboard's submit (one-line rows). */
   onSubmit?(text: string): void;
   onFocus?(): void;
+  /** Each tap on the field, also on a field that already has the focus. */
+  onTap?(): void;
   /** Beside the field: a scan button, a unit. */
   readonly trailing?: ReactNode;
   readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
@@ -71,6 +73,7 @@ export function TextRow({
   onChange,
   onSubmit,
   onFocus,
+  onTap,
   trailing,
   inputRef,
   label,
@@ -88,6 +91,7 @@ export function TextRow({
         maxLength={maxLength}
         aria-label={label ?? hint}
         onFocus={onFocus}
+        onClick={onTap}
         onChange={(e) => onChange(e.target.value)}
       />
     ) : (
@@ -102,6 +106,7 @@ export function TextRow({
         maxLength={maxLength}
         aria-label={label ?? hint}
         onFocus={onFocus}
+        onClick={onTap}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onSubmit?.((e.target as HTMLInputElement).value);

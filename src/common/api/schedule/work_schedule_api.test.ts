@@ -3,7 +3,7 @@ import { startDevSession, type DevSession } from '../../../../devserver/app_sess
 import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
 import { workScheduleProvider } from '@/provider/schedule/schedule_tables';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { workScheduleApi } from './work_schedule_api';
+import { ShiftsRefusedError, workScheduleApi } from './work_schedule_api';
 
 let session: DevSession;
 
@@ -48,6 +48,17 @@ describe('shifts for signing', () => {
     const done = await answering(body);
     try {
       expect(await workScheduleApi.listForSign()).toEqual(expected);
+    } finally {
+      await done();
+    }
+  });
+
+  it('fails a refusal with its message, whatever its data', async () => {
+    const done = await answering({ code: 500, msg: '排班信息获取失败', data: {} });
+    try {
+      const refusal = workScheduleApi.listForSign();
+      await expect(refusal).rejects.toThrow(ShiftsRefusedError);
+      await expect(refusal).rejects.toThrow('排班信息获取失败');
     } finally {
       await done();
     }

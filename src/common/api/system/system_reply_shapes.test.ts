@@ -82,8 +82,12 @@ const TABLE = shapeTable([
       count,
     ),
     [
-      // A missing data gives nothing: the sign button then offers no shift.
-      ...envelopeShapes({ refused: gives(null), codeMissing: gives(SOME) }),
+      // A missing data gives nothing: the sign button then offers no shift. A refusal fails with
+      // its message, for the sign button to show.
+      ...envelopeShapes({
+        refused: { crash: 'ShiftsRefusedError: 操作失败：测试拒绝' },
+        codeMissing: gives(SOME),
+      }),
       ['"data" missing', { omit: ['data'] }, gives(null)],
       ['"data" a text', { set: { data: '早班' } }, fails()],
       ['"data" a list of numbers', { set: { data: [1] } }, fails()],

@@ -5,6 +5,7 @@ import { useBackGuard } from '@/common/nav/route_context';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
+import { useOnePress, type PressGuard } from '@/widget/one_press';
 import './detail_frame.css';
 
 /** One block of a detail screen, shown when its rule holds for the state. */
@@ -23,7 +24,8 @@ export interface DetailButton {
   /** A colour of the screen's own in place of the tone's. */
   readonly color?: string;
   readonly disabled?: boolean;
-  run(): void;
+  /** A step that gives its promise holds every button of its area until it ends. */
+  run(): Promise<unknown> | void;
 }
 
 /** One rule of the bottom actions: the first rule whose test holds decides. */
@@ -43,14 +45,17 @@ export function chooseActions<S>(
   return rule ? { layout: rule.layout, buttons: rule.buttons(state) } : null;
 }
 
-export function DetailButtonView({ button }: { button: DetailButton }) {
+/** A bottom button; alone it holds itself, in an area the area's `guard` holds it. */
+export function DetailButtonView({ button, guard }: { button: DetailButton; guard?: PressGuard }) {
+  const own = useOnePress();
+  const held = guard ?? own;
   return (
     <button
       type="button"
       className={`detail-button detail-button--${button.tone ?? 'filled'}`}
       style={button.color ? { background: button.color, borderColor: button.color } : undefined}
       disabled={button.disabled}
-      onClick={button.run}
+      onClick={() => void held.run(() => button.run())}
     >
       {button.label}
     </button>
@@ -59,12 +64,14 @@ export function DetailButtonView({ button }: { button: DetailButton }) {
 
 /** The bottom action area of the rules. */
 export function ActionArea<S>({ rules, state }: { rules: readonly ActionRule<S>[]; state: S }) {
+  // One step at a time for the whole area: a second tap, on any button, starts nothing.
+  const guard = useOnePress();
   const chosen = chooseActions(rules, state);
   if (!chosen || chosen.buttons.length === 0) return null;
   return (
     <div className={`detail-actions detail-actions--${chosen.layout}`}>
       {chosen.buttons.map((button) => (
-        <DetailButtonView key={button.label} button={button} />
+        <DetailButtonView key={button.label} button={button} guard={guard} />
       ))}
     </div>
   );

@@ -8,6 +8,8 @@ import type { ScreenServices } from '@/page/kit/screen_services';
 export interface ListChip {
   readonly label: string;
   readonly count?: number;
+  /** The face's least width in px, for a list whose short labels must not shrink their chips. */
+  readonly minWidth?: number;
 }
 
 /** What a card, its buttons and a tap may do with the list. */

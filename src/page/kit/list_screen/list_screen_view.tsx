@@ -10,8 +10,10 @@ import { ellipsisVertical, syncOutline } from 'ionicons/icons';
 import { useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold, useMyScaffold } from '@/widget/my_scaffold';
+import { createPressGuard, type PressGuard } from '@/widget/one_press';
 import type {
   CardAction,
+  ListChip,
   ListHelpers,
   ListMenuEntry,
   ListScreenDefinition,
@@ -139,7 +141,7 @@ function ChipRow({
   selected,
   onChip,
 }: {
-  chips: readonly { label: string; count?: number }[];
+  chips: readonly ListChip[];
   selected: string | null;
   onChip(label: string): void;
 }) {
@@ -153,7 +155,10 @@ function ChipRow({
           aria-pressed={chip.label === selected}
           onClick={() => onChip(chip.label)}
         >
-          <span className="list-chip__face">
+          <span
+            className="list-chip__face"
+            style={chip.minWidth ? { minWidth: chip.minWidth, textAlign: 'center' } : undefined}
+          >
             {chip.label}
             {chip.count !== undefined && <span className="list-chip__badge">{chip.count}</span>}
           </span>
@@ -172,17 +177,26 @@ function ActionRow({
 }) {
   // The labels of held buttons whose step is under way.
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+  // One guard per held button: on from the tap itself, before the button is drawn disabled.
+  const guards = useRef(new Map<string, PressGuard>());
+  const guardOf = (label: string) => {
+    let guard = guards.current.get(label);
+    if (!guard) {
+      guard = createPressGuard((busy) =>
+        setRunning((held) => {
+          const next = new Set(held);
+          if (busy) next.add(label);
+          else next.delete(label);
+          return next;
+        }),
+      );
+      guards.current.set(label, guard);
+    }
+    return guard;
+  };
   const press = (action: CardAction) => {
-    const step = onAction(action);
-    if (!action.holdWhileRunning || !step) return;
-    setRunning((held) => new Set(held).add(action.label));
-    void step.finally(() =>
-      setRunning((held) => {
-        const next = new Set(held);
-        next.delete(action.label);
-        return next;
-      }),
-    );
+    if (!action.holdWhileRunning) void onAction(action);
+    else void guardOf(action.label).run(() => onAction(action));
   };
   return (
     <div className="list-card__actions">

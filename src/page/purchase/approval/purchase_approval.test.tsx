@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { UnusableReplyError } from '@/common/net/request_error';
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reportStepError } from '@/common/error/error_zone';
@@ -30,7 +31,6 @@ describe('deciding a purchase', () => {
   it.each([
     ['taken', new Result('操作成功', 200, null), true, ['已审批通过'], ['已驳回']],
     ['refused', new Result('采购单已审批', 500, null), false, ['采购单已审批'], ['采购单已审批']],
-    ['answered with another status', null, false, [], []],
   ])('reports a decision %s', async (_case, reply, expected, approvedToasts, rejectedToasts) => {
     const approving = fakes(reply);
     expect(await approvePurchase(8001, approving.services, approving.deps)).toBe(expected);
@@ -41,6 +41,16 @@ describe('deciding a purchase', () => {
     expect(await rejectPurchase(8001, rejecting.services, rejecting.deps)).toBe(expected);
     expect(rejecting.api.unapproved).toHaveBeenCalledWith(8001, '价格偏高');
     expect(rejecting.toasts).toEqual(rejectedToasts);
+  });
+});
+
+describe('a decision answered with another HTTP status', () => {
+  it('hands the failure on, showing nothing of its own', async () => {
+    const approving = fakes(null);
+    await expect(approvePurchase(8001, approving.services, approving.deps)).rejects.toThrow(UnusableReplyError);
+    const rejecting = fakes(null);
+    await expect(rejectPurchase(8001, rejecting.services, rejecting.deps)).rejects.toThrow(UnusableReplyError);
+    expect([approving.toasts, rejecting.toasts]).toEqual([[], []]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Approving and rejecting a purchase: what the approval list and the purchase detail share.
 import { purchaseApi, type PurchaseApi } from '@/common/api/purchase/purchase_api';
+import { UnusableReplyError } from '@/common/net/request_error';
 import type { Result } from '@/model/result';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { showPurchaseRejectDialog } from './purchase_reject_dialog';
@@ -17,13 +18,14 @@ export const defaultPurchaseApprovalDeps = (services: ScreenServices): PurchaseA
   askRemark: (send) => showPurchaseRejectDialog(send, (message) => services.toast(message)),
 });
 
-/** True for code 200 after `done`; otherwise the reply's message. No reply: nothing shown. */
+/** True for code 200 after `done`; otherwise the reply's message. No reply: the failure goes on. */
 function judge(reply: Result | null, done: string, services: ScreenServices): boolean {
+  if (reply === null) throw new UnusableReplyError('no usable reply to the purchase decision');
   if (reply?.code === 200) {
     services.toast(done);
     return true;
   }
-  if (reply) services.toast(reply.msg ?? '');
+  services.toast(reply.msg ?? '');
   return false;
 }
 

@@ -149,7 +149,7 @@ describe('the approval list', () => {
     expect(read.map((p) => p.purchaseId)).toEqual(ids);
   });
 
-  it('offers both held buttons on a pending purchase only, and no label for an unknown status', () => {
+  it('offers both held buttons on a pending purchase only, and "未定义" for an unknown status', () => {
     const deps = () => ({ api: { approved: vi.fn(), unapproved: vi.fn() }, askRemark: vi.fn() });
     expect(list.map((p) => purchaseActions(p, deps).map((a) => [a.label, a.holdWhileRunning]))).toEqual([
       [
@@ -164,7 +164,7 @@ describe('the approval list', () => {
       [],
       [],
     ]);
-    expect(list[4].statusLabel).toBe('');
+    expect(list[4].statusLabel).toBe('未定义');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { UnusableReplyError } from '@/common/net/request_error';
 import { PurchaseNeed } from '@/model/purchase/purchase_need';
 import { Result } from '@/model/result';
 import type { ScreenServices } from '@/page/kit/screen_services';
@@ -24,6 +25,13 @@ function fakes(reply: Result | null, { confirm = true } = {}) {
 const need = (status: string) => PurchaseNeed.fromMap({ purchaseNeedId: 7001, status })!;
 
 describe("a need's pass and reject", () => {
+  it('hands a reply of another HTTP status on as a failure of the dialog step, showing nothing', async () => {
+    const f = fakes(null);
+    await expect(passNeed(need('wait_manager'), f.services, f.deps)).rejects.toThrow(UnusableReplyError);
+    await expect(rejectNeed(need('wait_warehouse'), f.services, f.deps)).rejects.toThrow(UnusableReplyError);
+    expect(f.toasts).toEqual([]);
+  });
+
   it.each([
     ['wait_manager', 'managerPass', 'managerReject'],
     ['wait_warehouse', 'warehousePass', 'warehouseReject'],
@@ -38,7 +46,6 @@ describe("a need's pass and reject", () => {
 
   it.each([
     ['a refusal shows its message', new Result('采购需求单已审批', 500, null), true, ['采购需求单已审批']],
-    ['another status shows nothing', null, true, []],
     ['"取消" sends nothing', new Result('操作成功', 200, null), false, []],
   ])('%s and gives false', async (_case, reply, confirm, toasts) => {
     const f = fakes(reply, { confirm });

@@ -1,6 +1,7 @@
 // The purchase manager's pass and reject of a need: what the need list and the need detail share.
 import { purchaseNeedApi, type PurchaseNeedApi } from '@/common/api/purchase/purchase_need_api';
 import { PurchaseNeed, PurchaseNeedStatus } from '@/model/purchase/purchase_need';
+import { UnusableReplyError } from '@/common/net/request_error';
 import type { Result } from '@/model/result';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { showPassConfirmDialog } from '@/widget/dialog/pass_dialog';
@@ -38,6 +39,8 @@ async function decide(
   let reply: Result | null = null;
   await ask(async (text) => {
     reply = await send(text);
+    // Thrown inside the dialog's step, which stays open and hands the failure on.
+    if (reply === null) throw new UnusableReplyError('no usable reply to the need decision');
   });
   const answer = reply as Result | null;
   if (answer?.code === 200) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppSql } from '@/model/app_sql';
 import { Device } from '@/model/device/device';
 import {
   basicLines,
@@ -75,8 +76,9 @@ describe('the links to the device’s unfinished orders', () => {
 
   it('narrows the repair list to the device within every unfinished clause', () => {
     expect(emergencyListArgs('DEV-0001', undone)).toEqual({
-      extraWhere:
+      extraWhere: new AppSql(
         'deviceCode = ? and ( ( orderStatus = ? ) or ( orderStatus in ( ?, ? ) and workerUserId = ? ) )',
+      ),
       extraWhereArgs: ['DEV-0001', '1', '3', '4', 7],
     });
   });
@@ -88,7 +90,7 @@ describe('the links to the device’s unfinished orders', () => {
         whereArgs: ['1', '2', '3'],
       }),
     ).toEqual({
-      extraWhere: 'deviceCode = ? and ( orderStatus in ( ?, ?, ? ) )',
+      extraWhere: new AppSql('deviceCode = ? and ( orderStatus in ( ?, ?, ? ) )'),
       extraWhereArgs: ['DEV-0001', '1', '2', '3'],
     });
   });

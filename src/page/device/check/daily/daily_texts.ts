@@ -1,3 +1,4 @@
+import { AppSql } from '@/model/app_sql';
 import { Building } from '@/model/business/building';
 import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
@@ -53,8 +54,9 @@ export function basicLines(d: Device): [label: string, value: string][] {
 
 export { text as shownValue };
 
+/** The filter of an order list: a condition the app wrote itself, as the route table takes it. */
 export interface OrderListArgs {
-  readonly extraWhere: string;
+  readonly extraWhere: AppSql;
   readonly extraWhereArgs: SqlValue[];
 }
 
@@ -65,7 +67,9 @@ export function emergencyListArgs(
 ): OrderListArgs | undefined {
   if (!undone) return undefined;
   return {
-    extraWhere: `deviceCode = ? and ( ${undone.whereList.map((clause) => `( ${clause} )`).join(' or ')} )`,
+    extraWhere: new AppSql(
+      `deviceCode = ? and ( ${undone.whereList.map((clause) => `( ${clause} )`).join(' or ')} )`,
+    ),
     extraWhereArgs: [deviceCode, ...undone.whereArgs],
   };
 }
@@ -77,7 +81,7 @@ export function maintenanceListArgs(
 ): OrderListArgs | undefined {
   if (!undone) return undefined;
   return {
-    extraWhere: `deviceCode = ? and ( ${undone.whereList[0]} )`,
+    extraWhere: new AppSql(`deviceCode = ? and ( ${undone.whereList[0]} )`),
     extraWhereArgs: [deviceCode, ...undone.whereArgs],
   };
 }

@@ -5,7 +5,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { createPortal } from 'react-dom';
 import { deviceLogApi } from '@/common/api/device/device_log_api';
 import { reportError } from '@/common/error/error_zone';
-import { OrderRouter } from '@/common/nav/order_router';
 import { useRoute } from '@/common/nav/route_context';
 import type { ScreenProps } from '@/common/nav/route_table';
 import { NETWORK_FAILURE_MESSAGE } from '@/common/net/request_error';
@@ -13,35 +12,22 @@ import { showToast } from '@/common/utils/toast';
 import type { Device } from '@/model/device/device';
 import type { Result } from '@/model/result';
 import { deviceProvider } from '@/provider/device/device_provider';
-import { getEmergencyOrderUndone } from '@/provider/emergency/emergency_scope';
-import { getMaintenanceOrderUndone } from '@/provider/maintenance/maintenance_scope';
 import { showLoadingDialog } from '@/widget/dialog/loading_dialog';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
 import {
   basicLines,
-  emergencyListArgs,
-  maintenanceListArgs,
   repairReportArgs,
   shownValue,
   visibleDevices,
 } from './daily_texts';
+import { open, openMaintenanceOrders, openRepairOrders } from './daily_links';
 import './device_check_daily_page.css';
 
 export const NO_CODE_TOAST = '设备编码不存在';
 export const DAILY_CHECK_DONE = '已日常盘点';
 export const MAINTENANCE_TIP = '手动执行的维保计划无法显示下次维保日期';
 const TABS = ['基本信息', '关联信息'] as const;
-
-const open = (route: string, arg?: unknown) => void OrderRouter.push(route, arg).catch(reportError);
-
-async function openRepairOrders(device: Device): Promise<void> {
-  open('/order/urgency/list', emergencyListArgs(device.deviceCode, await getEmergencyOrderUndone()));
-}
-
-async function openMaintenanceOrders(device: Device): Promise<void> {
-  open('/order/maintenance/list', maintenanceListArgs(device.deviceCode, await getMaintenanceOrderUndone()));
-}
 
 /** Where the help icon that was tapped sits on the screen. */
 interface Anchor {

@@ -1,4 +1,5 @@
 // One stocktaking sheet: its lines by status, the scans and the submission.
+import { useOnePress } from '@/widget/one_press';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, ellipsisHorizontal, search as searchIcon } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
@@ -135,6 +136,8 @@ export function DeviceCheckDetailPage({ arg: checkId }: ScreenProps<'/device/che
   const info = selectedInfo(state.path);
   // Taps are steps of the user: a request without a usable reply says so.
   const run = (task: Promise<unknown>) => void task.catch(reportStepError);
+  // One submission per press: the sheet's checks are awaited before its loading dialog shows.
+  const submitting = useOnePress();
 
   return (
     <MyScaffold
@@ -211,7 +214,7 @@ export function DeviceCheckDetailPage({ arg: checkId }: ScreenProps<'/device/che
             <button
               type="button"
               className="sheet-wide-button sheet-wide-button--submit"
-              onClick={() => void sheet.submit().catch(reportStepError)}
+              onClick={() => run(submitting.run(() => sheet.submit()))}
             >
               提交当前盘点数据
             </button>

@@ -1,4 +1,5 @@
 // Reporting a repair ("在线报修"): the form, its pickers, its draft and the submission.
+import { useOnePress } from '@/widget/one_press';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { GroupApi } from '@/common/api/business/group_api';
 import { emergencyOrderApi } from '@/common/api/emergency/emergency_order_api';
@@ -92,6 +93,8 @@ export function EmergencyOrderAddPage({ arg, deps }: EmergencyOrderAddPageProps)
   );
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const started = useRef(false);
+  // Checks are awaited before the loading dialog covers the page: the guard holds from the press.
+  const submitting = useOnePress();
   const services = deps?.services ?? defaultScreenServices;
   // Taps are steps of the user: a request without a usable reply says so.
   const run = (task: Promise<unknown>) =>
@@ -120,7 +123,7 @@ export function EmergencyOrderAddPage({ arg, deps }: EmergencyOrderAddPageProps)
         addPhoto: (path) => store.dispatch(effect.addPhoto(path)),
         removePhoto: (path) => store.dispatch(effect.removePhoto(path)),
         hideKeyboard,
-        submit: () => run(store.dispatch(effect.submit())),
+        submit: () => run(submitting.run(() => store.dispatch(effect.submit()))),
       }}
     />
   );

@@ -250,8 +250,10 @@ describe('customer-service dispatch and transfer', () => {
 
   it.each([
     [false, new Result('工单状态已变更', 500), '工单状态已变更'],
-    [false, new Result(null, 500), '派单异常'],
+    // A 5xx reaches the screen as the client gives it: no reply to read.
+    [false, null, '派单异常'],
     [true, null, '转派异常'],
+    [true, new Result(null, 500), '转派异常'],
   ])(
     'a reply other than success shows its message and "确定" works again (transfer: %s)',
     async (isTransfer, reply, message) => {

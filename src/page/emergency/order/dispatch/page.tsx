@@ -1,3 +1,4 @@
+import { useOnePress } from '@/widget/one_press';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { GroupApi } from '@/common/api/business/group_api';
 import { emergencyOrderApi } from '@/common/api/emergency/emergency_order_api';
@@ -46,6 +47,8 @@ export function EmergencyOrderDispatchPage({
   );
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const started = useRef(false);
+  // Checks are awaited before the loading dialog covers the page: the guard holds from the press.
+  const confirming = useOnePress();
   useEffect(() => {
     // Once per screen, also under the development double mount.
     if (started.current) return;
@@ -64,7 +67,7 @@ export function EmergencyOrderDispatchPage({
         selectWorker: () => run(store.dispatch(effect.selectWorker())),
         selectTransferReason: () => run(store.dispatch(effect.selectTransferReason())),
         reasonTyped: (text) => store.dispatch(A.reasonTyped(text)),
-        confirm: () => run(store.dispatch(effect.confirm())),
+        confirm: () => run(confirming.run(() => store.dispatch(effect.confirm()))),
         hideSnack: () => store.dispatch(A.hideSnack()),
       }}
     />

@@ -216,7 +216,6 @@ export function MaintenanceOrderTransferPage({
             isOpen={bar !== null}
             message={bar?.message}
             position="bottom"
-            duration={4000}
             buttons={[{ text: '确认', role: 'cancel' }]}
             onDidDismiss={() => setBar((old) => (old?.id === bar?.id ? null : old))}
           />

@@ -99,7 +99,7 @@ export function ConfirmView({
           <section className="confirm-page__box">
             <h3 className="confirm-page__heading">工时明细</h3>
             <div className="confirm-page__line confirm-page__line--action">
-              <span>{`工时: ${numberText(figures?.totalWorkHours ?? 0)}h`}</span>
+              <span>{`工时: ${figures ? `${numberText(figures.totalWorkHours)}h` : ''}`}</span>
               <EditButton label="修改工时" onClick={onEditWorkHour} />
             </div>
             <h3 className="confirm-page__heading">物料明细</h3>
@@ -135,9 +135,9 @@ export function ConfirmView({
               </Fragment>
             ))}
             <h3 className="confirm-page__heading">费用金额</h3>
-            <div className="confirm-page__line">{`应收金额: ${numberText(figures?.receivableAmount ?? 0)}元`}</div>
+            <div className="confirm-page__line">{`应收金额: ${figures ? `${numberText(figures.receivableAmount)}元` : ''}`}</div>
             <div className="confirm-page__line confirm-page__line--action">
-              <span>{`实收金额: ${numberText(figures?.receivedAmount ?? 0)}元`}</span>
+              <span>{`实收金额: ${figures ? `${numberText(figures.receivedAmount)}元` : ''}`}</span>
               <EditButton label="修改金额" onClick={onEdit} />
             </div>
           </section>

@@ -96,6 +96,25 @@ describe('order detail screen', () => {
     expect(screen.queryByRole('button', { name: '回退工单' })).toBeNull();
   });
 
+  it('asks "确认修改？" after each tap on the device code, also on a field that kept the focus', async () => {
+    await signIn(ME);
+    await putOrders(order(1008, { workerUserId: ME, deviceCode: 'SB-1' }));
+    const { questions } = show(1008, [true, true]);
+    await loaded();
+    const field = screen.getByLabelText('输入相关设备编号') as HTMLInputElement;
+    const change = async (code: string) => {
+      fireEvent.click(field);
+      fireEvent.change(field, { target: { value: code } });
+      await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    };
+    field.focus();
+    await change('SB-2');
+    // The field still has the focus: only the tap says that "SB-2" is the code being changed.
+    await change('SB-1');
+    expect(questions).toEqual(['确认修改？', '确认修改？']);
+    expect(field.value).toBe('SB-1');
+  });
+
   it('says when the order is not held locally', async () => {
     await signIn(ME);
     show(4242);

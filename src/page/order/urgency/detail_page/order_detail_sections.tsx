@@ -83,7 +83,7 @@ export function OrderInfo({ state, on }: { state: OrderDetailState; on: DetailHa
         hint="输入相关设备编号"
         disabled={!state.canEdit}
         inputRef={on.deviceCodeRef}
-        onFocus={on.tapDeviceCode}
+        onTap={on.tapDeviceCode}
         onChange={on.setDeviceCode}
         onSubmit={on.submitDeviceCode}
         trailing={

@@ -73,6 +73,8 @@ export interface OrderFormViewProps {
   readonly project: ReactNode;
   readonly device: ReactNode;
   readonly engineeringType: string | null | undefined;
+  /** Marked required where it follows from a project the user picks (creation), not when fixed. */
+  readonly engineeringTypeRequired?: boolean;
   readonly orderType: ReactNode;
   readonly space: ReactNode;
   readonly orderAddress: string;
@@ -93,7 +95,12 @@ export function OrderFormView(props: OrderFormViewProps) {
     <div className="overhaul-form">
       {props.project}
       {props.device}
-      <ChoiceRow label="工程类型" required value={props.engineeringType} hint="请选择……" />
+      <ChoiceRow
+        label="工程类型"
+        required={props.engineeringTypeRequired ?? true}
+        value={props.engineeringType}
+        hint="请选择……"
+      />
       {props.orderType}
       {props.space}
       <FormRow label="详细位置" required={false}>

@@ -6,7 +6,7 @@ import { reportError } from '@/common/error/error_zone';
 import { UrlLaunchUtils } from '@/common/utils/url_launch_utils';
 import { showToast } from '@/common/utils/toast';
 import { yyyyMMdd } from '@/extension/date_time_extension';
-import { orderStatus, OrderStatus } from '@/model/overhaul/overhaul_order';
+import { orderStatusLabel, OrderStatus } from '@/model/overhaul/overhaul_order';
 import { platform } from '@/platform/platform';
 import { DialogFrame, useDialogState } from '@/widget/dialog/dialog_frame';
 import { presentOverlay, type CloseOverlay } from '@/widget/overlay_host';
@@ -64,7 +64,7 @@ export function StatusChip({ status }: { status: string | null | undefined }) {
   if (status === null || status === undefined) return <span className="overhaul-status" />;
   return (
     <span className="overhaul-status" style={{ background: STATUS_COLOURS[status] }}>
-      {orderStatus(status).label}
+      {orderStatusLabel(status)}
     </span>
   );
 }

@@ -225,6 +225,7 @@ export function OverhaulOrderEditPage({
       body={
         <>
           <OrderFormView
+            engineeringTypeRequired={false}
             project={
               <ChoiceRow label="大修改造项目" required={false} value={order?.project.projectTitle} hint="" />
             }

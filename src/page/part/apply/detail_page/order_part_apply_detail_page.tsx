@@ -64,7 +64,7 @@ interface View {
 function rules(model: OrderApplyDetailModel): readonly ActionRule<OrderApplyDetailState>[] {
   // Taps are steps of the user: a request without a usable reply says so.
   const run = (task: () => Promise<unknown>) => () =>
-    void task().catch((error: unknown) => reportStepFailure(model.services, error));
+    task().catch((error: unknown) => reportStepFailure(model.services, error));
   const steps = (state: OrderApplyDetailState) => {
     const offered = state.apply ? approvalSteps(state.apply) : [];
     return BUTTON_ORDER.filter((step) => offered.includes(step));

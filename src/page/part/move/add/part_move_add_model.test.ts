@@ -1,3 +1,4 @@
+import { UnusableReplyError } from '@/common/net/request_error';
 import { describe, expect, it, vi } from 'vitest';
 import { Result } from '@/model/result';
 import { PartCategory } from '@/model/warehouse/part_category';
@@ -172,13 +173,21 @@ describe('sending the request', () => {
     expect(deps.api.add).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps every entry and lets the user send again when the request fails', async () => {
-    const { deps, send, state } = run(async () => {
-      throw new Error('no reply');
-    });
-    await expect(send()).rejects.toThrow('no reply');
+  it.each<[string, () => Promise<Result | null>, unknown]>([
+    [
+      'fails',
+      async () => {
+        throw new Error('no reply');
+      },
+      'no reply',
+    ],
+    ['is answered with another HTTP status', async () => null, UnusableReplyError],
+  ])('keeps every entry, hands the failure on and lets the user send again when the request %s', async (_case, add, failure) => {
+    const { deps, send, state } = run(add);
+    await expect(send()).rejects.toThrow(failure as string);
     expect(state()).toEqual({ ...complete, submitting: false });
     expect(deps.close).not.toHaveBeenCalled();
+    expect(deps.services.toast).not.toHaveBeenCalled();
   });
 
   it('shows the first failing check and sends nothing', async () => {

@@ -1,3 +1,4 @@
+import { UnusableReplyError } from '@/common/net/request_error';
 import type { PartMoveApi } from '@/common/api/warehouse/part_move_api';
 import type { PartCategory } from '@/model/warehouse/part_category';
 import { PartMoveDetail } from '@/model/warehouse/part_move';
@@ -159,7 +160,8 @@ export async function submitRequest(
       state.remark,
       state.lines,
     );
-    if (result === null) return;
+    // Another HTTP status: the failure goes on, with everything entered still on the page.
+    if (result === null) throw new UnusableReplyError('no usable reply to the transfer request');
     if (result.code === 200) {
       accepted = true;
       deps.services.toast('新增成功');

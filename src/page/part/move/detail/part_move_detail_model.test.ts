@@ -1,3 +1,4 @@
+import { UnusableReplyError } from '@/common/net/request_error';
 import { describe, expect, it, vi } from 'vitest';
 import { ReplyFormatError } from '@/model/json_reader';
 import { Result } from '@/model/result';
@@ -71,6 +72,13 @@ describe('the transfer detail', () => {
     const reporter = stepReporter ? reportStepError : services.reportError;
     await vi.waitFor(() => expect(reporter).toHaveBeenCalledExactlyOnceWith(failure));
     expect(model.store.getState().move).toBeNull();
+  });
+
+  it('hands a transfer answered with another HTTP status to the error handling, keeping the page empty', async () => {
+    const { model, services } = setUp(null, [1]);
+    model.start();
+    await vi.waitFor(() => expect(services.reportError).toHaveBeenCalledWith(expect.any(UnusableReplyError)));
+    expect(model.store.getState()).toMatchObject({ move: null, lines: [] });
   });
 
   it.each([

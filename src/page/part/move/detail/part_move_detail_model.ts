@@ -1,3 +1,4 @@
+import { UnusableReplyError } from '@/common/net/request_error';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import type { PartMoveApi } from '@/common/api/warehouse/part_move_api';
@@ -69,7 +70,10 @@ export class PartMoveDetailModel {
     // The user opened the transfer: a reply that cannot be read says so, not an empty page alone.
     void this.deps.api.get(this.moveId).then(
       (move) => {
-        if (!this.closed) this.store.patch({ move, lines: move?.details ?? [] });
+        if (this.closed) return;
+        this.store.patch({ move, lines: move?.details ?? [] });
+        // Another HTTP status leaves the page empty and the failure with the error handling.
+        if (move === null) services.reportError(new UnusableReplyError('no usable reply to the transfer'));
       },
       (error: unknown) => reportStepFailure(services, error),
     );

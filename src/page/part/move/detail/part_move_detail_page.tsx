@@ -74,7 +74,7 @@ function sections(): DetailSection<PartMoveDetailState>[] {
 
 function rules(model: PartMoveDetailModel): ActionRule<PartMoveDetailState>[] {
   // The actions are the user's own steps: a failed request says why and the page stays.
-  const run = (task: () => Promise<void>) => () => void task().catch(reportStepError);
+  const run = (task: () => Promise<void>) => () => task().catch(reportStepError);
   return [
     {
       when: (state) => actionsOf(state) === 'decide',

@@ -163,7 +163,8 @@ export function needListDefinition(
     tabs: [
       {
         label: NEED_LIST_TITLE,
-        chips: (roles) => tabLabels(roles).map((label) => ({ label })),
+        // Each chip at least 70 wide, "全部" as well as the longer ones.
+        chips: (roles) => tabLabels(roles).map((label) => ({ label, minWidth: 70 })),
         rows: (_roles, needs) => needs,
         Row: NeedCard,
         actions: (need, roles) => needActions(need, roles, deps),

@@ -79,7 +79,7 @@ function actionRules(model: ReturnDetailModel): ActionRule<ReturnDetailState>[] 
         {
           label: '确定',
           disabled: state.acting,
-          run: () => void model.confirm().catch(model.services.reportError),
+          run: () => model.confirm().catch(model.services.reportError),
         },
       ],
     },

@@ -92,7 +92,7 @@ describe('return list', () => {
       { text: ['YJ1', '归还人1', '13800000001'], status: '待通过', buttons: ['去通过'] },
       { text: ['YJ3', '归还人3', '13800000003'], status: '待入库', buttons: ['去入库'] },
       { text: ['YJ4', '归还人4', ''], status: '已入库', buttons: [] },
-      { text: ['YJ5', '归还人5', '13800000005'], status: '', buttons: [] },
+      { text: ['YJ5', '归还人5', '13800000005'], status: '未定义', buttons: [] },
     ]);
     fireEvent.click(screen.getByRole('tab', { name: '维保工单' }));
     await waitFor(() =>
