@@ -98,6 +98,7 @@ export function urgencyOrderListDefinition(
     load: (arg, context) => loadOrderList(arg, context),
     sync: {
       pending: (_context, data) => data.completeIdList,
+      waiting: () => emergencyOrderProvider.getCompleteIdList(),
       run: (id) => emergencyOrderProvider.syncLocalData(id),
     },
     rowKey: (order) => order.orderId ?? order.orderNum ?? '',

@@ -96,6 +96,7 @@ export function overhaulOrderListDefinition(
     load: () => loadOverhaulList(provider),
     sync: {
       pending: (_context, data) => data.syncIdList,
+      waiting: () => provider.acceptances.getSyncIdList(),
       run: (id) => provider.acceptances.syncLocalData(id),
     },
     emptyText: EMPTY_LIST,
