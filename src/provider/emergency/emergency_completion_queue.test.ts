@@ -426,3 +426,21 @@ it('runs an upload the back-end holds out of time, keeping the order with its ph
   await bed.session.server.control('DELETE', 'faults');
   await bed.session.server.control('POST', 'release');
 });
+
+it('sends a completion though another order of the pulled table cannot be read', async () => {
+  await recordOffline(1008);
+  const token = await bed.session.server.login('worker');
+  const rows = (
+    await bed.session.server.call('GET', '/emergency/order/getSyncList?orderId&updateTime&limit=999', {
+      token,
+    })
+  ).body.data as Record<string, unknown>[];
+  const other = rows.find((row) => row.orderId !== 1008)!;
+  await bed.session.server.control('POST', 'seed', {
+    table: 'emergency_order',
+    rows: [{ ...other, orderNum: 13990 }],
+    fresh: true,
+  });
+  expect(await emergencyOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(1, 0, 0, null));
+  expect(await leftOf(1008)).toEqual(GONE);
+});
