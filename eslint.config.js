@@ -16,6 +16,7 @@ export default tseslint.config(
       'public',
       'devserver/data',
       'dist-e2e',
+      'dist-e2e-harness',
       'test-results',
     ],
   },

@@ -34,10 +34,15 @@ export default defineConfig(({ mode }) => {
     define: {
       ...buildSettingDefines(env),
       'import.meta.env.BRELMONT_APP_VERSION': JSON.stringify(pkg.version),
+      // Only the browser tests' own build (see e2e/support/global_setup.ts) holds the test bridge and
+      // the widget gallery; in the users' build the code that loads them is cut out, chunks and all.
+      'import.meta.env.BRELMONT_HARNESS_BUILD': JSON.stringify(env.BRELMONT_HARNESS_BUILD === '1'),
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },
-    build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096 },
+    // The users' build carries no source maps (they would go into the phone's package); a
+    // development build keeps them.
+    build: { outDir: 'dist', sourcemap: mode === 'development', chunkSizeWarningLimit: 4096 },
   };
 });

@@ -178,13 +178,36 @@ export function pageShapes(
   };
   if (text) shapes[`${text} an object`] = changed((row) => ({ ...row, [text]: { value: row[text] } }));
   for (const [name, edit] of Object.entries(extra)) shapes[name] = changed(edit);
+  // One row of the wrong type (its key there) is set aside; the rest of the page is kept.
+  const rowShapes = Object.keys(shapes).filter(
+    (name) => 'reply' in shapes[name] && name !== 'primary key missing' && isRowShape(name, text, extra),
+  );
+  ROW_SHAPES.set(shapes, new Set(rowShapes));
   return shapes;
 }
 
-/** How a pull ends for every page shape but "HTTP 500": it cannot read the page. */
+const ROW_SHAPES = new WeakMap<Record<string, Shape>, ReadonlySet<string>>();
+
+function isRowShape(name: string, text: string | null | undefined, extra: Record<string, unknown>): boolean {
+  return (
+    name === 'primary key a text' ||
+    name === 'change time a flag' ||
+    (text !== null && text !== undefined && name === `${text} an object`) ||
+    name in extra
+  );
+}
+
+/**
+ * How a pull ends for every page shape: "HTTP 500" says so; a page with one row of the wrong type
+ * ends well, that row set aside; any other page it cannot read.
+ */
 export function pageEndings(shapes: Record<string, Shape>): Record<string, string> {
+  const rows = ROW_SHAPES.get(shapes) ?? new Set<string>();
   return Object.fromEntries(
-    Object.keys(shapes).map((name) => [name, name === 'HTTP 500' ? SERVER_500 : UNREADABLE]),
+    Object.keys(shapes).map((name) => [
+      name,
+      name === 'HTTP 500' ? SERVER_500 : rows.has(name) ? 'none' : UNREADABLE,
+    ]),
   );
 }
 

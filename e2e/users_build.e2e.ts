@@ -1,6 +1,14 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { USERS_BUILD_DIR } from './support/global_setup';
 import { TOP_PAGE, waitForRoute } from './support/screen';
+
+const filesOf = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
 
 // The page as a user gets it: the very build of `npm run build`, opened without the test harness.
 describe("the users' build", () => {
@@ -32,6 +40,20 @@ describe("the users' build", () => {
     expect(loaded.filter((name) => /test_bridge|gallery/.test(name))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('holds no test module, no gallery chunk and no source map among its files', () => {
+    const dir = path.resolve(USERS_BUILD_DIR);
+    const files = filesOf(dir);
+    expect(files.some((file) => file.endsWith('.js'))).toBe(true);
+    expect(files.filter((file) => /test_bridge|gallery|\.map$/i.test(file))).toEqual([]);
+    // Nor any of their code folded into another chunk.
+    const holding = files
+      .filter((file) => /\.(js|html)$/.test(file))
+      .filter((file) =>
+        /__brelmontTest|__brelmontHarness|sourceMappingURL/.test(readFileSync(path.join(dir, file), 'utf8')),
+      );
+    expect(holding).toEqual([]);
   });
 
   it('has no widget gallery', async () => {

@@ -53,8 +53,9 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   startBackButtonDispatch();
   installPlatformForHost();
-  // Only under the browser-test harness; users' pages never load the bridge.
-  if (underTestHarness()) (await import('./app/test_bridge')).installTestBridge();
+  // Only the browser tests' build under their harness; the users' build holds no bridge at all.
+  if (import.meta.env.BRELMONT_HARNESS_BUILD && underTestHarness())
+    (await import('./app/test_bridge')).installTestBridge();
   // The first screen's module comes while the database opens, so the first frame is that screen.
   const firstScreen = routeOfPath(window.location.pathname);
   const loading = firstScreen ? loadScreen(firstScreen).catch(() => undefined) : null;

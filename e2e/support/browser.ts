@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { TEST_HARNESS_MARKER } from '../../src/common/config/test_harness';
 import { E2E_API_URL, E2E_APP_URL } from './ports';
 import { watchSecrets } from './secrets_guard';
@@ -53,9 +54,10 @@ export async function closeBrowser(): Promise<void> {
 
 export interface OpenOptions {
   /**
-   * Whether the page runs under the test harness (default): a script injected before the page loads
-   * sets the marker on which the app loads its test bridge (`window.__brelmontTest`) and the widget
-   * gallery (`/__gallery`). Without it the page is exactly what a user gets.
+   * Whether the page runs under the test harness (default): the browser tests' own build, where a
+   * script injected before the page loads sets the marker on which the app loads its test bridge
+   * (`window.__brelmontTest`) and the widget gallery (`/__gallery`). Without it the page is the
+   * users' build, which holds neither, exactly as a user gets it.
    */
   readonly harness?: boolean;
   /**
@@ -88,7 +90,7 @@ export async function openApp(
   );
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(E2E_APP_URL + route);
+  await page.goto((harness ? E2E_APP_URL : inject('usersAppUrl')) + route);
   return { context, page };
 }
 

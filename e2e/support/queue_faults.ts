@@ -4,6 +4,7 @@ import { closeBrowser, control, openApp } from './browser';
 import { E2E_API_URL } from './ports';
 import { jpeg } from './photo';
 import { API, TOP_PAGE, waitForFirstLoad, waitForLastPull, waitForRoute } from './screen';
+import { UPLOAD_BUDGET_MS } from '../../src/common/net/request_budgets';
 
 // Work queued on the device, sent while the back-end misbehaves in one way at a time: after the
 // fault and one more sync each item has reached the back-end once, or still waits, or was cleared
@@ -21,6 +22,7 @@ export interface Fault {
   status?: number;
   code?: number;
   hold?: boolean;
+  delayMs?: number;
   applied?: boolean;
   drop?: boolean;
   expireTokens?: boolean;
@@ -120,10 +122,14 @@ interface Ending {
   readonly text: string;
 }
 
-/** Taps the list's sync button and gives the first message it ends with. */
-async function sync(page: Page): Promise<Ending> {
+/**
+ * Taps the list's sync button and gives the first message it ends with; `meanwhile` runs after
+ * the tap (to let a held request run out of time, say).
+ */
+async function sync(page: Page, meanwhile?: () => Promise<void>): Promise<Ending> {
   const before = (await toasts(page)).length;
   await top(page).locator('.my-app-bar .list-sync-button').click();
+  await meanwhile?.();
   let shown: string | undefined;
   await expect
     .poll(
@@ -203,6 +209,15 @@ interface FaultCase {
   faults(driver: QueueDriver): Fault[];
   /** Reload the page while the held request waits. */
   readonly reload?: boolean;
+  /** The sync's request is held: the page's clock is moved past the request's budgets. */
+  readonly held?: boolean;
+  /** The page is reloaded on the list and the sync tapped before the list has loaded. */
+  readonly beforeLoad?: boolean;
+  /**
+   * The connection resets after the back-end applied the request: the browser itself may send it
+   * again at once, within the first sync. Only what later syncs apply again counts as doubled.
+   */
+  readonly browserMayResend?: boolean;
   /**
    * What the sync under the fault comes to: "failed" is a report of one failed item, or a message
    * in place of the report with the item still waiting; "sent" a report of one sent item.
@@ -266,6 +281,37 @@ const FAULTS: readonly FaultCase[] = [
     reload: true,
     faults: (d) => [on(d.completing, { hold: true, applied: false, times: 1 })],
   },
+  // A queued completion whose request the back-end holds: its own budgets end it, the item waits
+  // and the next sync sends it once, or finds it applied.
+  {
+    name: '同步中完成请求挂起(未处理)',
+    queued: 'offline',
+    held: true,
+    first: 'failed',
+    faults: (d) => [on(d.completing, { hold: true, applied: false, times: 1 })],
+  },
+  {
+    name: '同步中完成请求挂起(已处理)',
+    queued: 'offline',
+    held: true,
+    first: 'failed',
+    faults: (d) => [on(d.completing, { hold: true, applied: true, times: 1 })],
+  },
+  // Applied, then the connection resets: the browser may send it again by itself (a limit of the
+  // contract), the app never does.
+  {
+    name: '完成请求 已处理后连接重置',
+    queued: 'offline',
+    browserMayResend: true,
+    faults: (d) => [on(d.completing, { delayMs: 1, applied: true, drop: true, times: 1 })],
+  },
+  {
+    name: '列表加载前点同步',
+    queued: 'offline',
+    beforeLoad: true,
+    first: 'sent',
+    faults: (d) => [on(d.completing, { delayMs: 1, times: 1 })],
+  },
   {
     name: '完成请求超时(已处理)',
     queued: 'online',
@@ -328,7 +374,10 @@ const FAULTS: readonly FaultCase[] = [
 
 interface Outcome {
   lost: number;
+  /** Applied more than once by the app's own sends. */
   doubled: number;
+  /** Applied once more by the browser's own resend of a reset request (a limit of the contract). */
+  resent?: number;
 }
 
 /** A case that does not fit the queue (see `keptOnTimeout`). */
@@ -348,16 +397,18 @@ function printTable(): void {
       ? '-'
       : o === NOT_APPLICABLE
         ? '不适用'
-        : o.lost === 0 && o.doubled === 0
-          ? '0'
-          : `丢失${o.lost} 重复${o.doubled}`;
+        : `${o.lost === 0 && o.doubled === 0 ? '0' : `丢失${o.lost} 重复${o.doubled}`}${
+            o.resent ? ` (浏览器重发${o.resent})` : ''
+          }`;
   const lines = [
     ['故障', ...queues].join(' | '),
     ...[...table.entries()].map(([fault, row]) =>
       [fault, ...queues.map((q) => cell(row.get(q)))].join(' | '),
     ),
   ];
-  console.log(`offline queues under faults (items lost / doubled):\n${lines.join('\n')}`);
+  console.log(
+    `offline queues under faults (items lost / doubled by the app; the browser's own resends apart):\n${lines.join('\n')}`,
+  );
 }
 
 /** Waits until the held request has reached the devserver (and, when applied, been handled). */
@@ -377,6 +428,12 @@ async function heldArrived(fault: Fault): Promise<void> {
     .toBe(true);
 }
 
+/** Once the held request has arrived, moves the page's clock past every budget of a queued send. */
+async function pastBudgets(page: Page, fault: Fault): Promise<void> {
+  await heldArrived(fault);
+  await page.clock.fastForward(UPLOAD_BUDGET_MS + 1000);
+}
+
 /** Whether the case fits the queue: an online time-out only where the app then keeps the work. */
 function applies(driver: QueueDriver, fault: FaultCase): boolean {
   if (fault.queued !== 'online') return true;
@@ -393,6 +450,8 @@ async function runFault(page: Page, driver: QueueDriver, fault: FaultCase): Prom
   const faults = fault.faults(driver);
   const reports: Report[] = [];
   const endings: string[] = [];
+  // How many requests the back-end had recorded when the sync under the fault ended.
+  let firstSyncRequests = 0;
 
   if (fault.queued === 'online') {
     for (const f of faults) await control('POST', 'fault', f);
@@ -415,10 +474,16 @@ async function runFault(page: Page, driver: QueueDriver, fault: FaultCase): Prom
       await control('DELETE', 'faults');
       await listWith(page, 1);
     } else {
-      const first = await sync(page);
+      if (fault.beforeLoad) {
+        await page.reload();
+        await top(page).locator('.my-app-bar .list-sync-button').waitFor();
+      }
+      const first = await sync(page, fault.held ? () => pastBudgets(page, faults[0]) : undefined);
+      firstSyncRequests = (await recordedNow()).length;
       endings.push(first.text);
       if (first.report) reports.push(first.report);
       await control('DELETE', 'faults');
+      if (fault.held) await control('POST', 'release');
       if (fault.first === 'sent') expect(first.report, first.text).toMatchObject({ synced: 1, failed: 0 });
       if (fault.first === 'failed') {
         if (first.report) expect(first.report, first.text).toMatchObject({ synced: 0, failed: 1 });
@@ -446,12 +511,20 @@ async function runFault(page: Page, driver: QueueDriver, fault: FaultCase): Prom
   expect(again.report !== null || again.text === NOTHING, said).toBe(true);
   const left = again.report === null || again.report.failed === 0 ? 0 : 1;
   await listWith(page, left, said);
-  const outcome: Outcome = {
-    doubled: Math.max(0, applied.length - 1),
-    lost: applied.length === 0 && left === 0 ? 1 : 0,
-  };
+  const appliedLater = record.slice(firstSyncRequests).filter((r) => applied.includes(r)).length;
+  const appliedFirst = applied.length - appliedLater;
+  const outcome: Outcome = fault.browserMayResend
+    ? {
+        doubled: appliedFirst > 0 ? appliedLater : Math.max(0, appliedLater - 1),
+        lost: applied.length === 0 && left === 0 ? 1 : 0,
+        ...(appliedFirst > 1 ? { resent: appliedFirst - 1 } : {}),
+      }
+    : {
+        doubled: Math.max(0, applied.length - 1),
+        lost: applied.length === 0 && left === 0 ? 1 : 0,
+      };
   note(fault.name, driver.name, outcome);
-  expect(outcome, said).toEqual({ lost: 0, doubled: 0 });
+  expect({ lost: outcome.lost, doubled: outcome.doubled }, said).toEqual({ lost: 0, doubled: 0 });
   // With the back-end well again the sync sends what still waited: an item it keeps back would
   // wait for ever. Neither lost nor doubled, the back-end then took it exactly once.
   expect(left, said).toBe(0);

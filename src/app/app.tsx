@@ -12,11 +12,13 @@ import { loadScreen } from './screens';
 import { ROUTES, routePath, type RouteName } from '@/common/nav/route_table';
 import { underTestHarness } from '@/common/config/test_harness';
 
-// The widget gallery is for development and the browser-test harness; it is loaded only then.
-const GalleryPage = lazy(() =>
-  import('@/page/gallery/gallery_page').then((m) => ({ default: m.GalleryPage })),
-);
-const showGallery = () => import.meta.env.DEV || underTestHarness();
+// The widget gallery is for development and the browser tests' build under their harness; the
+// users' build holds none of it (the constant condition cuts out the import and its chunk).
+const GalleryPage =
+  import.meta.env.DEV || import.meta.env.BRELMONT_HARNESS_BUILD
+    ? lazy(() => import('@/page/gallery/gallery_page').then((m) => ({ default: m.GalleryPage })))
+    : null;
+const showGallery = () => GalleryPage !== null && (import.meta.env.DEV || underTestHarness());
 
 const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
@@ -80,7 +82,7 @@ function AppShell() {
               <Route key={name} path={`${routePath(name)}/:nav?`} element={<RouteHost name={name} />} />
             ))}
             {/* The outlet reads every child as a route: a conditional one must leave no `false` behind. */}
-            {showGallery()
+            {showGallery() && GalleryPage
               ? [
                   <Route
                     key="__gallery"

@@ -1,8 +1,18 @@
 import type { Sync } from './sync';
 
-/** One page of a pull (or the rows of a first-load asset file): only its rows are kept. */
+/**
+ * One page of a pull (or the rows of a first-load asset file): only its rows are kept.
+ * `unreadable` holds, as they came, the rows of a pulled page its model refused; they are not in
+ * `data`. `size` counts both: a full page means another may follow.
+ */
 export class SyncResult<T extends Sync> {
+  unreadable: readonly Record<string, unknown>[] = [];
+
   constructor(readonly data: T[]) {}
+
+  get size(): number {
+    return this.data.length + this.unreadable.length;
+  }
 }
 
 /** Raised when a page or asset file does not have the shape of a pull reply. */

@@ -316,6 +316,49 @@ describe('syncData', () => {
   });
 });
 
+describe('rows the model cannot read', () => {
+  const storedIds = async () =>
+    (await siteProvider.find('1 = 1', [], { columns: ['siteId'] }))
+      .map((row) => row.siteId!)
+      .sort((a, b) => a - b);
+
+  it.each([
+    ['first', 1],
+    ['in the middle', 500],
+    ['last', 999],
+  ])(
+    'stores every other row of a page whose %s row has a number for its text, and names it once',
+    async (_at, bad) => {
+      const rows = siteRows(2500);
+      rows[bad - 1] = { ...rows[bad - 1], siteName: 13990 as unknown as string };
+      backend.table('/business/site', 'siteId', 'updateTime', rows);
+      const outcome = await syncHistoryProvider.pullData(siteProvider, siteApi);
+      expect(outcome).toEqual({ table: 'site', unreadable: [String(bad)] });
+      const all = Array.from({ length: 2500 }, (_, i) => i + 1);
+      expect(await storedIds()).toEqual(all.filter((id) => id !== bad));
+      expect(ports.toast.messages()).toEqual([]);
+
+      // Changed on the back-end, the row is read and stored by the next pull.
+      rows[bad - 1] = { ...rows[bad - 1], siteName: '已改正', updateTime: '2024-01-01 00:00:00' };
+      expect(await syncHistoryProvider.pullData(siteProvider, siteApi)).toEqual({
+        table: 'site',
+        unreadable: [],
+      });
+      expect(await storedIds()).toEqual(all);
+    },
+  );
+
+  it('ends at a full page of which no row can be read, rather than ask for it again and again', async () => {
+    const rows = siteRows(1200).map((row, i) =>
+      i < 999 ? { ...row, siteName: i as unknown as string } : row,
+    );
+    backend.table('/business/site', 'siteId', 'updateTime', rows);
+    const outcome = await syncHistoryProvider.pullData(siteProvider, siteApi);
+    expect(outcome.unreadable).toHaveLength(999);
+    expect(backend.requests).toHaveLength(1);
+  });
+});
+
 describe('the table wrappers', () => {
   it('pull a registered table by its one-line wrapper', async () => {
     backend.table('/business/site', 'siteId', 'updateTime', siteRows(3));

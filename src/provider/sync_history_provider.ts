@@ -34,6 +34,38 @@ function cursorOf(latest: Sync | null, api: SyncPageClient<SyncResult<Sync>>): [
   return [latest.id, dateTime(stored)];
 }
 
+/**
+ * A pull that stored every row it could read while its model refused some: the table and those
+ * rows' keys, each once. The pull itself ended well; a run the user sees reports it.
+ */
+export class UnreadableRowsError extends Error {
+  constructor(
+    readonly table: string,
+    readonly keys: readonly string[],
+  ) {
+    super(`${table}: ${keys.length} row(s) its model cannot read, keys ${keys.join(', ')}`);
+    this.name = 'UnreadableRowsError';
+  }
+}
+
+/** What a pull that ended came to: the keys of the rows it could not read (none, mostly). */
+export interface PullOutcome {
+  readonly table: string;
+  readonly unreadable: readonly string[];
+}
+
+/** Raises the outcome's unreadable rows as an `UnreadableRowsError`, for a run that reports them. */
+export function throwOnUnreadable(outcome: PullOutcome): void {
+  if (outcome.unreadable.length > 0) throw new UnreadableRowsError(outcome.table, outcome.unreadable);
+}
+
+const NONE_UNREADABLE: readonly string[] = [];
+
+function keyOf(row: Record<string, unknown>, key: string): string {
+  const value = row[key];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : JSON.stringify(value ?? null);
+}
+
 type TableWrappers = { readonly [W in WrapperName]: () => Promise<void> };
 
 // The wrappers are made from the catalogue in the constructor; this base only gives them their types.
@@ -68,27 +100,53 @@ export class SyncHistoryProvider extends RunnerBase {
 
   /** Pulls a catalogue table through its registered layer. */
   async syncTable(name: TableName): Promise<void> {
+    await this.pullTable(name);
+  }
+
+  /** Pulls a catalogue table and tells what came of it, for a run that reports unreadable rows. */
+  async pullTable(name: TableName): Promise<PullOutcome> {
     const layer = await requireSyncTable(name);
-    await this.syncData(layer.provider, layer.api);
+    return this.pullData(layer.provider, layer.api);
+  }
+
+  /** `pullTable` by the table's wrapper name (`syncSiteData`, ...). */
+  pullByWrapper(wrapper: WrapperName): Promise<PullOutcome> {
+    const entry = TABLE_CATALOGUE.find((e) => e.wrapper === wrapper);
+    if (!entry) throw new Error(`no table has the wrapper ${wrapper}`);
+    return this.pullTable(entry.name);
   }
 
   /**
    * Pulls the table of `provider` through `api`. Pulls of one table run one after another in the
    * order they were started; the lock is given up however the pull ends. Offline it does nothing.
+   * A row its model cannot read does not stop the table: the others are stored, the pull goes on,
+   * and the outcome names it (it is stored once the back-end changes it again).
    */
   async syncData<T extends Sync>(
     provider: SyncTableProvider<T>,
     api: SyncPageClient<SyncResult<T>>,
   ): Promise<void> {
+    await this.pullData(provider, api);
+  }
+
+  /** `syncData`, telling the keys of the rows that could not be read. */
+  async pullData<T extends Sync>(
+    provider: SyncTableProvider<T>,
+    api: SyncPageClient<SyncResult<T>>,
+  ): Promise<PullOutcome> {
     const name = provider.tableName();
     const lock = this.locks.get(name);
     if (!lock) throw new Error(`table ${name} is not in the table catalogue and cannot be pulled`);
-    await lock.runExclusive(() => this.pull(provider, api));
+    const unreadable = new Set<string>();
+    await lock.runExclusive(() => this.pull(provider, api, unreadable));
+    if (unreadable.size > 0) console.error(new UnreadableRowsError(name, [...unreadable]).message);
+    return { table: name, unreadable: unreadable.size > 0 ? [...unreadable] : NONE_UNREADABLE };
   }
 
   private async pull<T extends Sync>(
     provider: SyncTableProvider<T>,
     api: SyncPageClient<SyncResult<T>>,
+    unreadable: Set<string>,
   ): Promise<void> {
     // Tested under the lock: a pull that had to wait sees the network as it is now.
     if (!(await ConnectivityUtils.isConnected())) return;
@@ -103,6 +161,7 @@ export class SyncHistoryProvider extends RunnerBase {
         if (!page)
           throw new SyncPageMissingError(`pull of ${provider.tableName()} was answered without a page`);
         const rows = page.data;
+        for (const row of page.unreadable) unreadable.add(keyOf(row, api.primaryKey));
         if (rows.length > 0) {
           const ids = rows.map((row) => row.id);
           // A page that starts with an id of the previous one means the back-end repeated itself: stop.
@@ -116,7 +175,10 @@ export class SyncHistoryProvider extends RunnerBase {
           await provider.sync(rows, ids);
           storedAny = true;
         }
-        if (rows.length < SYNC_PAGE_LIMIT) return;
+        // A full page counts its unreadable rows too: more may follow them. The next pass starts
+        // after the newest row stored, so rows this page could not read come first again and the
+        // rest moves on; a full page of nothing readable would only come again, so it ends the pull.
+        if (page.size < SYNC_PAGE_LIMIT || rows.length === 0) return;
       }
     } catch (error) {
       // The pages stored before the failure stay: where the database is written out as a whole

@@ -80,3 +80,29 @@ export function queueTestBed({ user, pull, prepare }: QueueTestBedOptions): Queu
     },
   };
 }
+
+/**
+ * Starts `run` while the back-end holds a request, waits until `arrived` says the request got
+ * there, then moves the timers on until the run ends: the request's own budgets end it. Settles as
+ * the run did.
+ */
+export async function runPastBudgets<T>(run: () => Promise<T>, arrived: () => Promise<boolean>): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    let ended = false;
+    const running = run().finally(() => (ended = true));
+    // Kept from an unhandled rejection while the clock moves; awaited below.
+    running.catch(() => undefined);
+    await vi.waitFor(
+      async () => {
+        if (!(await arrived())) throw new Error('the held request has not arrived yet');
+      },
+      { timeout: 10_000 },
+    );
+    // Well past the longest budget (an upload's); nothing else of the run waits on a timer.
+    for (let step = 0; !ended && step < 150; step += 1) await vi.advanceTimersByTimeAsync(1000);
+    return await running;
+  } finally {
+    vi.useRealTimers();
+  }
+}

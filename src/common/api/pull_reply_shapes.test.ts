@@ -22,7 +22,7 @@ const TABLES: readonly TableName[] = [
   'device_check',
 ];
 
-/** Wrong pages; the second row of the page is the one a row-level fault breaks. */
+/** Wrong pages; the second row of the page is the one a row-level fault breaks (the row itself, not its values). */
 function pageShapes(primaryKey: string): ShapeCase[] {
   return [
     ...BODY_SHAPES,
@@ -35,7 +35,6 @@ function pageShapes(primaryKey: string): ShapeCase[] {
     ['"data" an object', { set: { data: { [primaryKey]: 1 } } }, fails()],
     ['"data" a list of texts', { set: { data: ['row'] } }, fails()],
     ['a row not an object', { set: { 'data.1': 5 } }, fails()],
-    ['a row key of the wrong type', { set: { [`data.1.${primaryKey}`]: { id: 1 } } }, fails()],
   ];
 }
 
@@ -101,5 +100,19 @@ describe.each(TABLES)('a pull of %s fed a wrong page', (name) => {
     const after = await storedRows(name);
     expect(after).toHaveLength(all);
     expect(new Set(after.map((row) => JSON.parse(row)[entry.primaryKey])).size).toBe(all);
+  });
+
+  it('keeps the rest of a page one of whose rows has a key of the wrong type, and the next pull brings that one', async () => {
+    const all = await storedButTheNewestTwo(name);
+    await session.server.control('POST', 'fault', {
+      path: `${entry.urlPrefix}/getSyncList`,
+      method: 'GET',
+      times: 1,
+      set: { [`data.1.${entry.primaryKey}`]: { id: 1 } },
+    });
+    expect(await pullOutcome(name)).toEqual({ gives: 'stored' });
+    expect(await storedRows(name)).toHaveLength(all - 1);
+    await syncHistoryProvider.syncTable(name);
+    expect(await storedRows(name)).toHaveLength(all);
   });
 });

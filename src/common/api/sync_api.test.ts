@@ -73,12 +73,36 @@ describe('getSyncList', () => {
     ['a msg that is not text', { msg: 1, data: [] }],
     ['a code that is not an integer', { code: '200', data: [] }],
     ['no data', { code: 200 }],
-    ['a row of the wrong type', { data: [{ siteId: '1' }] }],
     ['a row without its key', { data: [{ siteId: 1 }, { siteName: '园区' }] }],
+    ['a row that is not an object', { data: [{ siteId: 1 }, 'row'] }],
   ])('fails a page with %s as a reply the app cannot read', async (_case, body) => {
     stubGet(reply(200, body));
     const error = await site.getSyncList(null, null).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ReplyFormatError);
+  });
+
+  it.each([
+    ['first', 0],
+    ['in the middle', 1],
+    ['last', 2],
+  ])(
+    'keeps the rows of a page whose %s row has a value of the wrong type, and sets that one aside',
+    async (_at, bad) => {
+      const rows: Record<string, unknown>[] = [1, 2, 3].map((siteId) => ({ siteId, siteName: `S${siteId}` }));
+      rows[bad] = { ...rows[bad], siteName: 13990 };
+      stubGet(reply(200, { code: 200, data: rows }));
+      const page = (await site.getSyncList(null, null))!;
+      expect(page.data.map((s) => s.siteId)).toEqual([1, 2, 3].filter((id) => id !== bad + 1));
+      expect(page.unreadable).toEqual([rows[bad]]);
+      expect(page.size).toBe(3);
+    },
+  );
+
+  it('sets aside every row of a page none of whose rows can be read', async () => {
+    stubGet(reply(200, { data: [{ siteId: '1' }] }));
+    const page = (await site.getSyncList(null, null))!;
+    expect(page.data).toEqual([]);
+    expect(page.unreadable).toEqual([{ siteId: '1' }]);
   });
 
   it('is built from its catalogue row', () => {

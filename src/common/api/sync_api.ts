@@ -1,7 +1,7 @@
 // Back-end clients: the pull client here, one folder of clients per business area.
 import type { RequestOptions } from '@/common/net/http_manager';
 import { NoReplyError } from '@/common/net/request_error';
-import { ReplyFormatError } from '@/model/json_reader';
+import { isJsonMap, ReplyFormatError, type JsonMap } from '@/model/json_reader';
 import type { SyncPageClient } from '@/db/sync_registry';
 import { catalogueEntry, type CatalogueEntry, type TimeForm } from '@/db/table_catalogue';
 import { yyyyMMddHHmmss } from '@/extension/date_time_extension';
@@ -106,20 +106,50 @@ export class SyncApi<R extends SyncResult<Sync>> implements SyncPageClient<R> {
 
   /**
    * A page the readers refuse (their type errors) or with a row that has no key is a reply the app
-   * cannot read: it fails whole, so that none of its rows is stored.
+   * cannot read: it fails whole, so that none of its rows is stored. A page whose rows are objects
+   * but some of which the model refuses keeps the others: those few are set aside as unreadable,
+   * so that one bad row does not stop its table for ever.
    */
   private readPage(path: string, body: unknown): R {
     let page: R;
     try {
       page = this.fromMap(body);
     } catch (error) {
-      if (error instanceof TypeError)
+      const rows = isJsonMap(body) && Array.isArray(body.data) ? body.data : null;
+      const retried = rows && rows.every(isJsonMap) ? this.readRowByRow(body as JsonMap, rows) : null;
+      if (retried) page = retried;
+      else if (error instanceof TypeError)
         throw new ReplyFormatError(`${path}: ${error.message}`, { cause: error });
-      throw error;
+      else throw error;
     }
     if (page.data.some((row) => row.id === null || row.id === undefined)) {
       throw new ReplyFormatError(`${path}: a row without its ${this.primaryKey}`);
     }
+    return page;
+  }
+
+  /** The page of the rows the model reads one by one, the others set aside; null if it reads none. */
+  private readRowByRow(body: JsonMap, rows: readonly JsonMap[]): R | null {
+    const readable: JsonMap[] = [];
+    const unreadable: JsonMap[] = [];
+    for (const row of rows) {
+      try {
+        this.fromMap({ ...body, data: [row] });
+        readable.push(row);
+      } catch (error) {
+        if (!(error instanceof TypeError || error instanceof ReplyFormatError)) throw error;
+        unreadable.push(row);
+      }
+    }
+    if (unreadable.length === 0) return null;
+    let page: R;
+    try {
+      page = this.fromMap({ ...body, data: readable });
+    } catch {
+      // The envelope itself is what the reader refuses.
+      return null;
+    }
+    page.unreadable = unreadable;
     return page;
   }
 }

@@ -3,7 +3,8 @@ import { Mutex } from 'async-mutex';
 import { UnreadableFileError } from '@/common/api/oss/oss_file_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import type { StorageKey } from '@/common/local/storage_keys';
-import { requestErrorKind } from '@/common/net/request_error';
+import type { RequestOptions } from '@/common/net/http_manager';
+import { isTimeoutError, requestErrorKind } from '@/common/net/request_error';
 import { signedInUserId } from '@/common/user/user';
 import { ReplyFormatError } from '@/model/json_reader';
 import { SyncLocalResult } from '@/model/sync_local_result';
@@ -170,6 +171,14 @@ export function messageOfError(error: unknown): string {
     default:
       return QueueMessages.other;
   }
+}
+
+/**
+ * The message of an upload that got no storage key: one that ran out of time says so (the item
+ * waits like any timed-out send), any other says `otherwise`. `options` are those of the uploads.
+ */
+export function missingKeyMessage(options: RequestOptions, otherwise: string): string {
+  return isTimeoutError(options.failure) ? QueueMessages.timeout : otherwise;
 }
 
 class UnreadableRecordError extends Error {}

@@ -20,6 +20,7 @@ import { userBuildingProvider } from '@/provider/business/user_building_provider
 import { workerProvider, workerSignProvider } from '@/provider/business/business_tables';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
+import { UnreadableRowsError } from '@/provider/sync_history_provider';
 import { sysConfigProvider } from '@/provider/system/sys_config_provider';
 import { warehouseAdminProvider } from '@/provider/warehouse/warehouse_admin_provider';
 import {
@@ -227,6 +228,25 @@ describe('start-up work', () => {
       HOME_PULL_LIST.filter((s) => s !== ADVERTISEMENT_STEP),
     );
     expect(log.filter((entry) => entry.startsWith('toast'))).toEqual([]);
+  });
+
+  it('reports rows a pull could not read once in the run, with their table and keys in the log', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const unreadable = new UnreadableRowsError('emergency_order', ['1008']);
+    const deps = fakeDeps({
+      pull: async (wrapper) => {
+        log.push(wrapper);
+        if (wrapper === 'syncEmergencyOrderData') throw unreadable;
+      },
+    });
+    const store = storeWith(['QD'], deps);
+    await store.dispatch(onRefresh());
+    expect(log.filter((entry) => entry.startsWith('toast'))).toEqual([`toast ${PARTIAL_SYNC_TOAST}`]);
+    expect(log.filter((entry) => entry.startsWith('error'))).toEqual([`error ${String(unreadable)}`]);
+    expect(String(unreadable)).toContain('emergency_order');
+    expect(String(unreadable)).toContain('1008');
+    // The later tables were still pulled.
+    expect(log).toContain('syncWarehouseBuildingData');
   });
 
   it.each<[string, { first: boolean; all: boolean }, Error, string]>([

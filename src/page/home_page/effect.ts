@@ -23,7 +23,11 @@ import { countOpenDeviceChecks } from '@/provider/device/device_scope';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { countOverhaulOrdersToCheck } from '@/provider/overhaul/overhaul_scope';
 import { countPendingPurchases } from '@/provider/purchase/purchase_scope';
-import { syncHistoryProvider } from '@/provider/sync_history_provider';
+import {
+  syncHistoryProvider,
+  throwOnUnreadable,
+  UnreadableRowsError,
+} from '@/provider/sync_history_provider';
 import { sysConfigProvider } from '@/provider/system/sys_config_provider';
 import { warehouseAdminProvider } from '@/provider/warehouse/warehouse_admin_provider';
 import {
@@ -98,7 +102,8 @@ export const defaultHomeDeps: HomeDeps = {
     if (platform().device.platform() !== 'android') return;
     await VersionUtils.checkUpdate({ showMsg: false });
   },
-  pull: (wrapper) => syncHistoryProvider[wrapper](),
+  // Rows the pull stored around but could not read count as a failed step of the run.
+  pull: async (wrapper) => throwOnUnreadable(await syncHistoryProvider.pullByWrapper(wrapper)),
   getLatestAdvertisement: () => advertisementApi.getLatest(),
   isConnected: () => ConnectivityUtils.isConnected(),
   listForSign: () => workScheduleApi.listForSign(),
@@ -199,6 +204,8 @@ export const syncData =
         failed++;
         requestFailure ??= requestFailureMessage(error);
         console.error(`home refresh: ${step} failed`, error);
+        // The table and the keys go to the error zone's log; the toast below says the rest.
+        if (error instanceof UnreadableRowsError) deps.reportError(error);
       }
     }
     if (failed === 0) return;

@@ -14,7 +14,7 @@ import { SyncLocalResult } from '@/model/sync_local_result';
 import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { queueTestBed } from '@/test/queue_test_bed';
+import { queueTestBed, runPastBudgets } from '@/test/queue_test_bed';
 import { PHOTO_UPLOAD_FAILED } from './emergency_completion_queue';
 import {
   emergencyOrderProvider,
@@ -368,4 +368,79 @@ describe('completing replies the app cannot read or that say no', () => {
       expect(await handledOf(bed.session, COMPLETE)).toBe(1);
     },
   );
+});
+
+describe('a completion request the back-end holds', () => {
+  const held = async (applied: boolean) =>
+    bed.session.server.control('POST', 'fault', {
+      method: 'PUT',
+      path: '/emergency/order/complete',
+      times: 1,
+      hold: true,
+      applied,
+    });
+
+  it.each([
+    ['never handled', false, new SyncLocalResult(1, 0, 0, null)],
+    // Handled before the hold: the next pull finds the order completed, so it is not sent again.
+    ['handled before its reply was lost', true, new SyncLocalResult(0, 1, 0, null)],
+  ])(
+    'runs out of time when %s, keeps the order and sends it at most once in all',
+    async (_c, applied, next) => {
+      await recordOffline(1008);
+      await held(applied);
+      const run = runPastBudgets(
+        () => emergencyOrderProvider.syncLocalData(),
+        async () => (await sentCompletions()).length === 1,
+      );
+      expect(await run).toEqual(new SyncLocalResult(0, 0, 1, QueueMessages.timeout));
+      expect(await leftOf(1008)).toEqual(KEPT);
+      await bed.session.server.control('POST', 'release');
+      await bed.session.server.control('DELETE', 'faults');
+      expect(await emergencyOrderProvider.syncLocalData()).toEqual(next);
+      expect(await leftOf(1008)).toEqual(GONE);
+      expect((await serverOrder(1008))?.orderStatus).toBe('5');
+      const completed = (await bed.session.requests()).filter(
+        (r) => apiPath(r) === '/emergency/order/complete' && r.method === 'PUT',
+      );
+      expect(completed).toHaveLength(applied ? 1 : 2);
+    },
+  );
+});
+
+it('runs an upload the back-end holds out of time, keeping the order with its photos', async () => {
+  const { problem } = await recordOffline(1008, { photos: 1 });
+  await bed.session.server.control('POST', 'fault', {
+    path: '/oss/ossFile/uploadFile',
+    hold: true,
+    applied: false,
+  });
+  const run = runPastBudgets(
+    () => emergencyOrderProvider.syncLocalData(),
+    async () => (await uploads()).length > 0,
+  );
+  expect(await run).toEqual(new SyncLocalResult(0, 0, 1, QueueMessages.timeout));
+  expect(await sentCompletions()).toEqual([]);
+  expect(await leftOf(1008)).toEqual(KEPT);
+  expect(bed.ports.files.files.has(problem[0])).toBe(true);
+  await bed.session.server.control('DELETE', 'faults');
+  await bed.session.server.control('POST', 'release');
+});
+
+it('sends a completion though another order of the pulled table cannot be read', async () => {
+  await recordOffline(1008);
+  const token = await bed.session.server.login('worker');
+  const rows = (
+    await bed.session.server.call('GET', '/emergency/order/getSyncList?orderId&updateTime&limit=999', {
+      token,
+    })
+  ).body.data as Record<string, unknown>[];
+  const other = rows.find((row) => row.orderId !== 1008)!;
+  await bed.session.server.control('POST', 'seed', {
+    table: 'emergency_order',
+    rows: [{ ...other, orderNum: 13990 }],
+    fresh: true,
+  });
+  expect(await emergencyOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(1, 0, 0, null));
+  expect(await leftOf(1008)).toEqual(GONE);
 });

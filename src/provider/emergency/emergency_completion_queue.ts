@@ -1,9 +1,11 @@
 import { emergencyOrderApi } from '@/common/api/emergency/emergency_order_api';
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
 import { LocalStorage } from '@/common/local/local_storage';
+import { requestBudget, uploadBudget } from '@/common/net/request_budgets';
 import { StoragePaths } from '@/common/local/storage_keys';
 import {
   defineOfflineQueue,
+  missingKeyMessage,
   type OfflineQueue,
   type QueueItem,
   type SendOutcome,
@@ -146,12 +148,18 @@ export class EmergencyCompletions {
   }
 
   private async send({ record, target }: Item): Promise<SendOutcome> {
-    const problemKeys = await ossFileApi.uploadFiles(record.orderProblemFiles, PROBLEM_PHOTO_TYPE);
-    const finishKeys = await ossFileApi.uploadFiles(record.orderFinishFiles, FINISH_PHOTO_TYPE);
+    // Budgets on every request: a back-end that holds one must not keep the run, and the lock, for ever.
+    const upload = uploadBudget();
+    const problemKeys = await ossFileApi.uploadFiles(record.orderProblemFiles, PROBLEM_PHOTO_TYPE, {
+      options: upload,
+    });
+    const finishKeys = await ossFileApi.uploadFiles(record.orderFinishFiles, FINISH_PHOTO_TYPE, {
+      options: upload,
+    });
     // Sent without a key, the order would be completed without the photo, and the clearing
     // afterwards would delete the only copy: the completion waits for the next run instead.
     if ([...problemKeys, ...finishKeys].some((key) => !key))
-      return { sent: false, message: PHOTO_UPLOAD_FAILED };
+      return { sent: false, message: missingKeyMessage(upload, PHOTO_UPLOAD_FAILED) };
     const reply = await emergencyOrderApi.complete({
       orderId: target.orderId!,
       orderProblemFiles: problemKeys as string[],
@@ -163,6 +171,7 @@ export class EmergencyCompletions {
       problemTypeId: record.problemTypeId,
       problemTypeName: record.problemTypeName,
       completeTime: record.completeTime,
+      options: requestBudget(),
     });
     if (reply?.code === 200) return { sent: true };
     return { sent: false, message: reply?.msg ?? null };

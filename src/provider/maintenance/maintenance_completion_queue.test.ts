@@ -14,12 +14,14 @@ import { formatChinaTime } from '../../../devserver/times';
 import { maintenanceOrderApi } from '@/common/api/maintenance/maintenance_order_api';
 import { ossFileApi, UnreadableFileError } from '@/common/api/oss/oss_file_api';
 import { LocalStorage } from '@/common/local/local_storage';
+import { isTimeoutError } from '@/common/net/request_error';
+import { QueueMessages } from '@/common/offline/offline_queue';
 import { MaintenanceOrderOperation } from '@/model/maintenance/maintenance_order_operation';
 import { SyncLocalResult } from '@/model/sync_local_result';
 import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { queueTestBed } from '@/test/queue_test_bed';
+import { queueTestBed, runPastBudgets } from '@/test/queue_test_bed';
 import { UPLOAD_FAILED } from './maintenance_completion_queue';
 import {
   getCheckValue,
@@ -346,4 +348,47 @@ describe('completing replies the app cannot read or that say no', () => {
       expect(await handledOf(bed.session, COMPLETE)).toBe(1);
     },
   );
+});
+
+describe('requests the back-end holds', () => {
+  it('fails the order with the time-out when a photo upload is held, keeping it', async () => {
+    await recordOffline(2002);
+    await bed.session.server.control('POST', 'fault', {
+      path: '/oss/ossFile/uploadFile',
+      hold: true,
+      applied: false,
+    });
+    const run = runPastBudgets(
+      () => maintenanceOrderProvider.syncLocalData(),
+      async () => (await uploads()).length === 1,
+    );
+    expect(await run).toEqual(new SyncLocalResult(0, 0, 1, QueueMessages.timeout));
+    expect(await leftOf(2002)).toEqual(kept());
+    await bed.session.server.control('DELETE', 'faults');
+    await bed.session.server.control('POST', 'release');
+  });
+
+  it('ends the run with the time-out when the completion is held, then sends it once', async () => {
+    await recordOffline(2002);
+    await bed.session.server.control('POST', 'fault', {
+      method: 'PUT',
+      path: '/maintenance/order/complete',
+      times: 1,
+      hold: true,
+      applied: false,
+    });
+    const run = runPastBudgets(
+      () => maintenanceOrderProvider.syncLocalData(),
+      async () => (await completions()).length === 1,
+    );
+    const error = await run.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(isTimeoutError(error)).toBe(true);
+    expect(await leftOf(2002)).toEqual(kept());
+    await bed.session.server.control('POST', 'release');
+    expect(await maintenanceOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(1, 0, 0, null));
+    expect(await leftOf(2002)).toEqual(GONE);
+  });
 });

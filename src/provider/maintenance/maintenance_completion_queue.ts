@@ -2,9 +2,11 @@ import { maintenanceOrderApi } from '@/common/api/maintenance/maintenance_order_
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import type { RequestOptions } from '@/common/net/http_manager';
+import { requestBudget, uploadBudget } from '@/common/net/request_budgets';
 import { StoragePaths } from '@/common/local/storage_keys';
 import {
   defineOfflineQueue,
+  missingKeyMessage,
   type OfflineQueue,
   type QueueItem,
   type SendOutcome,
@@ -193,10 +195,12 @@ export class MaintenanceCompletions {
   }
 
   private async send({ id, record }: Item): Promise<SendOutcome> {
-    const steps = await uploadStepPhotos(record.orderOperationList ?? []);
+    // Budgets on every request: a back-end that holds one must not keep the run, and the lock, for ever.
+    const upload = uploadBudget();
+    const steps = await uploadStepPhotos(record.orderOperationList ?? [], upload);
     // Sent without an address the order would be completed without the photo, and the clean-up
     // afterwards would delete its only copy: the completion waits for the next run instead.
-    if (!steps) return { sent: false, message: UPLOAD_FAILED };
+    if (!steps) return { sent: false, message: missingKeyMessage(upload, UPLOAD_FAILED) };
     const reply = await maintenanceOrderApi.complete({
       orderId: record.orderId ?? id,
       isOutside: record.isOutside,
@@ -204,6 +208,7 @@ export class MaintenanceCompletions {
       returnDetailList: (record.returns ?? []).filter((line) => (line.returnCount ?? 0) >= 1),
       deleteFileIds: await fileIdsOf(record.deleteFileUrls ?? []),
       finishTime: record.finishTime,
+      options: requestBudget(),
     });
     if (reply?.code === 200) return { sent: true };
     return { sent: false, message: reply?.msg ?? null };

@@ -4,9 +4,11 @@ import { LocalStorage } from '@/common/local/local_storage';
 import type { StorageKey } from '@/common/local/storage_keys';
 import { StoragePaths } from '@/common/local/storage_keys';
 import type { RequestOptions } from '@/common/net/http_manager';
+import { requestBudget, uploadBudget } from '@/common/net/request_budgets';
 import {
   addToIdList,
   defineOfflineQueue,
+  missingKeyMessage,
   QueueMessages,
   readIdList,
   readRecordKey,
@@ -402,14 +404,19 @@ export class OverhaulAcceptanceQueue {
   }
 
   private async send({ id, record, context }: Item): Promise<SendOutcome> {
-    const { options } = context;
+    // The caller's budgets (the acceptance screen's short ones), else the queue's own: a back-end
+    // that holds a request must not keep the run, and the lock, for ever.
+    const requestOptions = () => context.options ?? requestBudget();
+    const uploadOptions = () => context.options ?? uploadBudget();
     for (const kind of ['phasedAcceptance', 'rectify'] as const) {
       const actions = record[kind];
       if (!actions) continue;
       for (const queued of actions) {
-        const fileUrls = await upload(queued.imageList, PHOTO_TYPE[kind], options);
+        const uploading = uploadOptions();
+        const fileUrls = await upload(queued.imageList, PHOTO_TYPE[kind], uploading);
         // Sent without a key, the action would be accepted without its photo: it waits instead.
-        if (fileUrls === undefined) return { sent: false, message: QueueMessages.photoUpload };
+        if (fileUrls === undefined)
+          return { sent: false, message: missingKeyMessage(uploading, QueueMessages.photoUpload) };
         // Marked before it goes: without an answer, the next run looks for its entry in the log.
         const action = queued.sentAt ? queued : new OverhaulOrder({ ...queued, sentAt: new Date() });
         if (action !== queued) await this.replaceAction(id, kind, queued, action);
@@ -418,7 +425,7 @@ export class OverhaulAcceptanceQueue {
           remark: action.remark,
           fileUrls,
           checkDate: action.checkDate,
-          options,
+          options: requestOptions(),
         };
         const reply =
           kind === 'rectify'
@@ -433,8 +440,14 @@ export class OverhaulAcceptanceQueue {
     }
     const pass = record.complete;
     if (pass) {
-      const fileUrls = await upload(pass.imageList, OverhaulPhotoType.FINISH, options);
-      if (fileUrls === undefined) return { sent: false, message: QueueMessages.photoUpload, endsRun: true };
+      const uploading = uploadOptions();
+      const fileUrls = await upload(pass.imageList, OverhaulPhotoType.FINISH, uploading);
+      if (fileUrls === undefined)
+        return {
+          sent: false,
+          message: missingKeyMessage(uploading, QueueMessages.photoUpload),
+          endsRun: true,
+        };
       const reply = await overhaulOrderApi.finish({
         orderId: pass.orderId,
         supplierId: pass.supplierId,
@@ -448,7 +461,7 @@ export class OverhaulAcceptanceQueue {
         fileUrls,
         confirm: true,
         checkDate: pass.checkDate,
-        options,
+        options: requestOptions(),
       });
       // A refused pass ends the run: the orders after it wait for the next one.
       if (reply.code !== 200) return { sent: false, message: reply.msg, endsRun: true };

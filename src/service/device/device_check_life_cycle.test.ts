@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { apiPath, startDevSession, type DevSession } from '../../../devserver/app_session';
 import { deviceCheckApi } from '@/common/api/device/device_check_api';
 import { LocalStorage } from '@/common/local/local_storage';
+import { requestFailureMessage } from '@/common/net/request_error';
+import { runPastBudgets } from '@/test/queue_test_bed';
 import { Building } from '@/model/business/building';
 import { Site } from '@/model/business/site';
 import { DeviceCheckProblem } from '@/model/device/device_check_problem';
@@ -222,6 +224,34 @@ describe('a submission that cannot go through clears nothing', () => {
     expect(await DeviceCheckUnsent.checkDetailIds(9001)).toEqual([90011]);
     expect(await DeviceCheckUnsent.newDevices(9001)).toHaveLength(1);
     expect(await ports.files.exists('cache', 'media/found.jpg')).toBe(true);
+  });
+
+  it('ends a submission the back-end holds with a time-out, keeping the marks for the next try', async () => {
+    await marked(9002, 90024);
+    await session.server.control('POST', 'fault', {
+      method: 'PUT',
+      path: '/device/check/submit',
+      times: 1,
+      hold: true,
+      applied: false,
+    });
+    await session.clearRequests();
+    const ending = await runPastBudgets(
+      () => submitDeviceCheck({ checkId: 9002, newDevices: [], runUploads: runAll }),
+      async () => (await session.requests()).some((r) => apiPath(r) === '/device/check/submit'),
+    ).then(
+      () => null,
+      (error: unknown) => requestFailureMessage(error),
+    );
+    expect(ending).toBe('网络连接超时');
+    expect(await DeviceCheckUnsent.checkDetailIds(9002)).toEqual([90024]);
+    await session.server.control('POST', 'release');
+    expect(
+      await submitDeviceCheck({ checkId: 9002, newDevices: [], runUploads: runAll }),
+    ).toMatchObject({
+      kind: 'submitted',
+    });
+    expect(await DeviceCheckUnsent.checkDetailIds(9002)).toEqual([]);
   });
 
   it('sends nothing when no line was marked here and no new device is kept', async () => {

@@ -1,6 +1,7 @@
 // Sending a stocktaking sheet's results and its newly found devices with their photos.
 import { deviceCheckApi } from '@/common/api/device/device_check_api';
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
+import { requestBudget, uploadBudget } from '@/common/net/request_budgets';
 import { DeviceCheckStatus } from '@/model/device/device_check';
 import type { DeviceCheckProblem } from '@/model/device/device_check_problem';
 import { deviceCheckDetailProvider } from '@/provider/device/device_check_detail_provider';
@@ -26,7 +27,8 @@ export function photoUploadTasks(devices: readonly DeviceCheckProblem[]): Upload
     device.ossKeys.length = 0;
     for (const path of device.paths ?? []) {
       tasks.push(async () => {
-        const url = await ossFileApi.uploadFile(path, NEW_DEVICE_FILE_TYPE);
+        // A held upload must end on its own, so the dialog can say it failed.
+        const url = await ossFileApi.uploadFile(path, NEW_DEVICE_FILE_TYPE, { options: uploadBudget() });
         if (url === null) throw new PhotoNotStoredError(`no address for ${path}`);
         device.ossKeys.push(url);
       });
@@ -71,7 +73,8 @@ export async function submitDeviceCheck(request: SubmitRequest): Promise<SubmitO
     return { kind: 'uploadFailed' };
   }
   if (toSend.length === 0 && newDevices.length === 0) return { kind: 'nothingToSend' };
-  const result = await deviceCheckApi.submit(checkId, toSend, newDevices);
+  // A held request ends with a time-out the caller reports, rather than a spinner for ever.
+  const result = await deviceCheckApi.submit(checkId, toSend, newDevices, requestBudget());
   if (!result) return { kind: 'noReply' };
   if (result.code !== 200) return { kind: 'refused', message: result.msg ?? '' };
   await DeviceCheckUnsent.removeCheckDetailIds(checkId);

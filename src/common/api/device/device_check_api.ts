@@ -3,6 +3,7 @@ import { catalogueEntry } from '@/db/table_catalogue';
 import { DeviceCheck } from '@/model/device/device_check';
 import type { DeviceCheckDetail } from '@/model/device/device_check_detail';
 import type { DeviceCheckProblem } from '@/model/device/device_check_problem';
+import type { RequestOptions } from '@/common/net/http_manager';
 import type { Result } from '@/model/result';
 import { syncPageReader, type SyncResult } from '@/model/sync_result';
 import { http, resultOrNothing } from './device_reply';
@@ -33,13 +34,14 @@ export class DeviceCheckApi extends SyncApi<SyncResult<DeviceCheck>> {
     checkId: number,
     details: readonly DeviceCheckDetail[],
     problems: readonly DeviceCheckProblem[],
+    options?: RequestOptions,
   ): Promise<Result | null> {
     const data = {
       checkId,
       details: details.map((line) => line.toMap()),
       problems: problems.map((problem) => problem.toMapWithCache()),
     };
-    const reply = await (await http()).put(SUBMIT_PATH, { data });
+    const reply = await (await http()).put(SUBMIT_PATH, { data, options });
     console.log(`[submit][${reply.status}][${JSON.stringify(reply.data)}]`);
     return resultOrNothing(reply);
   }

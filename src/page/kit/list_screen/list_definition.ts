@@ -118,6 +118,11 @@ export interface ListPaging<D> {
 export interface ListSync<C, D> {
   /** The ids waiting to be sent, as the last load read them (the badge counts them). */
   pending(context: C, data: D): readonly number[];
+  /**
+   * The ids waiting now, read from the queue itself: the button decides on these, so a tap before
+   * the list has loaded never says there is nothing while work waits.
+   */
+  waiting(): Promise<readonly number[]>;
   /** Sends them all, or those of one id. */
   run(id?: number): Promise<SyncLocalResult>;
   /** Shown when there is nothing to send; "暂无需要同步的工单" by default. */

@@ -70,6 +70,7 @@ function definition(
     load: async (_arg, _kinds, page) => load(page),
     sync: {
       pending: (_kinds, data) => data.pending,
+      waiting: async () => [],
       run: async () => new SyncLocalResult(1, 0, 0),
     },
     rowKey: (row) => row.id,
@@ -343,6 +344,20 @@ describe('list screen', () => {
     await settle();
     expect(document.querySelector('.list-sync-button__badge')?.textContent).toBe('2');
   });
+
+  it('sends what the queue holds when tapped before the list has loaded', async () => {
+    const { services, toasts } = fakeServices();
+    const run = vi.fn(async () => new SyncLocalResult(1, 0, 0));
+    // The load never ends: the loaded data has no waiting ids to decide from.
+    const def = definition(() => new Promise<Data>(() => undefined), {
+      sync: { pending: (_kinds, data) => data.pending, waiting: async () => [9], run },
+    });
+    render(<ListScreen definition={def} arg={null} services={services} pull={async () => {}} />);
+    fireEvent.click(document.querySelector('.list-sync-button')!);
+    await waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(toasts).toEqual([syncReport(new SyncLocalResult(1, 0, 0))]));
+    expect(toasts).not.toContain(NOTHING_TO_SYNC);
+  });
 });
 
 describe('sync button', () => {
@@ -369,7 +384,7 @@ describe('sync button', () => {
       result(0, 0, 1, '失败'),
       '0条数据已同步，\n0条数据已由服务器更新，\n1条数据异常，失败。',
       true,
-      false,
+      true,
     ],
     [
       'one changed',
@@ -389,7 +404,7 @@ describe('sync button', () => {
       toast: (message, options) => void calls.push({ message, center: options?.center }),
     });
     const run = vi.fn(async () => outcome);
-    const reload = await runListSync({ pending: () => pending, run }, services, pending, id);
+    const reload = await runListSync({ pending: () => [], waiting: async () => pending, run }, services, id);
     expect(calls).toEqual([{ message: toast, center: true }]);
     expect(run).toHaveBeenCalledTimes(sends ? 1 : 0);
     if (sends) expect(run).toHaveBeenCalledWith(id);
@@ -404,14 +419,17 @@ describe('sync button', () => {
       '服务器响应异常',
     ],
     ['no reply', new NoReplyError('no reply'), '网络连接失败，请检查网络'],
-  ])('says so when the run ends on %s, and loads nothing again', async (_what, error, message) => {
+  ])('says so when the run ends on %s, and loads again for what it left', async (_what, error, message) => {
     const calls: string[] = [];
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { services } = fakeServices({ toast: (text) => void calls.push(text) });
     const run = vi.fn(async () => {
       throw error;
     });
-    await expect(runListSync({ pending: () => [1], run }, services, [1])).resolves.toBe(false);
+    // Items sent before the error have left the queue: the badge must follow.
+    await expect(runListSync({ pending: () => [1], waiting: async () => [1], run }, services)).resolves.toBe(
+      true,
+    );
     expect(calls).toEqual([message]);
   });
 
@@ -419,7 +437,10 @@ describe('sync button', () => {
     const { services, toasts } = fakeServices();
     const bug = new TypeError('x is undefined');
     await expect(
-      runListSync({ pending: () => [1], run: async () => Promise.reject(bug) }, services, [1]),
+      runListSync(
+        { pending: () => [1], waiting: async () => [1], run: async () => Promise.reject(bug) },
+        services,
+      ),
     ).rejects.toBe(bug);
     expect(toasts).toEqual([]);
   });

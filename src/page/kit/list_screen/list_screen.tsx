@@ -54,9 +54,8 @@ export function useListScreen<A, C, D, R, F = unknown>({
       },
       async sync(id) {
         const sync = definition.sync;
-        const { opened, context, data } = store.getState() as ListScreenState<C, D>;
-        if (!sync || !opened || data === null) return;
-        if (await runListSync(sync, services, sync.pending(context as C, data), id)) await refresh();
+        if (!sync) return;
+        if (await runListSync(sync, services, id)) await refresh();
       },
       async restart() {
         store.dispatch(ListScreenAction.multipleSet(false));

@@ -17,17 +17,17 @@ export function syncReport(result: SyncLocalResult): string {
 }
 
 /**
- * The sync button: all waiting work from the app bar, one item's from its card. Nothing waiting
- * (app bar only) is said without testing the network. True when the list must load again: at
- * least one item was sent or found changed.
+ * The sync button: all waiting work from the app bar, one item's from its card. Nothing waiting in
+ * the queue (app bar only) is said without testing the network. True when the list must load
+ * again: a run was made, so the badge and the cards follow what it left in the queue, also when it
+ * ended on an error after sending some.
  */
 export async function runListSync<C, D>(
   sync: ListSync<C, D>,
   services: ScreenServices,
-  pending: readonly number[],
   id?: number,
 ): Promise<boolean> {
-  if (id === undefined && pending.length === 0) {
+  if (id === undefined && (await sync.waiting()).length === 0) {
     services.toast(sync.nothingText ?? NOTHING_TO_SYNC, { center: true });
     return false;
   }
@@ -44,8 +44,8 @@ export async function runListSync<C, D>(
     if (message === null) throw error;
     console.error('sync ended', error);
     services.toast(message, { center: true });
-    return false;
+    return true;
   }
   services.toast(syncReport(result), { center: true });
-  return result.syncedCount > 0 || result.serverUpdatedCount > 0;
+  return true;
 }

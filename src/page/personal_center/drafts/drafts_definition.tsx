@@ -48,6 +48,7 @@ export function draftsDefinition(
     load: () => loadDrafts(queues),
     sync: {
       pending: (_c, data) => pendingDrafts(queues, data),
+      waiting: async () => (await Promise.all(queues.map((queue) => queue.queue?.ids() ?? []))).flat(),
       run: () => replayAll(queues),
     },
     rowKey: (row) => `${row.tab}:${queues[row.tab]!.rowId(row.row)}`,

@@ -194,6 +194,7 @@ export function maintenanceListDefinition(
     },
     sync: {
       pending: (_context, data) => data.completeIdList,
+      waiting: () => maintenanceOrderProvider.getCompleteIdList(),
       run: (id) => maintenanceOrderProvider.syncLocalData(id),
     },
     rowKey: (order) => order.orderId ?? order.orderNum ?? '',

@@ -104,6 +104,7 @@ export function urgencyOrderListDefinition(
     },
     sync: {
       pending: (_context, data) => data.completeIdList,
+      waiting: () => emergencyOrderProvider.getCompleteIdList(),
       run: (id) => emergencyOrderProvider.syncLocalData(id),
     },
     rowKey: (order) => order.orderId ?? order.orderNum ?? '',

@@ -114,6 +114,7 @@ export function overhaulOrderListDefinition(
     paging: { merge: mergeOverhaulWindow, hasMore: (next) => next.windowFull, byChip: true },
     sync: {
       pending: (_context, data) => data.syncIdList,
+      waiting: () => source.acceptances.getSyncIdList(),
       run: (id) => source.acceptances.syncLocalData(id),
     },
     emptyText: EMPTY_LIST,
