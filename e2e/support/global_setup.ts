@@ -6,6 +6,8 @@ import { BUILD_PROBE } from './secrets_guard';
 // Builds the app as users get it (the settings of `npm run build`, pointed at the test devserver),
 // then serves both for the browser tests. The tests switch their hooks on at run time (openApp).
 export default async function setup() {
+  // The devserver runs here, outside the test workers: it reads dates in the firm's zone too.
+  process.env.TZ = 'Asia/Shanghai';
   process.env.BRELMONT_BASE_URL = E2E_API_URL;
   // The tests run on the devserver's demo firm, so the build ships its first-load tables.
   process.env.BRELMONT_INIT_ASSETS = 'demo';
