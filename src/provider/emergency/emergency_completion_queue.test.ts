@@ -213,6 +213,23 @@ describe('orders the back-end has moved on', () => {
         });
       },
     ],
+    [
+      // Still "4" on the back-end, so only its worker tells it has moved on.
+      'repaired now by the worker it was transferred to',
+      async () => {
+        await asWorker('pause', { orderId: 1008, pauseType: '1', remark: '下班挂起' });
+        await asLeader('transfer', {
+          orderId: 1008,
+          workerUserId: 3,
+          workerUserName: '张组长',
+          isCheck: 'N',
+          remark: '其他',
+        });
+        for (const op of ['accept', 'start']) {
+          expect(await asLeader(op, { orderId: 1008 })).toMatchObject({ body: { code: 200 } });
+        }
+      },
+    ],
   ])('counts an order %s as changed, sends nothing and clears it with its photos', async (_case, change) => {
     const { problem, finish } = await recordOffline(1008, { photos: 1 });
     await change();
