@@ -9,25 +9,23 @@ export interface LayoutFault {
 
 /**
  * The elements on screen that hold text or a control but are drawn wrongly: with no height, or lying
- * under something else (a tap at the centre meets another element). It looks at the topmost overlay
- * when one is open (a sheet, a dialog), else at the page on screen; elements scrolled out of their
- * scroll area, hidden or left to taps beneath (pointer-events: none) are not judged.
+ * under something else (a tap at the centre meets another element). It looks at the page on screen
+ * and at every overlay; what an overlay covers, elements scrolled out of their scroll area or under
+ * the bars, hidden ones and those that leave taps to what lies beneath (pointer-events: none) are
+ * not judged. A toast is no overlay: nothing may lie under it.
  */
 export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
   return page.evaluate(() => {
     const CONTROLS =
       'button, a[href], input:not([type="hidden"]), textarea, select, ion-button, ion-checkbox, ion-toggle, ion-item[button]';
     const BARS = 'ion-header, ion-footer, ion-tab-bar, .home-appbar';
-    const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading';
+    const OVERLAYS =
+      'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading, ion-menu, .overlay-host';
 
-    const open = [...document.querySelectorAll<HTMLElement>(OVERLAYS)].filter(
-      (o) => !o.classList.contains('overlay-hidden') && getComputedStyle(o).display !== 'none',
-    );
-    // The last overlay presented is drawn on top.
-    const scope: Element | null =
-      open.at(-1) ?? document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    if (!scope) return [];
-
+    // The page on screen and every overlay over it (sheets, dialogs, menus, hosts of custom dialogs).
+    const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const overlays = [...document.querySelectorAll(OVERLAYS)];
+    const scopes = [page, ...overlays].filter((e): e is Element => e !== null);
     const holdsText = (e: Element) =>
       [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
     const describe = (e: Element) =>
@@ -57,8 +55,24 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       return { left, top, right, bottom };
     };
 
+    // A layer laid over the screen (a menu's invisible closing layer) or a panel laid over the part
+    // of it that holds `e` covers what is beneath on purpose; a toast never does.
+    const underLayer = (hit: Element, e: Element) => {
+      const own = e.getBoundingClientRect();
+      for (let a: Element | null = hit; a && !a.contains(e); a = a.parentElement) {
+        if (a.tagName === 'ION-TOAST') return false;
+        const position = getComputedStyle(a).position;
+        if (position !== 'fixed' && position !== 'absolute') continue;
+        const r = a.getBoundingClientRect();
+        const screen = r.left <= 0 && r.top <= 0 && r.right >= innerWidth && r.bottom >= innerHeight;
+        const panel = r.left <= own.left && r.top <= own.top && r.right >= own.right && r.bottom >= own.bottom;
+        if (screen || panel) return true;
+      }
+      return false;
+    };
+
     const faults: { element: string; fault: string }[] = [];
-    for (const e of scope.querySelectorAll('*')) {
+    for (const e of scopes.flatMap((scope) => [...scope.querySelectorAll('*')])) {
       const isControl = e.matches(CONTROLS);
       if (!isControl && !holdsText(e)) continue;
       // Parts of a control are judged as the control.
@@ -82,9 +96,12 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       // A box around it takes the tap where its text is clipped (a clamped line) or where it is a
       // control's part (its label, its shadow tree's host).
       if (hit.contains(e)) continue;
-      // Content scrolled beneath the page's own bars.
+      // Content scrolled beneath the page's own bars, or lying under an overlay opened over it.
       const bar = hit.closest(BARS);
       if (bar && !bar.contains(e)) continue;
+      const overlay = hit.closest(OVERLAYS);
+      if (overlay && !overlay.contains(e)) continue;
+      if (underLayer(hit, e)) continue;
       if (hit.classList.contains('tap-area')) {
         const own = hit.getBoundingClientRect();
         if (x < own.left || x > own.right || y < own.top || y > own.bottom) continue;
