@@ -364,7 +364,13 @@ describe('maintenance orders at 390×844', () => {
     await expect(code.getAttribute('data-text')).resolves.toMatch(
       /\/dravo\/prod\/wx\/#\/maintenance\/sign\?orderId=2004$/,
     );
-    await code.scrollIntoViewIfNeeded();
+    // The screen scrolls to the code by itself.
+    const inView = () =>
+      code.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
+      });
+    await expect.poll(inView).toBe(true);
     await settled(page);
     await saveScreen(page, 'maintenance_outsourced_code');
     expect(await completions()).toEqual([]);
