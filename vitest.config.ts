@@ -13,6 +13,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Dates and times in the app and its tests are read in the firm's zone, whoever runs the tests.
+    env: { TZ: 'Asia/Shanghai' },
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
     pool: 'forks',

@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    // Dates and times in the app and its tests are read in the firm's zone, whoever runs the tests.
+    env: { TZ: 'Asia/Shanghai' },
     globalSetup: ['e2e/support/global_setup.ts'],
     setupFiles: ['e2e/support/close_contexts.ts'],
     testTimeout: 60000,

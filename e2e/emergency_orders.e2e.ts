@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, control, saveScreen } from './support/browser';
+import { closeBrowser, control, pauseClock, saveScreen } from './support/browser';
 import { jpeg } from './support/photo';
 import { TOP_PAGE, recorded, settled, waitForRoute } from './support/screen';
 import { signIn } from './support/sign_in';
@@ -145,6 +145,33 @@ describe('repair orders at 390×844', () => {
     await card(page, 'YJ1006').waitFor();
     const started = (await recorded()).filter((r) => r.path.startsWith('/emergency/order/start'));
     expect(started).toHaveLength(1);
+    await context.close();
+  });
+
+  it('lets a tap through a toast that lies over the buttons', async () => {
+    const { page, context } = await signIn('worker');
+    await openList(page);
+    await openDetail(page, 'YJ1008');
+    await withdrawOpenApplication(page);
+    await top(page).getByRole('button', { name: '挂起工单' }).click();
+    await dialogButton(page, '确定').click();
+    await toast(page, '已挂起工单');
+    // The page's time stands still: the toast stays on screen until the tap is over.
+    await pauseClock(page);
+    const resume = top(page).getByRole('button', { name: '取消挂起' });
+    await resume.waitFor();
+    const message = page.locator('ion-toast', { hasText: '已挂起工单' }).locator('.toast-wrapper');
+    await settled(page);
+    const [under, over] = [await resume.boundingBox(), await message.boundingBox()];
+    const overlap = (a: typeof under, b: typeof over) =>
+      !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    expect(overlap(under, over)).toBe(true);
+    await saveScreen(page, 'emergency_toast_over_buttons');
+
+    // The back-end's change time is the pause itself: a few seconds later the order resumes.
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 5000);
+    await resume.click({ timeout: 5000 });
+    await toast(page, '已取消挂起');
     await context.close();
   });
 

@@ -184,6 +184,8 @@ describe('maintenance orders at 390×844', () => {
     await dialogButton(page, '确认').click();
     await waitForRoute(page, '/order/maintenance/list');
     await expect.poll(() => card(page, 'WB2004').locator('.list-sync-button').count()).toBe(1);
+    // The bar's sync icon counts the completions waiting on the device.
+    await expect.poll(() => inTop(page, '.list-sync-button__badge').allInnerTexts()).toEqual(['1']);
     await settled(page);
     await saveScreen(page, 'maintenance_list_offline');
     expect(await completions()).toEqual([]);
@@ -194,6 +196,9 @@ describe('maintenance orders at 390×844', () => {
     await expect
       .poll(() => card(page, 'WB2004').locator('.mt-card__status').innerText(), { timeout: 20_000 })
       .toBe('已完成');
+    // Sent, the order waits no more: neither its card's sync icon nor the bar's badge stays.
+    await expect.poll(() => card(page, 'WB2004').locator('.list-sync-button').count()).toBe(0);
+    await expect.poll(() => inTop(page, '.list-sync-button__badge').count()).toBe(0);
     const sent = await completions();
     expect(sent).toHaveLength(1);
     const body = sent[0].body as {
@@ -367,7 +372,13 @@ describe('maintenance orders at 390×844', () => {
     await expect(code.getAttribute('data-text')).resolves.toMatch(
       /\/dravo\/prod\/wx\/#\/maintenance\/sign\?orderId=2004$/,
     );
-    await code.scrollIntoViewIfNeeded();
+    // The screen scrolls to the code by itself.
+    const inView = () =>
+      code.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;
+      });
+    await expect.poll(inView).toBe(true);
     await settled(page);
     await saveScreen(page, 'maintenance_outsourced_code');
     expect(await completions()).toEqual([]);

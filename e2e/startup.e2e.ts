@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { TOP_PAGE, expectNoOverflow, waitForFirstLoad, waitForRoute } from './support/screen';
+import { signIn } from './support/sign_in';
 
 interface StartupBridge {
   login(u: string, p: string): Promise<{ code: number; msg: string }>;
@@ -104,13 +105,34 @@ describe('start-up and navigation in a phone-sized browser', () => {
     await context.close();
   });
 
-  it('shows an empty page for an address no route knows, and for a missing required argument', async () => {
-    for (const address of ['/no/such/route', '/overhaul/order/detail']) {
-      const { context, page } = await openApp(address);
-      await page.locator('[data-testid="empty-page"]').waitFor();
-      expect(await page.locator('ion-title').count()).toBe(0);
-      await context.close();
-    }
+  it('shows an empty page for an address no route knows', async () => {
+    const { context, page } = await openApp('/no/such/route');
+    await page.locator('[data-testid="empty-page"]').waitFor();
+    expect(await page.locator('ion-title').count()).toBe(0);
+    await context.close();
+  });
+
+  it('starts again at the home page, still signed in, where an address lacks its screen\'s argument', async () => {
+    const { context, page } = await signIn('worker');
+    // A detail screen opened from its list carries its order in memory only.
+    await page.locator(`${TOP_PAGE} .home-tile`, { hasText: '维保工单' }).click();
+    await waitForRoute(page, '/order/maintenance/list');
+    await page.locator(`${TOP_PAGE} .list-card`).first().click();
+    await waitForRoute(page, '/order/maintenance/detail');
+    await page.reload();
+    await waitForRoute(page, '/home');
+    await page.locator(`${TOP_PAGE} .home-tile`).first().waitFor();
+    expect(await page.evaluate(() => (window as unknown as W).__brelmontTest.token())).not.toBeNull();
+    await saveScreen(page, 'startup_reload_detail');
+
+    // Typed in without its argument, the same.
+    await page.goto(`${new URL(page.url()).origin}/overhaul/order/detail`);
+    await waitForRoute(page, '/home');
+    // The page names the app's icon, so no start asks for a missing "/favicon.ico".
+    const icon = await page.locator('head link[rel="icon"]').getAttribute('href');
+    const fetched = await page.request.get(new URL(icon!, page.url()).href);
+    expect([fetched.status(), fetched.headers()['content-type']]).toEqual([200, 'image/png']);
+    await context.close();
   });
 
   it('pops with the back key and hands each pusher what its screen gave back', async () => {

@@ -165,8 +165,11 @@ describe('the stock ledger', () => {
     await expect.poll(() => lower.count()).toBe(9);
     await expect(lower.last().textContent()).resolves.toBe('更多');
     await saveScreen(page, 'stock_ledger_drawer');
+    await expectFingerSized(page, 'ion-menu .wares-filter');
     await lower.last().click();
     await page.locator('.wares-more__title', { hasText: '更多分类' }).waitFor();
+    // back, the search field
+    await expectFingerSized(page, '.wares-more');
     await pressBack(page);
     await expect.poll(() => page.locator('.wares-more').count()).toBe(0);
     // The back key closed the panel alone: the drawer is still open.

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { TOP_PAGE, waitForFirstLoad, waitForRoute } from './support/screen';
+import { TOP_PAGE, settled, waitForFirstLoad, waitForRoute } from './support/screen';
 import { smallTapAreas, tapAreas } from './support/tap_targets';
 
 /** Every control of the screen is at least a finger wide and high; `least` guards against measuring nothing. */
@@ -66,6 +66,54 @@ describe('tap areas at 390×844', () => {
     await page.locator(`${TOP_PAGE} .chart-tab`).first().waitFor();
     // back, the period and site selectors, the four tabs, the interval selector
     await expectFingerSized(page, `${TOP_PAGE} .chart-page`, 8);
+    await context.close();
+  });
+
+  it('are a finger wide and high on sheets and dialogs', async () => {
+    const sheet = 'ion-modal.show-modal:not(.overlay-hidden)';
+    const { context, page } = await openApp('/__gallery?section=dialogs');
+    const gallery = async (section: string) => {
+      await page.goto(`${new URL(page.url()).origin}/__gallery?section=${section}`);
+      await page.getByTestId(`gallery-${section}`).waitFor();
+    };
+    const opened = async (id: string) => {
+      await page.getByTestId(`open-${id}`).scrollIntoViewIfNeeded();
+      await page.getByTestId(`open-${id}`).click();
+      await page.locator(sheet).last().waitFor();
+      await settled(page);
+    };
+
+    await page.getByTestId('open-offline-notice-reset').click();
+    await opened('offline-notice');
+    // "下次不再提示" and "确认"
+    await expectFingerSized(page, sheet, 2);
+
+    await gallery('frame_selectors');
+    for (const [id, search] of [
+      ['company', '.company-panel__search'],
+      ['space', '.space-panel__search'],
+    ] as const) {
+      await opened(id);
+      await page.locator(`${sheet} ${search} input`).waitFor();
+      // the close button, the search field and the rows
+      await expectFingerSized(page, sheet, 2);
+      await gallery('frame_selectors');
+    }
+
+    await gallery('media_tables');
+    const thumbnails = '[data-testid="thumbnails"]';
+    // The gallery draws its sample photos first; the stored file is made of one of them.
+    await expect.poll(() => page.locator(`${thumbnails} .my-image img`).count()).toBe(2);
+    await page.getByTestId('open-stored-file').click();
+    await page.locator(`${thumbnails} .my-image:has(.my-image__delete) img`).waitFor();
+    // the stored file's delete badge
+    await expectFingerSized(page, thumbnails, 1);
+    await page.locator(`${thumbnails} .my-image img`).first().click();
+    const large = 'ion-modal.large-image-dialog.show-modal';
+    await page.locator(large).waitFor();
+    await settled(page);
+    // the close button
+    await expectFingerSized(page, large, 1);
     await context.close();
   });
 });

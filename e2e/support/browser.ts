@@ -1,10 +1,12 @@
 import { execFileSync } from 'node:child_process';
+import { expect } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { TEST_HARNESS_MARKER } from '../../src/common/config/test_harness';
 import { E2E_API_URL, E2E_APP_URL } from './ports';
+import { layoutFaults, settled } from './layout';
 import { watchSecrets } from './secrets_guard';
 
 const SCREENS_DIR = path.resolve('e2e/screens');
@@ -111,11 +113,17 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
-/** Saves a PNG of the screen as it is now, for a person to look at. */
+/**
+ * Saves a PNG of the screen once nothing moves, for a person to look at, and checks its layout on
+ * the way: every screen a test shows is checked for text and controls drawn with no height or under
+ * something else.
+ */
 export async function saveScreen(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENS_DIR, { recursive: true });
   const file = path.join(SCREENS_DIR, `${name}.png`);
+  await settled(page);
   await page.screenshot({ path: file });
+  expect(await layoutFaults(page), `layout of the screen in ${name}.png`).toEqual([]);
   return file;
 }
 

@@ -30,6 +30,8 @@ async function buildApp(outDir: string, harness: boolean): Promise<void> {
 // exactly as users get it, once with the test bridge and the gallery (switched on at run time by
 // `openApp`), then serves both and the devserver for the browser tests.
 export default async function setup(project: TestProject) {
+  // The devserver runs here, outside the test workers: it reads dates in the firm's zone too.
+  process.env.TZ = 'Asia/Shanghai';
   process.env.BRELMONT_BASE_URL = E2E_API_URL;
   // The tests run on the devserver's demo firm, so the build ships its first-load tables.
   process.env.BRELMONT_INIT_ASSETS = 'demo';

@@ -2,6 +2,8 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SHOWN_ROUTE, control } from './browser';
 
+export { settled } from './layout';
+
 /** The pages on screen; while a transition runs, the page below can still be one of them. */
 export const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
@@ -79,29 +81,6 @@ export async function waitForFirstLoad(page: Page): Promise<void> {
     );
   await expect.poll(due, { timeout: 60_000 }).toBe(false);
   await page.locator('ion-modal.init-data-dialog').waitFor({ state: 'hidden' });
-}
-
-/**
- * Waits until nothing on the page moves: every animation and transition that ends (modal slides,
- * ripples, ticks), in the page and in its components' shadow trees, has finished. Endless ones,
- * such as spinners, do not count.
- */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const roots: (Document | ShadowRoot)[] = [document];
-    const walk = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll('*')) {
-        if (element.shadowRoot) {
-          roots.push(element.shadowRoot);
-          walk(element.shadowRoot);
-        }
-      }
-    };
-    walk(document);
-    return roots
-      .flatMap((root) => root.getAnimations())
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
-  });
 }
 
 /**

@@ -22,6 +22,7 @@ const CONTROLS = [
   'ion-checkbox',
   'ion-toggle',
   'ion-item[button]',
+  '[role="checkbox"]',
 ].join(', ');
 
 /**

@@ -18,7 +18,15 @@ interface Resolved {
   /** The route's screen, the stand-in page when it has none, or nothing for a wrong address. */
   readonly screen: LazyScreen | typeof PlaceholderPage | null;
   readonly props: Record<string, unknown>;
+  /**
+   * Reached by a reload or a typed address without the argument its screen needs (one kept in
+   * memory only): the app starts again at the home page, the session kept.
+   */
+  readonly restart?: boolean;
 }
+
+/** Where a screen that cannot be rebuilt from its address starts again. */
+const RESTART_ROUTE = 'home';
 
 /** The screen of `name` with its argument checked, or null when the address or argument is wrong. */
 function resolve(
@@ -43,6 +51,7 @@ function resolve(
     const arg = def.arg.read(raw as never);
     return { screen: screenOf(name) ?? PlaceholderPage, props: { ...def.fixed, arg } };
   } catch (error) {
+    if (!pushed.found && name !== RESTART_ROUTE) return { screen: null, props: {}, restart: true };
     reportError(error);
     return { screen: null, props: {} };
   }
@@ -67,10 +76,13 @@ export function RouteHost({ name, first = false }: { name: string; first?: boole
     [name, resolved],
   );
   const screen = useScreen(resolved.screen);
+  useEffect(() => {
+    if (resolved.restart) appNavigator.replaceAll(RESTART_ROUTE).catch(reportError);
+  }, [resolved]);
   return (
     <RouteContext.Provider value={handle}>
       <ScreenErrorBoundary>
-        {screen === 'loading' ? (
+        {screen === 'loading' || resolved.restart ? (
           <RouteLoading />
         ) : screen ? (
           // The component is fixed once loaded: the hook gives the same one on every render.

@@ -194,23 +194,33 @@ describe('orders the back-end has moved on', () => {
     return bed.session.server.call('PUT', `/emergency/order/${op}`, { token, json });
   };
 
+  /** The worker pauses the order and his leader transfers it to himself. */
+  const transferToLeader = async () => {
+    await asWorker('pause', { orderId: 1008, pauseType: '1', remark: '下班挂起' });
+    await asLeader('transfer', {
+      orderId: 1008,
+      workerUserId: 3,
+      workerUserName: '张组长',
+      isCheck: 'N',
+      remark: '其他',
+    });
+  };
+
   it.each<[string, () => Promise<unknown>]>([
     [
       'completed from another device',
       () =>
         asWorker('complete', { orderId: 1008, isNormal: 'Y', partApplyDetails: [], orderProblemFiles: [] }),
     ],
+    ['transferred to another worker', () => transferToLeader()],
     [
-      'transferred to another worker',
+      // Still "4" on the back-end, so only its worker tells it has moved on.
+      'repaired now by the worker it was transferred to',
       async () => {
-        await asWorker('pause', { orderId: 1008, pauseType: '1', remark: '下班挂起' });
-        await asLeader('transfer', {
-          orderId: 1008,
-          workerUserId: 3,
-          workerUserName: '张组长',
-          isCheck: 'N',
-          remark: '其他',
-        });
+        await transferToLeader();
+        for (const op of ['accept', 'start']) {
+          expect(await asLeader(op, { orderId: 1008 })).toMatchObject({ body: { code: 200 } });
+        }
       },
     ],
   ])('counts an order %s as changed, sends nothing and clears it with its photos', async (_case, change) => {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { presentOverlay } from '@/widget/overlay_host';
 import { useDisplayUrl, type MediaFile } from './use_display_url';
 import { ZoomableImage } from './zoomable_image';
+import '@/widget/tap_area.css';
 import './image_views.css';
 
 function LargeImageDialog({ file, onClosed }: { file: MediaFile; onClosed: () => void }) {
@@ -14,7 +15,7 @@ function LargeImageDialog({ file, onClosed }: { file: MediaFile; onClosed: () =>
       <ZoomableImage src={url} />
       <button
         type="button"
-        className="large-image-dialog__close"
+        className="large-image-dialog__close tap-area"
         aria-label="关闭"
         onClick={() => setOpen(false)}
       >

@@ -7,6 +7,7 @@ import { removeAppFile } from '@/platform/camera/app_paths';
 import { useOssFile } from '@/provider/oss/oss_hooks';
 import { MyImage } from './my_image';
 import { VideoPlayer, VideoPlayerSlots } from './video_player';
+import '@/widget/tap_area.css';
 import './image_views.css';
 
 export interface OssFileWidgetProps {
@@ -81,7 +82,7 @@ function ShownFile({ file, video, width, height, onDelete }: ShownProps) {
           style={{ aspectRatio: video.aspectRatio }}
         />
         {remove && (
-          <button type="button" className="my-image__delete" aria-label="删除" onClick={remove}>
+          <button type="button" className="my-image__delete tap-area" aria-label="删除" onClick={remove}>
             <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
         )}

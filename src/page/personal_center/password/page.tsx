@@ -4,8 +4,6 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import { sysUserApi } from '@/common/api/system/sys_user_api';
 import { reportStepError } from '@/common/error/error_zone';
-import { LocalStorage } from '@/common/local/local_storage';
-import { StorageKeys } from '@/common/local/storage_keys';
 import { NavigatorUtils } from '@/common/nav/navigator_utils';
 import { showToast } from '@/common/utils/toast';
 import { MyAppBar } from '@/widget/my_app_bar';
@@ -13,6 +11,7 @@ import { MyScaffold } from '@/widget/my_scaffold';
 import {
   ChangePasswordPageAction,
   confirmPassword,
+  forgetCredentials,
   passwordReducer,
   PasswordTexts,
   type ChangePasswordDeps,
@@ -24,10 +23,7 @@ export const defaultChangePasswordDeps: ChangePasswordDeps = {
   toast: async (message) => {
     await showToast(message);
   },
-  async forgetCredentials() {
-    await LocalStorage.remove(StorageKeys.token.key);
-    await LocalStorage.remove(StorageKeys.password.key);
-  },
+  forgetCredentials,
   goLogin: () => NavigatorUtils.goLogin(),
 };
 

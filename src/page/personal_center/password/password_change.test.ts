@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { LocalStorage } from '@/common/local/local_storage';
+import { StorageKeys } from '@/common/local/storage_keys';
 import { Result } from '@/model/result';
 import {
   ChangePasswordPageAction,
   confirmPassword,
+  forgetCredentials,
   passwordReducer,
   PasswordTexts,
   type ChangePasswordDeps,
@@ -39,6 +42,16 @@ describe('the password change', () => {
     const { d, done } = deps(new Result('修改成功', 200));
     await confirmPassword(' a b ', ' a b ', d);
     expect(done).toEqual(['reset  a b ', `toast ${PasswordTexts.changed}`, 'forget', 'login']);
+  });
+
+  it('forgets the token and the re-login password, keeping the user name', async () => {
+    await LocalStorage.setString(StorageKeys.token.key, 't-1');
+    await LocalStorage.setString(StorageKeys.password.key, 'old secret');
+    await LocalStorage.setString(StorageKeys.userName.key, 'worker');
+    await forgetCredentials();
+    expect(await LocalStorage.getString(StorageKeys.token.key)).toBeNull();
+    expect(await LocalStorage.getString(StorageKeys.password.key)).toBeNull();
+    expect(await LocalStorage.getString(StorageKeys.userName.key)).toBe('worker');
   });
 
   it.each([

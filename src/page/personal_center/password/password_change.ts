@@ -1,3 +1,5 @@
+import { LocalStorage } from '@/common/local/local_storage';
+import { StorageKeys } from '@/common/local/storage_keys';
 import type { Result } from '@/model/result';
 
 export const PasswordTexts = {
@@ -49,6 +51,12 @@ export interface ChangePasswordDeps {
   /** Removes the token and the password kept for the silent re-login. */
   forgetCredentials(): Promise<void>;
   goLogin(): Promise<void>;
+}
+
+/** The token and the password kept for the silent re-login go; the user name stays for the login page. */
+export async function forgetCredentials(): Promise<void> {
+  await LocalStorage.remove(StorageKeys.token.key);
+  await LocalStorage.remove(StorageKeys.password.key);
 }
 
 /** "确定": the checks, then the change; a success signs the user out onto the login page. */

@@ -134,6 +134,28 @@ describe('problem-type picker', () => {
     expect(tabs()).toEqual(['水电', '电路*']);
   });
 
+  it('keeps its spinner until the ancestors of the linked types are found', async () => {
+    await seedTypes();
+    // Building 10 is linked only to 水管, whose root 水电 the second and third queries find.
+    await buildingProblemTypeProvider.insertBatch([
+      new BuildingProblemType({ blProblemTypeId: 9, blId: 10, problemTypeId: 111, delFlag: '0' }),
+    ]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const find = problemTypeProvider.find.bind(problemTypeProvider);
+    const ancestorQueries = vi.spyOn(problemTypeProvider, 'find').mockImplementation(async (where, args) => {
+      if (where?.startsWith('delFlag = ? and problemTypeId in ( ?')) await held;
+      return find(where, args);
+    });
+    open(10);
+    await waitFor(() => expect(ancestorQueries).toHaveBeenCalledTimes(2));
+    expect(document.querySelector('ion-spinner')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    release();
+    await waitFor(() => expect(rowNames()).toEqual(['水电']));
+    expect(document.querySelector('ion-spinner')).toBeNull();
+  });
+
   it('keeps its spinner when the load fails before the first query returns', async () => {
     vi.spyOn(problemTypeProvider, 'findAllowedForBuilding').mockRejectedValue(new Error('broken'));
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {});

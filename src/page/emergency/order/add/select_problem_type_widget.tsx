@@ -31,7 +31,7 @@ export interface SelectProblemTypeWidgetProps {
 
 /**
  * The building's problem types with their ancestors, after a pull of both tables. Each query's
- * result is handed on at once, so a failing later query leaves what was found before it.
+ * result is handed on, so a failing later query still leaves what was found before it.
  */
 async function loadProblemTypes(
   blId: number,
@@ -49,9 +49,15 @@ export function SelectProblemTypeWidget({ problemTypeList, blId, onClose }: Sele
 
   useEffect(() => {
     let live = true;
+    // The list draws once the load has ended: the types of one query alone may hold no root yet.
+    let found: readonly ProblemType[] | undefined;
     loadProblemTypes(blId, (types) => {
-      if (live) setTypeList(types);
-    }).catch(reportError);
+      found = types;
+    })
+      .catch(reportError)
+      .finally(() => {
+        if (live && found) setTypeList(found);
+      });
     return () => {
       live = false;
     };

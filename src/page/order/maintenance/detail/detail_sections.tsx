@@ -3,7 +3,7 @@ import { IonRadio } from '@/widget/ionic/ion_radio';
 import { IonRadioGroup } from '@/widget/ionic/ion_radio_group';
 import { checkmarkCircle, people, person } from 'ionicons/icons';
 import QRCode from 'qrcode';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MaintenanceType, OrderStatus } from '@/model/maintenance/maintenance_order';
 import type { MaintenanceOrderOperation } from '@/model/maintenance/maintenance_order_operation';
 import type { PartApply } from '@/model/warehouse/part_apply';
@@ -384,9 +384,10 @@ export function WorkSection(props: SectionProps) {
   );
 }
 
-/** The customer's signing code of an outsourced order. */
+/** The customer's signing code of an outsourced order; once drawn, the screen scrolls to it in one second. */
 export function SigningCode({ orderId }: { orderId: number }) {
   const [image, setImage] = useState<string | null>(null);
+  const box = useRef<HTMLDivElement>(null);
   const text = signingUrl(orderId);
   useEffect(() => {
     let live = true;
@@ -398,8 +399,16 @@ export function SigningCode({ orderId }: { orderId: number }) {
     };
   }, [text]);
   return (
-    <div className="mt-detail__qr" data-text={text}>
-      {image && <img src={image} width={200} height={200} alt="客户签字二维码" />}
+    <div ref={box} className="mt-detail__qr" data-text={text}>
+      {image && (
+        <img
+          src={image}
+          width={200}
+          height={200}
+          alt="客户签字二维码"
+          onLoad={() => void box.current?.closest('ion-content')?.scrollToBottom(1000)}
+        />
+      )}
     </div>
   );
 }

@@ -24,6 +24,10 @@ describe('acceptance rules', () => {
     ['a bad phone', { workerPhone: '12812345678' }, '请填写正确的联系方式'],
     ['no share', { shareAmount: '' }, '请填写成本分摊'],
     ['no deadline', { maintenanceDeadline: null }, '请选择维保截止日'],
+    // Each field is checked before those after it, whatever else is missing.
+    ['no phone before no share', { workerPhone: '', shareAmount: '' }, '请填写联系方式'],
+    ['a bad phone before no share', { workerPhone: '12812345678', shareAmount: '' }, '请填写正确的联系方式'],
+    ['no share before no deadline', { shareAmount: '', maintenanceDeadline: null }, '请填写成本分摊'],
   ])('checks a pass in order: %s', (_what, over, problem) => {
     expect(passProblem({ ...good, ...over })).toBe(problem);
   });

@@ -159,7 +159,7 @@ function LineFrame({ children, onDelete }: { children: ReactNode; onDelete: () =
 
 function Section({ title }: { title: string }) {
   return (
-    <div className="need-section">
+    <div className="need-editor__section">
       <span>{title}</span>
     </div>
   );
@@ -277,7 +277,7 @@ export function PurchaseNeedAddPage({ arg, deps }: PurchaseNeedAddPageProps) {
         添加
       </IonButton>
       <textarea
-        className="need-remark"
+        className="need-editor__remark"
         rows={3}
         placeholder="请输入待采购物品备注"
         value={state.remark}

@@ -77,7 +77,7 @@ function open(
 }
 
 const rows = () =>
-  [...document.querySelectorAll('.need-row')].map((r) =>
+  [...document.querySelectorAll('.need-detail__row')].map((r) =>
     [...r.querySelectorAll('span')].map((s) => s.textContent).join('='),
   );
 
@@ -109,7 +109,7 @@ describe('the need detail', () => {
       '数量=3',
       '备注=急',
     ]);
-    expect(document.querySelectorAll('.need-divider:not(.need-divider--tall)').length).toBe(3);
+    expect(document.querySelectorAll('.need-detail__divider:not(.need-detail__divider--tall)').length).toBe(3);
     expect(screen.getByText('机房备件')).toBeTruthy();
     // Passed and voided: no decision.
     expect(screen.queryByText('通过')).toBeNull();
@@ -119,8 +119,8 @@ describe('the need detail', () => {
     open({ need: async () => null, details: async () => [detail({})] });
     await waitFor(() => expect(rows()).toContain('品牌=公牛'));
     expect(rows()[0]).toBe('期望完成日期=无');
-    expect(document.querySelectorAll('.need-divider:not(.need-divider--tall)').length).toBe(2);
-    expect(document.querySelector('.need-remark__box')?.textContent).toBe('无');
+    expect(document.querySelectorAll('.need-detail__divider:not(.need-detail__divider--tall)').length).toBe(2);
+    expect(document.querySelector('.need-detail__remark-box')?.textContent).toBe('无');
   });
 
   it.each([

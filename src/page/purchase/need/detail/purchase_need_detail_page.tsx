@@ -17,6 +17,7 @@ import {
   type NeedDetailState,
 } from './need_detail_model';
 import '../need_cards.css';
+import './need_detail.css';
 
 export const NEED_DETAIL_TITLE = '采购需求单详情';
 
@@ -28,9 +29,9 @@ export function categoryPathText(pathName: string | null | undefined): string {
 
 function Row({ label, value }: { label: string; value: string | number | null | undefined }) {
   return (
-    <div className="need-row">
-      <span className="need-row__label">{label}</span>
-      <span className="need-row__value">{value ?? ''}</span>
+    <div className="need-detail__row">
+      <span className="need-detail__label">{label}</span>
+      <span className="need-detail__value">{value ?? ''}</span>
     </div>
   );
 }
@@ -38,7 +39,7 @@ function Row({ label, value }: { label: string; value: string | number | null | 
 function DetailBlock({ line }: { line: PurchaseNeedDetail }) {
   const unit = line.unitObject?.dictLabel;
   return (
-    <div className="need-block">
+    <div className="need-detail__block">
       <Row label="分类" value={categoryPathText(line.partStandard?.categoryName)} />
       <Row label="规格" value={line.partStandard?.standardName} />
       <Row label="品牌" value={line.brand?.name} />
@@ -51,7 +52,7 @@ function DetailBlock({ line }: { line: PurchaseNeedDetail }) {
 
 function OutBlock({ line }: { line: PurchaseNeedOutDetail }) {
   return (
-    <div className="need-block">
+    <div className="need-detail__block">
       <Row label="分类" value={line.categoryName} />
       <Row label="规格" value={line.standardName} />
       <Row label="数量" value={line.count} />
@@ -66,7 +67,7 @@ function Blocks<T>({ items, render }: { items: readonly T[]; render(item: T): Re
     <div>
       {items.map((item, i) => (
         <Fragment key={i}>
-          {i > 0 && <div className="need-divider need-divider--tall" />}
+          {i > 0 && <div className="need-detail__divider need-detail__divider--tall" />}
           {render(item)}
         </Fragment>
       ))}
@@ -82,7 +83,7 @@ interface View {
 /** The body's entries stand 20 apart. */
 const spaced = (section: DetailSection<View>): DetailSection<View> => ({
   ...section,
-  render: (view) => <div className="need-section">{section.render(view)}</div>,
+  render: (view) => <div className="need-detail__entry">{section.render(view)}</div>,
 });
 
 const SECTIONS: readonly DetailSection<View>[] = (
@@ -91,7 +92,7 @@ const SECTIONS: readonly DetailSection<View>[] = (
       key: 'date',
       render: ({ state }) => <Row label="期望完成日期" value={state.need?.expectFinishDate ?? '无'} />,
     },
-    { key: 'divider-top', render: () => <div className="need-divider" /> },
+    { key: 'divider-top', render: () => <div className="need-detail__divider" /> },
     {
       key: 'details',
       show: ({ state }) => state.details.length > 0,
@@ -100,20 +101,20 @@ const SECTIONS: readonly DetailSection<View>[] = (
     {
       key: 'divider-between',
       show: ({ state }) => state.details.length > 0 && state.outDetails.length > 0,
-      render: () => <div className="need-divider" />,
+      render: () => <div className="need-detail__divider" />,
     },
     {
       key: 'out-details',
       show: ({ state }) => state.outDetails.length > 0,
       render: ({ state }) => <Blocks items={state.outDetails} render={(line) => <OutBlock line={line} />} />,
     },
-    { key: 'divider-bottom', render: () => <div className="need-divider" /> },
+    { key: 'divider-bottom', render: () => <div className="need-detail__divider" /> },
     {
       key: 'remark',
       render: ({ state }) => (
-        <div className="need-remark">
-          <div className="need-remark__label">备注</div>
-          <div className="need-remark__box">{state.need?.remark ?? '无'}</div>
+        <div className="need-detail__remark">
+          <div className="need-detail__remark-label">备注</div>
+          <div className="need-detail__remark-box">{state.need?.remark ?? '无'}</div>
           {state.photos.length > 0 && <PhotoGrid stored={state.photos} />}
         </div>
       ),
@@ -122,10 +123,10 @@ const SECTIONS: readonly DetailSection<View>[] = (
       key: 'actions',
       show: ({ model }) => model.mayDecide,
       render: ({ state, model }) => (
-        <div className="need-actions">
+        <div className="need-detail__actions">
           <button
             type="button"
-            className="need-button need-button--pass"
+            className="need-detail__button need-detail__button--pass"
             disabled={state.sending}
             onClick={() => void model.pass()}
           >
@@ -133,7 +134,7 @@ const SECTIONS: readonly DetailSection<View>[] = (
           </button>
           <button
             type="button"
-            className="need-button need-button--reject"
+            className="need-detail__button need-detail__button--reject"
             disabled={state.sending}
             onClick={() => void model.reject()}
           >
