@@ -36,6 +36,10 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.BRELMONT_APP_VERSION': JSON.stringify(pkg.version),
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // The database worker is a module: the engine's wasm is found beside it by import.meta.url.
+    worker: { format: 'es' },
+    // The engine locates its wasm relative to its own module, which the optimiser would move.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },
     build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096 },

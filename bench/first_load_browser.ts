@@ -58,7 +58,6 @@ type Report = {
 };
 
 async function main() {
-  execFileSync(process.execPath, [fileURLToPath(new URL('../scripts/copy_wasm.mjs', import.meta.url))]);
   const tables = await scaledDemoTables(atLeast);
   const server = await createServer({
     root,
