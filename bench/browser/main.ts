@@ -22,6 +22,7 @@ type Report = {
   tables?: number;
   app?: number[];
   raw?: number[];
+  oneRow?: number;
   error?: string;
 };
 const report: Report = { ok: false, checks: [] };
@@ -227,10 +228,12 @@ async function run() {
   check((await siteProvider.getLatest()) instanceof Site, 'the newest site reads back as a site');
   const site1 = await siteProvider.get('siteId = ?', [1]);
   check(site1 instanceof Site, 'the first demo site is stored');
+  const changeStarted = performance.now();
   await siteProvider.sync(
     [new Site(1, 'renamed', { ...site1!.toMap(), updateTime: '2099-01-01 00:00:00' })],
     [1],
   );
+  report.oneRow = performance.now() - changeStarted;
   check((await siteProvider.get('siteId = ?', [1]))?.siteName === 'renamed', 'a page replaces a row by id');
   await DBManager.close();
 }
