@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStatement, SqlValue } from './port';
+import { PLAIN_INSERT, runStatements } from './fused_inserts';
 import type { WorkerCall, WorkerError, WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** Where the worker keeps its database files: the OPFS pool, IndexedDB chunks, or memory in tests. */
@@ -20,8 +21,6 @@ const STATEMENT_CACHE_SIZE = 256;
  */
 const MAX_BOUND_PER_INSERT = 4000;
 const MAX_ROWS_PER_INSERT = 128;
-// A plain one-row insert with bound values only; runs of it can go as one multi-row statement.
-const PLAIN_INSERT = /^INSERT INTO [^;]+ VALUES (\((?:\?, )*\?\))$/i;
 
 /** The engine would store a boolean as 0 or 1 and an object as text; the port never binds them. */
 function checked(value: SqlValue | undefined): EngineValue {
@@ -130,32 +129,12 @@ class OpenDatabase {
   }
 
   private runAll(statements: readonly SqlStatement[]): number[] {
-    const results = new Array<number>(statements.length);
-    let i = 0;
-    while (i < statements.length) {
-      const { sql, args } = statements[i];
-      // Runs of one plain insert go in as multi-row inserts; a plain insert stores exactly one row.
-      const fused = this.fusedText(sql, args?.length ?? 0);
-      if (fused && i + fused.rows <= statements.length && statements[i + fused.rows - 1].sql === sql) {
-        let run = 1;
-        while (run < fused.rows && statements[i + run].sql === sql) run++;
-        if (run === fused.rows) {
-          const width = args?.length ?? 0;
-          const values = new Array<EngineValue>(width * fused.rows);
-          for (let r = 0; r < fused.rows; r++) {
-            const rowArgs = statements[i + r].args ?? [];
-            for (let c = 0; c < width; c++) values[r * width + c] = checked(rowArgs[c]);
-          }
-          this.run(fused.sql, values);
-          results.fill(1, i, i + fused.rows);
-          i += fused.rows;
-          continue;
-        }
-      }
-      results[i] = this.run(sql, bound(args));
-      i++;
-    }
-    return results;
+    return runStatements(statements, {
+      fused: (sql, width) => this.fusedText(sql, width),
+      bind: checked,
+      runFused: (sql, bound) => void this.run(sql, bound),
+      runOne: (sql, args) => this.run(sql, bound(args)),
+    });
   }
 
   private fusedText(sql: string, width: number): { sql: string; rows: number } | null {
