@@ -39,6 +39,10 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.BRELMONT_HARNESS_BUILD': JSON.stringify(env.BRELMONT_HARNESS_BUILD === '1'),
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // The database worker is a module: the engine's wasm is found beside it by import.meta.url.
+    worker: { format: 'es' },
+    // The engine locates its wasm relative to its own module, which the optimiser would move.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },
     // The users' build carries no source maps (they would go into the phone's package); a

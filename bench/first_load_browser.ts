@@ -1,7 +1,7 @@
 /**
  * The browser figure: the first load of the demo firm's asset files, scaled as in
- * bench/first_load.ts, through the app's first-load code on the browser's SQLite driver (sql.js,
- * kept in IndexedDB) in headless Chromium, each run paired with raw sql.js storing the same files
+ * bench/first_load.ts, through the app's first-load code on the browser's SQLite driver (the
+ * database worker on its OPFS pool) in headless Chromium, each run paired with the raw engine storing the same files
  * (multi-row inserts in one transaction, the file then written to IndexedDB). A reload then checks
  * that the kept copy holds every row. Run: npx tsx bench/first_load_browser.ts [--rows N] [--runs N]
  */
@@ -54,11 +54,11 @@ type Report = {
   tables?: number;
   app?: number[];
   raw?: number[];
+  oneRow?: number;
   error?: string;
 };
 
 async function main() {
-  execFileSync(process.execPath, [fileURLToPath(new URL('../scripts/copy_wasm.mjs', import.meta.url))]);
   const tables = await scaledDemoTables(atLeast);
   const server = await createServer({
     root,
@@ -67,7 +67,8 @@ async function main() {
     logLevel: 'error',
     plugins: [scaledAssets(tables)],
     resolve: { alias: { '@': src } },
-    optimizeDeps: { entries: ['bench/browser/index.html'] },
+    // The engine finds its wasm beside its own module, which the optimiser would move.
+    optimizeDeps: { entries: ['bench/browser/index.html'], exclude: ['@sqlite.org/sqlite-wasm'] },
     server: { host: '127.0.0.1', port: 0 },
   });
   await server.listen();
@@ -77,7 +78,7 @@ async function main() {
     headless: true,
     args: ['--disable-gpu'],
   });
-  // One page for both visits: the reload must find what the last run kept in IndexedDB.
+  // One page for both visits: the reload must find what the last run kept.
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   const run = async (query: string): Promise<Report> => {
@@ -91,7 +92,7 @@ async function main() {
     const loaded = await run(`load&runs=${args.runs}`);
     await run('verify');
     const figure: PairedFigure = {
-      label: 'first load, kept in IndexedDB',
+      label: 'first load, kept in the OPFS pool',
       app: loaded.app!,
       raw: loaded.raw!,
       ratios: loaded.app!.map((a, i) => a / loaded.raw![i]),
@@ -99,9 +100,12 @@ async function main() {
     console.log(
       `browser first load of the demo assets scaled to ${loaded.rows!.toLocaleString('en')} rows in ${loaded.tables} tables (headless Chromium)`,
     );
-    console.log('  app: the first load on sql.js, every table kept and recorded');
-    console.log('  raw: sql.js, parse + multi-row inserts in one transaction, the file written to IndexedDB');
+    console.log("  app: the first load on the database worker's OPFS pool, every table kept and recorded");
+    console.log(
+      '  raw: the same engine on the page, parse + multi-row inserts in one transaction, in memory',
+    );
     console.log(formatPaired(figure, { digits: 0 }));
+    console.log(`  a one-row change, kept, after the load: ${loaded.oneRow!.toFixed(1)} ms`);
   } finally {
     await browser.close();
     await server.close();

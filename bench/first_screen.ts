@@ -29,6 +29,8 @@ interface Visit {
   readonly ms: number;
   /** Gzipped bytes by kind of what arrived before then. */
   readonly bytes: Record<'js' | 'css' | 'wasm' | 'other', number>;
+  /** Downloads of the database engine's wasm. */
+  readonly wasmDownloads: number;
 }
 
 const kindOf = (url: string, type: string): keyof Visit['bytes'] =>
@@ -77,11 +79,15 @@ async function visit(browser: Browser, url: string, selector: string): Promise<V
   });
   const fetched = new Set(before);
   const bytes = { js: 0, css: 0, wasm: 0, other: 0 };
+  let wasmDownloads = 0;
   for (const { url: name, kind, gzipped } of await Promise.all(bodies)) {
-    if (fetched.has(name)) bytes[kind] += gzipped;
+    // The database worker's own fetches are not in the page's timeline; the database opens before
+    // the first frame, so its script and wasm always come before the first screen.
+    if (fetched.has(name) || kind === 'wasm' || /wasm_worker/.test(name)) bytes[kind] += gzipped;
+    if (kind === 'wasm') wasmDownloads++;
   }
   await context.close();
-  return { ms, bytes };
+  return { ms, bytes, wasmDownloads };
 }
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -126,7 +132,8 @@ async function main() {
       },
       { runs: args.runs },
     );
-    const { bytes } = first!;
+    const { bytes, wasmDownloads } = first!;
+    const total = bytes.js + bytes.css + bytes.wasm + bytes.other;
     console.log(
       "the first screen of the users' build in headless Chromium (390×844), beside a blank page on the same server",
     );
@@ -134,6 +141,7 @@ async function main() {
       `  first download before the first screen, gzipped: JavaScript ${kB(bytes.js)}, CSS ${kB(bytes.css)}`,
     );
     console.log(`  besides, the database engine's wasm ${kB(bytes.wasm)} and other files ${kB(bytes.other)}`);
+    console.log(`  in all ${kB(total)}; the engine's wasm downloaded ${wasmDownloads} time(s)`);
     console.log(formatPaired(figure).replace('raw', 'blank page'));
   } finally {
     await browser.close();

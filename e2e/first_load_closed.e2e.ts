@@ -6,12 +6,12 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TABLE_NAMES } from '../src/db/table_catalogue';
 import { closeBrowser, openApp } from './support/browser';
+import { keptPoolFile } from './support/kept_database';
 import { E2E_API_URL, E2E_APP_URL } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
 
-// What the browser keeps between visits: the settings in localStorage, the database in IndexedDB.
+// What the browser keeps between visits: the settings in localStorage, the database in the OPFS pool.
 const INIT_TABLES_KEY = 'Brelmont.initTableList';
-const FILE_STORE = 'brelmont-sqlite';
 const DATABASE_FILE = 'velorin.db';
 const PROBE = `${E2E_APP_URL}/__probe`;
 
@@ -53,33 +53,11 @@ async function kept(context: BrowserContext): Promise<Kept> {
   const page = await context.newPage();
   try {
     await page.goto(PROBE);
-    const found = await page.evaluate(
-      async ({ key, store, file }) => {
-        const raw = localStorage.getItem(key);
-        const recorded = raw ? ((JSON.parse(raw) as { v: string[] }).v ?? []) : [];
-        // Opening a store that does not exist would create it empty: look first.
-        if (!(await indexedDB.databases()).some((d) => d.name === store)) return { recorded, bytes: null };
-        const bytes = await new Promise<Uint8Array | null>((resolve, reject) => {
-          const open = indexedDB.open(store);
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            const get = db.transaction('files').objectStore('files').get(file);
-            get.onerror = () => reject(get.error);
-            get.onsuccess = () => {
-              db.close();
-              resolve((get.result as Uint8Array | undefined) ?? null);
-            };
-          };
-        });
-        let text = '';
-        if (bytes)
-          for (let i = 0; i < bytes.length; i += 0x8000)
-            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        return { recorded, bytes: bytes ? btoa(text) : null };
-      },
-      { key: INIT_TABLES_KEY, store: FILE_STORE, file: DATABASE_FILE },
-    );
+    const recorded = await page.evaluate((key) => {
+      const raw = localStorage.getItem(key);
+      return raw ? ((JSON.parse(raw) as { v: string[] }).v ?? []) : [];
+    }, INIT_TABLES_KEY);
+    const found = { recorded, bytes: await keptPoolFile(page, DATABASE_FILE) };
     const rows: Record<string, number> = {};
     if (found.bytes) {
       const dir = mkdtempSync(path.join(tmpdir(), 'brelmont-kept-'));

@@ -32,8 +32,7 @@ if [ "${1:-}" = "--browser" ]; then
   fi
 fi
 
-# Generated web assets: the sqlite wasm of the browser build and the PDF viewer's data. The
+# Generated web assets: the PDF viewer's data (the browser build's SQLite wasm is bundled). The
 # first-load tables are no longer files here: each build writes those of its own firm.
-node_modules/.bin/node scripts/copy_wasm.mjs
 node_modules/.bin/node scripts/copy_pdf_assets.mjs
 rm -rf public/assets/init

@@ -14,6 +14,7 @@ import { createApp } from './app/app';
 import { loadScreen, prefetchScreens, routeOfPath } from './app/screens';
 import { startUp } from './app/start_up';
 import { underTestHarness } from './common/config/test_harness';
+import { HeldElsewherePage } from './app/held_elsewhere_page';
 
 /** The toolkit shows a page once its parts are ready; until then it carries one of these classes. */
 const NOT_SHOWN = ['ion-page-invisible', 'ion-page-hidden'];
@@ -59,9 +60,15 @@ async function main(): Promise<void> {
   // The first screen's module comes while the database opens, so the first frame is that screen.
   const firstScreen = routeOfPath(window.location.pathname);
   const loading = firstScreen ? loadScreen(firstScreen).catch(() => undefined) : null;
-  await startUp();
+  const { heldElsewhere } = await startUp();
+  const root = createRoot(document.getElementById('root')!);
+  // Another tab is the app: this one says so and draws nothing else.
+  if (heldElsewhere) {
+    root.render(<HeldElsewherePage />);
+    return;
+  }
   await loading;
-  createRoot(document.getElementById('root')!).render(createApp());
+  root.render(createApp());
   // Once the first screen shows, the other screens come in the background.
   whenFirstScreenShows(() => void prefetchScreens());
 }

@@ -1,7 +1,7 @@
 // Runs in headless Chromium: checks the browser's SQLite driver (open with version and upgrade,
 // rollback of a failed step, all-or-nothing batches, kept across a reload) and times the first
-// load of every catalogue table through the app, each run paired with raw sql.js storing the same
-// files, both keeping the database in IndexedDB before they count as done.
+// load of every catalogue table through the app, each run paired with the raw engine storing the
+// same files in memory on the page.
 import { LocalStorage } from '@/common/local/local_storage';
 import { DBManager } from '@/db/db_manager';
 import { runFirstLoad } from '@/db/first_load';
@@ -10,11 +10,10 @@ import { TABLE_NAMES } from '@/db/table_catalogue';
 import { Site } from '@/model/business/site';
 import type { Sync } from '@/model/sync';
 import { installMemoryPlatform } from '@/platform/memory';
-import { SqlJsDriver } from '@/platform/sqlite/sqljs_driver';
-import { IndexedDbDatabaseFiles } from '@/platform/sqlite/web';
+import { browserSqlite } from '@/platform/sqlite/web';
 import { siteProvider } from '@/provider/business/business_tables';
 import type { TableSyncProvider } from '@/provider/sync_provider';
-import { dropStore, insertRows, keep, rawEngine, type RawTable } from './raw_sql_js';
+import { insertRows, rawDatabase, type RawTable } from './raw_engine';
 
 type Report = {
   ok: boolean;
@@ -23,6 +22,7 @@ type Report = {
   tables?: number;
   app?: number[];
   raw?: number[];
+  oneRow?: number;
   error?: string;
 };
 const report: Report = { ok: false, checks: [] };
@@ -56,8 +56,22 @@ async function storedCounts(tables: readonly { name: string; rows: number }[]) {
   return wrong;
 }
 
-function driverOn(store: string): SqlJsDriver {
-  return new SqlJsDriver({ engine: rawEngine, store: new IndexedDbDatabaseFiles(store) });
+// One worker holds the pool for the page; each store is a file of its own in it.
+const driver = browserSqlite();
+
+/** The app's driver, with "velorin.db" kept under the store's name. */
+function driverOn(store: string) {
+  return {
+    databasesPath: async () => `${store}-`,
+    open: driver.open.bind(driver),
+    setDebugMode: driver.setDebugMode.bind(driver),
+  };
+}
+
+/** Takes away what a run left; the app's database must be closed first. */
+async function dropStore(store: string): Promise<void> {
+  await driver.remove(`${store}-velorin.db`);
+  await driver.remove(`${store}-check.db`);
 }
 
 async function rawTables(names: readonly string[]): Promise<RawTable[]> {
@@ -69,22 +83,18 @@ async function rawTables(names: readonly string[]): Promise<RawTable[]> {
   return out;
 }
 
-/** Raw sql.js: parse each file, create its table, multi-row inserts in one transaction, keep the file. */
+/** The raw engine: parse each file, create its table, multi-row inserts in one transaction, in memory. */
 async function rawLoad(texts: ReadonlyMap<string, string>, tables: readonly RawTable[]): Promise<number> {
-  const SQL = await rawEngine();
-  const store = new IndexedDbDatabaseFiles('bench-raw');
   const started = performance.now();
-  const db = new SQL.Database();
+  const db = await rawDatabase();
   db.exec('BEGIN');
   for (const table of tables) {
     db.exec(table.createSql);
     insertRows(db, table, (JSON.parse(texts.get(table.name)!) as { data: Record<string, unknown>[] }).data);
   }
   db.exec('COMMIT');
-  await keep(db, store, 'velorin.db');
   const ms = performance.now() - started;
   db.close();
-  await dropStore('bench-raw');
   return ms;
 }
 
@@ -109,7 +119,7 @@ async function appLoad(texts: ReadonlyMap<string, string>, store: string): Promi
 async function driverChecks(): Promise<void> {
   await dropStore('bench-checks');
   const driver = driverOn('bench-checks');
-  const path = 'check.db';
+  const path = `${await driver.databasesPath()}check.db`;
   const first = await driver.open(path, {
     version: 1,
     onCreate: async (db) => {
@@ -218,10 +228,12 @@ async function run() {
   check((await siteProvider.getLatest()) instanceof Site, 'the newest site reads back as a site');
   const site1 = await siteProvider.get('siteId = ?', [1]);
   check(site1 instanceof Site, 'the first demo site is stored');
+  const changeStarted = performance.now();
   await siteProvider.sync(
     [new Site(1, 'renamed', { ...site1!.toMap(), updateTime: '2099-01-01 00:00:00' })],
     [1],
   );
+  report.oneRow = performance.now() - changeStarted;
   check((await siteProvider.get('siteId = ?', [1]))?.siteName === 'renamed', 'a page replaces a row by id');
   await DBManager.close();
 }

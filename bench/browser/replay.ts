@@ -1,12 +1,12 @@
 // Runs in headless Chromium beside the app: sends the very requests a home refresh of the app
-// sent (as the devserver recorded them) with fetch, and stores every pull page in raw sql.js with
+// sent (as the devserver recorded them) with fetch, and stores every pull page in the raw engine with
 // multi-row inserts, one transaction per page: the browser's raw baseline of a home refresh.
 import { loadTableLayers, requireSyncTable } from '@/db/sync_registry';
 import { TABLE_CATALOGUE } from '@/db/table_catalogue';
 import type { Sync } from '@/model/sync';
 import type { TableSyncProvider } from '@/provider/sync_provider';
-import type { Database } from 'sql.js-for-jeep';
-import { insertRows, rawEngine, type RawTable } from './raw_sql_js';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { insertRows, rawDatabase, rawEngine, type RawTable } from './raw_engine';
 
 interface Sent {
   readonly method: string;
@@ -47,10 +47,9 @@ async function replay(
   requests: readonly Sent[],
   { fresh }: { fresh: boolean },
 ): Promise<number> {
-  const SQL = await rawEngine();
   if (fresh || !db) {
     db?.close();
-    db = new SQL.Database();
+    db = await rawDatabase();
   }
   const started = performance.now();
   if (fresh) for (const table of tables!.values()) db.exec(table.createSql);

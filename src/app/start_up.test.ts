@@ -9,6 +9,7 @@ import { httpManager } from '@/common/net/http_manager';
 import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
 import { DBManager } from '@/db/db_manager';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { DatabaseHeldElsewhereError } from '@/platform/sqlite/worker_protocol';
 import { restoreRights, startUp } from './start_up';
 
 let ports: MemoryPlatform;
@@ -45,6 +46,14 @@ describe('the start-up', () => {
     await startUp({ errorTarget: new EventTarget() as unknown as Window });
     expect(init).toHaveBeenCalledOnce();
     expect(ports.appControl.portrait).toBe(true);
+  });
+
+  it('says so when another tab holds the database, and only then', async () => {
+    vi.spyOn(DBManager, 'init').mockRejectedValue(new DatabaseHeldElsewhereError('held'));
+    const target = new EventTarget() as unknown as Window;
+    await expect(startUp({ errorTarget: target })).resolves.toEqual({ heldElsewhere: true });
+    vi.spyOn(DBManager, 'init').mockRejectedValue(new Error('disk I/O error'));
+    await expect(startUp({ errorTarget: target })).resolves.toEqual({ heldElsewhere: false });
   });
 
   it('goes on when the database cannot be opened', async () => {

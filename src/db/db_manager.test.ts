@@ -76,6 +76,16 @@ describe('DBManager', () => {
     expect(await LocalStorage.reInitTableList()).toEqual([]);
   });
 
+  it('counts no table as loaded in a new file, whatever the settings say', async () => {
+    await LocalStorage.setInitTableList(['site', 'worker']);
+    await DBManager.init();
+    expect(await LocalStorage.initTableList()).toEqual([]);
+    await DBManager.close();
+    await LocalStorage.setInitTableList(['site']);
+    await DBManager.init();
+    expect(await LocalStorage.initTableList()).toEqual(['site']);
+  });
+
   it.each([
     ['android', '/memory/databasesvelorin.db'],
     ['ios', '/memory/databases/velorin.db'],

@@ -86,7 +86,11 @@ export class DBManager {
     const directory = await sqlite.databasesPath();
     return sqlite.open(DBManager.databasePath(directory), {
       version: DBManager.VERSION,
-      onCreate: async () => {},
+      // A new file holds no table, whatever the settings recorded for the file before it (one the
+      // browser could not move from its earlier copy): the first load runs again.
+      onCreate: async () => {
+        await LocalStorage.setInitTableList([]);
+      },
       onUpgrade: (db, oldVersion) => DBManager.upgrade(db, oldVersion),
     });
   }

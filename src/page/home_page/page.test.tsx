@@ -24,8 +24,9 @@ describe('home page', () => {
   it('runs its start-up work once and shows the badges from the local copy', async () => {
     setUser(new SysUser({ userId: 7, userName: 'u7', nickName: '测试' }));
     setModuleList(['CGSP']);
-    await LocalStorage.setInitTableList(HOME_PULL_TABLES);
     await put(purchaseProvider, [{ purchaseId: 1, status: 'pending', delFlag: 0 }]);
+    // After the file exists: a new file counts no table as loaded.
+    await LocalStorage.setInitTableList(HOME_PULL_TABLES);
     const pull = vi.fn(async () => undefined);
     const deps: HomeDeps = {
       ...defaultHomeDeps,

@@ -1,5 +1,6 @@
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import type { OpenOptions, SqlRow, SqlStatement, SqlValue, SqliteDatabase, SqlitePort } from './port';
+import { PLAIN_INSERT, runStatements } from './fused_inserts';
 import { runOpeningSteps, type OpeningConnection } from './versioned_open';
 
 type SqliteModule = typeof import('node:sqlite');
@@ -17,9 +18,6 @@ const STATEMENT_CACHE_SIZE = 256;
 
 /** Rows per fused insert: well under SQLite's limit of bound values even for the widest table. */
 const FUSED_ROWS = 32;
-
-// A plain one-row insert with bound values only; runs of it can go as one multi-row statement.
-const PLAIN_INSERT = /^INSERT INTO [^;]+ VALUES (\((?:\?, )*\?\))$/i;
 
 /**
  * node:sqlite binds every JS number as a double, so 0 compared with a text column reads "0.0".
@@ -110,37 +108,15 @@ export class NodeSqliteDatabase implements SqliteDatabase, OpeningConnection {
   }
 
   private runAll(statements: readonly SqlStatement[]): number[] {
-    const results = new Array<number>(statements.length);
-    let i = 0;
-    while (i < statements.length) {
-      const { sql, args } = statements[i];
-      // Each call into the engine costs more than the row it stores: runs of one plain insert go
-      // in as multi-row inserts. A plain insert stores exactly one row, so each reports 1.
-      const fused = this.fusedText(sql);
-      if (
-        fused !== null &&
-        i + FUSED_ROWS <= statements.length &&
-        statements[i + FUSED_ROWS - 1].sql === sql
-      ) {
-        let run = 1;
-        while (run < FUSED_ROWS && statements[i + run].sql === sql) run++;
-        if (run === FUSED_ROWS) {
-          const width = args?.length ?? 0;
-          const bound = new Array<SqlValue>(width * FUSED_ROWS);
-          for (let r = 0; r < FUSED_ROWS; r++) {
-            const rowArgs = statements[i + r].args ?? [];
-            for (let c = 0; c < width; c++) bound[r * width + c] = bindable(rowArgs[c]);
-          }
-          this.statement(fused).run(...bound);
-          results.fill(1, i, i + FUSED_ROWS);
-          i += FUSED_ROWS;
-          continue;
-        }
-      }
-      results[i] = Number(this.statement(sql).run(...bindAll(args)).changes);
-      i++;
-    }
-    return results;
+    return runStatements(statements, {
+      fused: (sql) => {
+        const text = this.fusedText(sql);
+        return text === null ? null : { sql: text, rows: FUSED_ROWS };
+      },
+      bind: bindable,
+      runFused: (sql, bound) => void this.statement(sql).run(...bound),
+      runOne: (sql, args) => Number(this.statement(sql).run(...bindAll(args)).changes),
+    });
   }
 
   private fusedText(sql: string): string | null {

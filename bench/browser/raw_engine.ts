@@ -1,11 +1,15 @@
-// The raw engine of the browser build: sql.js driven directly, with the strongest form of batching
-// the app itself uses (multi-row inserts in one transaction), and the file kept in IndexedDB the
-// way the app keeps its own.
-import initSqlJs, { type Database, type SqlJsStatic, type SqlJsValue } from 'sql.js-for-jeep';
-import { IndexedDbDatabaseFiles, wasmUrl } from '@/platform/sqlite/web';
+// The raw engine of the browser build: SQLite's WebAssembly build driven directly on the page, in
+// memory, with the strongest form of batching the app itself uses (multi-row inserts in one
+// transaction). It keeps nothing: the app's side pays for its storage, this side does not.
+import sqlite3InitModule, { type Database, type Sqlite3Static, type SqlValue } from '@sqlite.org/sqlite-wasm';
 
-let engine: Promise<SqlJsStatic> | null = null;
-export const rawEngine = () => (engine ??= initSqlJs({ locateFile: () => wasmUrl() }));
+let engine: Promise<Sqlite3Static> | null = null;
+export const rawEngine = () => (engine ??= sqlite3InitModule());
+
+/** A database of the raw side, in memory. */
+export async function rawDatabase(): Promise<Database> {
+  return new (await rawEngine()).oo1.DB(':memory:', 'c');
+}
 
 /** Bound values per statement and rows per statement, as the app's driver picks them. */
 const MAX_BOUND = 4000;
@@ -17,7 +21,7 @@ export interface RawTable {
   readonly columns: readonly string[];
 }
 
-function valueOf(value: unknown): SqlJsValue {
+function valueOf(value: unknown): SqlValue {
   if (value === undefined || value === null || typeof value === 'object') return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
   return value as string | number;
@@ -37,34 +41,20 @@ export function insertRows(
   const head = `insert${replace ? ' or replace' : ''} into ${table.name} (${cols.join(', ')}) values `;
   const wide = db.prepare(head + new Array<string>(perStatement).fill(one).join(', '));
   const single = db.prepare(head + one);
-  const bound = new Array<SqlJsValue>(width * perStatement);
+  const bound = new Array<SqlValue>(width * perStatement);
   let r = 0;
   for (; r + perStatement <= rows.length; r += perStatement) {
     for (let k = 0; k < perStatement; k++) {
       const row = rows[r + k];
       for (let c = 0; c < width; c++) bound[k * width + c] = valueOf(row[cols[c]]);
     }
-    wide.run(bound);
+    wide.bind(bound).stepReset();
   }
-  const values = new Array<SqlJsValue>(width);
+  const values = new Array<SqlValue>(width);
   for (; r < rows.length; r++) {
     for (let c = 0; c < width; c++) values[c] = valueOf(rows[r][cols[c]]);
-    single.run(values);
+    single.bind(values).stepReset();
   }
-  wide.free();
-  single.free();
-}
-
-/** Writes the whole file to IndexedDB as the app does, and resolves once it is on disk. */
-export async function keep(db: Database, store: IndexedDbDatabaseFiles, name: string): Promise<void> {
-  await store.write(name, db.export());
-}
-
-/** Empties an IndexedDB database the bench used. */
-export function dropStore(name: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.deleteDatabase(name);
-    request.onsuccess = () => resolve();
-    request.onerror = () => reject(request.error);
-  });
+  wide.finalize();
+  single.finalize();
 }

@@ -1,0 +1,202 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { TEST_HARNESS_MARKER } from '../src/common/config/test_harness';
+import { TABLE_NAMES } from '../src/db/table_catalogue';
+import { CHUNKS_MARKER } from '../src/platform/sqlite/web';
+import { SHOWN_ROUTE, closeBrowser, launchBrowser, openApp, saveScreen } from './support/browser';
+import { keptPoolFile } from './support/kept_database';
+import { E2E_APP_URL } from './support/ports';
+import { TOP_PAGE, waitForRoute } from './support/screen';
+
+const INIT_TABLES_KEY = 'Brelmont.initTableList';
+const DATABASE_FILE = 'velorin.db';
+const PROBE = `${E2E_APP_URL}/__probe`;
+
+const dirs: string[] = [];
+afterAll(async () => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  await closeBrowser();
+});
+
+/** A blank page of the app's origin, on which the app does not run. */
+async function probe(context: BrowserContext): Promise<Page> {
+  await context.route(PROBE, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
+  );
+  const page = await context.newPage();
+  await page.goto(PROBE);
+  return page;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+  await waitForRoute(page, '/login');
+  await page.getByPlaceholder('用户名').fill('admin');
+  await page.getByPlaceholder('密码').fill('brelmont123');
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+async function firstLoadDone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    ({ key, count }) => {
+      const raw = localStorage.getItem(key);
+      return raw !== null && new Set((JSON.parse(raw) as { v: string[] }).v).size === count;
+    },
+    { key: INIT_TABLES_KEY, count: TABLE_NAMES.length },
+    { timeout: 90_000 },
+  );
+}
+
+/** The home page's counters once its last one has come. */
+async function homeCounts(page: Page): Promise<string[]> {
+  await waitForRoute(page, '/home');
+  await page
+    .locator(`${TOP_PAGE} .home-tile`)
+    .filter({ hasText: '采购审批' })
+    .locator('.home-badge')
+    .waitFor({ timeout: 60_000 });
+  return page.locator(`${TOP_PAGE} .home-tile`).evaluateAll((tiles) => tiles.map((t) => t.textContent ?? ''));
+}
+
+/** A fresh phone-sized context under the harness, with nothing open yet. */
+async function freshContext(...markers: string[]): Promise<BrowserContext> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await context.addInitScript([TEST_HARNESS_MARKER, ...markers].map((m) => `window.${m} = true;`).join(' '));
+  // As openApp: the address whose page change the outlet last finished.
+  await context.addInitScript(
+    `document.addEventListener('ionNavDidChange', () => { window.${SHOWN_ROUTE} = location.pathname; }, true);`,
+  );
+  return context;
+}
+
+function tempFile(bytes: Buffer): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'brelmont-store-'));
+  dirs.push(dir);
+  const file = path.join(dir, DATABASE_FILE);
+  writeFileSync(file, bytes);
+  return file;
+}
+
+describe('the browser store', () => {
+  it('lets one tab hold the database: a second one says so in Chinese and opens nothing', async () => {
+    const { context, page } = await openApp('/');
+    await page.getByRole('dialog').getByRole('button', { name: '同意' }).waitFor();
+    const second = await context.newPage();
+    await second.goto(`${E2E_APP_URL}/`);
+    await expect
+      .poll(() => second.locator('.held-elsewhere-page').textContent(), { timeout: 30_000 })
+      .toContain('应用已在另一个标签页中打开');
+    expect(await second.locator('ion-router-outlet').count()).toBe(0);
+    await saveScreen(second, 'browser_store_held_elsewhere');
+    // The first tab goes on as before.
+    await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+    await waitForRoute(page, '/login');
+    await context.close();
+  });
+
+  it('moves the copy the earlier build kept, local rows included, without loading anything again', async () => {
+    // A phone that ran the first load; its file stands in for the earlier build's whole-file copy.
+    const { context: before, page } = await openApp('/');
+    await signIn(page);
+    await firstLoadDone(page);
+    const counts = await homeCounts(page);
+    await page.close();
+    const reader = await probe(before);
+    const bytes = await keptPoolFile(reader, DATABASE_FILE);
+    const settings = await reader.evaluate(() => ({ ...localStorage }));
+    await before.close();
+    expect(bytes).not.toBeNull();
+    const file = tempFile(Buffer.from(bytes!, 'base64'));
+    const edit = new DatabaseSync(file);
+    edit.exec("create table moved_probe (line text); insert into moved_probe values ('P-100 not sent');");
+    edit.close();
+    const old = readFileSync(file).toString('base64');
+
+    const context = await freshContext();
+    const writer = await probe(context);
+    await writer.evaluate(
+      async ({ settings, old, name }) => {
+        for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, value);
+        const text = atob(old);
+        const image = new Uint8Array(text.length);
+        for (let i = 0; i < text.length; i++) image[i] = text.charCodeAt(i);
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('brelmont-sqlite', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('files');
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const tx = db.transaction('files', 'readwrite');
+        tx.objectStore('files').put(image, name);
+        await new Promise((resolve) => (tx.oncomplete = resolve));
+        db.close();
+      },
+      { settings, old, name: DATABASE_FILE },
+    );
+    let assetsAsked = 0;
+    await context.route('**/assets/init/*.json', (route) => {
+      assetsAsked++;
+      return route.continue();
+    });
+    const app = await context.newPage();
+    await app.goto(`${E2E_APP_URL}/`);
+    expect(await homeCounts(app)).toEqual(counts);
+    expect(assetsAsked).toBe(0);
+    await app.close();
+
+    const moved = await keptPoolFile(writer, DATABASE_FILE);
+    const check = new DatabaseSync(tempFile(Buffer.from(moved!, 'base64')), { readOnly: true });
+    expect(check.prepare('select line from moved_probe').all()).toEqual([{ line: 'P-100 not sent' }]);
+    check.close();
+    const oldLeft = await writer.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('brelmont-sqlite', 1);
+          open.onsuccess = () => {
+            const count = open.result.transaction('files').objectStore('files').count();
+            count.onsuccess = () => resolve(count.result);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    expect(oldLeft).toBe(0);
+    await context.close();
+  });
+
+  it('keeps the file as IndexedDB chunks where OPFS is missing, and a reload shows the same', async () => {
+    const context = await freshContext(CHUNKS_MARKER);
+    const page = await context.newPage();
+    await page.goto(`${E2E_APP_URL}/`);
+    await signIn(page);
+    await firstLoadDone(page);
+    const counts = await homeCounts(page);
+    await page.reload();
+    expect(await homeCounts(page)).toEqual(counts);
+    const stored = await page.evaluate(
+      () =>
+        new Promise<{ chunks: number; size: number }>((resolve, reject) => {
+          const open = indexedDB.open('brelmont-sqlite-chunks');
+          open.onsuccess = () => {
+            const tx = open.result.transaction(['chunks', 'sizes']);
+            const chunks = tx.objectStore('chunks').count();
+            const size = tx.objectStore('sizes').get('velorin.db');
+            tx.oncomplete = () => resolve({ chunks: chunks.result, size: size.result as number });
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    expect(stored.size).toBeGreaterThan(0);
+    expect(stored.chunks).toBe(Math.ceil(stored.size / (64 * 1024)));
+    await context.close();
+  });
+});

@@ -1,0 +1,45 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Reads a database file the app's worker keeps in its OPFS pool, from a page of the app's origin
+ * on which the app does not run. The pool (SQLite's "opfs-sahpool") keeps each file in a slot of
+ * its own directory: the first 512 bytes name the file, its bytes start at 4096. A slot still held
+ * by a closing page cannot be read yet, so the read is tried again until it goes through.
+ * Yields the file's bytes in base64, or null when the pool holds no such file.
+ */
+export async function keptPoolFile(page: Page, name: string): Promise<string | null> {
+  const handle = await page.waitForFunction(
+    async (wanted) => {
+      const root = await navigator.storage.getDirectory();
+      let pool: FileSystemDirectoryHandle;
+      try {
+        pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+      } catch {
+        return { bytes: null };
+      }
+      try {
+        for await (const entry of (
+          pool as unknown as { values(): AsyncIterable<FileSystemHandle> }
+        ).values()) {
+          if (entry.kind !== 'file') continue;
+          const file = await (entry as FileSystemFileHandle).getFile();
+          const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+          const end = head.indexOf(0);
+          if (new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end)) !== wanted) continue;
+          const bytes = new Uint8Array(await file.slice(4096).arrayBuffer());
+          let text = '';
+          for (let i = 0; i < bytes.length; i += 0x8000)
+            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          return { bytes: bytes.length > 0 ? btoa(text) : null };
+        }
+        return { bytes: null };
+      } catch {
+        // a slot still held by the page that just closed
+        return false;
+      }
+    },
+    name.startsWith('/') ? name : `/${name}`,
+    { timeout: 30_000 },
+  );
+  return ((await handle.jsonValue()) as { bytes: string | null }).bytes;
+}

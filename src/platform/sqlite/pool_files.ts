@@ -1,0 +1,93 @@
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { MovableFiles } from './old_copy';
+import { DatabaseHeldElsewhereError } from './worker_protocol';
+
+/** The pool's files are named by absolute paths. */
+function poolName(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+/** Whether this context has what the OPFS pool needs; a page over plain http from afar has not. */
+export function hasOpfs(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+  );
+}
+
+/** The one app tab that may use the pool holds this lock for the worker's life. */
+const POOL_LOCK = 'brelmont-sqlite-pool';
+/** A reload's new page waits this long for the old page's worker to let the pool go. */
+export const HANDOVER_MS = 5000;
+const RETRIES = 10;
+const RETRY_MS = 200;
+
+async function holdPoolLock(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !navigator.locks) return true;
+  return new Promise<boolean>((resolve) => {
+    navigator.locks
+      .request(POOL_LOCK, { signal: AbortSignal.timeout(HANDOVER_MS) }, () => {
+        resolve(true);
+        // Held until the worker ends with its page.
+        return new Promise<void>(() => {});
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+const busy = (error: unknown) => error instanceof Error && error.name === 'NoModificationAllowedError';
+
+const HELD_MESSAGE = 'another tab of the app holds the database';
+
+/**
+ * The OPFS pool VFS: each commit writes only its pages, synchronously, from this worker. It needs
+ * no cross-origin isolation. Only one tab at a time can hold the pool's files.
+ */
+export class PoolFiles implements MovableFiles {
+  readonly kind = 'opfs-sahpool';
+
+  private constructor(private readonly pool: SAHPoolUtil) {}
+
+  static async install(sqlite3: Sqlite3Static): Promise<PoolFiles> {
+    if (!(await holdPoolLock())) throw new DatabaseHeldElsewhereError(HELD_MESSAGE);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        // Kept on a failed start: without it the library would wipe the pool another tab still uses.
+        // A retry must start the pool afresh, not get the failure of the last try (an option the types lack).
+        const options = {
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+          initialCapacity: 8,
+        };
+        const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+        return new PoolFiles(pool);
+      } catch (error) {
+        // The page before a reload may still be letting its file handles go.
+        if (!busy(error)) throw error;
+        if (attempt >= RETRIES) throw new DatabaseHeldElsewhereError(HELD_MESSAGE);
+        await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+      }
+    }
+  }
+
+  async open(path: string): Promise<Database> {
+    return new this.pool.OpfsSAHPoolDb(poolName(path));
+  }
+
+  /** The pool's commit is on disk when it returns. */
+  async kept(): Promise<void> {}
+
+  close(_path: string, db: Database): void {
+    db.close();
+  }
+
+  async importImage(path: string, image: Uint8Array): Promise<void> {
+    await this.pool.importDb(poolName(path), image);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.pool.unlink(poolName(path));
+  }
+}
