@@ -1,9 +1,7 @@
 // Test support: the plans of a list's statements on every engine the app runs, checked for scans
 // of the large tables and for sorts in a temporary B-tree.
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import initSqlJs, { type SqlJsStatic, type SqlJsValue } from 'sql.js-for-jeep';
+import sqlite3InitModule, { type Sqlite3Static, type SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 import { expect } from 'vitest';
 import { DBManager } from '@/db/db_manager';
 import type { SqlValue } from '@/platform/sqlite/port';
@@ -16,13 +14,12 @@ export interface PlanEngine {
   explain(schema: readonly string[], sql: string, args: readonly SqlValue[]): Promise<string[]>;
 }
 
-const sqlJsDir = dirname(createRequire(import.meta.url).resolve('sql.js-for-jeep'));
-let sqlJs: Promise<SqlJsStatic> | null = null;
-const loadSqlJs = () => (sqlJs ??= initSqlJs({ locateFile: (file) => join(sqlJsDir, file) }));
+let wasm: Promise<Sqlite3Static> | null = null;
+const loadWasm = () => (wasm ??= sqlite3InitModule());
 
 /**
  * The engines a list's plans are checked on: the tests' node:sqlite and the browser build's
- * engine (the sql.js build whose wasm the app serves). Change the browser's entry here when its
+ * engine (SQLite's own WebAssembly build, which the app's worker runs). Change the browser's entry here when its
  * engine changes.
  */
 export const PLAN_ENGINES: readonly PlanEngine[] = [
@@ -40,18 +37,13 @@ export const PLAN_ENGINES: readonly PlanEngine[] = [
     },
   },
   {
-    name: 'browser (sql.js)',
+    name: 'browser (sqlite-wasm)',
     async explain(schema, sql, args) {
-      const db = new (await loadSqlJs()).Database();
+      const db = new (await loadWasm()).oo1.DB(':memory:');
       try {
         for (const statement of schema) db.exec(statement);
-        const plan = db.prepare(`explain query plan ${sql}`);
-        plan.bind(args as readonly (SqlJsValue | bigint)[]);
-        const at = plan.getColumnNames().indexOf('detail');
-        const lines: string[] = [];
-        while (plan.step()) lines.push(String(plan.get()[at]));
-        plan.free();
-        return lines;
+        const rows = db.selectObjects(`explain query plan ${sql}`, args as EngineValue[]);
+        return rows.map((row) => String(row.detail));
       } finally {
         db.close();
       }
