@@ -37,6 +37,9 @@ export const partMoveTable = defineTable(
       // Joined from the users table by the list queries.
       applyUserNickName: text(),
       applyUserPhonenumber: text(),
+      // The first live keeper of the sending warehouse, joined by the list query.
+      keeperNickName: text(),
+      keeperPhonenumber: text(),
       // Only in the fetch of one transfer.
       outName: text(),
       inName: text(),

@@ -27,9 +27,6 @@ const FIRM = 100_000;
 // The user's own rows the lists read with their first window: his worker row, the groups he
 // leads and the warehouses he keeps. They grow with his roles, not with the copy.
 const ROLE_ROWS = 1 + 2 + 2;
-// The transfer list also reads the keepers of its window's sending warehouses (here at most 20
-// warehouses, each with two links and their two users): they grow with the window's warehouses.
-const KEEPER_ROWS = 20 * (2 + 2);
 
 const firstOf = <R>(chip: string | null, tab = 0): ListPosition<R> => ({ tab, chip, after: null });
 
@@ -143,7 +140,7 @@ describe('the warehouse lists at 100,000 rows a table', () => {
       (position) => definition.load(undefined, null, 0, undefined, position),
       (data) => data.moves,
       firstOf<PartMove>(null),
-      { chips: 0, window: 30 + ROLE_ROWS + KEEPER_ROWS },
+      { chips: 0, window: 30 + ROLE_ROWS },
     );
   });
 

@@ -6,6 +6,7 @@ import { putRows } from '@/provider/scope_test_support';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/provider/testing/list_windows';
 import { partMoveProvider } from './part_move_provider';
+import { warehouseAdminProvider } from './warehouse_admin_provider';
 
 const NAMES = ['u1', 'u2', 'u3'];
 
@@ -17,6 +18,15 @@ async function seedCopy(seed: number): Promise<void> {
       { userId: i + 1, userName: name, nickName: `昵称${i}`, phonenumber: `1380000000${i}`, delFlag: '0' },
       { userId: i + 11, userName: name, nickName: `旧${i}`, phonenumber: '0', delFlag: '2' },
     ]),
+  );
+  await putRows(
+    warehouseAdminProvider,
+    Array.from({ length: 10 }, (_, i) => ({
+      warehouseAdminId: 20 - i,
+      warehouseId: r.pick([1, 2, 3, 4]),
+      userId: r.pick([...NAMES, 'gone']),
+      delFlag: r.pick(['0', '0', '1']),
+    })),
   );
   await putRows(
     partMoveProvider,
@@ -33,7 +43,13 @@ async function seedCopy(seed: number): Promise<void> {
   );
 }
 
-const shape = (m: PartMove) => [m.moveId, m.applyUserNickName, m.applyUserPhonenumber];
+const shape = (m: PartMove) => [
+  m.moveId,
+  m.applyUserNickName,
+  m.applyUserPhonenumber,
+  m.keeperNickName,
+  m.keeperPhonenumber,
+];
 
 describe('transfer windows over random copies', () => {
   it.each([3, 19, 41])('every kept set of warehouses, copy %i', async (seed) => {
@@ -42,6 +58,8 @@ describe('transfer windows over random copies', () => {
       (await sysUserProvider.find('delFlag = ?', ['0'])).map((u) => [u.userName, u] as const),
     );
     const all = await partMoveProvider.findAll();
+    // The keepers the "更多" sheet lists; the card names the first.
+    const keepers = await warehouseAdminProvider.keepersOf([1, 2, 3, 4]);
     for (const kept of [[1], [2, 4], [1, 2, 3, 4], [9]]) {
       const expected = all
         .filter(
@@ -57,7 +75,14 @@ describe('transfer windows over random copies', () => {
         )
         .map((m) => {
           const user = users.get(m.applyUser);
-          return [m.moveId, user?.nickName ?? null, user?.phonenumber ?? null];
+          const first = keepers.get(m.warehouseOutId!)?.[0];
+          return [
+            m.moveId,
+            user?.nickName ?? null,
+            user?.phonenumber ?? null,
+            first?.nickName ?? null,
+            first?.phonenumber ?? null,
+          ];
         });
       for (const limit of [1, 6, 30]) {
         const read = await readAllWindows<PartMove>(

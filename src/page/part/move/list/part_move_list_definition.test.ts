@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SysUser } from '@/model/system/sys_user';
 import { PartMove } from '@/model/warehouse/part_move';
 import { LIST_WINDOW } from '@/page/kit/list_screen/list_definition';
 import {
@@ -9,8 +8,11 @@ import {
   type PartMoveListData,
 } from './part_move_list_definition';
 
-const keeper = (userName: string, nickName: string, phonenumber: string) =>
-  SysUser.fromMap({ userName, nickName, phonenumber });
+// The first live keeper of each sending warehouse, as the list query joins it.
+const FIRST_KEEPERS = new Map([
+  [1, { keeperNickName: '王总监', keeperPhonenumber: '111' }],
+  [2, { keeperNickName: '张组长', keeperPhonenumber: '333' }],
+]);
 const move = (moveId: number, warehouseOutId: number, status: string, applyUser = 'admin') =>
   PartMove.fromMap({
     moveId,
@@ -20,16 +22,13 @@ const move = (moveId: number, warehouseOutId: number, status: string, applyUser 
     applyUser,
     applyUserNickName: '王总监',
     applyUserPhonenumber: '13800000009',
+    ...FIRST_KEEPERS.get(warehouseOutId),
   })!;
 
 const data = (values: Partial<PartMoveListData>): PartMoveListData => ({
   userName: 'kuguan',
   warehouseIds: [1],
   moves: [],
-  keepers: new Map([
-    [1, [keeper('admin', '王总监', '111'), keeper('kuguan', '赵库管', '222')]],
-    [2, [keeper('leader', '张组长', '333')]],
-  ]),
   ...values,
 });
 
@@ -44,13 +43,13 @@ describe('the transfer list', () => {
     expect(contactOf(move(1, 3, 'wait', 'kuguan'), data({}))).toMatchObject({
       name: '',
       phone: '',
-      keepers: [],
+      more: true,
     });
     expect(contactOf(move(1, 2, 'wait'), data({}))).toEqual({
       label: '申请人：',
       name: '王总监',
       phone: '13800000009',
-      keepers: null,
+      more: false,
     });
   });
 
@@ -64,7 +63,7 @@ describe('the transfer list', () => {
     expect(moveButtonLabel(move(1, out, status), data({}))).toBe(label);
   });
 
-  it('reads the keepers of the sending warehouses once, in first-seen order, and none without transfers', async () => {
+  it('reads a window of the kept warehouses, and the other keepers only when "更多" asks', async () => {
     const source = {
       userName: vi.fn(async () => 'kuguan'),
       keptWarehouseIds: vi.fn(async () => [1, 2]),
@@ -73,11 +72,7 @@ describe('the transfer list', () => {
     };
     const loaded = await loadPartMoveList(source);
     expect(source.moves).toHaveBeenCalledWith([1, 2], { after: null, limit: LIST_WINDOW });
-    expect(source.keepersOf).toHaveBeenCalledWith([2, 1]);
     expect(loaded.moves).toHaveLength(3);
-    source.moves.mockResolvedValue([]);
-    source.keepersOf.mockClear();
-    expect((await loadPartMoveList(source)).moves).toEqual([]);
     expect(source.keepersOf).not.toHaveBeenCalled();
   });
 });

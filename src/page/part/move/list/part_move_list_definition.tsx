@@ -18,13 +18,11 @@ import { warehouseAdminProvider } from '@/provider/warehouse/warehouse_admin_pro
 import { showPhoneCallDialog } from './phone_call_dialog';
 import './part_move_list.css';
 
-/** One window: who is signed in, which warehouses they keep, their transfers and the keepers to call. */
+/** What is shown: who is signed in, which warehouses they keep and the windows of their transfers. */
 export interface PartMoveListData {
   readonly userName: string | null;
   readonly warehouseIds: readonly number[];
   readonly moves: readonly PartMove[];
-  /** The keepers of each sending warehouse, in link order. */
-  readonly keepers: ReadonlyMap<number, readonly SysUser[]>;
 }
 
 /** What the list reads; the app's own tables by default. */
@@ -32,6 +30,7 @@ export interface PartMoveListSource {
   userName(): Promise<string | null>;
   keptWarehouseIds(userName: string | null): Promise<number[]>;
   moves(warehouseIds: readonly number[], window: ListWindow<PartMove>): Promise<PartMove[]>;
+  /** The keepers of each warehouse, in link order; read when "更多" is tapped. */
   keepersOf(warehouseIds: readonly number[]): Promise<Map<number, SysUser[]>>;
 }
 
@@ -44,7 +43,7 @@ export const appPartMoveListSource: PartMoveListSource = {
 
 /**
  * A window of the list: the user and his warehouses are read with the first window (after the
- * pulls) and kept for the windows after it; the keepers are those of the window's own transfers.
+ * pulls) and kept for the windows after it.
  */
 export function partMoveWindows(source: PartMoveListSource) {
   let who: { userName: string | null; warehouseIds: number[] } | null = null;
@@ -54,33 +53,39 @@ export function partMoveWindows(source: PartMoveListSource) {
       who = { userName, warehouseIds: await source.keptWarehouseIds(userName) };
     }
     const { userName, warehouseIds } = who;
-    const moves = await source.moves(warehouseIds, { after, limit: LIST_WINDOW });
-    const outIds = [...new Set(moves.map((m) => m.warehouseOutId).filter((id): id is number => id !== null))];
-    const keepers = outIds.length === 0 ? new Map<number, SysUser[]>() : await source.keepersOf(outIds);
-    return { userName, warehouseIds, moves, keepers };
+    return { userName, warehouseIds, moves: await source.moves(warehouseIds, { after, limit: LIST_WINDOW }) };
   };
 }
 
 /** The first window of the list. */
 export const loadPartMoveList = (source: PartMoveListSource) => partMoveWindows(source)(null);
 
-/** Who the card names and calls: the sending keepers for the applicant, else the applicant. */
+/**
+ * Who the card names and calls: the sending warehouse's first keeper for the applicant (the
+ * others behind "更多", by the warehouse), else the applicant.
+ */
 export function contactOf(move: PartMove, data: PartMoveListData) {
-  const keepers = (move.warehouseOutId !== null ? data.keepers.get(move.warehouseOutId) : undefined) ?? [];
   if (data.userName !== null && move.applyUser === data.userName) {
     return {
       label: '调拨人：',
-      name: keepers[0]?.nickName ?? '',
-      phone: keepers[0]?.phonenumber ?? '',
-      keepers,
+      name: move.keeperNickName ?? '',
+      phone: move.keeperPhonenumber ?? '',
+      more: true,
     };
   }
   return {
     label: '申请人：',
     name: move.applyUserNickName ?? '',
     phone: move.applyUserPhonenumber ?? '',
-    keepers: null,
+    more: false,
   };
+}
+
+/** The keepers of the sending warehouse, read when "更多" is tapped, each with a call button. */
+async function showKeepers(source: PartMoveListSource, warehouseId: number | null): Promise<void> {
+  const keepers =
+    warehouseId === null ? [] : ((await source.keepersOf([warehouseId])).get(warehouseId) ?? []);
+  await showPhoneCallDialog(keepers);
 }
 
 /** The button of a sending keeper: "去通过" on a waiting transfer, "去出库" on a passed one. */
@@ -97,42 +102,44 @@ const quiet = (run: () => Promise<void>) => (event: MouseEvent) => {
   void run();
 };
 
-export function PartMoveCard({ row: move, data, helpers }: RowProps<null, PartMoveListData, PartMove>) {
-  const contact = contactOf(move, data);
-  const report = helpers.services.reportError;
-  return (
-    <div className="move-card">
-      <div className="move-card__code">编号：{move.moveCode ?? ''}</div>
-      <div className="move-card__divider" />
-      <div className="move-card__line">
-        <span className="move-card__person">
-          {contact.label}
-          {contact.name}
-          {contact.keepers && (
-            <button
-              type="button"
-              className="move-card__more"
-              onClick={quiet(() => showPhoneCallDialog(contact.keepers).catch(report))}
-            >
-              更多
-            </button>
-          )}
-        </span>
-        <span className="move-card__badge">{move.statusLabel}</span>
+function partMoveCard(source: PartMoveListSource) {
+  return function PartMoveCard({ row: move, data, helpers }: RowProps<null, PartMoveListData, PartMove>) {
+    const contact = contactOf(move, data);
+    const report = helpers.services.reportError;
+    return (
+      <div className="move-card">
+        <div className="move-card__code">编号：{move.moveCode ?? ''}</div>
+        <div className="move-card__divider" />
+        <div className="move-card__line">
+          <span className="move-card__person">
+            {contact.label}
+            {contact.name}
+            {contact.more && (
+              <button
+                type="button"
+                className="move-card__more"
+                onClick={quiet(() => showKeepers(source, move.warehouseOutId).catch(report))}
+              >
+                更多
+              </button>
+            )}
+          </span>
+          <span className="move-card__badge">{move.statusLabel}</span>
+        </div>
+        <div className="move-card__line">
+          <span>联系电话：{contact.phone}</span>
+          <button
+            type="button"
+            className="move-card__call"
+            aria-label="拨打电话"
+            onClick={quiet(() => UrlLaunchUtils.makePhoneCall(contact.phone).catch(report))}
+          >
+            <IonIcon icon={call} />
+          </button>
+        </div>
       </div>
-      <div className="move-card__line">
-        <span>联系电话：{contact.phone}</span>
-        <button
-          type="button"
-          className="move-card__call"
-          aria-label="拨打电话"
-          onClick={quiet(() => UrlLaunchUtils.makePhoneCall(contact.phone).catch(report))}
-        >
-          <IonIcon icon={call} />
-        </button>
-      </div>
-    </div>
-  );
+    );
+  };
 }
 
 export function partMoveListDefinition(
@@ -146,7 +153,7 @@ export function partMoveListDefinition(
       {
         label: '调拨',
         rows: (_context, data) => data.moves,
-        Row: PartMoveCard,
+        Row: partMoveCard(source),
         actions: (move, _context, data): CardAction[] => {
           const label = moveButtonLabel(move, data);
           return label === null
@@ -160,11 +167,7 @@ export function partMoveListDefinition(
     load: (_arg, _context, _page, _filter, { after }) => window(after),
     paging: {
       byChip: true,
-      merge: (shown, next) => ({
-        ...next,
-        moves: [...shown.moves, ...next.moves],
-        keepers: new Map([...shown.keepers, ...next.keepers]),
-      }),
+      merge: (shown, next) => ({ ...next, moves: [...shown.moves, ...next.moves] }),
       hasMore: (next) => next.moves.length === LIST_WINDOW,
     },
     appBarActions: (_context, helpers, data) =>
