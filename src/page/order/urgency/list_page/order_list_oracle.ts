@@ -99,7 +99,7 @@ export function getReturnOrderList(
   label: string,
   lists: { readonly toReturn: readonly EmergencyOrder[]; readonly returned: readonly EmergencyOrder[] },
 ): readonly EmergencyOrder[] {
-  // The Part leaves their order open: the highest order number first, then the highest id.
+  // Their order is left open: the highest order number first, then the highest id.
   const byNumber = (a: EmergencyOrder, b: EmergencyOrder) =>
     byTextDesc(a.orderNum, b.orderNum) || byIdDesc(a, b);
   if (label === TO_RETURN) return [...lists.toReturn].sort(byNumber);
