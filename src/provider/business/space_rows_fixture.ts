@@ -43,3 +43,13 @@ export async function seedSpaceRows(): Promise<void> {
     new Room(2111, '物业办公室', { ...live, flId: 211, rmCode: 'R01' }),
   ]);
 }
+
+/** Places a device may have among the seeded spaces: site, building, floor and room ids. */
+export const SEEDED_PLACES: readonly [number, number | null, number | null, number | null][] = [
+  [1, 11, 111, 1111],
+  [1, 11, 111, 1112],
+  [1, 11, 112, 1121],
+  [1, 12, 121, 1211],
+  [1, 12, null, null],
+  [2, 21, 211, 2111],
+];

@@ -7,7 +7,7 @@ import { Device } from '@/model/device/device';
 import { DeviceCategory } from '@/model/device/device_category';
 import { DeviceStandard } from '@/model/device/device_standard';
 import type { Tree } from '@/model/tree';
-import { seedSpaceRows } from '@/provider/business/space_rows_fixture';
+import { SEEDED_PLACES, seedSpaceRows } from '@/provider/business/space_rows_fixture';
 import { seededRandom } from '@/test/seeded_random';
 import { deviceProvider } from '@/provider/device/device_provider';
 import { deviceCategoryProvider, deviceStandardProvider } from '@/provider/device/device_tables';
@@ -105,7 +105,11 @@ const codes = async (filters: DeviceFilters) => (await readAll(filters, 2)).map(
 
 describe('the device selection', () => {
   it.each<[string, DeviceFilters, string[]]>([
-    ['no filter: every live device, newest first', {}, ['DEV-0005', 'DEV-0004', 'DEV-0003', 'DEV-0002', 'DEV-0001']],
+    [
+      'no filter: every live device, newest first',
+      {},
+      ['DEV-0005', 'DEV-0004', 'DEV-0003', 'DEV-0002', 'DEV-0001'],
+    ],
     ['a code part', { deviceCode: '000' }, ['DEV-0005', 'DEV-0004', 'DEV-0003', 'DEV-0002', 'DEV-0001']],
     ['a name part and a model', { deviceName: '空调', deviceType: '35' }, ['DEV-0005', 'DEV-0003']],
     ['a standard name', { standardName: '配电' }, ['DEV-0002']],
@@ -186,15 +190,7 @@ describe('the device selection', () => {
 describe('the device selection over random local copies', () => {
   const NAMES = ['空调', '水泵', '配电柜', '电梯', null];
   const TYPES = ['KFR-35', 'KFR-72', 'GGD-2', 'ISG-50', null];
-  const PLACES: [number, number | null, number | null, number | null][] = [
-    [1, 11, 111, 1111],
-    [1, 11, 111, 1112],
-    [1, 11, 112, 1121],
-    [1, 12, 121, 1211],
-    [1, 12, null, null],
-    [2, 21, 211, 2111],
-    [3, null, null, null],
-  ];
+  const PLACES = [...SEEDED_PLACES, [3, null, null, null] as const];
   const STANDARDS = new Map([
     [1, '分体式空调'],
     [2, '低压配电柜'],
@@ -267,14 +263,13 @@ describe('the device selection over random local copies', () => {
         deviceType: random.chance(0.2) ? random.pick(['KFR', '35', 'GGD']) : '',
         standardName: random.chance(0.2) ? random.pick(['空调', '配电', '泵']) : '',
         categories: random.chance(0.3) ? [category(random.pick([11, 12, 13]), 1, 'x')] : null,
-        spaces: random.chance(0.4)
-          ? spaceChoices.filter(() => random.chance(0.4))
-          : null,
+        spaces: random.chance(0.4) ? spaceChoices.filter(() => random.chance(0.4)) : null,
       };
       const window = 1 + random.below(40);
-      expect((await readAll(filters, window)).map((d) => d.deviceCode), JSON.stringify(filters)).toEqual(
-        oracle(devices, filters),
-      );
+      expect(
+        (await readAll(filters, window)).map((d) => d.deviceCode),
+        JSON.stringify(filters),
+      ).toEqual(oracle(devices, filters));
     }
   });
 });

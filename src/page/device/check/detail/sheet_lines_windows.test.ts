@@ -5,7 +5,7 @@ import { Room } from '@/model/business/room';
 import { Site } from '@/model/business/site';
 import type { DeviceCheckDetail } from '@/model/device/device_check_detail';
 import type { Tree } from '@/model/tree';
-import { seedSpaceRows } from '@/provider/business/space_rows_fixture';
+import { SEEDED_PLACES, seedSpaceRows } from '@/provider/business/space_rows_fixture';
 import { deviceCheckDetailProvider } from '@/provider/device/device_check_detail_provider';
 import { deviceProvider } from '@/provider/device/device_provider';
 import { putRows } from '@/provider/scope_test_support';
@@ -16,16 +16,7 @@ import { batchGoesOn, linesInPath, shownLines, spaceFilterConditions } from './c
 const SHEET = 5;
 const STATUSES = ['wait_check', 'finish_check', 'move', 'miss'];
 // Places of the seeded spaces, and some whose site or room is not in the local copy.
-const PLACES: [number | null, number | null, number | null, number | null][] = [
-  [1, 11, 111, 1111],
-  [1, 11, 111, 1112],
-  [1, 11, 112, 1121],
-  [1, 12, 121, 1211],
-  [1, 12, null, null],
-  [2, 21, 211, 2111],
-  [9, 21, 211, 9999],
-  [null, null, null, null],
-];
+const PLACES = [...SEEDED_PLACES, [9, 21, 211, 9999] as const, [null, null, null, null] as const];
 const PATHS: Tree[][] = [
   [],
   [new Site(1, '博蒙中心园区'), new Building(11, 'A座')],
