@@ -225,6 +225,27 @@ describe('purchase need editor', () => {
     await context.close();
   });
 
+  it('sends a line outside whose category was typed, a name without an id', async () => {
+    const { context, page } = await signIn('worker');
+    await openEditor(page);
+    await pickToday(page);
+    await top(page).locator('ion-button.need-add').nth(1).click();
+    await line(page, 0).getByRole('button', { name: '填写', exact: true }).click();
+    await topModal(page).locator('textarea, input').first().fill('劳保用品');
+    await answer(page, '确定');
+    await line(page, 0).getByText('请填写规格名称').click();
+    await topModal(page).locator('textarea, input').first().fill('防滑手套 L码');
+    await answer(page, '确定');
+    await top(page).getByRole('button', { name: '提交' }).click();
+    await dialogButton(page, '确定').click();
+    await toast(page, '提交成功');
+    const [sent] = await sentTo('POST', '/purchase/purchaseNeed');
+    expect(sent.body.outDetails).toEqual([
+      expect.objectContaining({ categoryId: null, categoryName: '劳保用品', standardName: '防滑手套 L码' }),
+    ]);
+    await context.close();
+  });
+
   it('resubmits the rejected need 7004 and creates the voided 7006 again', async () => {
     const { context, page } = await signIn('worker');
     await openEditor(page, { purchaseNeedId: 7004 });
