@@ -290,6 +290,11 @@ describe('withdrawing a part application', () => {
     expect(await withdraw(user, body)).toEqual({ code: 500, msg: message });
   });
 
+  it('takes back a general application waiting for its keeper with the empty reason the app sends', async () => {
+    expect(await withdraw('worker', { applyId: 4001, remark: '' })).toMatchObject({ code: 200 });
+    expect((await applyRow(4001)).status).toBe('withdraw');
+  });
+
   it('takes back one the keeper has yet to issue, with the reason', async () => {
     expect((await withdraw('worker', { applyId: 4017, remark: '型号不对' })).code).toBe(200);
     expect(await applyRow(4017)).toMatchObject({ status: 'withdraw', remark: '型号不对' });

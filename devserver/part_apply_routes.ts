@@ -209,7 +209,12 @@ function withdraw(ctx: Ctx) {
   need(apply.createBy === caller.userName, '只能撤回自己提交的申请');
   need(WITHDRAWABLE.includes(apply.status as string), '申请状态已变更，无法撤回');
   const reason = textField(body, 'remark') ?? '';
-  need(reason !== '' || apply.status === S.unapproved, '请填写撤回原因');
+  // An empty reason is the app's own at "unapproved", and the user's choice on a general
+  // application at "unpass".
+  const mayBeEmpty =
+    apply.status === S.unapproved ||
+    (apply.status === S.unpass && GENERAL_TYPES.includes(apply.type as string));
+  need(reason !== '' || mayBeEmpty, '请填写撤回原因');
   changed(app, apply, caller, { status: S.withdraw, remark: reason === '' ? apply.remark : reason });
   return ok(undefined, '撤回成功');
 }

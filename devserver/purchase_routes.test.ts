@@ -178,8 +178,22 @@ describe('raising a need', () => {
     expect((await filesOf(id)).map((f) => f.fileUrl)).toEqual(keys);
   });
 
+  it('takes a line outside whose category was typed, a name without an id', async () => {
+    const typed = outLine({ categoryId: null, categoryName: '自填分类', standardName: '定制支架' });
+    const reply = await send('worker', 'POST', '/purchase/purchaseNeed', content({ outDetails: [typed] }));
+    expect(reply.code, reply.msg).toBe(200);
+    expect(
+      (await outDetailsOf(reply.data!.purchaseNeedId)).map((d) => [d.categoryId, d.categoryName]),
+    ).toEqual([[null, '自填分类']]);
+  });
+
   it.each<[string, Row, string]>([
     ['no lines', { details: [], outDetails: [] }, '请添加至少一个采购物品'],
+    [
+      'a line outside with neither category id nor name',
+      { outDetails: [outLine({ categoryId: null, categoryName: ' ' })] },
+      '请完善采购物品信息',
+    ],
     ['no date', { expectFinishDate: null }, '请选择期望完成日期'],
     ['a combination no wares has', { details: [line({ brandId: 99 })] }, '所选物品不存在'],
     ['a line without a standard', { details: [line({ standardId: null })] }, '请完善采购物品信息'],

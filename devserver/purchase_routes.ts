@@ -95,7 +95,7 @@ interface DetailLine {
 
 interface OutLine {
   needOutDetailId: number | null;
-  categoryId: number;
+  categoryId: number | null;
   categoryName: string | null;
   standardName: string;
   count: number;
@@ -150,13 +150,16 @@ function detailLines(app: App, body: Body, key: string): DetailLine[] {
 function outLines(app: App, body: Body, key: string): OutLine[] {
   return objects(body, key).map((line) => {
     const categoryId = optionalInt(line, 'categoryId');
+    const categoryName = optionalText(line, 'categoryName');
     const standardName = optionalText(line, 'standardName');
-    need(categoryId !== null && standardName !== null && standardName.trim() !== '', '请完善采购物品信息');
-    liveRow(app, 'part_category', categoryId, '所选分类不存在');
+    // A category typed with "填写" comes as its name alone, without an id.
+    const named = categoryId !== null || (categoryName !== null && categoryName.trim() !== '');
+    need(named && standardName !== null && standardName.trim() !== '', '请完善采购物品信息');
+    if (categoryId !== null) liveRow(app, 'part_category', categoryId, '所选分类不存在');
     return {
       needOutDetailId: optionalInt(line, 'needOutDetailId'),
       categoryId,
-      categoryName: optionalText(line, 'categoryName'),
+      categoryName,
       standardName,
       count: count(line),
       remark: optionalText(line, 'remark'),

@@ -144,13 +144,14 @@ describe('a general part application', () => {
     const applyId = Number(/领用类型编码：(\d+)/.exec((await fresh.textContent()) ?? '')?.[1]);
     expect(applyId).toBeGreaterThan(0);
 
-    // Another open one is withdrawn: at "unpass" the list lets the reason be empty (this back-end
-    // still asks for one).
+    // Another open one is withdrawn: at "unpass" the reason may stay empty, sent as empty text.
+    await control('DELETE', 'requests');
     await card(page, '领用类型编码：4001').getByRole('button', { name: '撤回' }).click();
     await expect.poll(() => dialogButton(page, '确认撤回').isEnabled()).toBe(true);
-    await page.getByPlaceholder('请输入撤回原因').fill('已在别处领到');
     await dialogButton(page, '确认撤回').click();
     await toast(page, '撤回成功');
+    const withdrawn = (await recorded()).filter((r) => r.path === '/warehouse/apply/withdraw');
+    expect(withdrawn.map((r) => r.body)).toEqual([{ applyId: 4001, remark: '' }]);
     await expect.poll(() => card(page, '领用类型编码：4001').textContent()).toContain('撤回');
     await settle(page);
     await saveScreen(page, 'part_apply_own_list_after');

@@ -103,6 +103,19 @@ async function searchLine(page: Page, i: number): Promise<void> {
   await waitForRoute(page, '/purchase/need/add');
 }
 
+/** The editor opened on today with one line outside, its category and standard typed with "填写". */
+async function typedOutLine(page: Page): Promise<void> {
+    await openEditor(page);
+    await pickToday(page);
+    await top(page).locator('ion-button.need-add').nth(1).click();
+    await line(page, 0).getByRole('button', { name: '填写', exact: true }).click();
+    await topModal(page).locator('textarea, input').first().fill('劳保用品');
+    await answer(page, '确定');
+    await line(page, 0).getByText('请填写规格名称').click();
+    await topModal(page).locator('textarea, input').first().fill('防滑手套 L码');
+    await answer(page, '确定');
+}
+
 const sentTo = async (method: string, path: string) =>
   (await recorded()).filter((r) => r.method === method && r.path.endsWith(path));
 
@@ -190,15 +203,7 @@ describe('purchase need editor', () => {
 
   it('a failed upload says so and creates no need; offline nothing is sent and the draft stays', async () => {
     const { context, page } = await signIn('worker');
-    await openEditor(page);
-    await pickToday(page);
-    await top(page).locator('ion-button.need-add').nth(1).click();
-    await line(page, 0).getByRole('button', { name: '填写', exact: true }).click();
-    await topModal(page).locator('textarea, input').first().fill('劳保用品');
-    await answer(page, '确定');
-    await line(page, 0).getByText('请填写规格名称').click();
-    await topModal(page).locator('textarea, input').first().fill('防滑手套 L码');
-    await answer(page, '确定');
+    await typedOutLine(page);
     await takePhoto(page, '#ff9800');
     await control('POST', 'fault', { path: '/oss/ossFile/uploadFile', status: 500, times: 1 });
     await top(page).getByRole('button', { name: '提交' }).click();
@@ -222,6 +227,19 @@ describe('purchase need editor', () => {
       expect.objectContaining({ categoryName: '劳保用品', standardName: '防滑手套 L码' }),
     ]);
     expect(draft.imagePaths).toHaveLength(1);
+    await context.close();
+  });
+
+  it('sends a line outside whose category was typed, a name without an id', async () => {
+    const { context, page } = await signIn('worker');
+    await typedOutLine(page);
+    await top(page).getByRole('button', { name: '提交' }).click();
+    await dialogButton(page, '确定').click();
+    await toast(page, '提交成功');
+    const [sent] = await sentTo('POST', '/purchase/purchaseNeed');
+    expect(sent.body.outDetails).toEqual([
+      expect.objectContaining({ categoryId: null, categoryName: '劳保用品', standardName: '防滑手套 L码' }),
+    ]);
     await context.close();
   });
 

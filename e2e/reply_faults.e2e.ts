@@ -271,18 +271,8 @@ const rows: Row[] = [
     shapes: [
       NOT_JSON,
       EMPTY,
-      {
-        // Refused shifts count as none: the sign page shows its map only, with no sign button.
-        ...REFUSED,
-        async ending(page) {
-          await waitForRoute(page, '/signInManagement');
-          expect(
-            await top(page)
-              .getByRole('button', { name: /签到|签退/ })
-              .count(),
-          ).toBe(0);
-        },
-      },
+      // Refused shifts say why, and the sign page does not open on a bare map.
+      REFUSED,
     ],
     async act(page) {
       await top(page).locator('.home-header__sign').click();

@@ -154,7 +154,8 @@ describe('pulled rows are stored as sent', () => {
   afterEach(() => control('reset', {}));
 
   it.each([
-    ['order_charge', 'laborCost', 'chargeId'],
+    // The four amounts of a charge must be present; the negotiated one may be empty.
+    ['order_charge', 'consultAmount', 'chargeId'],
     ['oss_file', 'fileSize', 'fileId'],
     ['emergency_order', 'orderNum', 'orderId'],
   ] as const)('stores a %s row with a null %s and pulls on past it', async (name, column, key) => {

@@ -5,6 +5,7 @@ import { MemoryClipboard } from './clipboard/memory';
 import { MemoryConnectivity } from './connectivity/memory';
 import { MemoryDevice } from './device/memory';
 import { MemoryFiles } from './files/memory';
+import { MemoryGallery } from './gallery/memory';
 import { MemoryLauncher } from './launcher/memory';
 import { MemoryLocation } from './location/memory';
 import { MemoryMethodChannel } from './location_service_check/memory';
@@ -29,6 +30,7 @@ export function installMemoryPlatform() {
     toast: new MemoryToast(),
     appControl: new MemoryAppControl(),
     files: new MemoryFiles(),
+    gallery: new MemoryGallery(),
     assets: new MemoryAssets(),
     launcher: new MemoryLauncher(),
     sqlite: new MemorySqlite(),

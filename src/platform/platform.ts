@@ -6,6 +6,7 @@ import type { ClipboardPort } from './clipboard/port';
 import type { ConnectivityPort } from './connectivity/port';
 import type { DevicePort } from './device/port';
 import type { FilesPort } from './files/port';
+import type { GalleryPort } from './gallery/port';
 import type { LauncherPort } from './launcher/port';
 import type { LocationPort } from './location/port';
 import type { MethodChannelPort } from './location_service_check/port';
@@ -28,6 +29,7 @@ export interface Platform {
   toast: ToastPort;
   appControl: AppControlPort;
   files: FilesPort;
+  gallery: GalleryPort;
   assets: AssetsPort;
   launcher: LauncherPort;
   sqlite: SqlitePort;

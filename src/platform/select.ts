@@ -8,6 +8,8 @@ import { CapacitorClipboard } from './clipboard/capacitor';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { CapacitorDevice } from './device/capacitor';
 import { CapacitorFiles } from './files/capacitor';
+import { AndroidGallery } from './gallery/native';
+import { NoGallery } from './gallery/web';
 import { NativeLauncher } from './launcher/native';
 import { WebLauncher } from './launcher/web';
 import { NativeLocation } from './location/native';
@@ -42,6 +44,8 @@ export function installPlatformForHost(): void {
     toast: new IonicToast(),
     appControl: native ? new NativeAppControl() : new WebAppControl(),
     files: new CapacitorFiles(),
+    // Only Android keeps a picture folder for the app; iOS and the browser have no download.
+    gallery: Capacitor.getPlatform() === 'android' ? new AndroidGallery() : new NoGallery(),
     assets: new FetchAssets(),
     launcher: native ? new NativeLauncher() : new WebLauncher(),
     sqlite: native ? new CapacitorSqliteDriver() : browserSqlite(),

@@ -1,6 +1,6 @@
 // Texts of the notification centre.
 import { dateTime } from '@/extension/string_extension';
-import type { News } from '@/model/business/news';
+import { NewsType, type News } from '@/model/business/news';
 
 export const NotificationTexts = {
   title: '通知中心',
@@ -51,11 +51,6 @@ export function dateTimeText(createTime: string | null, now: Date): string {
 
 /** The type's label in brackets; a type outside the list shows its code rather than failing the list. */
 export function typeText(news: News): string {
-  let label: string;
-  try {
-    label = news.newsTypeLabel;
-  } catch {
-    label = news.newsType ?? '';
-  }
-  return `【${label}】`;
+  // A type outside the list goes by its code here rather than as "未定义".
+  return `【${NewsType.tryFromValue(news.newsType)?.label ?? news.newsType ?? ''}】`;
 }

@@ -36,9 +36,15 @@ describe('moving an application', () => {
     ],
     [
       'withdraw without a reason',
-      () => partApplyApi.withdraw(7, ''),
+      () => partApplyApi.withdraw(7, null),
       'withdraw',
       { applyId: 7, remark: null },
+    ],
+    [
+      'withdraw with an empty reason typed',
+      () => partApplyApi.withdraw(7, ''),
+      'withdraw',
+      { applyId: 7, remark: '' },
     ],
     [
       'withdraw with one',

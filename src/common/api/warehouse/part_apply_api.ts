@@ -118,9 +118,9 @@ export class PartApplyApi extends SyncApi<SyncResult<PartApply>> {
     return this.status(applyId, PartApplyStatus.WH_NOTAPPROVED.value, { remark });
   }
 
-  /** Takes an application back; an empty reason goes as none. */
+  /** Takes an application back; no reason goes as none, an empty one typed as empty text. */
   withdraw(applyId: number, remark: string | null | undefined) {
-    return this.put('withdraw', { applyId, remark: remark ? remark : null });
+    return this.put('withdraw', { applyId, remark: remark ?? null });
   }
 
   /** The keeper issues the application's parts: no body, the id as query parameter. */

@@ -1,8 +1,12 @@
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { downloadOutline } from 'ionicons/icons';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { reportError } from '@/common/error/error_zone';
 import { OrderRouter } from '@/common/nav/order_router';
+import { showToast } from '@/common/utils/toast';
+import { platform } from '@/platform/platform';
 import { MyImage } from '@/widget/image/my_image';
+import './order_common.css';
 import { ImagePickerType } from '@/widget/image_picker/image_picker_type';
 import { UploadButton } from '@/widget/image_picker/upload_button';
 import { tileSide } from '@/widget/form/photo_grid';
@@ -15,6 +19,12 @@ export type PendingPhoto = string | Promise<string>;
 export const MAX_ORDER_PHOTOS = 5;
 
 const PICK_TYPES = [ImagePickerType.IMAGE_CAMERA, ImagePickerType.IMAGE_GALLERY];
+
+/** Copies the photo into the phone's picture folder as "<ms>.jpg" and says where (Android only). */
+export async function downloadPhoto(path: string): Promise<void> {
+  const folder = await platform().gallery.savePhoto(path, `${Date.now()}.jpg`);
+  await showToast(`图片已保存至${folder} 文件夹`);
+}
 
 /** Opens the full-screen gallery of the photos at one of them. */
 export function zoomIn(photos: readonly PendingPhoto[], index: number): void {
@@ -68,9 +78,20 @@ function PhotoTile({
     event.stopPropagation();
     onOpen();
   };
+  const saved = path;
   return (
-    <div onClickCapture={open}>
+    <div className="overhaul-photo" onClickCapture={open}>
       <MyImage path={path} width={side} height={side} onDelete={onRemove} />
+      {platform().gallery.canSave && (
+        <button
+          type="button"
+          className="overhaul-photo__download"
+          aria-label="下载"
+          onClick={() => void downloadPhoto(saved).catch(reportError)}
+        >
+          <IonIcon icon={downloadOutline} aria-hidden="true" />
+        </button>
+      )}
     </div>
   );
 }
