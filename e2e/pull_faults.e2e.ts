@@ -6,6 +6,7 @@ import { signIn } from './support/sign_in';
 
 // A pull of ten pages that fails in its sixth: the five pages stored before stay, on the page and
 // in the store a reload reads back, and the next pull brings the rest with no row missing or twice.
+// A page with one row its model cannot read keeps the others, and the table goes on past it.
 
 interface Bridge {
   pullTable(name: string): Promise<string | null>;
@@ -39,6 +40,9 @@ async function seedBrands(firstId: number, count: number): Promise<number[]> {
 }
 
 const sorted = (ids: readonly number[]) => [...ids].sort((a, b) => a - b);
+
+/** A brand whose name comes as a number, where the table keeps text. */
+const unreadableBrand = (brandId: number) => ({ brandId, name: 13990, delFlag: 0 });
 
 afterAll(async () => {
   await control('DELETE', 'faults');
@@ -82,6 +86,44 @@ describe('a ten-page pull that fails in the middle', () => {
       const all = await stored(page);
       expect(all).toHaveLength(new Set(all).size);
       expect(sorted(all)).toEqual(sorted([...before, ...added]));
+      await page.context().close();
+    },
+    180_000,
+  );
+});
+
+describe('a pull with a row its model cannot read', () => {
+  it.each([
+    ['first', 0],
+    ['in the middle', 500],
+    ['last', PAGE - 1],
+  ])(
+    'stores the other rows when it is %s on a page, goes on past it, and stores it once changed',
+    async (_at, bad) => {
+      await control('POST', 'reset');
+      const { page } = await signIn('worker');
+      await waitForLastPull();
+      const before = await stored(page);
+      const ids = Array.from({ length: PAGE + 500 }, (_, i) => 200_000 + i);
+      const rows = ids.map((brandId, i) =>
+        i === bad ? unreadableBrand(brandId) : { brandId, brandName: `品牌${brandId}`, delFlag: 0 },
+      );
+      await control('POST', 'seed', { table: TABLE, rows });
+
+      // The pull ends well: one row the app cannot read no longer stops its table.
+      expect(await pull(page)).toBeNull();
+      const readable = ids.filter((_, i) => i !== bad);
+      expect(sorted(await stored(page))).toEqual(sorted([...before, ...readable]));
+
+      await control('POST', 'seed', {
+        table: TABLE,
+        rows: [{ brandId: ids[bad], name: '已改正', delFlag: 0 }],
+        fresh: true,
+      });
+      expect(await pull(page)).toBeNull();
+      const all = await stored(page);
+      expect(all).toHaveLength(new Set(all).size);
+      expect(sorted(all)).toEqual(sorted([...before, ...ids]));
       await page.context().close();
     },
     180_000,

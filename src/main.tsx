@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   startBackButtonDispatch();
   installPlatformForHost();
   // Only the browser tests' build under their harness; the users' build holds no bridge at all.
-  if (import.meta.env.BRELMONT_HARNESS_BUILD && underTestHarness())
+  if (__HARNESS_BUILD__ && underTestHarness())
     (await import('./app/test_bridge')).installTestBridge();
   // The first screen's module comes while the database opens, so the first frame is that screen.
   const firstScreen = routeOfPath(window.location.pathname);

@@ -15,7 +15,7 @@ import { underTestHarness } from '@/common/config/test_harness';
 // The widget gallery is for development and the browser tests' build under their harness; the
 // users' build holds none of it (the constant condition cuts out the import and its chunk).
 const GalleryPage =
-  import.meta.env.DEV || import.meta.env.BRELMONT_HARNESS_BUILD
+  import.meta.env.DEV || __HARNESS_BUILD__
     ? lazy(() => import('@/page/gallery/gallery_page').then((m) => ({ default: m.GalleryPage })))
     : null;
 const showGallery = () => GalleryPage !== null && (import.meta.env.DEV || underTestHarness());

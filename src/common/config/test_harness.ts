@@ -6,7 +6,7 @@
 export const TEST_HARNESS_MARKER = '__brelmontHarness';
 
 /** Whether this is the browser tests' build; a constant, so that the users' build drops what it guards. */
-export const HARNESS_BUILD = import.meta.env.BRELMONT_HARNESS_BUILD === true;
+export const HARNESS_BUILD = __HARNESS_BUILD__;
 
 export function underTestHarness(): boolean {
   return (
