@@ -55,13 +55,15 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       return { left, top, right, bottom };
     };
 
-    // A layer laid over the screen (a menu's invisible closing layer) or a panel laid over the part
-    // of it that holds `e` covers what is beneath on purpose; a toast never does.
+    // A layer laid over the screen (a menu's invisible closing layer), a panel laid over the part of
+    // it that holds `e` or a sticky bar covers what is beneath on purpose; a toast never does.
     const underLayer = (hit: Element, e: Element) => {
       const own = e.getBoundingClientRect();
       for (let a: Element | null = hit; a && !a.contains(e); a = a.parentElement) {
         if (a.tagName === 'ION-TOAST') return false;
         const position = getComputedStyle(a).position;
+        // A bar that sticks to the top of its scroll area while the content scrolls beneath it.
+        if (position === 'sticky') return true;
         if (position !== 'fixed' && position !== 'absolute') continue;
         const r = a.getBoundingClientRect();
         const screen = r.left <= 0 && r.top <= 0 && r.right >= innerWidth && r.bottom >= innerHeight;
