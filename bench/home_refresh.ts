@@ -2,7 +2,7 @@
  * The home page's full refresh of the demo firm: the update check, the 69 table pulls with the
  * advertisement, and the page's reads. In the node runtime each run is paired with the raw engine
  * sending the same requests and storing the pages, and with the devserver alone; then in the
- * browser build, paired with raw sql.js in the same browser (skipped without Chromium, or with
+ * browser build, paired with the raw engine in the same browser (skipped without Chromium, or with
  * --node-only). Run: npx tsx bench/home_refresh.ts [--runs N] [--node-only]
  */
 import './lib/vite_env';

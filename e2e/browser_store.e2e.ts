@@ -5,14 +5,13 @@ import { DatabaseSync } from 'node:sqlite';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { TEST_HARNESS_MARKER } from '../src/common/config/test_harness';
-import { TABLE_NAMES } from '../src/db/table_catalogue';
 import { CHUNKS_MARKER } from '../src/platform/sqlite/web';
 import { SHOWN_ROUTE, closeBrowser, launchBrowser, openApp, saveScreen } from './support/browser';
+import { allTablesRecorded, lastHomeCounter, signInFresh } from './support/first_load';
 import { keptPoolFile } from './support/kept_database';
 import { E2E_APP_URL } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
 
-const INIT_TABLES_KEY = 'Brelmont.initTableList';
 const DATABASE_FILE = 'velorin.db';
 const PROBE = `${E2E_APP_URL}/__probe`;
 
@@ -32,33 +31,10 @@ async function probe(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
-  await waitForRoute(page, '/login');
-  await page.getByPlaceholder('用户名').fill('admin');
-  await page.getByPlaceholder('密码').fill('brelmont123');
-  await page.getByRole('button', { name: '登录' }).click();
-}
-
-async function firstLoadDone(page: Page): Promise<void> {
-  await page.waitForFunction(
-    ({ key, count }) => {
-      const raw = localStorage.getItem(key);
-      return raw !== null && new Set((JSON.parse(raw) as { v: string[] }).v).size === count;
-    },
-    { key: INIT_TABLES_KEY, count: TABLE_NAMES.length },
-    { timeout: 90_000 },
-  );
-}
-
 /** The home page's counters once its last one has come. */
 async function homeCounts(page: Page): Promise<string[]> {
   await waitForRoute(page, '/home');
-  await page
-    .locator(`${TOP_PAGE} .home-tile`)
-    .filter({ hasText: '采购审批' })
-    .locator('.home-badge')
-    .waitFor({ timeout: 60_000 });
+  await lastHomeCounter(page);
   return page.locator(`${TOP_PAGE} .home-tile`).evaluateAll((tiles) => tiles.map((t) => t.textContent ?? ''));
 }
 
@@ -107,8 +83,8 @@ describe('the browser store', () => {
   it('moves the copy the earlier build kept, local rows included, without loading anything again', async () => {
     // A phone that ran the first load; its file stands in for the earlier build's whole-file copy.
     const { context: before, page } = await openApp('/');
-    await signIn(page);
-    await firstLoadDone(page);
+    await signInFresh(page);
+    await allTablesRecorded(page, 90_000);
     const counts = await homeCounts(page);
     await page.close();
     const reader = await probe(before);
@@ -177,8 +153,8 @@ describe('the browser store', () => {
     const context = await freshContext(CHUNKS_MARKER);
     const page = await context.newPage();
     await page.goto(`${E2E_APP_URL}/`);
-    await signIn(page);
-    await firstLoadDone(page);
+    await signInFresh(page);
+    await allTablesRecorded(page, 90_000);
     const counts = await homeCounts(page);
     await page.reload();
     expect(await homeCounts(page)).toEqual(counts);

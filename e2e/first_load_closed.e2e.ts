@@ -6,12 +6,12 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TABLE_NAMES } from '../src/db/table_catalogue';
 import { closeBrowser, openApp } from './support/browser';
+import { INIT_TABLES_KEY, allTablesRecorded, lastHomeCounter, signInFresh } from './support/first_load';
 import { keptPoolFile } from './support/kept_database';
 import { E2E_API_URL, E2E_APP_URL } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
 
 // What the browser keeps between visits: the settings in localStorage, the database in the OPFS pool.
-const INIT_TABLES_KEY = 'Brelmont.initTableList';
 const DATABASE_FILE = 'velorin.db';
 const PROBE = `${E2E_APP_URL}/__probe`;
 
@@ -87,15 +87,6 @@ function expectRecordedKept({ recorded, rows }: Kept): void {
   expect(wrong).toEqual([]);
 }
 
-/** Signs the admin in on a fresh phone; the first load starts on the home page. */
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
-  await waitForRoute(page, '/login');
-  await page.getByPlaceholder('用户名').fill('admin');
-  await page.getByPlaceholder('密码').fill('brelmont123');
-  await page.getByRole('button', { name: '登录' }).click();
-}
-
 /**
  * Opens the app again with the back-end out of reach and the browser offline, as a phone without
  * a network would start it, and waits for its first run to count the local copy.
@@ -111,20 +102,8 @@ async function reopenOffline(context: BrowserContext): Promise<{ page: Page; sho
   });
   await page.goto(`${E2E_APP_URL}/`);
   await waitForRoute(page, '/home');
-  await page.waitForFunction(
-    ({ key, count }) => {
-      const raw = localStorage.getItem(key);
-      return raw !== null && new Set((JSON.parse(raw) as { v: string[] }).v).size === count;
-    },
-    { key: INIT_TABLES_KEY, count: TABLE_NAMES.length },
-    { timeout: 60_000 },
-  );
-  // The purchase approval badge is the last counter of a run.
-  const lastTile = page
-    .locator(`${TOP_PAGE} .home-tile`)
-    .filter({ hasText: '采购审批' })
-    .locator('.home-badge');
-  await lastTile.waitFor({ timeout: 60_000 });
+  await allTablesRecorded(page);
+  await lastHomeCounter(page);
   const shown = await page
     .locator(`${TOP_PAGE} .home-tile, ${TOP_PAGE} .home-status__item`)
     .evaluateAll((elements) => elements.map((e) => [e.textContent ?? '']));
@@ -149,7 +128,7 @@ async function loadUntil(
     waiting.push(route);
     hold();
   });
-  await signIn(page);
+  await signInFresh(page);
   return { context, page, held };
 }
 
@@ -158,15 +137,8 @@ describe('a first load cut short by closing the page', () => {
 
   it('keeps every table it records when it runs to the end, and an offline start counts them', async () => {
     const { context, page } = await openApp('/');
-    await signIn(page);
-    await page.waitForFunction(
-      ({ key, count }) => {
-        const raw = localStorage.getItem(key);
-        return raw !== null && new Set((JSON.parse(raw) as { v: string[] }).v).size === count;
-      },
-      { key: INIT_TABLES_KEY, count: TABLE_NAMES.length },
-      { timeout: 60_000 },
-    );
+    await signInFresh(page);
+    await allTablesRecorded(page);
     await page.close();
     const state = await kept(context);
     expect(new Set(state.recorded).size).toBe(TABLE_NAMES.length);

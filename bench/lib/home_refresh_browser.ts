@@ -2,7 +2,7 @@
  * The browser figures of the home refresh: the app built against a devserver in this process and
  * served by Vite's preview, signed in through its login page in headless Chromium at 390×844. The
  * devserver's request log times each run: from the update check that opens it to the answer of its
- * last pull (warehouse buildings). Each run is paired with raw sql.js in the same browser sending
+ * last pull (warehouse buildings). Each run is paired with the raw engine in the same browser sending
  * the requests the app sent, as the devserver recorded them, and storing the pages.
  */
 import { execFileSync } from 'node:child_process';
@@ -125,7 +125,7 @@ export async function runHomeRefreshBrowserBench({ runs }: { runs: number }): Pr
     configFile: false,
     logLevel: 'error',
     resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
-    optimizeDeps: { entries: ['bench/browser/replay.html'] },
+    optimizeDeps: { entries: ['bench/browser/replay.html'], exclude: ['@sqlite.org/sqlite-wasm'] },
     server: { host: '127.0.0.1', port: 0 },
   });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
@@ -183,12 +183,14 @@ export async function runHomeRefreshBrowserBench({ runs }: { runs: number }): Pr
     }
     for (const figure of [first, warm]) figure.ratios.push(...figure.app.map((a, i) => a / figure.raw[i]));
     console.log(
-      `home refresh in the browser build (headless Chromium, sql.js kept in IndexedDB), ${requests} requests a run, devserver in process`,
+      `home refresh in the browser build (headless Chromium, the database worker on its OPFS pool), ${requests} requests a run, devserver in process`,
     );
     console.log(
       '  app: from the update check to the answer of the last pull (the counts of the local copy between), as the devserver logged them',
     );
-    console.log('  raw: the same requests by fetch in the same browser, pages stored in raw sql.js');
+    console.log(
+      '  raw: the same requests by fetch in the same browser, pages stored in the raw engine in memory',
+    );
     console.log(formatPaired(first, { digits: 0 }));
     console.log(formatPaired(warm, { digits: 0 }));
   } finally {

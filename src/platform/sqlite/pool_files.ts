@@ -73,7 +73,12 @@ export class PoolFiles implements MovableFiles {
   }
 
   async open(path: string): Promise<Database> {
-    return new this.pool.OpfsSAHPoolDb(poolName(path));
+    const db = new this.pool.OpfsSAHPoolDb(poolName(path));
+    // One connection per file, in one tab: the engine keeps its cache and lock between commits.
+    // The journal stays in its slot between commits: deleting and making it again costs a pool
+    // slot's header writes and flushes at every commit. A commit still flushes before it returns.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = TRUNCATE');
+    return db;
   }
 
   /** The pool's commit is on disk when it returns. */

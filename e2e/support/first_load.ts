@@ -1,0 +1,36 @@
+import type { Page } from 'playwright-core';
+import { TABLE_NAMES } from '../../src/db/table_catalogue';
+import { TOP_PAGE, waitForRoute } from './screen';
+
+/** Where the browser keeps the tables the first load recorded as loaded. */
+export const INIT_TABLES_KEY = 'Brelmont.initTableList';
+
+/** Signs the admin in on a fresh phone; the first load starts on the home page. */
+export async function signInFresh(page: Page): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+  await waitForRoute(page, '/login');
+  await page.getByPlaceholder('用户名').fill('admin');
+  await page.getByPlaceholder('密码').fill('brelmont123');
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+/** Waits until the settings record every table as loaded. */
+export async function allTablesRecorded(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    ({ key, count }) => {
+      const raw = localStorage.getItem(key);
+      return raw !== null && new Set((JSON.parse(raw) as { v: string[] }).v).size === count;
+    },
+    { key: INIT_TABLES_KEY, count: TABLE_NAMES.length },
+    { timeout },
+  );
+}
+
+/** Waits for the purchase approval badge, the last counter of a home run. */
+export async function lastHomeCounter(page: Page): Promise<void> {
+  await page
+    .locator(`${TOP_PAGE} .home-tile`)
+    .filter({ hasText: '采购审批' })
+    .locator('.home-badge')
+    .waitFor({ timeout: 60_000 });
+}
