@@ -1,24 +1,14 @@
-import { LoginApi } from '@/common/api/login_api';
-import { LocalStorage } from '@/common/local/local_storage';
-import { chartNames, chartOption } from '@/page/chart_page/chart_option_registry';
-import { deviceTestHooks } from '@/platform/device/capacitor';
-import { packageInstallerTestHooks } from '@/platform/package_installer/web';
-import { locationTestHooks } from '@/platform/location/web';
-import { locationServiceTestHooks } from '@/platform/location_service_check/web';
-import { pushTestHooks } from '@/platform/push/web';
-import { scannerTestHooks } from '@/platform/scanner/web';
-import { launcherTestHooks } from '@/platform/launcher/web';
-import { appNavigator } from '@/common/nav/app_navigator';
-import { HOME_PULL_TABLES } from '@/page/home_page/home_pull_list';
-import { requireSyncTable } from '@/db/sync_registry';
-import { isCatalogueTable } from '@/db/table_catalogue';
-import { syncHistoryProvider } from '@/provider/sync_history_provider';
+// Bundled alone by the browser tests' set-up and injected before the page loads: it imports only
+// types from the app, and drives the app's own modules, which the app hands over at start-up.
+import type { HarnessApp } from '../../src/app/harness_door';
 
 /**
- * Hooks for the browser tests, loaded only under the test harness: they drive the real client
- * code over real HTTP, so a test can sign in without a screen and then look at what was sent.
+ * Hooks for the browser tests: they drive the real client code over real HTTP, so a test can sign
+ * in without a screen and then look at what was sent.
  */
-export function installTestBridge(): void {
+function installTestBridge(app: HarnessApp): void {
+  const { LoginApi, LocalStorage, appNavigator, chartOption, chartNames, HOME_PULL_TABLES } = app;
+  const { requireSyncTable, isCatalogueTable, syncHistoryProvider } = app;
   Object.assign(window, {
     __brelmontTest: {
       async login(userName: string, password: string) {
@@ -72,13 +62,9 @@ export function installTestBridge(): void {
       },
       /** Settles once the navigator has carried out every move and back press so far. */
       navigatorIdle: () => appNavigator.idle(),
-      ...deviceTestHooks,
-      ...pushTestHooks,
-      ...scannerTestHooks,
-      ...packageInstallerTestHooks,
-      ...locationTestHooks,
-      ...locationServiceTestHooks,
-      ...launcherTestHooks,
+      ...app.testHooks,
     },
   });
 }
+
+Object.assign(window, { __brelmontHarness: { attach: installTestBridge } });
