@@ -65,8 +65,7 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
         if (position !== 'fixed' && position !== 'absolute') continue;
         const r = a.getBoundingClientRect();
         const screen = r.left <= 0 && r.top <= 0 && r.right >= innerWidth && r.bottom >= innerHeight;
-        const panel =
-          r.left <= own.left && r.top <= own.top && r.right >= own.right && r.bottom >= own.bottom;
+        const panel = r.left <= own.left && r.top <= own.top && r.right >= own.right && r.bottom >= own.bottom;
         if (screen || panel) return true;
       }
       return false;
@@ -80,8 +79,7 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       if (e.parentElement?.closest(CONTROLS) && !isControl) continue;
       if (e.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
       const style = getComputedStyle(e);
-      if (style.visibility !== 'visible' || style.pointerEvents === 'none' || style.display === 'contents')
-        continue;
+      if (style.visibility !== 'visible' || style.pointerEvents === 'none' || style.display === 'contents') continue;
       if (e.getClientRects().length === 0) continue; // not drawn at all (display: none on the way up)
       const box = e.getBoundingClientRect();
       if (box.height === 0 && box.width > 0) {
