@@ -16,7 +16,7 @@ export default tseslint.config(
       'public',
       'devserver/data',
       'dist-e2e',
-      'dist-e2e-harness',
+      'dist-e2e-bridge',
       'test-results',
     ],
   },

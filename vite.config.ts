@@ -34,10 +34,6 @@ export default defineConfig(({ mode }) => {
     define: {
       ...buildSettingDefines(env),
       'import.meta.env.BRELMONT_APP_VERSION': JSON.stringify(pkg.version),
-      // Only the browser tests' own build (see e2e/support/global_setup.ts) holds the test bridge and
-      // the widget gallery; in the users' build the code that loads them is cut out, chunks and all.
-      // Not under import.meta.env: the settings object there is shipped whole.
-      __HARNESS_BUILD__: JSON.stringify(env.BRELMONT_HARNESS_BUILD === '1'),
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // The database worker is a module: the engine's wasm is found beside it by import.meta.url.

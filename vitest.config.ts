@@ -3,8 +3,6 @@ import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   envPrefix: ['BRELMONT_'],
-  // Unit tests run no harness build (see vite.config.ts).
-  define: { __HARNESS_BUILD__: 'false' },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -2,8 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 // Browser tests: Playwright drives Debian's chromium against the built app and the devserver.
 export default defineConfig({
-  // The test code reads the harness marker's module, which no build here defines it for.
-  define: { __HARNESS_BUILD__: 'false' },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',

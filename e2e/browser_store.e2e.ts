@@ -4,10 +4,16 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { TEST_HARNESS_MARKER } from '../src/common/config/test_harness';
-import { CHUNKS_MARKER } from '../src/platform/sqlite/web';
-import { SHOWN_ROUTE, closeBrowser, launchBrowser, openApp, saveScreen } from './support/browser';
 import { allTablesRecorded, lastHomeCounter, signInFresh } from './support/first_load';
+import { CHUNKS_MARKER } from '../src/platform/sqlite/web';
+import {
+  SHOWN_ROUTE,
+  closeBrowser,
+  launchBrowser,
+  openApp,
+  saveScreen,
+  testBridgeScript,
+} from './support/browser';
 import { keptPoolFile } from './support/kept_database';
 import { E2E_APP_URL } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
@@ -47,7 +53,8 @@ async function freshContext(...markers: string[]): Promise<BrowserContext> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  await context.addInitScript([TEST_HARNESS_MARKER, ...markers].map((m) => `window.${m} = true;`).join(' '));
+  await context.addInitScript({ content: testBridgeScript() });
+  if (markers.length > 0) await context.addInitScript(markers.map((m) => `window.${m} = true;`).join(' '));
   // As openApp: the address whose page change the outlet last finished.
   await context.addInitScript(
     `document.addEventListener('ionNavDidChange', () => { window.${SHOWN_ROUTE} = location.pathname; }, true);`,

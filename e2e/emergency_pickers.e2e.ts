@@ -147,7 +147,8 @@ describe('emergency order pickers at 390×844', () => {
   });
 
   it('problem-type and company sheets over the demo tables', async () => {
-    const { context, page } = await openApp('/');
+    // Signed in where the gallery is served, so that the gallery's page shares the stored tables.
+    const { context, page } = await openApp('/', { gallery: true });
     await signedIn(page, 'kefu');
     await page.goto(`${new URL(page.url()).origin}/__gallery?section=emergency_pickers`);
     await page.locator('[data-testid="emergency-pickers-section"][data-ready]').waitFor({ timeout: 30_000 });

@@ -70,7 +70,8 @@ async function noOverflow(): Promise<void> {
 describe('gallery: page frame, back guards, selectors and input formatters', () => {
   beforeAll(async () => {
     await control('POST', 'reset');
-    ({ context, page } = await openApp('/'));
+    // Signed in where the gallery is served, so that the gallery's page shares the session.
+    ({ context, page } = await openApp('/', { gallery: true }));
     await page.waitForFunction(() => '__brelmontTest' in window);
     // The company panel pulls its table first, which needs a signed-in user.
     const login = await page.evaluate(() =>

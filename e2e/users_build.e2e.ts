@@ -47,17 +47,21 @@ describe("the users' build", () => {
     const files = filesOf(dir);
     expect(files.some((file) => file.endsWith('.js'))).toBe(true);
     expect(files.filter((file) => /test_bridge|gallery|\.map$/i.test(file))).toEqual([]);
-    // Nor any of their code folded into another chunk.
-    const holding = files
+    // Nor any of their code folded into another chunk: the bridge and the gallery's hooks are the
+    // tests' own; the app holds only the door that hands its modules to an injected harness.
+    const texts = files
       .filter((file) => /\.(js|html)$/.test(file))
-      .filter((file) =>
-        /__brelmontTest|__brelmontHarness|sourceMappingURL/.test(readFileSync(path.join(dir, file), 'utf8')),
-      );
-    expect(holding).toEqual([]);
+      .map((file) => ({ file, text: readFileSync(path.join(dir, file), 'utf8') }));
+    expect(
+      texts.filter(({ text }) => /__brelmontTest|__brelmontGallery|sourceMappingURL/.test(text)),
+    ).toEqual([]);
+    expect(
+      texts.filter(({ text }) => text.includes('__brelmontHarness')).map(({ file }) => file),
+    ).toHaveLength(1);
   });
 
   it('has no widget gallery', async () => {
-    const { context, page } = await openApp('/__gallery?section=dialogs', { harness: false });
+    const { context, page } = await openApp('/__gallery?section=dialogs', { harness: false, gallery: false });
     await page.locator('[data-testid="empty-page"]').waitFor();
     expect(await page.locator('[data-testid^="gallery-"]').count()).toBe(0);
     await context.close();

@@ -13,7 +13,7 @@ import { startBackButtonDispatch } from './platform/app_control/back_button_disp
 import { createApp } from './app/app';
 import { loadScreen, prefetchScreens, routeOfPath } from './app/screens';
 import { startUp } from './app/start_up';
-import { underTestHarness } from './common/config/test_harness';
+import { openHarnessDoor } from './app/harness_door';
 import { HeldElsewherePage } from './app/held_elsewhere_page';
 
 /** The toolkit shows a page once its parts are ready; until then it carries one of these classes. */
@@ -54,9 +54,8 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   startBackButtonDispatch();
   installPlatformForHost();
-  // Only the browser tests' build under their harness; the users' build holds no bridge at all.
-  if (__HARNESS_BUILD__ && underTestHarness())
-    (await import('./app/test_bridge')).installTestBridge();
+  // Only a harness injected by the browser tests gets the app's modules; the bridge is theirs.
+  await openHarnessDoor();
   // The first screen's module comes while the database opens, so the first frame is that screen.
   const firstScreen = routeOfPath(window.location.pathname);
   const loading = firstScreen ? loadScreen(firstScreen).catch(() => undefined) : null;

@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { expect } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { TEST_HARNESS_MARKER } from '../../src/common/config/test_harness';
+import { TEST_BRIDGE_SCRIPT } from './global_setup';
 import { E2E_API_URL, E2E_APP_URL } from './ports';
 import { layoutFaults, settled } from './layout';
 import { watchSecrets } from './secrets_guard';
@@ -56,10 +56,9 @@ export async function closeBrowser(): Promise<void> {
 
 export interface OpenOptions {
   /**
-   * Whether the page runs under the test harness (default): the browser tests' own build, where a
-   * script injected before the page loads sets the marker on which the app loads its test bridge
-   * (`window.__brelmontTest`) and the widget gallery (`/__gallery`). Without it the page is the
-   * users' build, which holds neither, exactly as a user gets it.
+   * Whether the test bridge is injected before the page loads (default): the users' build hands it
+   * its modules at start-up, and it offers them as `window.__brelmontTest`. Without it the page is
+   * exactly what a user gets.
    */
   readonly harness?: boolean;
   /**
@@ -67,12 +66,25 @@ export interface OpenOptions {
    * it (`page.clock.pauseAt`) or moves it (`page.clock.runFor`), so countdowns need no waiting.
    */
   readonly clock?: boolean;
+  /**
+   * Whether the page is opened on Vite's dev server, which alone serves the widget gallery (default:
+   * for `/__gallery` routes); for a test that signs in before it goes to the gallery.
+   */
+  readonly gallery?: boolean;
+}
+
+let bridgeScript: string | null = null;
+
+/** The test bridge as the set-up bundled it, to inject with `context.addInitScript` before a page loads. */
+export function testBridgeScript(): string {
+  bridgeScript ??= readFileSync(TEST_BRIDGE_SCRIPT, 'utf8');
+  return bridgeScript;
 }
 
 /** A fresh phone-sized context (its own storage) with the app open at `route`. */
 export async function openApp(
   route = '/',
-  { harness = true, clock = false }: OpenOptions = {},
+  { harness = true, clock = false, gallery = route.startsWith('/__gallery') }: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -85,14 +97,14 @@ export async function openApp(
   });
   watchSecrets(context);
   if (clock) await context.clock.install();
-  if (harness) await context.addInitScript(`window.${TEST_HARNESS_MARKER} = true;`);
+  if (harness) await context.addInitScript({ content: testBridgeScript() });
   // Only watches: the address whose page change the outlet last finished, its transition over.
   await context.addInitScript(
     `document.addEventListener('ionNavDidChange', () => { window.${SHOWN_ROUTE} = location.pathname; }, true);`,
   );
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto((harness ? E2E_APP_URL : inject('usersAppUrl')) + route);
+  await page.goto((gallery ? inject('galleryAppUrl') : E2E_APP_URL) + route);
   return { context, page };
 }
 

@@ -1,34 +1,25 @@
 import type { TestProject } from 'vitest/node';
-import { build, preview, type PreviewServer } from 'vite';
+import { build as bundle } from 'esbuild';
+import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { startDevServer } from '../../devserver/server';
 import { E2E_API_PORT, E2E_API_URL, E2E_APP_PORT, E2E_APP_URL } from './ports';
 import { BUILD_PROBE } from './secrets_guard';
 
 /** The users' build as `npm run build` makes it (pointed at the test devserver). */
 export const USERS_BUILD_DIR = 'dist-e2e';
-/** The same app with the test bridge and the widget gallery, for the tests that drive them. */
-export const HARNESS_BUILD_DIR = 'dist-e2e-harness';
+/** The test bridge, bundled alone: `openApp` injects it before the page loads. */
+export const TEST_BRIDGE_SCRIPT = `${USERS_BUILD_DIR}-bridge/test_bridge.js`;
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** Where the users' build is served; the harness build is at `E2E_APP_URL`. */
-    usersAppUrl: string;
+    /** Where Vite's dev server serves the app with its widget gallery (`/__gallery`). */
+    galleryAppUrl: string;
   }
 }
 
-async function buildApp(outDir: string, harness: boolean): Promise<void> {
-  if (harness) process.env.BRELMONT_HARNESS_BUILD = '1';
-  else delete process.env.BRELMONT_HARNESS_BUILD;
-  try {
-    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    delete process.env.BRELMONT_HARNESS_BUILD;
-  }
-}
-
-// Builds the app twice with the settings of `npm run build`, pointed at the test devserver: once
-// exactly as users get it, once with the test bridge and the gallery (switched on at run time by
-// `openApp`), then serves both and the devserver for the browser tests.
+// Builds the users' app with the settings of `npm run build`, pointed at the test devserver, and
+// bundles the test bridge beside it; serves the build, the devserver, and for the widget gallery
+// (a fixture page of shared widgets, not a users' screen) Vite's dev server.
 export default async function setup(project: TestProject) {
   // The devserver runs here, outside the test workers: it reads dates in the firm's zone too.
   process.env.TZ = 'Asia/Shanghai';
@@ -44,46 +35,59 @@ export default async function setup(project: TestProject) {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await buildApp(USERS_BUILD_DIR, false);
-    await buildApp(HARNESS_BUILD_DIR, true);
+    await build({
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: USERS_BUILD_DIR, emptyOutDir: true },
+    });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
-
-  const api = await startDevServer({
-    port: E2E_API_PORT,
-    dbPath: ':memory:',
-    testMode: true,
-    controlOrigins: [E2E_APP_URL],
+  await bundle({
+    entryPoints: ['e2e/support/test_bridge.ts'],
+    outfile: TEST_BRIDGE_SCRIPT,
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    logLevel: 'warning',
   });
-  const servers: PreviewServer[] = [];
+
+  let app: PreviewServer | null = null;
+  let gallery: ViteDevServer | null = null;
+  const close = async () => {
+    if (app) await new Promise<void>((resolve) => app!.httpServer.close(() => resolve()));
+    await gallery?.close();
+  };
+  let api: Awaited<ReturnType<typeof startDevServer>>;
   try {
-    servers.push(
-      await preview({
-        logLevel: 'warn',
-        build: { outDir: HARNESS_BUILD_DIR },
-        preview: { port: E2E_APP_PORT, strictPort: true },
-      }),
-    );
-    const users = await preview({
+    app = await preview({
       logLevel: 'warn',
       build: { outDir: USERS_BUILD_DIR },
-      // Any free port: only `openApp(route, { harness: false })` goes there.
-      preview: { port: 0 },
+      preview: { port: E2E_APP_PORT, strictPort: true },
     });
-    servers.push(users);
-    const address = users.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('the users build has no port');
-    project.provide('usersAppUrl', `http://127.0.0.1:${address.port}`);
+    gallery = await createServer({
+      mode: 'development',
+      logLevel: 'warn',
+      // Any free port: only the gallery's pages go there.
+      server: { port: 0, strictPort: false, hmr: false },
+    });
+    await gallery.listen();
+    const address = gallery.httpServer?.address();
+    if (!address || typeof address === 'string') throw new Error('the gallery server has no port');
+    const galleryAppUrl = `http://127.0.0.1:${address.port}`;
+    project.provide('galleryAppUrl', galleryAppUrl);
+    api = await startDevServer({
+      port: E2E_API_PORT,
+      dbPath: ':memory:',
+      testMode: true,
+      controlOrigins: [E2E_APP_URL, galleryAppUrl],
+    });
   } catch (e) {
-    for (const server of servers)
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await api.close();
+    await close();
     throw e;
   }
   return async () => {
-    for (const server of servers)
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await close();
     await api.close();
   };
 }

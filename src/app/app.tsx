@@ -10,15 +10,13 @@ import { OrderRouter } from '@/common/nav/order_router';
 import { RouteHost, UnknownRouteHost } from './route_host';
 import { loadScreen } from './screens';
 import { ROUTES, routePath, type RouteName } from '@/common/nav/route_table';
-import { underTestHarness } from '@/common/config/test_harness';
 
-// The widget gallery is for development and the browser tests' build under their harness; the
-// users' build holds none of it (the constant condition cuts out the import and its chunk).
-const GalleryPage =
-  import.meta.env.DEV || __HARNESS_BUILD__
-    ? lazy(() => import('@/page/gallery/gallery_page').then((m) => ({ default: m.GalleryPage })))
-    : null;
-const showGallery = () => GalleryPage !== null && (import.meta.env.DEV || underTestHarness());
+// The widget gallery is for development (and the browser tests, which open it on Vite's dev server);
+// the users' build holds none of it (the constant condition cuts out the import and its chunk).
+const GalleryPage = import.meta.env.DEV
+  ? lazy(() => import('@/page/gallery/gallery_page').then((m) => ({ default: m.GalleryPage })))
+  : null;
+const showGallery = () => GalleryPage !== null;
 
 const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 

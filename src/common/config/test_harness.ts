@@ -1,17 +1,23 @@
 /**
- * The browser-test harness injects a script before the page loads that sets this window property;
- * only then does the browser tests' own build load its test bridge and the widget gallery. The
- * users' build holds neither (`HARNESS_BUILD` is false there, and the code behind it is cut out).
+ * The browser tests inject a script before the page loads that puts an object with an `attach`
+ * function at this window property; the app hands it its own live modules (`app/harness_door.ts`).
+ * The users' build holds no test code: the bridge itself comes with the injected script.
  */
 export const TEST_HARNESS_MARKER = '__brelmontHarness';
 
-/** Whether this is the browser tests' build; a constant, so that the users' build drops what it guards. */
-export const HARNESS_BUILD = __HARNESS_BUILD__;
+/** What the injected script puts at `window.__brelmontHarness`. */
+export interface HarnessHost<App = unknown> {
+  attach(app: App): void;
+}
+
+/** The injected harness, when the page was opened with one; otherwise null. */
+export function testHarness<App = unknown>(): HarnessHost<App> | null {
+  if (typeof window === 'undefined') return null;
+  const host: unknown = (window as unknown as Record<string, unknown>)[TEST_HARNESS_MARKER];
+  if (typeof host !== 'object' || host === null) return null;
+  return typeof (host as { attach?: unknown }).attach === 'function' ? (host as HarnessHost<App>) : null;
+}
 
 export function underTestHarness(): boolean {
-  return (
-    HARNESS_BUILD &&
-    typeof window !== 'undefined' &&
-    (window as unknown as Record<string, unknown>)[TEST_HARNESS_MARKER] === true
-  );
+  return testHarness() !== null;
 }

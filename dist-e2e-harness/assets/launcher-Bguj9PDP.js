@@ -1,0 +1,1 @@
+var e=`/assets/launcher-BVHlV4xH.png`;export{e as t};

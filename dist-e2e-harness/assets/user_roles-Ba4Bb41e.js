@@ -1,0 +1,1 @@
+var e=e=>e.worker!==null,t=e=>e.leaderMajorGroupIds.length>0,n=e=>e.warehouseIds.length>0;export{e as n,n as r,t};

@@ -1,0 +1,1 @@
+var e={url:``};export{e as t};
