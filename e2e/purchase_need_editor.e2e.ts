@@ -5,6 +5,7 @@ import { jpeg } from './support/photo';
 import { recorded, TOP_PAGE, waitForRoute } from './support/screen';
 import { signIn } from './support/sign_in';
 import { smallTapAreas } from './support/tap_targets';
+import { toastsShown, waitForToast, watchToasts } from './support/toasts';
 
 // The applicant's side of purchase needs, as the technician "worker" meets it: a new need built
 // through the pickers and the wares search, kept as a draft, sent with photos; his rejected need
@@ -266,9 +267,12 @@ describe('purchase need editor', () => {
     await top(page).getByRole('button', { name: '返回' }).click();
     await topModal(page).getByText('现在退出，编辑的内容将不会保存').waitFor();
     await answer(page, '取消');
+    // The resubmission's "提交成功" may still be on screen: wait for one shown after this tap.
+    await watchToasts(page);
+    const before = (await toastsShown(page)).length;
     await top(page).getByRole('button', { name: '提交' }).click();
-    await dialogButton(page, '确定').click();
-    await toast(page, '提交成功');
+    await answer(page, '确定');
+    await waitForToast(page, '提交成功', before);
     const [recreate] = await sentTo('POST', '/purchase/purchaseNeed/recreate');
     expect(recreate.body).toMatchObject({ purchaseNeedId: 7006 });
     expect(
