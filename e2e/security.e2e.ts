@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { BUILD_SETTINGS } from '../src/common/config/build_settings';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { E2E_API_URL } from './support/ports';
+import { DATABASE_FILE, keptPoolFile } from './support/kept_database';
+import { E2E_API_URL, E2E_APP_URL } from './support/ports';
 import { BUILD_PROBE, STAFF_PASSWORD } from './support/secrets_guard';
 import { TOP_PAGE, recorded, waitForLastPull, waitForRoute } from './support/screen';
 import { signIn } from './support/sign_in';
@@ -73,30 +74,27 @@ function placesHolding(page: Page, text: string): Promise<string[]> {
   }, text);
 }
 
-/** The byte size of the largest record in IndexedDB: the database file once it has been kept. */
-function largestStoredRecord(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    let largest = 0;
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const store of db.objectStoreNames) {
-        const all = db.transaction(store, 'readonly').objectStore(store).getAll();
-        const values = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
-        for (const value of values) {
-          if (value instanceof ArrayBuffer || ArrayBuffer.isView(value))
-            largest = Math.max(largest, value.byteLength);
-        }
-      }
-      db.close();
-    }
-    return largest;
-  });
+const PROBE = `${E2E_APP_URL}/__probe`;
+
+/**
+ * The database file the worker keeps in its OPFS pool, read from a blank page of the app's origin
+ * once the app's own page is closed (it holds the pool while it runs).
+ */
+async function keptDatabase(context: BrowserContext): Promise<Buffer> {
+  await context.route(PROBE, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
+  );
+  const probe = await context.newPage();
+  try {
+    await probe.goto(PROBE);
+    return Buffer.from((await keptPoolFile(probe, DATABASE_FILE)) ?? '', 'base64');
+  } finally {
+    await probe.close();
+  }
 }
+
+const holdsText = (bytes: Buffer, text: string) =>
+  bytes.includes(Buffer.from(text, 'utf8')) || bytes.includes(Buffer.from(text, 'utf16le'));
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -113,8 +111,6 @@ describe('what the app keeps and ships', () => {
   it('keeps the password out of the plain settings and the database, after sign-in and after a silent re-login', async () => {
     const { page, context } = await signIn('worker');
     await waitForLastPull();
-    // The database file is in IndexedDB once the first load is kept.
-    await expect.poll(() => largestStoredRecord(page)).toBeGreaterThan(64 * 1024);
     expect(await page.evaluate(() => (window as unknown as Bridge).__brelmontTest.token())).toBeTruthy();
     expect(await placesHolding(page, STAFF_PASSWORD)).toEqual([]);
 
@@ -130,6 +126,12 @@ describe('what the app keeps and ships', () => {
     expect((await placesHolding(page, 'worker')).some((where) => where.startsWith('localStorage:'))).toBe(
       true,
     );
+    // The database file itself, as kept once the first load and the re-login are done.
+    await page.close();
+    const database = await keptDatabase(context);
+    expect(database.length).toBeGreaterThan(64 * 1024);
+    expect(holdsText(database, STAFF_PASSWORD)).toBe(false);
+    expect(holdsText(database, 'worker')).toBe(true);
     await context.close();
   });
 

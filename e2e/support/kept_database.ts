@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+/** The app's database file in the pool (`DBManager.DATABASE_NAME`). */
+export const DATABASE_FILE = 'velorin.db';
+
 /**
  * Reads a database file the app's worker keeps in its OPFS pool, from a page of the app's origin
  * on which the app does not run. The pool (SQLite's "opfs-sahpool") keeps each file in a slot of
