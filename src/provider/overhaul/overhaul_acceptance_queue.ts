@@ -220,6 +220,8 @@ export interface OfflinePass {
   remark?: string | null;
   /** Local paths of the photos. */
   imageList?: readonly string[] | null;
+  /** The order's newest entry when the action was sent and heard no answer; absent: the newest stored. */
+  latestId?: number | null;
 }
 
 /** What a rectification or a phased acceptance is recorded with. */
@@ -227,6 +229,8 @@ export interface OfflineAcceptance {
   orderId: number;
   remark?: string | null;
   imageList?: readonly string[] | null;
+  /** As for a pass. */
+  latestId?: number | null;
 }
 
 /**
@@ -269,18 +273,23 @@ export class OverhaulAcceptanceQueue {
   }
 
   complete(pass: OfflinePass): Promise<boolean> {
-    return this.record(pass.orderId, (current, action) => ({ ...current, complete: action }), {
-      orderId: pass.orderId,
-      supplierId: pass.supplierId,
-      supplierName: pass.supplierName,
-      workerName: pass.workerName,
-      workerPhone: pass.workerPhone,
-      shareAmount: pass.shareAmount,
-      extendServiceMonths: pass.extendServiceMonths,
-      maintenanceDeadline: pass.maintenanceDeadline,
-      remark: pass.remark,
-      imageList: pass.imageList ? [...pass.imageList] : null,
-    });
+    return this.record(
+      pass.orderId,
+      (current, action) => ({ ...current, complete: action }),
+      {
+        orderId: pass.orderId,
+        supplierId: pass.supplierId,
+        supplierName: pass.supplierName,
+        workerName: pass.workerName,
+        workerPhone: pass.workerPhone,
+        shareAmount: pass.shareAmount,
+        extendServiceMonths: pass.extendServiceMonths,
+        maintenanceDeadline: pass.maintenanceDeadline,
+        remark: pass.remark,
+        imageList: pass.imageList ? [...pass.imageList] : null,
+      },
+      pass.latestId,
+    );
   }
 
   rectify(acceptance: OfflineAcceptance): Promise<boolean> {
@@ -288,6 +297,7 @@ export class OverhaulAcceptanceQueue {
       acceptance.orderId,
       (current, action) => ({ ...current, rectify: [...(current.rectify ?? []), action] }),
       actionValues(acceptance),
+      acceptance.latestId,
     );
   }
 
@@ -296,6 +306,7 @@ export class OverhaulAcceptanceQueue {
       acceptance.orderId,
       (current, action) => ({ ...current, phasedAcceptance: [...(current.phasedAcceptance ?? []), action] }),
       actionValues(acceptance),
+      acceptance.latestId,
     );
   }
 
@@ -349,15 +360,25 @@ export class OverhaulAcceptanceQueue {
     return run.result;
   }
 
-  /** Stamps the action with now and the order's newest entry, then keeps it with the order's others. */
+  /** The order's newest stored entry, the one an action sent now would be judged against. */
+  async latestEntryId(orderId: number): Promise<number | null> {
+    return (await this.logs.latestOf(orderId))?.orderLogId ?? null;
+  }
+
+  /**
+   * Stamps the action with now and the order's newest entry (or `sentAgainst`, the newest when it was
+   * sent unanswered: an entry the back-end wrote for it then must count as newer), then keeps it
+   * with the order's others.
+   */
   private async record(
     orderId: number,
     add: (current: QueuedActions, action: OverhaulOrder) => QueuedActions,
     values: ConstructorParameters<typeof OverhaulOrder>[0],
+    sentAgainst?: number | null,
   ): Promise<boolean> {
-    const latest = await this.logs.latestOf(orderId);
-    if (!latest || latest.orderLogId === null) throw new Error(`overhaul order ${orderId} has no log entry`);
-    const action = new OverhaulOrder({ ...values, checkDate: new Date(), latestId: latest.orderLogId });
+    const latest = sentAgainst ?? (await this.latestEntryId(orderId));
+    if (latest === null) throw new Error(`overhaul order ${orderId} has no log entry`);
+    const action = new OverhaulOrder({ ...values, checkDate: new Date(), latestId: latest });
     const current = (await this.queue.read(orderId)) ?? NONE;
     return this.queue.enqueue(orderId, add(current, action));
   }
@@ -470,7 +491,12 @@ export class OverhaulAcceptanceQueue {
   }
 
   /** Puts `next` in the place of the queued action, or takes the action out without one. */
-  private async replaceAction(orderId: number, kind: StepKind, old: OverhaulOrder, next: OverhaulOrder | null) {
+  private async replaceAction(
+    orderId: number,
+    kind: StepKind,
+    old: OverhaulOrder,
+    next: OverhaulOrder | null,
+  ) {
     const current = (await this.queue.read(orderId)) ?? NONE;
     const list = [...(current[kind] ?? [])];
     const text = JSON.stringify(encodeAction(kind, old));

@@ -172,6 +172,28 @@ describe('sending an acceptance action', () => {
     expect(outcome.result?.data).toBe(true);
   });
 
+  it('judges an action kept after its own time-out against the log as it stood before it was sent', async () => {
+    // The back-end may have applied it: the entry it wrote then comes after the one kept here.
+    let newest = 40;
+    const recordPhase = vi.fn(async (_kept: unknown) => true);
+    const recordPass = vi.fn(async (_kept: unknown) => true);
+    const timesOut = async () => {
+      newest = 41;
+      return Promise.reject(new OverhaulNoReplyError('no reply', { cause: timeout() }));
+    };
+    const { ports: p } = ports({ phasedAcceptance: timesOut, finish: timesOut, recordPhase, recordPass });
+    const latestLogId = async () => newest;
+    await sendAction(phase, { ...p, latestLogId });
+    expect(recordPhase.mock.calls[0]).toMatchObject([{ orderId: 7, latestId: 40 }]);
+    newest = 40;
+    await sendAction(pass(), { ...p, latestLogId });
+    expect(recordPass.mock.calls[0]).toMatchObject([{ orderId: 7, latestId: 40 }]);
+    // Kept without sending (no network), it is judged against the newest stored entry.
+    const { ports: offline } = ports({ isConnected: async () => false, recordPhase });
+    await sendAction(phase, { ...offline, latestLogId });
+    expect(recordPhase.mock.calls[1]?.[0]).toMatchObject({ latestId: undefined });
+  });
+
   it('does not call a pass done when the device could not keep it', async () => {
     const { ports: p, calls } = ports({ isConnected: async () => false, recordPass: async () => false });
     const outcome = await sendAction(pass(), p);

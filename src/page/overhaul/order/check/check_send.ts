@@ -39,6 +39,8 @@ export interface CheckPorts {
   recordPass(pass: OfflinePass): Promise<boolean>;
   recordRectify(acceptance: OfflineAcceptance): Promise<boolean>;
   recordPhase(acceptance: OfflineAcceptance): Promise<boolean>;
+  /** The order's newest stored log entry; none: an action kept after a time-out is judged as new. */
+  latestLogId?(orderId: number): Promise<number | null>;
   /** The notice that the work was kept for later. */
   offlineNotice(): Promise<void>;
 }
@@ -56,6 +58,7 @@ export const defaultCheckPorts = (offlineNotice: () => Promise<void>): CheckPort
   recordPass: (pass) => provider().acceptances.complete(pass),
   recordRectify: (acceptance) => provider().acceptances.rectify(acceptance),
   recordPhase: (acceptance) => provider().acceptances.phasedAcceptance(acceptance),
+  latestLogId: (orderId) => provider().acceptances.latestEntryId(orderId),
   offlineNotice,
 });
 
@@ -76,7 +79,11 @@ const FILE_TYPE = {
   phasedAcceptance: OverhaulPhotoType.PHASED_ACCEPTANCE,
 } as const;
 
-async function recordOffline(action: CheckAction, ports: CheckPorts): Promise<SendOutcome> {
+async function recordOffline(
+  action: CheckAction,
+  ports: CheckPorts,
+  latestId?: number | null,
+): Promise<SendOutcome> {
   const photos = [...action.imageList];
   let kept: boolean;
   if (action.kind === 'pass') {
@@ -91,10 +98,11 @@ async function recordOffline(action: CheckAction, ports: CheckPorts): Promise<Se
       maintenanceDeadline: action.maintenanceDeadline,
       remark: action.remark,
       imageList: photos,
+      latestId,
     });
   } else {
     const record = action.kind === 'rectify' ? ports.recordRectify : ports.recordPhase;
-    kept = await record({ orderId: action.orderId, remark: action.remark, imageList: photos });
+    kept = await record({ orderId: action.orderId, remark: action.remark, imageList: photos, latestId });
   }
   // Nothing counts as done before it is kept.
   if (!kept)
@@ -124,6 +132,7 @@ export async function sendAction(action: CheckAction, ports: CheckPorts): Promis
   if (!(await ports.isConnected())) return recordOffline(action, ports);
   const options: RequestOptions = { sendTimeout: ACTION_TIMEOUT_MS, receiveTimeout: ACTION_TIMEOUT_MS };
   let fileUrls: readonly string[] | null = action.kind === 'pass' ? (action.fileUrls ?? null) : null;
+  let sentAgainst: number | undefined;
   try {
     const replay = await ports.replay(action.orderId, options, action.kind !== 'pass');
     if (replay.failedCount > 0) {
@@ -135,6 +144,9 @@ export async function sendAction(action: CheckAction, ports: CheckPorts): Promis
       if (keys.some((key) => !key)) return recordOffline(action, ports);
       fileUrls = keys as string[];
     }
+    // The log as it stood before the request: if the back-end applied the request and its answer
+    // was lost, the entry it wrote is newer than this and the kept action is not sent again.
+    sentAgainst = (await ports.latestLogId?.(action.orderId)) ?? undefined;
     let result: Result;
     if (action.kind === 'pass') {
       result = await ports.finish({
@@ -157,7 +169,7 @@ export async function sendAction(action: CheckAction, ports: CheckPorts): Promis
     }
     return { result, offline: false, fileUrls };
   } catch (error) {
-    if (timedOut(error)) return recordOffline(action, ports);
+    if (timedOut(error)) return recordOffline(action, ports, sentAgainst);
     return { result: null, offline: false, fileUrls, error };
   }
 }
