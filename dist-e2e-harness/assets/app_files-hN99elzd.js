@@ -1,1 +1,0 @@
-import{_r as e,mr as t}from"./index-kCdRrrX4.js";async function n(n){let r=await t(n);return r!==null&&await e().files.exists(r.dir,r.path)}export{n as t};

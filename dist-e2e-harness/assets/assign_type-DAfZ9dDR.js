@@ -1,1 +1,0 @@
-import{Gn as e}from"./index-kCdRrrX4.js";var t=e({GROUP:[`2`,`分派到组`],PERSON:[`1`,`分派到人`]});export{t};

@@ -1,1 +1,0 @@
-import{n as e}from"./sync_history_provider-rzBnWkrV.js";import{t}from"./use_table_query-CBrawTFh.js";import{n}from"./company_provider-BmXAleWc.js";import{t as r}from"./space_lists-Diynbpgo.js";async function i(t){return await e.syncCompanyData(),n.findLive(t)}function a(e,n=i){return t(e,n)}function o(e){return t(e,r)}export{a as n,o as r,i as t};

@@ -1,1 +1,0 @@
-var e=new Map;function t(t,n){e.set(t,n)}function n(t){e.delete(t)}function r(t){let n=e.get(t);return n===void 0?null:JSON.parse(JSON.stringify(n))}function i(){return[...e.keys()]}export{t as i,r as n,n as r,i as t};

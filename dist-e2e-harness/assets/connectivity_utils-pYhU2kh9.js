@@ -1,1 +1,0 @@
-import{_r as e}from"./index-kCdRrrX4.js";var t=class{static async isConnected(){return await e().connectivity.current()!==`none`}};export{t};

@@ -1,1 +1,0 @@
-import{C as e,T as t,Ta as n}from"./index-kCdRrrX4.js";var r=n();function i({title:n,children:i}){return r.jsx(e,{appBar:r.jsx(t,{title:n}),body:i})}export{i as t};

@@ -1,1 +1,0 @@
-var e=class e{name;value;static NORMAL=new e(`NORMAL`,`0`);static DELETE=new e(`DELETE`,`1`);static values=Object.freeze([e.NORMAL,e.DELETE]);constructor(e,t){this.name=e,this.value=t,Object.freeze(this)}static fromValue(t){let n=e.values.find(e=>e.value===t);if(n===void 0)throw Error(`undefined`);return n}toString(){return`DelFlag.${this.name}`}};export{e as t};

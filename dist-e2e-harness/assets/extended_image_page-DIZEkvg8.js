@@ -1,1 +1,0 @@
-import{t as e}from"./use_display_url-C4Tra5AL.js";import{t}from"./image_views-pcCNZGTK.js";import{C as n,T as r,Ta as i}from"./index-kCdRrrX4.js";var a=i();function o({arg:i}){let o=e(i);return a.jsx(n,{appBar:a.jsx(r,{title:`图片`}),body:a.jsx(`div`,{className:`extended-image-page`,children:a.jsx(t,{src:o})})})}export{o as ExtendedImagePage};

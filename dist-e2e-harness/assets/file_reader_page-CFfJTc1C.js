@@ -1,1 +1,0 @@
-import{C as e,T as t,Ta as n}from"./index-kCdRrrX4.js";var r=n();function i({arg:n}){return r.jsx(e,{appBar:r.jsx(t,{title:`文档`}),body:r.jsx(`div`,{className:`file-reader-page`,children:n})})}export{i as FileReaderPage};

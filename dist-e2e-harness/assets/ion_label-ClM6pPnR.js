@@ -1,1 +1,0 @@
-import{r as e}from"./rolldown-runtime-BLXQ4ufn.js";import{Ar as t,Oa as n,Ta as r}from"./index-kCdRrrX4.js";var i=e(n(),1),a=r(),o=i.forwardRef(function({children:e,...n},r){return a.jsx(t,{ref:r,...n,children:typeof e==`string`||typeof e==`number`?[e]:e})});export{o as t};

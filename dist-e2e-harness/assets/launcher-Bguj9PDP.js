@@ -1,1 +1,0 @@
-var e=`/assets/launcher-BVHlV4xH.png`;export{e as t};

@@ -1,1 +1,0 @@
-function e(e,t){let n={};for(let[r,i]of Object.entries(e))n[t+r]=i;return n}export{e as t};

@@ -1,1 +1,0 @@
-var e=class{static filterWithStart(e,t,{ignoreNullValue:n=!1}={}){let r={};for(let i of Object.keys(e)){if(!i.startsWith(t))continue;let a=e[i];n&&a==null||(r[i.slice(t.length)]=a)}return r}};export{e as t};

@@ -1,1 +1,0 @@
-import{t as e}from"./decimal-Bfdr6KFH.js";function t(e){return Number.isInteger(e)?`${e}.0`:String(e)}function n(t){return new e(String(t??0))}export{t as n,n as t};

@@ -1,1 +1,0 @@
-import{Dr as e,Ta as t,zt as n}from"./index-kCdRrrX4.js";var r=t();function i({icon:t=n}){return r.jsxs(`p`,{className:`app-dialog__message`,children:[`您当前网络环境差，系统已记录您的操作。您可以在网络环境良好时点击列表右上方的“`,r.jsx(e,{icon:t,className:`app-dialog__inline-icon`,"aria-label":`同步`}),`”进行同步。`]})}export{i as t};

@@ -1,1 +1,0 @@
-import{r as e}from"./rolldown-runtime-BLXQ4ufn.js";import{Oa as t}from"./index-kCdRrrX4.js";var n=e(t(),1);function r(e){let t=!1,n=n=>{t=n,e?.(n)};return{get busy(){return t},async run(e){if(!t){n(!0);try{return await e()}finally{n(!1)}}}}}function i(){let[e,t]=n.useState(!1),i=n.useMemo(()=>r(t),[]);return n.useMemo(()=>({busy:e,run:i.run}),[e,i])}export{i as n,r as t};

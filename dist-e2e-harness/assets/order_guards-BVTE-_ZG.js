@@ -1,1 +1,0 @@
-import{Hn as e}from"./index-kCdRrrX4.js";var t=`只能同时维修1个工单`,n=`操作太频繁，请稍后再试`;function r(t,n){if(!t)return!1;let r;try{r=e(t)}catch{return!0}return Math.trunc((n.getTime()-r.getTime())/1e3)<=2}export{n,r,t};

@@ -1,1 +1,0 @@
-import{Ea as e}from"./index-kCdRrrX4.js";var t=e();function n(e){return new Promise(n=>{let r=document.createElement(`div`);r.className=`overlay-host`,(document.querySelector(`ion-app`)??document.body).append(r);let i=t.createRoot(r),a=!1;i.render(e(e=>{a||(a=!0,n(e),setTimeout(()=>{i.unmount(),r.remove()},0))}))})}export{n as t};

@@ -1,1 +1,0 @@
-import{_r as e}from"./index-kCdRrrX4.js";var t=class{static async getVersion(){return e().device.appVersion()}};export{t};

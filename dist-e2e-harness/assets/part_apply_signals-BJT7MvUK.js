@@ -1,1 +1,0 @@
-function e(){let e=new Set;return{emit(){for(let t of[...e])t()},listen(t){let n=()=>t();return e.add(n),()=>void e.delete(n)}}}var t=e(),n=e();export{n,t};

@@ -1,1 +1,0 @@
-var e=3e4,t=6e4;function n(){return{sendTimeout:e,receiveTimeout:e}}function r(){return{sendTimeout:t,receiveTimeout:t}}export{r as n,n as t};

@@ -1,1 +1,0 @@
-import{_n as e,dn as t,pn as n}from"./index-kCdRrrX4.js";var r=class r{msg;code;data;constructor(e=null,t=null,n=null){this.msg=e,this.code=t,this.data=n}static fromMap(i){let a=t(i,`the reply`);return new r(e(a,`msg`),n(a,`code`),a.data??null)}get isSuccess(){return this.code===200}};export{r as t};

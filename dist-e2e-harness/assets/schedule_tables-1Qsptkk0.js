@@ -1,1 +1,0 @@
-import{n as e}from"./rolldown-runtime-BLXQ4ufn.js";import{i as t,n,r}from"./work_schedule_api-XCB1JZo2.js";import{n as i}from"./sync_provider-H3HTjYCs.js";var a=e({workScheduleProvider:()=>o}),{provider:o}=i(`work_schedule`,t,r.fromMap,{api:n});export{o as n,a as t};

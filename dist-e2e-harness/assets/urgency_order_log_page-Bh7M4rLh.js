@@ -1,1 +1,0 @@
-import{r as e}from"./rolldown-runtime-BLXQ4ufn.js";import{C as t,Oa as n,T as r,Ta as i}from"./index-kCdRrrX4.js";var a=e(n(),1),o=i();function s({arg:e}){return a.useEffect(()=>{console.log(e)},[e]),o.jsx(t,{appBar:o.jsx(r,{title:`空调维修`}),body:null})}export{s as UrgencyOrderLogPage};

@@ -1,1 +1,0 @@
-import{r as e}from"./rolldown-runtime-BLXQ4ufn.js";import{M as t,Oa as n}from"./index-kCdRrrX4.js";var r=e(n(),1);function i(e,n){let[i,a]=r.useState(),o=r.useRef(n);return r.useEffect(()=>{o.current=n},[n]),r.useEffect(()=>{let n=!0;return o.current(e).then(t=>{n&&a({key:e,value:t})},t),()=>{n=!1}},[e]),i?.value}export{i as t};

@@ -1,1 +1,0 @@
-var e=e=>e.worker!==null,t=e=>e.leaderMajorGroupIds.length>0,n=e=>e.warehouseIds.length>0;export{e as n,n as r,t};

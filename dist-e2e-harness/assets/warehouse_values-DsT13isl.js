@@ -1,1 +1,0 @@
-import{Pn as e}from"./index-kCdRrrX4.js";function t(t,n,r){let i=n[r];if(i==null)return null;if(Array.isArray(i)&&i.every(e=>typeof e==`object`&&!!e&&!Array.isArray(e)))return i;throw new e(`${t}.${r}: expected a list of objects`)}function n(e,t){return t==null||t===``?``:e.tryFromValue(t)?.label??`未定义`}export{n,t};

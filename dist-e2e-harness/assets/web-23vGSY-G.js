@@ -1,1 +1,0 @@
-import{xr as e}from"./index-kCdRrrX4.js";var t=class extends e{getStatus(){return Promise.resolve({status:`authorized`})}requestPermission(){return Promise.resolve({status:`authorized`})}};export{t as AppTrackingTransparencyWeb};

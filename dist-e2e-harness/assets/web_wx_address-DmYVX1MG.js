@@ -1,1 +1,0 @@
-var e={url:``};export{e as t};

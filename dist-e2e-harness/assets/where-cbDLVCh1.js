@@ -1,1 +1,0 @@
-function e(e,t=[]){return{where:e,whereArgs:t}}function t(...e){let t=e.filter(e=>!!e);return{where:t.map(e=>e.where).join(` and `),whereArgs:t.flatMap(e=>e.whereArgs)}}function n(e){return{where:e.map(e=>`( ${e.where} )`).join(` or `),whereArgs:e.flatMap(e=>e.whereArgs)}}export{n,e as r,t};

@@ -1,1 +1,0 @@
-import{C as e,T as t,Ta as n}from"./index-kCdRrrX4.js";/* empty css                   */var r=n();function i(){return r.jsx(e,{appBar:r.jsx(t,{title:`工作轨迹`}),body:r.jsx(`div`,{className:`work-track`,children:`暂时没有数据`})})}export{i as WorkTrackPage};
