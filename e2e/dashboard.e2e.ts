@@ -40,6 +40,9 @@ async function openDashboard(userName: string): Promise<{ page: Page; context: B
         .map((r) => r.name)
         .filter((name) => name.endsWith('.js')),
     );
+  // The pulls alone can fill the browser's default buffer of 250 resource entries, after which the
+  // chunk fetched below would go unrecorded.
+  await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
   const before = await scripts();
   await page.locator(`${TOP_PAGE} .home-bottom`).getByText('图表').click();
   await page.locator(`${TOP_PAGE} .chart-page`).waitFor();

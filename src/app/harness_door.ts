@@ -1,4 +1,7 @@
 import { testHarness } from '@/common/config/test_harness';
+// Held in the first chunk: a dynamic import would make it part of the dashboard's chunk, which a
+// harnessed page would then fetch at start-up, unlike a user's.
+import { chartNames, chartOption } from '@/page/chart_page/chart_option_registry';
 
 // Each module is fetched only when a harness is there; the import gives the app's own instance.
 const loadHarnessApp = async () => {
@@ -6,7 +9,6 @@ const loadHarnessApp = async () => {
     login,
     local,
     nav,
-    charts,
     home,
     registry,
     catalogue,
@@ -22,7 +24,6 @@ const loadHarnessApp = async () => {
     import('@/common/api/login_api'),
     import('@/common/local/local_storage'),
     import('@/common/nav/app_navigator'),
-    import('@/page/chart_page/chart_option_registry'),
     import('@/page/home_page/home_pull_list'),
     import('@/db/sync_registry'),
     import('@/db/table_catalogue'),
@@ -39,8 +40,8 @@ const loadHarnessApp = async () => {
     LoginApi: login.LoginApi,
     LocalStorage: local.LocalStorage,
     appNavigator: nav.appNavigator,
-    chartOption: charts.chartOption,
-    chartNames: charts.chartNames,
+    chartOption,
+    chartNames,
     HOME_PULL_TABLES: home.HOME_PULL_TABLES,
     requireSyncTable: registry.requireSyncTable,
     isCatalogueTable: catalogue.isCatalogueTable,
