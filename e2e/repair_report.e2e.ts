@@ -9,6 +9,7 @@ import {
   settled,
   waitForFirstLoad,
   waitForRoute,
+  waitForLastPull,
 } from './support/screen';
 import { smallTapAreas } from './support/tap_targets';
 import { doubleTap } from './support/double_tap';
@@ -261,6 +262,8 @@ describe('reporting a repair at 390×844', () => {
 
   it('offline the detail shows the local copy and a photo it cannot fetch as missing', async () => {
     const { context, page } = await signIn('kefu');
+    // The local copy is what the test reads: the home page's pulls have stored it first.
+    await waitForLastPull();
     await context.setOffline(true);
     await openMyReports(page);
     await top(page).locator('.list-card', { hasText: 'YJ1002' }).locator('.reported-card__num').click();
