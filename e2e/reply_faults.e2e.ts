@@ -128,6 +128,8 @@ async function nothingTurning(page: Page): Promise<boolean> {
     };
     const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     if (document.querySelector('ion-loading:not(.overlay-hidden)')) return false;
+    // The app's own "请稍等..." stays mounted until its step has ended, shown or not.
+    if (document.querySelector('ion-modal.app-dialog--loading')) return false;
     if (shown?.querySelector('ion-refresher.refresher-active')) return false;
     return ![...(shown?.querySelectorAll('ion-spinner') ?? [])].some(visible);
   });

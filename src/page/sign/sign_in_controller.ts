@@ -482,7 +482,8 @@ export class SignInController {
       return;
     }
     const failed = operation === 'signIn' ? SignTexts.signInFailed : SignTexts.signOutFailed;
-    await deps.toast(reply?.msg ? reply.msg : failed);
+    // Not waited for: the button is free again as soon as the user can read why.
+    void deps.toast(reply?.msg ? reply.msg : failed);
   }
 
   private async updateSignOut(blId: number, signId: number): Promise<void> {

@@ -13,6 +13,12 @@ const DIRECTORIES: Record<AppDirectory, Directory> = {
 
 /** App files over `@capacitor/filesystem`; its web form keeps them in IndexedDB. */
 export class CapacitorFiles implements FilesPort {
+  constructor() {
+    // The browser fetches the plugin's web form on its first call; fetched now, a photo kept after
+    // the network went away still finds it.
+    if (!Capacitor.isNativePlatform()) void this.directory('documents').catch(() => undefined);
+  }
+
   async directory(dir: AppDirectory): Promise<string> {
     const { uri } = await Filesystem.getUri({ directory: DIRECTORIES[dir], path: '' });
     return toPath(uri);
