@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { USERS_BUILD_DIR } from './support/ports';
 
 // The data browser over the local copy that the first load and the pulls fill from the devserver's
 // demo firm: the menu, the device screen's search, paging and the plain table screens.
@@ -18,7 +19,7 @@ const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 /** Rows of the demo firm's table as the app's first load gets them. */
 function demoRows(table: string): Record<string, unknown>[] {
-  const file = path.resolve('dist-e2e/assets/init', `${table}.json`);
+  const file = path.resolve(USERS_BUILD_DIR, 'assets/init', `${table}.json`);
   return (JSON.parse(readFileSync(file, 'utf8')) as { data: Record<string, unknown>[] }).data;
 }
 

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { BUILD_SETTINGS } from '../src/common/config/build_settings';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { DATABASE_FILE, keptPoolFile } from './support/kept_database';
-import { E2E_API_URL, E2E_APP_URL } from './support/ports';
+import { E2E_API_URL, E2E_APP_URL, USERS_BUILD_DIR } from './support/ports';
 import { BUILD_PROBE, STAFF_PASSWORD } from './support/secrets_guard';
 import { TOP_PAGE, recorded, waitForLastPull, waitForRoute } from './support/screen';
 import { signIn } from './support/sign_in';
@@ -136,7 +136,7 @@ describe('what the app keeps and ships', () => {
   });
 
   it('ships no build-machine variable beyond the settings the app reads', () => {
-    const files = filesUnder(path.resolve('dist-e2e'));
+    const files = filesUnder(path.resolve(USERS_BUILD_DIR));
     expect(files.length).toBeGreaterThan(0);
     const allowed = new Set<string>([...BUILD_SETTINGS, 'BRELMONT_APP_VERSION']);
     const leaks: string[] = [];

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { USERS_BUILD_DIR } from './support/global_setup';
+import { USERS_BUILD_DIR } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
 
 const filesOf = (dir: string): string[] =>

@@ -16,5 +16,9 @@ eslint . --max-warnings 0
 echo "== unit and integration tests"
 vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 echo "== end-to-end tests"
-vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
-node scripts/summary.mjs test-results/unit.json test-results/e2e.json
+rm -f test-results/e2e-*.json
+# Side by side in lanes, each with its own build, devserver and browser (BRELMONT_E2E_LANES).
+e2e=0
+node scripts/e2e_lanes.mjs || e2e=$?
+node scripts/summary.mjs test-results/unit.json test-results/e2e-*.json
+exit "$e2e"

@@ -4,8 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { TEST_BRIDGE_SCRIPT } from './global_setup';
-import { E2E_API_URL, E2E_APP_URL } from './ports';
+import { E2E_API_URL, E2E_APP_URL, TEST_BRIDGE_SCRIPT } from './ports';
 import { layoutFaults, settled } from './layout';
 import { watchSecrets } from './secrets_guard';
 

@@ -2,13 +2,8 @@ import type { TestProject } from 'vitest/node';
 import { build as bundle } from 'esbuild';
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { startDevServer } from '../../devserver/server';
-import { E2E_API_PORT, E2E_API_URL, E2E_APP_PORT, E2E_APP_URL } from './ports';
+import { E2E_API_PORT, E2E_API_URL, E2E_APP_PORT, E2E_APP_URL, TEST_BRIDGE_SCRIPT, USERS_BUILD_DIR } from './ports';
 import { BUILD_PROBE } from './secrets_guard';
-
-/** The users' build as `npm run build` makes it (pointed at the test devserver). */
-export const USERS_BUILD_DIR = 'dist-e2e';
-/** The test bridge, bundled alone: `openApp` injects it before the page loads. */
-export const TEST_BRIDGE_SCRIPT = `${USERS_BUILD_DIR}-bridge/test_bridge.js`;
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -70,6 +65,8 @@ export default async function setup(project: TestProject) {
       logLevel: 'warn',
       // Any free port: only the gallery's pages go there.
       server: { port: 0, strictPort: false, hmr: false },
+      // Lanes side by side must not optimise dependencies into one folder at once.
+      cacheDir: `node_modules/.vite-${USERS_BUILD_DIR}`,
     });
     await gallery.listen();
     const address = gallery.httpServer?.address();

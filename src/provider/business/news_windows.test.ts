@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { News } from '@/model/business/news';
 import { putRows } from '@/provider/scope_test_support';
-import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/provider/testing/list_windows';
+import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/test/list_windows';
 import { newsProvider } from './news_provider';
 
 describe('notification windows over random copies', () => {

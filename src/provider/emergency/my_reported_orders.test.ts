@@ -3,7 +3,7 @@ import { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { EmergencyOrderLog } from '@/model/emergency/emergency_order_log';
 import { emergencyOrderProvider } from './emergency_order_provider';
 import { emergencyOrderLogProvider } from './emergency_tables';
-import { randomOf } from '@/test/random_copy';
+import { seededRandom } from '@/test/seeded_random';
 import { findReportedOrders } from './my_reported_orders';
 
 /** No window: every reported order. */
@@ -48,7 +48,7 @@ describe("the reporter's orders", () => {
 
 describe("the reporter's orders a window at a time", () => {
   it.each([1, 2, 3])('shows what the whole list showed, in its order, in random copy %i', async (seed) => {
-    const pick = randomOf(seed);
+    const pick = seededRandom(seed).below;
     const orders = Array.from({ length: 120 }, (_, i) =>
       EmergencyOrder.fromMap({
         orderId: i + 1,

@@ -3,7 +3,7 @@ import { DBManager } from '@/db/db_manager';
 import { Worker } from '@/model/business/worker';
 import { OrderStatus, type MaintenanceOrder } from '@/model/maintenance/maintenance_order';
 import { installMemoryPlatform } from '@/platform/memory';
-import { randomOf } from '@/test/random_copy';
+import { seededRandom } from '@/test/seeded_random';
 import {
   baseWhereOf,
   findMaintenanceOrders,
@@ -23,7 +23,7 @@ const WORKER = 3;
 
 /** A random local copy: statuses, equal and missing change times, shares, buildings, deleted rows. */
 async function seedCopy(seed: number, orders: number) {
-  const pick = randomOf(seed);
+  const pick = seededRandom(seed).below;
   const db = await DBManager.getCurrentDatabase();
   await prepareMaintenanceList();
   for (let i = 1; i <= orders; i++) {

@@ -224,6 +224,30 @@ export interface OfflinePass {
   latestId?: number | null;
 }
 
+type PassField =
+  | 'supplierId'
+  | 'supplierName'
+  | 'workerName'
+  | 'workerPhone'
+  | 'shareAmount'
+  | 'extendServiceMonths'
+  | 'maintenanceDeadline'
+  | 'remark';
+
+/** A pass's own fields besides its order and photos: kept as they are sent. */
+function passFields<P extends Pick<OfflinePass, PassField>>(pass: P): Pick<P, PassField> {
+  return {
+    supplierId: pass.supplierId,
+    supplierName: pass.supplierName,
+    workerName: pass.workerName,
+    workerPhone: pass.workerPhone,
+    shareAmount: pass.shareAmount,
+    extendServiceMonths: pass.extendServiceMonths,
+    maintenanceDeadline: pass.maintenanceDeadline,
+    remark: pass.remark,
+  };
+}
+
 /** What a rectification or a phased acceptance is recorded with. */
 export interface OfflineAcceptance {
   orderId: number;
@@ -278,14 +302,7 @@ export class OverhaulAcceptanceQueue {
       (current, action) => ({ ...current, complete: action }),
       {
         orderId: pass.orderId,
-        supplierId: pass.supplierId,
-        supplierName: pass.supplierName,
-        workerName: pass.workerName,
-        workerPhone: pass.workerPhone,
-        shareAmount: pass.shareAmount,
-        extendServiceMonths: pass.extendServiceMonths,
-        maintenanceDeadline: pass.maintenanceDeadline,
-        remark: pass.remark,
+        ...passFields(pass),
         imageList: pass.imageList ? [...pass.imageList] : null,
       },
       pass.latestId,
@@ -471,14 +488,7 @@ export class OverhaulAcceptanceQueue {
         };
       const reply = await overhaulOrderApi.finish({
         orderId: pass.orderId,
-        supplierId: pass.supplierId,
-        supplierName: pass.supplierName,
-        workerName: pass.workerName,
-        workerPhone: pass.workerPhone,
-        shareAmount: pass.shareAmount,
-        extendServiceMonths: pass.extendServiceMonths,
-        maintenanceDeadline: pass.maintenanceDeadline,
-        remark: pass.remark,
+        ...passFields(pass),
         fileUrls,
         confirm: true,
         checkDate: pass.checkDate,

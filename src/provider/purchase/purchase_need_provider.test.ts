@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { purchaseNeedApi } from '@/provider/purchase/purchase_need_provider';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
-import { readAllWindows } from '@/provider/testing/list_windows';
+import { readAllWindows } from '@/test/list_windows';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PurchaseNeed, PurchaseNeedDataStatus, purchaseNeedTable } from '@/model/purchase/purchase_need';
 import { purchaseNeedProvider } from './purchase_need_provider';

@@ -1,4 +1,4 @@
-import { readAllWindows } from '@/provider/testing/list_windows';
+import { readAllWindows } from '@/test/list_windows';
 import { describe, expect, it } from 'vitest';
 import { Supplier } from '@/model/business/supplier';
 import { Purchase } from '@/model/purchase/purchase';

@@ -5,7 +5,7 @@ import { Purchase, PurchaseStatus } from '@/model/purchase/purchase';
 import { putRows } from '@/provider/scope_test_support';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { sysDeptProvider } from '@/provider/system/system_tables';
-import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/provider/testing/list_windows';
+import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/test/list_windows';
 import { purchaseDetailProvider } from './purchase_detail_provider';
 import { purchaseProvider } from './purchase_provider';
 

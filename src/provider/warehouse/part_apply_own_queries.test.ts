@@ -8,7 +8,7 @@ import { PartStandard } from '@/model/warehouse/part_standard';
 import { Warehouse } from '@/model/warehouse/warehouse';
 import { findNamedIssuedPieces, findNamedItems, partApplyDetailProvider } from './part_apply_detail_provider';
 import { findOwnGeneralApplies, partApplyProvider } from './part_apply_provider';
-import { readAllWindows } from '@/provider/testing/list_windows';
+import { readAllWindows } from '@/test/list_windows';
 import { partCategoryProvider } from './part_category_provider';
 import { partStandardProvider } from './part_standard_provider';
 import { warehouseProvider } from './warehouse_provider';

@@ -6,7 +6,7 @@ import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_pro
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
 import { putRows } from '@/provider/scope_test_support';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
-import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/provider/testing/list_windows';
+import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/test/list_windows';
 import { findOwnGeneralApplies, partApplyProvider } from './part_apply_provider';
 import { warehouseProvider } from './warehouse_provider';
 import {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { partReturnApi } from '@/provider/warehouse/part_return_provider';
-import { readAllWindows } from '@/provider/testing/list_windows';
+import { readAllWindows } from '@/test/list_windows';
 import { expectTableLayer } from '@/provider/testing/table_layer_checks';
 import { PartReturn, PartReturnStatus, PartReturnType, partReturnTable } from '@/model/warehouse/part_return';
 import { Part } from '@/model/warehouse/part';

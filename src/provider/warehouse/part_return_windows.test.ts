@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { PartReturn } from '@/model/warehouse/part_return';
 import { putRows } from '@/provider/scope_test_support';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
-import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/provider/testing/list_windows';
+import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/test/list_windows';
 import { partReturnProvider } from './part_return_provider';
 import { warehouseAdminProvider } from './warehouse_admin_provider';
 

@@ -1,4 +1,4 @@
-import { readAllWindows } from '@/provider/testing/list_windows';
+import { readAllWindows } from '@/test/list_windows';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpManager, type Reply } from '@/common/net/http_manager';
 import { LocalStorage } from '@/common/local/local_storage';

@@ -5,7 +5,7 @@ import { Purchase } from '@/model/purchase/purchase';
 import { PurchaseDetail } from '@/model/purchase/purchase_detail';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { purchaseProvider } from '@/provider/purchase/purchase_provider';
-import { readAllWindows } from '@/provider/testing/list_windows';
+import { readAllWindows } from '@/test/list_windows';
 import { renderPage } from '@/test/render_page';
 import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
 import { LINE_TABLES, type PurchaseDetailDeps } from './purchase_detail_model';

@@ -3,7 +3,7 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { PurchaseNeed } from '@/model/purchase/purchase_need';
 import { purchaseNeedProvider } from '@/provider/purchase/purchase_need_provider';
-import { readAllWindows } from '@/provider/testing/list_windows';
+import { readAllWindows } from '@/test/list_windows';
 import { applyTimeText, needButtons, needSelection, tabLabels, type NeedRoles } from './need_list_rules';
 
 const roles = (over: Partial<NeedRoles> = {}): NeedRoles => ({

@@ -9,7 +9,7 @@ import { purchaseNeedProvider } from '@/provider/purchase/purchase_need_provider
 import { putRows } from '@/provider/scope_test_support';
 import { sysConfigProvider } from '@/provider/system/sys_config_provider';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
-import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/provider/testing/list_windows';
+import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/test/list_windows';
 import { LIST_ORDER, needSelection, tabLabels, TAB, type NeedRoles } from './need_list_rules';
 
 const NAMES = ['m1', 'k1', 'w1', 'w2'];

@@ -1,6 +1,7 @@
 // Test support for windowed list queries: reading a list window by window as the screen does,
 // random local copies, and the list order the in-memory oracles sort by.
 import type { ListWindow } from '@/db/keyset';
+import { seededRandom } from './seeded_random';
 
 /**
  * Every row of a list, read window after window of `limit` rows, each after the last row read
@@ -26,19 +27,10 @@ export async function readAllWindows<R>(
 
 /** A small seeded generator, so that a failing copy can be built again from its seed. */
 export function randomSource(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = seededRandom(seed);
+  const { next } = random;
   return {
-    next,
-    pick<T>(values: readonly T[]): T {
-      return values[Math.floor(next() * values.length)];
-    },
+    ...random,
     /** One of a few times (so that equal times come up), or none. */
     time(): string | null {
       return next() < 0.15 ? null : `2024-03-0${1 + Math.floor(next() * 4)} 1${Math.floor(next() * 3)}:00:00`;
