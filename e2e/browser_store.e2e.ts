@@ -14,11 +14,10 @@ import {
   saveScreen,
   testBridgeScript,
 } from './support/browser';
-import { keptPoolFile } from './support/kept_database';
+import { DATABASE_FILE, keptPoolFile } from './support/kept_database';
 import { E2E_APP_URL } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
 
-const DATABASE_FILE = 'velorin.db';
 const PROBE = `${E2E_APP_URL}/__probe`;
 
 const dirs: string[] = [];
@@ -166,17 +165,18 @@ describe('the browser store', () => {
     await page.reload();
     expect(await homeCounts(page)).toEqual(counts);
     const stored = await page.evaluate(
-      () =>
+      (name) =>
         new Promise<{ chunks: number; size: number }>((resolve, reject) => {
           const open = indexedDB.open('brelmont-sqlite-chunks');
           open.onsuccess = () => {
             const tx = open.result.transaction(['chunks', 'sizes']);
             const chunks = tx.objectStore('chunks').count();
-            const size = tx.objectStore('sizes').get('velorin.db');
+            const size = tx.objectStore('sizes').get(name);
             tx.oncomplete = () => resolve({ chunks: chunks.result, size: size.result as number });
           };
           open.onerror = () => reject(open.error);
         }),
+      DATABASE_FILE,
     );
     expect(stored.size).toBeGreaterThan(0);
     expect(stored.chunks).toBe(Math.ceil(stored.size / (64 * 1024)));

@@ -7,12 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TABLE_NAMES } from '../src/db/table_catalogue';
 import { closeBrowser, openApp } from './support/browser';
 import { INIT_TABLES_KEY, allTablesRecorded, lastHomeCounter, signInFresh } from './support/first_load';
-import { keptPoolFile } from './support/kept_database';
+import { DATABASE_FILE, keptPoolFile } from './support/kept_database';
 import { E2E_API_URL, E2E_APP_URL } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
 
 // What the browser keeps between visits: the settings in localStorage, the database in the OPFS pool.
-const DATABASE_FILE = 'velorin.db';
 const PROBE = `${E2E_APP_URL}/__probe`;
 
 interface Kept {
