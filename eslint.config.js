@@ -15,8 +15,8 @@ export default tseslint.config(
       'e2e/screens',
       'public',
       'devserver/data',
-      'dist-e2e',
-      'dist-e2e-bridge',
+      // Each lane of browser tests builds into its own dist-e2e*/.
+      'dist-e2e*',
       'test-results',
     ],
   },

@@ -9,7 +9,8 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     globalSetup: ['e2e/support/global_setup.ts'],
     setupFiles: ['e2e/support/close_contexts.ts'],
-    testTimeout: 60000,
+    // A file's first test signs in and runs the first load; lanes side by side share the machine.
+    testTimeout: 120000,
     hookTimeout: 120000,
     fileParallelism: false,
     pool: 'forks',

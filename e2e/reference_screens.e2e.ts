@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
-import { TOP_PAGE, expectNoOverflow, waitForRoute } from './support/screen';
+import { TOP_PAGE, expectNoOverflow, waitForLastPull, waitForRoute } from './support/screen';
 
 interface Bridge {
   login(u: string, p: string): Promise<{ code: number; msg: string }>;
@@ -21,6 +21,9 @@ async function signedIn(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as W).__brelmontTest.setBool('agree', true));
   await page.reload();
   await waitForRoute(page, '/home');
+  // The screens pull their own tables behind the home page's pulls: on a busy machine those take
+  // longer than one wait for a row.
+  await waitForLastPull();
 }
 
 const push = (page: Page, route: string) =>
