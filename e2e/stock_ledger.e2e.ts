@@ -108,8 +108,9 @@ describe('the stock ledger', () => {
 
     await page.locator(`${TOP_PAGE} .wares-list__turn`, { hasText: '下一页' }).click();
     await expect.poll(() => pageText(page)).toBe('2/2');
+    // The page number turns at the tap; its rows come with the window's read.
+    await expect.poll(async () => (await rowTexts(page)).length).toBe(3);
     const second = await rowTexts(page);
-    expect(second).toHaveLength(3);
     // The group without stock comes last, after every group in stock.
     expect(second.at(-1)?.slice(0, 3)).toEqual(['电气', '温控面板 TK-01', '正泰']);
     await rows(page).last().click();

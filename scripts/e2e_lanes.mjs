@@ -4,8 +4,13 @@
 // whole, once it ends, and fails when any lane fails.
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
-const LANES = Math.max(1, Number(process.env.BRELMONT_E2E_LANES ?? 3));
+// A lane keeps a browser, a build server, a devserver and a test worker busy: about four cores.
+const LANES = Math.max(
+  1,
+  Number(process.env.BRELMONT_E2E_LANES ?? Math.min(3, Math.floor(availableParallelism() / 4))),
+);
 const BASE_PORT = Number(process.env.BRELMONT_E2E_BASE_PORT ?? 18787);
 const DURATIONS = 'e2e/durations.json';
 
@@ -78,5 +83,5 @@ for (let i = 0; i < LANES; i++) {
     timed[file] = Math.round((r.endTime - r.startTime) / 1000);
   }
 }
-writeFileSync('test-results/e2e-durations.json', JSON.stringify(timed, null, 2) + '\n');
+writeFileSync('test-results/e2e_durations.json', JSON.stringify(timed, null, 2) + '\n');
 process.exit(codes.every((c) => c === 0) ? 0 : 1);

@@ -79,7 +79,7 @@ export async function waitForFirstLoad(page: Page): Promise<void> {
         window as unknown as { __brelmontTest: { firstLoadDue(): Promise<boolean> } }
       ).__brelmontTest.firstLoadDue(),
     );
-  await expect.poll(due, { timeout: 60_000 }).toBe(false);
+  await expect.poll(due, { timeout: 90_000 }).toBe(false);
   await page.locator('ion-modal.init-data-dialog').waitFor({ state: 'hidden' });
 }
 
@@ -90,5 +90,5 @@ export async function waitForFirstLoad(page: Page): Promise<void> {
 export async function waitForLastPull(): Promise<void> {
   const asked = async () =>
     (await recorded()).some((r) => r.path.startsWith('/warehouse/building/getSyncList'));
-  await expect.poll(asked, { timeout: 60_000 }).toBe(true);
+  await expect.poll(asked, { timeout: 90_000 }).toBe(true);
 }
