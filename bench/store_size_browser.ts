@@ -120,6 +120,18 @@ async function main() {
           { digits: 0 },
         ),
       );
+      const worker = Object.entries(loaded.calls!);
+      const appMs = loaded.app![loaded.app!.length - 1];
+      console.log(
+        `  the last first load's ${seconds(appMs)} in requests to the worker: ${worker
+          .map(
+            ([op, c]) =>
+              `${op} ${c.calls.toLocaleString('en')} requests, ${c.statements.toLocaleString('en')} statements, ${seconds(c.ms)}`,
+          )
+          .join(
+            '; ',
+          )}; a request out ${seconds(loaded.waited!)}, none (reading, parsing, settings) ${seconds(appMs - loaded.waited!)}`,
+      );
       console.log(
         `  rows after a reload: ${total(after.stored!).toLocaleString('en')} of ${total(loaded.loaded!).toLocaleString('en')} loaded` +
           (wrong.length > 0 ? `; short: ${wrong.join(', ')}` : ', every table whole'),

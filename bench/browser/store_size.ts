@@ -24,6 +24,7 @@ import {
 } from '@/page/home_page/home_modules';
 import { createHomeStore } from '@/page/home_page/store';
 import { installMemoryPlatform } from '@/platform/memory';
+import type { OpenOptions, SqlStatement, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
 import { browserSqlite } from '@/platform/sqlite/web';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import type { TableSyncProvider } from '@/provider/sync_provider';
@@ -40,7 +41,18 @@ export interface SizeReport {
   app?: number[];
   raw?: number[];
   change?: number[];
+  /** The last app load's requests to the worker, by kind. */
+  calls?: Record<string, WorkerCalls>;
+  /** Of the last app load, the time with a request to the worker out. */
+  waited?: number;
   error?: string;
+}
+
+export interface WorkerCalls {
+  calls: number;
+  statements: number;
+  /** From each request to its answer, the commit's writes included; requests may overlap. */
+  ms: number;
 }
 
 const report: SizeReport = { ok: false, checks: [] };
@@ -59,11 +71,41 @@ function check(condition: boolean, what: string) {
 
 const driver = browserSqlite();
 
+let calls: Record<string, WorkerCalls> = {};
+/** Time with at least one request out, and since when the current stretch runs. */
+let waited = { ms: 0, outstanding: 0, since: 0 };
+
+/** The database with its requests counted and timed, to tell the worker's share of a load. */
+function counted(db: SqliteDatabase): SqliteDatabase {
+  const timed = async <R>(kind: string, statements: number, run: () => Promise<R>): Promise<R> => {
+    const started = performance.now();
+    if (waited.outstanding++ === 0) waited.since = started;
+    try {
+      return await run();
+    } finally {
+      const ended = performance.now();
+      if (--waited.outstanding === 0) waited.ms += ended - waited.since;
+      const c = (calls[kind] ??= { calls: 0, statements: 0, ms: 0 });
+      c.calls++;
+      c.statements += statements;
+      c.ms += ended - started;
+    }
+  };
+  // Updates by their verb: the first load's creates and deletes each commit on their own.
+  const verb = (sql: string) => `update (${sql.trim().split(/\s+/)[0].toUpperCase()})`;
+  return Object.assign(Object.create(db) as SqliteDatabase, {
+    query: (sql: string, args?: readonly SqlValue[]) => timed('query', 1, () => db.query(sql, args)),
+    update: (sql: string, args?: readonly SqlValue[]) => timed(verb(sql), 1, () => db.update(sql, args)),
+    batch: (statements: readonly SqlStatement[]) =>
+      timed('batch', statements.length, () => db.batch(statements)),
+  });
+}
+
 /** The app's driver, with "velorin.db" kept under the store's name. */
 function driverOn(store: string) {
   return {
     databasesPath: async () => `${store}-`,
-    open: driver.open.bind(driver),
+    open: async (path: string, options: OpenOptions) => counted(await driver.open(path, options)),
     setDebugMode: driver.setDebugMode.bind(driver),
   };
 }
@@ -144,9 +186,13 @@ async function appLoad(texts: ReadonlyMap<string, string>, store: string): Promi
   const ports = installOn(store);
   for (const [name, text] of texts) ports.assets.texts.set(`init/${name}.json`, text);
   await DBManager.getCurrentDatabase();
+  calls = {};
+  waited = { ms: 0, outstanding: 0, since: 0 };
   const started = performance.now();
   await runFirstLoad({ reInitTableList: [], initTableList: [] });
   const ms = performance.now() - started;
+  report.calls = calls;
+  report.waited = waited.ms;
   check(
     (await LocalStorage.initTableList()).length === TABLE_NAMES.length,
     'every table is recorded in "initTableList"',
