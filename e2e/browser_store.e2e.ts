@@ -15,7 +15,7 @@ import {
   saveScreen,
   testBridgeScript,
 } from './support/browser';
-import { keptPoolFile } from './support/kept_database';
+import { keptPoolDatabase, keptPoolFile, writeKeptDatabase } from './support/kept_database';
 import { E2E_APP_URL } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
 
@@ -137,11 +137,14 @@ describe('the browser store', () => {
     const counts = await homeCounts(page);
     await page.close();
     const reader = await probe(before);
-    const bytes = await keptPoolFile(reader, DATABASE_FILE);
+    const kept = await keptPoolDatabase(reader, DATABASE_FILE);
     const settings = await reader.evaluate(() => ({ ...localStorage }));
     await before.close();
-    expect(bytes).not.toBeNull();
-    const file = tempFile(Buffer.from(bytes!, 'base64'));
+    expect(kept).not.toBeNull();
+    const dir = mkdtempSync(path.join(tmpdir(), 'brelmont-store-'));
+    dirs.push(dir);
+    // The first write rolls back a transaction the closed page left open, as the app's next start would.
+    const file = writeKeptDatabase(dir, DATABASE_FILE, kept!);
     const edit = new DatabaseSync(file);
     edit.exec("create table moved_probe (line text); insert into moved_probe values ('P-100 not sent');");
     edit.close();

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -8,7 +8,12 @@ import { TABLE_NAMES } from '../src/db/table_catalogue';
 import { closeBrowser, openApp } from './support/browser';
 import { INIT_TABLES_KEY, allTablesRecorded, lastHomeCounter, signInFresh } from './support/first_load';
 import { CHUNKS_MARKER } from '../src/platform/sqlite/web';
-import { keptChunkFile, keptPoolFile } from './support/kept_database';
+import {
+  keptChunkFile,
+  keptPoolDatabase,
+  writeKeptDatabase,
+  type KeptDatabase,
+} from './support/kept_database';
 import { E2E_API_URL, E2E_APP_URL } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
 
@@ -20,13 +25,21 @@ interface Store {
   readonly name: string;
   /** Window flags the pages of the context load with. */
   readonly markers: readonly string[];
-  /** The kept database file in base64, from a page on which the app does not run. */
-  readonly read: (page: Page) => Promise<string | null>;
+  /** The kept database, from a page on which the app does not run. */
+  readonly read: (page: Page) => Promise<KeptDatabase | null>;
 }
 
 const STORES: readonly Store[] = [
-  { name: 'the OPFS pool', markers: [], read: (page) => keptPoolFile(page, DATABASE_FILE) },
-  { name: 'IndexedDB chunks', markers: [CHUNKS_MARKER], read: (page) => keptChunkFile(page, DATABASE_FILE) },
+  { name: 'the OPFS pool', markers: [], read: (page) => keptPoolDatabase(page, DATABASE_FILE) },
+  {
+    name: 'IndexedDB chunks',
+    markers: [CHUNKS_MARKER],
+    // A commit's chunks go in one IndexedDB transaction: there is no journal.
+    read: async (page) => {
+      const file = await keptChunkFile(page, DATABASE_FILE);
+      return file === null ? null : { file, journal: null };
+    },
+  },
 ];
 const PROBE = `${E2E_APP_URL}/__probe`;
 
@@ -72,14 +85,13 @@ async function kept(context: BrowserContext, store: Store): Promise<Kept> {
       const raw = localStorage.getItem(key);
       return raw ? ((JSON.parse(raw) as { v: string[] }).v ?? []) : [];
     }, INIT_TABLES_KEY);
-    const found = { recorded, bytes: await store.read(page) };
+    const found = { recorded, database: await store.read(page) };
     const rows: Record<string, number> = {};
-    if (found.bytes) {
+    if (found.database) {
       const dir = mkdtempSync(path.join(tmpdir(), 'brelmont-kept-'));
       dirs.push(dir);
-      const file = path.join(dir, DATABASE_FILE);
-      writeFileSync(file, Buffer.from(found.bytes, 'base64'));
-      const db = new DatabaseSync(file, { readOnly: true });
+      // Writable, so that a journal left by a cut-off transaction is rolled back.
+      const db = new DatabaseSync(writeKeptDatabase(dir, DATABASE_FILE, found.database));
       const tables = db.prepare("select name from sqlite_master where type = 'table'").all() as {
         name: string;
       }[];

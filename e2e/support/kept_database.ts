@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 /** The app's database file in the pool (`DBManager.DATABASE_NAME`). */
@@ -45,6 +47,33 @@ export async function keptPoolFile(page: Page, name: string): Promise<string | n
     { timeout: 30_000 },
   );
   return ((await handle.jsonValue()) as { bytes: string | null }).bytes;
+}
+
+/** A kept database file in base64 and, when a page closed inside a transaction, its rollback journal. */
+export interface KeptDatabase {
+  readonly file: string;
+  readonly journal: string | null;
+}
+
+/**
+ * Reads a database the app keeps in its OPFS pool with its journal, which is empty between
+ * commits but holds the pages a cut-off transaction changed: without it the file can read as
+ * malformed. Null when the pool holds no such file.
+ */
+export async function keptPoolDatabase(page: Page, name: string): Promise<KeptDatabase | null> {
+  const file = await keptPoolFile(page, name);
+  return file === null ? null : { file, journal: await keptPoolFile(page, `${name}-journal`) };
+}
+
+/**
+ * Writes a kept database into `dir` beside its journal, so that the first writable connection
+ * rolls a cut-off transaction back, as the app's next start does. Yields the file's path.
+ */
+export function writeKeptDatabase(dir: string, name: string, kept: KeptDatabase): string {
+  const file = path.join(dir, name);
+  writeFileSync(file, Buffer.from(kept.file, 'base64'));
+  if (kept.journal !== null) writeFileSync(`${file}-journal`, Buffer.from(kept.journal, 'base64'));
+  return file;
 }
 
 /**
