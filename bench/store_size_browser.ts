@@ -5,13 +5,15 @@
  * paired with the raw engine storing the same rows in memory (`--loads` pairs, 1 unless given); a
  * fresh page then reads back every table's rows and the home counts. A one-row change of a repair
  * order, kept, is timed `--runs` times at 1,000 orders and at the firm's size.
- * Run: npx tsx bench/store_size_browser.ts [--orders N] [--loads N] [--runs N]
+ * `--chunks` keeps the database as IndexedDB chunks, as where OPFS is missing.
+ * Run: npx tsx bench/store_size_browser.ts [--orders N] [--loads N] [--runs N] [--chunks]
  */
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { createServer, type Plugin } from 'vite';
 import { benchArgs } from './lib/args';
+import { CHUNKS_MARKER } from '../src/platform/sqlite/web';
 import { formatPaired, median } from './lib/paired';
 import { firmSize, sizedDemoTables } from './lib/scaled_demo';
 import type { SizeReport } from './browser/store_size';
@@ -91,6 +93,7 @@ async function main() {
     for (const size of [BASE_ORDERS, orders]) {
       // One page for both visits: the second must find what the first kept.
       const page = await browser.newPage();
+      if (args.chunks) await page.addInitScript(`window.${CHUNKS_MARKER} = true;`);
       page.setDefaultTimeout(0);
       page.on('pageerror', (e) => console.error('[page error]', e.message));
       const started = performance.now();
@@ -111,8 +114,7 @@ async function main() {
       console.log(
         formatPaired(
           {
-            label:
-              'first load: app on the OPFS pool, every table kept and recorded; raw the same engine in memory',
+            label: `first load: app on ${args.chunks ? 'IndexedDB chunks' : 'the OPFS pool'}, every table kept and recorded; raw the same engine in memory`,
             app: loaded.app!,
             raw: loaded.raw!,
             ratios: loaded.app!.map((a, i) => a / loaded.raw![i]),

@@ -12,6 +12,7 @@ const FLAGS = {
   runs: { type: 'string' },
   loads: { type: 'string' },
   file: { type: 'boolean' },
+  chunks: { type: 'boolean' },
   'node-only': { type: 'boolean' },
 } as const;
 
@@ -25,6 +26,8 @@ export interface BenchArgs {
   /** The value of `--orders`, when given. */
   readonly orders: number | undefined;
   readonly file: boolean;
+  /** The browser benches keep the database as IndexedDB chunks, as where OPFS is missing: `--chunks`. */
+  readonly chunks: boolean;
   readonly nodeOnly: boolean;
 }
 
@@ -53,6 +56,7 @@ export function benchArgs(argv: readonly string[] = process.argv.slice(2)): Benc
     loads: wholeNumber(text(values.loads), '--loads'),
     orders: wholeNumber(text(values.orders), '--orders'),
     file: values.file === true,
+    chunks: values.chunks === true,
     nodeOnly: values['node-only'] === true,
   };
 }
