@@ -15,8 +15,8 @@ export default tseslint.config(
       'e2e/screens',
       'public',
       'devserver/data',
-      'dist-e2e',
-      'dist-e2e-bridge',
+      // every lane's and worktree's browser-test build, and its bridge
+      'dist-e2e*',
       'test-results',
     ],
   },
