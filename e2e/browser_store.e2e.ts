@@ -5,6 +5,7 @@ import { DatabaseSync } from 'node:sqlite';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { allTablesRecorded, lastHomeCounter, signInFresh } from './support/first_load';
+import { TABLE_NAMES, catalogueEntry } from '../src/db/table_catalogue';
 import { CHUNKS_MARKER } from '../src/platform/sqlite/web';
 import {
   SHOWN_ROUTE,
@@ -14,7 +15,7 @@ import {
   saveScreen,
   testBridgeScript,
 } from './support/browser';
-import { DATABASE_FILE, keptPoolFile } from './support/kept_database';
+import { DATABASE_FILE, keptPoolDatabase, keptPoolFile, writeKeptDatabase } from './support/kept_database';
 import { E2E_APP_URL } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
 
@@ -43,6 +44,15 @@ async function homeCounts(page: Page): Promise<string[]> {
   return page.locator(`${TOP_PAGE} .home-tile`).evaluateAll((tiles) => tiles.map((t) => t.textContent ?? ''));
 }
 
+/** The home page's counters and its status summary, as shown. */
+async function homeFigures(page: Page): Promise<string[]> {
+  const tiles = await homeCounts(page);
+  const statuses = await page
+    .locator(`${TOP_PAGE} .home-status__item`)
+    .evaluateAll((items) => items.map((i) => i.textContent ?? ''));
+  return [...tiles, ...statuses];
+}
+
 /** A fresh phone-sized context under the harness, with nothing open yet. */
 async function freshContext(...markers: string[]): Promise<BrowserContext> {
   const context = await (
@@ -59,6 +69,38 @@ async function freshContext(...markers: string[]): Promise<BrowserContext> {
     `document.addEventListener('ionNavDidChange', () => { window.${SHOWN_ROUTE} = location.pathname; }, true);`,
   );
   return context;
+}
+
+/**
+ * The demo's asset file of `name` with its rows copied under fresh keys until it holds `count`:
+ * copy k moves every key up by k strides, so no copy meets a demo row.
+ */
+async function grownAsset(name: string, count: number): Promise<string> {
+  const file = (await (await fetch(`${E2E_APP_URL}/assets/init/${name}.json`)).json()) as {
+    data: Record<string, unknown>[];
+  };
+  const key = catalogueEntry(name).primaryKey;
+  const stride = Math.max(...file.data.map((row) => Number(row[key]))) + 1;
+  const data: Record<string, unknown>[] = [];
+  for (let k = 0; data.length < count; k++) {
+    for (const row of file.data.slice(0, count - data.length))
+      data.push({ ...row, [key]: Number(row[key]) + k * stride });
+  }
+  return JSON.stringify({ ...file, data });
+}
+
+/** The ids of every catalogue table's rows, as the app reads them from its local copy. */
+async function storedIds(page: Page): Promise<Record<string, unknown[]>> {
+  return page.evaluate(
+    async (names) => {
+      const bridge = (window as unknown as { __brelmontTest: { tableIds(name: string): Promise<unknown[]> } })
+        .__brelmontTest;
+      const out: Record<string, unknown[]> = {};
+      for (const name of names) out[name] = await bridge.tableIds(name);
+      return out;
+    },
+    TABLE_NAMES as readonly string[],
+  );
 }
 
 function tempFile(bytes: Buffer): string {
@@ -94,11 +136,14 @@ describe('the browser store', () => {
     const counts = await homeCounts(page);
     await page.close();
     const reader = await probe(before);
-    const bytes = await keptPoolFile(reader, DATABASE_FILE);
+    const kept = await keptPoolDatabase(reader, DATABASE_FILE);
     const settings = await reader.evaluate(() => ({ ...localStorage }));
     await before.close();
-    expect(bytes).not.toBeNull();
-    const file = tempFile(Buffer.from(bytes!, 'base64'));
+    expect(kept).not.toBeNull();
+    const dir = mkdtempSync(path.join(tmpdir(), 'brelmont-store-'));
+    dirs.push(dir);
+    // The first write rolls back a transaction the closed page left open, as the app's next start would.
+    const file = writeKeptDatabase(dir, DATABASE_FILE, kept!);
     const edit = new DatabaseSync(file);
     edit.exec("create table moved_probe (line text); insert into moved_probe values ('P-100 not sent');");
     edit.close();
@@ -182,4 +227,40 @@ describe('the browser store', () => {
     expect(stored.chunks).toBe(Math.ceil(stored.size / (64 * 1024)));
     await context.close();
   });
+
+  it('shows every row and the same home counts after a reload at tens of thousands of orders and logs', async () => {
+    // As large as a browser test can load in its time; the bench takes a real firm's size.
+    const grown = new Map([
+      ['emergency_order', 10_000],
+      ['maintenance_order', 10_000],
+      ['emergency_order_log', 50_000],
+    ]);
+    const bodies = new Map<string, string>();
+    for (const [name, count] of grown) bodies.set(name, await grownAsset(name, count));
+    const { context, page } = await openApp('/');
+    await context.route('**/assets/init/*.json', (route) => {
+      const name = /\/([a-z_]+)\.json$/.exec(new URL(route.request().url()).pathname)?.[1] ?? '';
+      const body = bodies.get(name);
+      return body ? route.fulfill({ contentType: 'application/json', body }) : route.continue();
+    });
+    await signInFresh(page);
+    await allTablesRecorded(page, 150_000);
+    const counts = await homeFigures(page);
+    const ids = await storedIds(page);
+    expect(Object.fromEntries([...grown.keys()].map((name) => [name, ids[name].length]))).toEqual(
+      Object.fromEntries(grown),
+    );
+    // The demo's own orders stay under a hundred in every status: "99+" counts the grown tables.
+    expect(counts.filter((text) => text.startsWith('99+')).length).toBeGreaterThan(0);
+
+    await page.reload();
+    expect(await homeFigures(page)).toEqual(counts);
+    const again = await storedIds(page);
+    const sorted = (values: unknown[]) => [...values].map(Number).sort((a, b) => a - b);
+    const lost = TABLE_NAMES.filter(
+      (name) => JSON.stringify(sorted(again[name])) !== JSON.stringify(sorted(ids[name])),
+    ).map((name) => `${name}: ${again[name].length} of ${ids[name].length} rows`);
+    expect(lost).toEqual([]);
+    await context.close();
+  }, 240_000);
 });

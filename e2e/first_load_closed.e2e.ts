@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -7,11 +7,39 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TABLE_NAMES } from '../src/db/table_catalogue';
 import { closeBrowser, openApp } from './support/browser';
 import { INIT_TABLES_KEY, allTablesRecorded, lastHomeCounter, signInFresh } from './support/first_load';
-import { DATABASE_FILE, keptPoolFile } from './support/kept_database';
+import { CHUNKS_MARKER } from '../src/platform/sqlite/web';
+import {
+  DATABASE_FILE,
+  keptChunkFile,
+  keptPoolDatabase,
+  writeKeptDatabase,
+  type KeptDatabase,
+} from './support/kept_database';
 import { E2E_API_URL, E2E_APP_URL } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
 
-// What the browser keeps between visits: the settings in localStorage, the database in the OPFS pool.
+// What the browser keeps between visits: the settings in localStorage, the database in the OPFS
+// pool or, where OPFS is missing, as IndexedDB chunks.
+interface Store {
+  readonly name: string;
+  /** Window flags the pages of the context load with. */
+  readonly markers: readonly string[];
+  /** The kept database, from a page on which the app does not run. */
+  readonly read: (page: Page) => Promise<KeptDatabase | null>;
+}
+
+const STORES: readonly Store[] = [
+  { name: 'the OPFS pool', markers: [], read: (page) => keptPoolDatabase(page, DATABASE_FILE) },
+  {
+    name: 'IndexedDB chunks',
+    markers: [CHUNKS_MARKER],
+    // A commit's chunks go in one IndexedDB transaction: there is no journal.
+    read: async (page) => {
+      const file = await keptChunkFile(page, DATABASE_FILE);
+      return file === null ? null : { file, journal: null };
+    },
+  },
+];
 const PROBE = `${E2E_APP_URL}/__probe`;
 
 interface Kept {
@@ -45,7 +73,7 @@ beforeAll(async () => {
  * Reads what the browser kept, from a blank page of the app's origin (the app itself would start
  * and change it). The database file is read with node:sqlite.
  */
-async function kept(context: BrowserContext): Promise<Kept> {
+async function kept(context: BrowserContext, store: Store): Promise<Kept> {
   await context.route(PROBE, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
   );
@@ -56,14 +84,13 @@ async function kept(context: BrowserContext): Promise<Kept> {
       const raw = localStorage.getItem(key);
       return raw ? ((JSON.parse(raw) as { v: string[] }).v ?? []) : [];
     }, INIT_TABLES_KEY);
-    const found = { recorded, bytes: await keptPoolFile(page, DATABASE_FILE) };
+    const found = { recorded, database: await store.read(page) };
     const rows: Record<string, number> = {};
-    if (found.bytes) {
+    if (found.database) {
       const dir = mkdtempSync(path.join(tmpdir(), 'brelmont-kept-'));
       dirs.push(dir);
-      const file = path.join(dir, DATABASE_FILE);
-      writeFileSync(file, Buffer.from(found.bytes, 'base64'));
-      const db = new DatabaseSync(file, { readOnly: true });
+      // Writable, so that a journal left by a cut-off transaction is rolled back.
+      const db = new DatabaseSync(writeKeptDatabase(dir, DATABASE_FILE, found.database));
       const tables = db.prepare("select name from sqlite_master where type = 'table'").all() as {
         name: string;
       }[];
@@ -115,8 +142,9 @@ async function reopenOffline(context: BrowserContext): Promise<{ page: Page; sho
  */
 async function loadUntil(
   loaded: number,
+  store: Store,
 ): Promise<{ context: BrowserContext; page: Page; held: Promise<void> }> {
-  const { context, page } = await openApp('/');
+  const { context, page } = await openApp('/', { markers: store.markers });
   let asked = 0;
   let hold!: () => void;
   const held = new Promise<void>((resolve) => (hold = resolve));
@@ -131,15 +159,15 @@ async function loadUntil(
   return { context, page, held };
 }
 
-describe('a first load cut short by closing the page', () => {
+describe.each(STORES)('a first load kept in $name, cut short by closing the page', (store) => {
   let reference: string[][];
 
   it('keeps every table it records when it runs to the end, and an offline start counts them', async () => {
-    const { context, page } = await openApp('/');
+    const { context, page } = await openApp('/', { markers: store.markers });
     await signInFresh(page);
     await allTablesRecorded(page);
     await page.close();
-    const state = await kept(context);
+    const state = await kept(context, store);
     expect(new Set(state.recorded).size).toBe(TABLE_NAMES.length);
     expectRecordedKept(state);
     reference = (await reopenOffline(context)).shown;
@@ -157,7 +185,7 @@ describe('a first load cut short by closing the page', () => {
     'closed at %i percent, %s: records no table it has not kept, and the next start loads the rest',
     async (percent, when) => {
       const loaded = Math.ceil((TABLE_NAMES.length * percent) / 100);
-      const { context, page, held } = await loadUntil(loaded);
+      const { context, page, held } = await loadUntil(loaded, store);
       await held;
       if (when === 'once the loaded tables are recorded') {
         await page.waitForFunction(
@@ -170,7 +198,7 @@ describe('a first load cut short by closing the page', () => {
       }
       await page.close();
 
-      const cut = await kept(context);
+      const cut = await kept(context, store);
       expect(cut.recorded.every((name) => TABLE_NAMES.slice(0, loaded).includes(name as never))).toBe(true);
       if (when === 'once the loaded tables are recorded') expect(cut.recorded).toHaveLength(loaded);
       expectRecordedKept(cut);
@@ -179,7 +207,7 @@ describe('a first load cut short by closing the page', () => {
       const { page: again, shown } = await reopenOffline(context);
       await again.close();
       expect(shown).toEqual(reference);
-      const done = await kept(context);
+      const done = await kept(context, store);
       expectRecordedKept(done);
       expect(new Set(done.recorded).size).toBe(TABLE_NAMES.length);
       await context.close();

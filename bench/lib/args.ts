@@ -10,7 +10,9 @@ const FLAGS = {
   orders: { type: 'string' },
   rows: { type: 'string' },
   runs: { type: 'string' },
+  loads: { type: 'string' },
   file: { type: 'boolean' },
+  chunks: { type: 'boolean' },
   'node-only': { type: 'boolean' },
 } as const;
 
@@ -19,9 +21,13 @@ export interface BenchArgs {
   readonly count: number | undefined;
   /** Paired runs of a figure: `--runs`, at least five. */
   readonly runs: number;
+  /** First loads of a figure too slow to repeat five times: `--loads`, when given. */
+  readonly loads: number | undefined;
   /** The value of `--orders`, when given. */
   readonly orders: number | undefined;
   readonly file: boolean;
+  /** The browser benches keep the database as IndexedDB chunks, as where OPFS is missing: `--chunks`. */
+  readonly chunks: boolean;
   readonly nodeOnly: boolean;
 }
 
@@ -47,8 +53,10 @@ export function benchArgs(argv: readonly string[] = process.argv.slice(2)): Benc
         'the row count',
       ),
     runs: Math.max(DEFAULT_RUNS, wholeNumber(text(values.runs), '--runs') ?? DEFAULT_RUNS),
+    loads: wholeNumber(text(values.loads), '--loads'),
     orders: wholeNumber(text(values.orders), '--orders'),
     file: values.file === true,
+    chunks: values.chunks === true,
     nodeOnly: values['node-only'] === true,
   };
 }

@@ -70,6 +70,8 @@ export interface OpenOptions {
    * for `/__gallery` routes); for a test that signs in before it goes to the gallery.
    */
   readonly gallery?: boolean;
+  /** Window flags set to true before every page of the context loads (`CHUNKS_MARKER`, say). */
+  readonly markers?: readonly string[];
 }
 
 let bridgeScript: string | null = null;
@@ -83,7 +85,7 @@ export function testBridgeScript(): string {
 /** A fresh phone-sized context (its own storage) with the app open at `route`. */
 export async function openApp(
   route = '/',
-  { harness = true, clock = false, gallery = route.startsWith('/__gallery') }: OpenOptions = {},
+  { harness = true, clock = false, gallery = route.startsWith('/__gallery'), markers = [] }: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -97,6 +99,7 @@ export async function openApp(
   watchSecrets(context);
   if (clock) await context.clock.install();
   if (harness) await context.addInitScript({ content: testBridgeScript() });
+  if (markers.length > 0) await context.addInitScript(markers.map((m) => `window.${m} = true;`).join(' '));
   // Only watches: the address whose page change the outlet last finished, its transition over.
   await context.addInitScript(
     `document.addEventListener('ionNavDidChange', () => { window.${SHOWN_ROUTE} = location.pathname; }, true);`,

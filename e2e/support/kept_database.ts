@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 /** The app's database file in the pool (`DBManager.DATABASE_NAME`). */
@@ -45,4 +47,77 @@ export async function keptPoolFile(page: Page, name: string): Promise<string | n
     { timeout: 30_000 },
   );
   return ((await handle.jsonValue()) as { bytes: string | null }).bytes;
+}
+
+/** A kept database file in base64 and, when a page closed inside a transaction, its rollback journal. */
+export interface KeptDatabase {
+  readonly file: string;
+  readonly journal: string | null;
+}
+
+/**
+ * Reads a database the app keeps in its OPFS pool with its journal, which is empty between
+ * commits but holds the pages a cut-off transaction changed: without it the file can read as
+ * malformed. Null when the pool holds no such file.
+ */
+export async function keptPoolDatabase(page: Page, name: string): Promise<KeptDatabase | null> {
+  const file = await keptPoolFile(page, name);
+  return file === null ? null : { file, journal: await keptPoolFile(page, `${name}-journal`) };
+}
+
+/**
+ * Writes a kept database into `dir` beside its journal, so that the first writable connection
+ * rolls a cut-off transaction back, as the app's next start does. Yields the file's path.
+ */
+export function writeKeptDatabase(dir: string, name: string, kept: KeptDatabase): string {
+  const file = path.join(dir, name);
+  writeFileSync(file, Buffer.from(kept.file, 'base64'));
+  if (kept.journal !== null) writeFileSync(`${file}-journal`, Buffer.from(kept.journal, 'base64'));
+  return file;
+}
+
+/**
+ * Reads a database file the app's worker keeps as IndexedDB chunks where OPFS is missing (store
+ * "brelmont-sqlite-chunks": chunks keyed [file, index], lengths keyed by file), from a page of the
+ * app's origin on which the app does not run. A store never made is not opened, since opening
+ * would make it empty and the app's own first open would then find no object stores.
+ * Yields the file's bytes in base64, or null when no such file is kept.
+ */
+export async function keptChunkFile(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (wanted) => {
+    const STORE = 'brelmont-sqlite-chunks';
+    if (!(await indexedDB.databases()).some((d) => d.name === STORE)) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(STORE);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      const tx = db.transaction(['chunks', 'sizes']);
+      const ask = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const range = IDBKeyRange.bound([wanted, 0], [wanted, Number.MAX_SAFE_INTEGER]);
+      const [size, keys, values] = await Promise.all([
+        ask(tx.objectStore('sizes').get(wanted)) as Promise<number | undefined>,
+        ask(tx.objectStore('chunks').getAllKeys(range)),
+        ask(tx.objectStore('chunks').getAll(range)) as Promise<Uint8Array[]>,
+      ]);
+      if (!size) return null;
+      // A chunk never written (a hole in the file) reads as zeros, as the worker reads it.
+      const bytes = new Uint8Array(size);
+      keys.forEach((key, i) => {
+        const index = (key as [string, number])[1];
+        bytes.set(values[i].subarray(0, Math.max(0, size - index * 64 * 1024)), index * 64 * 1024);
+      });
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    } finally {
+      db.close();
+    }
+  }, name);
 }
