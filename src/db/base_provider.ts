@@ -170,12 +170,20 @@ export abstract class BaseProvider<T extends Base> extends DBProvider {
 
   /**
    * Stores the rows in one transaction: all of them or, when one insert fails, none. Null values
-   * are left out of each row's insert, so their columns take the declared default.
+   * are left out of each row's insert, so their columns take the declared default. With
+   * `emptyFirst` the table is emptied in that same transaction.
    */
-  async insertBatch(list: readonly T[]): Promise<number[]> {
-    if (list.length === 0) return [];
+  async insertBatch(
+    list: readonly T[],
+    { emptyFirst = false }: { emptyFirst?: boolean } = {},
+  ): Promise<number[]> {
+    if (list.length === 0 && !emptyFirst) return [];
     const db = await this.getDatabase();
-    return db.batch(this.insertStatements(list));
+    if (!emptyFirst) return db.batch(this.insertStatements(list));
+    // Emptied in the same transaction: on the browser's store each commit costs flushes.
+    const empty = { sql: `DELETE FROM ${quoteIdent(this.tableName())}`, args: [] };
+    const ids = await db.batch([empty, ...(list.length ? this.insertStatements(list) : [])]);
+    return ids.slice(1);
   }
 
   /** One plain insert per row, texts shared per set of non-null columns. */

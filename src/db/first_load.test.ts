@@ -112,12 +112,35 @@ describe('runFirstLoad', () => {
     expect(await LocalStorage.getInt('initCount')).toBe(1);
   });
 
-  it('leaves a table it could not empty unrecorded, so the next start deals with it again', async () => {
-    ports.assets.texts.set('init/site.json', siteAsset(2));
-    vi.spyOn(siteProvider, 'delete').mockRejectedValue(new Error('database is locked'));
-    await loadSite();
-    expect(await LocalStorage.initTableList()).toEqual([]);
-    expect(await LocalStorage.getInt('initCount')).toBe(1);
+  it.each([
+    ['with rows', siteAsset(2)],
+    ['without rows', '{"data": []}'],
+  ])(
+    'leaves a table it could not empty unrecorded, so the next start deals with it again (%s)',
+    async (_case, text) => {
+      ports.assets.texts.set('init/site.json', text);
+      // The first chunk empties the table in its own transaction; the table cannot be written at all.
+      vi.spyOn(siteProvider, 'insertBatch').mockRejectedValue(new Error('database is locked'));
+      vi.spyOn(siteProvider, 'delete').mockRejectedValue(new Error('database is locked'));
+      await loadSite();
+      expect(await LocalStorage.initTableList()).toEqual([]);
+      expect(await LocalStorage.getInt('initCount')).toBe(1);
+    },
+  );
+
+  it('empties and fills a table of one chunk in one write', async () => {
+    await siteProvider.rawUpdate(
+      "insert into site (siteId, siteCode, siteName, delFlag) values (99, 'old', 'old', '0')",
+    );
+    ports.assets.texts.set('init/site.json', siteAsset(3));
+    await siteProvider.open();
+    const db = await DBManager.getCurrentDatabase();
+    const batch = vi.spyOn(db, 'batch');
+    const update = vi.spyOn(db, 'update');
+    await loadSite({ reInit: ['site'], init: ['site'] });
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(update).not.toHaveBeenCalled();
+    expect((await siteProvider.findAll()).map((s) => s.siteId)).toEqual([1, 2, 3]);
   });
 
   it('records a table as loaded only once its rows are kept, and not when keeping them fails', async () => {

@@ -42,16 +42,27 @@ async function loadTable(name: string): Promise<void> {
   const layer = registeredSyncTable(name);
   if (!layer) throw new Error(`table ${name} has no table layer`);
   const { provider, api } = layer;
-  await provider.delete();
+  let rows: Parameters<typeof provider.insertBatch>[0];
   try {
     const text = await platform().assets.readText(`init/${name}.json`);
     const json: unknown = JSON.parse(text);
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError(`init/${name}.json is not a JSON object`);
     }
-    const rows = api.fromMap(json).data;
+    rows = api.fromMap(json).data;
+  } catch (error) {
+    console.error(`first load of ${name} failed: ${messageOf(error)}`);
+    await provider.delete();
+    return;
+  }
+  if (rows.length === 0) {
+    await provider.delete();
+    return;
+  }
+  try {
+    // The first chunk empties the table in its own transaction: one commit where two were.
     for (let start = 0; start < rows.length; start += FIRST_LOAD_CHUNK) {
-      await provider.insertBatch(rows.slice(start, start + FIRST_LOAD_CHUNK));
+      await provider.insertBatch(rows.slice(start, start + FIRST_LOAD_CHUNK), { emptyFirst: start === 0 });
     }
   } catch (error) {
     console.error(`first load of ${name} failed: ${messageOf(error)}`);
