@@ -98,6 +98,7 @@ interface Sample {
   /** How far the fling scrolled, in px, and the deepest row it drew. */
   scrolled: number;
   cards: number;
+  way: FlingWay;
 }
 
 interface CaseSetup {
@@ -118,6 +119,8 @@ interface Phone {
   readonly cdp: CDPSession;
   /** The sparsest chip's label, found on the first opening. */
   chip: string | null;
+  /** The way of flinging that moved the list, once found. */
+  way?: FlingWay;
 }
 
 /** Serves each case's asset files from disk to the raw page: /__bench/assets/<case>/<table>.json. */
@@ -293,49 +296,99 @@ async function sparsestChip(page: Page): Promise<string | null> {
 }
 
 /** Flings the list for about two seconds; the median interval of the page's animation frames, in ms. */
-async function fling(phone: Phone): Promise<{ frame: number; scrolled: number; cards: number }> {
-  const { page, cdp } = phone;
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean };
-    w.__frames = [];
-    w.__framing = true;
-    let last = performance.now();
-    const tick = (now: number) => {
-      w.__frames.push(now - last);
-      last = now;
-      if (w.__framing) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(tick);
-    });
-  });
-  // Touch swipes from near the bottom of the screen upward, one after another, for the fling's span.
-  const started = Date.now();
-  while (Date.now() - started < FLING_MS) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 700,
-      yDistance: -500,
-      speed: 4000,
-      gestureSourceType: 'touch',
-      preventFling: false,
-    });
-  }
-  const { frames, scrolled, cards } = await page.evaluate(async (top) => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean };
-    w.__framing = false;
+type FlingWay = 'touch' | 'wheel' | 'script';
+
+/** Where the list's scroll element stands, and the deepest row drawn. */
+async function listScroll(page: Page): Promise<{ scrolled: number; cards: number }> {
+  return page.evaluate(async (top) => {
     const content = [...document.querySelectorAll(`${top} ion-content`)].find((c) =>
       c.querySelector('.list-card'),
     ) as HTMLIonContentElement | undefined;
     const scroller = content ? await content.getScrollElement() : null;
-    // The last card drawn is the deepest row the fling reached.
     const indexes = [...document.querySelectorAll(`${top} [data-index]`)].map((e) =>
       Number(e.getAttribute('data-index')),
     );
-    return { frames: w.__frames, scrolled: scroller?.scrollTop ?? 0, cards: Math.max(0, ...indexes) + 1 };
+    return { scrolled: scroller?.scrollTop ?? 0, cards: Math.max(0, ...indexes) + 1 };
   }, TOP_PAGE);
-  return { frame: frames.length > 0 ? median(frames) : NaN, scrolled, cards };
+}
+
+/**
+ * Flings the list for about two seconds; the median interval of the page's animation frames, in
+ * ms. The ways in turn until one moves the list: mouse wheel turns, touch swipes (CDP's synthesized
+ * gesture, which headless Chromium did not scroll with here), and at last the scroll element scrolled on every frame from the page.
+ */
+async function fling(
+  phone: Phone,
+): Promise<{ frame: number; scrolled: number; cards: number; way: FlingWay }> {
+  const { page, cdp } = phone;
+  const order: FlingWay[] = phone.way ? [phone.way] : ['wheel', 'touch', 'script'];
+  let last: { frame: number; scrolled: number; cards: number; way: FlingWay } | null = null;
+  for (const way of order) {
+    const before = await listScroll(page);
+    await page.evaluate(
+      ({ top, script, span }) => {
+        const w = window as unknown as { __frames: number[]; __framing: boolean };
+        w.__frames = [];
+        w.__framing = true;
+        const content = [...document.querySelectorAll(`${top} ion-content`)].find((c) =>
+          c.querySelector('.list-card'),
+        ) as HTMLIonContentElement | undefined;
+        let scroller: HTMLElement | null = null;
+        if (script && content) void content.getScrollElement().then((e) => (scroller = e));
+        let previous = 0;
+        const started = performance.now();
+        const tick = (now: number) => {
+          w.__frames.push(now - previous);
+          previous = now;
+          // A fling's speed: 60 px a frame, some 3,600 px a second.
+          if (script && scroller) scroller.scrollTop += 60;
+          if (script && now - started > span) w.__framing = false;
+          if (w.__framing) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame((now) => {
+          previous = now;
+          requestAnimationFrame(tick);
+        });
+      },
+      { top: TOP_PAGE, script: way === 'script', span: FLING_MS },
+    );
+    const started = Date.now();
+    if (way === 'touch') {
+      // Swipes from near the bottom of the screen upward, one after another.
+      while (Date.now() - started < FLING_MS) {
+        await cdp.send('Input.synthesizeScrollGesture', {
+          x: 195,
+          y: 650,
+          yDistance: -450,
+          speed: 3600,
+          gestureSourceType: 'touch',
+        });
+      }
+    } else if (way === 'wheel') {
+      await page.mouse.move(195, 500);
+      while (Date.now() - started < FLING_MS) {
+        await page.mouse.wheel(0, 120);
+        await page.waitForTimeout(16);
+      }
+    } else {
+      await page.waitForFunction(() => !(window as unknown as { __framing: boolean }).__framing, undefined, {
+        timeout: FLING_MS + 10_000,
+      });
+    }
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __framing: boolean };
+      w.__framing = false;
+      return w.__frames;
+    });
+    const after = await listScroll(page);
+    last = { frame: frames.length > 0 ? median(frames) : NaN, ...after, way };
+    if (after.scrolled - before.scrolled > 100) {
+      phone.way = way;
+      return last;
+    }
+    trace(`fling by ${way} moved the list ${after.scrolled - before.scrolled} px`);
+  }
+  return last!;
 }
 
 async function heapAndElements(phone: Phone): Promise<{ heap: number; elements: number }> {
@@ -365,13 +418,13 @@ async function measureList(phone: Phone, spec: ListSpec): Promise<Omit<Sample, '
   }
   await page.waitForTimeout(500);
   trace(`${spec.key}: fling after ${tap.toFixed(0)} ms`);
-  const { frame, scrolled, cards } = await fling(phone);
+  const { frame, scrolled, cards, way } = await fling(phone);
   await page.waitForTimeout(300);
   trace(`${spec.key}: heap`);
   const { heap, elements } = await heapAndElements(phone);
   trace(`${spec.key}: back`);
   await backHome(page);
-  return { tap, frame, heap, elements, scrolled, cards };
+  return { tap, frame, heap, elements, scrolled, cards, way };
 }
 
 interface RawPage {
@@ -485,7 +538,8 @@ function printList(
       };
       notes.push(
         `${formatPaired(figure, { digits: 2 })}  (raw window ${list[0].rawRows} rows; the fling went ` +
-          `${median(list.map((x) => x.scrolled)).toFixed(0)} px down to row ${median(list.map((x) => x.cards)).toFixed(0)})`,
+          `${median(list.map((x) => x.scrolled)).toFixed(0)} px down to row ${median(list.map((x) => x.cards)).toFixed(0)} ` +
+          `by ${[...new Set(list.map((x) => x.way))].join('/')})`,
       );
       const first = firstOpen.get(`${spec.key}|${c.name}|${user.userName}`);
       if (first !== undefined)
@@ -555,7 +609,9 @@ export async function runListsBrowserBench({
     const samples = new Map<string, Sample[]>();
     const firstOpen = new Map<string, number>();
     const chips = new Map<string, string | null>();
-    for (const user of USERS) {
+    const only = process.env.BRELMONT_BENCH_USERS?.split(',');
+    const users = only ? USERS.filter((u) => only.includes(u.userName)) : USERS;
+    for (const user of users) {
       const phones = new Map<string, Phone>();
       try {
         for (const setup of cases) phones.set(setup.name, await signIn(browser, setup, user));
@@ -607,13 +663,13 @@ export async function runListsBrowserBench({
         for (const phone of phones.values()) await phone.context.close();
       }
       // Each user's figures as soon as they are in, so a run cut short still leaves them.
-      if (user !== USERS.at(-1)) {
+      if (user !== users.at(-1)) {
         console.log(`\n-- ${user.label}, as measured so far:`);
         for (const spec of LISTS) printList(spec, samples, firstOpen, chips, cases, [user]);
       }
     }
     console.log('\n-- every user:');
-    for (const spec of LISTS) printList(spec, samples, firstOpen, chips, cases);
+    for (const spec of LISTS) printList(spec, samples, firstOpen, chips, cases, users);
   } finally {
     await browser?.close();
     await rawServer?.close();
