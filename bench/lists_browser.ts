@@ -5,7 +5,9 @@
  * at 390×844. Per list and user: tap to the first card, a fling's median frame, the JS heap and the
  * elements with the list open, at both sizes with their ratio and goal; the tap beside the raw
  * indexed window query in the same browser. Skipped without Chromium or with --node-only.
- * Run: npx tsx bench/lists_browser.ts [--orders N] [--runs N]
+ * Run: npx tsx bench/lists_browser.ts [--orders N] [--runs N]; `--orders` sizes the big case (the
+ * small one keeps 1,000). BRELMONT_BENCH_USERS=admin,leader measures only those demo users,
+ * BRELMONT_BENCH_PORT moves the five servers' ports (19103 on), BRELMONT_BENCH_TRACE=1 logs each step.
  */
 import './lib/vite_env';
 import { benchArgs } from './lib/args';

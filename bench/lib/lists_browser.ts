@@ -41,6 +41,8 @@ const FLING_MS = 2000;
 const trace = (step: string) => {
   if (process.env.BRELMONT_BENCH_TRACE) console.error(`    · ${step}`);
 };
+/** The pause on the home page before the next tap: BRELMONT_BENCH_SETTLE_MS, 300 ms unless set. */
+const SETTLE_MS = Number(process.env.BRELMONT_BENCH_SETTLE_MS ?? 300);
 const NAME_HELPER = 'globalThis.__name ??= (fn) => fn;';
 
 export function chromiumPath(): string | null {
@@ -401,7 +403,8 @@ async function heapAndElements(phone: Phone): Promise<{ heap: number; elements: 
 async function backHome(page: Page): Promise<void> {
   await page.goBack();
   await waitForHome(page);
-  await page.waitForTimeout(300);
+  // The home page's own work on coming back (its counters) meets the next tap unless it is waited out.
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 /** Opens the list from its home tile (and its chip), measures, and goes back to the home page. */
