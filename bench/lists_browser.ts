@@ -7,7 +7,8 @@
  * indexed window query in the same browser. Skipped without Chromium or with --node-only.
  * Run: npx tsx bench/lists_browser.ts [--orders N] [--runs N]; `--orders` sizes the big case (the
  * small one keeps 1,000). BRELMONT_BENCH_USERS=admin,leader measures only those demo users,
- * BRELMONT_BENCH_PORT moves the five servers' ports (19103 on), BRELMONT_BENCH_TRACE=1 logs each step.
+ * BRELMONT_BENCH_PORT moves the five servers' ports (19103 on), BRELMONT_BENCH_TRACE=1 logs each step,
+ * BRELMONT_BENCH_SETTLE_MS sets the pause on the home page before each tap (300 ms).
  */
 import './lib/vite_env';
 import { benchArgs } from './lib/args';
