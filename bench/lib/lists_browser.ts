@@ -1,0 +1,686 @@
+/**
+ * The browser figures of the windowed lists: the users' build (the settings of `npm run build`)
+ * whose first-load asset files are the scaled firm (bench/lib/lists_firm.ts), against a devserver
+ * in this process seeded with the same rows, served by Vite's preview and driven in headless
+ * Chromium at 390×844. Each demo user signs in through the login page on a fresh phone and waits
+ * for the first load and the home page's pulls; then, in runs alternating the small and the big
+ * case, each list is opened from its home tile and measured: tap to the first card drawn, the
+ * median frame of a two-second fling, the page's JS heap (after a collection) and its elements.
+ * Beside the tap, the raw engine in the same browser runs the indexed window query of the first 30
+ * rows on a copy of the same rows.
+ */
+import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build, createServer, preview, type Plugin, type PreviewServer } from 'vite';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { TABLE_NAMES } from '../../src/db/table_catalogue';
+import { buildListsFirm, type ListsFirmSize } from './lists_firm';
+import { formatPaired, median, type PairedFigure } from './paired';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const INIT_TABLES_KEY = 'Brelmont.initTableList';
+const LAST_PULL = '/dravo/prod/api/warehouse/building/getSyncList';
+const PASSWORD = 'brelmont123';
+/**
+ * Bench servers keep to the ports given to this worktree's benches: five from
+ * BRELMONT_BENCH_PORT (19103 unless set) on.
+ */
+const PORT_BASE = Number(process.env.BRELMONT_BENCH_PORT ?? 19103);
+const PORTS = {
+  devserver: [PORT_BASE, PORT_BASE + 1],
+  preview: [PORT_BASE + 2, PORT_BASE + 3],
+  raw: PORT_BASE + 4,
+} as const;
+const FLING_MS = 2000;
+/** Step by step on stderr with BRELMONT_BENCH_TRACE=1, to see where a run stands. */
+const trace = (step: string) => {
+  if (process.env.BRELMONT_BENCH_TRACE) console.error(`    · ${step}`);
+};
+/** The pause on the home page before the next tap: BRELMONT_BENCH_SETTLE_MS, 300 ms unless set. */
+const SETTLE_MS = Number(process.env.BRELMONT_BENCH_SETTLE_MS ?? 300);
+const NAME_HELPER = 'globalThis.__name ??= (fn) => fn;';
+
+export function chromiumPath(): string | null {
+  if (process.env.BRELMONT_CHROMIUM) return process.env.BRELMONT_CHROMIUM;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return null;
+  }
+}
+
+interface BenchUser {
+  readonly label: string;
+  readonly userName: string;
+  readonly userId: number;
+}
+
+/** The demo accounts (devserver/demo_accounts.ts): the widest view, a group leader, a plain worker. */
+const USERS: readonly BenchUser[] = [
+  { label: 'engineering manager', userName: 'admin', userId: 1 },
+  { label: 'group leader', userName: 'leader', userId: 3 },
+  { label: 'worker', userName: 'worker', userId: 2 },
+];
+
+type ListName = 'repair' | 'maintenance';
+
+interface ListSpec {
+  readonly key: string;
+  readonly title: string;
+  readonly tile: string;
+  readonly list: ListName;
+  /** The repair list's chip with fewest rows, tapped once the list is open. */
+  readonly sparseChip?: boolean;
+}
+
+const LISTS: readonly ListSpec[] = [
+  { key: 'repair', title: '维修工单 (repair orders), chip 全部', tile: '维修工单', list: 'repair' },
+  {
+    key: 'repair-chip',
+    title: '维修工单 (repair orders), the sparsest chip',
+    tile: '维修工单',
+    list: 'repair',
+    sparseChip: true,
+  },
+  { key: 'maintenance', title: '维保工单 (maintenance orders)', tile: '维保工单', list: 'maintenance' },
+];
+
+interface Sample {
+  tap: number;
+  raw: number;
+  frame: number;
+  heap: number;
+  elements: number;
+  rawRows: number;
+  /** How far the fling scrolled, in px, and the deepest row it drew. */
+  scrolled: number;
+  cards: number;
+  way: FlingWay;
+}
+
+interface CaseSetup {
+  readonly name: 'small' | 'big';
+  readonly size: ListsFirmSize;
+  readonly dir: string;
+  readonly assets: string;
+  devserver: DevServer | null;
+  previewServer: PreviewServer | null;
+  url: string;
+  /** Log lines of the devserver, with their times. */
+  readonly answered: { line: string; at: number }[];
+}
+
+interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  /** The sparsest chip's label, found on the first opening. */
+  chip: string | null;
+  /** The way of flinging that moved the list, once found. */
+  way?: FlingWay;
+}
+
+/** Serves each case's asset files from disk to the raw page: /__bench/assets/<case>/<table>.json. */
+function caseAssets(cases: readonly CaseSetup[]): Plugin {
+  return {
+    name: 'bench-case-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const match = /^\/__bench\/assets\/([a-z]+)\/([a-z_]+)\.json$/.exec(req.url ?? '');
+        const setup = match && cases.find((c) => c.name === match[1]);
+        const file = setup && join(setup.assets, `${match[2]}.json`);
+        if (!file || !existsSync(file)) return next();
+        res.setHeader('content-type', 'application/json; charset=utf-8');
+        createReadStream(file).pipe(res);
+      });
+    },
+  };
+}
+
+async function setUpCase(setup: CaseSetup, port: number, previewPort: number): Promise<void> {
+  const started = performance.now();
+  const { counts } = await buildListsFirm(setup.size, join(setup.dir, 'devserver.db'), setup.assets);
+  setup.devserver = await startDevServer({
+    port,
+    dbPath: join(setup.dir, 'devserver.db'),
+    testMode: true,
+    log: (line) => setup.answered.push({ line, at: performance.now() }),
+  });
+  const saved = { base: process.env.BRELMONT_BASE_URL, assets: process.env.BRELMONT_INIT_ASSETS };
+  process.env.BRELMONT_BASE_URL = setup.devserver.url;
+  process.env.BRELMONT_INIT_ASSETS = setup.assets;
+  const outDir = join(setup.dir, 'dist');
+  try {
+    // The users' build: vite.config.ts as `npm run build` reads it, its first-load assets the firm.
+    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [name, value] of [
+      ['BRELMONT_BASE_URL', saved.base],
+      ['BRELMONT_INIT_ASSETS', saved.assets],
+    ] as const) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+  setup.previewServer = await preview({
+    root,
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { port: previewPort, strictPort: true },
+  });
+  setup.url = setup.previewServer.resolvedUrls?.local[0] ?? '';
+  if (!setup.url) throw new Error('the preview server has no address');
+  console.log(
+    `  ${setup.name} case: ${counts.emergency_order.toLocaleString('en')} repair orders, ` +
+      `${counts.maintenance_order.toLocaleString('en')} maintenance orders, ` +
+      `${(counts.emergency_order_log + counts.maintenance_order_log).toLocaleString('en')} log rows, ` +
+      `${counts.device.toLocaleString('en')} devices; firm, build and servers ready in ` +
+      `${((performance.now() - started) / 1000).toFixed(0)} s`,
+  );
+}
+
+async function waitForHome(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(() => location.pathname.startsWith('/home'), undefined, { timeout });
+  await page.locator(`${TOP_PAGE} .home-tile`).first().waitFor({ timeout });
+  await page.waitForFunction((top) => document.querySelectorAll(top).length === 1, TOP_PAGE, { timeout });
+}
+
+/** A fresh phone signed in as `user`, once its first load is kept and the home page's pulls are over. */
+async function signIn(browser: Browser, setup: CaseSetup, user: BenchUser): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  // tsx keeps function names with a helper the page lacks; the functions handed to evaluate need it.
+  await context.addInitScript(NAME_HELPER);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`  [page error ${setup.name} ${user.userName}]`, e.message));
+  const started = performance.now();
+  await page.goto(setup.url);
+  await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+  await page.getByPlaceholder('用户名').fill(user.userName);
+  await page.getByPlaceholder('密码').fill(PASSWORD);
+  const before = setup.answered.length;
+  await page.getByRole('button', { name: '登录' }).click();
+  const loadTimeout = 30 * 60_000;
+  await page.waitForFunction(
+    ({ key, count }) => {
+      const raw = localStorage.getItem(key);
+      return raw !== null && new Set((JSON.parse(raw) as { v: string[] }).v).size === count;
+    },
+    { key: INIT_TABLES_KEY, count: TABLE_NAMES.length },
+    { timeout: loadTimeout, polling: 500 },
+  );
+  await page.locator('ion-modal.init-data-dialog').waitFor({ state: 'hidden', timeout: loadTimeout });
+  const deadline = Date.now() + 5 * 60_000;
+  while (!setup.answered.slice(before).some((a) => a.line.startsWith(`[GET] ${LAST_PULL}`))) {
+    if (Date.now() > deadline) throw new Error('the home page did not finish its pulls');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  await waitForHome(page);
+  // The copy is written out a little after the last pull.
+  await page.waitForTimeout(2500);
+  console.log(
+    `  ${setup.name}: ${user.label} signed in, first load and pulls done in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  return { context, page, cdp, chip: null };
+}
+
+/**
+ * Taps the element and times, on the page's clock, until a card of the list is in the page and a
+ * frame has been drawn with it. `fresh` cards only: a card already there before the tap is marked.
+ */
+async function tapToFirstCard(page: Page, selector: string, text: string | null): Promise<number> {
+  return page.evaluate(
+    ({ top, selector, text }) =>
+      new Promise<number>((resolve, reject) => {
+        const target = [...document.querySelectorAll<HTMLElement>(`${top} ${selector}`)].find(
+          (el) => text === null || (el.textContent ?? '').includes(text),
+        );
+        if (!target) return reject(new Error(`nothing to tap: ${selector} ${text ?? ''}`));
+        for (const card of document.querySelectorAll('.list-card')) card.setAttribute('data-bench-old', '');
+        const before = document.querySelector(`${top} .list-card`)?.textContent ?? null;
+        const started = performance.now();
+        const done = () => {
+          observer.disconnect();
+          clearTimeout(timer);
+          // The frame with the card: its animation frame, then the task after its paint.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - started);
+            channel.port2.postMessage(null);
+          });
+        };
+        const drawn = () => {
+          const pages = [...document.querySelectorAll(top)].filter((p) => !p.querySelector('.home-tile'));
+          return pages.some((p) => {
+            const card = p.querySelector('.list-card');
+            return card !== null && (!card.hasAttribute('data-bench-old') || card.textContent !== before);
+          });
+        };
+        const observer = new MutationObserver(() => drawn() && done());
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('no card within 60 s'));
+        }, 60_000);
+        target.click();
+      }),
+    { top: TOP_PAGE, selector, text },
+  );
+}
+
+/** The chip with fewest rows (more than none), by the counts on their badges. */
+async function sparsestChip(page: Page): Promise<string | null> {
+  await page.waitForTimeout(500);
+  return page.evaluate((top) => {
+    let best: { label: string; count: number } | null = null;
+    for (const chip of document.querySelectorAll(`${top} .list-chip`)) {
+      const badge = chip.querySelector('.list-chip__badge');
+      const count = Number(badge?.textContent ?? 'NaN');
+      const label = (chip.querySelector('.list-chip__face')?.textContent ?? chip.textContent ?? '')
+        .replace(badge?.textContent ?? '', '')
+        .trim();
+      if (Number.isFinite(count) && count > 0 && (!best || count < best.count)) best = { label, count };
+    }
+    return best?.label ?? null;
+  }, TOP_PAGE);
+}
+
+/** Flings the list for about two seconds; the median interval of the page's animation frames, in ms. */
+type FlingWay = 'touch' | 'wheel' | 'script';
+
+/** Where the list's scroll element stands, and the deepest row drawn. */
+async function listScroll(page: Page): Promise<{ scrolled: number; cards: number }> {
+  return page.evaluate(async (top) => {
+    const content = [...document.querySelectorAll(`${top} ion-content`)].find((c) =>
+      c.querySelector('.list-card'),
+    ) as HTMLIonContentElement | undefined;
+    const scroller = content ? await content.getScrollElement() : null;
+    const indexes = [...document.querySelectorAll(`${top} [data-index]`)].map((e) =>
+      Number(e.getAttribute('data-index')),
+    );
+    return { scrolled: scroller?.scrollTop ?? 0, cards: Math.max(0, ...indexes) + 1 };
+  }, TOP_PAGE);
+}
+
+/**
+ * Flings the list for about two seconds; the median interval of the page's animation frames, in
+ * ms. The ways in turn until one moves the list: mouse wheel turns, touch swipes (CDP's synthesized
+ * gesture, which headless Chromium did not scroll with here), and at last the scroll element scrolled on every frame from the page.
+ */
+async function fling(
+  phone: Phone,
+): Promise<{ frame: number; scrolled: number; cards: number; way: FlingWay }> {
+  const { page, cdp } = phone;
+  const order: FlingWay[] = phone.way ? [phone.way] : ['wheel', 'touch', 'script'];
+  let last: { frame: number; scrolled: number; cards: number; way: FlingWay } | null = null;
+  for (const way of order) {
+    const before = await listScroll(page);
+    await page.evaluate(
+      ({ top, script, span }) => {
+        const w = window as unknown as { __frames: number[]; __framing: boolean };
+        w.__frames = [];
+        w.__framing = true;
+        const content = [...document.querySelectorAll(`${top} ion-content`)].find((c) =>
+          c.querySelector('.list-card'),
+        ) as HTMLIonContentElement | undefined;
+        let scroller: HTMLElement | null = null;
+        if (script && content) void content.getScrollElement().then((e) => (scroller = e));
+        let previous = 0;
+        const started = performance.now();
+        const tick = (now: number) => {
+          w.__frames.push(now - previous);
+          previous = now;
+          // A fling's speed: 60 px a frame, some 3,600 px a second.
+          if (script && scroller) scroller.scrollTop += 60;
+          if (script && now - started > span) w.__framing = false;
+          if (w.__framing) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame((now) => {
+          previous = now;
+          requestAnimationFrame(tick);
+        });
+      },
+      { top: TOP_PAGE, script: way === 'script', span: FLING_MS },
+    );
+    const started = Date.now();
+    if (way === 'touch') {
+      // Swipes from near the bottom of the screen upward, one after another.
+      while (Date.now() - started < FLING_MS) {
+        await cdp.send('Input.synthesizeScrollGesture', {
+          x: 195,
+          y: 650,
+          yDistance: -450,
+          speed: 3600,
+          gestureSourceType: 'touch',
+        });
+      }
+    } else if (way === 'wheel') {
+      await page.mouse.move(195, 500);
+      while (Date.now() - started < FLING_MS) {
+        await page.mouse.wheel(0, 120);
+        await page.waitForTimeout(16);
+      }
+    } else {
+      await page.waitForFunction(() => !(window as unknown as { __framing: boolean }).__framing, undefined, {
+        timeout: FLING_MS + 10_000,
+      });
+    }
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __framing: boolean };
+      w.__framing = false;
+      return w.__frames;
+    });
+    const after = await listScroll(page);
+    last = { frame: frames.length > 0 ? median(frames) : NaN, ...after, way };
+    if (after.scrolled - before.scrolled > 100) {
+      phone.way = way;
+      return last;
+    }
+    trace(`fling by ${way} moved the list ${after.scrolled - before.scrolled} px`);
+  }
+  return last!;
+}
+
+async function heapAndElements(phone: Phone): Promise<{ heap: number; elements: number }> {
+  await phone.cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await phone.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const elements = await phone.page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heap: usage.usedSize / (1024 * 1024), elements };
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await waitForHome(page);
+  // The home page's own work on coming back (its counters) meets the next tap unless it is waited out.
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** Opens the list from its home tile (and its chip), measures, and goes back to the home page. */
+async function measureList(phone: Phone, spec: ListSpec): Promise<Omit<Sample, 'raw' | 'rawRows'>> {
+  const { page } = phone;
+  trace(`${spec.key}: tap ${spec.tile}`);
+  let tap = await tapToFirstCard(page, '.home-tile', spec.tile);
+  if (spec.sparseChip) {
+    await page.waitForTimeout(500);
+    phone.chip ??= await sparsestChip(page);
+    if (!phone.chip) throw new Error('no chip with rows');
+    trace(`${spec.key}: tap chip ${phone.chip}`);
+    tap = await tapToFirstCard(page, '.list-chip', phone.chip);
+  }
+  await page.waitForTimeout(500);
+  trace(`${spec.key}: fling after ${tap.toFixed(0)} ms`);
+  const { frame, scrolled, cards, way } = await fling(phone);
+  await page.waitForTimeout(300);
+  trace(`${spec.key}: heap`);
+  const { heap, elements } = await heapAndElements(phone);
+  trace(`${spec.key}: back`);
+  await backHome(page);
+  return { tap, frame, heap, elements, scrolled, cards, way };
+}
+
+interface RawPage {
+  window(
+    caseName: string,
+    ask: { list: ListName; userId: number | null; statuses: readonly string[] | null },
+  ): Promise<{ ms: number; rows: number }>;
+  statuses(label: string): Promise<readonly string[] | null>;
+}
+
+async function rawPage(browser: Browser, origin: string, cases: readonly CaseSetup[]): Promise<RawPage> {
+  const page = await browser.newPage();
+  await page.addInitScript(NAME_HELPER);
+  page.on('pageerror', (e) => console.error('  [raw page error]', e.message));
+  await page.goto(`${origin}bench/browser/lists.html`);
+  await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true, undefined, {
+    timeout: 120_000,
+  });
+  for (const setup of cases) {
+    await page.evaluate(
+      ([name, base]) =>
+        (window as unknown as { __prepare: (n: string, b: string) => Promise<unknown> }).__prepare(
+          name,
+          base,
+        ),
+      [setup.name, `${origin}__bench/assets/${setup.name}/`] as const,
+    );
+  }
+  type W = { __window: RawPage['window']; __chipStatuses: RawPage['statuses'] };
+  return {
+    window: (caseName, ask) =>
+      page.evaluate(([n, a]) => (window as unknown as W).__window(n, a), [caseName, ask] as const),
+    statuses: (label) => page.evaluate((l) => (window as unknown as W).__chipStatuses(l), label),
+  };
+}
+
+const firstLine = (error: unknown) => String(error instanceof Error ? error.message : error).split('\n')[0];
+
+const fmt = (v: number, digits: number) => (Number.isFinite(v) ? v.toFixed(digits) : '—');
+
+function printList(
+  spec: ListSpec,
+  samples: Map<string, Sample[]>,
+  firstOpen: Map<string, number>,
+  chips: Map<string, string | null>,
+  cases: readonly CaseSetup[],
+  users: readonly BenchUser[] = USERS,
+): void {
+  const [small, big] = cases;
+  console.log(
+    `\n${spec.title}: ${small.size.orders.toLocaleString('en')} vs ${big.size.orders.toLocaleString('en')} orders`,
+  );
+  const head = [
+    'user',
+    'measure',
+    small.size.orders.toLocaleString('en'),
+    big.size.orders.toLocaleString('en'),
+    'ratio',
+    'goal',
+    '',
+  ];
+  const rows: string[][] = [head];
+  const notes: string[] = [];
+  for (const user of users) {
+    const at = (c: CaseSetup) => samples.get(`${spec.key}|${c.name}|${user.userName}`) ?? [];
+    const s = at(small);
+    const b = at(big);
+    if (s.length === 0 || b.length === 0) {
+      rows.push([user.label, 'not measured', '', '', '', '', '']);
+      continue;
+    }
+    const m = (list: Sample[], pick: (x: Sample) => number) => median(list.map(pick));
+    const line = (
+      name: string,
+      pick: (x: Sample) => number,
+      digits: number,
+      unit: string,
+      extra?: (big: number) => boolean,
+    ) => {
+      const a = m(s, pick);
+      const z = m(b, pick);
+      const ratio = z / a;
+      const within = ratio <= 1.5 && (extra ? extra(z) : true);
+      rows.push([
+        user.label,
+        name,
+        `${fmt(a, digits)}${unit}`,
+        `${fmt(z, digits)}${unit}`,
+        `${fmt(ratio, 2)}×`,
+        extra ? '≤1.5×, <1000 ms' : '≤1.5×',
+        Number.isFinite(ratio) ? (within ? 'met' : 'NOT MET') : '—',
+      ]);
+    };
+    line(
+      'tap → first card',
+      (x) => x.tap,
+      0,
+      ' ms',
+      (z) => z < 1000,
+    );
+    line('fling frame (median)', (x) => x.frame, 1, ' ms');
+    line('JS heap, list open', (x) => x.heap, 1, ' MB');
+    line('elements', (x) => x.elements, 0, '');
+    for (const c of cases) {
+      const list = at(c);
+      const figure: PairedFigure = {
+        label: `${user.label}, ${c.size.orders.toLocaleString('en')} orders: tap → first card`,
+        app: list.map((x) => x.tap),
+        raw: list.map((x) => x.raw),
+        ratios: list.map((x) => x.tap / x.raw),
+      };
+      notes.push(
+        `${formatPaired(figure, { digits: 2 })}  (raw window ${list[0].rawRows} rows; the fling went ` +
+          `${median(list.map((x) => x.scrolled)).toFixed(0)} px down to row ${median(list.map((x) => x.cards)).toFixed(0)} ` +
+          `by ${[...new Set(list.map((x) => x.way))].join('/')})`,
+      );
+      const first = firstOpen.get(`${spec.key}|${c.name}|${user.userName}`);
+      if (first !== undefined)
+        notes.push(`    first opening after sign-in (not in the medians): ${first.toFixed(0)} ms`);
+    }
+    if (spec.sparseChip)
+      notes.push(
+        `    sparsest chip: ${chips.get(`${big.name}|${user.userName}`) ?? '?'} (big), ${chips.get(`${small.name}|${user.userName}`) ?? '?'} (small)`,
+      );
+  }
+  const widths = head.map((_, i) => Math.max(...rows.map((r) => [...r[i]].length)));
+  for (const r of rows) console.log(`  ${r.map((cell, i) => cell.padEnd(widths[i])).join('  ')}`);
+  console.log(
+    '  app tap beside the raw window query (same browser, raw engine in memory, indexed, first 30 rows):',
+  );
+  for (const n of notes) console.log(n);
+}
+
+/** Prints the figures; says so and returns when there is no Chromium. */
+export async function runListsBrowserBench({
+  orders,
+  runs,
+}: {
+  orders: number;
+  runs: number;
+}): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log('  skipped (no chromium on PATH; set BRELMONT_CHROMIUM)');
+    return;
+  }
+  const sizeOf = (n: number): ListsFirmSize => ({ orders: n, maintenanceOrders: n, logs: 5 * n, devices: n });
+  const cases: CaseSetup[] = (['small', 'big'] as const).map((name) => {
+    const dir = mkdtempSync(join(tmpdir(), `brelmont-lists-${name}-`));
+    return {
+      name,
+      size: sizeOf(name === 'small' ? Math.min(1000, orders) : orders),
+      dir,
+      assets: join(dir, 'assets'),
+      devserver: null,
+      previewServer: null,
+      url: '',
+      answered: [],
+    };
+  });
+  console.log(
+    `windowed lists in the users' build (headless Chromium 390×844, the database worker on its OPFS pool), ` +
+      `first-load assets and devserver holding the same scaled firm; medians of ${runs} runs alternating the cases`,
+  );
+  let browser: Browser | null = null;
+  let rawServer: Awaited<ReturnType<typeof createServer>> | null = null;
+  try {
+    for (const [i, setup] of cases.entries()) await setUpCase(setup, PORTS.devserver[i], PORTS.preview[i]);
+    rawServer = await createServer({
+      root,
+      configFile: false,
+      logLevel: 'error',
+      plugins: [caseAssets(cases)],
+      resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+      optimizeDeps: { entries: ['bench/browser/lists.html'], exclude: ['@sqlite.org/sqlite-wasm'] },
+      // No watching: a reload of the raw page would lose its copies.
+      server: { host: '127.0.0.1', port: PORTS.raw, strictPort: true, hmr: false, watch: null },
+    });
+    await rawServer.listen();
+    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+    const raw = await rawPage(browser, rawServer.resolvedUrls!.local[0], cases);
+    const samples = new Map<string, Sample[]>();
+    const firstOpen = new Map<string, number>();
+    const chips = new Map<string, string | null>();
+    const only = process.env.BRELMONT_BENCH_USERS?.split(',');
+    const users = only ? USERS.filter((u) => only.includes(u.userName)) : USERS;
+    for (const user of users) {
+      const phones = new Map<string, Phone>();
+      try {
+        for (const setup of cases) phones.set(setup.name, await signIn(browser, setup, user));
+        // The first opening of each list (tables' indexes made, code loaded) is printed apart.
+        for (const setup of cases) {
+          const phone = phones.get(setup.name)!;
+          for (const spec of LISTS) {
+            try {
+              const first = await measureList(phone, spec);
+              firstOpen.set(`${spec.key}|${setup.name}|${user.userName}`, first.tap);
+            } catch (error) {
+              console.error(
+                `  ${setup.name} ${user.label} ${spec.key}: first opening failed: ${firstLine(error)}`,
+              );
+              await phone.page.goto(setup.url);
+              await waitForHome(phone.page);
+            }
+          }
+          chips.set(`${setup.name}|${user.userName}`, phone.chip);
+        }
+        // The big case's sparsest chip is the one measured in both.
+        const bigChip = phones.get('big')!.chip;
+        phones.get('small')!.chip = bigChip;
+        for (let r = 0; r < runs; r++) {
+          for (const setup of cases) {
+            const phone = phones.get(setup.name)!;
+            for (const spec of LISTS) {
+              const key = `${spec.key}|${setup.name}|${user.userName}`;
+              try {
+                const sample = await measureList(phone, spec);
+                const statuses = spec.sparseChip && phone.chip ? await raw.statuses(phone.chip) : null;
+                const userId = spec.list === 'maintenance' && user.userId === 1 ? null : user.userId;
+                const rawWindow = await raw.window(setup.name, { list: spec.list, userId, statuses });
+                samples.set(key, [
+                  ...(samples.get(key) ?? []),
+                  { ...sample, raw: rawWindow.ms, rawRows: rawWindow.rows },
+                ]);
+              } catch (error) {
+                console.error(
+                  `  ${setup.name} ${user.label} ${spec.key} run ${r + 1} failed: ${firstLine(error)}`,
+                );
+                await phone.page.goto(setup.url);
+                await waitForHome(phone.page);
+              }
+            }
+          }
+        }
+      } finally {
+        for (const phone of phones.values()) await phone.context.close();
+      }
+      // Each user's figures as soon as they are in, so a run cut short still leaves them.
+      if (user !== users.at(-1)) {
+        console.log(`\n-- ${user.label}, as measured so far:`);
+        for (const spec of LISTS) printList(spec, samples, firstOpen, chips, cases, [user]);
+      }
+    }
+    console.log('\n-- every user:');
+    for (const spec of LISTS) printList(spec, samples, firstOpen, chips, cases, users);
+  } finally {
+    await browser?.close();
+    await rawServer?.close();
+    for (const setup of cases) {
+      if (setup.previewServer)
+        await new Promise<void>((resolve) => setup.previewServer!.httpServer.close(() => resolve()));
+      await setup.devserver?.close();
+      rmSync(setup.dir, { recursive: true, force: true });
+    }
+  }
+}
