@@ -26,9 +26,12 @@ const PASSWORD = 'brelmont123';
 const DIALOG = 'ion-modal.app-dialog.show-modal';
 
 async function login(page: Page, userName: string, password = PASSWORD): Promise<void> {
-  await page.getByPlaceholder('用户名').fill(userName);
-  await page.getByPlaceholder('密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
+  // On a busy machine the login page that was left may still be on its way out.
+  const form = page.locator(TOP_PAGE).filter({ has: page.getByPlaceholder('用户名') });
+  await expect.poll(() => form.count()).toBe(1);
+  await form.getByPlaceholder('用户名').fill(userName);
+  await form.getByPlaceholder('密码').fill(password);
+  await form.getByRole('button', { name: '登录' }).click();
 }
 
 async function start(userName: string): Promise<{ context: BrowserContext; page: Page }> {

@@ -34,3 +34,21 @@ export async function lastHomeCounter(page: Page): Promise<void> {
     .locator('.home-badge')
     .waitFor({ timeout: 60_000 });
 }
+
+/**
+ * Pulls every table once more, each behind the lock of any pull the home page still runs, so the
+ * local copy holds what the back-end holds when this returns: a snapshot taken then stays true.
+ */
+export async function pulledUp(page: Page): Promise<void> {
+  const failed = await page.evaluate(async (names) => {
+    const bridge = (window as unknown as { __brelmontTest: { pullTable(n: string): Promise<string | null> } })
+      .__brelmontTest;
+    const errors: string[] = [];
+    for (const name of names) {
+      const error = await bridge.pullTable(name);
+      if (error !== null) errors.push(`${name}: ${error}`);
+    }
+    return errors;
+  }, TABLE_NAMES);
+  if (failed.length > 0) throw new Error(`pulls failed: ${failed.join('; ')}`);
+}
