@@ -128,6 +128,24 @@ describe('runFirstLoad', () => {
     },
   );
 
+  it('creates the missing tables of a run together, before the first table', async () => {
+    const tables = ['site', 'building', 'floor'];
+    for (const name of tables) ports.assets.texts.set(`init/${name}.json`, siteAsset(0));
+    ports.assets.texts.set('init/site.json', siteAsset(2));
+    const db = await DBManager.getCurrentDatabase();
+    expect(await DBManager.isTableExists('site', { database: db })).toBe(false);
+    const batch = vi.spyOn(db, 'batch');
+    const update = vi.spyOn(db, 'update');
+    await runFirstLoad({ reInitTableList: [], initTableList: [], tables });
+    // One transaction of creates, then the site's one chunk; the empty tables are emptied alone.
+    expect(batch.mock.calls[0][0].map((s) => s.sql.split(' (')[0])).toEqual(
+      tables.map((name) => `create table ${name}`),
+    );
+    expect(batch).toHaveBeenCalledTimes(2);
+    expect(update.mock.calls.map(([sql]) => sql)).toEqual(['DELETE FROM "building"', 'DELETE FROM "floor"']);
+    expect(await siteProvider.count('1 = 1')).toBe(2);
+  });
+
   it('empties and fills a table of one chunk in one write', async () => {
     await siteProvider.rawUpdate(
       "insert into site (siteId, siteCode, siteName, delFlag) values (99, 'old', 'old', '0')",

@@ -1,6 +1,7 @@
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { platform } from '@/platform/platform';
+import type { SqliteDatabase } from '@/platform/sqlite/port';
 import { DBManager } from './db_manager';
 import { loadTableLayers, registeredSyncTable } from './sync_registry';
 import { TABLE_NAMES } from './table_catalogue';
@@ -71,6 +72,27 @@ async function loadTable(name: string): Promise<void> {
 }
 
 /**
+ * Creates the tables about to be loaded that are missing, in one transaction: each provider would
+ * create its own at its first use, a commit apiece, and on the browser's store a commit costs its
+ * flushes. When this fails the providers still create their own.
+ */
+async function createMissingTables(db: SqliteDatabase, names: readonly string[]): Promise<void> {
+  try {
+    const rows = await db.query("select name from sqlite_master where type = 'table'");
+    const existing = new Set(rows.map((row) => String(row.name)));
+    const statements = names.flatMap((name) => {
+      const provider = registeredSyncTable(name)?.provider;
+      return provider && !existing.has(provider.tableName())
+        ? [{ sql: provider.createTableSql(), args: [] }]
+        : [];
+    });
+    if (statements.length > 0) await db.batch(statements);
+  } catch (error) {
+    console.error(`creating the tables failed: ${messageOf(error)}`);
+  }
+}
+
+/**
  * The first load: every catalogue table that is not loaded yet or is marked for re-load is emptied
  * and filled from its asset file, one table after another. A table whose file is missing or fails
  * is left empty and counts as loaded all the same, so its next pull fills it from the first row.
@@ -89,6 +111,10 @@ export async function runFirstLoad(options: FirstLoadOptions): Promise<void> {
   const tables = options.tables ?? TABLE_NAMES;
   const tableCount = tables.length;
   options.onStart?.(tableCount);
+  await createMissingTables(
+    db,
+    tables.filter((name) => reInitTableList.includes(name) || !initTableList.includes(name)),
+  );
   let syncedCount = 0;
   // The settings lists are read and written whole, so the records go one after another.
   let records = Promise.resolve();
