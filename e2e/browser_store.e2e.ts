@@ -112,7 +112,7 @@ function tempFile(bytes: Buffer): string {
 }
 
 describe('the browser store', () => {
-  it('lets one tab hold the database: a second one says so in Chinese and opens nothing', async () => {
+  it('lets one tab hold the database: a second one says so in Chinese, opens nothing, and starts once the first closes', async () => {
     const { context, page } = await openApp('/');
     await page.getByRole('dialog').getByRole('button', { name: '同意' }).waitFor();
     const second = await context.newPage();
@@ -125,6 +125,9 @@ describe('the browser store', () => {
     // The first tab goes on as before.
     await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
     await waitForRoute(page, '/login');
+    // Closed, it lets the pool go: the second tab starts by itself, on the agreement's answer.
+    await page.close();
+    await waitForRoute(second, '/login');
     await context.close();
   });
 

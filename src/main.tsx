@@ -15,6 +15,7 @@ import { loadScreen, prefetchScreens, routeOfPath } from './app/screens';
 import { startUp } from './app/start_up';
 import { openHarnessDoor } from './app/harness_door';
 import { HeldElsewherePage } from './app/held_elsewhere_page';
+import { whenPoolFree } from './platform/sqlite/pool_files';
 
 /** The toolkit shows a page once its parts are ready; until then it carries one of these classes. */
 const NOT_SHOWN = ['ion-page-invisible', 'ion-page-hidden'];
@@ -64,6 +65,8 @@ async function main(): Promise<void> {
   // Another tab is the app: this one says so and draws nothing else.
   if (heldElsewhere) {
     root.render(<HeldElsewherePage />);
+    // Once the other holder lets go this tab starts again by itself.
+    void whenPoolFree().then(() => window.location.reload());
     return;
   }
   await loading;

@@ -6,7 +6,7 @@ export function HeldElsewherePage() {
     <main className="held-elsewhere-page" role="alert">
       <h1 className="held-elsewhere-page__title">应用已在另一个标签页中打开</h1>
       <p className="held-elsewhere-page__text">
-        同一浏览器中只能有一个标签页使用本应用。请回到已打开的标签页，或关闭它后刷新本页。
+        同一浏览器中只能有一个标签页使用本应用。请回到已打开的标签页，或关闭它，本页随后自动打开。
       </p>
     </main>
   );

@@ -24,6 +24,15 @@ export const HANDOVER_MS = 5000;
 const RETRIES = 10;
 const RETRY_MS = 200;
 
+/**
+ * Resolves once no tab holds the pool: the page that gave up waiting (a reload whose old page
+ * took long to go, or a second tab whose first one closed) may then start again.
+ */
+export async function whenPoolFree(): Promise<void> {
+  if (typeof navigator === 'undefined' || !navigator.locks) return new Promise<void>(() => {});
+  await navigator.locks.request(POOL_LOCK, () => undefined);
+}
+
 async function holdPoolLock(): Promise<boolean> {
   if (typeof navigator === 'undefined' || !navigator.locks) return true;
   return new Promise<boolean>((resolve) => {
