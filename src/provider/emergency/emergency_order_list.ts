@@ -59,6 +59,21 @@ export const ORDER_LIST_INDEXES = new QueryIndexes(
       columns: ['delFlag', { expression: LEVEL_KEY }, { expression: CREATED_KEY }, 'orderId'],
     },
     {
+      // "待验证" holds the few orders one leader is to verify: walked by status alone, a sparse
+      // chip would read every closed order before its window fills.
+      name: 'emergency_order_list_verify',
+      table: 'emergency_order',
+      columns: [
+        'delFlag',
+        'leaderUserId',
+        'isCheck',
+        'checkStatus',
+        'orderStatus',
+        { expression: UPDATED_KEY },
+        'orderId',
+      ],
+    },
+    {
       // The part-return chips: the orders of the returns' numbers, by number.
       name: 'emergency_order_list_number',
       table: 'emergency_order',

@@ -11,7 +11,7 @@ import { seedEmergencyOrders } from '@/test/seed_orders';
 import { share, signIn, staff } from '../order_test_support';
 import { urgencyOrderListDefinition } from './order_list_definition';
 import { loadOrderList, PRIORITY_TAB, STATUS_TAB, type OrderListArg } from './order_list_load';
-import { PRIORITY_LIST } from './order_list_selection';
+import { PRIORITY_LIST, TO_VERIFY } from './order_list_selection';
 
 const ME = 7;
 const arg: OrderListArg = { status: '全部', showReturnOrder: true, extraWhere: null, extraWhereArgs: null };
@@ -98,6 +98,29 @@ describe('the repair order list plans', () => {
         }
       }
     });
+  });
+});
+
+describe('the 待验证 chip', () => {
+  it('walks the orders the leader is to verify, not a whole status', async () => {
+    // Only a group leader has the chip.
+    await firm(2_000, USERS[1][1]);
+    const context = await urgencyOrderListDefinition().prepare(arg);
+    expect(context.statusList).toContain(TO_VERIFY);
+    const { statements } = await statementsOf(() =>
+      loadOrderList(arg, context, 0, { tab: STATUS_TAB, chip: TO_VERIFY, after: null }),
+    );
+    const window = statements.find((s) => /order by updatedKey desc/.test(s.sql));
+    expect(window).toBeDefined();
+    const schema = await currentSchema();
+    for (const engine of PLAN_ENGINES) {
+      const plan = await engine.explain(schema, window!.sql, window!.args);
+      const orderLines = plan.filter(
+        (line) => /emergency_order\b/.test(line) && !/emergency_work/.test(line),
+      );
+      expect(orderLines.length, engine.name).toBeGreaterThan(0);
+      for (const line of orderLines) expect(line, engine.name).toMatch(/emergency_order_list_verify/);
+    }
   });
 });
 
