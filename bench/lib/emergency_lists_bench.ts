@@ -19,6 +19,7 @@ import { SysUser } from '@/model/system/sys_user';
 import type { ListPosition } from '@/page/kit/list_screen/list_definition';
 import { loadLateWindow } from '@/page/order/time_out_list_page/time_out_list_load';
 import {
+  countOrderChips,
   loadOrderList,
   prepareOrderList,
   type OrderListArg,
@@ -98,7 +99,12 @@ export async function runEmergencyListsBench(orders: number, runs: number): Prom
         const figure = await paired(
           `list ${what} of the ${user.label} (${restricted ? 'restricted' : 'not restricted'})`,
           {
-            app: () => timed(() => loadOrderList(ARG, context, page, position)),
+            // A first window is drawn before the chips are counted; the figure holds both.
+            app: () =>
+              timed(async () => {
+                await loadOrderList(ARG, context, page, position);
+                if (page === 0) await countOrderChips(ARG, context);
+              }),
             raw: () => rawWindow(raw, user.userId, page === 0, position.after),
           },
           { runs },

@@ -185,6 +185,13 @@ export interface ListScreenDefinition<A, C, D, R, F = unknown> {
    * and, for a later page, the last row shown (the last of `rows` under that chip).
    */
   load(arg: A, context: C, page: number, filter: F, position: ListPosition<R>): Promise<D>;
+  /**
+   * What a load leaves until its first window is drawn, so the cards never wait for it (the chips'
+   * counts, which read every row the user sees), given the data drawn. Read after the opening and after each refresh,
+   * not after a tab or chip change; what it gives is laid over the data shown and over every later
+   * load's until it is read again. A failure keeps the last one and is reported.
+   */
+  settle?(arg: A, context: C, filter: F, shown: D): Promise<(data: D) => D>;
   readonly paging?: ListPaging<D>;
   readonly sync?: ListSync<C, D>;
   readonly filter?: ListFilter<A, C, D, F>;

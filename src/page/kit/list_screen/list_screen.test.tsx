@@ -662,7 +662,11 @@ describe('windowed list', () => {
   };
 
   /** A list that reads one chip a window at a time; each load waits for the test to answer it. */
-  function windowed(loads: Load[], pulls: string[]) {
+  function windowed(
+    loads: Load[],
+    pulls: string[],
+    over: Partial<ListScreenDefinition<null, null, Window, Fruit>> = {},
+  ) {
     const def: ListScreenDefinition<null, null, Window, Fruit> = {
       title: '水果',
       pullTables: ['syncEmergencyOrderData'],
@@ -688,15 +692,19 @@ describe('windowed list', () => {
         hasMore: (next) => next.fruits.length === LIST_WINDOW,
       },
       rowKey: (row) => row.id,
+      ...over,
     };
     return { def, pull: async (table: string) => void pulls.push(table) };
   }
 
   /** The list drawn and its first load started; each load waits in `loads`. */
-  async function openWindowed(services = fakeServices().services) {
+  async function openWindowed(
+    services = fakeServices().services,
+    over: Partial<ListScreenDefinition<null, null, Window, Fruit>> = {},
+  ) {
     const loads: Load[] = [];
     const pulls: string[] = [];
-    const { def, pull } = windowed(loads, pulls);
+    const { def, pull } = windowed(loads, pulls, over);
     render(<ListScreen definition={def} arg={null} services={services} pull={pull} />);
     await settle();
     return { loads, pulls };
@@ -782,5 +790,79 @@ describe('windowed list', () => {
     loads[1].answer({ fruits: apples(LIST_WINDOW + 1, 1), counts });
     await settle();
     expect(fruitTexts()).toEqual(['梨90']);
+  });
+
+  describe('with the chips counted once the first window is drawn', () => {
+    type Count = { answer(counts: Record<string, number>): void; fail(e: unknown): void };
+
+    async function openCounted(services = fakeServices().services) {
+      const counting: Count[] = [];
+      const signal = createRefreshSignal();
+      const opened = await openWindowed(services, {
+        refreshOn: [signal],
+        settle: () =>
+          new Promise((answer, fail) =>
+            counting.push({ answer: (counts) => answer((data) => ({ ...data, counts })), fail }),
+          ),
+      });
+      return { ...opened, counting, refresh: () => act(() => signal.emit()) };
+    }
+
+    it('draws the cards first; a chip change counts nothing, a refresh counts again over the counts shown', async () => {
+      const { loads, counting, refresh } = await openCounted();
+      loads[0].answer({ fruits: apples(1, 2), counts: {} });
+      await settle();
+      expect(fruitTexts()).toEqual(['苹果1', '苹果2']);
+      expect(chipTexts()).toEqual(['苹果', '梨']);
+      expect(counting).toHaveLength(1);
+      counting[0].answer({ 苹果: 2, 梨: 1 });
+      await settle();
+      expect(chipTexts()).toEqual(['苹果2', '梨1']);
+
+      fireEvent.click(chip('梨1'));
+      await settle();
+      loads[1].answer({ fruits: [{ id: 9, kind: '梨' }], counts: {} });
+      await settle();
+      expect(fruitTexts()).toEqual(['梨9']);
+      expect(chipTexts()).toEqual(['苹果2', '梨1']);
+      expect(counting).toHaveLength(1);
+
+      await refresh();
+      await settle();
+      loads[2].answer({ fruits: [{ id: 10, kind: '梨' }], counts: {} });
+      await settle();
+      expect(fruitTexts()).toEqual(['梨10']);
+      expect(chipTexts()).toEqual(['苹果2', '梨1']);
+      counting[1].answer({ 苹果: 5, 梨: 3 });
+      await settle();
+      expect(chipTexts()).toEqual(['苹果5', '梨3']);
+    });
+
+    it('keeps a next window read while the counts came, and the counts shown when a count fails', async () => {
+      const reportError = vi.fn();
+      const { loads, counting, refresh } = await openCounted(fakeServices({ reportError }).services);
+      loads[0].answer({ fruits: apples(1, LIST_WINDOW), counts: {} });
+      await settle();
+      await act(async () => {
+        document.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+      });
+      counting[0].answer({ 苹果: 31, 梨: 0 });
+      await settle();
+      loads[1].answer({ fruits: apples(LIST_WINDOW + 1, 1), counts: {} });
+      await settle();
+      expect(fruitTexts()).toHaveLength(LIST_WINDOW + 1);
+      expect(chipTexts()).toEqual(['苹果31', '梨0']);
+
+      await refresh();
+      await settle();
+      loads[2].answer({ fruits: apples(1, 3), counts: {} });
+      await settle();
+      const failure = new Error('disk');
+      counting[1].fail(failure);
+      await settle();
+      expect(reportError).toHaveBeenCalledWith(failure);
+      expect(fruitTexts()).toEqual(['苹果1', '苹果2', '苹果3']);
+      expect(chipTexts()).toEqual(['苹果31', '梨0']);
+    });
   });
 });

@@ -27,6 +27,8 @@ export interface ListScreenState<C, D> {
   /** A tab or chip change is reading its first window: the chips keep `data`, the body spins. */
   readonly reloading: boolean;
   readonly page: number;
+  /** Counts the first windows shown: a later window read under an earlier one is dropped. */
+  readonly loadId: number;
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
   /** The filter drawer's value, given to every load (null for a list without a drawer). */
@@ -45,6 +47,7 @@ const initialState: ListScreenState<unknown, unknown> = {
   shownAt: null,
   reloading: false,
   page: 0,
+  loadId: 0,
   hasMore: false,
   loadingMore: false,
   filter: null,
@@ -77,7 +80,14 @@ export const listScreenSlice = createSlice({
       state.hasMore = action.payload.hasMore;
       state.loadingMore = false;
       // A load in multi-select mode empties the choice; a later window read while scrolling does not.
-      if (action.payload.page === 0) state.chosen = [];
+      if (action.payload.page === 0) {
+        state.chosen = [];
+        state.loadId += 1;
+      }
+    },
+    /** What the load left for later is read: the same rows, with it laid over. */
+    settled(state, action: PayloadAction<unknown>) {
+      state.data = action.payload;
     },
     reloading(state, action: PayloadAction<boolean>) {
       state.reloading = action.payload;
@@ -102,6 +112,7 @@ export const listScreenSlice = createSlice({
     cleared(state, action: PayloadAction<{ filter?: unknown } | undefined>) {
       if (action.payload && 'filter' in action.payload) state.filter = action.payload.filter;
       state.data = null;
+      state.loadId += 1;
       state.hasMore = false;
       state.reloading = false;
     },
@@ -129,8 +140,12 @@ export interface ListScreenExtra<A, C, D, R> {
   readonly services: ScreenServices;
   /** Pulls one table; the pull runner's by default. */
   readonly pull: (wrapper: WrapperName) => Promise<void>;
-  /** The newest load started, for callers that wait for it. */
+  /** The newest load started, with what it left for later, for callers that wait for it. */
   lastLoad: Promise<void>;
+  /** The last `settle` read, laid over each load's data until it is read again. */
+  settledWith: ((data: D) => D) | null;
+  /** Counts the `settle` reads started: only the newest one is laid over. */
+  settleRuns: number;
 }
 
 export type ListThunk<A, C, D, R, T = void> = ThunkAction<
@@ -163,9 +178,16 @@ function stillShown<C, D>(state: ListScreenState<C, D>, position: { tab: number;
  * and the one that ends last is shown. In a list that reads one chip, a load read for a tab or
  * chip no longer shown is dropped; `failed` runs when the load fails.
  */
-function startLoad<A, C, D, R>(
-  failed?: (error: unknown) => void,
-): ListThunk<A, C, D, R, { load: Promise<void> }> {
+function startLoad<A, C, D, R>({
+  failed,
+  settle = true,
+}: { failed?: (error: unknown) => void; settle?: boolean } = {}): ListThunk<
+  A,
+  C,
+  D,
+  R,
+  { load: Promise<void> }
+> {
   return async (dispatch, getState, extra) => {
     const state = getState();
     if (!state.opened) return { load: Promise.resolve() };
@@ -174,8 +196,9 @@ function startLoad<A, C, D, R>(
     const byChip = definition.paging?.byChip ?? false;
     const load = (async () => {
       try {
-        const data = await definition.load(arg, state.context as C, 0, state.filter, position);
+        const read = await definition.load(arg, state.context as C, 0, state.filter, position);
         if (byChip && !stillShown(getState(), position)) return;
+        const data = extra.settledWith ? extra.settledWith(read) : read;
         const hasMore = definition.paging?.hasMore(data) ?? false;
         const shownAt = byChip ? { tab: position.tab, chip: position.chip } : undefined;
         dispatch(ListScreenAction.loaded({ data, page: 0, hasMore, shownAt }));
@@ -183,11 +206,34 @@ function startLoad<A, C, D, R>(
         if (byChip && !stillShown(getState(), position)) return;
         if (failed) failed(error);
         else services.reportError(error);
+        return;
       }
+      if (settle && definition.settle) await settleShown(dispatch, getState, extra, definition.settle);
     })();
     extra.lastLoad = load;
     return { load };
   };
+}
+
+/** Reads what the loads leave for later and lays it over what is shown, unless a newer read started. */
+async function settleShown<A, C, D, R>(
+  dispatch: (action: UnknownAction) => unknown,
+  getState: () => ListScreenState<C, D>,
+  extra: ListScreenExtra<A, C, D, R>,
+  settle: NonNullable<ListScreenDefinition<A, C, D, R>['settle']>,
+): Promise<void> {
+  const run = ++extra.settleRuns;
+  const { context, filter, data } = getState();
+  if (data === null) return;
+  try {
+    const patch = await settle(extra.arg, context as C, filter, data);
+    if (run !== extra.settleRuns) return;
+    extra.settledWith = patch;
+    const shown = getState().data;
+    if (shown !== null) dispatch(ListScreenAction.settled(patch(shown)));
+  } catch (error) {
+    if (run === extra.settleRuns) extra.services.reportError(error);
+  }
 }
 
 /**
@@ -200,10 +246,14 @@ export function reloadChip<A, C, D, R>(): ListThunk<A, C, D, R> {
     if (!state.opened || !extra.definition.paging?.byChip) return;
     let failure: { error: unknown } | null = null;
     dispatch(ListScreenAction.reloading(true));
+    // The chips keep the counts they show.
     const { load } = await dispatch(
-      startLoad<A, C, D, R>((error) => {
-        dispatch(ListScreenAction.shownRestored());
-        failure = { error };
+      startLoad<A, C, D, R>({
+        settle: false,
+        failed: (error) => {
+          dispatch(ListScreenAction.shownRestored());
+          failure = { error };
+        },
       }),
     );
     await load;
@@ -273,12 +323,14 @@ export function loadMore<A, C, D, R>(): ListThunk<A, C, D, R> {
     const page = state.page + 1;
     try {
       const next = await definition.load(arg, context, page, state.filter, position);
-      if (getState().data !== shown) {
+      const now = getState();
+      if (now.loadId !== state.loadId || now.data === null) {
         dispatch(ListScreenAction.loadingMore(false));
         return;
       }
+      // Onto what is shown now: the counts may have been laid over it meanwhile.
       dispatch(
-        ListScreenAction.loaded({ data: paging.merge(shown, next), page, hasMore: paging.hasMore(next) }),
+        ListScreenAction.loaded({ data: paging.merge(now.data, next), page, hasMore: paging.hasMore(next) }),
       );
     } catch (error) {
       dispatch(ListScreenAction.loadingMore(false));
@@ -289,7 +341,7 @@ export function loadMore<A, C, D, R>(): ListThunk<A, C, D, R> {
 
 /** One store per list screen: it lives and goes with the screen. */
 export function createListScreenStore<A, C, D, R>(
-  extra: Omit<ListScreenExtra<A, C, D, R>, 'lastLoad' | 'pull'> & {
+  extra: Omit<ListScreenExtra<A, C, D, R>, 'lastLoad' | 'pull' | 'settledWith' | 'settleRuns'> & {
     pull?: ListScreenExtra<A, C, D, R>['pull'];
   },
 ) {
@@ -298,6 +350,8 @@ export function createListScreenStore<A, C, D, R>(
     ...extra,
     pull: extra.pull ?? pullWithRunner,
     lastLoad: Promise.resolve(),
+    settledWith: null,
+    settleRuns: 0,
   };
   const store = configureStore({
     reducer: listScreenSlice.reducer,

@@ -17,6 +17,7 @@ const DATA: MaintenanceListData = {
   windowFull: false,
   hasChoosable: false,
   condition: where('1'),
+  base: where('1'),
   completeIdList: [],
 };
 

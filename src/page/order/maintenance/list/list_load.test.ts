@@ -6,7 +6,12 @@ import { NO_SELECTIONS } from '@/provider/maintenance/maintenance_order_list';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_order_provider';
 import { Cooperation } from '@/provider/maintenance/maintenance_scope';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { LIST_PULLS, loadFilterOptions, loadMaintenanceList } from './list_load';
+import { countMaintenanceList, LIST_PULLS, loadFilterOptions, loadMaintenanceList } from './list_load';
+
+const counted = async (data: Awaited<ReturnType<typeof loadMaintenanceList>>) => ({
+  ...data,
+  ...(await countMaintenanceList(data)),
+});
 
 let session: DevSession;
 beforeAll(async () => {
@@ -32,7 +37,7 @@ beforeEach(async () => {
 describe('a load of the list', () => {
   it('counts, lists and offers what the worker may see, with the waiting completions', async () => {
     await maintenanceOrderProvider.complete(2004, [], [], []);
-    const data = await loadMaintenanceList({}, NO_SELECTIONS);
+    const data = await counted(await loadMaintenanceList({}, NO_SELECTIONS));
     expect(data.statusOptionList.map((s) => s.value)).toEqual(['2', '3', '4']);
     expect(data.statusCountMap).toEqual({ '1': 0, '2': 1, '3': 1, '4': 1 });
     expect(data.cooperationCountMap).toEqual({ [Cooperation.HELPING]: 0, [Cooperation.HELPED]: 1 });
@@ -42,9 +47,8 @@ describe('a load of the list', () => {
   });
 
   it("narrows the list and the counts to the opener's condition, never the drawer's options", async () => {
-    const data = await loadMaintenanceList(
-      { extraWhere: 'orderId = ?', extraWhereArgs: [2005] },
-      NO_SELECTIONS,
+    const data = await counted(
+      await loadMaintenanceList({ extraWhere: 'orderId = ?', extraWhereArgs: [2005] }, NO_SELECTIONS),
     );
     expect(data.orderList.map((o) => o.orderId)).toEqual([2005]);
     expect(data.statusCountMap['4']).toBe(1);

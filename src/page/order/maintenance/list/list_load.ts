@@ -51,6 +51,8 @@ export interface MaintenanceListData {
   readonly hasChoosable: boolean;
   /** The list's condition, for the windows after the first. */
   readonly condition: Where;
+  /** The roles' condition without the drawer's selections, which the counts read. */
+  readonly base: Where;
   /** Orders whose completion waits on the device. */
   readonly completeIdList: readonly number[];
 }
@@ -73,11 +75,16 @@ export async function pullForDetail(): Promise<void> {
   await syncHistoryProvider.syncMaintenanceOrderProcedureData();
 }
 
+/** The counts of a load: by status, and by cooperation. */
+export type MaintenanceCounts = Pick<MaintenanceListData, 'statusCountMap' | 'cooperationCountMap'>;
+
+const NO_STATUS_COUNTS: Readonly<Record<string, number>> = { '1': 0, '2': 0, '3': 0, '4': 0 };
+
 /**
- * The first window after the pulls: the user's roles, the offered statuses and their counts, the
- * cooperation counts, whether multi-select has anything to choose, the first orders under the
- * drawer's selections and the waiting completions. A status count that fails keeps its previous
- * number. The drawer's options are read when it opens (`loadFilterOptions`).
+ * The first window after the pulls: the user's roles, the offered statuses, whether multi-select
+ * has anything to choose, the first orders under the drawer's selections and the waiting
+ * completions. The counts are read apart, once the window is drawn (`countMaintenanceList`); the
+ * drawer's options when it opens (`loadFilterOptions`).
  */
 export async function loadMaintenanceList(
   arg: MaintenanceListArg,
@@ -91,18 +98,6 @@ export async function loadMaintenanceList(
   const extra = arg.extraWhere ? { where: arg.extraWhere, whereArgs: [...(arg.extraWhereArgs ?? [])] } : null;
   const base = baseWhereOf(roles, extra);
   const statusOptionList = statusOptionsOf(roles, hasModule(DISPATCH_MODULE));
-  // The status counts run beside the rest of the load.
-  const counting = Promise.all(
-    statusOptionList.map(async (status) => {
-      try {
-        return [status.value, await countStatus(base, roles, status)] as const;
-      } catch (error) {
-        console.error(`maintenance count of status ${status.value} failed`, error);
-        return [status.value, previous?.statusCountMap[status.value] ?? 0] as const;
-      }
-    }),
-  );
-  const cooperationCountMap = await countCooperation(base, userId);
   const condition = listWhereOf(base, roles, selections, statusOptionList);
   const orderList = await findMaintenanceOrders(condition, { after: null, limit: window });
   const mayChoose = roles.isEngineeringManager || isLeaderIn(roles);
@@ -113,17 +108,39 @@ export async function loadMaintenanceList(
     await findRefusedOrders(userId);
   }
   const completeIdList = await maintenanceOrderProvider.getCompleteIdList();
-  const counted = Object.fromEntries(await counting);
   return {
     roles,
     statusOptionList,
-    statusCountMap: { '1': 0, '2': 0, '3': 0, '4': 0, ...counted },
-    cooperationCountMap,
+    statusCountMap: previous?.statusCountMap ?? NO_STATUS_COUNTS,
+    cooperationCountMap: previous?.cooperationCountMap ?? {},
     orderList,
     windowFull: orderList.length === window,
     hasChoosable,
     condition,
+    base,
     completeIdList,
+  };
+}
+
+/**
+ * The offered statuses' counts and the cooperation counts of a load. A status count that fails
+ * keeps the number shown.
+ */
+export async function countMaintenanceList(shown: MaintenanceListData): Promise<MaintenanceCounts> {
+  const { base, roles } = shown;
+  const counted = await Promise.all(
+    shown.statusOptionList.map(async (status) => {
+      try {
+        return [status.value, await countStatus(base, roles, status)] as const;
+      } catch (error) {
+        console.error(`maintenance count of status ${status.value} failed`, error);
+        return [status.value, shown.statusCountMap[status.value] ?? 0] as const;
+      }
+    }),
+  );
+  return {
+    statusCountMap: { ...NO_STATUS_COUNTS, ...Object.fromEntries(counted) },
+    cooperationCountMap: await countCooperation(base, await signedInUserId()),
   };
 }
 

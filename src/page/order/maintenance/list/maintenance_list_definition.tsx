@@ -32,6 +32,7 @@ import {
 } from './list_flows';
 import {
   LIST_PULLS,
+  countMaintenanceList,
   loadMaintenanceList,
   loadMaintenanceWindow,
   mergeWindow,
@@ -176,6 +177,10 @@ export function maintenanceListDefinition(
       // The detail screen's tables follow once the list is shown.
       void pullForDetail().catch((error: unknown) => console.error('detail tables not pulled', error));
       return data;
+    },
+    settle: async (_arg, _context, _filter, shown) => {
+      const counts = await countMaintenanceList(shown);
+      return (data) => ({ ...data, ...counts });
     },
     paging: { merge: mergeWindow, hasMore: (next) => next.windowFull, byChip: true },
     filter: {

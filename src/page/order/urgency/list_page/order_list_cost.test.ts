@@ -10,7 +10,13 @@ import { expectWithinRowBudget } from '@/test/row_budget';
 import { seedEmergencyOrders } from '@/test/seed_orders';
 import { share, signIn, staff } from '../order_test_support';
 import { urgencyOrderListDefinition } from './order_list_definition';
-import { loadOrderList, PRIORITY_TAB, STATUS_TAB, type OrderListArg } from './order_list_load';
+import {
+  countOrderChips,
+  loadOrderList,
+  PRIORITY_TAB,
+  STATUS_TAB,
+  type OrderListArg,
+} from './order_list_load';
 import { PRIORITY_LIST, TO_VERIFY } from './order_list_selection';
 
 const ME = 7;
@@ -49,10 +55,10 @@ describe('the repair order list at a firm of 100,000 orders', () => {
       const opened = await expectWithinRowBudget(
         async () => {
           const context = await definition.prepare(arg);
-          return {
-            context,
-            data: await loadOrderList(arg, context, 0, { tab: STATUS_TAB, chip: '全部', after: null }),
-          };
+          const data = await loadOrderList(arg, context, 0, { tab: STATUS_TAB, chip: '全部', after: null });
+          // The chips are counted once the first window is drawn; the opening pays for both.
+          await countOrderChips(arg, context);
+          return { context, data };
         },
         { chips },
       );

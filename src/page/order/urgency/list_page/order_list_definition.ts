@@ -11,6 +11,7 @@ import { cardButtons } from './order_card_buttons';
 import { OrderCard, ReturnCard } from './order_cards';
 import { runCardFlow, type OrderListApi } from './order_list_flows';
 import {
+  countOrderChips,
   loadOrderList,
   mergeOrderWindows,
   prepareOrderList,
@@ -59,7 +60,7 @@ export function urgencyOrderListDefinition(
     chips: (context, data) =>
       context.statusList.map((label) => ({
         label,
-        count: data ? (data.statusCounts[label] ?? 0) : undefined,
+        count: data?.statusCounts ? (data.statusCounts[label] ?? 0) : undefined,
       })),
     rows: (_context, data) => data.rows,
     Row: (props) =>
@@ -96,6 +97,10 @@ export function urgencyOrderListDefinition(
       ALL,
     ],
     load: (arg, context, page, _filter, position) => loadOrderList(arg, context, page, position),
+    settle: async (arg, context) => {
+      const statusCounts = await countOrderChips(arg, context);
+      return (data) => ({ ...data, statusCounts });
+    },
     // One chip's window at a time, the next one as the user nears the end.
     paging: {
       byChip: true,

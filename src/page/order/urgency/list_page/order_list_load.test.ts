@@ -10,7 +10,7 @@ import {
   type OrderListContext,
   urgencyOrderListDefinition,
 } from './order_list_definition';
-import { levelPick, mergeOrderWindows, statusPick } from './order_list_load';
+import { countOrderChips, levelPick, mergeOrderWindows, statusPick } from './order_list_load';
 import { readWholeOrderList } from './order_list_oracle';
 
 const ME = 7;
@@ -63,7 +63,8 @@ async function open(over: Partial<OrderListArg> = {}) {
   const definition = urgencyOrderListDefinition();
   const context = await definition.prepare(arg(over));
   const whole = await readWholeOrderList(arg(over), context);
-  const data = await allWindows(arg(over), context, 0, '全部');
+  const counts = await countOrderChips(arg(over), context);
+  const data = { ...(await allWindows(arg(over), context, 0, '全部')), statusCounts: counts };
   const rows = async (tab: number, chip: string) => (await allWindows(arg(over), context, tab, chip)).rows;
   return { context, whole, data, rows };
 }

@@ -43,8 +43,8 @@ export interface OrderListData {
   /** Those of `rows` the user shares as a collaborator (restricted users only). */
   readonly collaborateOrderIds: readonly number[];
   readonly completeIdList: readonly number[];
-  /** The count of each status chip, as the first window's load left them. */
-  readonly statusCounts: Readonly<Record<string, number>>;
+  /** The count of each status chip; null until they are counted, after the first window is drawn. */
+  readonly statusCounts: Readonly<Record<string, number>> | null;
 }
 
 export const STATUS_TAB = 0;
@@ -107,9 +107,17 @@ async function countChips(scope: OrderListScope, context: OrderListContext): Pro
   return counts;
 }
 
+/** Each status chip's count, read once the first window is drawn. */
+export async function countOrderChips(
+  arg: OrderListArg,
+  context: OrderListContext,
+): Promise<Record<string, number>> {
+  return countChips(scopeOf(arg, context, user.userId ?? null), context);
+}
+
 /**
- * One window of the chip shown, after the last row shown; the first one (`page` 0) also counts
- * the status chips and reads the waiting offline completions.
+ * One window of the chip shown, after the last row shown; the first one (`page` 0) also reads the
+ * waiting offline completions. The chips are counted apart (`countOrderChips`).
  */
 export async function loadOrderList(
   arg: OrderListArg,
@@ -147,7 +155,7 @@ export async function loadOrderList(
     rows,
     collaborateOrderIds,
     completeIdList: first ? await emergencyOrderProvider.getCompleteIdList() : [],
-    statusCounts: first ? await countChips(scope, context) : {},
+    statusCounts: null,
   };
 }
 

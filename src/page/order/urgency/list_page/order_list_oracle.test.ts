@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PartReturn } from '@/model/warehouse/part_return';
 import { partReturnProvider } from '@/provider/warehouse/part_return_provider';
 import { order, putOrders, share, signIn, staff } from '../order_test_support';
-import { loadOrderList, mergeOrderWindows, type OrderListContext } from './order_list_load';
+import { countOrderChips, loadOrderList, mergeOrderWindows, type OrderListContext } from './order_list_load';
 import { urgencyOrderListDefinition } from './order_list_definition';
 import { oracleRows, readWholeOrderList } from './order_list_oracle';
 import { PRIORITY_LIST, RETURN_CHIPS } from './order_list_selection';
@@ -125,8 +125,8 @@ describe('the windowed repair order list against the in-memory selections', () =
           ? []
           : whole.collaborateOrderIds.filter((id) => shown.has(id));
         expect(sorted(data.collaborateOrderIds)).toEqual(sorted([...new Set(shared)]));
-        expect(data.statusCounts).toEqual(whole.statusCounts);
       }
+      expect(await countOrderChips(arg, context)).toEqual(whole.statusCounts);
     },
   );
 });
