@@ -4,6 +4,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { siteProvider } from '@/provider/business/business_tables';
 import { DBManager } from './db_manager';
 import { FIRST_LOAD_CHUNK, firstLoadProgressText, runFirstLoad } from './first_load';
+import { QueryIndexes } from './query_indexes';
 import { TABLE_NAMES } from './table_catalogue';
 
 let ports: MemoryPlatform;
@@ -146,6 +147,24 @@ describe('runFirstLoad', () => {
     expect(await siteProvider.count('1 = 1')).toBe(2);
   });
 
+  it('makes the query indexes of a table once it is filled, and none of a table whose load failed', async () => {
+    new QueryIndexes([siteProvider], [{ name: 'site_by_code', table: 'site', columns: ['siteCode'] }]);
+    const indexes = async () =>
+      (
+        await siteProvider.rawQuery(
+          "select name from sqlite_master where type = 'index' and tbl_name = 'site'",
+        )
+      )
+        .map((row) => row.name)
+        .filter((name) => name === 'site_by_code');
+    ports.assets.texts.set('init/site.json', '{ not json');
+    await loadSite();
+    expect(await indexes()).toEqual([]);
+    ports.assets.texts.set('init/site.json', siteAsset(3));
+    await loadSite({ reInit: ['site'], init: ['site'] });
+    expect(await indexes()).toEqual(['site_by_code']);
+  });
+
   it('empties and fills a table of one chunk in one write', async () => {
     await siteProvider.rawUpdate(
       "insert into site (siteId, siteCode, siteName, delFlag) values (99, 'old', 'old', '0')",
@@ -156,7 +175,11 @@ describe('runFirstLoad', () => {
     const batch = vi.spyOn(db, 'batch');
     const update = vi.spyOn(db, 'update');
     await loadSite({ reInit: ['site'], init: ['site'] });
-    expect(batch).toHaveBeenCalledTimes(1);
+    // Besides the write that makes the table's query indexes, where it has any.
+    const rowWrites = batch.mock.calls.filter(([statements]) =>
+      statements.some((s) => !/^create index/.test(s.sql)),
+    );
+    expect(rowWrites).toHaveLength(1);
     expect(update).not.toHaveBeenCalled();
     expect((await siteProvider.findAll()).map((s) => s.siteId)).toEqual([1, 2, 3]);
   });

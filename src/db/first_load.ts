@@ -3,6 +3,7 @@ import { StorageKeys } from '@/common/local/storage_keys';
 import { platform } from '@/platform/platform';
 import type { SqliteDatabase } from '@/platform/sqlite/port';
 import { DBManager } from './db_manager';
+import { createIndexSql, indexesOn } from './query_indexes';
 import { loadTableLayers, registeredSyncTable } from './sync_registry';
 import { TABLE_NAMES } from './table_catalogue';
 
@@ -68,6 +69,24 @@ async function loadTable(name: string): Promise<void> {
   } catch (error) {
     console.error(`first load of ${name} failed: ${messageOf(error)}`);
     await provider.delete();
+    return;
+  }
+  await makeIndexes(provider.tableName());
+}
+
+/**
+ * The filled table's query indexes, made while the load's progress shows: at a firm's size each
+ * takes a while, and made at a list's first opening they would keep the user waiting there. One
+ * that fails is made by its queries' first use instead.
+ */
+async function makeIndexes(table: string): Promise<void> {
+  const indexes = indexesOn(table);
+  if (indexes.length === 0) return;
+  try {
+    const db = await DBManager.getCurrentDatabase();
+    await db.batch(indexes.map((index) => ({ sql: createIndexSql(index), args: [] })));
+  } catch (error) {
+    console.error(`indexes of ${table} not made: ${messageOf(error)}`);
   }
 }
 

@@ -1,9 +1,10 @@
 /**
  * Indexes that queries need, kept beside those queries. They are made with "if not exists" before
- * a query set's first use in a process, not with the tables: a first load then fills its tables
- * without keeping indexes up to date row by row, and a table that an upgrade dropped and built
- * again (without them) has them again before it is read. None is unique: a pulled page must never
- * fail on a key that a later page moves.
+ * a query set's first use in a process, not with the tables: a first load fills each table first
+ * and then makes that table's indexes in one pass (`indexesOn`), rather than keeping them up to
+ * date row by row, and a table that an upgrade dropped and built again (without them) has them
+ * again before it is read. None is unique: a pulled page must never fail on a key that a later
+ * page moves.
  */
 import type { SqliteDatabase } from '@/platform/sqlite/port';
 import { DBManager } from './db_manager';
@@ -33,6 +34,18 @@ export function createIndexSql(index: QueryIndex): string {
   );
 }
 
+// Every set made so far: the sets are made as their queries' modules load, with the app.
+const everySet: QueryIndexes[] = [];
+
+/** The indexes of every set on `table`, each name once. */
+export function indexesOn(table: string): QueryIndex[] {
+  const byName = new Map<string, QueryIndex>();
+  for (const set of everySet) {
+    for (const index of set.indexes) if (index.table === table) byName.set(index.name, index);
+  }
+  return [...byName.values()];
+}
+
 export class QueryIndexes {
   // Tied to the database object: a database opened anew (after an upgrade, or a test's fresh
   // driver) is checked again.
@@ -48,6 +61,7 @@ export class QueryIndexes {
         throw new Error(`index ${index.name} is on ${index.table}, which is not among its tables`);
       }
     }
+    everySet.push(this);
   }
 
   /** Completes once every table exists and carries its indexes in the open database. */
