@@ -15,7 +15,7 @@ import { loadScreen, prefetchScreens, routeOfPath } from './app/screens';
 import { startUp } from './app/start_up';
 import { openHarnessDoor } from './app/harness_door';
 import { HeldElsewherePage } from './app/held_elsewhere_page';
-import { whenPoolFree } from './platform/sqlite/pool_files';
+import { whenPoolFree } from './platform/sqlite/pool_lock';
 
 /** The toolkit shows a page once its parts are ready; until then it carries one of these classes. */
 const NOT_SHOWN = ['ion-page-invisible', 'ion-page-hidden'];

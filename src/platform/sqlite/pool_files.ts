@@ -1,5 +1,6 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { MovableFiles } from './old_copy';
+import { holdPoolLock } from './pool_lock';
 import { DatabaseHeldElsewhereError } from './worker_protocol';
 
 /** The pool's files are named by absolute paths. */
@@ -17,34 +18,8 @@ export function hasOpfs(): boolean {
   );
 }
 
-/** The one app tab that may use the pool holds this lock for the worker's life. */
-const POOL_LOCK = 'brelmont-sqlite-pool';
-/** A reload's new page waits this long for the old page's worker to let the pool go. */
-export const HANDOVER_MS = 5000;
 const RETRIES = 10;
 const RETRY_MS = 200;
-
-/**
- * Resolves once no tab holds the pool: the page that gave up waiting (a reload whose old page
- * took long to go, or a second tab whose first one closed) may then start again.
- */
-export async function whenPoolFree(): Promise<void> {
-  if (typeof navigator === 'undefined' || !navigator.locks) return new Promise<void>(() => {});
-  await navigator.locks.request(POOL_LOCK, () => undefined);
-}
-
-async function holdPoolLock(): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !navigator.locks) return true;
-  return new Promise<boolean>((resolve) => {
-    navigator.locks
-      .request(POOL_LOCK, { signal: AbortSignal.timeout(HANDOVER_MS) }, () => {
-        resolve(true);
-        // Held until the worker ends with its page.
-        return new Promise<void>(() => {});
-      })
-      .catch(() => resolve(false));
-  });
-}
 
 const busy = (error: unknown) => error instanceof Error && error.name === 'NoModificationAllowedError';
 
