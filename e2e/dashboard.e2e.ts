@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { E2E_API_URL } from './support/ports';
+import { apiToken, serverRows } from './support/server_rows';
 import { API, TOP_PAGE, expectNoOverflow, waitForRoute } from './support/screen';
 
 interface DashboardBridge {
@@ -58,7 +59,7 @@ async function statistics(
   query: string,
 ): Promise<Record<string, unknown>> {
   const reply = await fetch(`${E2E_API_URL}${API}${REPORT}/${operation}?${query}`, {
-    headers: { authorization: `Bearer ${await token(userName)}` },
+    headers: { authorization: `Bearer ${await apiToken(userName)}` },
   });
   return ((await reply.json()) as { data: Record<string, unknown> }).data;
 }
@@ -111,23 +112,6 @@ async function pullDown(page: Page): Promise<void> {
 /** Waits until the chart has finished drawing its current option, for a screenshot. */
 const drawn = (page: Page, name: string) =>
   page.locator(`${TOP_PAGE} .chart-view[data-chart="${name}"][data-drawn="true"]`).waitFor();
-
-async function token(userName: string): Promise<string> {
-  const login = await fetch(`${E2E_API_URL}${API}/loginWithoutCode`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: userName, password: PASSWORD }),
-  });
-  return ((await login.json()) as { token: string }).token;
-}
-
-/** Every row of a pulled table as the devserver holds it. */
-async function rowsOf(prefix: string, pk: string): Promise<Record<string, unknown>[]> {
-  const reply = await fetch(`${E2E_API_URL}${API}${prefix}/getSyncList?${pk}&updateTime&limit=999`, {
-    headers: { authorization: `Bearer ${await token('admin')}` },
-  });
-  return ((await reply.json()) as { data: Record<string, unknown>[] }).data;
-}
 
 const toastTexts = (page: Page) =>
   page
@@ -310,7 +294,7 @@ describe('the dashboard', () => {
 
   it("narrows a leader's figures by site and shows hostile names as plain labels", async () => {
     const hostile = `滨江"</script><img src=x onerror="window.__pwned=1">`;
-    const site = (await rowsOf('/business/site', 'siteId')).find((r) => r.siteId === 2)!;
+    const site = (await serverRows('/business/site', 'siteId')).find((r) => r.siteId === 2)!;
     // without its change time the row is stamped now, so the app's next pull brings it
     await control('POST', 'seed', {
       table: 'site',
@@ -323,7 +307,9 @@ describe('the dashboard', () => {
     );
     const projectId = (overhaul.projectList as { projectId: number }[])[0].projectId;
     const projectTitle = `O'Brien 改造 "</script><img src=x onerror="window.__pwned=2">`;
-    const project = (await rowsOf('/overhaul/project', 'projectId')).find((r) => r.projectId === projectId)!;
+    const project = (await serverRows('/overhaul/project', 'projectId')).find(
+      (r) => r.projectId === projectId,
+    )!;
     await control('POST', 'seed', { table: 'overhaul_project', rows: [{ ...project, projectTitle }] });
 
     const { page, context } = await openDashboard('admin');
@@ -462,7 +448,7 @@ describe('the dashboard', () => {
     "shows $user's figures, narrowed by a pick",
     async ({ user, operation, picker, option, query, chart, figures: expected }) => {
       // A sub-category, since the picker offers only categories below the top level.
-      const top = (await rowsOf('/warehouse/category', 'categoryId'))[0];
+      const top = (await serverRows('/warehouse/category', 'categoryId'))[0];
       await control('POST', 'seed', {
         table: 'part_category',
         rows: [

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, control, pauseClock, saveScreen } from './support/browser';
 import { jpeg } from './support/photo';
 import { TOP_PAGE, recorded, settled, waitForRoute } from './support/screen';
+import { serverRows } from './support/server_rows';
 import { signIn } from './support/sign_in';
 import { smallTapAreas } from './support/tap_targets';
 
@@ -75,14 +76,63 @@ describe('repair orders at 390×844', () => {
   });
   afterAll(() => closeBrowser());
 
+  it('reads the next windows as the list is scrolled down, each order once and in order', async () => {
+    const { page, context } = await signIn('admin');
+    await openList(page);
+    const first = await top(page).locator('.list-card .order-card__num').first().innerText();
+    const template = (await serverRows('/emergency/order', 'orderId')).find((o) => o.orderNum === first)!;
+    // Seventy more of his orders, changed after every other one: the list shows them first,
+    // the highest id first.
+    const seeded = Array.from({ length: 70 }, (_, i) => ({
+      ...template,
+      orderId: 990_001 + i,
+      orderNum: `YJ99${String(i + 1).padStart(4, '0')}`,
+    }));
+    await control('POST', 'seed', { table: 'emergency_order', rows: seeded, fresh: true });
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await openList(page);
+    await expect
+      .poll(() => top(page).locator('.list-card .order-card__num').first().innerText())
+      .toBe('YJ990070');
+
+    // Scrolled as a finger would, by the wheel; the rows drawn are read as they pass.
+    const shown = new Map<number, string>();
+    const read = async () => {
+      const rows = await top(page)
+        .locator('[data-index]')
+        .evaluateAll((els) =>
+          els.map((e) => [
+            Number(e.getAttribute('data-index')),
+            e.querySelector('.order-card__num')?.textContent ?? '',
+          ]),
+        );
+      for (const [index, num] of rows as [number, string][]) shown.set(index, num);
+    };
+    await page.mouse.move(195, 500);
+    for (let turn = 0; turn < 400 && shown.size < seeded.length + 1; turn++) {
+      await read();
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(30);
+    }
+    await read();
+    const order = [...shown.entries()].sort((a, b) => a[0] - b[0]).map(([, num]) => num);
+    expect(order.slice(0, seeded.length)).toEqual(seeded.map((o) => o.orderNum).reverse());
+    expect(new Set(order).size).toBe(order.length);
+    await context.close();
+  });
+
   it('a technician starts, pauses, resumes and completes with photos', async () => {
     const { page, context } = await signIn('worker');
     await openList(page);
     await settle(page);
     await saveScreen(page, 'emergency_list_worker');
     await noSmallTargets(page);
-    // A plain technician's chips: nothing to dispatch or verify, each with its count.
-    const chips = await top(page).locator('.list-chip__face').allTextContents();
+    // A plain technician's chips: nothing to dispatch or verify, each with its count (counted
+    // once the cards show).
+    const faces = () => top(page).locator('.list-chip__face').allTextContents();
+    await expect.poll(async () => (await faces()).every((c) => /\d+$/.test(c))).toBe(true);
+    const chips = await faces();
     expect(chips.map((c) => c.replace(/\d+$/, ''))).toEqual([
       '全部',
       '待接单',
@@ -164,7 +214,12 @@ describe('repair orders at 390×844', () => {
     await settled(page);
     const [under, over] = [await resume.boundingBox(), await message.boundingBox()];
     const overlap = (a: typeof under, b: typeof over) =>
-      !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+      !!a &&
+      !!b &&
+      a.x < b.x + b.width &&
+      b.x < a.x + a.width &&
+      a.y < b.y + b.height &&
+      b.y < a.y + a.height;
     expect(overlap(under, over)).toBe(true);
     await saveScreen(page, 'emergency_toast_over_buttons');
 
