@@ -1,12 +1,10 @@
 // Runs in headless Chromium beside the app: the raw baseline of a list screen's first window. The
 // engine on the page holds a copy of the rows the app's build shipped (its very asset files), with
 // the indexes the window needs, and times the indexed window query of the first 30 rows.
-import { loadTableLayers, requireSyncTable } from '@/db/sync_registry';
-import type { Sync } from '@/model/sync';
-import type { TableSyncProvider } from '@/provider/sync_provider';
+import { loadTableLayers } from '@/db/sync_registry';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { statusPick } from '@/page/order/urgency/list_page/order_list_load';
-import { insertRows, rawDatabase, rawEngine } from './raw_engine';
+import { insertRows, rawDatabase, rawEngine, rawTable } from './raw_engine';
 
 const TABLES = ['emergency_order', 'maintenance_order', 'user_building'];
 const INDEXES = [
@@ -25,13 +23,13 @@ async function prepare(name: string, base: string): Promise<Record<string, numbe
   const db = await rawDatabase();
   const counts: Record<string, number> = {};
   for (const tableName of TABLES) {
-    const table = ((await requireSyncTable(tableName)).provider as TableSyncProvider<Sync>).table;
+    const table = await rawTable(tableName);
     db.exec(table.createSql);
     const body = (await (await fetch(`${base}${tableName}.json`)).json()) as {
       data: Record<string, unknown>[];
     };
     db.exec('BEGIN');
-    insertRows(db, { name: tableName, createSql: table.createSql, columns: table.columnNames }, body.data);
+    insertRows(db, table, body.data);
     db.exec('COMMIT');
     counts[tableName] = body.data.length;
   }

@@ -13,11 +13,12 @@ import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build, createServer, preview, type Plugin, type PreviewServer } from 'vite';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build, preview, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { TABLE_NAMES } from '../../src/db/table_catalogue';
+import { benchPageServer } from './bench_pages';
+import { chromiumPath, launchChromium, phoneContext } from './chromium';
 import { buildListsFirm, type ListsFirmSize } from './lists_firm';
 import { formatPaired, median, type PairedFigure } from './paired';
 
@@ -44,15 +45,6 @@ const trace = (step: string) => {
 /** The pause on the home page before the next tap: BRELMONT_BENCH_SETTLE_MS, 300 ms unless set. */
 const SETTLE_MS = Number(process.env.BRELMONT_BENCH_SETTLE_MS ?? 300);
 const NAME_HELPER = 'globalThis.__name ??= (fn) => fn;';
-
-export function chromiumPath(): string | null {
-  if (process.env.BRELMONT_CHROMIUM) return process.env.BRELMONT_CHROMIUM;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return null;
-  }
-}
 
 interface BenchUser {
   readonly label: string;
@@ -192,13 +184,7 @@ async function waitForHome(page: Page, timeout = 60_000): Promise<void> {
 
 /** A fresh phone signed in as `user`, once its first load is kept and the home page's pulls are over. */
 async function signIn(browser: Browser, setup: CaseSetup, user: BenchUser): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await phoneContext(browser);
   // tsx keeps function names with a helper the page lacks; the functions handed to evaluate need it.
   await context.addInitScript(NAME_HELPER);
   const page = await context.newPage();
@@ -593,21 +579,16 @@ export async function runListsBrowserBench({
       `first-load assets and devserver holding the same scaled firm; medians of ${runs} runs alternating the cases`,
   );
   let browser: Browser | null = null;
-  let rawServer: Awaited<ReturnType<typeof createServer>> | null = null;
+  let rawServer: ViteDevServer | null = null;
   try {
     for (const [i, setup] of cases.entries()) await setUpCase(setup, PORTS.devserver[i], PORTS.preview[i]);
-    rawServer = await createServer({
-      root,
-      configFile: false,
-      logLevel: 'error',
+    rawServer = await benchPageServer('lists', {
       plugins: [caseAssets(cases)],
-      resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
-      optimizeDeps: { entries: ['bench/browser/lists.html'], exclude: ['@sqlite.org/sqlite-wasm'] },
       // No watching: a reload of the raw page would lose its copies.
-      server: { host: '127.0.0.1', port: PORTS.raw, strictPort: true, hmr: false, watch: null },
+      server: { port: PORTS.raw, strictPort: true, hmr: false, watch: null },
     });
     await rawServer.listen();
-    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+    browser = await launchChromium(executablePath);
     const raw = await rawPage(browser, rawServer.resolvedUrls!.local[0], cases);
     const samples = new Map<string, Sample[]>();
     const firstOpen = new Map<string, number>();
