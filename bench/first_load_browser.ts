@@ -5,24 +5,15 @@
  * (multi-row inserts in one transaction, the file then written to IndexedDB). A reload then checks
  * that the kept copy holds every row. Run: npx tsx bench/first_load_browser.ts [--rows N] [--runs N]
  */
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import type { FirstLoadReport } from './browser/main';
 import { benchArgs } from './lib/args';
+import { benchReport, withBenchPage } from './lib/bench_pages';
 import { formatPaired, type PairedFigure } from './lib/paired';
 import { scaledDemoTables, type ScaledTable } from './lib/scaled_demo';
 
 const args = benchArgs();
 const atLeast = args.count ?? 200_000;
-const root = fileURLToPath(new URL('..', import.meta.url));
-const src = fileURLToPath(new URL('../src', import.meta.url));
-const publicDir = fileURLToPath(new URL('../public', import.meta.url));
-
-function chromiumPath(): string {
-  if (process.env.BRELMONT_CHROMIUM) return process.env.BRELMONT_CHROMIUM;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** Serves the scaled asset files from memory: the list at /__bench/tables, each at /__bench/init/<table>.json. */
 function scaledAssets(tables: readonly ScaledTable[]): Plugin {
@@ -47,48 +38,18 @@ function scaledAssets(tables: readonly ScaledTable[]): Plugin {
   };
 }
 
-type Report = {
-  ok: boolean;
-  checks?: string[];
-  rows?: number;
-  tables?: number;
-  app?: number[];
-  raw?: number[];
-  oneRow?: number;
-  error?: string;
-};
-
 async function main() {
   const tables = await scaledDemoTables(atLeast);
-  const server = await createServer({
-    root,
-    publicDir,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [scaledAssets(tables)],
-    resolve: { alias: { '@': src } },
-    // The engine finds its wasm beside its own module, which the optimiser would move.
-    optimizeDeps: { entries: ['bench/browser/index.html'], exclude: ['@sqlite.org/sqlite-wasm'] },
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await server.listen();
-  const address = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  // One page for both visits: the reload must find what the last run kept.
-  const page = await browser.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  const run = async (query: string): Promise<Report> => {
-    await page.goto(`${address}bench/browser/index.html?${query}`);
-    const report = await page.evaluate(() => (window as unknown as { __bench: Promise<Report> }).__bench);
-    for (const c of report.checks ?? []) console.log(`  ok  ${c}`);
-    if (!report.ok) throw new Error(String(report.error));
-    return report;
-  };
-  try {
+  await withBenchPage('main', { plugins: [scaledAssets(tables)] }, async (browser, url) => {
+    // One page for both visits: the reload must find what the last run kept.
+    const page = await browser.newPage();
+    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    const run = async (query: string): Promise<FirstLoadReport> => {
+      const report = await benchReport<FirstLoadReport>(page, `${url}?${query}`);
+      for (const c of report.checks) console.log(`  ok  ${c}`);
+      if (!report.ok) throw new Error(String(report.error));
+      return report;
+    };
     const loaded = await run(`load&runs=${args.runs}`);
     await run('verify');
     const figure: PairedFigure = {
@@ -106,10 +67,7 @@ async function main() {
     );
     console.log(formatPaired(figure, { digits: 0 }));
     console.log(`  a one-row change, kept, after the load: ${loaded.oneRow!.toFixed(1)} ms`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 main().catch((error) => {

@@ -4,25 +4,20 @@
  * server (a fresh browser context per visit, so nothing comes from a cache). The app is the users'
  * build, made into a temporary folder. Run: npx tsx bench/first_screen.ts [--runs N]
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { benchArgs } from './lib/args';
+import { launchChromium } from './lib/chromium';
 import { formatPaired, paired } from './lib/paired';
 
 const args = benchArgs();
 // The welcome page's name line: the first screen is drawn once it shows.
 const FIRST_SCREEN = '.welcome__name';
 const BLANK = 'bench-blank.html';
-
-function chromiumPath(): string {
-  if (process.env.BRELMONT_CHROMIUM) return process.env.BRELMONT_CHROMIUM;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 interface Visit {
   /** Milliseconds from the start of the navigation to the awaited element on screen. */
@@ -112,11 +107,7 @@ async function main() {
     preview: { host: '127.0.0.1', port: 0 },
   });
   const address = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const browser = await launchChromium();
   try {
     if (!address) throw new Error('the preview server gave no address');
     let first: Visit | null = null;

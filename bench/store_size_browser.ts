@@ -8,11 +8,10 @@
  * `--chunks` keeps the database as IndexedDB chunks, as where OPFS is missing.
  * Run: npx tsx bench/store_size_browser.ts [--orders N] [--loads N] [--runs N] [--chunks]
  */
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { createServer, type Plugin } from 'vite';
+import type { Page } from 'playwright-core';
+import type { Plugin } from 'vite';
 import { benchArgs } from './lib/args';
+import { benchReport, withBenchPage } from './lib/bench_pages';
 import { CHUNKS_MARKER } from '../src/platform/sqlite/web';
 import { formatPaired, median } from './lib/paired';
 import { firmSize, sizedDemoTables } from './lib/scaled_demo';
@@ -22,14 +21,6 @@ const args = benchArgs();
 const BASE_ORDERS = 1_000;
 const orders = args.orders ?? 200_000;
 const loads = args.loads ?? 1;
-const root = fileURLToPath(new URL('..', import.meta.url));
-const src = fileURLToPath(new URL('../src', import.meta.url));
-const publicDir = fileURLToPath(new URL('../public', import.meta.url));
-
-function chromiumPath(): string {
-  if (process.env.BRELMONT_CHROMIUM) return process.env.BRELMONT_CHROMIUM;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 type Firm = Awaited<ReturnType<typeof sizedDemoTables>>;
 
@@ -61,34 +52,12 @@ const total = (rows: Record<string, number>) => Object.values(rows).reduce((a, b
 async function main() {
   const firms = new Map<string, Firm>();
   for (const size of [BASE_ORDERS, orders]) firms.set(String(size), await sizedDemoTables(firmSize(size)));
-  const server = await createServer({
-    root,
-    publicDir,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [firmAssets(firms)],
-    resolve: { alias: { '@': src } },
-    // The engine finds its wasm beside its own module, which the optimiser would move.
-    optimizeDeps: { entries: ['bench/browser/store_size.html'], exclude: ['@sqlite.org/sqlite-wasm'] },
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  await server.listen();
-  const address = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  const visit = async (page: Page, query: string): Promise<SizeReport> => {
-    await page.goto(`${address}bench/browser/store_size.html?${query}`);
-    const report = await page.evaluate(
-      () => (window as unknown as { __bench: Promise<SizeReport> }).__bench,
-      undefined,
-    );
-    if (!report.ok) throw new Error(String(report.error));
-    return report;
-  };
-  try {
+  await withBenchPage('store_size', { plugins: [firmAssets(firms)] }, async (browser, url) => {
+    const visit = async (page: Page, query: string): Promise<SizeReport> => {
+      const report = await benchReport<SizeReport>(page, `${url}?${query}`);
+      if (!report.ok) throw new Error(String(report.error));
+      return report;
+    };
     const changes = new Map<number, number[]>();
     for (const size of [BASE_ORDERS, orders]) {
       // One page for both visits: the second must find what the first kept.
@@ -152,10 +121,7 @@ async function main() {
     console.log(
       `  a one-row change of a repair order, kept: ${ms(base)} at ${BASE_ORDERS.toLocaleString('en')} orders, ${ms(big)} at ${orders.toLocaleString('en')}, ratio ${(median(big) / median(base)).toFixed(2)}× (medians over ${big.length} runs)`,
     );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 main().catch((error) => {

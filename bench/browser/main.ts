@@ -8,39 +8,26 @@ import { runFirstLoad } from '@/db/first_load';
 import { loadTableLayers, requireSyncTable } from '@/db/sync_registry';
 import { TABLE_NAMES } from '@/db/table_catalogue';
 import { Site } from '@/model/business/site';
-import type { Sync } from '@/model/sync';
 import { installMemoryPlatform } from '@/platform/memory';
 import { browserSqlite } from '@/platform/sqlite/web';
 import { siteProvider } from '@/provider/business/business_tables';
-import type { TableSyncProvider } from '@/provider/sync_provider';
-import { insertRows, rawDatabase, type RawTable } from './raw_engine';
+import { alternate } from '../lib/paired';
+import { checksOf, publishReport, type PageReport } from './page_report';
+import { rawLoad, rawTables } from './raw_engine';
 
-type Report = {
-  ok: boolean;
-  checks: string[];
+export interface FirstLoadReport extends PageReport {
   rows?: number;
   tables?: number;
   app?: number[];
   raw?: number[];
   oneRow?: number;
-  error?: string;
-};
-const report: Report = { ok: false, checks: [] };
-(window as unknown as { __bench: Promise<Report> }).__bench = run().then(
-  () => ({ ...report, ok: true }),
-  (error: unknown) => ({
-    ...report,
-    error: error instanceof Error ? `${error.message}\n${error.stack}` : String(error),
-  }),
-);
+}
+const report: FirstLoadReport = { ok: false, checks: [] };
+const check = checksOf(report);
+publishReport(report, run);
 
 /** The store the last app run leaves for the reload check. */
 const KEPT_STORE = 'bench-first-load';
-
-function check(condition: boolean, what: string) {
-  if (!condition) throw new Error(`check failed: ${what}`);
-  report.checks.push(what);
-}
 
 /** The rows each table's asset file holds, as the bench serves them. */
 async function servedTables(): Promise<{ name: string; rows: number }[]> {
@@ -74,31 +61,6 @@ async function dropStore(store: string): Promise<void> {
   await driver.remove(`${store}-check.db`);
 }
 
-async function rawTables(names: readonly string[]): Promise<RawTable[]> {
-  const out: RawTable[] = [];
-  for (const name of names) {
-    const table = ((await requireSyncTable(name)).provider as TableSyncProvider<Sync>).table;
-    out.push({ name, createSql: table.createSql, columns: table.columnNames });
-  }
-  return out;
-}
-
-/** The raw engine: parse each file, create its table, multi-row inserts in one transaction, in memory. */
-async function rawLoad(texts: ReadonlyMap<string, string>, tables: readonly RawTable[]): Promise<number> {
-  const started = performance.now();
-  const db = await rawDatabase();
-  db.exec('BEGIN');
-  for (const table of tables) {
-    db.exec(table.createSql);
-    insertRows(db, table, (JSON.parse(texts.get(table.name)!) as { data: Record<string, unknown>[] }).data);
-  }
-  db.exec('COMMIT');
-  const ms = performance.now() - started;
-  db.close();
-  return ms;
-}
-
-/** The app: the first load on the browser driver, ending once every table is kept and recorded. */
 async function appLoad(texts: ReadonlyMap<string, string>, store: string): Promise<number> {
   await dropStore(store);
   const ports = installMemoryPlatform();
@@ -202,24 +164,17 @@ async function run() {
   const raw = await rawTables(tables.map((t) => t.name));
   report.rows = tables.reduce((sum, t) => sum + t.rows, 0);
   report.tables = tables.length;
-  report.app = [];
-  report.raw = [];
-  for (let r = 0; r < runs; r++) {
-    const last = r === runs - 1;
-    const store = last ? KEPT_STORE : 'bench-app';
-    // Alternate which side goes first, so neither always meets a warm or a cold engine.
-    if (r % 2 === 0) {
-      report.app.push(await appLoad(texts, store));
-      report.raw.push(await rawLoad(texts, raw));
-    } else {
-      report.raw.push(await rawLoad(texts, raw));
-      report.app.push(await appLoad(texts, store));
-    }
-    if (!last) {
+  // The last run's store is kept for the reload check.
+  const pairs = await alternate(runs, {
+    app: (r) => appLoad(texts, r === runs - 1 ? KEPT_STORE : 'bench-app'),
+    raw: () => rawLoad(texts, raw),
+    between: async () => {
       await DBManager.close();
-      await dropStore(store);
-    }
-  }
+      await dropStore('bench-app');
+    },
+  });
+  report.app = pairs.app;
+  report.raw = pairs.raw;
   const wrong = await storedCounts(tables);
   check(
     wrong.length === 0,

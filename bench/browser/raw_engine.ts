@@ -2,6 +2,9 @@
 // memory, with the strongest form of batching the app itself uses (multi-row inserts in one
 // transaction). It keeps nothing: the app's side pays for its storage, this side does not.
 import sqlite3InitModule, { type Database, type Sqlite3Static, type SqlValue } from '@sqlite.org/sqlite-wasm';
+import { requireSyncTable } from '@/db/sync_registry';
+import type { Sync } from '@/model/sync';
+import type { TableSyncProvider } from '@/provider/sync_provider';
 
 let engine: Promise<Sqlite3Static> | null = null;
 export const rawEngine = () => (engine ??= sqlite3InitModule());
@@ -19,6 +22,18 @@ export interface RawTable {
   readonly name: string;
   readonly createSql: string;
   readonly columns: readonly string[];
+}
+
+/** The app's create statement and columns of a pulled table; its layer must be loaded. */
+export async function rawTable(name: string): Promise<RawTable> {
+  const table = ((await requireSyncTable(name)).provider as TableSyncProvider<Sync>).table;
+  return { name, createSql: table.createSql, columns: table.columnNames };
+}
+
+export async function rawTables(names: readonly string[]): Promise<RawTable[]> {
+  const out: RawTable[] = [];
+  for (const name of names) out.push(await rawTable(name));
+  return out;
 }
 
 function valueOf(value: unknown): SqlValue {
@@ -57,4 +72,22 @@ export function insertRows(
   }
   wide.finalize();
   single.finalize();
+}
+
+/** The raw first load: parse each asset file, create its table, multi-row inserts in one transaction, in memory. */
+export async function rawLoad(
+  texts: ReadonlyMap<string, string>,
+  tables: readonly RawTable[],
+): Promise<number> {
+  const started = performance.now();
+  const db = await rawDatabase();
+  db.exec('BEGIN');
+  for (const table of tables) {
+    db.exec(table.createSql);
+    insertRows(db, table, (JSON.parse(texts.get(table.name)!) as { data: Record<string, unknown>[] }).data);
+  }
+  db.exec('COMMIT');
+  const ms = performance.now() - started;
+  db.close();
+  return ms;
 }

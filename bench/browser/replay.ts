@@ -1,12 +1,10 @@
 // Runs in headless Chromium beside the app: sends the very requests a home refresh of the app
 // sent (as the devserver recorded them) with fetch, and stores every pull page in the raw engine with
 // multi-row inserts, one transaction per page: the browser's raw baseline of a home refresh.
-import { loadTableLayers, requireSyncTable } from '@/db/sync_registry';
+import { loadTableLayers } from '@/db/sync_registry';
 import { TABLE_CATALOGUE } from '@/db/table_catalogue';
-import type { Sync } from '@/model/sync';
-import type { TableSyncProvider } from '@/provider/sync_provider';
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { insertRows, rawDatabase, rawEngine, type RawTable } from './raw_engine';
+import { insertRows, rawDatabase, rawEngine, rawTable, type RawTable } from './raw_engine';
 
 interface Sent {
   readonly method: string;
@@ -22,14 +20,8 @@ let headers: Record<string, string> = {};
 async function prepare(origin: string, account: { username: string; password: string }): Promise<void> {
   await loadTableLayers();
   tables = new Map();
-  for (const entry of TABLE_CATALOGUE) {
-    const table = ((await requireSyncTable(entry.name)).provider as TableSyncProvider<Sync>).table;
-    tables.set(`${API}${entry.urlPrefix}/getSyncList`, {
-      name: entry.name,
-      createSql: table.createSql,
-      columns: table.columnNames,
-    });
-  }
+  for (const entry of TABLE_CATALOGUE)
+    tables.set(`${API}${entry.urlPrefix}/getSyncList`, await rawTable(entry.name));
   const login = (await (
     await fetch(`${origin}${API}/loginWithoutCode`, {
       method: 'POST',

@@ -3,36 +3,22 @@
 // memory; then the home counts and a one-row change of a repair order, kept. `verify` on a fresh
 // page reads back every table's rows and the home counts from what the last load kept.
 import { LocalStorage } from '@/common/local/local_storage';
-import { StorageKeys } from '@/common/local/storage_keys';
-import { setModuleList } from '@/common/module/module_list';
-import { setPermissionList } from '@/common/permission/permission_list';
-import { setUser } from '@/common/user/user';
 import { DBManager } from '@/db/db_manager';
 import { runFirstLoad } from '@/db/first_load';
 import { loadTableLayers, requireSyncTable } from '@/db/sync_registry';
 import { TABLE_NAMES } from '@/db/table_catalogue';
 import { EmergencyOrder } from '@/model/emergency/emergency_order';
-import type { Sync } from '@/model/sync';
-import { SysUser } from '@/model/system/sys_user';
-import { defaultHomeDeps, refreshCount, refreshRole } from '@/page/home_page/effect';
-import {
-  EMERGENCY_STATUS_CODES,
-  MAINTENANCE_STATUS_CODES,
-  MODULE_FLAG_CODES,
-  PURCHASE_NEED_STATUS_CODES,
-  type CounterName,
-} from '@/page/home_page/home_modules';
-import { createHomeStore } from '@/page/home_page/store';
+import { refreshCount } from '@/page/home_page/effect';
 import { installMemoryPlatform } from '@/platform/memory';
 import type { OpenOptions, SqlStatement, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
 import { browserSqlite } from '@/platform/sqlite/web';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
-import type { TableSyncProvider } from '@/provider/sync_provider';
-import { insertRows, rawDatabase, type RawTable } from './raw_engine';
+import { HOME_COUNTERS, homeStoreFor } from '../lib/home_store';
+import { alternate } from '../lib/paired';
+import { checksOf, publishReport, type PageReport } from './page_report';
+import { rawLoad, rawTables } from './raw_engine';
 
-export interface SizeReport {
-  ok: boolean;
-  checks: string[];
+export interface SizeReport extends PageReport {
   /** Rows per table as the asset files hold them. */
   loaded?: Record<string, number>;
   /** Rows per table as the kept database holds them. */
@@ -45,7 +31,6 @@ export interface SizeReport {
   calls?: Record<string, WorkerCalls>;
   /** Of the last app load, the time with a request to the worker out. */
   waited?: number;
-  error?: string;
 }
 
 export interface WorkerCalls {
@@ -56,18 +41,8 @@ export interface WorkerCalls {
 }
 
 const report: SizeReport = { ok: false, checks: [] };
-(window as unknown as { __bench: Promise<SizeReport> }).__bench = run().then(
-  () => ({ ...report, ok: true }),
-  (error: unknown) => ({
-    ...report,
-    error: error instanceof Error ? `${error.message}\n${error.stack}` : String(error),
-  }),
-);
-
-function check(condition: boolean, what: string) {
-  if (!condition) throw new Error(`check failed: ${what}`);
-  report.checks.push(what);
-}
+const check = checksOf(report);
+publishReport(report, run);
 
 const driver = browserSqlite();
 
@@ -123,62 +98,15 @@ async function storedRows(names: readonly string[]): Promise<Record<string, numb
   return out;
 }
 
-const COUNTERS: readonly CounterName[] = [
-  'emergencyOrder',
-  'maintenanceOrder',
-  'deviceCheck',
-  'overhaulOrder',
-  'partApply',
-  'myPartApply',
-  'partReturn',
-  'partMove',
-  'purchaseNeed',
-  'purchase',
-];
-
 /** Every home counter for the demo's engineering manager, as the page stores them. */
 async function homeCounts(): Promise<Record<string, number | null>> {
-  setUser(new SysUser({ userId: 1, userName: 'admin', nickName: 'admin' }));
-  await LocalStorage.setInt(StorageKeys.userId.key, 1);
-  await LocalStorage.setString(StorageKeys.userName.key, 'admin');
-  setModuleList([
-    ...MODULE_FLAG_CODES,
-    ...EMERGENCY_STATUS_CODES,
-    ...MAINTENANCE_STATUS_CODES,
-    ...PURCHASE_NEED_STATUS_CODES,
+  const store = await homeStoreFor({ userId: 1, userName: 'admin', nickName: 'admin' }, [
+    'emergency:order:dispatch',
+    'emergency:order:cancel',
   ]);
-  setPermissionList(['emergency:order:dispatch', 'emergency:order:cancel']);
-  const store = createHomeStore({
-    ...defaultHomeDeps,
-    currentUser: () => ({ userId: 1, userName: 'admin', nickName: 'admin' }),
-  });
-  await store.dispatch(refreshRole());
-  for (const counter of COUNTERS) await store.dispatch(refreshCount(counter));
+  for (const [counter] of HOME_COUNTERS) await store.dispatch(refreshCount(counter));
   const { counts, statusCounts } = store.getState();
   return { ...counts, ...statusCounts };
-}
-
-async function rawTables(names: readonly string[]): Promise<RawTable[]> {
-  const out: RawTable[] = [];
-  for (const name of names) {
-    const table = ((await requireSyncTable(name)).provider as TableSyncProvider<Sync>).table;
-    out.push({ name, createSql: table.createSql, columns: table.columnNames });
-  }
-  return out;
-}
-
-async function rawLoad(texts: ReadonlyMap<string, string>, tables: readonly RawTable[]): Promise<number> {
-  const started = performance.now();
-  const db = await rawDatabase();
-  db.exec('BEGIN');
-  for (const table of tables) {
-    db.exec(table.createSql);
-    insertRows(db, table, (JSON.parse(texts.get(table.name)!) as { data: Record<string, unknown>[] }).data);
-  }
-  db.exec('COMMIT');
-  const ms = performance.now() - started;
-  db.close();
-  return ms;
 }
 
 async function appLoad(texts: ReadonlyMap<string, string>, store: string): Promise<number> {
@@ -241,19 +169,13 @@ async function run() {
   const orderId = Number(/"orderId":(\d+)/.exec(texts.get('emergency_order')!)![1]);
   const raw = await rawTables(names);
   report.loaded = Object.fromEntries(tables.map((t) => [t.name, t.rows]));
-  report.app = [];
-  report.raw = [];
-  for (let r = 0; r < loads; r++) {
-    // Alternate which side goes first, so neither always meets a warm or a cold engine.
-    if (r % 2 === 0) {
-      report.app.push(await appLoad(texts, store));
-      report.raw.push(await rawLoad(texts, raw));
-    } else {
-      report.raw.push(await rawLoad(texts, raw));
-      report.app.push(await appLoad(texts, store));
-    }
-    if (r < loads - 1) await DBManager.close();
-  }
+  const pairs = await alternate(loads, {
+    app: () => appLoad(texts, store),
+    raw: () => rawLoad(texts, raw),
+    between: () => DBManager.close(),
+  });
+  report.app = pairs.app;
+  report.raw = pairs.raw;
   texts.clear();
   report.change = await oneRowChanges(orderId, runs);
   report.stored = await storedRows(names);

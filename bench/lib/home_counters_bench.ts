@@ -8,26 +8,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { LocalStorage } from '@/common/local/local_storage';
-import { StorageKeys } from '@/common/local/storage_keys';
-import { setModuleList } from '@/common/module/module_list';
-import { setPermissionList } from '@/common/permission/permission_list';
-import { setUser } from '@/common/user/user';
 import { DBManager } from '@/db/db_manager';
-import { SysUser } from '@/model/system/sys_user';
-import { defaultHomeDeps, refreshCount, refreshRole, type HomeDeps } from '@/page/home_page/effect';
-import {
-  EMERGENCY_STATUS_CODES,
-  MAINTENANCE_STATUS_CODES,
-  MODULE_FLAG_CODES,
-  PURCHASE_NEED_STATUS_CODES,
-  type CounterName,
-} from '@/page/home_page/home_modules';
-import { createHomeStore, type HomeStore } from '@/page/home_page/store';
-import { createHomePageState } from '@/page/home_page/state';
+import { refreshCount } from '@/page/home_page/effect';
+import type { HomeStore } from '@/page/home_page/store';
 import { installMemoryPlatform } from '@/platform/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import { BENCH_USERS, buildCounterFirm, type BenchUser } from './counter_firm';
+import { HOME_COUNTERS as COUNTERS, homeStoreFor } from './home_store';
 import { formatPaired, median, paired, type PairedFigure } from './paired';
 import { bound, recording } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
@@ -36,37 +23,11 @@ import { loadAllTableLayers } from './table_layers';
 const LIMIT_MS = 20;
 const RUNS = 7;
 
-const COUNTERS: readonly [CounterName, string][] = [
-  ['emergencyOrder', 'repair orders, tile and 7 statuses'],
-  ['maintenanceOrder', 'maintenance orders, tile and 5 statuses'],
-  ['purchaseNeed', 'purchase needs, tile and 5 statuses'],
-  ['deviceCheck', 'device checks'],
-  ['overhaulOrder', 'overhaul orders'],
-  ['partApply', 'part applications to approve'],
-  ['myPartApply', 'own part applications'],
-  ['partReturn', 'part returns'],
-  ['partMove', 'part moves'],
-  ['purchase', 'purchases'],
-];
-
-async function signIn(user: BenchUser): Promise<HomeStore> {
-  setUser(new SysUser({ userId: user.userId, userName: user.userName, nickName: user.label }));
-  await LocalStorage.setInt(StorageKeys.userId.key, user.userId);
-  await LocalStorage.setString(StorageKeys.userName.key, user.userName);
-  setModuleList([
-    ...MODULE_FLAG_CODES,
-    ...EMERGENCY_STATUS_CODES,
-    ...MAINTENANCE_STATUS_CODES,
-    ...PURCHASE_NEED_STATUS_CODES,
-  ]);
-  setPermissionList(user.permissions);
-  const deps: HomeDeps = {
-    ...defaultHomeDeps,
-    currentUser: () => ({ userId: user.userId, userName: user.userName, nickName: user.label }),
-  };
-  const store = createHomeStore(deps, createHomePageState());
-  await store.dispatch(refreshRole());
-  return store;
+function signIn(user: BenchUser): Promise<HomeStore> {
+  return homeStoreFor(
+    { userId: user.userId, userName: user.userName, nickName: user.label },
+    user.permissions,
+  );
 }
 
 async function timed(task: () => Promise<unknown>): Promise<number> {

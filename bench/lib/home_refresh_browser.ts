@@ -5,14 +5,15 @@
  * last pull (warehouse buildings). Each run is paired with the raw engine in the same browser sending
  * the requests the app sent, as the devserver recorded them, and storing the pages.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, createServer, preview } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { build, preview } from 'vite';
 import { startDevServer } from '../../devserver/server';
+import { benchPageServer } from './bench_pages';
+import { chromiumPath, launchChromium, phoneContext } from './chromium';
 import { formatPaired, type PairedFigure } from './paired';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -20,15 +21,6 @@ const FIRST = '/dravo/prod/api/business/appVersion/latest';
 const LAST = '/dravo/prod/api/warehouse/building/getSyncList';
 const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const ACCOUNT = { username: 'admin', password: 'brelmont123' };
-
-function chromiumPath(): string | null {
-  if (process.env.BRELMONT_CHROMIUM) return process.env.BRELMONT_CHROMIUM;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return null;
-  }
-}
 
 interface Answered {
   readonly line: string;
@@ -71,13 +63,7 @@ async function waitForHome(page: Page): Promise<void> {
 
 /** One device: sign-in, first load and first run, then a start with every table current. */
 async function appRound(browser: Browser, url: string, answered: Answered[], api: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -120,15 +106,8 @@ export async function runHomeRefreshBrowserBench({ runs }: { runs: number }): Pr
   const saved = { base: process.env.BRELMONT_BASE_URL };
   process.env.BRELMONT_BASE_URL = server.url;
   let app: Awaited<ReturnType<typeof preview>> | null = null;
-  const rawServer = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
-    optimizeDeps: { entries: ['bench/browser/replay.html'], exclude: ['@sqlite.org/sqlite-wasm'] },
-    server: { host: '127.0.0.1', port: 0 },
-  });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+  const rawServer = await benchPageServer('replay');
+  const browser = await launchChromium(executablePath);
   try {
     await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
     app = await preview({ root, logLevel: 'silent', build: { outDir }, preview: { port: 0 } });

@@ -4,21 +4,27 @@
  * in this process seeded with the same rows, served by Vite's preview and driven in headless
  * Chromium at 390×844. Each demo user signs in through the login page on a fresh phone and waits
  * for the first load and the home page's pulls; then, in runs alternating the small and the big
- * case, each list is opened from its home tile and measured: tap to the first card drawn, the
- * median frame of a two-second fling, the page's JS heap (after a collection) and its elements.
- * Beside the tap, the raw engine in the same browser runs the indexed window query of the first 30
- * rows on a copy of the same rows.
+ * case, each list is opened as a user opens it (from its home tile, and on through the screens
+ * before it) and measured: tap to the first card drawn, the median frame of a two-second fling
+ * (the stock ledger, in pages of ten, instead times its next page), the page's JS heap (after a
+ * collection) and its elements. Beside the tap, the raw engine in the same browser runs the indexed
+ * query of the screen's first screenful on a copy of the same rows. A list is measured for the
+ * users whose demo account (devserver/demo_accounts.ts) holds its tile's module and the rights the
+ * way in needs.
  */
 import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build, createServer, preview, type Plugin, type PreviewServer } from 'vite';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build, preview, type Plugin, type PreviewServer, type ViteDevServer } from 'vite';
+import { DEMO_ACCOUNTS } from '../../devserver/demo_accounts';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { TABLE_NAMES } from '../../src/db/table_catalogue';
-import { buildListsFirm, type ListsFirmSize } from './lists_firm';
+import { benchPageServer } from './bench_pages';
+import { chromiumPath, launchChromium, phoneContext } from './chromium';
+import type { RawList } from '../browser/lists';
+import { buildListsFirm, listsFirmSize, type ListsFirmSize } from './lists_firm';
 import { formatPaired, median, type PairedFigure } from './paired';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -45,15 +51,6 @@ const trace = (step: string) => {
 const SETTLE_MS = Number(process.env.BRELMONT_BENCH_SETTLE_MS ?? 300);
 const NAME_HELPER = 'globalThis.__name ??= (fn) => fn;';
 
-export function chromiumPath(): string | null {
-  if (process.env.BRELMONT_CHROMIUM) return process.env.BRELMONT_CHROMIUM;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    return null;
-  }
-}
-
 interface BenchUser {
   readonly label: string;
   readonly userName: string;
@@ -67,33 +64,106 @@ const USERS: readonly BenchUser[] = [
   { label: 'worker', userName: 'worker', userId: 2 },
 ];
 
-type ListName = 'repair' | 'maintenance';
+/** A tap on the element of the top page that matches `selector` and holds `text`. */
+interface Tap {
+  readonly selector: string;
+  readonly text: string | null;
+}
 
 interface ListSpec {
   readonly key: string;
   readonly title: string;
+  /** The home tile the way in starts from, and the module that gives a user the tile. */
   readonly tile: string;
-  readonly list: ListName;
+  readonly module: string;
+  /** A right the way in needs besides the module. */
+  readonly permission?: string;
+  /** Taps after the tile's, on the screens before the list; the last one is timed. */
+  readonly steps?: readonly Tap[];
+  readonly list: RawList;
+  /** What one row of the list is drawn as. */
+  readonly card: string;
   /** The repair list's chip with fewest rows, tapped once the list is open. */
   readonly sparseChip?: boolean;
+  /** A list in pages, too short to fling: the tap that turns to the next page is timed instead. */
+  readonly pageTurn?: Tap;
+  /** What the case holds of what the list shows, when that is not the repair orders. */
+  scale?(size: ListsFirmSize): string;
+  /** What the raw query reads, when not the first 30 rows. */
+  readonly rawReads?: string;
 }
 
+const ORDER_CARD = '.list-card';
+
 const LISTS: readonly ListSpec[] = [
-  { key: 'repair', title: '维修工单 (repair orders), chip 全部', tile: '维修工单', list: 'repair' },
+  {
+    key: 'repair',
+    title: '维修工单 (repair orders), chip 全部',
+    tile: '维修工单',
+    module: 'YJGD',
+    list: 'repair',
+    card: ORDER_CARD,
+  },
   {
     key: 'repair-chip',
     title: '维修工单 (repair orders), the sparsest chip',
     tile: '维修工单',
+    module: 'YJGD',
     list: 'repair',
+    card: ORDER_CARD,
     sparseChip: true,
   },
-  { key: 'maintenance', title: '维保工单 (maintenance orders)', tile: '维保工单', list: 'maintenance' },
+  {
+    key: 'maintenance',
+    title: '维保工单 (maintenance orders)',
+    tile: '维保工单',
+    module: 'WBGD',
+    list: 'maintenance',
+    card: ORDER_CARD,
+  },
+  {
+    key: 'overhaul',
+    title: '大修改造 (overhaul orders), chip 全部',
+    tile: '大修改造',
+    module: 'DXGZ',
+    list: 'overhaul',
+    card: ORDER_CARD,
+    scale: (size) => `${size.overhaulOrders.toLocaleString('en')} overhaul orders`,
+  },
+  {
+    key: 'device',
+    title: "选择设备 (device selection), from 创建工单's 设备编码",
+    tile: '大修改造',
+    module: 'DXGZ',
+    permission: 'overhaul:order:add',
+    steps: [
+      { selector: 'ion-button[aria-label="新增"]', text: null },
+      { selector: 'button[aria-label="设备编码"]', text: null },
+    ],
+    list: 'device',
+    card: '.device-select__entry',
+    scale: (size) => `${size.devices.toLocaleString('en')} devices`,
+  },
+  {
+    key: 'ledger',
+    title: '库房剩余台账 (stock ledger)',
+    tile: '库房剩余台账',
+    module: 'KFTZ',
+    list: 'ledger',
+    card: '.wares-row',
+    pageTurn: { selector: '.wares-list__turn', text: '下一页' },
+    scale: (size) =>
+      `${size.wares.toLocaleString('en')} wares and ${size.parts.toLocaleString('en')} stock pieces`,
+    rawReads: 'the first page, 10 groups',
+  },
 ];
 
 interface Sample {
   tap: number;
   raw: number;
   frame: number;
+  /** A paged list's next page, tap to its first row. */
+  turn: number;
   heap: number;
   elements: number;
   rawRows: number;
@@ -101,6 +171,15 @@ interface Sample {
   scrolled: number;
   cards: number;
   way: FlingWay;
+}
+
+/** Whether the user's demo account gives the list's tile and the rights on the way in. */
+function mayOpen(spec: ListSpec, user: BenchUser): boolean {
+  const account = DEMO_ACCOUNTS.find((a) => a.userName === user.userName);
+  return (
+    (account?.modules ?? []).includes(spec.module) &&
+    (spec.permission === undefined || (account?.permissions ?? []).includes(spec.permission))
+  );
 }
 
 interface CaseSetup {
@@ -179,7 +258,10 @@ async function setUpCase(setup: CaseSetup, port: number, previewPort: number): P
     `  ${setup.name} case: ${counts.emergency_order.toLocaleString('en')} repair orders, ` +
       `${counts.maintenance_order.toLocaleString('en')} maintenance orders, ` +
       `${(counts.emergency_order_log + counts.maintenance_order_log).toLocaleString('en')} log rows, ` +
-      `${counts.device.toLocaleString('en')} devices; firm, build and servers ready in ` +
+      `${counts.device.toLocaleString('en')} devices, ` +
+      `${counts.overhaul_order.toLocaleString('en')} overhaul orders, ` +
+      `${counts.wares.toLocaleString('en')} wares, ${counts.part.toLocaleString('en')} stock pieces; ` +
+      'firm, build and servers ready in ' +
       `${((performance.now() - started) / 1000).toFixed(0)} s`,
   );
 }
@@ -192,13 +274,7 @@ async function waitForHome(page: Page, timeout = 60_000): Promise<void> {
 
 /** A fresh phone signed in as `user`, once its first load is kept and the home page's pulls are over. */
 async function signIn(browser: Browser, setup: CaseSetup, user: BenchUser): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await phoneContext(browser);
   // tsx keeps function names with a helper the page lacks; the functions handed to evaluate need it.
   await context.addInitScript(NAME_HELPER);
   const page = await context.newPage();
@@ -237,19 +313,19 @@ async function signIn(browser: Browser, setup: CaseSetup, user: BenchUser): Prom
 }
 
 /**
- * Taps the element and times, on the page's clock, until a card of the list is in the page and a
+ * Taps the element and times, on the page's clock, until a `card` of the list is in the page and a
  * frame has been drawn with it. `fresh` cards only: a card already there before the tap is marked.
  */
-async function tapToFirstCard(page: Page, selector: string, text: string | null): Promise<number> {
+async function tapToFirstCard(page: Page, { selector, text }: Tap, card: string): Promise<number> {
   return page.evaluate(
-    ({ top, selector, text }) =>
+    ({ top, selector, text, cardSelector }) =>
       new Promise<number>((resolve, reject) => {
         const target = [...document.querySelectorAll<HTMLElement>(`${top} ${selector}`)].find(
           (el) => text === null || (el.textContent ?? '').includes(text),
         );
         if (!target) return reject(new Error(`nothing to tap: ${selector} ${text ?? ''}`));
-        for (const card of document.querySelectorAll('.list-card')) card.setAttribute('data-bench-old', '');
-        const before = document.querySelector(`${top} .list-card`)?.textContent ?? null;
+        for (const card of document.querySelectorAll(cardSelector)) card.setAttribute('data-bench-old', '');
+        const before = document.querySelector(`${top} ${cardSelector}`)?.textContent ?? null;
         const started = performance.now();
         const done = () => {
           observer.disconnect();
@@ -264,7 +340,7 @@ async function tapToFirstCard(page: Page, selector: string, text: string | null)
         const drawn = () => {
           const pages = [...document.querySelectorAll(top)].filter((p) => !p.querySelector('.home-tile'));
           return pages.some((p) => {
-            const card = p.querySelector('.list-card');
+            const card = p.querySelector(cardSelector);
             return card !== null && (!card.hasAttribute('data-bench-old') || card.textContent !== before);
           });
         };
@@ -276,8 +352,17 @@ async function tapToFirstCard(page: Page, selector: string, text: string | null)
         }, 60_000);
         target.click();
       }),
-    { top: TOP_PAGE, selector, text },
+    { top: TOP_PAGE, selector, text, cardSelector: card },
   );
+}
+
+/** Taps on the way in and waits until the next tap's element is on the top page. */
+async function tapThrough(page: Page, { selector, text }: Tap, next: Tap): Promise<void> {
+  const target = page.locator(`${TOP_PAGE} ${selector}`);
+  await (text === null ? target : target.filter({ hasText: text })).first().click();
+  const following = page.locator(`${TOP_PAGE} ${next.selector}`);
+  await (next.text === null ? following : following.filter({ hasText: next.text })).first().waitFor();
+  await page.waitForFunction((top) => document.querySelectorAll(top).length === 1, TOP_PAGE);
 }
 
 /** The chip with fewest rows (more than none), by the counts on their badges. */
@@ -301,17 +386,20 @@ async function sparsestChip(page: Page): Promise<string | null> {
 type FlingWay = 'touch' | 'wheel' | 'script';
 
 /** Where the list's scroll element stands, and the deepest row drawn. */
-async function listScroll(page: Page): Promise<{ scrolled: number; cards: number }> {
-  return page.evaluate(async (top) => {
-    const content = [...document.querySelectorAll(`${top} ion-content`)].find((c) =>
-      c.querySelector('.list-card'),
-    ) as HTMLIonContentElement | undefined;
-    const scroller = content ? await content.getScrollElement() : null;
-    const indexes = [...document.querySelectorAll(`${top} [data-index]`)].map((e) =>
-      Number(e.getAttribute('data-index')),
-    );
-    return { scrolled: scroller?.scrollTop ?? 0, cards: Math.max(0, ...indexes) + 1 };
-  }, TOP_PAGE);
+async function listScroll(page: Page, card: string): Promise<{ scrolled: number; cards: number }> {
+  return page.evaluate(
+    async ({ top, card }) => {
+      const content = [...document.querySelectorAll(`${top} ion-content`)].find((c) =>
+        c.querySelector(card),
+      ) as HTMLIonContentElement | undefined;
+      const scroller = content ? await content.getScrollElement() : null;
+      const indexes = [...document.querySelectorAll(`${top} [data-index]`)].map((e) =>
+        Number(e.getAttribute('data-index')),
+      );
+      return { scrolled: scroller?.scrollTop ?? 0, cards: Math.max(0, ...indexes) + 1 };
+    },
+    { top: TOP_PAGE, card },
+  );
 }
 
 /**
@@ -321,19 +409,20 @@ async function listScroll(page: Page): Promise<{ scrolled: number; cards: number
  */
 async function fling(
   phone: Phone,
+  card: string,
 ): Promise<{ frame: number; scrolled: number; cards: number; way: FlingWay }> {
   const { page, cdp } = phone;
   const order: FlingWay[] = phone.way ? [phone.way] : ['wheel', 'touch', 'script'];
   let last: { frame: number; scrolled: number; cards: number; way: FlingWay } | null = null;
   for (const way of order) {
-    const before = await listScroll(page);
+    const before = await listScroll(page, card);
     await page.evaluate(
-      ({ top, script, span }) => {
+      ({ top, script, span, card }) => {
         const w = window as unknown as { __frames: number[]; __framing: boolean };
         w.__frames = [];
         w.__framing = true;
         const content = [...document.querySelectorAll(`${top} ion-content`)].find((c) =>
-          c.querySelector('.list-card'),
+          c.querySelector(card),
         ) as HTMLIonContentElement | undefined;
         let scroller: HTMLElement | null = null;
         if (script && content) void content.getScrollElement().then((e) => (scroller = e));
@@ -352,7 +441,7 @@ async function fling(
           requestAnimationFrame(tick);
         });
       },
-      { top: TOP_PAGE, script: way === 'script', span: FLING_MS },
+      { top: TOP_PAGE, script: way === 'script', span: FLING_MS, card },
     );
     const started = Date.now();
     if (way === 'touch') {
@@ -382,7 +471,7 @@ async function fling(
       w.__framing = false;
       return w.__frames;
     });
-    const after = await listScroll(page);
+    const after = await listScroll(page, card);
     last = { frame: frames.length > 0 ? median(frames) : NaN, ...after, way };
     if (after.scrolled - before.scrolled > 100) {
       phone.way = way;
@@ -400,40 +489,58 @@ async function heapAndElements(phone: Phone): Promise<{ heap: number; elements: 
   return { heap: usage.usedSize / (1024 * 1024), elements };
 }
 
-async function backHome(page: Page): Promise<void> {
+/** Back through the `screens` opened on the way, to the home page. */
+async function backHome(page: Page, screens = 1): Promise<void> {
+  for (let i = 1; i < screens; i++) {
+    const from = page.url();
+    await page.goBack();
+    await page.waitForFunction((url) => location.href !== url, from);
+  }
   await page.goBack();
   await waitForHome(page);
   // The home page's own work on coming back (its counters) meets the next tap unless it is waited out.
   await page.waitForTimeout(SETTLE_MS);
 }
 
-/** Opens the list from its home tile (and its chip), measures, and goes back to the home page. */
+/** Opens the list as a user does (and its chip), measures, and goes back to the home page. */
 async function measureList(phone: Phone, spec: ListSpec): Promise<Omit<Sample, 'raw' | 'rawRows'>> {
   const { page } = phone;
-  trace(`${spec.key}: tap ${spec.tile}`);
-  let tap = await tapToFirstCard(page, '.home-tile', spec.tile);
+  const taps: Tap[] = [{ selector: '.home-tile', text: spec.tile }, ...(spec.steps ?? [])];
+  for (let i = 0; i < taps.length - 1; i++) {
+    trace(`${spec.key}: tap ${taps[i].text ?? taps[i].selector}`);
+    await tapThrough(page, taps[i], taps[i + 1]);
+  }
+  const timed = taps[taps.length - 1];
+  trace(`${spec.key}: tap ${timed.text ?? timed.selector}`);
+  let tap = await tapToFirstCard(page, timed, spec.card);
   if (spec.sparseChip) {
     await page.waitForTimeout(500);
     phone.chip ??= await sparsestChip(page);
     if (!phone.chip) throw new Error('no chip with rows');
     trace(`${spec.key}: tap chip ${phone.chip}`);
-    tap = await tapToFirstCard(page, '.list-chip', phone.chip);
+    tap = await tapToFirstCard(page, { selector: '.list-chip', text: phone.chip }, spec.card);
   }
   await page.waitForTimeout(500);
-  trace(`${spec.key}: fling after ${tap.toFixed(0)} ms`);
-  const { frame, scrolled, cards, way } = await fling(phone);
+  let moved = { frame: NaN, turn: NaN, scrolled: 0, cards: 0, way: 'script' as FlingWay };
+  if (spec.pageTurn) {
+    trace(`${spec.key}: next page after ${tap.toFixed(0)} ms`);
+    moved = { ...moved, turn: await tapToFirstCard(page, spec.pageTurn, spec.card) };
+  } else {
+    trace(`${spec.key}: fling after ${tap.toFixed(0)} ms`);
+    moved = { ...moved, ...(await fling(phone, spec.card)) };
+  }
   await page.waitForTimeout(300);
   trace(`${spec.key}: heap`);
   const { heap, elements } = await heapAndElements(phone);
   trace(`${spec.key}: back`);
-  await backHome(page);
-  return { tap, frame, heap, elements, scrolled, cards, way };
+  await backHome(page, taps.length);
+  return { tap, heap, elements, ...moved };
 }
 
 interface RawPage {
   window(
     caseName: string,
-    ask: { list: ListName; userId: number | null; statuses: readonly string[] | null },
+    ask: { list: RawList; userId: number | null; statuses: readonly string[] | null },
   ): Promise<{ ms: number; rows: number }>;
   statuses(label: string): Promise<readonly string[] | null>;
 }
@@ -477,8 +584,11 @@ function printList(
   users: readonly BenchUser[] = USERS,
 ): void {
   const [small, big] = cases;
+  const firms = `${small.size.orders.toLocaleString('en')} vs ${big.size.orders.toLocaleString('en')} orders`;
   console.log(
-    `\n${spec.title}: ${small.size.orders.toLocaleString('en')} vs ${big.size.orders.toLocaleString('en')} orders`,
+    spec.scale
+      ? `\n${spec.title}: ${spec.scale(small.size)} vs ${spec.scale(big.size)} (the firms of ${firms})`
+      : `\n${spec.title}: ${firms}`,
   );
   const head = [
     'user',
@@ -495,6 +605,10 @@ function printList(
     const at = (c: CaseSetup) => samples.get(`${spec.key}|${c.name}|${user.userName}`) ?? [];
     const s = at(small);
     const b = at(big);
+    if (!mayOpen(spec, user)) {
+      rows.push([user.label, 'not available to this user', '', '', '', '', '']);
+      continue;
+    }
     if (s.length === 0 || b.length === 0) {
       rows.push([user.label, 'not measured', '', '', '', '', '']);
       continue;
@@ -528,7 +642,15 @@ function printList(
       ' ms',
       (z) => z < 1000,
     );
-    line('fling frame (median)', (x) => x.frame, 1, ' ms');
+    if (spec.pageTurn)
+      line(
+        'next page → first row',
+        (x) => x.turn,
+        0,
+        ' ms',
+        (z) => z < 1000,
+      );
+    else line('fling frame (median)', (x) => x.frame, 1, ' ms');
     line('JS heap, list open', (x) => x.heap, 1, ' MB');
     line('elements', (x) => x.elements, 0, '');
     for (const c of cases) {
@@ -540,9 +662,11 @@ function printList(
         ratios: list.map((x) => x.tap / x.raw),
       };
       notes.push(
-        `${formatPaired(figure, { digits: 2 })}  (raw window ${list[0].rawRows} rows; the fling went ` +
-          `${median(list.map((x) => x.scrolled)).toFixed(0)} px down to row ${median(list.map((x) => x.cards)).toFixed(0)} ` +
-          `by ${[...new Set(list.map((x) => x.way))].join('/')})`,
+        `${formatPaired(figure, { digits: 2 })}  (raw window ${list[0].rawRows} rows` +
+          (spec.pageTurn
+            ? ')'
+            : `; the fling went ${median(list.map((x) => x.scrolled)).toFixed(0)} px down to row ` +
+              `${median(list.map((x) => x.cards)).toFixed(0)} by ${[...new Set(list.map((x) => x.way))].join('/')})`),
       );
       const first = firstOpen.get(`${spec.key}|${c.name}|${user.userName}`);
       if (first !== undefined)
@@ -555,8 +679,9 @@ function printList(
   }
   const widths = head.map((_, i) => Math.max(...rows.map((r) => [...r[i]].length)));
   for (const r of rows) console.log(`  ${r.map((cell, i) => cell.padEnd(widths[i])).join('  ')}`);
+  if (notes.length === 0) return;
   console.log(
-    '  app tap beside the raw window query (same browser, raw engine in memory, indexed, first 30 rows):',
+    `  app tap beside the raw window query (same browser, raw engine in memory, indexed, ${spec.rawReads ?? 'first 30 rows'}):`,
   );
   for (const n of notes) console.log(n);
 }
@@ -574,12 +699,11 @@ export async function runListsBrowserBench({
     console.log('  skipped (no chromium on PATH; set BRELMONT_CHROMIUM)');
     return;
   }
-  const sizeOf = (n: number): ListsFirmSize => ({ orders: n, maintenanceOrders: n, logs: 5 * n, devices: n });
   const cases: CaseSetup[] = (['small', 'big'] as const).map((name) => {
     const dir = mkdtempSync(join(tmpdir(), `brelmont-lists-${name}-`));
     return {
       name,
-      size: sizeOf(name === 'small' ? Math.min(1000, orders) : orders),
+      size: listsFirmSize(name === 'small' ? Math.min(1000, orders) : orders),
       dir,
       assets: join(dir, 'assets'),
       devserver: null,
@@ -593,21 +717,16 @@ export async function runListsBrowserBench({
       `first-load assets and devserver holding the same scaled firm; medians of ${runs} runs alternating the cases`,
   );
   let browser: Browser | null = null;
-  let rawServer: Awaited<ReturnType<typeof createServer>> | null = null;
+  let rawServer: ViteDevServer | null = null;
   try {
     for (const [i, setup] of cases.entries()) await setUpCase(setup, PORTS.devserver[i], PORTS.preview[i]);
-    rawServer = await createServer({
-      root,
-      configFile: false,
-      logLevel: 'error',
+    rawServer = await benchPageServer('lists', {
       plugins: [caseAssets(cases)],
-      resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
-      optimizeDeps: { entries: ['bench/browser/lists.html'], exclude: ['@sqlite.org/sqlite-wasm'] },
       // No watching: a reload of the raw page would lose its copies.
-      server: { host: '127.0.0.1', port: PORTS.raw, strictPort: true, hmr: false, watch: null },
+      server: { port: PORTS.raw, strictPort: true, hmr: false, watch: null },
     });
     await rawServer.listen();
-    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+    browser = await launchChromium(executablePath);
     const raw = await rawPage(browser, rawServer.resolvedUrls!.local[0], cases);
     const samples = new Map<string, Sample[]>();
     const firstOpen = new Map<string, number>();
@@ -615,13 +734,14 @@ export async function runListsBrowserBench({
     const only = process.env.BRELMONT_BENCH_USERS?.split(',');
     const users = only ? USERS.filter((u) => only.includes(u.userName)) : USERS;
     for (const user of users) {
+      const lists = LISTS.filter((spec) => mayOpen(spec, user));
       const phones = new Map<string, Phone>();
       try {
         for (const setup of cases) phones.set(setup.name, await signIn(browser, setup, user));
         // The first opening of each list (tables' indexes made, code loaded) is printed apart.
         for (const setup of cases) {
           const phone = phones.get(setup.name)!;
-          for (const spec of LISTS) {
+          for (const spec of lists) {
             try {
               const first = await measureList(phone, spec);
               firstOpen.set(`${spec.key}|${setup.name}|${user.userName}`, first.tap);
@@ -641,12 +761,18 @@ export async function runListsBrowserBench({
         for (let r = 0; r < runs; r++) {
           for (const setup of cases) {
             const phone = phones.get(setup.name)!;
-            for (const spec of LISTS) {
+            for (const spec of lists) {
               const key = `${spec.key}|${setup.name}|${user.userName}`;
               try {
                 const sample = await measureList(phone, spec);
                 const statuses = spec.sparseChip && phone.chip ? await raw.statuses(phone.chip) : null;
-                const userId = spec.list === 'maintenance' && user.userId === 1 ? null : user.userId;
+                // The maintenance list's engineering manager sees every order; the device selection and
+                // the ledger are the same for everyone.
+                const everyRow =
+                  (spec.list === 'maintenance' && user.userId === 1) ||
+                  spec.list === 'device' ||
+                  spec.list === 'ledger';
+                const userId = everyRow ? null : user.userId;
                 const rawWindow = await raw.window(setup.name, { list: spec.list, userId, statuses });
                 samples.set(key, [
                   ...(samples.get(key) ?? []),

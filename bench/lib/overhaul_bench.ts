@@ -16,6 +16,7 @@ import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import { DEVICE_WINDOW, findDeviceWindow, type DeviceFilters } from '@/provider/overhaul/device_selection';
 import { OverhaulOrderProvider } from '@/provider/overhaul/overhaul_order_provider';
 import { formatPaired } from './paired';
+import { RAW_DEVICE_WINDOW } from './raw_windows';
 import { pairedWithRaw, pairedWithStatements, type Recorded } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
 import { random, writer } from './seeded_rows';
@@ -163,14 +164,6 @@ function buildData(path: string, orders: number, devices: number): void {
   db.exec('COMMIT');
   db.close();
 }
-
-/** The selection's window written by hand: the live devices with their names, by id from the newest. */
-const RAW_DEVICE_WINDOW =
-  'select d.deviceId, d.deviceCode, d.deviceName, s.siteName, b.blName, f.flName, r.rmName, dc.categoryName, ' +
-  'ds.standardName, d.deviceType from device d left join site s on s.siteId = d.siteId ' +
-  'left join building b on b.blId = d.blId left join floor f on f.flId = d.flId left join room r on r.rmId = d.rmId ' +
-  'left join device_category dc on dc.categoryId = d.categoryId ' +
-  "left join device_standard ds on ds.standardId = d.standardId where d.delFlag = '0'";
 
 export async function runOverhaulBench(orders: number, devices: number, runs: number): Promise<void> {
   await loadAllTableLayers();

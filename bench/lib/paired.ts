@@ -18,29 +18,39 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** Pairs of `app` and `raw`, taking turns at going first; `between` runs after every pair but the last. */
+export async function alternate(
+  runs: number,
+  work: {
+    app: (run: number) => Promise<number> | number;
+    raw: (run: number) => Promise<number> | number;
+    between?: (run: number) => Promise<void>;
+  },
+): Promise<{ app: number[]; raw: number[] }> {
+  const app: number[] = [];
+  const raw: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    // Alternate which side goes first, so neither always meets a warm or a cold cache.
+    if (r % 2 === 0) {
+      app.push(await work.app(r));
+      raw.push(await work.raw(r));
+    } else {
+      raw.push(await work.raw(r));
+      app.push(await work.app(r));
+    }
+    if (r < runs - 1) await work.between?.(r);
+  }
+  return { app, raw };
+}
+
 /** Runs `app` and `raw` alternately `runs` times (at least five); each returns milliseconds. */
 export async function paired(
   label: string,
   work: { app: () => Promise<number> | number; raw: () => Promise<number> | number },
   { runs = DEFAULT_RUNS }: { runs?: number } = {},
 ): Promise<PairedFigure> {
-  const figure: PairedFigure = { label, app: [], raw: [], ratios: [] };
-  for (let r = 0; r < Math.max(runs, DEFAULT_RUNS); r++) {
-    // Alternate which side goes first, so neither always meets a warm or a cold cache.
-    let a: number;
-    let b: number;
-    if (r % 2 === 0) {
-      a = await work.app();
-      b = await work.raw();
-    } else {
-      b = await work.raw();
-      a = await work.app();
-    }
-    figure.app.push(a);
-    figure.raw.push(b);
-    figure.ratios.push(a / b);
-  }
-  return figure;
+  const { app, raw } = await alternate(Math.max(runs, DEFAULT_RUNS), work);
+  return { label, app, raw, ratios: app.map((a, i) => a / raw[i]) };
 }
 
 function spread(values: readonly number[], digits: number, unit: string): string {
