@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import type { Plugin } from 'vite';
 import { benchArgs } from './lib/args';
 import { benchReport, withBenchPage } from './lib/bench_pages';
+import { profilePage } from './lib/chromium';
 import { CHUNKS_MARKER } from '../src/platform/sqlite/web';
 import { formatPaired, median } from './lib/paired';
 import { firmSize, sizedDemoTables } from './lib/scaled_demo';
@@ -52,7 +53,7 @@ const total = (rows: Record<string, number>) => Object.values(rows).reduce((a, b
 async function main() {
   const firms = new Map<string, Firm>();
   for (const size of [BASE_ORDERS, orders]) firms.set(String(size), await sizedDemoTables(firmSize(size)));
-  await withBenchPage('store_size', { plugins: [firmAssets(firms)] }, async (browser, url) => {
+  await withBenchPage('store_size', { plugins: [firmAssets(firms)] }, async (_browser, url) => {
     const visit = async (page: Page, query: string): Promise<SizeReport> => {
       const report = await benchReport<SizeReport>(page, `${url}?${query}`);
       if (!report.ok) throw new Error(String(report.error));
@@ -61,7 +62,7 @@ async function main() {
     const changes = new Map<number, number[]>();
     for (const size of [BASE_ORDERS, orders]) {
       // One page for both visits: the second must find what the first kept.
-      const page = await browser.newPage();
+      const page = await profilePage();
       if (args.chunks) await page.addInitScript(`window.${CHUNKS_MARKER} = true;`);
       page.setDefaultTimeout(0);
       page.on('pageerror', (e) => console.error('[page error]', e.message));
@@ -71,7 +72,7 @@ async function main() {
         `firm=${size}&loads=${size === BASE_ORDERS ? Math.max(loads, 5) : loads}&runs=${args.runs}`,
       );
       const after = await visit(page, `firm=${size}&verify`);
-      await page.close();
+      await page.context().close();
       changes.set(size, loaded.change!);
       const wrong = Object.entries(loaded.loaded!)
         .filter(([name, rows]) => after.stored![name] !== rows)

@@ -1,8 +1,8 @@
 /**
  * The browser figures of the home refresh: the app built against a devserver in this process and
  * served by Vite's preview, signed in through its login page in headless Chromium at 390×844. The
- * devserver's request log times each run: from the update check that opens it to the answer of its
- * last pull (warehouse buildings). Each run is paired with the raw engine in the same browser sending
+ * devserver's request log times each run: from the request that opens it (the update check, or in
+ * the browser the first pull) to the answer of its last pull (warehouse buildings). Each run is paired with the raw engine in the same browser sending
  * the requests the app sent, as the devserver recorded them, and storing the pages.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,12 +12,19 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startDevServer } from '../../devserver/server';
+import { TABLE_CATALOGUE } from '../../src/db/table_catalogue';
+import { HOME_PULL_LIST } from '../../src/page/home_page/home_pull_list';
 import { benchPageServer } from './bench_pages';
 import { chromiumPath, launchChromium, phoneContext } from './chromium';
 import { formatPaired, type PairedFigure } from './paired';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const FIRST = '/dravo/prod/api/business/appVersion/latest';
+/**
+ * A run's first request: the update check where the app checks for updates (Android), else the
+ * first of the home page's pulls.
+ */
+const UPDATE_CHECK = '/dravo/prod/api/business/appVersion/latest';
+const FIRST_PULL = `/dravo/prod/api${TABLE_CATALOGUE.find((e) => e.wrapper === HOME_PULL_LIST[0])!.urlPrefix}/getSyncList`;
 const LAST = '/dravo/prod/api/warehouse/building/getSyncList';
 const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const ACCOUNT = { username: 'admin', password: 'brelmont123' };
@@ -33,13 +40,13 @@ interface Sent {
   readonly query: string;
 }
 
-/** The span of the newest run: its update check to the answer of its last pull. */
+/** The span of the newest run: its first request to the answer of its last pull. */
 async function nextRun(answered: Answered[], from: number, timeoutMs = 120_000): Promise<number> {
   const deadline = Date.now() + timeoutMs;
   const starts = (a: Answered, path: string) => a.line.startsWith(`[GET] ${path} `);
   for (;;) {
     const fresh = answered.slice(from);
-    const start = fresh.find((a) => starts(a, FIRST));
+    const start = fresh.find((a) => starts(a, UPDATE_CHECK) || starts(a, FIRST_PULL));
     const end = start && fresh.find((a) => a.at >= start.at && starts(a, LAST));
     if (start && end) return end.at - start.at;
     if (Date.now() > deadline) throw new Error('the home page did not finish its pulls in time');
@@ -47,11 +54,12 @@ async function nextRun(answered: Answered[], from: number, timeoutMs = 120_000):
   }
 }
 
-/** The requests of the newest run as the devserver recorded them, from its update check to its last pull. */
+/** The requests of the newest run as the devserver recorded them, from its first request to its last pull. */
 async function runRequests(api: string): Promise<Sent[]> {
   const all = ((await (await fetch(`${api}/__control/requests`)).json()) as { data: Sent[] }).data;
-  const first = all.map((r) => r.path).lastIndexOf(FIRST);
-  const last = all.map((r) => r.path).lastIndexOf(LAST);
+  const paths = all.map((r) => r.path);
+  const last = paths.lastIndexOf(LAST);
+  const first = Math.max(paths.lastIndexOf(UPDATE_CHECK, last), paths.lastIndexOf(FIRST_PULL, last));
   if (first < 0 || last < first) throw new Error('no whole refresh run was recorded');
   return all.slice(first, last + 1).map(({ method, path, query }) => ({ method, path, query }));
 }
@@ -63,7 +71,7 @@ async function waitForHome(page: Page): Promise<void> {
 
 /** One device: sign-in, first load and first run, then a start with every table current. */
 async function appRound(browser: Browser, url: string, answered: Answered[], api: string) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext();
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -165,7 +173,7 @@ export async function runHomeRefreshBrowserBench({ runs }: { runs: number }): Pr
       `home refresh in the browser build (headless Chromium, the database worker on its OPFS pool), ${requests} requests a run, devserver in process`,
     );
     console.log(
-      '  app: from the update check to the answer of the last pull (the counts of the local copy between), as the devserver logged them',
+      "  app: from each run's first request to the answer of the last pull (the counts of the local copy between), as the devserver logged them",
     );
     console.log(
       '  raw: the same requests by fetch in the same browser, pages stored in the raw engine in memory',

@@ -274,7 +274,7 @@ async function waitForHome(page: Page, timeout = 60_000): Promise<void> {
 
 /** A fresh phone signed in as `user`, once its first load is kept and the home page's pulls are over. */
 async function signIn(browser: Browser, setup: CaseSetup, user: BenchUser): Promise<Phone> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext();
   // tsx keeps function names with a helper the page lacks; the functions handed to evaluate need it.
   await context.addInitScript(NAME_HELPER);
   const page = await context.newPage();
