@@ -225,24 +225,24 @@ export const { provider: waresProvider, api: waresApi } = defineSyncTable(
   },
 );
 
-let stockIndexes: QueryIndexes | null = null;
-
 /**
  * What the stock queries need over a firm's 200,000 pieces: the usable pieces' wares without a
- * pass over every piece, and a wares group's pieces without a scan of the piece table.
+ * pass over every piece, and a wares group's pieces without a scan of the piece table. Made with
+ * the module, so the first load makes them with the tables.
  */
+const STOCK_INDEXES = new QueryIndexes(
+  [partProvider, waresProvider],
+  [
+    { name: 'part_status_wares', table: 'part', columns: ['partStatus', 'waresId'] },
+    { name: 'part_wares', table: 'part', columns: ['waresId'] },
+    {
+      name: 'wares_group',
+      table: 'wares',
+      columns: ['categoryId', 'standardId', 'brandId', 'unit', 'supplierId'],
+    },
+  ],
+);
+
 export function stockQueryIndexes(): QueryIndexes {
-  stockIndexes ??= new QueryIndexes(
-    [partProvider, waresProvider],
-    [
-      { name: 'part_status_wares', table: 'part', columns: ['partStatus', 'waresId'] },
-      { name: 'part_wares', table: 'part', columns: ['waresId'] },
-      {
-        name: 'wares_group',
-        table: 'wares',
-        columns: ['categoryId', 'standardId', 'brandId', 'unit', 'supplierId'],
-      },
-    ],
-  );
-  return stockIndexes;
+  return STOCK_INDEXES;
 }
