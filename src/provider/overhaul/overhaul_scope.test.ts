@@ -26,7 +26,9 @@ describe('overhaul orders to check', () => {
       overhaul(5, 1, '7', '2'),
       overhaul(6, 2, '7'),
       overhaul(7, 3, '7'),
+      overhaul(8, 1, '12,007'),
     ]);
-    expect(await countOverhaulOrdersToCheck(7)).toBe(2);
+    expect(await countOverhaulOrdersToCheck(7)).toBe(3);
+    expect(await countOverhaulOrdersToCheck(null)).toBe(0);
   });
 });
