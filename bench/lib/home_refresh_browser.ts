@@ -170,7 +170,7 @@ export async function runHomeRefreshBrowserBench({ runs }: { runs: number }): Pr
     }
     for (const figure of [first, warm]) figure.ratios.push(...figure.app.map((a, i) => a / figure.raw[i]));
     console.log(
-      `home refresh in the browser build (headless Chromium, the database worker on its OPFS pool), ${requests} requests a run, devserver in process`,
+      `home refresh in the browser build (headless Chromium, a browser profile on disk, the database worker on its OPFS pool), ${requests} requests a run, devserver in process`,
     );
     console.log(
       "  app: from each run's first request to the answer of the last pull (the counts of the local copy between), as the devserver logged them",

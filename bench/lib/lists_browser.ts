@@ -713,7 +713,7 @@ export async function runListsBrowserBench({
     };
   });
   console.log(
-    `windowed lists in the users' build (headless Chromium 390×844, the database worker on its OPFS pool), ` +
+    `windowed lists in the users' build (headless Chromium 390×844, each phone a browser profile on disk, the database worker on its OPFS pool), ` +
       `first-load assets and devserver holding the same scaled firm; medians of ${runs} runs alternating the cases`,
   );
   let browser: Browser | null = null;
