@@ -3,7 +3,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, control, openApp, pauseClock, saveScreen } from './support/browser';
 import { E2E_APP_URL } from './support/ports';
 import { smallTapAreas, tapAreas } from './support/tap_targets';
-import { TOP_PAGE, expectNoOverflow, recorded, waitForRoute } from './support/screen';
+import {
+  TOP_PAGE,
+  expectNoOverflow,
+  recorded,
+  waitForFirstLoad,
+  waitForLastPull,
+  waitForRoute,
+} from './support/screen';
 
 interface AdBridge {
   login(u: string, p: string): Promise<{ code: number }>;
@@ -29,6 +36,9 @@ async function startWithAdvertisement(): Promise<{ context: BrowserContext; page
   });
   await page.reload();
   await waitForRoute(page, '/home');
+  // The first load and the home run's pulls take their own time on a busy machine.
+  await waitForFirstLoad(page);
+  await waitForLastPull();
   // The home run ends by keeping the advertisement with its downloaded images for the next start.
   const keptImages = async () => {
     const kept = await page.evaluate(() =>
