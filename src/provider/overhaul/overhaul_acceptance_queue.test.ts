@@ -294,7 +294,10 @@ describe('what a replay must not lose or repeat', () => {
 
   it.each([
     ["another user's phase after the user's own replayed one", ['admin', 'zichan']],
-    ["the user's own phase sent online, say one whose reply timed out after it was applied", ['admin-online']],
+    [
+      "the user's own phase sent online, say one whose reply timed out after it was applied",
+      ['admin-online'],
+    ],
   ])('drops a queued action overtaken by %s, applying nothing twice', async (_case, steps) => {
     await orders.rectify({ orderId: 3001, remark: '整改' });
     for (const by of steps) {

@@ -31,6 +31,15 @@ const LIST_INDEXES = new QueryIndexes(
   ],
 );
 
+/**
+ * What `instr( checkUserIds, ? ) > 0` looks for so that no text naming the user is missed: a safe
+ * integer's digits are in every such text (leading zeros and spaces aside); for any other id, the
+ * empty text, which every text holds.
+ */
+export function checkUserDigits(userId: number): string {
+  return Number.isSafeInteger(userId) && userId >= 0 ? String(userId) : '';
+}
+
 export const CHECK_KEYS_SQL =
   'select o.orderId as orderId, o.orderStatus as orderStatus, o.checkUserIds as checkUserIds ' +
   'from overhaul_order o inner join overhaul_project p on p.projectId = o.projectId and p.delFlag = ? ' +
@@ -45,14 +54,11 @@ export const CHECK_KEYS_SQL =
 export async function findCheckKeyCandidates(userId: number | null): Promise<OverhaulOrderKey[]> {
   if (userId === null) return [];
   await LIST_INDEXES.ensure();
-  // A safe integer's digits are in every text that names it (leading zeros and spaces aside);
-  // for any other id every key is read.
-  const digits = Number.isSafeInteger(userId) && userId >= 0 ? String(userId) : '';
   const rows = await OverhaulOrderProvider.instance.rawQuery(CHECK_KEYS_SQL, [
     NORMAL,
     ProjectStatus.IN_EXECUTION.value,
     NORMAL,
-    digits,
+    checkUserDigits(userId),
   ]);
   return rows.map((row) => ({
     orderId: Number(row.orderId),

@@ -111,8 +111,9 @@ export async function loadMaintenanceList(
   return {
     roles,
     statusOptionList,
-    statusCountMap: previous?.statusCountMap ?? NO_STATUS_COUNTS,
-    cooperationCountMap: previous?.cooperationCountMap ?? {},
+    // Counted once the window is drawn; the list lays the last counts over until then.
+    statusCountMap: NO_STATUS_COUNTS,
+    cooperationCountMap: {},
     orderList,
     windowFull: orderList.length === window,
     hasChoosable,
@@ -140,7 +141,7 @@ export async function countMaintenanceList(shown: MaintenanceListData): Promise<
   );
   return {
     statusCountMap: { ...NO_STATUS_COUNTS, ...Object.fromEntries(counted) },
-    cooperationCountMap: await countCooperation(base, await signedInUserId()),
+    cooperationCountMap: await countCooperation(base, roles.userId),
   };
 }
 
