@@ -110,6 +110,22 @@ const PAGE_GROUP = 'c.categoryName, c.categoryId, c.rowid, w.standardId, w.brand
 const LEDGER_GROUP = 'w.categoryId, w.standardId, w.brandId, w.unit, w.supplierId';
 
 /**
+ * The category filters as each walk takes them. The joined category is the wares' own (its id is
+ * unique), so a page, which walks the categories, checks the category there: a condition on the
+ * wares' own column would drive the wares instead. A count walks the wares, which the category's
+ * id or its sub-categories' ids lead it to down wares_group.
+ */
+const CATEGORY_IN = {
+  // The plus keeps one category from counting as a constant of the order, which would end the
+  // walk's order at the category.
+  categories: { category: '+c.categoryId = ?', parent: 'c.parentId = ?' },
+  wares: {
+    category: 'w.categoryId = ?',
+    parent: 'w.categoryId in ( select categoryId from part_category where parentId = ? )',
+  },
+} as const;
+
+/**
  * Whether a wares row has a usable piece, for a count that reads every row: the pieces' list is
  * read once, and the plus keeps the planner from walking the wares through it.
  */
@@ -121,9 +137,9 @@ function stockInList(inStock: boolean): { where: string; args: SqlValue[] } {
 }
 
 /**
- * The same, probed row by row, for a page that stops after a few groups. `not in` is never true
- * once the list holds a null, nor for a row without an id unless the list is empty; the probe
- * keeps both.
+ * The same, probed row by row: for a page that stops after a few groups, or a count that a
+ * filter narrows. `not in` is never true once the list holds a null, nor for a row without an id
+ * unless the list is empty; the probe keeps both.
  */
 function stockProbe(inStock: boolean): { where: string; args: SqlValue[] } {
   const has = 'exists ( select 1 from part p where p.partStatus = ? and p.waresId = w.waresId )';
@@ -150,7 +166,7 @@ export class WaresProvider extends TableSyncProvider<Wares> {
    * In the ledger's order; only the rows of `range` when one is given.
    */
   async findByStock(inStock: boolean, filter?: Wares | null, range?: RowRange): Promise<Wares[]> {
-    const { where, args } = await this.ledgerWhere(stockProbe(inStock), filter);
+    const { where, args } = await this.ledgerWhere(stockProbe(inStock), filter, 'categories');
     let sql =
       `select ${GROUP_COLUMNS.join(', ')} from ${PAGE_TABLE} where ${where} ` +
       `group by ${PAGE_GROUP} order by ${LEDGER_ORDER}`;
@@ -163,7 +179,11 @@ export class WaresProvider extends TableSyncProvider<Wares> {
 
   /** How many groups `findByStock` lists, counted in the database. */
   async countByStock(inStock: boolean, filter?: Wares | null): Promise<number> {
-    const { where, args } = await this.ledgerWhere(stockInList(inStock), filter);
+    // Over the whole catalogue the pieces' list, read once, beats a probe per wares row; under a
+    // filter only the rows it leaves are probed.
+    const narrowed = Boolean(filter?.name || filter?.category || filter?.parent);
+    const stock = narrowed ? stockProbe(inStock) : stockInList(inStock);
+    const { where, args } = await this.ledgerWhere(stock, filter, 'wares');
     const [row] = await this.rawQuery(
       `select count(1) as n from ( select 1 from ${GROUP_TABLE} where ${where} group by ${LEDGER_GROUP} )`,
       args,
@@ -174,6 +194,7 @@ export class WaresProvider extends TableSyncProvider<Wares> {
   private async ledgerWhere(
     stock: { where: string; args: SqlValue[] },
     filter: Wares | null | undefined,
+    walk: keyof typeof CATEGORY_IN,
   ): Promise<{ where: string; args: SqlValue[] }> {
     let where = `w.delFlag = ? and ${stock.where}`;
     const args: SqlValue[] = [0, ...stock.args];
@@ -182,10 +203,10 @@ export class WaresProvider extends TableSyncProvider<Wares> {
       args.push(`%${filter.name}%`);
     }
     if (filter?.category) {
-      where += ' and w.categoryId = ?';
+      where += ` and ${CATEGORY_IN[walk].category}`;
       args.push(filter.category.categoryId);
     } else if (filter?.parent) {
-      where += ' and w.categoryId in ( select categoryId from part_category where parentId = ? )';
+      where += ` and ${CATEGORY_IN[walk].parent}`;
       args.push(filter.parent.categoryId);
     }
     await Promise.all([
