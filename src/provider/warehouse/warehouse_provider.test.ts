@@ -233,6 +233,6 @@ describe('the stock queries over a large piece table', () => {
     for (const detail of [...stock, ...ledger]) expect(detail).not.toMatch(/^SCAN (p|part)\b/);
     expect(stock.some((d) => /^SEARCH (p|part) USING (COVERING )?INDEX part_/.test(d))).toBe(true);
     expect(stock.some((d) => /^SEARCH wares USING (COVERING )?INDEX wares_group/.test(d))).toBe(true);
-    expect(ledger.some((d) => /^SEARCH part USING COVERING INDEX part_status_wares/.test(d))).toBe(true);
+    expect(ledger.some((d) => /^SEARCH (p|part) USING COVERING INDEX part_status_wares/.test(d))).toBe(true);
   });
 });

@@ -64,12 +64,24 @@ export function waresMatching(
   return { where, args };
 }
 
-const GROUP_TABLE =
-  'wares w inner join part_category c on c.categoryId = w.categoryId ' +
+const GROUP_JOINS =
   'inner join part_standard ps on ps.standardId = w.standardId ' +
   'inner join brand b on b.brandId = w.brandId ' +
   "inner join sys_dict_data d on d.dictType = 'unit' and d.dictValue = w.unit " +
   'inner join supplier s on s.supplierId = w.supplierId';
+
+const GROUP_TABLE = `wares w inner join part_category c on c.categoryId = w.categoryId ${GROUP_JOINS}`;
+
+/**
+ * A page walks the categories by name down part_category_name and each category's wares down
+ * wares_group, so it stops after its last group instead of sorting the catalogue. The CROSS JOIN
+ * keeps the categories outside, INDEXED BY keeps them on the name index (the key's index groups
+ * as well but sorts by id), and the category's rowid in the order tells the planner that each
+ * category row starts a run of its own.
+ */
+const PAGE_TABLE =
+  'part_category c indexed by part_category_name cross join wares w on w.categoryId = c.categoryId ' +
+  GROUP_JOINS;
 
 const GROUP_COLUMNS = [
   'w.categoryId',
@@ -85,11 +97,60 @@ const GROUP_COLUMNS = [
   's.supplierName',
 ];
 
-/** The ledger's order: by category name, ties by the group's key, highest first. */
-export const LEDGER_ORDER =
-  'c.categoryName, w.categoryId desc, w.standardId desc, w.brandId desc, w.unit desc, w.supplierId desc';
+/**
+ * The ledger's order: by category name, ties by the group's key, highest first. The category id
+ * is unique, so the rowid after it changes nothing.
+ */
+const LEDGER_ORDER =
+  'c.categoryName, c.categoryId desc, c.rowid, w.standardId desc, w.brandId desc, w.unit desc, w.supplierId desc';
+
+/** The groups of the page query, in its order's terms: a category's name and rowid follow from its id. */
+const PAGE_GROUP = 'c.categoryName, c.categoryId, c.rowid, w.standardId, w.brandId, w.unit, w.supplierId';
 
 const LEDGER_GROUP = 'w.categoryId, w.standardId, w.brandId, w.unit, w.supplierId';
+
+/**
+ * The category filters as each walk takes them. The joined category is the wares' own (its id is
+ * unique), so a page, which walks the categories, checks the category there: a condition on the
+ * wares' own column would drive the wares instead. A count walks the wares, which the category's
+ * id or its sub-categories' ids lead it to down wares_group.
+ */
+const CATEGORY_IN = {
+  // The plus keeps one category from counting as a constant of the order, which would end the
+  // walk's order at the category.
+  categories: { category: '+c.categoryId = ?', parent: 'c.parentId = ?' },
+  wares: {
+    category: 'w.categoryId = ?',
+    parent: 'w.categoryId in ( select categoryId from part_category where parentId = ? )',
+  },
+} as const;
+
+/**
+ * Whether a wares row has a usable piece, for a count that reads every row: the pieces' list is
+ * read once, and the plus keeps the planner from walking the wares through it.
+ */
+function stockInList(inStock: boolean): { where: string; args: SqlValue[] } {
+  return {
+    where: `+w.waresId ${inStock ? '' : 'not '}in ( select waresId from part where partStatus = ? )`,
+    args: [USABLE_PART_STATUS],
+  };
+}
+
+/**
+ * The same, probed row by row: for a page that stops after a few groups, or a count that a
+ * filter narrows. `not in` is never true once the list holds a null, nor for a row without an id
+ * unless the list is empty; the probe keeps both.
+ */
+function stockProbe(inStock: boolean): { where: string; args: SqlValue[] } {
+  const has = 'exists ( select 1 from part p where p.partStatus = ? and p.waresId = w.waresId )';
+  if (inStock) return { where: has, args: [USABLE_PART_STATUS] };
+  return {
+    where:
+      `not ${has} and not exists ( select 1 from part p where p.partStatus = ? and p.waresId is null ) ` +
+      'and ( w.waresId is not null or not exists ( select 1 from part p where p.partStatus = ? ) )',
+    args: [USABLE_PART_STATUS, USABLE_PART_STATUS, USABLE_PART_STATUS],
+  };
+}
 
 /** A run of rows of a list read in pages: `limit` rows from the `offset`-th on. */
 export interface RowRange {
@@ -105,10 +166,10 @@ export class WaresProvider extends TableSyncProvider<Wares> {
    * In the ledger's order; only the rows of `range` when one is given.
    */
   async findByStock(inStock: boolean, filter?: Wares | null, range?: RowRange): Promise<Wares[]> {
-    const { where, args } = await this.ledgerWhere(inStock, filter);
+    const { where, args } = await this.ledgerWhere(stockProbe(inStock), filter, 'categories');
     let sql =
-      `select ${GROUP_COLUMNS.join(', ')} from ${GROUP_TABLE} where ${where} ` +
-      `group by ${LEDGER_GROUP} order by ${LEDGER_ORDER}`;
+      `select ${GROUP_COLUMNS.join(', ')} from ${PAGE_TABLE} where ${where} ` +
+      `group by ${PAGE_GROUP} order by ${LEDGER_ORDER}`;
     if (range) {
       sql += ' limit ? offset ?';
       args.push(range.limit, range.offset);
@@ -118,7 +179,11 @@ export class WaresProvider extends TableSyncProvider<Wares> {
 
   /** How many groups `findByStock` lists, counted in the database. */
   async countByStock(inStock: boolean, filter?: Wares | null): Promise<number> {
-    const { where, args } = await this.ledgerWhere(inStock, filter);
+    // Over the whole catalogue the pieces' list, read once, beats a probe per wares row; under a
+    // filter only the rows it leaves are probed.
+    const narrowed = Boolean(filter?.name || filter?.category || filter?.parent);
+    const stock = narrowed ? stockProbe(inStock) : stockInList(inStock);
+    const { where, args } = await this.ledgerWhere(stock, filter, 'wares');
     const [row] = await this.rawQuery(
       `select count(1) as n from ( select 1 from ${GROUP_TABLE} where ${where} group by ${LEDGER_GROUP} )`,
       args,
@@ -127,20 +192,21 @@ export class WaresProvider extends TableSyncProvider<Wares> {
   }
 
   private async ledgerWhere(
-    inStock: boolean,
+    stock: { where: string; args: SqlValue[] },
     filter: Wares | null | undefined,
+    walk: keyof typeof CATEGORY_IN,
   ): Promise<{ where: string; args: SqlValue[] }> {
-    let where = `w.delFlag = ? and w.waresId ${inStock ? '' : 'not '}in ( select distinct waresId from part where partStatus = ? )`;
-    const args: SqlValue[] = [0, USABLE_PART_STATUS];
+    let where = `w.delFlag = ? and ${stock.where}`;
+    const args: SqlValue[] = [0, ...stock.args];
     if (filter?.name) {
       where += ' and w.name like ?';
       args.push(`%${filter.name}%`);
     }
     if (filter?.category) {
-      where += ' and w.categoryId = ?';
+      where += ` and ${CATEGORY_IN[walk].category}`;
       args.push(filter.category.categoryId);
     } else if (filter?.parent) {
-      where += ' and w.categoryId in ( select categoryId from part_category where parentId = ? )';
+      where += ` and ${CATEGORY_IN[walk].parent}`;
       args.push(filter.parent.categoryId);
     }
     await Promise.all([
@@ -227,11 +293,11 @@ export const { provider: waresProvider, api: waresApi } = defineSyncTable(
 
 /**
  * What the stock queries need over a firm's 200,000 pieces: the usable pieces' wares without a
- * pass over every piece, and a wares group's pieces without a scan of the piece table. Made with
- * the module, so the first load makes them with the tables.
+ * pass over every piece, a wares group's pieces without a scan of the piece table, and the
+ * ledger's groups in its order. Made with the module, so the first load makes them with the tables.
  */
 const STOCK_INDEXES = new QueryIndexes(
-  [partProvider, waresProvider],
+  [partProvider, waresProvider, partCategoryProvider],
   [
     { name: 'part_status_wares', table: 'part', columns: ['partStatus', 'waresId'] },
     { name: 'part_wares', table: 'part', columns: ['waresId'] },
@@ -239,6 +305,12 @@ const STOCK_INDEXES = new QueryIndexes(
       name: 'wares_group',
       table: 'wares',
       columns: ['categoryId', 'standardId', 'brandId', 'unit', 'supplierId'],
+    },
+    // The ledger's pages walk the categories in its order.
+    {
+      name: 'part_category_name',
+      table: 'part_category',
+      columns: ['categoryName', { expression: 'categoryId desc' }],
     },
   ],
 );

@@ -6,17 +6,12 @@ import { partCategoryProvider } from '@/provider/warehouse/part_category_provide
 import { partStandardProvider } from '@/provider/warehouse/part_standard_provider';
 import { brandProvider, partProvider } from '@/provider/warehouse/warehouse_tables';
 import { waresProvider } from '@/provider/warehouse/wares_provider';
-import { expectIndexedPlans, type PlanException } from '@/test/query_plan';
+import { PartCategory } from '@/model/warehouse/part_category';
+import { Wares } from '@/model/warehouse/wares';
+import { currentSchema, expectIndexedPlans, PLAN_ENGINES } from '@/test/query_plan';
 import { expectWithinRowBudget } from '@/test/row_budget';
 import { pick, seedRows } from '@/test/seed_rows';
 import { defaultWaresListDeps, PAGE_SIZE, WaresListModel } from './wares_list_model';
-
-/** The ledger lists the catalogue's groups by category name: the sort grows with the catalogue, not the orders. */
-const LEDGER_SORT: PlanException = {
-  name: 'the stock ledger sorts its groups by the joined category name',
-  statement: /order by c\.categoryName/,
-  detail: /USE TEMP B-TREE/,
-};
 
 const services = { reportError: vi.fn() } as unknown as ScreenServices;
 
@@ -57,7 +52,7 @@ describe('the stock ledger at a firm’s size', () => {
     });
   });
 
-  it('opens with the two counts and one page, and turns a page with one page, in indexed plans but the named sort', async () => {
+  it('opens with the two counts and one page, and turns a page with one page, in indexed plans without a sort', async () => {
     const model = new WaresListModel(services, {
       ...defaultWaresListDeps,
       pull: async () => undefined,
@@ -69,6 +64,25 @@ describe('the stock ledger at a firm’s size', () => {
     expect([rows?.length, total > 2 * PAGE_SIZE]).toEqual([PAGE_SIZE, true]);
     await expectWithinRowBudget(() => model.turnPage(1), { chips: 0, window: PAGE_SIZE });
     expect(model.store.getState().rows).toHaveLength(PAGE_SIZE);
-    await expectIndexedPlans(() => model.load(null), [LEDGER_SORT]);
+    const filters = [
+      null,
+      // Every seeded category hangs under the root.
+      new Wares('插座', { parent: new PartCategory(0, null) }),
+      new Wares(null, { category: new PartCategory(7, '分类7') }),
+    ];
+    const schema = await currentSchema();
+    for (const filter of filters) {
+      const { statements } = await expectIndexedPlans(() => model.load(filter));
+      // A page walks the groups in order and stops: no grouping in a temporary B-tree either.
+      const pages = statements.filter((s) => /limit \? offset \?$/.test(s.sql));
+      expect(pages).not.toHaveLength(0);
+      for (const engine of PLAN_ENGINES) {
+        for (const { sql, args } of pages) {
+          expect(await engine.explain(schema, sql, args), engine.name).not.toContainEqual(
+            expect.stringMatching(/TEMP B-TREE/),
+          );
+        }
+      }
+    }
   });
 });
