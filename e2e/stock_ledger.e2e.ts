@@ -82,7 +82,7 @@ describe('the stock ledger', () => {
     await control('POST', 'seed', { table: 'wares', rows: [NO_STOCK] });
     const { context, page } = await signIn('kuguan');
     await openLedger(page);
-    await expect(pageText(page)).resolves.toBe('1/2');
+    await expect.poll(() => pageText(page)).toBe('1/2');
     expect(await rowTexts(page)).toHaveLength(10);
     await expectNoOverflow(page);
     await expectFingerSized(page);
@@ -153,7 +153,7 @@ describe('the stock ledger', () => {
       .poll(() => rowTexts(page))
       .toEqual([['电气', '五孔插座 86型 10A', '公牛', expect.any(String), '18.0', expect.any(String)]]);
     // The guide price of a whole number keeps one decimal.
-    await expect(pageText(page)).resolves.toBe('1/1');
+    await expect.poll(() => pageText(page)).toBe('1/1');
     await saveScreen(page, 'stock_ledger_by_name');
 
     await openDrawer(page);
@@ -189,7 +189,7 @@ describe('the stock ledger', () => {
     await drawer(page).locator('.wares-filter__search').click();
     // No wares sit in the new sub-category.
     await page.locator(`${TOP_PAGE} .wares-list__center`, { hasText: '暂无数据' }).waitFor();
-    await expect(pageText(page)).resolves.toBe('1/1');
+    await expect.poll(() => pageText(page)).toBe('1/1');
 
     await openDrawer(page);
     await drawer(page).locator('.wares-filter__reset').click();
@@ -247,7 +247,7 @@ describe('the stock ledger', () => {
     await page.locator(`${TOP_PAGE} .toolkit-app-bar__back`).click();
     await waitForRoute(page, '/home');
     await openLedger(page);
-    await expect(pageText(page)).resolves.toBe('1/2');
+    await expect.poll(() => pageText(page)).toBe('1/2');
     await rows(page).first().click();
     await page.locator(`${TOP_PAGE} .wares-stock__line:not(.wares-stock__head)`).first().waitFor();
     await saveScreen(page, 'stock_ledger_offline');

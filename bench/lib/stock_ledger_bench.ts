@@ -215,10 +215,10 @@ export async function runStockLedgerBench(wares: number, runs: number): Promise<
       await model.turnPage(1);
       return model.store.getState().rows ?? [];
     };
-    const pageThree = pageRanges(3, withStock, model.store.getState().total);
+    const pageThree = pageRanges(3, withStock, model.store.getState().total ?? 0);
     const handWritten: [string, () => Promise<{ length: number }>, { sql: string; args: SqlValue[] }[]][] = [
       [
-        'ledger open (two counts, the first page, the categories)',
+        'ledger open (the first page, two counts, the categories)',
         load(null),
         [rawCount(true), rawCount(false), rawPage(true, 0), RAW_CATEGORIES],
       ],

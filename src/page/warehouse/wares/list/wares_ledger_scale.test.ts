@@ -61,7 +61,7 @@ describe('the stock ledger at a firm’s size', () => {
     });
     await expectWithinRowBudget(() => model.load(null), { chips: 2, window: PAGE_SIZE });
     const { total, rows } = model.store.getState();
-    expect([rows?.length, total > 2 * PAGE_SIZE]).toEqual([PAGE_SIZE, true]);
+    expect([rows?.length, (total ?? 0) > 2 * PAGE_SIZE]).toEqual([PAGE_SIZE, true]);
     await expectWithinRowBudget(() => model.turnPage(1), { chips: 0, window: PAGE_SIZE });
     expect(model.store.getState().rows).toHaveLength(PAGE_SIZE);
     const filters = [

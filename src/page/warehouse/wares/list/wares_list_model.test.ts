@@ -8,6 +8,7 @@ import {
   guidePriceText,
   lastPage,
   LEDGER_PULLS,
+  PAGE_SIZE,
   pageRanges,
   WaresListModel,
   type WaresListDeps,
@@ -110,18 +111,47 @@ describe('the ledger model', () => {
       }),
     );
     await model.load(filter);
-    expect(calls).toEqual([
-      ...LEDGER_PULLS,
-      'count true 插座',
-      'count false 插座',
-      'page true 插座 0+2',
-      'page false 插座 0+1',
-      'categories',
-    ]);
+    // Less than a page in all: the first page's rows are the whole count.
+    expect(calls).toEqual([...LEDGER_PULLS, 'page true 插座 0+10', 'page false 插座 0+8', 'categories']);
     expect(LEDGER_PULLS).not.toContain('syncPartData');
     const state = model.store.getState();
     expect(state.rows?.map((r) => r.categoryId)).toEqual([1, 2, 3]);
-    expect(state).toMatchObject({ filter, page: 1, expanded: -1, categories: [] });
+    expect(state).toMatchObject({ filter, page: 1, expanded: -1, categories: [], total: 3 });
+  });
+
+  it.each<[string, number, number, string[], number]>([
+    // what, groups with stock, without, the reads after the first page, total
+    ['a full page with stock counts both parts', 25, 4, ['count true', 'count false'], 29],
+    ['a page ending the groups with stock counts only those without', 7, 40, ['count false'], 47],
+  ])('shows the first page before the counts: %s', async (_what, withStock, without, counted, total) => {
+    const calls: string[] = [];
+    const counts = later<void>();
+    const model = new WaresListModel(
+      services(),
+      deps({
+        pull: async () => undefined,
+        countByStock: async (inStock) => {
+          calls.push(`count ${inStock}`);
+          await counts.promise;
+          return inStock ? withStock : without;
+        },
+        findByStock: async (inStock, _f, { offset, limit }) => {
+          const all = inStock ? withStock : without;
+          return groups(offset + (inStock ? 0 : 100), Math.max(0, Math.min(limit, all - offset)));
+        },
+        categories: async () => [],
+      }),
+    );
+    const loading = model.load(null);
+    await vi.waitFor(() => expect(model.store.getState().rows).toHaveLength(PAGE_SIZE));
+    expect(model.store.getState().total).toBeNull();
+    // No page turn before the count says how many pages there are.
+    await model.turnPage(1);
+    expect(model.store.getState().page).toBe(1);
+    counts.settle();
+    await loading;
+    expect(calls).toEqual(counted);
+    expect(model.store.getState().total).toBe(total);
   });
 
   it('starts every load on page 1 with nothing expanded, and shows only the latest load', async () => {

@@ -27,8 +27,8 @@ export const LEDGER_PULLS: readonly WrapperName[] = [
 export interface WaresListState {
   /** The current page's rows of the groups with stock, then those without; null while loading. */
   readonly rows: readonly Wares[] | null;
-  /** How many groups the ledger lists in all. */
-  readonly total: number;
+  /** How many groups the ledger lists in all; null while they are counted. */
+  readonly total: number | null;
   /** Counted from 1. */
   readonly page: number;
   /** The expanded row's index within the page, -1 for none. */
@@ -42,7 +42,7 @@ export interface WaresListState {
 
 export const EMPTY_LEDGER: WaresListState = {
   rows: null,
-  total: 0,
+  total: null,
   page: 1,
   expanded: -1,
   stock: null,
@@ -132,19 +132,38 @@ export class WaresListModel {
     private readonly deps: WaresListDeps = defaultWaresListDeps,
   ) {}
 
-  /** Loads the ledger under a filter (none: everything), from page 1 with nothing expanded. */
+  /**
+   * Loads the ledger under a filter (none: everything), from page 1 with nothing expanded. The
+   * first page comes before the counts, which read the whole catalogue: the groups with stock come
+   * first, and fewer than a page of them are all of them.
+   */
   async load(filter: Wares | null): Promise<void> {
     const turn = ++this.loadTurn;
     this.pageTurn += 1;
     this.stockTurn += 1;
-    this.store.patch({ rows: null, total: 0, filter, page: 1, expanded: -1, stock: null, categories: null });
+    this.store.patch({
+      rows: null,
+      total: null,
+      filter,
+      page: 1,
+      expanded: -1,
+      stock: null,
+      categories: null,
+    });
     for (const table of LEDGER_PULLS) await this.deps.pull(table);
-    const withStock = await this.deps.countByStock(true, filter);
-    const total = withStock + (await this.deps.countByStock(false, filter));
-    const rows = await this.readPage(filter, 1, withStock, total);
+    const inStock = await this.deps.findByStock(true, filter, { offset: 0, limit: PAGE_SIZE });
+    const left = PAGE_SIZE - inStock.length;
+    const without = left > 0 ? await this.deps.findByStock(false, filter, { offset: 0, limit: left }) : [];
+    if (turn !== this.loadTurn) return;
+    this.store.patch({ rows: [...inStock, ...without] });
+    const withStock = left > 0 ? inStock.length : await this.deps.countByStock(true, filter);
+    const total =
+      without.length < left
+        ? inStock.length + without.length
+        : withStock + (await this.deps.countByStock(false, filter));
     if (turn !== this.loadTurn) return;
     this.withStock = withStock;
-    this.store.patch({ rows, total });
+    this.store.patch({ total });
     const categories = await this.deps.categories();
     if (turn === this.loadTurn) this.store.patch({ categories });
   }
@@ -174,13 +193,13 @@ export class WaresListModel {
   async turnPage(by: 1 | -1): Promise<void> {
     const { page, total, filter, rows } = this.store.getState();
     const target = page + by;
-    // No turn while a load or another turn reads.
+    // No turn while a load, its counts or another turn reads.
     if (rows === null || target < 1 || target > lastPage(total)) return;
     const turn = ++this.pageTurn;
     const loadTurn = this.loadTurn;
     this.stockTurn += 1;
     this.store.patch({ page: target, rows: null, expanded: -1, stock: null });
-    const next = await this.readPage(filter, target, this.withStock, total);
+    const next = await this.readPage(filter, target, this.withStock, total ?? 0);
     if (turn === this.pageTurn && loadTurn === this.loadTurn) this.store.patch({ rows: next });
   }
 

@@ -127,12 +127,11 @@ describe('the stock ledger screen', () => {
   it('reloads from the drawer with its filter, and with none on "重置"', async () => {
     const filters: (Wares | null)[] = [];
     open({
-      countByStock: async (inStock, filter) => {
-        if (!inStock) return 0;
+      findByStock: async (inStock, filter) => {
+        if (!inStock) return [];
         filters.push(filter);
-        return 1;
+        return [group(1)];
       },
-      findByStock: async () => [group(1)],
     });
     await vi.waitFor(() => expect(rowTexts()).toHaveLength(1));
     await screen.findByText('电气', { selector: '.wares-grid__cell' });

@@ -126,7 +126,8 @@ function Ledger({ state, model }: { state: WaresListState; model: WaresListModel
           上一页
         </button>
         <span className="wares-list__page">
-          <span className="wares-list__current">{page}</span>/{last}
+          <span className="wares-list__current">{page}</span>
+          {total === null ? null : `/${last}`}
         </span>
         <button
           type="button"
