@@ -10,6 +10,7 @@
  * account cannot open says so. Skipped without Chromium or with --node-only.
  * Run: npx tsx bench/lists_browser.ts [--orders N] [--runs N]; `--orders` sizes the big case (the
  * small one keeps 1,000). BRELMONT_BENCH_USERS=admin,leader measures only those demo users,
+ * BRELMONT_BENCH_LISTS=overhaul,ledger only those lists (the keys of `LISTS`),
  * BRELMONT_BENCH_PORT moves the five servers' ports (19103 on), BRELMONT_BENCH_TRACE=1 logs each step,
  * BRELMONT_BENCH_SETTLE_MS sets the pause on the home page before each tap (300 ms).
  */

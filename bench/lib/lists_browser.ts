@@ -733,8 +733,9 @@ export async function runListsBrowserBench({
     const chips = new Map<string, string | null>();
     const only = process.env.BRELMONT_BENCH_USERS?.split(',');
     const users = only ? USERS.filter((u) => only.includes(u.userName)) : USERS;
+    const onlyLists = process.env.BRELMONT_BENCH_LISTS?.split(',');
     for (const user of users) {
-      const lists = LISTS.filter((spec) => mayOpen(spec, user));
+      const lists = LISTS.filter((spec) => mayOpen(spec, user) && (!onlyLists || onlyLists.includes(spec.key)));
       const phones = new Map<string, Phone>();
       try {
         for (const setup of cases) phones.set(setup.name, await signIn(browser, setup, user));
