@@ -146,7 +146,7 @@ function buildData(path: string, wares: number): void {
   db.close();
 }
 
-// The ledger's two parts written by hand: the groups of the live wares with (or without) a usable piece.
+// The ledger's two counts written by hand: the groups of the live wares with (or without) a usable piece.
 const RAW_GROUPS = (inStock: boolean) =>
   'from wares w join part_category c on c.categoryId = w.categoryId join part_standard ps on ps.standardId = w.standardId ' +
   "join brand b on b.brandId = w.brandId join sys_dict_data d on d.dictType = 'unit' and d.dictValue = w.unit " +
@@ -157,14 +157,22 @@ const rawCount = (inStock: boolean) => ({
   sql: `select count(*) from ( select 1 ${RAW_GROUPS(inStock)} )`,
   args: [],
 });
+// A page as the indexes give it: the categories by name, each category's groups down wares_group,
+// a probe for a usable piece per wares row, stopping after the page.
 const rawPage = (inStock: boolean, offset: number) => ({
   sql:
     'select w.categoryId, c.categoryName, w.standardId, ps.standardName, w.brandId, b.name, w.unit, d.dictLabel, ' +
-    `max( w.retailPrice ), w.supplierId, s.supplierName ${RAW_GROUPS(inStock)} ` +
-    'order by c.categoryName, w.categoryId desc, w.standardId desc, w.brandId desc, w.unit desc, w.supplierId desc ' +
+    'max( w.retailPrice ), w.supplierId, s.supplierName ' +
+    'from part_category c indexed by part_category_name cross join wares w on w.categoryId = c.categoryId ' +
+    'join part_standard ps on ps.standardId = w.standardId join brand b on b.brandId = w.brandId ' +
+    "join sys_dict_data d on d.dictType = 'unit' and d.dictValue = w.unit join supplier s on s.supplierId = w.supplierId " +
+    `where w.delFlag = 0 and ${inStock ? '' : 'not '}exists ( select 1 from part p where p.partStatus = 'usable' and p.waresId = w.waresId ) ` +
+    'group by c.categoryName, c.categoryId, c.rowid, w.standardId, w.brandId, w.unit, w.supplierId ' +
+    'order by c.categoryName, c.categoryId desc, c.rowid, w.standardId desc, w.brandId desc, w.unit desc, w.supplierId desc ' +
     'limit ? offset ?',
   args: [PAGE_SIZE, offset],
 });
+
 const RAW_CATEGORIES = {
   sql: 'select categoryId, parentId, categoryName from part_category where delFlag = 0',
   args: [],
