@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { allTablesRecorded, lastHomeCounter, pulledUp, signInFresh } from './support/first_load';
 import { TABLE_NAMES, catalogueEntry } from '../src/db/table_catalogue';
+import { POOL_SLOTS } from '../src/platform/sqlite/pool_files';
 import { CHUNKS_MARKER } from '../src/platform/sqlite/web';
 import {
   SHOWN_ROUTE,
@@ -201,6 +202,35 @@ describe('the browser store', () => {
         }),
     );
     expect(oldLeft).toBe(0);
+    await context.close();
+  });
+
+  it('tops up a pool whose first start was closed while making its slots, so the first load is kept', async () => {
+    const context = await freshContext();
+    // What such a start leaves: the pool's directory with one slot, made but not yet named. Made
+    // if missing, then counted.
+    const slots = async () => {
+      const blank = await probe(context);
+      const count = await blank.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (
+          await root.getDirectoryHandle('.opfs-sahpool', { create: true })
+        ).getDirectoryHandle('.opaque', { create: true });
+        await pool.getFileHandle('cut-short', { create: true });
+        let files = 0;
+        for await (const entry of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values())
+          if (entry.kind === 'file') files++;
+        return files;
+      });
+      await blank.close();
+      return count;
+    };
+    expect(await slots()).toBe(1);
+    const page = await context.newPage();
+    await page.goto(`${E2E_APP_URL}/`);
+    await signInFresh(page);
+    await allTablesRecorded(page, 90_000);
+    expect(await slots()).toBe(POOL_SLOTS);
     await context.close();
   });
 

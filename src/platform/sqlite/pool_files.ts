@@ -20,6 +20,11 @@ export function hasOpfs(): boolean {
 
 const RETRIES = 10;
 const RETRY_MS = 200;
+/**
+ * Slots the pool keeps: the database, its journal, and room for a copy being moved in and the
+ * engine's passing files.
+ */
+export const POOL_SLOTS = 8;
 
 const busy = (error: unknown) => error instanceof Error && error.name === 'NoModificationAllowedError';
 
@@ -43,9 +48,16 @@ export class PoolFiles implements MovableFiles {
         const options = {
           preserveOnInitFailure: true,
           forceReinitIfPreviouslyFailed: true,
-          initialCapacity: 8,
+          initialCapacity: POOL_SLOTS,
         };
         const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+        // The library adds its slots only to an empty pool: a first start closed while it made
+        // them (a reload soon after opening) leaves too few for good, and the journal then finds
+        // none, so every write fails. Each start tops them up; one that cannot (storage full) goes
+        // on with the slots there are.
+        await pool.reserveMinimumCapacity(POOL_SLOTS).catch((error: unknown) => {
+          console.error(`the database pool keeps ${pool.getCapacity()} slots: ${String(error)}`);
+        });
         return new PoolFiles(pool);
       } catch (error) {
         // The page before a reload may still be letting its file handles go.
