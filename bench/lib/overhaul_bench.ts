@@ -1,8 +1,9 @@
 /**
  * The overhaul benchmark's work; `bench/overhaul_queries.ts` loads it once app modules can read
- * their settings. The list's `findWithProject` and the device selection run through the app's
- * providers on the node:sqlite driver; beside each the raw engine runs the very statement the app
- * sent (recorded, prepared once, values bound as the driver binds them) on a second connection.
+ * their settings. The order list (its first window and its counts, read from the check users
+ * derived once as the first load derives them) and the device selection run through the app's
+ * providers on the node:sqlite driver; beside each the raw engine runs the indexed query of what
+ * the screen shows, prepared once, on a second connection.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,16 @@ import { Building } from '@/model/business/building';
 import { installMemoryPlatform } from '@/platform/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import { DEVICE_WINDOW, findDeviceWindow, type DeviceFilters } from '@/provider/overhaul/device_selection';
-import { OverhaulOrderProvider } from '@/provider/overhaul/overhaul_order_provider';
+import { LocalStorage } from '@/common/local/local_storage';
+import { StorageKeys } from '@/common/local/storage_keys';
+import {
+  ALL,
+  countOverhaulList,
+  loadOverhaulList,
+  overhaulListSource,
+  OVERHAUL_WINDOW,
+} from '@/page/overhaul/order/list/overhaul_order_list_load';
+import { CHECK_USERS } from '@/provider/overhaul/overhaul_order_list';
 import { formatPaired } from './paired';
 import { RAW_DEVICE_WINDOW } from './raw_windows';
 import { pairedWithRaw, pairedWithStatements, type Recorded } from './recorded_statements';
@@ -40,6 +50,19 @@ const ROOMS_PER_FLOOR = 10;
 const PROJECTS = 200;
 const CATEGORIES = 30;
 const STANDARDS = 300;
+
+const CHECKER = 3;
+
+// What the order list shows, from the derived check users by their index.
+const RAW_CHECKED_FROM =
+  "from overhaul_check_user k join overhaul_project p on p.projectId = k.projectId and p.delFlag = '0' " +
+  "and p.projectStatus = '2'";
+const RAW_CHECKED_WINDOW =
+  'select o.*, p.projectTitle, p.engineeringType, s.siteName, b.blName, f.flName, r.rmName ' +
+  `${RAW_CHECKED_FROM} join overhaul_order o on o.orderId = k.orderId left join site s on s.siteId = o.siteId ` +
+  'left join building b on b.blId = o.blId left join floor f on f.flId = o.flId left join room r on r.rmId = o.rmId ' +
+  "where k.userId = ? and k.delFlag = '0'";
+const RAW_CHECKED_COUNTS = `select k.pending, count(1) ${RAW_CHECKED_FROM} where k.userId = ? and k.delFlag = '0' group by k.pending`;
 
 const NAMES = ['空调', '风机盘管', '水泵', '配电柜', '照明箱', '电梯', '冷却塔', '锅炉', '门禁', '监控'];
 
@@ -180,12 +203,31 @@ export async function runOverhaulBench(orders: number, devices: number, runs: nu
         'raw the same statement prepared on node:sqlite (the device selection: its indexed window query written by hand)',
     );
     const db = await DBManager.getCurrentDatabase();
+    const deriving = performance.now();
+    await CHECK_USERS.refresh();
+    console.log(
+      `check users derived from every order once, as the first load does: ${((performance.now() - deriving) / 1000).toFixed(2)} s`,
+    );
+    // A check user of about a fifth of the orders (ids 1 to 5 share the first place).
+    await LocalStorage.setInt(StorageKeys.userId.key, CHECKER);
     const raw = new DatabaseSync(path);
     const middle = Math.floor(devices / 2);
     const named: DeviceFilters = { deviceName: '空调', spaces: [new Building(101, '1号楼')] };
     // The device selection beside the indexed window query itself, not a replay of its statements.
     const cases: [string, () => Promise<{ length: number }>, Recorded | null][] = [
-      ['findWithProject (the order list)', () => OverhaulOrderProvider.instance.findWithProject(), null],
+      [
+        'order list, first window (全部)',
+        async () => (await loadOverhaulList(overhaulListSource(), ALL)).orders,
+        {
+          sql: `${RAW_CHECKED_WINDOW} order by k.updateTime desc, k.orderId desc limit ?`,
+          args: [CHECKER, OVERHAUL_WINDOW],
+        },
+      ],
+      [
+        'order list, chip counts',
+        async () => Object.keys(await countOverhaulList(overhaulListSource(), CHECKER)),
+        { sql: RAW_CHECKED_COUNTS, args: [CHECKER] },
+      ],
       [
         'device selection, first window, no filter',
         () => findDeviceWindow({}, null, DEVICE_WINDOW),

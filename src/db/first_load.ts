@@ -3,6 +3,7 @@ import { StorageKeys } from '@/common/local/storage_keys';
 import { platform } from '@/platform/platform';
 import type { SqliteDatabase } from '@/platform/sqlite/port';
 import { DBManager } from './db_manager';
+import { derivedFrom } from './derived_rows';
 import { createIndexSql, indexesOn } from './query_indexes';
 import { loadTableLayers, registeredSyncTable } from './sync_registry';
 import { TABLE_NAMES } from './table_catalogue';
@@ -72,6 +73,7 @@ async function loadTable(name: string): Promise<void> {
     return;
   }
   await makeIndexes(provider.tableName());
+  await deriveRows(provider.tableName());
 }
 
 /**
@@ -87,6 +89,17 @@ async function makeIndexes(table: string): Promise<void> {
     await db.batch(indexes.map((index) => ({ sql: createIndexSql(index), args: [] })));
   } catch (error) {
     console.error(`indexes of ${table} not made: ${messageOf(error)}`);
+  }
+}
+
+/** The rows derived from the filled table, for the same reason; those that fail are derived at their first read. */
+async function deriveRows(table: string): Promise<void> {
+  for (const derived of derivedFrom(table)) {
+    try {
+      await derived.refresh();
+    } catch (error) {
+      console.error(`rows derived from ${table} not made: ${messageOf(error)}`);
+    }
   }
 }
 

@@ -206,8 +206,19 @@ export class OverhaulOrder extends syncRecord(overhaulOrderTable) {
 
   /** Whether a list of check user ids names the user: comma-separated, each trimmed and read as a number. */
   static namesCheckUser(checkUserIds: string | null, userId: number | null | undefined): boolean {
-    if (userId === null || userId === undefined || !checkUserIds) return false;
-    return checkUserIds.split(',').some((id) => /^\s*\d+\s*$/.test(id) && Number(id) === userId);
+    if (userId === null || userId === undefined) return false;
+    return OverhaulOrder.checkUserIdsOf(checkUserIds).includes(userId);
+  }
+
+  /** The users a list of check user ids names, each once. */
+  static checkUserIdsOf(checkUserIds: string | null): number[] {
+    if (!checkUserIds) return [];
+    const ids = checkUserIds
+      .split(',')
+      .filter((id) => /^\s*\d+\s*$/.test(id))
+      .map(Number)
+      .filter(Number.isFinite);
+    return [...new Set(ids)];
   }
 
   /** Forgets the chosen space. */

@@ -454,10 +454,13 @@ describe('how the counters read the tables', () => {
         for (const { detail } of plan) {
           const read = /^(SCAN|SEARCH) (\S+)(.*)$/.exec(String(detail));
           if (!read || read[2].startsWith('(') || READ_WHOLE.has(read[2])) continue;
-          // Only a search through a named index reads part of a table: a scan, an automatic index
-          // (built from the whole table) or a bare "SEARCH" (steps through every row) read it all.
+          // Only a search through a named index or the row ids reads part of a table: a scan, an
+          // automatic index (built from the whole table) or a bare "SEARCH" (steps through every row)
+          // read it all.
           const throughIndex =
-            read[1] === 'SEARCH' && /USING (COVERING )?INDEX \S+/.test(read[3]) && !/AUTOMATIC/.test(read[3]);
+            read[1] === 'SEARCH' &&
+            /USING ((COVERING )?INDEX \S+|INTEGER PRIMARY KEY)/.test(read[3]) &&
+            !/AUTOMATIC/.test(read[3]);
           if (!throughIndex) wholeReads.push(`${String(detail)} in: ${sql.slice(0, 160)}`);
         }
       }

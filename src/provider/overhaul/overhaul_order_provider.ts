@@ -24,14 +24,18 @@ import { OverhaulProjectProvider } from './overhaul_project_provider';
 const NORMAL = '0';
 
 // The space names of an order, for its list row and its detail.
-const SPACE_COLUMNS = 's.siteName AS siteName, b.blName AS blName, f.flName AS flName, r.rmName AS rmName';
-const SPACE_JOINS = `LEFT JOIN site s ON s.siteId = o.siteId
+export const SPACE_COLUMNS = 's.siteName AS siteName, b.blName AS blName, f.flName AS flName, r.rmName AS rmName';
+export const SPACE_JOINS = `LEFT JOIN site s ON s.siteId = o.siteId
   LEFT JOIN building b ON b.blId = o.blId
   LEFT JOIN floor f ON f.flId = o.flId
   LEFT JOIN room r ON r.rmId = o.rmId`;
 
+/** What a list row shows of an order's project. */
+export const PROJECT_COLUMNS =
+  'p.projectTitle AS "project.projectTitle", p.engineeringType AS "project.engineeringType"';
+
 /** The joined tables may not have been pulled yet; a join needs them to exist. */
-async function openJoinedTables(): Promise<void> {
+export async function openJoinedTables(): Promise<void> {
   for (const provider of [
     OverhaulProjectProvider.instance,
     siteProvider,
@@ -62,8 +66,7 @@ export class OverhaulOrderProvider extends TableSyncProvider<OverhaulOrder> {
     await openJoinedTables();
     const chosen = orderIds ? `AND o.orderId IN ( ${placeholders(orderIds.length)} )` : '';
     const rows = await this.rawQuery(
-      `SELECT o.*, p.projectTitle AS "project.projectTitle", p.engineeringType AS "project.engineeringType",
-        ${SPACE_COLUMNS}
+      `SELECT o.*, ${PROJECT_COLUMNS}, ${SPACE_COLUMNS}
       FROM overhaul_order o
       INNER JOIN overhaul_project p ON p.projectId = o.projectId AND p.delFlag = ? AND p.projectStatus = ?
       ${SPACE_JOINS}

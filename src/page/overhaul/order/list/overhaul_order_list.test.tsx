@@ -27,15 +27,23 @@ const order = (orderId: number, values: Record<string, unknown> = {}) =>
     ...values,
   });
 
+/** The orders in the given order, matched and split in memory as the derived table does it. */
 function source(
   orders: OverhaulOrder[],
   syncIds: number[] = [],
   completeIds: number[] = [],
 ): OverhaulListSource {
+  const under = (userId: number, pending: boolean | null) =>
+    orders.filter((o) => o.isCheckUser(userId) && (pending === null || (o.orderStatus === '1') === pending));
   return {
-    findCheckKeyCandidates: async () =>
-      orders.map((o) => ({ orderId: o.orderId!, orderStatus: o.orderStatus, checkUserIds: o.checkUserIds })),
-    findWithProject: async (ids) => orders.filter((o) => ids.includes(o.orderId!)),
+    findCheckedOrders: async (userId, pending, after, limit) => {
+      const list = under(userId, pending);
+      const start = after === null ? 0 : list.findIndex((o) => o.orderId === after.id) + 1;
+      return list
+        .slice(start, start + limit)
+        .map((o) => ({ order: o, start: { key: null, id: o.orderId! } }));
+    },
+    countCheckedOrders: async (userId, pending) => under(userId, pending).length,
     acceptances: { getSyncIdList: async () => syncIds, getCompleteIdList: async () => completeIds },
   };
 }
@@ -72,16 +80,6 @@ afterEach(() => {
 });
 
 describe('overhaul list load', () => {
-  it.each<[string, string | null, boolean]>([
-    ['one of several', '12,5', true],
-    ['alone', '5', true],
-    ['a longer id that starts alike', '12,51', false],
-    ['no check users', null, false],
-  ])('lists an order whose check users are %s', async (_what, checkUserIds, listed) => {
-    const data = await loadOverhaulList(source([order(1, { checkUserIds })]));
-    expect(data.orders.map((o) => o.orderId)).toEqual(listed ? [1] : []);
-  });
-
   it('keeps the query order and splits it into pending and handled', async () => {
     const orders = [
       order(3, { orderStatus: '2' }),

@@ -9,6 +9,7 @@ import { pick, seedRows } from '@/test/seed_rows';
 import {
   ALL,
   CHIPS,
+  countOverhaulList,
   HANDLED,
   loadOverhaulList,
   loadOverhaulWindow,
@@ -47,35 +48,71 @@ async function oracle(chip: string): Promise<number[]> {
   return under.map((o) => o.orderId!);
 }
 
+/** Reads every window of every chip at several sizes and compares them and the counts with the oracle. */
+async function expectAsOracle() {
+  const source = overhaulListSource();
+  for (const chip of CHIPS) {
+    for (const size of [1, 7, 30]) {
+      let shown = await loadOverhaulList(source, chip, size);
+      while (shown.windowFull) {
+        const next = await loadOverhaulWindow(source, shown, shown.orders.at(-1) ?? null, size);
+        shown = mergeOverhaulWindow(shown, next);
+      }
+      expect(shown.orders.map((o) => o.orderId)).toEqual(await oracle(chip));
+    }
+  }
+  const counts = await countOverhaulList(source, ME);
+  for (const label of CHIPS) expect(counts[label]).toBe((await oracle(label)).length);
+}
+
 describe('the overhaul list a window at a time', () => {
   it.each([1, 2, 3])(
-    'shows what the whole list showed under each chip, with its counts, in copy %i',
+    'shows what the whole list showed under each chip, with its counts, in copy %i, and after it changes',
     async (seed) => {
       await LocalStorage.setInt(StorageKeys.userId.key, ME);
       await seedCopy(seed);
-      const source = overhaulListSource();
-      for (const chip of CHIPS) {
-        for (const size of [1, 7, 30]) {
-          let shown = await loadOverhaulList(source, chip, size);
-          while (shown.windowFull) {
-            const next = await loadOverhaulWindow(source, shown, shown.orders.at(-1) ?? null, size);
-            shown = mergeOverhaulWindow(shown, next);
-          }
-          expect(shown.orders.map((o) => o.orderId)).toEqual(await oracle(chip));
-          for (const label of CHIPS) expect(shown.counts[label]).toBe((await oracle(label)).length);
-        }
-      }
+      await expectAsOracle();
       expect((await oracle(ALL)).length).toBeGreaterThan(20);
+
+      // Every way the orders change: edits of what the list reads, removals, new and replaced rows.
+      const orders = OverhaulOrderProvider.instance;
+      await orders.rawUpdate("update overhaul_order set checkUserIds = '7,05' where orderId % 9 = 1");
+      await orders.rawUpdate("update overhaul_order set checkUserIds = '6' where orderId % 11 = 2");
+      await orders.rawUpdate(
+        "update overhaul_order set orderStatus = case when orderStatus = '1' then '2' else '1' end where orderId % 7 = 3",
+      );
+      await orders.rawUpdate("update overhaul_order set delFlag = '1' where orderId % 13 = 4");
+      await orders.rawUpdate('update overhaul_order set updateTime = 1700000090000 where orderId % 5 = 0');
+      await orders.rawUpdate('update overhaul_order set projectId = 4 where orderId % 17 = 5');
+      await orders.rawUpdate('update overhaul_order set orderId = orderId + 1000 where orderId % 19 = 6');
+      await orders.delete({ where: 'orderId % 23 = 7' });
+      await seedRows(orders, 20, {
+        orderId: '2000 + i',
+        orderNum: "'DX' || ( 2000 + i )",
+        projectId: '1',
+        orderStatus: pick(['1', '2']),
+        checkUserIds: pick(['5', '8, 5', '50']),
+        delFlag: "'0'",
+        updateTime: '1700000030000',
+      });
+      await orders.rawUpdate(
+        'insert or replace into overhaul_order ( orderId, orderNum, projectId, orderStatus, checkUserIds, delFlag, updateTime ) ' +
+          "select orderId, orderNum, projectId, '1', '3, 5', '0', 1700000150000 from overhaul_order where orderId % 29 = 8",
+      );
+      await expectAsOracle();
     },
   );
 });
 
 describe('the overhaul list reads', () => {
-  it('come from indexes, the key read matched in code aside', async () => {
+  it('come from indexes', async () => {
     await LocalStorage.setInt(StorageKeys.userId.key, ME);
     await seedCopy(1);
     const source = overhaulListSource();
-    const { result: first } = await expectIndexedPlans(() => loadOverhaulList(source, ALL, 7));
-    await expectIndexedPlans(() => loadOverhaulWindow(source, first, first.orders.at(-1) ?? null, 7));
+    for (const chip of CHIPS) {
+      const { result: first } = await expectIndexedPlans(() => loadOverhaulList(source, chip, 7));
+      await expectIndexedPlans(() => loadOverhaulWindow(source, first, first.orders.at(-1) ?? null, 7));
+    }
+    await expectIndexedPlans(() => countOverhaulList(source, ME));
   });
 });

@@ -11,6 +11,7 @@ import { ADD_RIGHT, CHECK_RIGHTS, EDIT_RIGHT, REMOVE_RIGHT, rowButtons } from '.
 import { runRowButton, type OverhaulListApi } from './overhaul_order_list_flows';
 import {
   CHIPS,
+  countOverhaulList,
   loadOverhaulList,
   loadOverhaulWindow,
   mergeOverhaulWindow,
@@ -85,7 +86,7 @@ export function overhaulOrderListDefinition(
       {
         label: '工单',
         chips: (_context, data) =>
-          CHIPS.map((label) => ({ label, count: data ? (data.counts[label] ?? 0) : undefined })),
+          CHIPS.map((label) => ({ label, count: data?.counts ? (data.counts[label] ?? 0) : undefined })),
         rows: (_context, data, chip) => rowsOf(data, chip),
         Row: OverhaulOrderRow,
         actions: (order, _context, data) =>
@@ -110,6 +111,10 @@ export function overhaulOrderListDefinition(
       if (page > 0 && first) return loadOverhaulWindow(source, first, position.after);
       first = await loadOverhaulList(source, position.chip);
       return first;
+    },
+    async settle(_arg, _context, _filter, shown) {
+      const counts = await countOverhaulList(source, shown.userId);
+      return (data) => ({ ...data, counts });
     },
     paging: { merge: mergeOverhaulWindow, hasMore: (next) => next.windowFull, byChip: true },
     sync: {

@@ -1,16 +1,23 @@
 import { signedInUserId } from '@/common/user/user';
-import { OrderStatus, OverhaulOrder } from '@/model/overhaul/overhaul_order';
-import { findCheckKeyCandidates, type OverhaulOrderKey } from '@/provider/overhaul/overhaul_order_list';
+import type { WindowStart } from '@/db/keyset';
+import type { OverhaulOrder } from '@/model/overhaul/overhaul_order';
+import {
+  countCheckedOrders,
+  findCheckedOrders,
+  isPendingStatus,
+  type CheckedOrder,
+} from '@/provider/overhaul/overhaul_order_list';
 import { OverhaulOrderProvider } from '@/provider/overhaul/overhaul_order_provider';
 
 export interface OverhaulListData {
   /** The windows read so far of the chip shown, newest change first. */
   readonly orders: readonly OverhaulOrder[];
-  /** The user's orders as a check user, by chip. */
-  readonly counts: Readonly<Record<string, number>>;
-  /** The keys of the chip shown, in the list's order, that later windows continue. */
-  readonly keys: readonly OverhaulOrderKey[];
-  /** Keys follow the last window read: another window may be read. */
+  /** The user's orders as a check user, by chip; absent until counted. */
+  readonly counts: Readonly<Record<string, number>> | null;
+  /** The user whose orders these are, and the chip shown, that later windows continue. */
+  readonly userId: number | null;
+  readonly chip: string | null;
+  /** The last window read was full: another may follow. */
   readonly windowFull: boolean;
   /** Orders with any acceptance action waiting to be sent. */
   readonly syncIdList: readonly number[];
@@ -26,48 +33,58 @@ export const CHIPS = [ALL, PENDING, HANDLED] as const;
 /** Rows per window. */
 export const OVERHAUL_WINDOW = 30;
 
-/** The user's order keys and the orders of a window, with the waiting acceptance work. */
+/** The windows and counts of the orders a user checks, with the waiting acceptance work. */
 export interface OverhaulListSource {
-  /** Keys of every order the user checks, in the list's order, and perhaps of others. */
-  findCheckKeyCandidates(userId: number | null): Promise<readonly OverhaulOrderKey[]>;
-  findWithProject(orderIds: readonly number[]): Promise<OverhaulOrder[]>;
+  findCheckedOrders(
+    userId: number,
+    pending: boolean | null,
+    after: WindowStart | null,
+    limit: number,
+  ): Promise<readonly CheckedOrder[]>;
+  countCheckedOrders(userId: number, pending: boolean): Promise<number>;
   readonly acceptances: Pick<OverhaulOrderProvider['acceptances'], 'getSyncIdList' | 'getCompleteIdList'>;
 }
 
 export const overhaulListSource = (provider = OverhaulOrderProvider.instance): OverhaulListSource => ({
-  findCheckKeyCandidates,
-  findWithProject: (orderIds) => provider.findWithProject(orderIds),
+  findCheckedOrders,
+  countCheckedOrders,
   acceptances: provider.acceptances,
 });
 
-const isPending = (status: string | null) => status === OrderStatus.PENDING_ACCEPTANCE.value;
-
-/** Whether an order of this status shows under a chip; an order without a status counts as handled. */
-function underChip(chip: string | null, status: string | null): boolean {
-  if (chip === PENDING) return isPending(status);
-  if (chip === HANDLED) return !isPending(status);
-  return true;
+/** Which orders a chip shows: the waiting ones, the handled ones (an order without a status among them), or all. */
+function pendingOf(chip: string | null): boolean | null {
+  if (chip === PENDING) return true;
+  if (chip === HANDLED) return false;
+  return null;
 }
 
-/** The orders of the window after `after` among `keys`, in the keys' order, and whether keys follow. */
+/** Whether an order of this status shows under a chip. */
+function underChip(chip: string | null, status: string | null): boolean {
+  const pending = pendingOf(chip);
+  return pending === null || pending === isPendingStatus(status);
+}
+
+// Where the window after each order read starts: its sort value as stored, which the order's
+// own field (a date) does not keep.
+const starts = new WeakMap<OverhaulOrder, WindowStart>();
+
+/** The window after `after` of the user's orders under the chip. */
 async function windowOf(
   source: OverhaulListSource,
-  keys: readonly OverhaulOrderKey[],
-  after: OverhaulOrder | null,
+  userId: number | null,
+  chip: string | null,
+  after: WindowStart | null,
   size: number,
-): Promise<{ orders: OverhaulOrder[]; more: boolean }> {
-  const start = after === null ? 0 : keys.findIndex((key) => key.orderId === after.orderId) + 1;
-  const ids = keys.slice(start, start + size).map((key) => key.orderId);
-  const more = start + ids.length < keys.length;
-  if (ids.length === 0) return { orders: [], more };
-  // The rows as they are when read, in the keys' order; one gone since is left out.
-  const byId = new Map((await source.findWithProject(ids)).map((order) => [order.orderId, order]));
-  return { orders: ids.flatMap((id) => byId.get(id) ?? []), more };
+): Promise<Pick<OverhaulListData, 'orders' | 'windowFull'>> {
+  if (userId === null) return { orders: [], windowFull: false };
+  const rows = await source.findCheckedOrders(userId, pendingOf(chip), after, size);
+  for (const row of rows) starts.set(row.order, row.start);
+  return { orders: rows.map((row) => row.order), windowFull: rows.length === size };
 }
 
 /**
- * The first window of a chip (all chips when none is given): the user's keys counted under each
- * chip, the chip's first orders and the waiting acceptance work.
+ * The first window of a chip (all orders when none is given) with the waiting acceptance work;
+ * the counts follow (`countOverhaulList`).
  */
 export async function loadOverhaulList(
   source: OverhaulListSource = overhaulListSource(),
@@ -75,34 +92,38 @@ export async function loadOverhaulList(
   size = OVERHAUL_WINDOW,
 ): Promise<OverhaulListData> {
   const userId = await signedInUserId();
-  // The exact match of the check users, in code: a key read named as such in the plan tests.
-  const all = (await source.findCheckKeyCandidates(userId)).filter((key) =>
-    OverhaulOrder.namesCheckUser(key.checkUserIds, userId),
-  );
-  const counts = Object.fromEntries(
-    CHIPS.map((label) => [label, all.filter((key) => underChip(label, key.orderStatus)).length]),
-  );
-  const keys = all.filter((key) => underChip(chip, key.orderStatus));
-  const { orders, more } = await windowOf(source, keys, null, size);
+  const window = await windowOf(source, userId, chip, null, size);
   return {
-    orders,
-    counts,
-    keys,
-    windowFull: more,
+    ...window,
+    counts: null,
+    userId,
+    chip,
     syncIdList: await source.acceptances.getSyncIdList(),
     completeIdList: await source.acceptances.getCompleteIdList(),
   };
 }
 
-/** The window after the last order shown, among the keys of the first window. */
+/** The user's orders under each chip. */
+export async function countOverhaulList(
+  source: OverhaulListSource,
+  userId: number | null,
+): Promise<Record<string, number>> {
+  if (userId === null) return Object.fromEntries(CHIPS.map((label) => [label, 0]));
+  const pending = await source.countCheckedOrders(userId, true);
+  const handled = await source.countCheckedOrders(userId, false);
+  return { [ALL]: pending + handled, [PENDING]: pending, [HANDLED]: handled };
+}
+
+/** The window after `after`, the last order shown of the chip's first window or of a later one. */
 export async function loadOverhaulWindow(
   source: OverhaulListSource,
   shown: OverhaulListData,
   after: OverhaulOrder | null,
   size = OVERHAUL_WINDOW,
 ): Promise<OverhaulListData> {
-  const { orders, more } = await windowOf(source, shown.keys, after, size);
-  return { ...shown, orders, windowFull: more };
+  const start = after === null ? null : starts.get(after);
+  if (start === undefined) throw new Error('the order shown last was not read by this list');
+  return { ...shown, ...(await windowOf(source, shown.userId, shown.chip, start, size)) };
 }
 
 /** Appends a later window to what is shown. */
