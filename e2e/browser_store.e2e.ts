@@ -138,6 +138,9 @@ describe('the browser store', () => {
     await signInFresh(page);
     await allTablesRecorded(page, 90_000);
     await pulledUp(page);
+    // The counters drawn from the copy as kept: those shown now may still be the home run's
+    // first ones, from the first load, when a test before this one changed the back-end.
+    await page.reload();
     const counts = await homeCounts(page);
     await page.close();
     const reader = await probe(before);
