@@ -6,7 +6,7 @@
  * table marked at once (a first load) never crosses into the app in one piece.
  */
 import { Mutex } from 'async-mutex';
-import type { SqlRow, SqlStatement, SqliteDatabase } from '@/platform/sqlite/port';
+import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
 import { DBManager } from './db_manager';
 import { createIndexSql, type IndexedTable, type QueryIndex } from './query_indexes';
 import { quoteIdent } from './sql';
@@ -141,7 +141,8 @@ export class DerivedRows {
     const { table, source, id, read } = this.spec;
     const idColumn = quoteIdent(id);
     const changed = quoteIdent(this.changed);
-    let after: number | null = null;
+    // Bounds stay as the engine gave them: an id past 2^53 would not survive a number.
+    let after: SqlValue = null;
     for (;;) {
       const from = after === null ? '' : ` and ${idColumn} > ?`;
       const fromArgs = after === null ? [] : [after];
@@ -150,7 +151,7 @@ export class DerivedRows {
         `select ${idColumn} as id from ${changed} where seq <= ?${from} group by ${idColumn} order by ${idColumn} limit 1 offset ?`,
         [upTo, ...fromArgs, DERIVE_PAGE - 1],
       );
-      const upper = end ? Number(end.id) : null;
+      const upper = end ? end.id : null;
       // The page's ids, as a range of the marks: no list of bound values to outgrow.
       const inPage =
         `${idColumn} in ( select ${idColumn} from ${changed} where seq <= ?${from}` +
