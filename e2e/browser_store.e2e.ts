@@ -210,8 +210,8 @@ describe('the browser store', () => {
 
   it('tops up a pool whose first start was closed while making its slots, so the first load is kept', async () => {
     const context = await freshContext();
-    // What such a start leaves: the pool's directory with one slot, made but not yet named. Made
-    // if missing, then counted.
+    // The files of the pool's directory. The first call leaves what such a start does, one slot
+    // made but not yet named; the pool keeps that file as a slot, so later calls only count.
     const slots = async () => {
       const blank = await probe(context);
       const count = await blank.evaluate(async () => {

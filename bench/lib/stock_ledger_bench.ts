@@ -146,11 +146,13 @@ function buildData(path: string, wares: number): void {
   db.close();
 }
 
+// What a ledger group shows of its wares row, joined the same way by the counts and the pages.
+const RAW_JOINS =
+  'join part_standard ps on ps.standardId = w.standardId join brand b on b.brandId = w.brandId ' +
+  "join sys_dict_data d on d.dictType = 'unit' and d.dictValue = w.unit join supplier s on s.supplierId = w.supplierId ";
 // The ledger's two counts written by hand: the groups of the live wares with (or without) a usable piece.
 const RAW_GROUPS = (inStock: boolean) =>
-  'from wares w join part_category c on c.categoryId = w.categoryId join part_standard ps on ps.standardId = w.standardId ' +
-  "join brand b on b.brandId = w.brandId join sys_dict_data d on d.dictType = 'unit' and d.dictValue = w.unit " +
-  'join supplier s on s.supplierId = w.supplierId ' +
+  `from wares w join part_category c on c.categoryId = w.categoryId ${RAW_JOINS}` +
   `where w.delFlag = 0 and w.waresId ${inStock ? '' : 'not '}in ( select waresId from part where partStatus = 'usable' ) ` +
   'group by w.categoryId, w.standardId, w.brandId, w.unit, w.supplierId';
 const rawCount = (inStock: boolean) => ({
@@ -163,9 +165,7 @@ const rawPage = (inStock: boolean, offset: number) => ({
   sql:
     'select w.categoryId, c.categoryName, w.standardId, ps.standardName, w.brandId, b.name, w.unit, d.dictLabel, ' +
     'max( w.retailPrice ), w.supplierId, s.supplierName ' +
-    'from part_category c indexed by part_category_name cross join wares w on w.categoryId = c.categoryId ' +
-    'join part_standard ps on ps.standardId = w.standardId join brand b on b.brandId = w.brandId ' +
-    "join sys_dict_data d on d.dictType = 'unit' and d.dictValue = w.unit join supplier s on s.supplierId = w.supplierId " +
+    `from part_category c indexed by part_category_name cross join wares w on w.categoryId = c.categoryId ${RAW_JOINS}` +
     `where w.delFlag = 0 and ${inStock ? '' : 'not '}exists ( select 1 from part p where p.partStatus = 'usable' and p.waresId = w.waresId ) ` +
     'group by c.categoryName, c.categoryId, c.rowid, w.standardId, w.brandId, w.unit, w.supplierId ' +
     'order by c.categoryName, c.categoryId desc, c.rowid, w.standardId desc, w.brandId desc, w.unit desc, w.supplierId desc ' +
