@@ -34,6 +34,8 @@ class FakeBackend {
   private readonly held = new Map<string, Promise<void>>();
   failOn: number | null = null;
   ignoreCursor = false;
+  /** More requests than any pull here needs: a pull that does not stop fails here instead of spinning. */
+  static readonly REQUEST_BOUND = 50;
 
   table(prefix: string, key: string, time: string, items: Record<string, unknown>[]) {
     this.rows.set(prefix, { key, time, items });
@@ -51,6 +53,9 @@ class FakeBackend {
 
   get = async (path: string): Promise<Reply | null> => {
     this.requests.push(path);
+    if (this.requests.length > FakeBackend.REQUEST_BOUND) {
+      throw new Error(`the pull asked for more than ${FakeBackend.REQUEST_BOUND} pages: it does not stop`);
+    }
     await this.held.get(path.split('/getSyncList')[0]);
     if (this.failOn === this.requests.length) return null;
     const [prefix, query] = path.replace('/getSyncList', '').split('?');
