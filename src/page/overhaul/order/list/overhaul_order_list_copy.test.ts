@@ -39,9 +39,13 @@ async function seedCopy(seed: number) {
   });
 }
 
+/** Whether a check users' text names the user: ids split at ",", each trimmed, digits only, read as a number. */
+const namesMe = (text: string | null) =>
+  (text ?? '').split(',').some((part) => /^\d+$/.test(part.trim()) && Number(part.trim()) === ME);
+
 /** The list as the screen had it: every order of executing projects, matched and split in memory. */
 async function oracle(chip: string): Promise<number[]> {
-  const all = (await OverhaulOrderProvider.instance.findWithProject()).filter((o) => o.isCheckUser(ME));
+  const all = (await OverhaulOrderProvider.instance.findWithProject()).filter((o) => namesMe(o.checkUserIds));
   const pending = (o: OverhaulOrder) => o.orderStatus === OrderStatus.PENDING_ACCEPTANCE.value;
   const under =
     chip === PENDING ? all.filter(pending) : chip === HANDLED ? all.filter((o) => !pending(o)) : all;
@@ -114,5 +118,50 @@ describe('the overhaul list reads', () => {
       await expectIndexedPlans(() => loadOverhaulWindow(source, first, first.orders.at(-1) ?? null, 7));
     }
     await expectIndexedPlans(() => countOverhaulList(source, ME));
+  });
+});
+
+describe('whose orders the list shows', () => {
+  // The check users' text as the back-end could write it, and whether it names user 12: decimal ids
+  // split at ",", each trimmed and read as a number; a sign or a fraction is not an id of anyone.
+  const CASES: readonly (readonly [orderId: number, checkUserIds: string, namesTwelve: boolean])[] = [
+    [1, '12', true],
+    [2, ' 12 ', true],
+    [3, '012', true],
+    [4, '0012', true],
+    [5, '12.0', false],
+    [6, '+12', false],
+    [7, '112', false],
+    [8, '1,2', false],
+    [9, '121', false],
+    [10, '5, 012 ,7', true],
+    [11, '5,112,7', false],
+    [12, '3,+12,12.0', false],
+    [13, '7 , 12', true],
+  ];
+
+  it('shows user 12 the orders whose check users name 12, and counts them', async () => {
+    await LocalStorage.setInt(StorageKeys.userId.key, 12);
+    await seedRows(OverhaulProjectProvider.instance, 1, {
+      projectId: 'i',
+      projectStatus: "'2'",
+      delFlag: "'0'",
+    });
+    for (const [orderId, checkUserIds] of CASES) {
+      await OverhaulOrderProvider.instance.rawUpdate(
+        'insert into overhaul_order ( orderId, orderNum, projectId, orderStatus, checkUserIds, delFlag, updateTime ) ' +
+          "values ( ?, ?, 1, '1', ?, '0', ? )",
+        [orderId, `DX${orderId}`, checkUserIds, 1_700_000_000_000 + orderId],
+      );
+    }
+    const source = overhaulListSource();
+    const shown = await loadOverhaulList(source, ALL, 30);
+    // Newest change first: the highest order id first.
+    expect(shown.orders.map((o) => o.orderId)).toEqual([13, 10, 4, 3, 2, 1]);
+    expect((await countOverhaulList(source, 12))[ALL]).toBe(6);
+
+    const orders = await OverhaulOrderProvider.instance.findWithProject();
+    const matched = Object.fromEntries(orders.map((o) => [o.orderId, o.isCheckUser(12)]));
+    expect(matched).toEqual(Object.fromEntries(CASES.map(([id, , names]) => [id, names])));
   });
 });
