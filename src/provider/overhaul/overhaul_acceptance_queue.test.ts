@@ -353,6 +353,40 @@ describe('what a replay must not lose or repeat', () => {
   });
 });
 
+describe('an upload the back-end holds during a run', () => {
+  it("ends at the upload's one-minute budget, failing the order with the time-out and keeping its queue", async () => {
+    await orders.rectify({ orderId: 3001, remark: '整改', imageList: [await photo('held.jpg')] });
+    await bed.session.server.control('POST', 'fault', {
+      path: '/oss/ossFile/uploadFile',
+      hold: true,
+      applied: false,
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let ended = false;
+    const running = orders.syncLocalData().finally(() => (ended = true));
+    // Kept from an unhandled rejection while the clock moves; awaited below.
+    running.catch(() => undefined);
+    await vi.waitFor(
+      async () => {
+        if ((await bed.sentTo('/oss/ossFile/uploadFile')).length === 0)
+          throw new Error('the held upload has not arrived yet');
+      },
+      { timeout: 10_000 },
+    );
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(ended, 'the run gave up on the upload before its minute').toBe(false);
+    for (let second = 0; !ended && second < 3; second += 1) await vi.advanceTimersByTimeAsync(1000);
+    expect(ended, 'the run still waits on the upload a minute after it started').toBe(true);
+    vi.useRealTimers();
+
+    expect(await running).toEqual(new SyncLocalResult(0, 0, 1, '网络连接超时'));
+    expect(await sentSteps()).toEqual([]);
+    expect((await leftOf(3001)).rectify).toEqual(['整改']);
+    await bed.session.server.control('DELETE', 'faults');
+    await bed.session.server.control('POST', 'release');
+  });
+});
+
 describe('the client against the back-end', () => {
   it('gets the question for a share above what is left, and the pass once confirmed', async () => {
     const first = await overhaulOrderApi.finish({
