@@ -21,6 +21,62 @@ describe('plan faults', () => {
     expect(planFault(detail, sql)).toBe(fault);
   });
 
+  const CHECKS =
+    'select k.orderId from overhaul_check_user k where k.userId = ? and k.delFlag = ? and k.pending = ?';
+  const BY_STATUS = "select * from emergency_order where delFlag = '0' and orderStatus = ? order by u desc";
+  it.each<[string, string, string, string | null]>([
+    [
+      'a window that checks a value its index does not hold',
+      'SEARCH k USING INDEX overhaul_check_user_list (userId=? AND delFlag=?)',
+      `${CHECKS} order by k.updateTime desc limit ?`,
+      'filters overhaul_check_user by pending after its index overhaul_check_user_list',
+    ],
+    [
+      'the same window on an index that holds it',
+      'SEARCH k USING COVERING INDEX overhaul_check_user_pending (userId=? AND delFlag=? AND pending=?)',
+      `${CHECKS} order by k.updateTime desc limit ?`,
+      null,
+    ],
+    [
+      'a count, which reads every row it counts anyway',
+      'SEARCH k USING INDEX overhaul_check_user_list (userId=? AND delFlag=?)',
+      CHECKS.replace('k.orderId', 'count(*)'),
+      null,
+    ],
+    [
+      'a table read alone, its columns bare',
+      'SEARCH emergency_order USING INDEX emergency_order_list_updated (delFlag=?)',
+      `${BY_STATUS} limit ?`,
+      'filters emergency_order by orderStatus after its index emergency_order_list_updated',
+    ],
+    [
+      'a later window, the rows after the last one shown in brackets',
+      'SEARCH emergency_order USING INDEX emergency_order_list_status (delFlag=? AND orderStatus=? AND <expr><?)',
+      `${BY_STATUS.replace('order by', 'and ( u < ? or ( u = ? and orderId < ? ) ) order by')} limit ?`,
+      null,
+    ],
+    [
+      "a list of values, which no index gives in the window's order",
+      'SEARCH emergency_order USING INDEX emergency_order_list_status (delFlag=? AND orderStatus=?)',
+      `${BY_STATUS.replace('order by', 'and majorGroupId in ( ?, ? ) order by')} limit ?`,
+      null,
+    ],
+    [
+      'a lookup by the key of a joined row',
+      'SEARCH o USING INDEX emergency_order_list_number (orderNum=?)',
+      'select * from part_return r join emergency_order o on o.orderNum = r.orderNum and o.delFlag = ? where r.userId = ? limit ?',
+      null,
+    ],
+    [
+      'a small table',
+      'SEARCH p USING INDEX project_title (projectTitle=?)',
+      "select * from overhaul_project p where p.projectTitle = ? and p.delFlag = '0' limit ?",
+      null,
+    ],
+  ])('%s', (_case, detail, sql, fault) => {
+    expect(planFault(detail, sql)).toBe(fault);
+  });
+
   it('reads the plans on every engine and keeps the named exceptions', async () => {
     await emergencyOrderProvider.open();
     const sorted = { sql: 'select orderId from emergency_order order by orderNum', args: [] };

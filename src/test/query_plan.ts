@@ -1,5 +1,5 @@
 // Test support: the plans of a list's statements on every engine the app runs, checked for scans
-// of the large tables and for sorts in a temporary B-tree.
+// of the large tables, for sorts in a temporary B-tree and for windows that throw rows away.
 import { DatabaseSync } from 'node:sqlite';
 import sqlite3InitModule, { type Sqlite3Static, type SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 import { expect } from 'vitest';
@@ -60,13 +60,71 @@ export interface PlanException {
   readonly detail: RegExp;
 }
 
-/** Tables whose size grows with the firm: orders, devices and logs. */
-const LARGE_TABLE = /order|device|log/i;
+/** Tables whose size grows with the firm: orders, devices and logs, and the orders' check users. */
+const LARGE_TABLE = /order|device|log|check_user/i;
 
 /** The table a plan's name stands for: itself, or the table it aliases in the statement. */
 function tableOf(name: string, sql: string): string {
   const alias = new RegExp(`\\b(?:from|join)\\s+([\\w"]+)\\s+(?:as\\s+)?${name}\\b`, 'i').exec(sql);
   return (alias?.[1] ?? name).replace(/"/g, '');
+}
+
+/** The statement's text outside brackets, each bracketed group standing as "()". */
+function topLevel(sql: string): string {
+  let text = '';
+  let depth = 0;
+  let quoted = false;
+  for (const char of sql) {
+    if (char === "'") quoted = !quoted;
+    if (!quoted && char === '(' && depth++ === 0) text += '(';
+    else if (!quoted && char === ')' && depth > 0) {
+      if (--depth === 0) text += ')';
+    } else if (depth === 0) text += char;
+  }
+  return text;
+}
+
+const VALUE = String.raw`(?:\?|'[^']*'|-?\d+(?:\.\d+)?)`;
+// A column equal to one value; a list of values ("in") is left out: an index cannot give the rows
+// of several values in the window's order without a sort.
+const EQUALITY = new RegExp(String.raw`(?:\b(\w+)\.)?"?\b(\w+)"?\s*=\s*${VALUE}(?![\w.])`, 'gi');
+const NOT_AN_ALIAS = /^(?:where|join|inner|left|cross|natural|on|order|group|limit|union)$/i;
+
+/**
+ * The columns each arm of a window statement (one with its own limit) fixes to a value, outside
+ * brackets, for the table `name` of a plan line: a column named with `name`, or a bare one when
+ * the arm reads that table alone.
+ */
+function fixedColumnsOf(name: string, sql: string): Set<string>[] | null {
+  const text = topLevel(sql);
+  if (!/\blimit\b/i.test(text)) return null;
+  const arms: Set<string>[] = [];
+  for (const arm of text.split(/\bunion(?:\s+all)?\b/i)) {
+    const from = /\bfrom\b([\s\S]*?)(?:\border\s+by\b|\bgroup\s+by\b|\blimit\b|$)/i.exec(arm)?.[1] ?? '';
+    const first = /^\s*([\w"]+)(?:\s+(?:as\s+)?(\w+))?/i.exec(from);
+    const alias = first?.[2] && !NOT_AN_ALIAS.test(first[2]) ? first[2] : first?.[1].replace(/"/g, '');
+    const alone = !/\bjoin\b/i.test(from) && alias === name;
+    const fixed = new Set<string>();
+    for (const [, qualifier, column] of from.matchAll(EQUALITY)) {
+      if (qualifier === name || (qualifier === undefined && alone)) fixed.add(column);
+    }
+    if (fixed.size > 0) arms.push(fixed);
+  }
+  return arms;
+}
+
+/**
+ * The columns a plan line's index is searched by, e.g. "(userId=? AND delFlag=? AND pending=?)"
+ * gives userId, delFlag and pending; `equal` those searched for one value.
+ */
+function searchedColumns(constraint: string | undefined): { all: Set<string>; equal: Set<string> } {
+  const terms = (constraint ?? '').split(' AND ').map((term) => /^(.+?)\s*(=|>|<|>=|<=)\?/.exec(term.trim()));
+  const columns = (equal: boolean) =>
+    new Set(terms.filter((t) => t !== null && (!equal || t[2] === '=')).map((t) => t![1]));
+  // An expression is the app's own key over the row: never a key given by another table.
+  const equal = columns(true);
+  equal.delete('<expr>');
+  return { all: columns(false), equal };
 }
 
 /** What is wrong with one plan line, or null. */
@@ -76,6 +134,22 @@ export function planFault(detail: string, sql: string): string | null {
   if (scan && !/USING (?:COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(scan[2])) {
     const table = tableOf(scan[1], sql);
     if (LARGE_TABLE.test(table)) return `scans ${table} without an index`;
+  }
+  // A window walks its index past every row the index cannot tell apart from a shown one: a value
+  // the statement fixes but the index does not search by is checked row by row, and the rows that
+  // fail it are read and thrown away until the window fills, however many they are.
+  const walk = /^(?:SEARCH|SCAN) ([\w"]+) USING (?:COVERING )?INDEX (\S+)(?: \((.*)\))?$/.exec(detail);
+  if (walk && LARGE_TABLE.test(tableOf(walk[1], sql))) {
+    const name = walk[1].replace(/"/g, '');
+    const searched = searchedColumns(walk[3]);
+    // Only the walk the window's limit ends: a lookup by a key another table gives (a join) reads
+    // the few rows of that key for each row of the walk, not the firm's rows.
+    const arms = fixedColumnsOf(name, sql)?.filter((fixed) => [...searched.equal].every((c) => fixed.has(c)));
+    const missed = arms?.map((fixed) => [...fixed].filter((column) => !searched.all.has(column)));
+    // Several arms read the same table: the line is one of them, so one arm it answers in full is enough.
+    if (missed && missed.length > 0 && missed.every((columns) => columns.length > 0)) {
+      return `filters ${tableOf(name, sql)} by ${missed[0].join(', ')} after its index ${walk[2]}`;
+    }
   }
   return null;
 }
@@ -121,8 +195,9 @@ export async function planFaults(
 }
 
 /**
- * Runs `step`, then fails when a query it ran scans an order, device or log table without an index
- * or sorts in a temporary B-tree, on any engine, outside the named exceptions.
+ * Runs `step`, then fails when a query it ran scans an order, device or log table without an index,
+ * sorts in a temporary B-tree, or reads a window along an index that does not search by a value
+ * the window fixes, on any engine, outside the named exceptions.
  */
 export async function expectIndexedPlans<T>(
   step: () => Promise<T>,
