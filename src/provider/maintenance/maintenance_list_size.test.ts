@@ -1,8 +1,13 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { LocalStorage } from '@/common/local/local_storage';
+import { StorageKeys } from '@/common/local/storage_keys';
 import { Worker } from '@/model/business/worker';
 import { OrderStatus } from '@/model/maintenance/maintenance_order';
 import { installMemoryPlatform } from '@/platform/memory';
+import { workerProvider } from '@/provider/business/business_tables';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
+import { maintenanceListDefinition } from '@/page/order/maintenance/list/maintenance_list_definition';
+import { LIST_WINDOW } from '@/page/kit/list_screen/list_definition';
 import { userBuildingProvider } from '@/provider/business/user_building_provider';
 import { expectIndexedPlans } from '@/test/query_plan';
 import { expectWithinRowBudget } from '@/test/row_budget';
@@ -34,7 +39,7 @@ const ALL = [
 
 /** A firm's copy: 100,000 orders with deleted rows, equal and missing times, shares and buildings. */
 async function seedFirm() {
-  installMemoryPlatform();
+  const ports = installMemoryPlatform();
   await prepareMaintenanceList();
   await seedRows(maintenanceOrderProvider, 100_000, {
     orderId: 'i',
@@ -63,6 +68,7 @@ async function seedFirm() {
     isLeader: "'1'",
     delFlag: "'0'",
   });
+  return ports;
 }
 
 const USERS: readonly [string, MaintenanceRoles][] = [
@@ -97,4 +103,33 @@ describe('the maintenance list at 100,000 orders', () => {
     },
     120_000,
   );
+});
+
+describe("the maintenance list screen's own reads at 100,000 orders", () => {
+  it('cost the signed-in group leader a window at the opening, a window for the next, and the counts apart', async () => {
+    // Offline: the tables the detail screen reads next are not pulled.
+    (await seedFirm()).connectivity.setType('none');
+    await seedRows(workerProvider, 1, { workerId: '3', userId: String(USER), delFlag: "'0'" });
+    await LocalStorage.setInt(StorageKeys.userId.key, USER);
+    const definition = maintenanceListDefinition();
+    const context = await definition.prepare({});
+    const opening = () => definition.load({}, context, 0, NO_SELECTIONS, { tab: 0, chip: null, after: null });
+    // The roles (a worker and a group) and the multi-select test beside the window.
+    const { result: first } = await expectWithinRowBudget(opening, { chips: 3 });
+    expect(first.orderList).toHaveLength(LIST_WINDOW);
+    await expectIndexedPlans(opening);
+
+    const later = () =>
+      definition.load({}, context, 1, NO_SELECTIONS, { tab: 0, chip: null, after: first.orderList.at(-1)! });
+    const { result: next } = await expectWithinRowBudget(later, { chips: 0 });
+    expect(next.orderList).toHaveLength(LIST_WINDOW);
+    expect(next.orderList[0].orderId).not.toBe(first.orderList[0].orderId);
+    await expectIndexedPlans(later);
+
+    // Four status counts and two cooperation counts.
+    await expectWithinRowBudget(() => definition.settle!({}, context, NO_SELECTIONS, first), {
+      chips: 6,
+      window: 0,
+    });
+  }, 120_000);
 });
