@@ -4,7 +4,7 @@ import { closeBrowser, openApp, saveScreen } from './support/browser';
 import { settled } from './support/screen';
 
 // Walks the gallery's "media_tables" section in a phone-sized browser: the image picker with real
-// file choosers, the upload tile, the photo, stored-file and web page views, the photo pager, the
+// file choosers, the upload tile, the photo, stored-file, stored-video and web page views, the photo pager, the
 // rings and the paged table. Each step is photographed.
 
 const GALLERY = '/__gallery?section=media_tables';
@@ -212,6 +212,15 @@ describe('the gallery of media views, the image picker and paged tables at 390×
     await shot('stored_file');
     await stored.getByLabel('删除').click();
     await eventually(() => page.getByTestId('thumbnails').locator('.my-image').count()).toBe(2);
+  });
+
+  it('shows a stored video from its local copy as a still and deletes it with its badge', async () => {
+    await page.getByTestId('open-stored-video').click();
+    const video = page.getByTestId('thumbnails').locator('.oss-file-widget__video');
+    await video.locator('video').waitFor();
+    await shot('stored_video');
+    await video.getByLabel('删除').click();
+    await eventually(() => video.count()).toBe(0);
   });
 
   it('pages through photos that arrive one by one, following them with its markers', async () => {

@@ -108,6 +108,11 @@ describe('tap areas at 390×844', () => {
     await page.locator(`${thumbnails} .my-image:has(.my-image__delete) img`).waitFor();
     // the stored file's delete badge
     await expectFingerSized(page, thumbnails, 1);
+    // A stored video draws its still with a badge of its own.
+    await page.getByTestId('open-stored-video').click();
+    await page.locator(`${thumbnails} .oss-file-widget__video .my-image__delete`).waitFor();
+    expect(await tapAreas(page, `${thumbnails} .oss-file-widget__video`)).toHaveLength(1);
+    await expectFingerSized(page, thumbnails, 2);
     await page.locator(`${thumbnails} .my-image img`).first().click();
     const large = 'ion-modal.large-image-dialog.show-modal';
     await page.locator(large).waitFor();

@@ -14,6 +14,7 @@ import { GradientCircularProgressIndicator } from '@/widget/image/gradient_circu
 import { MyImage } from '@/widget/image/my_image';
 import { OssFileWidget } from '@/widget/image/oss_file_widget';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
+import { sampleVideoBytes } from './sample_video';
 import { MyDataTableSource, type MyDataRow } from '@/widget/data_table/my_data_table_source';
 import { MyPaginatedDataTable } from '@/widget/data_table/my_paginated_data_table';
 import { showImagePickerDialog, type PickedMedia } from '@/widget/image_picker/image_picker_dialog';
@@ -173,6 +174,7 @@ export function MediaTablesSection() {
   const [samples, setSamples] = useState<string[]>([]);
   const [rowCount, setRowCount] = useState(25);
   const [storedKey, setStoredKey] = useState<string | null>(null);
+  const [storedVideoKey, setStoredVideoKey] = useState<string | null>(null);
   const source = useMemo(() => new RoomSource(rowCount), [rowCount]);
   const record = (id: string, text: string) => {
     keepResult(id, text);
@@ -224,6 +226,23 @@ export function MediaTablesSection() {
     await ossFileProvider.sync([file], [990001]);
     await platform().files.write('temporary', 'ossFile/990001.jpg', bytes);
     setStoredKey('gallery-sample-photo');
+  };
+
+  const showStoredVideo = async () => {
+    const bytes = sampleVideoBytes();
+    const file = OssFile.fromMap({
+      fileId: 990002,
+      fileName: 'gallery_sample.mp4',
+      fileSuffix: 'mp4',
+      fileUrl: 'gallery-sample-video',
+      fileSize: bytes.length,
+      fileType: '9',
+      service: 'minio',
+      delFlag: '0',
+    })!;
+    await ossFileProvider.sync([file], [990002]);
+    await platform().files.write('temporary', 'ossFile/990002.mp4', bytes);
+    setStoredVideoKey('gallery-sample-video');
   };
 
   return (
@@ -284,12 +303,23 @@ export function MediaTablesSection() {
         <IonListHeader>
           <IonLabel>图片与文件</IonLabel>
         </IonListHeader>
-        <div style={{ display: 'flex', gap: 10, padding: '8px 16px' }} data-testid="thumbnails">
+        <div
+          style={{ display: 'flex', flexWrap: 'wrap', gap: 10, padding: '8px 16px' }}
+          data-testid="thumbnails"
+        >
           {samples.slice(0, 2).map((path, i) => (
             <MyImage key={path} path={path} width={100} height={i === 0 ? 100 : 70} />
           ))}
           {storedKey && (
             <OssFileWidget url={storedKey} width={100} height={100} onDelete={() => setStoredKey(null)} />
+          )}
+          {storedVideoKey && (
+            <OssFileWidget
+              url={storedVideoKey}
+              width={100}
+              height={100}
+              onDelete={() => setStoredVideoKey(null)}
+            />
           )}
         </div>
         <IonItem
@@ -299,6 +329,14 @@ export function MediaTablesSection() {
           onClick={() => void showStoredFile().catch(reportError)}
         >
           <IonLabel>显示存储文件</IonLabel>
+        </IonItem>
+        <IonItem
+          button
+          detail={false}
+          data-testid="open-stored-video"
+          onClick={() => void showStoredVideo().catch(reportError)}
+        >
+          <IonLabel>显示存储视频</IonLabel>
         </IonItem>
         <IonItem
           button

@@ -1,0 +1,18 @@
+// A clip of six frames, 160×90, small enough to keep in the code: the gallery's stored video.
+const SAMPLE_VIDEO_BASE64 = [
+  'GkXfo59ChoEBQveBAULygQRC84EIQoKEd2VibUKHgQRChYECGFOAZwEAAAAAAAJaEU2bdLlNu4tTq4QVSalmU6yBbk27i1Or',
+  'hBZUrmtTrIGTTbuLU6uEH0O2dVOsgdRNu4xTq4QcU7trU6yCAkjsrgAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+  'AAAAAAAAAAAAAAAAAAAVSalmoCrXsYMPQkBEiYRDR2VgTYCGQ2hyb21lV0GGQ2hyb21lFlSua7yuuteBAXPFhymJUNn+b6eD',
+  'gQFV7oEBhoVWX1ZQOOCdsIGguoFaU8CBAVWwkFWxgQFVuYECVbqBDVW7gQEfQ7Z1AQAAAAAAAWjngQCgQJ2h2IEAAAAQBgCd',
+  'ASqgAFoAAAcIhYWImYSIASQQE61QH8AQNNC1Jz16MvEc9ejLxHPXoy8Rz16MvEc9ejLxHKAA/v+neT//ye7/ye7/ye7//J7v',
+  '/zsGxLteAAB1ocCmvu6BAaW5UAUAnQEqoABaAABHCIWFiJmEiAICAAYoDwh1VJruIdVSa7iHVUmu4h1VJruIdVSa7iG8AP7/',
+  'uoMAoOGhvoEAMQDRAwAAEAkgAMA5wEDaI5ZqACtgVgArABWACsAFYAKwAQD+/uu8v/lPY4r6P/Kfv/+T3Z40pol/+TgAdaGb',
+  'ppnugQGllBECAAEQGAAYABhYL/QACICBAAAA+4EAoOChvYEAxwCRAwAAEAkgAMAAxb+gYAAg0ABYACwAFgALAAWAAr/A/v+n',
+  'eT//ye7PGlNEv/ye7/86+a6ji6m9RAB1oZumme6BAaWUEQIAARAQABgAGFgv9AAIgIEAAAD7gTEcU7trjbuLs4EAt4b3gQHx',
+  'gdQ=',
+].join('');
+
+/** The sample clip's bytes. */
+export function sampleVideoBytes(): Uint8Array {
+  return Uint8Array.from(atob(SAMPLE_VIDEO_BASE64), (char) => char.charCodeAt(0));
+}
