@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { TOP_PAGE, settled, waitForFirstLoad, waitForRoute } from './support/screen';
+import { signIn } from './support/sign_in';
 import { smallTapAreas, tapAreas } from './support/tap_targets';
 
 /** Every control of the screen is at least a finger wide and high; `least` guards against measuring nothing. */
@@ -66,6 +67,72 @@ describe('tap areas at 390×844', () => {
     await page.locator(`${TOP_PAGE} .chart-tab`).first().waitFor();
     // back, the period and site selectors, the four tabs, the interval selector
     await expectFingerSized(page, `${TOP_PAGE} .chart-page`, 8);
+
+    // The selectors' sheet: "取消" and the search box.
+    const sheet = 'ion-modal.show-modal';
+    await page.getByRole('button', { name: /统计周期/ }).click();
+    await page.locator(`${sheet} .select-sheet__row`).first().waitFor();
+    await settled(page);
+    await expectFingerSized(page, sheet, 2);
+    await page.locator(`${sheet} .select-sheet__cancel`).click();
+    await page.locator(sheet).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('are a finger wide and high on the purchase need cards and the overhaul acceptance form', async () => {
+    const needs = await signIn('admin');
+    await needs.page.locator(`${TOP_PAGE} .home-tile`, { hasText: '采购需求' }).click();
+    await waitForRoute(needs.page, '/purchase/need/list');
+    await needs.page.locator(`${TOP_PAGE} .need-card__call`).first().waitFor();
+    await settled(needs.page);
+    // the chips, the cards' phone buttons and their steps
+    await expectFingerSized(needs.page, `${TOP_PAGE} ion-content`, 4);
+    await needs.context.close();
+
+    const { context, page } = await signIn('zichan');
+    await page.locator(`${TOP_PAGE} .home-tile`, { hasText: '大修改造' }).click();
+    await waitForRoute(page, '/overhaul/order/list');
+    await page.locator(`${TOP_PAGE} .list-card`).getByRole('button', { name: '验收' }).first().click();
+    await waitForRoute(page, '/overhaul/order/check');
+    await page.getByLabel('维保截止日').waitFor();
+    await settled(page);
+    // back, the entries, "维保截止日", the photo button and the steps
+    await expectFingerSized(page, TOP_PAGE, 6);
+    await context.close();
+  });
+
+  it("show a chip's label and its badge whole at any count", async () => {
+    const { context, page } = await signIn('admin');
+    await page.locator(`${TOP_PAGE} .home-tile`, { hasText: '维修工单' }).click();
+    await waitForRoute(page, '/order/urgency/list');
+    await page.locator(`${TOP_PAGE} .list-chip__badge`).first().waitFor();
+    for (const count of ['7', '1052', '100000']) {
+      const faults = await page.locator(`${TOP_PAGE} .list-chips`).evaluate((row, count) => {
+        const out: string[] = [];
+        const chips = [...row.querySelectorAll('.list-chip')];
+        chips.forEach((chip, i) => {
+          const badge = chip.querySelector('.list-chip__badge');
+          const label = chip.querySelector('.list-chip__face')?.firstChild;
+          if (!badge || !label) return;
+          badge.textContent = count;
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const text = range.getBoundingClientRect();
+          const b = badge.getBoundingClientRect();
+          const name = label.textContent;
+          if (b.left < text.right - 0.5) out.push(`${name}: the badge covers the label`);
+          if (b.width + 1 < badge.scrollWidth)
+            out.push(`${name}: the badge is cut (${b.width} of ${badge.scrollWidth})`);
+          const next = chips[i + 1]?.querySelector('.list-chip__face');
+          if (next && b.right > next.getBoundingClientRect().left)
+            out.push(`${name}: the badge covers the next chip`);
+          if (b.top < row.getBoundingClientRect().top) out.push(`${name}: the badge is cut at the top`);
+        });
+        return out;
+      }, count);
+      await saveScreen(page, `chip_badges_${count}`);
+      expect(faults, count).toEqual([]);
+    }
     await context.close();
   });
 

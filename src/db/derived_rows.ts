@@ -41,6 +41,22 @@ export function derivedFrom(table: string): DerivedRows[] {
   return everySet.filter((set) => set.spec.source.tableName() === table);
 }
 
+/**
+ * Derives the rows marked in every table derived from `table`, after a first load or a pull wrote
+ * it, so that the first read does not pay for them. Those that fail are derived at their first read.
+ */
+export async function deriveRowsFrom(table: string): Promise<void> {
+  for (const derived of derivedFrom(table)) {
+    try {
+      await derived.refresh();
+    } catch (error) {
+      console.error(
+        `rows derived from ${table} not made: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+}
+
 export class DerivedRows {
   private readonly changed: string;
   private readonly triggers: readonly string[];

@@ -3,8 +3,8 @@ import { StorageKeys } from '@/common/local/storage_keys';
 import { platform } from '@/platform/platform';
 import type { SqliteDatabase } from '@/platform/sqlite/port';
 import { DBManager } from './db_manager';
-import { derivedFrom } from './derived_rows';
-import { createIndexSql, indexesOn } from './query_indexes';
+import { deriveRowsFrom } from './derived_rows';
+import { makeIndexesOn } from './query_indexes';
 import { loadTableLayers, registeredSyncTable } from './sync_registry';
 import { TABLE_NAMES } from './table_catalogue';
 
@@ -72,35 +72,10 @@ async function loadTable(name: string): Promise<void> {
     await provider.delete();
     return;
   }
-  await makeIndexes(provider.tableName());
-  await deriveRows(provider.tableName());
-}
-
-/**
- * The filled table's query indexes, made while the load's progress shows: at a firm's size each
- * takes a while, and made at a list's first opening they would keep the user waiting there. One
- * that fails is made by its queries' first use instead.
- */
-async function makeIndexes(table: string): Promise<void> {
-  const indexes = indexesOn(table);
-  if (indexes.length === 0) return;
-  try {
-    const db = await DBManager.getCurrentDatabase();
-    await db.batch(indexes.map((index) => ({ sql: createIndexSql(index), args: [] })));
-  } catch (error) {
-    console.error(`indexes of ${table} not made: ${messageOf(error)}`);
-  }
-}
-
-/** The rows derived from the filled table, for the same reason; those that fail are derived at their first read. */
-async function deriveRows(table: string): Promise<void> {
-  for (const derived of derivedFrom(table)) {
-    try {
-      await derived.refresh();
-    } catch (error) {
-      console.error(`rows derived from ${table} not made: ${messageOf(error)}`);
-    }
-  }
+  // While the load's progress shows: at a firm's size each index takes a while, and made at a
+  // list's first opening they would keep the user waiting there.
+  await makeIndexesOn(provider.tableName());
+  await deriveRowsFrom(provider.tableName());
 }
 
 /**

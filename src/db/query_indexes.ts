@@ -46,6 +46,28 @@ export function indexesOn(table: string): QueryIndex[] {
   return [...byName.values()];
 }
 
+/**
+ * Makes the query indexes of `table` that the open database lacks, in one batch: after a first
+ * load or a pull filled the table, so that no list's first opening builds them. One that fails is
+ * made by its queries' first use instead.
+ */
+export async function makeIndexesOn(table: string): Promise<void> {
+  const indexes = indexesOn(table);
+  if (indexes.length === 0) return;
+  try {
+    const db = await DBManager.getCurrentDatabase();
+    const rows = await db.query("select name from sqlite_master where type = 'index' and tbl_name = ?", [
+      table,
+    ]);
+    const present = new Set(rows.map((row) => String(row.name)));
+    const missing = indexes.filter((index) => !present.has(index.name));
+    if (missing.length > 0)
+      await db.batch(missing.map((index) => ({ sql: createIndexSql(index), args: [] })));
+  } catch (error) {
+    console.error(`indexes of ${table} not made: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 export class QueryIndexes {
   // Tied to the database object: a database opened anew (after an upgrade, or a test's fresh
   // driver) is checked again.

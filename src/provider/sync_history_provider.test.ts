@@ -4,6 +4,8 @@ import { siteApi, siteProvider } from '@/provider/business/business_tables';
 import { syncApiFor } from '@/common/api/sync_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
 import { DBManager } from '@/db/db_manager';
+import { DerivedRows } from '@/db/derived_rows';
+import { QueryIndexes } from '@/db/query_indexes';
 import { forgetSyncTable, registerSyncTable } from '@/db/sync_registry';
 import { dateTime, defineTable, int, text } from '@/model/table_def';
 import { syncRecord } from '@/model/sync';
@@ -318,6 +320,74 @@ describe('syncData', () => {
       /not in the table catalogue/,
     );
     expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('what a pull leaves for the lists', () => {
+  // A table the first load left empty, with a list's index and a table derived from it: a pull
+  // that fills it makes both, so that the list's first opening builds neither.
+  const floor = testLayer('floor', 'flId', text('varchar(32)'));
+  new QueryIndexes(
+    [floor.provider],
+    [{ name: 'floor_list_by_time', table: 'floor', columns: ['updateTime'] }],
+  );
+  const perFloor = new DerivedRows({
+    table: 'floor_mark',
+    source: floor.provider,
+    id: 'flId',
+    columns: 'flId integer',
+    watched: ['flId'],
+    read: ['flId'],
+    derive: (row) => [{ sql: 'insert into floor_mark ( flId ) values ( ? )', args: [row.flId] }],
+    indexes: [],
+  });
+  const floorRows = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      flId: i + 1,
+      updateTime: base.add(i, 'second').format('YYYY-MM-DD HH:mm:ss'),
+    }));
+
+  async function indexNames(): Promise<string[]> {
+    const db = await DBManager.getCurrentDatabase();
+    const rows = await db.query("select name from sqlite_master where type = 'index' and tbl_name = 'floor'");
+    return rows.map((row) => String(row.name)).filter((name) => name === 'floor_list_by_time');
+  }
+
+  it('makes the indexes and derived rows of the table it filled, and nothing when it stored nothing', async () => {
+    backend.table('/business/floor', 'flId', 'updateTime', []);
+    await syncHistoryProvider.syncData(floor.provider, floor.api);
+    expect(await indexNames()).toEqual([]);
+
+    backend.table('/business/floor', 'flId', 'updateTime', floorRows(1200));
+    const refresh = vi.spyOn(perFloor, 'refresh');
+    await syncHistoryProvider.syncData(floor.provider, floor.api);
+    expect(await indexNames()).toEqual(['floor_list_by_time']);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    const db = await DBManager.getCurrentDatabase();
+    const [marks] = await db.query('select count(*) as n from floor_mark');
+    expect(Number(marks.n)).toBe(1200);
+  });
+
+  it('asks only for the indexes missing, and a failure to make them does not fail the pull', async () => {
+    backend.table('/business/floor', 'flId', 'updateTime', floorRows(3));
+    await syncHistoryProvider.syncData(floor.provider, floor.api);
+    const db = await DBManager.getCurrentDatabase();
+    const store = db.batch.bind(db);
+    const batch = vi.spyOn(db, 'batch');
+    backend.table('/business/floor', 'flId', 'updateTime', floorRows(5));
+    await syncHistoryProvider.syncData(floor.provider, floor.api);
+    const statements = batch.mock.calls.flatMap(([list]) => list.map((s) => s.sql));
+    expect(statements.filter((sql) => /create index/i.test(sql))).toEqual([]);
+
+    await db.update('drop index floor_list_by_time');
+    batch.mockImplementation(async (statements) => {
+      if (statements.some((s) => /create index/i.test(s.sql))) throw new Error('disk full');
+      return store(statements);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    backend.table('/business/floor', 'flId', 'updateTime', floorRows(6));
+    await expect(syncHistoryProvider.syncData(floor.provider, floor.api)).resolves.toBeUndefined();
+    expect(await floor.provider.count('1 = 1')).toBe(6);
   });
 });
 

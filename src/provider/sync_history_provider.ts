@@ -3,6 +3,8 @@ import { SYNC_PAGE_LIMIT } from '@/common/api/sync_api';
 import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import { showToast } from '@/common/utils/toast';
 import { BaseProvider } from '@/db/base_provider';
+import { deriveRowsFrom } from '@/db/derived_rows';
+import { makeIndexesOn } from '@/db/query_indexes';
 import { requireSyncTable, type SyncPageClient, type SyncTableProvider } from '@/db/sync_registry';
 import { TABLE_CATALOGUE, type TableName, type WrapperName } from '@/db/table_catalogue';
 import { dateTime } from '@/extension/string_extension';
@@ -138,7 +140,14 @@ export class SyncHistoryProvider extends RunnerBase {
     const lock = this.locks.get(name);
     if (!lock) throw new Error(`table ${name} is not in the table catalogue and cannot be pulled`);
     const unreadable = new Set<string>();
-    await lock.runExclusive(() => this.pull(provider, api, unreadable));
+    await lock.runExclusive(async () => {
+      // A pull may bring a whole firm's rows to a table the first load left empty: its indexes
+      // and derived rows are made here, behind the pull, not at a list's first opening.
+      if (await this.pull(provider, api, unreadable)) {
+        await makeIndexesOn(name);
+        await deriveRowsFrom(name);
+      }
+    });
     if (unreadable.size > 0) console.error(new UnreadableRowsError(name, [...unreadable]).message);
     return { table: name, unreadable: unreadable.size > 0 ? [...unreadable] : NONE_UNREADABLE };
   }
@@ -147,9 +156,9 @@ export class SyncHistoryProvider extends RunnerBase {
     provider: SyncTableProvider<T>,
     api: SyncPageClient<SyncResult<T>>,
     unreadable: Set<string>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     // Tested under the lock: a pull that had to wait sees the network as it is now.
-    if (!(await ConnectivityUtils.isConnected())) return;
+    if (!(await ConnectivityUtils.isConnected())) return false;
     let previousIds: SqlValue[] = [];
     let storedAny = false;
     try {
@@ -169,7 +178,7 @@ export class SyncHistoryProvider extends RunnerBase {
             await showToast(DUPLICATE_PAGE_TOAST).catch((error: unknown) =>
               console.error('toast failed', error),
             );
-            return;
+            return storedAny;
           }
           previousIds = ids;
           await provider.sync(rows, ids);
@@ -178,7 +187,7 @@ export class SyncHistoryProvider extends RunnerBase {
         // A full page counts its unreadable rows too: more may follow them. The next pass starts
         // after the newest row stored, so rows this page could not read come first again and the
         // rest moves on; a full page of nothing readable would only come again, so it ends the pull.
-        if (page.size < SYNC_PAGE_LIMIT || rows.length === 0) return;
+        if (page.size < SYNC_PAGE_LIMIT || rows.length === 0) return storedAny;
       }
     } catch (error) {
       // The pages stored before the failure stay: where the database is written out as a whole

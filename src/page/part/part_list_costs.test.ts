@@ -15,7 +15,8 @@ import { findOwnGeneralApplies, partApplyProvider } from '@/provider/warehouse/p
 import { partMoveProvider } from '@/provider/warehouse/part_move_provider';
 import { partReturnProvider } from '@/provider/warehouse/part_return_provider';
 import { warehouseAdminProvider } from '@/provider/warehouse/warehouse_admin_provider';
-import { expectIndexedPlans } from '@/test/query_plan';
+import { currentSchema, expectIndexedPlans, PLAN_ENGINES } from '@/test/query_plan';
+import { statementsOf } from '@/test/statement_tap';
 import { expectWithinRowBudget } from '@/test/row_budget';
 import { seedEmergencyOrders } from '@/test/seed_orders';
 import { minutesAfter2024, pick, seedRows } from '@/test/seed_rows';
@@ -122,6 +123,38 @@ describe('the warehouse lists at 100,000 rows a table', () => {
         firstOf<PartApply>(label),
         { chips: APPROVAL_FILTERS.length, window: 30 + ROLE_ROWS },
       );
+    }
+  });
+
+  it('the approval list of one who neither leads nor keeps walks the indexes of his own name', async () => {
+    // u250 keeps no warehouse and has no worker row: he sees only what he issued or rejected.
+    const definition = approvalListDefinition({
+      source: { userId: async () => 250, userName: async () => 'u250' },
+    });
+    for (const label of ['全部', ...APPROVAL_FILTERS.slice(4).map((f) => f.label)]) {
+      const position = firstOf<PartApply>(label);
+      const load = (at: ListPosition<PartApply>) => definition.load(undefined, null, 0, undefined, at);
+      await expectWindowsWithin(load, (data) => data.rows, position, {
+        chips: APPROVAL_FILTERS.length,
+        window: 30 + 1,
+      });
+      // Each status is read down an index that starts with it and the user's column: the status
+      // index alone would hold most of the copy under "已发放" and filter it row by row.
+      const { statements } = await statementsOf(() => load(position));
+      const reads = statements.filter((s) => /from part_apply where/.test(s.sql));
+      expect(reads, label).not.toHaveLength(0);
+      const schema = await currentSchema();
+      for (const { sql, args } of reads) {
+        for (const engine of PLAN_ENGINES) {
+          const searches = (await engine.explain(schema, sql, args)).filter((d) => /part_apply\b/.test(d));
+          expect(searches.length, `${engine.name} ${label}`).toBeGreaterThan(0);
+          for (const detail of searches) {
+            expect(detail, `${engine.name} ${label}`).toMatch(
+              /USING INDEX part_apply_(granted|changed_by) \(delFlag=\? AND status=\? AND (grantUserId|updateBy)=\?/,
+            );
+          }
+        }
+      }
     }
   });
 

@@ -74,6 +74,13 @@ export const ORDER_LIST_INDEXES = new QueryIndexes(
       ],
     },
     {
+      // A restricted user's own orders of a status, walked from his own key: the status index
+      // would filter every order of the status for his few.
+      name: 'emergency_order_list_worker',
+      table: 'emergency_order',
+      columns: ['delFlag', 'workerUserId', 'orderStatus', { expression: UPDATED_KEY }, 'orderId'],
+    },
+    {
       // The part-return chips: the orders of the returns' numbers, by number.
       name: 'emergency_order_list_number',
       table: 'emergency_order',
@@ -125,6 +132,45 @@ function ownership(scope: OrderListScope): Where {
   );
 }
 
+/** A window's arm: a condition, and where the ids of its orders come from when not from an index walk. */
+interface Arm extends Where {
+  /** A table of `sharedId`s the orders are looked up by, read before them. */
+  readonly ids?: Where;
+}
+
+/**
+ * `ownership` as disjoint alternatives, each read its own way: the orders the user works on (down
+ * his own key), those he shares in but does not work on (looked up by id from his work rows and
+ * sorted: they grow with his work, not with the firm), and those of the led groups that are
+ * neither (a leader's walk down the status).
+ */
+function ownershipArms(scope: OrderListScope): Arm[] {
+  const notOwn = where('workerUserId is not ?', [scope.userId]);
+  const arms: Arm[] = [
+    where('workerUserId = ?', [scope.userId]),
+    {
+      ...notOwn,
+      ids: where('select distinct orderId as sharedId from emergency_work where delFlag = ? and userId = ?', [
+        0,
+        scope.userId,
+      ]),
+    },
+  ];
+  if (scope.leaderMajorGroupIds.length > 0) {
+    arms.push(
+      allOf(
+        ledGroups(scope.leaderMajorGroupIds),
+        notOwn,
+        where('orderId not in ( select orderId from emergency_work where delFlag = ? and userId = ? )', [
+          0,
+          scope.userId,
+        ]),
+      ),
+    );
+  }
+  return arms;
+}
+
 function statuses(codes: readonly string[]): Where {
   return codes.length === 1
     ? where('orderStatus = ?', codes)
@@ -135,6 +181,8 @@ function statuses(codes: readonly string[]): Where {
 interface Statement {
   readonly statuses: readonly string[] | null;
   readonly where: Where | null;
+  /** `where` as disjoint alternatives that a window reads one arm each. */
+  readonly arms?: readonly Arm[];
 }
 
 async function baseOf(scope: OrderListScope): Promise<Where> {
@@ -153,14 +201,14 @@ async function baseOf(scope: OrderListScope): Promise<Where> {
 function statementsOf(scope: OrderListScope): Statement[] {
   if (!scope.restricted) return [{ statuses: null, where: null }];
   const S = OrderStatus;
-  const own = ownership(scope);
+  const own = { where: ownership(scope), arms: ownershipArms(scope) };
   const out: Statement[] = [];
   if (scope.leaderMajorGroupIds.length > 0) {
     out.push({ statuses: [S.TO_BE_DISTRIBUTED.value], where: ledGroups(scope.leaderMajorGroupIds) });
   }
-  out.push({ statuses: [S.PENDING_ORDER.value, S.TO_BE_REPAIRED.value, S.IN_MAINTENANCE.value], where: own });
-  out.push({ statuses: [S.REPAIR_COMPLETED.value, S.TO_BE_SETTLED.value], where: own });
-  out.push({ statuses: [S.CLOSED.value], where: own });
+  out.push({ statuses: [S.PENDING_ORDER.value, S.TO_BE_REPAIRED.value, S.IN_MAINTENANCE.value], ...own });
+  out.push({ statuses: [S.REPAIR_COMPLETED.value, S.TO_BE_SETTLED.value], ...own });
+  out.push({ statuses: [S.CLOSED.value], ...own });
   return out;
 }
 
@@ -200,7 +248,7 @@ function collaborating(scope: OrderListScope): Where {
 async function windowOf(
   scope: OrderListScope,
   keys: Where,
-  arms: readonly Where[],
+  arms: readonly Arm[],
   orderBy: string,
   limit: number,
 ): Promise<OrderWindow> {
@@ -208,11 +256,21 @@ async function windowOf(
   await ORDER_LIST_INDEXES.ensure();
   await EMERGENCY_INDEXES.ensure();
   const mark = collaborating(scope);
+  // An arm with ids of its own reads them first ("cross join" keeps that order) and each order by
+  // its key, so the orders' other indexes are not walked for them.
+  const fromSql = (arm: Arm) =>
+    arm.ids
+      ? `( ${arm.ids.where} ) shared cross join emergency_order on emergency_order.orderId = shared.sharedId`
+      : 'emergency_order';
   const selects = arms.map(
     (arm) =>
-      `select emergency_order.*, ${keys.where}, ${mark.where} as collaborating from emergency_order where ${arm.where}`,
+      `select emergency_order.*, ${keys.where}, ${mark.where} as collaborating from ${fromSql(arm)} where ${arm.where}`,
   );
-  const args: SqlValue[] = arms.flatMap((arm) => [...mark.whereArgs, ...arm.whereArgs]);
+  const args: SqlValue[] = arms.flatMap((arm) => [
+    ...mark.whereArgs,
+    ...(arm.ids?.whereArgs ?? []),
+    ...arm.whereArgs,
+  ]);
   const rows = await emergencyOrderProvider.rawQuery(
     `${selects.join(' union all ')} order by ${orderBy} limit ?`,
     [...args, limit],
@@ -233,7 +291,8 @@ function toWindow(rows: readonly SqlRow[]): OrderWindow {
 
 /**
  * A window of the status tab: the picked orders of the load's statements, the last changed first,
- * then the highest id, after `after`. Each status of each statement is one arm.
+ * then the highest id, after `after`. Each status of each statement (and of each of its
+ * alternatives) is one arm.
  */
 export async function findStatusWindow(
   scope: OrderListScope,
@@ -246,11 +305,18 @@ export async function findStatusWindow(
   const keyset = after
     ? where(`( ${UPDATED_KEY}, orderId ) < ( ?, ? )`, [after.updateTime ?? '', after.orderId])
     : null;
-  const arms: Where[] = [];
+  const arms: Arm[] = [];
   for (const statement of statementsOf(scope)) {
     const codes = shared(statement.statuses, pick.statuses);
     const each = codes === null ? [null] : codes.map((code) => statuses([code]));
-    for (const status of each) arms.push(allOf(base, status, statement.where, verify, keyset));
+    // The orders a leader is to verify are few and have an index of their own.
+    const alternatives: readonly (Arm | null)[] = (!pick.verifying && statement.arms) || [statement.where];
+    for (const status of each) {
+      for (const alternative of alternatives) {
+        const condition = allOf(base, status, alternative, verify, keyset);
+        arms.push(alternative?.ids ? { ...condition, ids: alternative.ids } : condition);
+      }
+    }
   }
   return windowOf(scope, where(`${UPDATED_KEY} as updatedKey`), arms, 'updatedKey desc, orderId desc', limit);
 }

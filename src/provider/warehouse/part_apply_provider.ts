@@ -21,21 +21,26 @@ export class PartApplyProvider extends TableSyncProvider<PartApply> {
   }
 
   /**
-   * A window of the applications meeting `scope` (a condition on this table's own columns, which
-   * may name it `part_apply`), newest change first, each with the applicant's phone number and the
-   * last changer's nickname from the live users (none for a missing or deleted user).
+   * A window of the applications meeting any of `scopes` (conditions on this table's own columns,
+   * which may name it `part_apply`, that no two rows meet together), newest change first, each
+   * with the applicant's phone number and the last changer's nickname from the live users (none
+   * for a missing or deleted user).
    */
-  findWindowWithUsers(scope: Where, window: ListWindow<PartApply>): Promise<PartApply[]> {
+  findWindowWithUsers(scopes: readonly Where[], window: ListWindow<PartApply>): Promise<PartApply[]> {
     // The users come in the select list, so a window reads as many rows as it shows.
     const user = (column: string, userColumn: string) =>
       `( select u.${column} from sys_user u where u.userName = part_apply.${userColumn} and u.delFlag = ? limit 1 )`;
+    const select =
+      `select part_apply.*, ${user('phonenumber', 'applyUserId')} as applyPhoneNumber, ` +
+      `${user('nickName', 'updateBy')} as updateUserNickName from part_apply`;
     return readDescWindow(CHANGE_ORDER, afterChange(window.after), window.limit, async (after, limit) => {
-      const condition = allOf(scope, after);
+      // One arm per scope, each walking its own index in the list's order, merged by the engine
+      // as they are read: one condition joined with "or" would walk every application instead.
+      const arms = scopes.map((scope) => allOf(scope, after));
       const rows = await this.rawQuery(
-        `select part_apply.*, ${user('phonenumber', 'applyUserId')} as applyPhoneNumber, ` +
-          `${user('nickName', 'updateBy')} as updateUserNickName from part_apply ` +
-          `where ${condition.where} order by ${descOrderBy(CHANGE_ORDER)} limit ?`,
-        ['0', '0', ...condition.whereArgs, limit],
+        `${arms.map((arm) => `${select} where ${arm.where}`).join(' union all ')} ` +
+          `order by ${descOrderBy(CHANGE_ORDER)} limit ?`,
+        [...arms.flatMap((arm) => ['0', '0', ...arm.whereArgs]), limit],
       );
       return rows.map((row) => PartApply.fromMap(row)!);
     });

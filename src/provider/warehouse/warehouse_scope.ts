@@ -50,6 +50,17 @@ const APPROVAL_INDEXES = new QueryIndexes(
       columns: ['delFlag', 'status', 'updateTime', 'applyId'],
     },
     { name: 'part_apply_change', table: 'part_apply', columns: ['delFlag', 'updateTime', 'applyId'] },
+    // What a user issued or rejected: a few rows of a status that may hold most of the copy.
+    {
+      name: 'part_apply_granted',
+      table: 'part_apply',
+      columns: ['delFlag', 'status', 'grantUserId', 'updateTime', 'applyId'],
+    },
+    {
+      name: 'part_apply_changed_by',
+      table: 'part_apply',
+      columns: ['delFlag', 'status', 'updateBy', 'updateTime', 'applyId'],
+    },
     { name: 'sys_user_name', table: 'sys_user', columns: ['userName'] },
   ],
 );
@@ -104,6 +115,16 @@ function approvalClauses(approver: PartApplyApprover): readonly [string, Where |
   ];
 }
 
+/** The approval list's clauses under a filter (a status, or "all"), each on its own status. */
+function approvalParts(approver: PartApplyApprover, filter: string): Where[] {
+  return approvalClauses(approver)
+    .filter(([status, clause]) => clause !== null && (filter === ALL_PART_APPLIES || filter === status))
+    .map(([, clause]) => clause!);
+}
+
+const undeleted = (clause: Where): Where =>
+  where(`delFlag = ? and ( ${clause.where} )`, [LIVE, ...clause.whereArgs]);
+
 /**
  * The undeleted applications of the approval list under a filter (a status, or "all"): as group
  * leader those for orders of the led groups waiting for the leader, as keeper those of the kept
@@ -111,12 +132,8 @@ function approvalClauses(approver: PartApplyApprover): readonly [string, Where |
  * General applications waiting at "unapproved" never show. Null when no clause can hold.
  */
 export function partApplyApprovalScope(approver: PartApplyApprover, filter: string): Where | null {
-  const parts = approvalClauses(approver)
-    .filter(([status, clause]) => clause !== null && (filter === ALL_PART_APPLIES || filter === status))
-    .map(([, clause]) => clause!);
-  if (parts.length === 0) return null;
-  const any = anyOf(parts);
-  return where(`delFlag = ? and ( ${any.where} )`, [LIVE, ...any.whereArgs]);
+  const parts = approvalParts(approver, filter);
+  return parts.length === 0 ? null : undeleted(anyOf(parts));
 }
 
 /**
@@ -166,16 +183,19 @@ export async function readPartApplyApprover(
   return { leaderMajorGroupIds, warehouseIds, userName };
 }
 
-/** A window of the approval list: the applications of the scope, with the applicant's phone and the changer's name. */
+/**
+ * A window of the approval list: the applications of the scope, with the applicant's phone and the
+ * changer's name. Each clause has a status of its own, so no application meets two.
+ */
 export async function findPartAppliesForApproval(
   approver: PartApplyApprover,
   filter: string,
   window: ListWindow<PartApply>,
 ): Promise<PartApply[]> {
-  const scope = partApplyApprovalScope(approver, filter);
-  if (scope === null) return [];
+  const parts = approvalParts(approver, filter);
+  if (parts.length === 0) return [];
   await Promise.all([ORDER_NUMBER_INDEXES.ensure(), APPROVAL_INDEXES.ensure()]);
-  return partApplyProvider.findWindowWithUsers(scope, window);
+  return partApplyProvider.findWindowWithUsers(parts.map(undeleted), window);
 }
 
 /** The user's own general applications still open, or issued and not yet signed by the user. */

@@ -138,3 +138,22 @@ describe('virtual rows without a layout', () => {
     expect(onEnd).toHaveBeenCalled();
   });
 });
+
+describe('rows of one key', () => {
+  // A later window may bring again a row that a pull moved down after it was shown.
+  it.each([
+    ['a repeat at the end', [1, 2, 3, 2], [1, 2, 3]],
+    ['repeats in the middle', [5, 4, 5, 3, 4, 2], [5, 4, 3, 2]],
+    ['no repeat', [3, 2, 1], [3, 2, 1]],
+  ])('are drawn once, at their first place: %s', (_case, keys, expected) => {
+    render(
+      <VirtualRows
+        items={keys.map((key) => ({ key }))}
+        itemKey={(row) => row.key}
+        estimateSize={ROW_PX}
+        render={(row) => <span className="row">{row.key}</span>}
+      />,
+    );
+    expect(drawn()).toEqual(expected);
+  });
+});

@@ -1,6 +1,6 @@
 // One virtualizer for every long list: only the rows on and near the screen are in the page.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 /** Rows drawn beyond each edge of the screen, so a fling meets drawn cards. */
 const OVERSCAN = 6;
@@ -18,6 +18,41 @@ export interface VirtualRowsProps<T> {
   /** Space between two rows, in px. */
   readonly gap?: number;
   readonly className?: string;
+}
+
+/** Whether the element has a box: a page covered by another one is hidden (`display: none`). */
+const drawnOnScreen = (element: Element) => element.isConnected && element.getClientRects().length > 0;
+
+/**
+ * A row's height as drawn; while its page is hidden, the height it had. Measured at 0 there, the
+ * rows above the screen would shrink, the virtualizer would move the scroll position by what they
+ * lost (which a hidden page does not take) and then by what they gain back once the page shows:
+ * the user would come back to another place in the list.
+ */
+function measureDrawn(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+) {
+  if (drawnOnScreen(element)) return measureElement(element, entry, instance);
+  const known = instance.measurementsCache[instance.indexFromElement(element)];
+  return known ? known.size : instance.options.estimateSize(instance.indexFromElement(element));
+}
+
+/** Each key once, at its first place: a later window may bring again a row a pull moved down. */
+function firstOfEachKey<T>(items: readonly T[], itemKey: (item: T) => string | number): readonly T[] {
+  const seen = new Set<string | number>();
+  let unique: T[] | null = null;
+  items.forEach((item, index) => {
+    const key = itemKey(item);
+    if (!seen.has(key)) {
+      seen.add(key);
+      unique?.push(item);
+    } else if (!unique) {
+      unique = items.slice(0, index);
+    }
+  });
+  return unique ?? items;
 }
 
 /** Rows can be measured only where the page has a layout that reports sizes. */
@@ -46,6 +81,8 @@ function useScroller(anchor: RefObject<HTMLDivElement | null>) {
     const element = anchor.current;
     if (!scroller || !element) return undefined;
     const place = () => {
+      // A hidden page has no layout to read: its rows stay where they were.
+      if (!drawnOnScreen(scroller)) return;
       const top =
         element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setMargin(Math.max(0, Math.round(top)));
@@ -66,7 +103,9 @@ function useScroller(anchor: RefObject<HTMLDivElement | null>) {
  * row is drawn in flow.
  */
 export function VirtualRows<T>(props: VirtualRowsProps<T>) {
-  return measurable() ? <MeasuredRows {...props} /> : <FlowRows {...props} />;
+  const { items, itemKey } = props;
+  const unique = useMemo(() => firstOfEachKey(items, itemKey), [items, itemKey]);
+  return measurable() ? <MeasuredRows {...props} items={unique} /> : <FlowRows {...props} items={unique} />;
 }
 
 function FlowRows<T>({ items, itemKey, render, onEnd, gap = 0, className }: VirtualRowsProps<T>) {
@@ -105,6 +144,7 @@ function MeasuredRows<T>({
     overscan: OVERSCAN,
     gap,
     scrollMargin: margin,
+    measureElement: measureDrawn,
     // Until the scroll element is known, a screenful from the top.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });

@@ -4,7 +4,7 @@ import { ORDER_LIST_INDEXES } from '@/provider/emergency/emergency_order_list';
 import { countEmergencyOrders, EMERGENCY_COUNTS } from '@/provider/emergency/emergency_scope';
 import { roles as rolesOf } from '@/provider/scope_test_support';
 import type { UserRoles } from '@/provider/user_roles';
-import { currentSchema, expectIndexedPlans, PLAN_ENGINES } from '@/test/query_plan';
+import { currentSchema, expectIndexedPlans, PLAN_ENGINES, type PlanException } from '@/test/query_plan';
 import { statementsOf } from '@/test/statement_tap';
 import { expectWithinRowBudget } from '@/test/row_budget';
 import { seedEmergencyOrders } from '@/test/seed_orders';
@@ -86,6 +86,14 @@ describe('the repair order list at a firm of 100,000 orders', () => {
   );
 });
 
+// A restricted user's orders that he shares in without working on them are read from his work
+// rows by id and sorted: they grow with his own work, not with the firm.
+const SHARED_ORDERS_SORTED: PlanException = {
+  name: 'shared orders sorted',
+  statement: /shared cross join emergency_order/,
+  detail: /USE TEMP B-TREE FOR ORDER BY/,
+};
+
 describe('the repair order list plans', () => {
   it.each(USERS)('reads every chip of %s from indexes in its order', async (_user, setup) => {
     await firm(2_000, setup);
@@ -103,7 +111,31 @@ describe('the repair order list plans', () => {
           if (after) await loadOrderList(arg, context, 1, { tab, chip, after });
         }
       }
-    });
+    }, [SHARED_ORDERS_SORTED]);
+  });
+
+  it("walks a plain worker's own orders down his key and his shared ones by id, never a whole status", async () => {
+    await firm(2_000, USERS[2][1]);
+    const context = await urgencyOrderListDefinition().prepare(arg);
+    const first = await loadOrderList(arg, context, 0, { tab: STATUS_TAB, chip: '全部', after: null });
+    const after = first.rows[first.rows.length - 1];
+    const { statements } = await statementsOf(() =>
+      loadOrderList(arg, context, 1, { tab: STATUS_TAB, chip: '全部', after }),
+    );
+    const window = statements.find((s) => /order by updatedKey desc/.test(s.sql));
+    expect(window).toBeDefined();
+    const schema = await currentSchema();
+    for (const engine of PLAN_ENGINES) {
+      const orderLines = (await engine.explain(schema, window!.sql, window!.args)).filter((line) =>
+        /SEARCH emergency_order\b/.test(line),
+      );
+      expect(orderLines.length, engine.name).toBeGreaterThan(0);
+      for (const line of orderLines) {
+        expect(line, engine.name).toMatch(
+          /emergency_order_list_worker \(delFlag=\? AND workerUserId=\? AND orderStatus=\?\)|\(orderId=\?\)/,
+        );
+      }
+    }
   });
 });
 

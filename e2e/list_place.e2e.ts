@@ -1,0 +1,146 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, control } from './support/browser';
+import { TOP_PAGE, settled, waitForRoute } from './support/screen';
+import { serverRows } from './support/server_rows';
+import { signIn } from './support/sign_in';
+
+// The repair list as a user pages through it: where he left it is where he finds it again.
+
+const top = (page: Page) => page.locator(TOP_PAGE);
+
+async function openList(page: Page): Promise<void> {
+  await top(page).locator('.home-tile', { hasText: '维修工单' }).click();
+  await waitForRoute(page, '/order/urgency/list');
+  await top(page).locator('.list-card').first().waitFor();
+}
+
+/** The cards on the screen, top first: each order's number and its top in px from the list's top edge. */
+async function cardsOnScreen(page: Page): Promise<{ num: string; top: number }[]> {
+  return top(page)
+    .locator('ion-content')
+    .evaluate((content) => {
+      const edge = content.getBoundingClientRect();
+      return [...content.querySelectorAll('.list-card')]
+        .map((card) => ({
+          num: card.querySelector('.order-card__num')?.textContent ?? '',
+          top: Math.round(card.getBoundingClientRect().top - edge.top),
+          bottom: card.getBoundingClientRect().bottom - edge.top,
+        }))
+        .filter((c) => c.bottom > 0 && c.top < edge.height)
+        .sort((a, b) => a.top - b.top)
+        .map(({ num, top }) => ({ num, top }));
+    });
+}
+
+/** Seventy more of the admin's orders, changed after every other one, so the list shows them first. */
+async function seventyOrders(
+  page: Page,
+  patch: Record<string, unknown> = {},
+): Promise<Record<string, unknown>[]> {
+  const first = await top(page).locator('.list-card .order-card__num').first().innerText();
+  const template = (await serverRows('/emergency/order', 'orderId')).find((o) => o.orderNum === first)!;
+  const seeded = Array.from({ length: 70 }, (_, i) => ({
+    ...template,
+    orderId: 990_001 + i,
+    orderNum: `YJ99${String(i + 1).padStart(4, '0')}`,
+    ...patch,
+  }));
+  await control('POST', 'seed', { table: 'emergency_order', rows: seeded, fresh: true });
+  return seeded;
+}
+
+/** Every card number of the list, top to bottom, read as the wheel scrolls it to its end. */
+async function wholeList(page: Page): Promise<string[]> {
+  const shown = new Map<number, string>();
+  await page.mouse.move(195, 500);
+  let unchanged = 0;
+  for (let turn = 0; turn < 300 && unchanged < 20; turn++) {
+    const rows = (await top(page)
+      .locator('[data-index]')
+      .evaluateAll((els) =>
+        els.map((e) => [
+          Number(e.getAttribute('data-index')),
+          e.querySelector('.order-card__num')?.textContent ?? '',
+        ]),
+      )) as [number, string][];
+    const size = shown.size;
+    for (const [index, num] of rows) shown.set(index, num);
+    unchanged = shown.size === size ? unchanged + 1 : 0;
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(30);
+  }
+  return [...shown.entries()].sort((a, b) => a[0] - b[0]).map(([, num]) => num);
+}
+
+describe('the place in a list', () => {
+  beforeEach(async () => {
+    await control('POST', 'reset');
+  });
+  afterAll(() => closeBrowser());
+
+  it('is where the user left it when he comes back from a detail', async () => {
+    const { page, context } = await signIn('admin');
+    await openList(page);
+    const nums = (await seventyOrders(page)).map((o) => String(o.orderNum)).reverse();
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await openList(page);
+    await expect
+      .poll(() => top(page).locator('.list-card .order-card__num').first().innerText())
+      .toBe(nums[0]);
+
+    // Down past the first two windows, as a finger would, by the wheel.
+    await page.mouse.move(195, 500);
+    for (let turn = 0; turn < 200; turn++) {
+      const shown = await cardsOnScreen(page);
+      if (shown.some((c) => nums.indexOf(c.num) >= 45)) break;
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(30);
+    }
+    await settled(page);
+    const before = await cardsOnScreen(page);
+    expect(nums.indexOf(before[0].num)).toBeGreaterThan(30);
+
+    // The first card whole on the screen opens its detail.
+    const opened = before.find((c) => c.top >= 0)!;
+    await top(page).locator('.list-card', { hasText: opened.num }).locator('.order-card__num').click();
+    await waitForRoute(page, '/order/detail');
+    await top(page).locator('.form-info', { hasText: opened.num }).waitFor();
+    await settled(page);
+    await top(page).locator('.my-app-bar__back').click();
+    await waitForRoute(page, '/order/urgency/list');
+    await settled(page);
+    expect(await cardsOnScreen(page)).toEqual(before);
+    await context.close();
+  });
+
+  it('draws an order once when a pull moved it further down between two windows', async () => {
+    const { page, context } = await signIn('admin');
+    await openList(page);
+    const seeded = await seventyOrders(page, { orderLevel: '1' });
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await openList(page);
+    await top(page).locator('.list-tabs__tab', { hasText: '优先级' }).click();
+    await expect.poll(() => top(page).locator('.list-card .order-card__num').count()).toBeGreaterThan(1);
+    // The second card shown becomes a low one on the back-end, and a pull brings it while the
+    // first window is on the screen: the next windows reach the low ones.
+    const moved = await top(page).locator('.list-card .order-card__num').nth(1).innerText();
+    const row = seeded.find((o) => o.orderNum === moved)!;
+    await control('POST', 'seed', {
+      table: 'emergency_order',
+      rows: [{ ...row, orderLevel: '4' }],
+      fresh: true,
+    });
+    type Bridge = { __brelmontTest: { pullTable(name: string): Promise<string | null> } };
+    expect(
+      await page.evaluate(() => (window as unknown as Bridge).__brelmontTest.pullTable('emergency_order')),
+    ).toBeNull();
+    const all = await wholeList(page);
+    expect(all.length).toBeGreaterThan(seeded.length);
+    expect(all.filter((num) => num === moved)).toEqual([moved]);
+    expect(new Set(all).size).toBe(all.length);
+    await context.close();
+  });
+});
