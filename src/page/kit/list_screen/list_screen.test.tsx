@@ -549,6 +549,7 @@ describe('filter drawer and multi-select mode', () => {
     const all = Array.from({ length: 100 }, (_, i) => ({ id: 100 - i, kind: i % 3 === 2 ? '梨' : '苹果' }));
     const appleIds = all.filter((f) => f.kind === '苹果').map((f) => f.id);
     const refreshes: number[] = [];
+    const counted: number[] = [];
     const def: ListScreenDefinition<null, null, Data, Fruit> = {
       title: '水果',
       pullTables: [],
@@ -572,7 +573,10 @@ describe('filter drawer and multi-select mode', () => {
       selection: {
         offered: () => true,
         selectable: (_c, data) => data.fruits.filter((f) => f.kind === '苹果'),
-        countSelectable: async () => appleIds.length,
+        countSelectable: async () => {
+          counted.push(appleIds.length);
+          return appleIds.length;
+        },
         selectableKeys: async () => appleIds,
         Bar: ({ chosen }) => <span className="chosen">{chosen.length}</span>,
       },
@@ -610,6 +614,20 @@ describe('filter drawer and multi-select mode', () => {
     fireEvent.click(document.querySelector<HTMLElement>('.list-selection-bar__all')!);
     await waitFor(() => expect(chosenCount()).toBe(0));
     expect([boxState(), ticks().some((t) => t)]).toEqual(['none', false]);
+    // A load in the mode empties the choice and counts again: the whole list is chosen anew.
+    fireEvent.click(document.querySelector<HTMLElement>('.list-selection-bar__all')!);
+    await waitFor(() => expect(chosenCount()).toBe(67));
+    appleIds.pop();
+    await act(async () => {
+      document
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    });
+    await waitFor(() => expect(refreshes).toHaveLength(2));
+    await waitFor(() => expect([chosenCount(), boxState()]).toEqual([0, 'none']));
+    await waitFor(() => expect(counted).toEqual([67, 66]));
+    fireEvent.click(document.querySelector<HTMLElement>('.list-selection-bar__all')!);
+    await waitFor(() => expect([chosenCount(), boxState()]).toEqual([66, 'all']));
   });
 
   it('enters the mode on a long press, and the click that ends it opens nothing', async () => {
