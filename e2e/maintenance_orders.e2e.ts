@@ -152,6 +152,88 @@ describe('maintenance orders at 390×844', () => {
     await context.close();
   });
 
+  it('a leader chooses every order awaiting dispatch with "全选", windows not drawn too, and dispatches them', async () => {
+    // 100 more orders awaiting dispatch, copies of WB2001 (the demo's one in the leader's group):
+    // more than three windows of the list.
+    const reader = await signedIn('leader');
+    const token = await reader.page.evaluate(() =>
+      (window as unknown as { __brelmontTest: { token(): Promise<string | null> } }).__brelmontTest.token(),
+    );
+    const reply = await fetch(
+      `${E2E_API_URL}${API}/maintenance/order/getSyncList?orderId&updateTime&limit=999`,
+      { headers: { Authorization: `Bearer ${token}` } },
+    );
+    const rows = ((await reply.json()) as { data: Record<string, unknown>[] }).data;
+    await reader.context.close();
+    const model = rows.find((row) => row.orderId === 2001)!;
+    const copies = Array.from({ length: 100 }, (_, i) => ({
+      ...model,
+      orderId: 3001 + i,
+      orderNum: `WB${3001 + i}`,
+    }));
+    await control('POST', 'seed', { table: 'maintenance_order', rows: copies, fresh: true });
+    const expected = [2001, ...copies.map((c) => c.orderId as number)];
+
+    const { context, page } = await signedIn('leader');
+    await open(page, '/order/maintenance/list', { status: '1' });
+    await inTop(page, '.list-card').first().waitFor();
+    await settled(page);
+    await card(page, 'WB3100').waitFor();
+    await inTop(page, 'ion-button').filter({ hasText: '多选' }).click();
+    const bar = inTop(page, '.list-selection-bar');
+    await bar.waitFor();
+    const box = bar.locator('.list-selection-bar__all ion-checkbox');
+    const boxState = () =>
+      box.evaluate((b) => {
+        const c = b as HTMLIonCheckboxElement;
+        return c.checked ? 'all' : c.indeterminate ? 'some' : 'none';
+      });
+    expect(await boxState()).toBe('none');
+    await bar.locator('.list-selection-bar__all').click();
+    await expect.poll(() => bar.innerText()).toContain(`派单(${expected.length})`);
+    expect(await bar.innerText()).toContain('转派(0)');
+    expect(await boxState()).toBe('all');
+    const tick = (orderNum: string) =>
+      card(page, orderNum)
+        .locator('ion-checkbox')
+        .evaluate((b) => (b as HTMLIonCheckboxElement).checked);
+    expect(await tick('WB3100')).toBe(true);
+
+    // One card unticked: one fewer, and the box in between.
+    await card(page, 'WB3100').click();
+    await expect.poll(() => bar.innerText()).toContain(`派单(${expected.length - 1})`);
+    expect([await tick('WB3100'), await boxState()]).toEqual([false, 'some']);
+    await settled(page);
+    await saveScreen(page, 'maintenance_list_all_chosen');
+
+    // The windows read while scrolling come ticked, down to the last order.
+    // Scrolled as a finger would, by the wheel, until the last order is drawn.
+    await page.mouse.move(195, 400);
+    for (let turn = 0; turn < 300 && (await card(page, 'WB2001').count()) === 0; turn++) {
+      await page.mouse.wheel(0, 600);
+      await settled(page);
+    }
+    expect(await card(page, 'WB2001').count()).toBe(1);
+    expect([await tick('WB2001'), await tick('WB3001')]).toEqual([true, true]);
+
+    await control('DELETE', 'requests');
+    await bar.locator('button').filter({ hasText: '派单(' }).click();
+    const sheet = page.locator('.worker-sheet');
+    await sheet.getByText('李师傅').click();
+    await dialogButton(page, '确定').click();
+    await toast(page, '派单成功');
+    const sent = (await recorded()).filter((r) => r.path === '/maintenance/order/dispatchBatch');
+    expect(sent).toHaveLength(1);
+    const ids = (sent[0].body as { orderId: number; workerUserId: number }[]).map((e) => e.orderId);
+    expect([...ids].sort((a, b) => a - b)).toEqual(expected.filter((id) => id !== 3100));
+    expect(new Set((sent[0].body as { workerUserId: number }[]).map((e) => e.workerUserId))).toEqual(
+      new Set([2]),
+    );
+    await expect.poll(() => statusOnServer(page, 3001)).toBe('2');
+    expect(await statusOnServer(page, 3100)).toBe('1');
+    await context.close();
+  });
+
   it('the worker fills the steps with a photo, completes offline and syncs from the card', async () => {
     const { context, page } = await signedIn('worker');
     await openList(page);

@@ -18,7 +18,8 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
   return page.evaluate(() => {
     const CONTROLS =
       'button, a[href], input:not([type="hidden"]), textarea, select, ion-button, ion-checkbox, ion-toggle, ion-item[button]';
-    const BARS = 'ion-header, ion-footer, ion-tab-bar, .home-appbar';
+    // The multi-select bar stays at the list's foot while the cards scroll beneath it.
+    const BARS = 'ion-header, ion-footer, ion-tab-bar, .home-appbar, .list-selection-bar';
     const OVERLAYS =
       'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker, ion-loading, ion-menu, .overlay-host';
 
@@ -67,7 +68,8 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
         if (position !== 'fixed' && position !== 'absolute') continue;
         const r = a.getBoundingClientRect();
         const screen = r.left <= 0 && r.top <= 0 && r.right >= innerWidth && r.bottom >= innerHeight;
-        const panel = r.left <= own.left && r.top <= own.top && r.right >= own.right && r.bottom >= own.bottom;
+        const panel =
+          r.left <= own.left && r.top <= own.top && r.right >= own.right && r.bottom >= own.bottom;
         if (screen || panel) return true;
       }
       return false;
@@ -81,7 +83,8 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
       if (e.parentElement?.closest(CONTROLS) && !isControl) continue;
       if (e.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
       const style = getComputedStyle(e);
-      if (style.visibility !== 'visible' || style.pointerEvents === 'none' || style.display === 'contents') continue;
+      if (style.visibility !== 'visible' || style.pointerEvents === 'none' || style.display === 'contents')
+        continue;
       if (e.getClientRects().length === 0) continue; // not drawn at all (display: none on the way up)
       const box = e.getBoundingClientRect();
       if (box.height === 0 && box.width > 0) {

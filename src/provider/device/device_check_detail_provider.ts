@@ -17,8 +17,17 @@ import { defineSyncTable, TableSyncProvider } from '@/provider/sync_provider';
 import { deviceProvider, SPACE_TABLES } from './device_provider';
 import { deviceExtendProvider } from './device_tables';
 
+// Several users may share a user name (a deleted one and a live one): the checker's nick name is
+// picked from one of them, the live one first, so that each line comes once and the windows'
+// cursor neither skips nor repeats a line.
+const CHECKER_NICK_NAME =
+  "coalesce((select u.nickName from sys_user u where u.userName = dcd.checkUser and u.delFlag = '0' " +
+  'order by u.userId limit 1), (select u.nickName from sys_user u where u.userName = dcd.checkUser ' +
+  'order by u.delFlag, u.userId limit 1))';
+
 const LINE_COLUMNS =
-  "select dcd.checkDetailId, dcd.status, su.nickName as checkUser, dcd.checkTime, dcd.checkType, dcd.remark, d.deviceCode as 'device.deviceCode', " +
+  `select dcd.checkDetailId, dcd.status, ${CHECKER_NICK_NAME} as checkUser, dcd.checkTime, ` +
+  "dcd.checkType, dcd.remark, d.deviceCode as 'device.deviceCode', " +
   "d.deviceName as 'device.deviceName', s.siteId as 'device.siteId', s.siteName as 'device.siteName', b.blId as 'device.blId', " +
   "b.blName as 'device.blName', f.flId as 'device.flId', f.flName as 'device.flName', r.rmId as 'device.rmId', r.rmName as 'device.rmName', " +
   "d.purchaseDate as 'device.purchaseDate', de.lastRepairTime as 'device.lastRepairTime', de.emergencyOrderNum as 'device.emergencyOrderNum', " +
@@ -31,7 +40,7 @@ const LINE_COLUMNS =
 const LINE_JOINS =
   ' dcd left join device d on d.deviceId = dcd.deviceId left join device_extend de on de.deviceCode = d.deviceCode ' +
   'left join site s on s.siteId = d.siteId left join building b on b.blId = d.blId left join floor f on f.flId = d.flId ' +
-  'left join room r on r.rmId = d.rmId left join sys_user su on su.userName = dcd.checkUser where dcd.checkId = ?';
+  'left join room r on r.rmId = d.rmId where dcd.checkId = ?';
 
 /** The sheet-line query; its one argument is the sheet id. */
 export const FIND_BY_CHECK_ID_SQL = `${LINE_COLUMNS}device_check_detail${LINE_JOINS}`;
@@ -181,7 +190,8 @@ export const { provider: deviceCheckDetailProvider, api: deviceCheckDetailApi } 
   { provider: DeviceCheckDetailProvider },
 );
 
-// A sheet's lines are found by sheet, a device's history by its code and the checker by user name.
+// A sheet's lines are found by sheet, a device's history by its code and the checker by user name,
+// the live user first.
 export const LINE_INDEXES = new QueryIndexes(
   [deviceCheckDetailProvider, deviceProvider, deviceExtendProvider, sysUserProvider, ...SPACE_TABLES],
   [
@@ -191,7 +201,7 @@ export const LINE_INDEXES = new QueryIndexes(
       table: 'device_check_detail',
       columns: ['checkId', 'checkDetailId'],
     },
-    { name: 'sys_user_name', table: 'sys_user', columns: ['userName'] },
+    { name: 'sys_user_pick', table: 'sys_user', columns: ['userName', 'delFlag', 'userId'] },
     { name: 'device_extend_code', table: 'device_extend', columns: ['deviceCode'] },
   ],
 );

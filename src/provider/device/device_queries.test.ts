@@ -325,3 +325,56 @@ describe('the lines of a sheet', () => {
     expect((await deviceCheckDetailProvider.get('checkDetailId = ?', [2]))?.remark).toBeNull();
   });
 });
+
+describe('the lines of a sheet whose checkers share a user name', () => {
+  beforeEach(async () => {
+    await register();
+    // A deleted user keeps the live leader's name; a name held only by deleted users twice.
+    await putRows(sysUserProvider, [
+      { userId: 2, userName: 'leader', nickName: '已删组长', delFlag: '2' },
+      { userId: 9, userName: 'gone', nickName: '后删的人', delFlag: '2' },
+      { userId: 8, userName: 'gone', nickName: '先删的人', delFlag: '2' },
+    ]);
+    // Windows of three lines end at 7, 4 and 1; the shared names sit on both sides of each end.
+    const users = ['leader', 'gone', 'leader', 'leader', 'gone', 'gone', 'leader', 'nobody', 'leader'];
+    await putRows(
+      deviceCheckDetailProvider,
+      users.map((checkUser, i) => ({ checkDetailId: i + 1, checkId: 5, status: 'wait_check', checkUser })),
+    );
+  });
+
+  const expected = [
+    [9, '张组长'],
+    [8, null],
+    [7, '张组长'],
+    [6, '先删的人'],
+    [5, '先删的人'],
+    [4, '张组长'],
+    [3, '张组长'],
+    [2, '先删的人'],
+    [1, '张组长'],
+  ];
+
+  it('gives each line once, named after the live user, else after one of the deleted ones', async () => {
+    const lines = await deviceCheckDetailProvider.findByCheckId(5);
+    expect(
+      lines.map((l) => [l.checkDetailId, l.checkUser]).sort((a, b) => Number(b[0]) - Number(a[0])),
+    ).toEqual(expected);
+    const found = await deviceCheckDetailProvider.findByIds(5, [3, 6]);
+    expect(found.map((l) => [l.checkDetailId, l.checkUser])).toEqual([
+      [6, '先删的人'],
+      [3, '张组长'],
+    ]);
+  });
+
+  it.each([1, 2, 3, 4])('reads windows of %i lines without skipping or repeating one', async (limit) => {
+    const read: [number | null, string | null][] = [];
+    for (let step = 0; step < 20; step++) {
+      const after = read.length > 0 ? { checkDetailId: read.at(-1)![0] } : null;
+      const next = await deviceCheckDetailProvider.findLineWindow(5, null, after, limit);
+      read.push(...next.map((l): [number | null, string | null] => [l.checkDetailId, l.checkUser]));
+      if (next.length < limit) break;
+    }
+    expect(read).toEqual(expected);
+  });
+});

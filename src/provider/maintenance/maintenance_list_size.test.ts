@@ -14,8 +14,10 @@ import { expectWithinRowBudget } from '@/test/row_budget';
 import { minutesAfter2024, pick, seedRows } from '@/test/seed_rows';
 import {
   baseWhereOf,
+  countChoosableOrders,
   countCooperation,
   countStatus,
+  findChoosableOrderIds,
   findFilterOptions,
   findMaintenanceOrders,
   hasChoosableOrder,
@@ -23,6 +25,7 @@ import {
   NO_SELECTIONS,
   optionWhereOf,
   prepareMaintenanceList,
+  summarizeChosenOrders,
   type MaintenanceRoles,
 } from './maintenance_order_list';
 import { maintenanceOrderProvider } from './maintenance_order_provider';
@@ -100,6 +103,10 @@ describe('the maintenance list at 100,000 orders', () => {
       await expectWithinRowBudget(next, { chips: 0 });
       await expectIndexedPlans(next);
       await expectIndexedPlans(() => findFilterOptions(optionWhereOf(roles, ALL)));
+      // Multi-select over the whole list: its count, its keys and what a choice holds.
+      await expectIndexedPlans(() => countChoosableOrders(condition));
+      const { result: ids } = await expectIndexedPlans(() => findChoosableOrderIds(condition));
+      await expectIndexedPlans(() => summarizeChosenOrders(ids.slice(0, 10_000)));
     },
     120_000,
   );

@@ -309,15 +309,81 @@ export async function findMaintenanceOrders(
   });
 }
 
-/** Whether the listed orders hold one that multi-select could choose (awaiting dispatch, offered or in maintenance). */
+/** The orders multi-select may choose: awaiting dispatch, offered or in maintenance. */
+const CHOOSABLE = where('orderStatus in ( ?, ?, ? )', ['1', '2', '3']);
+
+/** Whether the listed orders hold one that multi-select could choose. */
 export async function hasChoosableOrder(condition: Where): Promise<boolean> {
   await prepareMaintenanceList();
-  const choosable = allOf(condition, where('orderStatus in ( ?, ?, ? )', ['1', '2', '3']));
+  const choosable = allOf(condition, CHOOSABLE);
   const rows = await maintenanceOrderProvider.rawQuery(
     `select exists ( select 1 from maintenance_order where ${choosable.where} ) as found`,
     choosable.whereArgs,
   );
   return Number(rows[0]?.found ?? 0) === 1;
+}
+
+/** How many of the listed orders multi-select could choose, all windows together. */
+export async function countChoosableOrders(condition: Where): Promise<number> {
+  await prepareMaintenanceList();
+  const choosable = allOf(condition, CHOOSABLE);
+  return maintenanceOrderProvider.count(choosable.where, choosable.whereArgs);
+}
+
+/** The ids of every listed order multi-select could choose, in the list's order; ids only. */
+export async function findChoosableOrderIds(condition: Where): Promise<number[]> {
+  await prepareMaintenanceList();
+  const choosable = allOf(condition, CHOOSABLE);
+  const rows = await maintenanceOrderProvider.rawQuery(
+    'select maintenance_order.orderId as orderId from maintenance_order indexed by maintenance_order_changed ' +
+      `where ${choosable.where} order by ${orderBySql(MAINTENANCE_LIST_ORDER)}`,
+    choosable.whereArgs,
+  );
+  return rows.map((row) => Number(row.orderId));
+}
+
+/** What a set of chosen orders holds, read in the database over their ids. */
+export interface ChosenOrders {
+  readonly count: number;
+  /** Awaiting dispatch ("1"), offered ("2") and in maintenance ("3"). */
+  readonly awaitingDispatch: number;
+  readonly offered: number;
+  readonly inMaintenance: number;
+  /** Distinct major groups and buildings; an order without one counts as one more. */
+  readonly majorGroups: number;
+  readonly buildings: number;
+}
+
+export const NONE_CHOSEN: ChosenOrders = {
+  count: 0,
+  awaitingDispatch: 0,
+  offered: 0,
+  inMaintenance: 0,
+  majorGroups: 0,
+  buildings: 0,
+};
+
+// The ids go as one bound list, which the engine unpacks and looks up by the order key.
+const CHOSEN_SQL =
+  "select count(*) as count, coalesce(sum(orderStatus = '1'), 0) as awaitingDispatch, " +
+  "coalesce(sum(orderStatus = '2'), 0) as offered, coalesce(sum(orderStatus = '3'), 0) as inMaintenance, " +
+  'count(distinct majorGroupId) + coalesce(max(majorGroupId is null), 0) as majorGroups, ' +
+  'count(distinct blId) + coalesce(max(blId is null), 0) as buildings ' +
+  'from maintenance_order where orderId in ( select value from json_each(?) )';
+
+/** The statuses, groups and buildings of the chosen orders, however many there are. */
+export async function summarizeChosenOrders(orderIds: readonly number[]): Promise<ChosenOrders> {
+  if (orderIds.length === 0) return NONE_CHOSEN;
+  await prepareMaintenanceList();
+  const [row] = await maintenanceOrderProvider.rawQuery(CHOSEN_SQL, [JSON.stringify(orderIds)]);
+  return {
+    count: Number(row?.count ?? 0),
+    awaitingDispatch: Number(row?.awaitingDispatch ?? 0),
+    offered: Number(row?.offered ?? 0),
+    inMaintenance: Number(row?.inMaintenance ?? 0),
+    majorGroups: Number(row?.majorGroups ?? 0),
+    buildings: Number(row?.buildings ?? 0),
+  };
 }
 
 /** The orders the user once refused (log code "6"). */

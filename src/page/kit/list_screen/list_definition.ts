@@ -147,17 +147,28 @@ export interface ListFilter<A, C, D, F> {
   }): ReactNode;
 }
 
-/** Multi-select mode: "多选" in the app bar, a box on each card and a bar under the list. */
+/** The key of a row, as `rowKey` gives it. */
+export type ListKey = string | number;
+
+/**
+ * Multi-select mode: "多选" in the app bar, a box on each card and a bar under the list. The
+ * choice is a set of keys over the whole list, not over the windows read so far: the kit keeps
+ * the keys and asks the list's database for the rest.
+ */
 export interface ListSelection<C, D, R> {
   /** Whether "多选" shows outside the mode. */
   offered(context: C, data: D): boolean;
   /** Whether a long press on a card enters the mode. */
   longPress?(context: C, data: D): boolean;
-  /** The rows the mode lists, in list order; read when it starts and after each load in it. */
+  /** The rows of those read so far that the mode lists, in list order. */
   selectable(context: C, data: D): readonly R[];
-  /** The bar's own buttons beside "全选", given the rows chosen in the order they were chosen. */
+  /** How many rows of the whole list the mode may choose, counted in the database. */
+  countSelectable(context: C, data: D): Promise<number>;
+  /** The keys of every row of the whole list the mode may choose, in list order (keys only). */
+  selectableKeys(context: C, data: D): Promise<readonly ListKey[]>;
+  /** The bar's own buttons beside "全选", given the keys chosen in the order they were chosen. */
   Bar(props: {
-    readonly chosen: readonly R[];
+    readonly chosen: readonly ListKey[];
     readonly context: C;
     readonly data: D;
     readonly helpers: ListHelpers;
@@ -209,5 +220,5 @@ export interface ListScreenDefinition<A, C, D, R, F = unknown> {
   readonly menu?: readonly ListMenuEntry[];
   /** While the screen is open, each signal refreshes it (pulls first), as pulling down does. */
   readonly refreshOn?: readonly RefreshSignal[];
-  rowKey(row: R): string | number;
+  rowKey(row: R): ListKey;
 }

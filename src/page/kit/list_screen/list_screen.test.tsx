@@ -484,9 +484,11 @@ describe('filter drawer and multi-select mode', () => {
         offered: (_c, data) => data.fruits.length > 0,
         longPress: () => true,
         selectable: (_c, data) => data.fruits.filter((f) => f.kind === '苹果'),
+        countSelectable: async (_c, data) => data.fruits.filter((f) => f.kind === '苹果').length,
+        selectableKeys: async (_c, data) => data.fruits.filter((f) => f.kind === '苹果').map((f) => f.id),
         Bar: ({ chosen }) => {
-          chosenSeen.push(chosen.map((f) => f.id));
-          return <span className="chosen">{chosen.map((f) => f.id).join(',')}</span>;
+          chosenSeen.push(chosen.map(Number));
+          return <span className="chosen">{chosen.join(',')}</span>;
         },
       },
       rowKey: (row) => row.id,
@@ -535,11 +537,97 @@ describe('filter drawer and multi-select mode', () => {
     fireEvent.click(all());
     expect(document.querySelector('.chosen')?.textContent).toBe('');
     fireEvent.click(all());
-    expect(document.querySelector('.chosen')?.textContent).toBe('1,3');
+    await waitFor(() => expect(document.querySelector('.chosen')?.textContent).toBe('1,3'));
     fireEvent.click(appBarButton('取消')!);
     expect(fruitTexts()).toEqual(['苹果1', '苹果3']);
     expect(document.querySelector('.list-selection-bar')).toBeNull();
     expect(document.querySelector('.list-card__actions')).not.toBeNull();
+  });
+
+  it('"全选" chooses every selectable row of the whole list, windows not read yet too', async () => {
+    // 100 fruits, every third a pear, read 30 at a time: the windows read hold only some apples.
+    const all = Array.from({ length: 100 }, (_, i) => ({ id: 100 - i, kind: i % 3 === 2 ? '梨' : '苹果' }));
+    const appleIds = all.filter((f) => f.kind === '苹果').map((f) => f.id);
+    const refreshes: number[] = [];
+    const counted: number[] = [];
+    const def: ListScreenDefinition<null, null, Data, Fruit> = {
+      title: '水果',
+      pullTables: [],
+      tabs: [
+        {
+          label: '全部',
+          rows: (_c, data) => data.fruits,
+          Row: ({ row }) => <span className="fruit">{`${row.kind}${row.id}`}</span>,
+        },
+      ],
+      prepare: async () => null,
+      load: async (_arg, _c, page, _f, position) => {
+        if (page === 0) refreshes.push(page);
+        const from = position.after ? all.findIndex((f) => f.id === position.after!.id) + 1 : 0;
+        return { fruits: all.slice(from, from + LIST_WINDOW), pending: [] };
+      },
+      paging: {
+        merge: (shown, next) => ({ ...shown, fruits: [...shown.fruits, ...next.fruits] }),
+        hasMore: (next) => next.fruits.length === LIST_WINDOW,
+      },
+      selection: {
+        offered: () => true,
+        selectable: (_c, data) => data.fruits.filter((f) => f.kind === '苹果'),
+        countSelectable: async () => {
+          counted.push(appleIds.length);
+          return appleIds.length;
+        },
+        selectableKeys: async () => appleIds,
+        Bar: ({ chosen }) => <span className="chosen">{chosen.length}</span>,
+      },
+      rowKey: (row) => row.id,
+    };
+    const { services } = fakeServices();
+    render(<ListScreen definition={def} arg={null} services={services} pull={async () => {}} />);
+    await waitFor(() => expect(appBarButton('多选')).toBeDefined());
+    fireEvent.click(appBarButton('多选')!);
+    const box = () =>
+      document.querySelector<HTMLIonCheckboxElement>('.list-selection-bar__all ion-checkbox')!;
+    const boxState = () => (box().checked ? 'all' : box().indeterminate ? 'some' : 'none');
+    const chosenCount = () => Number(document.querySelector('.chosen')?.textContent);
+    const ticks = () =>
+      [...document.querySelectorAll<HTMLIonCheckboxElement>('.list-card__box')].map((b) => b.checked);
+    expect(boxState()).toBe('none');
+    fireEvent.click(document.querySelector<HTMLElement>('.list-selection-bar__all')!);
+    await waitFor(() => expect(chosenCount()).toBe(67));
+    expect(boxState()).toBe('all');
+    expect(ticks()).toEqual(Array(20).fill(true));
+    // One card unticked: in between, and one fewer chosen.
+    fireEvent.click(document.querySelectorAll<HTMLElement>('.list-card')[3]);
+    expect([chosenCount(), boxState()]).toEqual([66, 'some']);
+    // The windows read later are drawn ticked.
+    for (let page = 1; page <= 3; page++) {
+      await act(async () => {
+        document.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite'));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+    }
+    expect(fruitTexts()).toHaveLength(67);
+    expect(ticks().filter((t) => !t)).toHaveLength(1);
+    expect(ticks()[3]).toBe(false);
+    // A tap from in between unchooses all, drawn or not.
+    fireEvent.click(document.querySelector<HTMLElement>('.list-selection-bar__all')!);
+    await waitFor(() => expect(chosenCount()).toBe(0));
+    expect([boxState(), ticks().some((t) => t)]).toEqual(['none', false]);
+    // A load in the mode empties the choice and counts again: the whole list is chosen anew.
+    fireEvent.click(document.querySelector<HTMLElement>('.list-selection-bar__all')!);
+    await waitFor(() => expect(chosenCount()).toBe(67));
+    appleIds.pop();
+    await act(async () => {
+      document
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    });
+    await waitFor(() => expect(refreshes).toHaveLength(2));
+    await waitFor(() => expect([chosenCount(), boxState()]).toEqual([0, 'none']));
+    await waitFor(() => expect(counted).toEqual([67, 66]));
+    fireEvent.click(document.querySelector<HTMLElement>('.list-selection-bar__all')!);
+    await waitFor(() => expect([chosenCount(), boxState()]).toEqual([66, 'all']));
   });
 
   it('enters the mode on a long press, and the click that ends it opens nothing', async () => {

@@ -10,6 +10,8 @@ import type {
   ListTabDefinition,
 } from './list_definition';
 import {
+  chooseAll,
+  countSelectable,
   createListScreenStore,
   ListScreenAction,
   loadMore,
@@ -63,7 +65,9 @@ export function useListScreen<A, C, D, R, F = unknown>({
         await refresh();
       },
       enterSelection() {
-        if (definition.selection) store.dispatch(ListScreenAction.multipleSet(true));
+        if (!definition.selection) return;
+        store.dispatch(ListScreenAction.multipleSet(true));
+        void dispatch(countSelectable<A, C, D, R>()).catch(services.reportError);
       },
     };
   }, [definition, dispatch, services, store]);
@@ -117,8 +121,7 @@ export function useListScreen<A, C, D, R, F = unknown>({
     // Settles however the step ends (a failure is reported), so a held button comes back.
     onAction: (action: CardAction) => action.run(helpers).then(() => undefined, stepFailed),
     onToggle: (row: R) => store.dispatch(ListScreenAction.chosenToggled(definition.rowKey(row))),
-    onChooseAll: (rows: readonly R[]) =>
-      store.dispatch(ListScreenAction.chosenSet(rows.map(definition.rowKey))),
+    onChooseAll: () => run(dispatch(chooseAll<A, C, D, R>())),
     onCancelSelection: () => store.dispatch(ListScreenAction.multipleSet(false)),
     // A confirmed filter drops what is shown and loads afresh, pulls first.
     onFilter: (filter: F) => {

@@ -14,6 +14,7 @@ import { createPressGuard, type PressGuard } from '@/widget/one_press';
 import type {
   CardAction,
   ListChip,
+  ListKey,
   ListHelpers,
   ListMenuEntry,
   ListScreenDefinition,
@@ -344,9 +345,12 @@ function Card({
   );
 }
 
-/** "全选": ticked when every row is chosen (also when there is none), in between for some. */
-export function chooseAllState(selectable: number, chosen: number): 'all' | 'some' | 'none' {
-  if (chosen >= selectable) return 'all';
+/**
+ * "全选": ticked when every row is chosen (also when there is none), in between for some; while
+ * the rows are being counted, empty or in between by the choice alone.
+ */
+export function chooseAllState(selectable: number | null, chosen: number): 'all' | 'some' | 'none' {
+  if (selectable !== null && chosen >= selectable) return 'all';
   return chosen === 0 ? 'none' : 'some';
 }
 
@@ -363,7 +367,7 @@ export interface ListScreenViewProps<A, C, D, R, F = unknown> {
   /** Settles when the button's step has ended. */
   onAction(action: CardAction): Promise<void> | void;
   onToggle?(row: R): void;
-  onChooseAll?(rows: readonly R[]): void;
+  onChooseAll?(): void;
   onCancelSelection?(): void;
   onFilter?(value: F): void;
   onMenu?(entry: ListMenuEntry): void;
@@ -434,9 +438,7 @@ export function ListScreenView<A, C, D, R, F = unknown>({
     const Row = tab.Row;
     const longPress =
       !multiple && selection?.longPress?.(context, data) ? () => helpers.enterSelection() : null;
-    // The chosen rows by key, in the order chosen, without a pass over the rows for each one.
-    const byKey = multiple ? new Map(rows.map((row) => [definition.rowKey(row), row])) : null;
-    const chosenRows = byKey ? state.chosen.flatMap((key) => byKey.get(key) ?? []) : [];
+    // The choice may hold rows not read yet: a card drawn later shows its tick from the keys.
     const chosenKeys = new Set(state.chosen);
     body = (
       <>
@@ -503,8 +505,8 @@ export function ListScreenView<A, C, D, R, F = unknown>({
         {multiple && (
           <SelectionBar
             selection={selection}
-            rows={rows}
-            chosen={chosenRows}
+            selectableCount={state.selectableCount}
+            chosen={state.chosen}
             context={context}
             data={data}
             helpers={helpers}
@@ -561,7 +563,7 @@ export function ListScreenView<A, C, D, R, F = unknown>({
 
 function SelectionBar<C, D, R>({
   selection,
-  rows,
+  selectableCount,
   chosen,
   context,
   data,
@@ -569,22 +571,18 @@ function SelectionBar<C, D, R>({
   onChooseAll,
 }: {
   selection: NonNullable<ListScreenDefinition<unknown, C, D, R>['selection']>;
-  rows: readonly R[];
-  chosen: readonly R[];
+  selectableCount: number | null;
+  chosen: readonly ListKey[];
   context: C;
   data: D;
   helpers: ListHelpers;
-  onChooseAll(rows: readonly R[]): void;
+  onChooseAll(): void;
 }) {
-  const all = chooseAllState(rows.length, chosen.length);
+  const all = chooseAllState(selectableCount, chosen.length);
   const Bar = selection.Bar;
   return (
     <div slot="fixed" className="list-selection-bar">
-      <button
-        type="button"
-        className="list-selection-bar__all"
-        onClick={() => onChooseAll(all === 'none' ? rows : [])}
-      >
+      <button type="button" className="list-selection-bar__all" onClick={onChooseAll}>
         <IonCheckbox
           aria-hidden="true"
           checked={all === 'all'}

@@ -9,7 +9,7 @@ import { restoreSignedInUser } from '@/common/user/user';
 import type { WrapperName } from '@/db/table_catalogue';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import type { ScreenServices } from '@/page/kit/screen_services';
-import type { ListScreenDefinition } from './list_definition';
+import type { ListKey, ListScreenDefinition } from './list_definition';
 
 /** The state of one list screen. */
 export interface ListScreenState<C, D> {
@@ -35,7 +35,9 @@ export interface ListScreenState<C, D> {
   readonly filter: unknown;
   /** Multi-select mode, and the keys of the rows chosen, in the order chosen. */
   readonly multiple: boolean;
-  readonly chosen: readonly (string | number)[];
+  readonly chosen: readonly ListKey[];
+  /** How many rows of the whole list the mode may choose; null while it is counted. */
+  readonly selectableCount: number | null;
 }
 
 const initialState: ListScreenState<unknown, unknown> = {
@@ -53,6 +55,7 @@ const initialState: ListScreenState<unknown, unknown> = {
   filter: null,
   multiple: false,
   chosen: [],
+  selectableCount: null,
 };
 
 export const listScreenSlice = createSlice({
@@ -82,6 +85,7 @@ export const listScreenSlice = createSlice({
       // A load in multi-select mode empties the choice; a later window read while scrolling does not.
       if (action.payload.page === 0) {
         state.chosen = [];
+        state.selectableCount = null;
         state.loadId += 1;
       }
     },
@@ -119,13 +123,17 @@ export const listScreenSlice = createSlice({
     multipleSet(state, action: PayloadAction<boolean>) {
       state.multiple = action.payload;
       state.chosen = [];
+      state.selectableCount = null;
     },
-    chosenToggled(state, action: PayloadAction<string | number>) {
+    selectableCounted(state, action: PayloadAction<number>) {
+      state.selectableCount = action.payload;
+    },
+    chosenToggled(state, action: PayloadAction<ListKey>) {
       const at = state.chosen.indexOf(action.payload);
       if (at < 0) state.chosen.push(action.payload);
       else state.chosen.splice(at, 1);
     },
-    chosenSet(state, action: PayloadAction<readonly (string | number)[]>) {
+    chosenSet(state, action: PayloadAction<readonly ListKey[]>) {
       state.chosen = [...action.payload];
     },
   },
@@ -202,6 +210,7 @@ function startLoad<A, C, D, R>({
         const hasMore = definition.paging?.hasMore(data) ?? false;
         const shownAt = byChip ? { tab: position.tab, chip: position.chip } : undefined;
         dispatch(ListScreenAction.loaded({ data, page: 0, hasMore, shownAt }));
+        if (getState().multiple) void dispatch(countSelectable<A, C, D, R>()).catch(services.reportError);
       } catch (error) {
         if (byChip && !stillShown(getState(), position)) return;
         if (failed) failed(error);
@@ -258,6 +267,45 @@ export function reloadChip<A, C, D, R>(): ListThunk<A, C, D, R> {
     );
     await load;
     if (failure) throw (failure as { error: unknown }).error;
+  };
+}
+
+/** Whether the mode's reads still belong to what is shown: the same load, still in the mode. */
+function sameChoice<C, D>(state: ListScreenState<C, D>, loadId: number) {
+  return state.multiple && state.loadId === loadId && state.data !== null;
+}
+
+/**
+ * The number of rows of the whole list the mode may choose, for the "全选" box; read when the
+ * mode starts and after each load in it. A count read for an earlier load is dropped.
+ */
+export function countSelectable<A, C, D, R>(): ListThunk<A, C, D, R> {
+  return async (dispatch, getState, { definition }) => {
+    const state = getState();
+    const selection = definition.selection;
+    if (!selection || state.data === null || !state.multiple) return;
+    const count = await selection.countSelectable(state.context as C, state.data);
+    if (sameChoice(getState(), state.loadId)) dispatch(ListScreenAction.selectableCounted(count));
+  };
+}
+
+/**
+ * "全选": from an empty choice it chooses every row of the whole list the mode may choose, drawn
+ * or not, in list order; otherwise it unchooses all. Keys read for an earlier load are dropped.
+ */
+export function chooseAll<A, C, D, R>(): ListThunk<A, C, D, R> {
+  return async (dispatch, getState, { definition }) => {
+    const state = getState();
+    const selection = definition.selection;
+    if (!selection || state.data === null || !state.multiple) return;
+    if (state.chosen.length > 0) {
+      dispatch(ListScreenAction.chosenSet([]));
+      return;
+    }
+    const keys = await selection.selectableKeys(state.context as C, state.data);
+    if (!sameChoice(getState(), state.loadId)) return;
+    dispatch(ListScreenAction.chosenSet(keys));
+    dispatch(ListScreenAction.selectableCounted(keys.length));
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MaintenanceOrder } from '@/model/maintenance/maintenance_order';
+import { NONE_CHOSEN, type ChosenOrders } from '@/provider/maintenance/maintenance_order_list';
 import {
-  allChosenState,
   cardButtons,
   dispatchCount,
   dispatchRefusal,
@@ -66,55 +66,67 @@ describe('card buttons', () => {
 });
 
 describe('multi-select', () => {
+  /** A choice of one group and one building, with the statuses given. */
+  const chosen = (over: Partial<ChosenOrders>): ChosenOrders => {
+    const statuses = { awaitingDispatch: 0, offered: 0, inMaintenance: 0, ...over };
+    const count = statuses.awaitingDispatch + statuses.offered + statuses.inMaintenance;
+    return { ...NONE_CHOSEN, majorGroups: 1, buildings: 1, count, ...over };
+  };
+
   it('offers the mode to the manager and leaders while an order can be chosen, and counts the choice', () => {
-    const orders = [order(1, '1'), order(2, '2'), order(3, '4')];
+    const mixed = chosen({ awaitingDispatch: 1111, offered: 2222, inMaintenance: 5 });
     expect(offersMultiple(facts(MANAGER), true)).toBe(true);
     expect(offersMultiple(facts(), true)).toBe(false);
     expect(offersMultiple(facts(LEADER), false)).toBe(false);
-    expect(transferCount(orders, facts(MANAGER))).toBe(2);
-    expect(transferCount(orders, facts(LEADER))).toBe(1);
-    expect(dispatchCount(orders)).toBe(1);
-    expect(allChosenState([], [])).toBe('all');
-    expect(allChosenState([1, 2], [1])).toBe('some');
-    expect(allChosenState([1, 2], [])).toBe('none');
+    expect(transferCount(mixed, facts(MANAGER))).toBe(3338);
+    expect(transferCount(mixed, facts(LEADER))).toBe(2227);
+    expect(dispatchCount(mixed)).toBe(1111);
+    expect([transferCount(NONE_CHOSEN, facts(MANAGER)), dispatchCount(NONE_CHOSEN)]).toEqual([0, 0]);
   });
 
-  it.each<[string, MaintenanceOrder[], string | null]>([
-    ['nothing', [], '请选择至少1个工单'],
+  it.each<[string, ChosenOrders, string | null]>([
+    ['nothing', NONE_CHOSEN, '请选择至少1个工单'],
     [
       'a pending order among two buildings',
-      [order(1, '1'), order(2, '2', { blId: 12 })],
+      chosen({ awaitingDispatch: 1, offered: 1, buildings: 2 }),
       '存在不能派单的工单',
     ],
-    ['two groups', [order(1, '1'), order(2, '1', { majorGroupId: 2 })], '所选工单不是同一专业组'],
-    ['two buildings', [order(1, '1'), order(2, '1', { blId: 12 })], '所选工单不是同一建筑物'],
-    ['one group and building', [order(1, '1'), order(2, '1')], null],
-  ])('refuses to dispatch %s', (_case, chosen, refusal) => {
-    expect(dispatchRefusal(chosen)).toBe(refusal);
+    ['an order in maintenance', chosen({ awaitingDispatch: 40, inMaintenance: 1 }), '存在不能派单的工单'],
+    ['two groups', chosen({ awaitingDispatch: 2, majorGroups: 2, buildings: 2 }), '所选工单不是同一专业组'],
+    ['two buildings', chosen({ awaitingDispatch: 2, buildings: 2 }), '所选工单不是同一建筑物'],
+    ['one group and building', chosen({ awaitingDispatch: 100 }), null],
+  ])('refuses to dispatch %s', (_case, choice, refusal) => {
+    expect(dispatchRefusal(choice)).toBe(refusal);
   });
 
-  it.each<[string, MaintenanceOrder[], boolean, string | null]>([
-    ["a leader's of an order awaiting dispatch", [order(1, '2'), order(2, '1')], false, '存在不能转派的工单'],
+  it.each<[string, ChosenOrders, boolean, string | null]>([
+    [
+      "a leader's of an order awaiting dispatch",
+      chosen({ offered: 1, awaitingDispatch: 1 }),
+      false,
+      '存在不能转派的工单',
+    ],
     [
       "a leader's over two groups",
-      [order(1, '2'), order(2, '3', { majorGroupId: 2 })],
+      chosen({ offered: 1, inMaintenance: 1, majorGroups: 2 }),
       false,
       '所选工单不是同一专业组',
     ],
     [
       "a manager's over two groups, awaiting dispatch",
-      [order(1, '1'), order(2, '3', { majorGroupId: 2 })],
+      chosen({ awaitingDispatch: 1, inMaintenance: 1, majorGroups: 2 }),
       true,
       null,
     ],
     [
       "a manager's over two buildings",
-      [order(1, '1'), order(2, '3', { blId: 12 })],
+      chosen({ awaitingDispatch: 1, inMaintenance: 1, buildings: 2 }),
       true,
       '所选工单不是同一建筑物',
     ],
-  ])('checks %s', (_case, chosen, manager, refusal) => {
-    expect(transferRefusal(chosen, manager)).toBe(refusal);
+    ['nothing, by either kind', NONE_CHOSEN, true, '请选择至少1个工单'],
+  ])('checks %s', (_case, choice, manager, refusal) => {
+    expect(transferRefusal(choice, manager)).toBe(refusal);
   });
 
   it("opens the transfer with the first order's group and building", () => {

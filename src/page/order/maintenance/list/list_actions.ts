@@ -1,5 +1,5 @@
-import { chooseAllState } from '@/page/kit/list_screen/list_screen_view';
 import type { MaintenanceOrder } from '@/model/maintenance/maintenance_order';
+import type { ChosenOrders } from '@/provider/maintenance/maintenance_order_list';
 
 // What the maintenance list offers on its cards and in multi-select mode, by the order's status
 // and what the user is to it: the engineering manager, the leader of its major group, its owner.
@@ -66,37 +66,21 @@ export const offersMultiple = (facts: ListFacts, hasChoosable: boolean) =>
 /** Only a group leader enters multi-select mode by a long press. */
 export const longPressEnters = (facts: ListFacts) => facts.leaderMajorGroupIdList.length > 0;
 
-/** The "全选" box: ticked when every selectable order is chosen (also when there is none). */
-export function allChosenState(
-  selectable: readonly unknown[],
-  chosen: readonly unknown[],
-): 'all' | 'some' | 'none' {
-  return chooseAllState(selectable.length, chosen.length);
-}
-
 /** The number on "转派(n)": orders in "2" or "3", and in "1" too for the manager. */
-export const transferCount = (chosen: readonly MaintenanceOrder[], facts: ListFacts) =>
-  chosen.filter(
-    (o) =>
-      o.orderStatus === S.pending ||
-      o.orderStatus === S.inMaintenance ||
-      (facts.isEngineeringManager && o.orderStatus === S.toDispatch),
-  ).length;
+export const transferCount = (chosen: ChosenOrders, facts: ListFacts) =>
+  chosen.offered + chosen.inMaintenance + (facts.isEngineeringManager ? chosen.awaitingDispatch : 0);
 
 /** The number on "派单(n)": orders awaiting dispatch. */
-export const dispatchCount = (chosen: readonly MaintenanceOrder[]) =>
-  chosen.filter((o) => o.orderStatus === S.toDispatch).length;
+export const dispatchCount = (chosen: ChosenOrders) => chosen.awaitingDispatch;
 
 export const NOTHING_CHOSEN = '请选择至少1个工单';
-const distinct = (values: readonly unknown[]) => new Set(values).size;
 
 /** Why the chosen orders cannot be dispatched together, or null. */
-export function dispatchRefusal(chosen: readonly MaintenanceOrder[]): string | null {
-  if (chosen.length === 0) return NOTHING_CHOSEN;
-  if (chosen.some((o) => o.orderStatus === S.pending || o.orderStatus === S.inMaintenance))
-    return '存在不能派单的工单';
-  if (distinct(chosen.map((o) => o.majorGroupId)) > 1) return '所选工单不是同一专业组';
-  if (distinct(chosen.map((o) => o.blId)) > 1) return '所选工单不是同一建筑物';
+export function dispatchRefusal(chosen: ChosenOrders): string | null {
+  if (chosen.count === 0) return NOTHING_CHOSEN;
+  if (chosen.offered + chosen.inMaintenance > 0) return '存在不能派单的工单';
+  if (chosen.majorGroups > 1) return '所选工单不是同一专业组';
+  if (chosen.buildings > 1) return '所选工单不是同一建筑物';
   return null;
 }
 
@@ -104,14 +88,11 @@ export function dispatchRefusal(chosen: readonly MaintenanceOrder[]): string | n
  * Why the chosen orders cannot be transferred together, or null. A leader's transfer takes no
  * order awaiting dispatch and one major group only; both kinds take one building only.
  */
-export function transferRefusal(
-  chosen: readonly MaintenanceOrder[],
-  isManagerTransfer: boolean,
-): string | null {
-  if (chosen.length === 0) return NOTHING_CHOSEN;
-  if (!isManagerTransfer && chosen.some((o) => o.orderStatus === S.toDispatch)) return '存在不能转派的工单';
-  if (!isManagerTransfer && distinct(chosen.map((o) => o.majorGroupId)) > 1) return '所选工单不是同一专业组';
-  if (distinct(chosen.map((o) => o.blId)) > 1) return '所选工单不是同一建筑物';
+export function transferRefusal(chosen: ChosenOrders, isManagerTransfer: boolean): string | null {
+  if (chosen.count === 0) return NOTHING_CHOSEN;
+  if (!isManagerTransfer && chosen.awaitingDispatch > 0) return '存在不能转派的工单';
+  if (!isManagerTransfer && chosen.majorGroups > 1) return '所选工单不是同一专业组';
+  if (chosen.buildings > 1) return '所选工单不是同一建筑物';
   return null;
 }
 

@@ -8,6 +8,7 @@ import {
   acceptOrder,
   dispatchChosen,
   transferChosen,
+  ORDER_GONE,
   transferOrder,
   Transfer,
   TRANSFER_ROUTE,
@@ -32,6 +33,7 @@ function world({
   reply = new Result('成功', 200) as Result | null,
   choice = undefined as string | undefined,
   worker = new SysUser({ userId: 5, nickName: '李师傅' }) as SysUser | null,
+  orders = [] as MaintenanceOrder[],
 } = {}) {
   const events: string[] = [];
   const services: ScreenServices = {
@@ -67,6 +69,20 @@ function world({
     reject: vi.fn(async () => undefined),
     chooseTransfer: vi.fn(async () => choice),
     pickWorker: vi.fn(async () => worker ?? undefined),
+    // The local copy's answers for the orders of the case; the queries have their own tests.
+    summarize: vi.fn(async (ids) => {
+      const chosen = orders.filter((o) => ids.includes(o.orderId!));
+      const status = (value: string) => chosen.filter((o) => o.orderStatus === value).length;
+      return {
+        count: chosen.length,
+        awaitingDispatch: status('1'),
+        offered: status('2'),
+        inMaintenance: status('3'),
+        majorGroups: new Set(chosen.map((o) => o.majorGroupId)).size,
+        buildings: new Set(chosen.map((o) => o.blId)).size,
+      };
+    }),
+    findOrder: vi.fn(async (id) => orders.find((o) => o.orderId === id) ?? null),
   };
   return { events, helpers, api };
 }
@@ -111,10 +127,28 @@ describe('list actions', () => {
   });
 
   it('dispatches the chosen orders in the order chosen after the worker and the confirmation', async () => {
-    const w = world();
-    await dispatchChosen([order(3, '1'), order(1, '1')], w.helpers, w.api);
-    expect(w.api.pickWorker).toHaveBeenCalledWith(1, 11);
-    expect(w.events).toEqual(['confirm:技工: 李师傅', 'dispatch:3,1:5:李师傅', 'toast:派单成功', 'restart']);
+    const w = world({ orders: [order(1, '1'), order(3, '1', { majorGroupId: 2, blId: 12 })] });
+    await dispatchChosen([3, 1], w.helpers, w.api);
+    expect(w.events).toEqual(['toast:所选工单不是同一专业组']);
+    const same = world({ orders: [order(1, '1'), order(3, '1')] });
+    await dispatchChosen([3, 1], same.helpers, same.api);
+    expect(same.api.summarize).toHaveBeenCalledWith([3, 1]);
+    expect(same.api.pickWorker).toHaveBeenCalledWith(1, 11);
+    expect(same.events).toEqual([
+      'confirm:技工: 李师傅',
+      'dispatch:3,1:5:李师傅',
+      'toast:派单成功',
+      'restart',
+    ]);
+  });
+
+  it('says so when the first chosen order has gone from the local copy', async () => {
+    const w = world({ orders: [order(1, '1')] });
+    vi.mocked(w.api.findOrder).mockResolvedValue(null);
+    await dispatchChosen([1], w.helpers, w.api);
+    await transferChosen([1], true, w.helpers, w.api);
+    expect(w.events).toEqual([`toast:${ORDER_GONE}`, `toast:${ORDER_GONE}`]);
+    expect(w.api.pickWorker).not.toHaveBeenCalled();
   });
 
   it.each<[string, MaintenanceOrder[], Partial<Parameters<typeof world>[0]>, string[]]>([
@@ -135,8 +169,12 @@ describe('list actions', () => {
       ['confirm:技工: 李师傅', 'dispatch:1:5:李师傅', 'toast:不能派单'],
     ],
   ])('a dispatch of several with %s', async (_case, chosen, over, events) => {
-    const w = world(over);
-    await dispatchChosen(chosen, w.helpers, w.api);
+    const w = world({ ...over, orders: chosen });
+    await dispatchChosen(
+      chosen.map((o) => o.orderId!),
+      w.helpers,
+      w.api,
+    );
     expect(w.events).toEqual(events);
   });
 
@@ -160,18 +198,21 @@ describe('list actions', () => {
       'toast:所选工单不是同一建筑物',
     ],
   ])('a transfer of several refused: %s', async (_case, chosen, manager, event) => {
-    const w = world();
-    await transferChosen(chosen, manager, w.helpers);
+    const w = world({ orders: chosen });
+    await transferChosen(
+      chosen.map((o) => o.orderId!),
+      manager,
+      w.helpers,
+      w.api,
+    );
     expect(w.events).toEqual([event]);
   });
 
   it("the manager's transfer of several takes any status and group of one building, from the first chosen", async () => {
-    const w = world();
-    await transferChosen(
-      [order(4, '1', { majorGroupId: 2, majorGroupName: '暖通组' }), order(2, '3')],
-      true,
-      w.helpers,
-    );
+    const w = world({
+      orders: [order(2, '3'), order(4, '1', { majorGroupId: 2, majorGroupName: '暖通组' })],
+    });
+    await transferChosen([4, 2], true, w.helpers, w.api);
     expect(w.events[0]).toBe(
       `push:${TRANSFER_ROUTE}:${JSON.stringify({
         orderIds: [4, 2],

@@ -2,6 +2,8 @@ import { maintenanceOrderApi } from '@/common/api/maintenance/maintenance_order_
 import type { MaintenanceOrder } from '@/model/maintenance/maintenance_order';
 import type { Result } from '@/model/result';
 import type { SysUser } from '@/model/system/sys_user';
+import { summarizeChosenOrders, type ChosenOrders } from '@/provider/maintenance/maintenance_order_list';
+import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_order_provider';
 import type { ListHelpers } from '@/page/kit/list_screen/list_definition';
 import { requireNetwork } from '@/page/kit/screen_services';
 import { RejectOrderDialog } from '@/widget/dialog/reject_order_dialog';
@@ -34,6 +36,10 @@ export interface MaintenanceListApi {
   chooseTransfer(): Promise<string | undefined>;
   /** The worker picker of a group and a building; nothing when closed. */
   pickWorker(majorGroupId: number | null, blId: number | null): Promise<SysUser | undefined>;
+  /** What the chosen orders hold, read over all their ids. */
+  summarize(orderIds: readonly number[]): Promise<ChosenOrders>;
+  /** One order of the local copy. */
+  findOrder(orderId: number): Promise<MaintenanceOrder | null>;
 }
 
 export const defaultMaintenanceListApi: MaintenanceListApi = {
@@ -45,6 +51,8 @@ export const defaultMaintenanceListApi: MaintenanceListApi = {
       data: [Transfer.LEADER, Transfer.ENGINEERING_MANAGER],
     }),
   pickWorker: (majorGroupId, blId) => showSelectWorker({ worker: null, majorGroupId, blId }),
+  summarize: (orderIds) => summarizeChosenOrders(orderIds),
+  findOrder: (orderId) => maintenanceOrderProvider.get('orderId = ?', [orderId]),
 };
 
 const reload = (helpers: ListHelpers) => void helpers.refresh().catch(helpers.services.reportError);
@@ -97,26 +105,36 @@ export async function transferOrder(
   await openTransfer(manager, order, [order.orderId!], helpers);
 }
 
-/** "派单(n)": the guards, the worker, the confirmation, then one request for all. */
+export const ORDER_GONE = '工单已不存在，请刷新后重试';
+
+/**
+ * The first chosen order, which gives the group and the building, once the guards over all the
+ * chosen orders passed; null (said to the user) when the order has gone from the local copy.
+ */
+async function firstChosen(orderIds: readonly number[], helpers: ListHelpers, api: MaintenanceListApi) {
+  const first = await api.findOrder(orderIds[0]);
+  if (!first) helpers.services.toast(ORDER_GONE);
+  return first;
+}
+
+/** "派单(n)": the guards over every chosen order, the worker, the confirmation, then one request for all. */
 export async function dispatchChosen(
-  chosen: readonly MaintenanceOrder[],
+  orderIds: readonly number[],
   helpers: ListHelpers,
   api: MaintenanceListApi,
 ) {
   const { services } = helpers;
-  const refusal = dispatchRefusal(chosen);
+  const refusal = dispatchRefusal(await api.summarize(orderIds));
   if (refusal) {
     services.toast(refusal);
     return;
   }
-  const worker = await api.pickWorker(chosen[0].majorGroupId, chosen[0].blId);
+  const first = await firstChosen(orderIds, helpers, api);
+  if (!first) return;
+  const worker = await api.pickWorker(first.majorGroupId, first.blId);
   if (!worker) return;
   if (!(await services.confirm(`技工: ${worker.nickName ?? ''}`))) return;
-  const result = await api.dispatch(
-    chosen.map((o) => o.orderId!),
-    worker.userId,
-    worker.nickName,
-  );
+  const result = await api.dispatch(orderIds, worker.userId, worker.nickName);
   if (!result) return;
   if (result.code === 200) {
     services.toast(DISPATCHED);
@@ -124,21 +142,19 @@ export async function dispatchChosen(
   } else if (result.msg) services.toast(result.msg);
 }
 
-/** "转派(n)" of one kind: the guards, then the transfer screen for all, from the first chosen. */
+/** "转派(n)" of one kind: the guards over every chosen order, then the transfer screen for all, from the first chosen. */
 export async function transferChosen(
-  chosen: readonly MaintenanceOrder[],
+  orderIds: readonly number[],
   isEngineeringManagerTransfer: boolean,
   helpers: ListHelpers,
+  api: MaintenanceListApi,
 ) {
-  const refusal = transferRefusal(chosen, isEngineeringManagerTransfer);
+  const refusal = transferRefusal(await api.summarize(orderIds), isEngineeringManagerTransfer);
   if (refusal) {
     helpers.services.toast(refusal);
     return;
   }
-  await openTransfer(
-    isEngineeringManagerTransfer,
-    chosen[0],
-    chosen.map((o) => o.orderId!),
-    helpers,
-  );
+  const first = await firstChosen(orderIds, helpers, api);
+  if (!first) return;
+  await openTransfer(isEngineeringManagerTransfer, first, orderIds, helpers);
 }

@@ -1,9 +1,18 @@
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { MaintenanceOrder } from '@/model/maintenance/maintenance_order';
-import type { CardAction, ListHelpers, ListScreenDefinition } from '@/page/kit/list_screen/list_definition';
+import type {
+  CardAction,
+  ListHelpers,
+  ListKey,
+  ListScreenDefinition,
+} from '@/page/kit/list_screen/list_definition';
 import {
+  countChoosableOrders,
+  findChoosableOrderIds,
   NO_SELECTIONS,
+  NONE_CHOSEN,
   prepareMaintenanceList,
+  type ChosenOrders,
   type MaintenanceSelections,
 } from '@/provider/maintenance/maintenance_order_list';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_order_provider';
@@ -79,35 +88,60 @@ function actionOf(button: CardButton, order: MaintenanceOrder, api: MaintenanceL
   };
 }
 
+/** The order ids of the list's keys (every key of the list is its order's id). */
+const idsOf = (keys: readonly ListKey[]) => keys.map(Number);
+
+/**
+ * What the chosen orders hold, read again in the database whenever the choice changes; the last
+ * read stays shown until the next one ends, and only the newest one is kept.
+ */
+function useChosenOrders(orderIds: readonly number[], api: MaintenanceListApi, helpers: ListHelpers) {
+  const [read, setRead] = useState<ChosenOrders>(NONE_CHOSEN);
+  useEffect(() => {
+    let current = true;
+    api.summarize(orderIds).then(
+      (chosen) => current && setRead(chosen),
+      (error: unknown) => current && helpers.services.reportError(error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [orderIds, api, helpers]);
+  return read;
+}
+
 /** The bar under the list in multi-select mode, with the two-way transfer chooser over the body. */
 function SelectionButtons({
-  chosen,
+  chosen: keys,
   data,
   helpers,
   api,
 }: {
-  chosen: readonly MaintenanceOrder[];
+  chosen: readonly ListKey[];
   data: MaintenanceListData;
   helpers: ListHelpers;
   api: MaintenanceListApi;
 }) {
   const [choosing, setChoosing] = useState(false);
+  // The kit keeps the same keys until the choice changes: the choice is read once per change.
+  const chosen = useMemo(() => idsOf(keys), [keys]);
+  const summary = useChosenOrders(chosen, api, helpers);
   const facts = factsOf(data);
   const leader = facts.leaderMajorGroupIdList.length > 0;
   const run = (task: Promise<unknown>) => void task.catch(helpers.services.reportError);
   const transfer = () => {
     if (chosen.length === 0) helpers.services.toast(NOTHING_CHOSEN);
     else if (facts.isEngineeringManager && leader) setChoosing(true);
-    else run(transferChosen(chosen, facts.isEngineeringManager, helpers));
+    else run(transferChosen(chosen, facts.isEngineeringManager, helpers, api));
   };
   const pick = (manager: boolean) => {
     setChoosing(false);
-    run(transferChosen(chosen, manager, helpers));
+    run(transferChosen(chosen, manager, helpers, api));
   };
   return (
     <>
       <button type="button" className="mt-bar-button" onClick={transfer}>
-        {`转派(${transferCount(chosen, facts)})`}
+        {`转派(${transferCount(summary, facts)})`}
       </button>
       {leader && (
         <button
@@ -115,7 +149,7 @@ function SelectionButtons({
           className="mt-bar-button"
           onClick={() => run(dispatchChosen(chosen, helpers, api))}
         >
-          {`派单(${dispatchCount(chosen)})`}
+          {`派单(${dispatchCount(summary)})`}
         </button>
       )}
       {choosing && (
@@ -193,6 +227,8 @@ export function maintenanceListDefinition(
       offered: (_context, data) => offersMultiple(factsOf(data), data.hasChoosable),
       longPress: (_context, data) => longPressEnters(factsOf(data)),
       selectable: (_context, data) => selectableOf(data.orderList),
+      countSelectable: (_context, data) => countChoosableOrders(data.condition),
+      selectableKeys: (_context, data) => findChoosableOrderIds(data.condition),
       Bar: ({ chosen, data, helpers }) => (
         <SelectionButtons chosen={chosen} data={data} helpers={helpers} api={api} />
       ),
