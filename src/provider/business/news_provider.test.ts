@@ -3,7 +3,7 @@ import { newsApi } from '@/common/api/business/news_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { httpManager, type Reply } from '@/common/net/http_manager';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { News, NewsType, newsTable } from '@/model/business/news';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { newsProvider } from './news_provider';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { workerProvider } from '@/provider/business/business_tables';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import {
   findActiveWorks,

@@ -5,10 +5,10 @@ import { Room } from '@/model/business/room';
 import { Site } from '@/model/business/site';
 import { DeviceCheckDetail } from '@/model/device/device_check_detail';
 import type { Tree } from '@/model/tree';
-import { seedSpaceRows } from '@/provider/business/space_rows_fixture';
+import { seedSpaceRows } from '@/test/provider/business/space_rows_fixture';
 import { deviceCheckDetailProvider, type LinePlace } from '@/provider/device/device_check_detail_provider';
 import { deviceProvider } from '@/provider/device/device_provider';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import {
   isNewPick,
   lineLocation,
