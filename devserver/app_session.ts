@@ -4,7 +4,7 @@ import { DEMO_ACCOUNTS } from './demo_accounts';
 import { startTestServer, type TestServer } from './test_client';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
-import { pointApiAt } from '@/common/net/test_server';
+import { pointApiAt } from '@/test/common/net/test_server';
 import { setUser } from '@/common/user/user';
 import { SysUser } from '@/model/system/sys_user';
 

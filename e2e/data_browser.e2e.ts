@@ -32,6 +32,9 @@ let page: Page;
 const top = (): Locator => page.locator(TOP_PAGE);
 const footer = () => top().locator('.my-paginated-data-table__rows-text');
 const firstCells = () => top().locator('tbody tr td:first-child').allInnerTexts();
+// The screens read their rows without an order: a page is compared as a set.
+const sorted = (texts: readonly unknown[]) => texts.map(String).sort();
+const shownCodes = async () => sorted((await firstCells()).filter((text) => text !== ''));
 
 /**
  * Runs a navigation and waits until `route` is shown: the address has changed and the page that was
@@ -122,7 +125,9 @@ describe('the data browser over the demo firm at 390×844', () => {
     const live = demoRows('device').filter((d) => d.delFlag === '0');
     await openTable('设备', '/data/device', '设备管理');
     await expect(footer().innerText()).resolves.toBe(`第 1-10 行，共 ${live.length} 行`);
-    expect(await firstCells()).toEqual(live.slice(0, 10).map((d) => d.deviceCode));
+    const firstPage = await shownCodes();
+    expect(firstPage).toHaveLength(10);
+    expect(sorted(live.map((d) => d.deviceCode))).toEqual(expect.arrayContaining(firstPage));
     const headings = await top().locator('thead th').allInnerTexts();
     expect(headings).toHaveLength(21);
     expect(headings.slice(0, 3)).toEqual(['设备编码', '设备名称', '设备型号']);
@@ -133,9 +138,8 @@ describe('the data browser over the demo firm at 390×844', () => {
 
     await top().getByRole('button', { name: '下一页' }).click();
     await eventually(() => footer().innerText()).toBe(`第 11-20 行，共 ${live.length} 行`);
-    expect((await firstCells()).filter((text) => text !== '')).toEqual(
-      live.slice(10).map((d) => d.deviceCode),
-    );
+    // The second page holds the rest, so both pages together show every live device once.
+    expect(sorted([...firstPage, ...(await shownCodes())])).toEqual(sorted(live.map((d) => d.deviceCode)));
     await shot('devices_second_page');
   });
 
@@ -148,7 +152,7 @@ describe('the data browser over the demo firm at 390×844', () => {
     await top().locator('.data-widget__loading').waitFor();
     // The table comes back after its loading indicator, so a search starts at the first page.
     await eventually(() => footer().innerText()).toBe(`第 1-10 行，共 ${matching.length} 行`);
-    expect((await firstCells()).filter((text) => text !== '')).toEqual(matching.map((d) => d.deviceCode));
+    expect(await shownCodes()).toEqual(sorted(matching.map((d) => d.deviceCode)));
     await shot('devices_search');
 
     await top().getByRole('button', { name: '刷新' }).click();
@@ -171,7 +175,7 @@ describe('the data browser over the demo firm at 390×844', () => {
     await openTable('园区', '/data/site', '园区');
     await expect(footer().innerText()).resolves.toBe('第 1-10 行，共 2 行');
     const names = await top().locator('tbody tr td:nth-child(3)').allInnerTexts();
-    expect(names.slice(0, 2)).toEqual(['博蒙中心园区', '滨江花园']);
+    expect(sorted(names.filter((name) => name !== ''))).toEqual(sorted(['博蒙中心园区', '滨江花园']));
     await shot('sites');
     await backToMenu();
   });

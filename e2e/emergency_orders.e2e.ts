@@ -109,11 +109,28 @@ describe('repair orders at 390×844', () => {
         );
       for (const [index, num] of rows as [number, string][]) shown.set(index, num);
     };
+    // Where the list stands: its scroll offset and height (a next window makes it taller).
+    const standing = () =>
+      top(page)
+        .locator('ion-content')
+        .first()
+        .evaluate((content) => {
+          const scroll = content.shadowRoot!.querySelector('[part="scroll"]')!;
+          return `${scroll.scrollTop}/${scroll.scrollHeight}`;
+        });
     await page.mouse.move(195, 500);
-    for (let turn = 0; turn < 400 && shown.size < seeded.length + 1; turn++) {
+    for (let turn = 0; turn < 400; turn++) {
       await read();
+      if (shown.size >= seeded.length + 1) break;
+      const from = await standing();
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(30);
+      // Reads again once the list has moved on (or grown by a window) and stands still.
+      await expect
+        .poll(async () => [await standing(), await standing()], {
+          message: `the list stopped after ${shown.size} rows`,
+          timeout: 15_000,
+        })
+        .toSatisfy(([now, next]: string[]) => now !== from && now === next);
     }
     await read();
     const order = [...shown.entries()].sort((a, b) => a[0] - b[0]).map(([, num]) => num);

@@ -8,7 +8,6 @@ interface HomeBridge {
   setString(key: string, value: string | null): Promise<boolean>;
   top(): { name: string | null } | null;
   scanCode(text: string): boolean;
-  firstLoadDue(): Promise<boolean>;
 }
 type W = { __brelmontTest: HomeBridge };
 
@@ -189,15 +188,25 @@ describe('the home page in a phone-sized browser', () => {
 
   it('loads the tables behind a dialog a tap does not close, then pulls in order and shows the admin the demo counts', async () => {
     const { page, close } = await firstStart();
+    // The first load's files wait until the tap is done, so the load cannot end before it.
+    let letFilesGo!: () => void;
+    const filesHeld = new Promise<void>((resolve) => (letFilesGo = resolve));
+    let filesAsked = 0;
+    await page.route('**/assets/init/*.json', async (route) => {
+      filesAsked++;
+      await filesHeld;
+      await route.continue();
+    });
     await signIn(page, 'admin');
     const dialog = page.locator('ion-modal.init-data-dialog');
     await dialog.waitFor({ state: 'visible' });
+    await expect.poll(() => filesAsked).toBeGreaterThan(0);
     await page.mouse.click(10, 10);
     await saveScreen(page, 'home_first_load');
-    // Still shown, unless the load has meanwhile ended by itself.
-    const due = () => page.evaluate(() => (window as unknown as W).__brelmontTest.firstLoadDue());
-    expect((await dialog.isVisible()) || !(await due())).toBe(true);
+    expect(await dialog.isVisible()).toBe(true);
+    letFilesGo();
     await dialog.waitFor({ state: 'hidden', timeout: 40_000 });
+    await page.unroute('**/assets/init/*.json');
 
     await expectHome(page, DEMO.admin);
     await expectNoOverflow(page);

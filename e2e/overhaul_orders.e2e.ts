@@ -10,9 +10,6 @@ import { smallTapAreas } from './support/tap_targets';
 
 const top = (page: Page) => page.locator(TOP_PAGE);
 
-/** Lets ripples and transitions settle before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
-
 const card = (page: Page, orderNum: string) => top(page).locator('.list-card', { hasText: orderNum });
 const chipFaces = (page: Page) => top(page).locator('.list-chip__face');
 
@@ -78,7 +75,6 @@ describe('overhaul orders', () => {
     const { context, page } = await signIn('zichan');
     await openList(page);
     await expect.poll(() => chipFaces(page).allTextContents()).toEqual(['全部7', '待验收4', '已处理3']);
-    await settle(page);
     await saveScreen(page, 'overhaul_list');
     // A pending order carries all three buttons; a cancelled one only delete; a completed one none.
     expect(await card(page, 'DX3001').locator('.list-card__action').allTextContents()).toEqual([
@@ -91,7 +87,9 @@ describe('overhaul orders', () => {
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
 
     await top(page).locator('.list-chip', { hasText: '已处理' }).click();
-    await settle(page);
+    // The handled orders are shown once the pending ones have gone.
+    await card(page, 'DX3001').waitFor({ state: 'detached' });
+    await top(page).locator('.list-card').first().waitFor();
     await saveScreen(page, 'overhaul_list_handled');
     await top(page).locator('.list-chip', { hasText: '全部' }).click();
 
@@ -115,7 +113,6 @@ describe('overhaul orders', () => {
     await expect
       .poll(() => top(page).locator('.overhaul-text', { hasText: '项目名称' }).textContent())
       .toContain('A座空调系统改造');
-    await settle(page);
     await saveScreen(page, 'overhaul_detail');
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
 
@@ -124,7 +121,6 @@ describe('overhaul orders', () => {
     await expect
       .poll(() => events.allTextContents())
       .toEqual(['操作事件系统下发', '操作事件第1次阶段性验收', '操作事件离线阶段性验收']);
-    await settle(page);
     await saveScreen(page, 'overhaul_detail_log');
     await context.close();
   });
@@ -133,7 +129,6 @@ describe('overhaul orders', () => {
     await openList(page);
 
     await openCheck(page, 'DX3001');
-    await settle(page);
     await saveScreen(page, 'overhaul_check');
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
     await top(page).getByRole('button', { name: '阶段性验收' }).click();
@@ -142,7 +137,6 @@ describe('overhaul orders', () => {
     await toast(page, '请填写验收信息');
     await dialog.getByLabel('验收信息').fill('主体完成');
     await takePhoto(page, dialog);
-    await settle(page);
     await saveScreen(page, 'overhaul_phase_dialog');
     // The photo is taken online; the network is gone when the acceptance is sent.
     await context.setOffline(true);
@@ -192,7 +186,6 @@ describe('overhaul orders', () => {
     await fillPass(page, '2000000');
     await top(page).getByRole('button', { name: '合格' }).click();
     await page.locator('ion-modal.show-modal').last().getByText('确定').waitFor();
-    await settle(page);
     await saveScreen(page, 'overhaul_pass_question');
     await page.locator('ion-modal.show-modal').last().getByText('确定').click();
     await toast(page, '合格成功');
@@ -222,7 +215,7 @@ describe('overhaul orders', () => {
     await toast(page, '工单已离线合格，无法整改');
     await top(page).getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/overhaul/order/list');
-    await settle(page);
+    await card(page, 'DX3005').waitFor();
     await saveScreen(page, 'overhaul_list_offline_pass');
 
     await context.setOffline(false);
@@ -252,12 +245,10 @@ describe('overhaul orders', () => {
     await waitForRoute(page, '/device/select');
     const entry = top(page).locator('.device-select__entry').first();
     await entry.waitFor();
-    await settle(page);
     await saveScreen(page, 'overhaul_device_select');
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
     await top(page).getByRole('button', { name: '筛选' }).click();
     await top(page).getByLabel('请输入设备编码').fill('DEV-0003');
-    await settle(page);
     await saveScreen(page, 'overhaul_device_filter');
     await top(page).getByRole('button', { name: '搜索' }).click();
     await expect.poll(() => top(page).locator('.device-select__entry').count()).toBe(1);
@@ -269,7 +260,6 @@ describe('overhaul orders', () => {
     await takePhoto(page, photos);
     await takePhoto(page, photos);
     await top(page).getByLabel('描述信息').fill('更换压缩机');
-    await settle(page);
     await saveScreen(page, 'overhaul_add');
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
 
@@ -306,7 +296,6 @@ describe('overhaul orders', () => {
       )
       .toBe(2);
     await top(page).getByLabel('描述信息').fill('更换压缩机及管路');
-    await settle(page);
     await saveScreen(page, 'overhaul_edit');
     await top(page).getByRole('button', { name: '保存' }).click();
     await toast(page, '编辑成功');

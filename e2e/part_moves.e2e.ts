@@ -9,8 +9,6 @@ import { smallTapAreas } from './support/tap_targets';
 // transfers: 5001 waits (中心库 → 滨江库), 5002 is passed (滨江库 → 中心库), 5005 waits (滨江库 → 中心库).
 
 const top = (page: Page) => page.locator(TOP_PAGE);
-/** Lets ripples and transitions settle before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
 /** The card of a transfer by its number, or by the last three digits of its id. */
 const card = (page: Page, code: string) =>
   top(page).locator('.list-card', {
@@ -58,7 +56,6 @@ async function pickWarehouse(
   await top(page).getByRole('button', { name: field, exact: true }).click();
   await sheet(page).locator('ion-item', { hasText: name }).waitFor();
   if (screen) {
-    await settle(page);
     await saveScreen(page, screen);
   }
   await pickRow(page, name);
@@ -97,7 +94,6 @@ describe('transfers between warehouses', () => {
   it('a receiving keeper requests a transfer; a keeper of the sending warehouse passes and issues it', async () => {
     const { context, page } = await signIn('kuguan');
     await openList(page);
-    await settle(page);
     await saveScreen(page, 'part_move_list');
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
     // kuguan asked for 5001: the card names the sending warehouse's first keeper and offers more.
@@ -107,7 +103,6 @@ describe('transfers between warehouses', () => {
       .getByRole('button', { name: /赵库管/ })
       .waitFor();
     expect(await sheet(page).locator('.move-call__group button').count()).toBe(2);
-    await settle(page);
     await saveScreen(page, 'part_move_call_sheet');
     await sheet(page).getByRole('button', { name: '取消' }).click();
 
@@ -134,7 +129,6 @@ describe('transfers between warehouses', () => {
     await toast(page, '请选择分类');
     await top(page).getByRole('button', { name: '第1行分类' }).click();
     await sheet(page).locator('ion-item', { hasText: '五金' }).waitFor();
-    await settle(page);
     await saveScreen(page, 'part_move_category_picker');
     await pickRow(page, '电气');
     await top(page).getByRole('button', { name: '提交' }).click();
@@ -142,7 +136,6 @@ describe('transfers between warehouses', () => {
     // A standard without stock in the sending warehouse is struck through and refused.
     await top(page).getByRole('button', { name: '第1行规格' }).click();
     await sheet(page).locator('ion-item', { hasText: '温控面板' }).waitFor();
-    await settle(page);
     await saveScreen(page, 'part_move_standard_picker');
     expect(await sheet(page).locator('.move-picker__struck', { hasText: '温控面板' }).count()).toBe(1);
     await sheet(page).locator('ion-item', { hasText: '温控面板' }).click();
@@ -151,7 +144,6 @@ describe('transfers between warehouses', () => {
     await expect.poll(() => top(page).locator('.move-add__stock').first().textContent()).toBe('库存：8');
     await top(page).getByRole('button', { name: '增加' }).click();
     await top(page).getByLabel('请输入待采购物品备注').fill('滨江库灯管告急');
-    await settle(page);
     await saveScreen(page, 'part_move_add');
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
     await top(page).getByRole('button', { name: '提交' }).click();
@@ -185,7 +177,6 @@ describe('transfers between warehouses', () => {
       'LED灯管 T8 1.2m',
       '2',
     ]);
-    await settle(admin.page);
     await saveScreen(admin.page, 'part_move_detail');
     expect(await smallTapAreas(admin.page, TOP_PAGE)).toEqual([]);
     await top(admin.page).getByRole('button', { name: '通过', exact: true }).click();
@@ -219,7 +210,6 @@ describe('transfers between warehouses', () => {
     await dialog.getByPlaceholder('请输入驳回原因').waitFor();
     expect(await dialog.getByRole('button', { name: '确认驳回' }).isDisabled()).toBe(true);
     await dialog.getByPlaceholder('请输入驳回原因').fill('中心库灯管留用');
-    await settle(page);
     await saveScreen(page, 'part_move_reject');
     await dialog.getByRole('button', { name: '确认驳回' }).click();
     await toast(page, '驳回成功');
@@ -242,7 +232,6 @@ describe('transfers between warehouses', () => {
     await fillRequest(page);
     await top(page).getByRole('button', { name: '提交' }).click();
     await toast(page, '网络连接失败，请检查网络');
-    await settle(page);
     await saveScreen(page, 'part_move_add_offline');
     expect(await posted()).toEqual([]);
     expect(await top(page).getByRole('button', { name: '数量' }).textContent()).toBe('2');
@@ -261,7 +250,6 @@ describe('transfers between warehouses', () => {
     await waitForRoute(page, '/home');
     await openList(page);
     await expect.poll(() => top(page).locator('.list-card').count()).toBe(shown + 1);
-    await settle(page);
     await saveScreen(page, 'part_move_list_offline');
     await context.close();
   });

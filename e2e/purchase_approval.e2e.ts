@@ -9,7 +9,6 @@ import { smallTapAreas } from './support/tap_targets';
 // decides the purchase needs waiting for him.
 
 const top = (page: Page) => page.locator(TOP_PAGE);
-const settle = (page: Page) => page.waitForTimeout(400);
 
 /** A card by the last digits of its code (the demo codes end with the record's last three digits). */
 const card = (page: Page, ending: string) =>
@@ -42,7 +41,6 @@ describe('approvals', () => {
     await openTile(page, '采购审批', '/purchase/list');
     await chip(page, '待审批').click();
     await expect.poll(() => top(page).locator('.list-card').count()).toBe(2);
-    await settle(page);
     await saveScreen(page, 'purchase_list_pending');
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
 
@@ -59,12 +57,10 @@ describe('approvals', () => {
     await waitForRoute(page, '/purchase/detail');
     await top(page).getByText('展开').waitFor();
     expect(await top(page).locator('.purchase-detail__line').count()).toBe(1);
-    await settle(page);
     await saveScreen(page, 'purchase_detail');
     await top(page).getByText('展开').click();
     await top(page).getByText('收起').waitFor();
     expect(await top(page).locator('.purchase-detail__line').count()).toBe(2);
-    await settle(page);
     await saveScreen(page, 'purchase_detail_expanded');
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
 
@@ -73,7 +69,6 @@ describe('approvals', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await toast(page, '请输入备注');
     await dialog(page).getByPlaceholder('请输入备注').fill('请重新询价');
-    await settle(page);
     await saveScreen(page, 'purchase_reject_dialog');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await toast(page, '已驳回');
@@ -99,7 +94,6 @@ describe('approvals', () => {
     expect(Math.min(...widths)).toBeGreaterThanOrEqual(70);
     await chip(page, '待审批').click();
     await card(page, '001').waitFor();
-    await settle(page);
     await saveScreen(page, 'purchase_need_list_waiting');
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
 
@@ -113,7 +107,6 @@ describe('approvals', () => {
     await card(page, '007').locator('.need-card__text').first().click();
     await waitForRoute(page, '/purchase/need/detail');
     await top(page).getByRole('button', { name: '驳回' }).waitFor();
-    await settle(page);
     await saveScreen(page, 'purchase_need_detail');
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
     await top(page).getByRole('button', { name: '驳回' }).click();

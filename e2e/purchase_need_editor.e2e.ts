@@ -20,7 +20,6 @@ interface Bridge {
 
 const DRAFT_KEY = '/purchase/need/cache';
 const top = (page: Page) => page.locator(TOP_PAGE);
-const settle = (page: Page) => page.waitForTimeout(400);
 const topModal = (page: Page) => page.locator('ion-modal.show-modal').last();
 const dialogButton = (page: Page, name: string) => topModal(page).getByRole('button', { name, exact: true });
 
@@ -148,7 +147,6 @@ describe('purchase need editor', () => {
     await top(page).getByPlaceholder('请输入待采购物品备注').fill('机房空调温控更换');
     await takePhoto(page, '#4caf50');
     await takePhoto(page, '#2196f3');
-    await settle(page);
     await saveScreen(page, 'purchase_need_editor');
     expect(await smallTapAreas(page, TOP_PAGE)).toEqual([]);
 
@@ -210,7 +208,6 @@ describe('purchase need editor', () => {
     await top(page).getByRole('button', { name: '提交' }).click();
     await dialogButton(page, '确定').click();
     await toast(page, '上传图片失败');
-    await settle(page);
     await saveScreen(page, 'purchase_need_upload_failed');
     expect(await sentTo('POST', '/purchase/purchaseNeed')).toEqual([]);
 
@@ -250,8 +247,10 @@ describe('purchase need editor', () => {
     await expect.poll(() => title(page).textContent()).toBe('重新提交采购需求申请');
     await expect.poll(() => top(page).locator('.need-line').count()).toBe(1);
     await pickToday(page);
+    const count = line(page, 0).locator('.need-count__value');
+    const was = Number(await count.textContent());
     await line(page, 0).getByRole('button', { name: '增加' }).click();
-    await settle(page);
+    await expect.poll(() => count.textContent()).toBe(String(was + 1));
     await saveScreen(page, 'purchase_need_resubmit');
     await top(page).getByRole('button', { name: '提交' }).click();
     await dialogButton(page, '确定').click();

@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 import { LoginApi } from '@/common/api/login_api';
 import { SYNC_PAGE_LIMIT } from '@/common/api/sync_api';
 import { LocalStorage } from '@/common/local/local_storage';
-import { pointApiAt } from '@/common/net/test_server';
+import { pointApiAt } from '@/test/common/net/test_server';
 import { requireSyncTable } from '@/db/sync_registry';
 import { TABLE_CATALOGUE } from '@/db/table_catalogue';
 import { dateTime } from '@/extension/string_extension';

@@ -13,7 +13,7 @@ import { startBackButtonDispatch } from './platform/app_control/back_button_disp
 import { createApp } from './app/app';
 import { loadScreen, prefetchScreens, routeOfPath } from './app/screens';
 import { startUp } from './app/start_up';
-import { openHarnessDoor } from './app/harness_door';
+import { openHarnessDoor } from './app/test_harness_door';
 import { HeldElsewherePage } from './app/held_elsewhere_page';
 import { whenPoolFree } from './platform/sqlite/pool_lock';
 

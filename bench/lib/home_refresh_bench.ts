@@ -9,7 +9,7 @@ import { DEMO_ACCOUNTS } from '../../devserver/demo_accounts';
 import { LoginApi } from '@/common/api/login_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { setModuleList } from '@/common/module/module_list';
-import { pointApiAt } from '@/common/net/test_server';
+import { pointApiAt } from '@/test/common/net/test_server';
 import { setPermissionList } from '@/common/permission/permission_list';
 import { setRoleList } from '@/common/role/role_list';
 import { setUser } from '@/common/user/user';

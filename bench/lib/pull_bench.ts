@@ -2,7 +2,7 @@
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { LoginApi } from '@/common/api/login_api';
 import { LocalStorage } from '@/common/local/local_storage';
-import { pointApiAt } from '@/common/net/test_server';
+import { pointApiAt } from '@/test/common/net/test_server';
 import { DBManager } from '@/db/db_manager';
 import { emergencyOrderTable } from '@/model/emergency/emergency_order';
 import { installMemoryPlatform } from '@/platform/memory';

@@ -1,6 +1,6 @@
 // Bundled alone by the browser tests' set-up and injected before the page loads: it imports only
 // types from the app, and drives the app's own modules, which the app hands over at start-up.
-import type { HarnessApp } from '../../src/app/harness_door';
+import type { HarnessApp } from '../../src/app/test_harness_door';
 
 /**
  * Hooks for the browser tests: they drive the real client code over real HTTP, so a test can sign

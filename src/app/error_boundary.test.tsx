@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as errorZone from '@/common/error/error_zone';
 import { renderPage } from '@/test/render_page';
-import { closeOverlays, setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { closeOverlays, setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { ScreenErrorBoundary } from './error_boundary';
 
 beforeAll(setupIonicForTests);

@@ -6,7 +6,7 @@ import { LoginApi } from '@/common/api/login_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { OrderRouter } from '@/common/nav/order_router';
 import { httpManager } from '@/common/net/http_manager';
-import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
+import { pointApiAt, send, startTestServer } from '@/test/common/net/test_server';
 import { DBManager } from '@/db/db_manager';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { DatabaseHeldElsewhereError } from '@/platform/sqlite/worker_protocol';

@@ -7,7 +7,7 @@ import { buildInitAssets } from '../../scripts/build_init_assets';
 import { LoginApi } from '@/common/api/login_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
-import { pointApiAt } from '@/common/net/test_server';
+import { pointApiAt } from '@/test/common/net/test_server';
 import { Device, DeviceStatus } from '@/model/device/device';
 import { DeviceExtend } from '@/model/device/device_extend';
 import { EmergencyOrder, OrderLevel, OrderStatus } from '@/model/emergency/emergency_order';

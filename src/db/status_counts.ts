@@ -6,7 +6,7 @@
  * per count.
  */
 import type { SqlRow, SqlValue } from '@/platform/sqlite/port';
-import { placeholders, quoteIdent } from './sql';
+import { quoteIdent } from './sql';
 import { anyOf, type Where } from './where';
 
 /** What the counts need of a table's provider. */
@@ -25,20 +25,6 @@ export interface StatusPart {
 export interface StatusCount<K extends string> {
   readonly key: K;
   readonly anyOf: readonly StatusPart[];
-}
-
-/** The full condition of one part, as a plain query of its own would write it. */
-export function statusPartWhere(column: string, part: StatusPart): Where {
-  const status =
-    part.statuses.length === 1
-      ? `${quoteIdent(column)} = ?`
-      : `${quoteIdent(column)} in ( ${placeholders(part.statuses.length)} )`;
-  return part.where
-    ? {
-        where: `${status} and ( ${part.where.where} )`,
-        whereArgs: [...part.statuses, ...part.where.whereArgs],
-      }
-    : { where: status, whereArgs: [...part.statuses] };
 }
 
 // "count(*)" when a part takes every row of the status, else the count of the rows that meet one.

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { groupBy } from './list_extension';
 import { sortByValue } from './sort_extension';
 
 const descending = (a: number, b: number) => b - a;
@@ -24,25 +23,5 @@ describe('sortByValue', () => {
     ]);
     expect([...sortByValue(source, descending).keys()]).toEqual(['2020', '2021', '2019']);
     expect([...source.keys()]).toEqual(['2021', '2019', '2020']);
-  });
-});
-
-describe('groupBy', () => {
-  it('groups in order of first appearance, elements in list order', () => {
-    const rows = [
-      { wh: 'B', n: 1 },
-      { wh: 'A', n: 2 },
-      { wh: 'B', n: 3 },
-      { wh: 'C', n: 4 },
-      { wh: 'A', n: 5 },
-    ];
-    const groups = groupBy(rows, (r) => r.wh);
-    expect([...groups.keys()]).toEqual(['B', 'A', 'C']);
-    expect(groups.get('B')?.map((r) => r.n)).toEqual([1, 3]);
-    expect(groups.get('A')?.map((r) => r.n)).toEqual([2, 5]);
-  });
-
-  it('gives an empty map for an empty list', () => {
-    expect(groupBy([], String).size).toBe(0);
   });
 });

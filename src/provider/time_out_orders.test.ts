@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { EmergencyOrderLog } from '@/model/emergency/emergency_order_log';
 import { MaintenanceOrder } from '@/model/maintenance/maintenance_order';
-import { order, putOrders, staff } from '@/page/order/urgency/order_test_support';
+import { order, putOrders, staff } from '@/test/page/order/urgency/order_test_support';
 import { emergencyOrderLogProvider } from '@/provider/emergency/emergency_tables';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
 import { findLateEmergencyOrders, findLateMaintenanceOrders, formatLateness } from './time_out_orders';

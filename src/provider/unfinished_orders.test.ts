@@ -12,7 +12,7 @@ import { installMemoryPlatform } from '@/platform/memory';
 import type { SqlValue } from '@/platform/sqlite/port';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { workerProvider } from '@/provider/business/business_tables';
-import { order } from '@/provider/emergency/emergency_order_fixture';
+import { order } from '@/test/provider/emergency/emergency_order_fixture';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
 import { maintenanceWorkProvider } from '@/provider/maintenance/maintenance_work_provider';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/local/local_storage';
-import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
+import { pointApiAt, send, startTestServer } from '@/test/common/net/test_server';
 import { DeviceGroup } from '@/model/device/device_group';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { MemoryScanner } from '@/platform/scanner/memory';

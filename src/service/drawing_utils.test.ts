@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderRouter, type NavigatorState } from '@/common/nav/order_router';
 import type { ScriptChannel } from '@/common/nav/route_args';
 import { Config } from '@/common/config/config';
-import { pointApiAt, send, startTestServer, type Handler, type TestServer } from '@/common/net/test_server';
+import { pointApiAt, send, startTestServer, type Handler, type TestServer } from '@/test/common/net/test_server';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { showSvg } from './drawing_utils';
 import { WebWxPage } from '@/common/utils/web_wx_address';

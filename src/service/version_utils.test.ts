@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/common/config/config';
 import { ReplyFormatError } from '@/model/json_reader';
 import { NoReplyError } from '@/common/net/request_error';
-import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
+import { pointApiAt, send, startTestServer } from '@/test/common/net/test_server';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { MemoryPackageInstaller } from '@/platform/package_installer/memory';
 import { installPlatform, platform } from '@/platform/platform';

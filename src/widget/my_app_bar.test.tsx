@@ -5,7 +5,7 @@ import { OrderRouter } from '@/common/nav/order_router';
 import { renderPage } from '@/test/render_page';
 import { buildAppBar, MyAppBar } from './my_app_bar';
 import { MyScaffold } from './my_scaffold';
-import { closeOverlays, setupIonicForTests } from './test_support/ionic_jsdom';
+import { closeOverlays, setupIonicForTests } from '../test/widget/ionic_jsdom';
 
 beforeAll(setupIonicForTests);
 afterEach(async () => {

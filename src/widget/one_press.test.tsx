@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createPressGuard, useOnePress } from './one_press';
-import { heldFlow } from './test_support/held_flow';
+import { heldFlow } from '../test/widget/held_flow';
 
 describe('one press, one flow', () => {
   it('starts nothing for presses while a flow runs, and takes the next press once it ended', async () => {

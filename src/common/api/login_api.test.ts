@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/common/config/config';
 import { ReplyFormatError } from '@/model/json_reader';
 import { requestFailureMessage } from '@/common/net/request_error';
-import { pointApiAt, send, startTestServer, type Handler, type TestServer } from '@/common/net/test_server';
+import { pointApiAt, send, startTestServer, type Handler, type TestServer } from '@/test/common/net/test_server';
 import { LoginApi } from './login_api';
 
 let server: TestServer | undefined;

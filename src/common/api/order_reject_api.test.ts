@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '@/common/local/local_storage';
-import { pointApiAt, send, startTestServer, type Handler, type TestServer } from '@/common/net/test_server';
+import { pointApiAt, send, startTestServer, type Handler, type TestServer } from '@/test/common/net/test_server';
 import { rejectEmergencyOrder, rejectMaintenanceOrder } from './order_reject_api';
 
 let server: TestServer | null = null;

@@ -1,6 +1,6 @@
 /**
  * The browser tests inject a script before the page loads that puts an object with an `attach`
- * function at this window property; the app hands it its own live modules (`app/harness_door.ts`).
+ * function at this window property; the app hands it its own live modules (`app/test_harness_door.ts`).
  * The users' build holds no test code: the bridge itself comes with the injected script.
  */
 export const TEST_HARNESS_MARKER = '__brelmontHarness';

@@ -10,7 +10,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { httpManager, SessionHooksMissingError, type RequestOptions } from './http_manager';
 import { ReplyFormatError } from '@/model/json_reader';
 import { isTimeoutError, requestErrorKind } from './request_error';
-import { pointApiAt, send, startTestServer, type Handler, type TestServer } from './test_server';
+import { pointApiAt, send, startTestServer, type Handler, type TestServer } from '../../test/common/net/test_server';
 
 let fakes: MemoryPlatform;
 let navigator: { replaceAll: Mock<NavigatorState['replaceAll']> };

@@ -5,7 +5,7 @@ import { installMemoryPlatform } from '@/platform/memory';
 import { HttpManager, type RequestOptions } from './http_manager';
 import type { TimerClock } from './phased_timeouts';
 import { isTimeoutError, requestErrorKind } from './request_error';
-import { pointApiAt } from './test_server';
+import { pointApiAt } from '../../test/common/net/test_server';
 
 /** Timers that run only when the test says so; `armed` lists the budgets running now. */
 class ManualClock implements TimerClock {

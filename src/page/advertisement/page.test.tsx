@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Advertisement } from '@/model/business/advertisement';
 import { ServerConfig } from '@/model/server_config';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import type { AdvertisementDeps } from './effect';
 import { AdvertisementPage } from './page';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '@/model/result';
-import { fakeDeps, mechanicReplies } from './chart_test_support';
+import { fakeDeps, mechanicReplies } from '../../test/page/chart_page/chart_test_support';
 import {
   ALL_LABEL,
   FETCH_FAILED_TOAST,

@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '@/model/result';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import type { ChartOption } from './chart_options';
-import { fakeDeps, mechanicReplies } from './chart_test_support';
+import { fakeDeps, mechanicReplies } from '../../test/page/chart_page/chart_test_support';
 import type { ChartDeps } from './effect';
 import type { RoleName } from './figures';
 import { Period } from './period';

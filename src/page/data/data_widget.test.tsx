@@ -12,7 +12,7 @@ import { DataPage } from './data_page';
 import { DataWidget, MIN_LOADING_MS } from './data_widget';
 import { dataColumn, headingOf, shownColumns, textRow } from './data_columns';
 import * as pages from './table_pages';
-import { setupIonicForTests, typeInto } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests, typeInto } from '@/test/widget/ionic_jsdom';
 import { registeredSyncTable } from '@/db/sync_registry';
 import type { TableSyncProvider } from '@/provider/sync_provider';
 

@@ -34,7 +34,7 @@ import {
   MODULE_FLAG_CODES,
   PURCHASE_NEED_STATUS_CODES,
 } from './home_modules';
-import { minutesAgo, put } from './home_test_support';
+import { minutesAgo, put } from '../../test/page/home_page/home_test_support';
 import { createHomeStore } from './store';
 import { createHomePageState } from './state';
 

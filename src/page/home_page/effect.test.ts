@@ -11,7 +11,7 @@ import { Advertisement } from '@/model/business/advertisement';
 import { WorkSchedule } from '@/model/schedule/work_schedule';
 import { SysUser } from '@/model/system/sys_user';
 import { NoReplyError, ReplyStatusError } from '@/common/net/request_error';
-import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
+import { pointApiAt, send, startTestServer } from '@/test/common/net/test_server';
 import type { DevicePlatform } from '@/platform/device/port';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
@@ -44,7 +44,7 @@ import {
 } from './effect';
 import { OrderStatus as MaintenanceOrderStatus } from '@/model/maintenance/maintenance_order';
 import { ADVERTISEMENT_STEP, HOME_PULL_LIST, HOME_PULL_TABLES } from './home_pull_list';
-import { minutesAgo, put } from './home_test_support';
+import { minutesAgo, put } from '../../test/page/home_page/home_test_support';
 import { createHomeStore } from './store';
 import { createHomePageState } from './state';
 import { afterPendingWork } from '@/test/pending_work';

@@ -10,7 +10,7 @@ import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tab
 import { maintenanceWorkProvider } from '@/provider/maintenance/maintenance_work_provider';
 import { purchaseNeedProvider } from '@/provider/purchase/purchase_need_provider';
 import { countEmergencyOrders, countMaintenanceOrders, countPurchaseNeeds } from './home_counts';
-import { ALL_MODULES, minutesAgo, put, scope } from './home_test_support';
+import { ALL_MODULES, minutesAgo, put, scope } from '../../test/page/home_page/home_test_support';
 
 // User 7 sees buildings 1 and 2; building 3 belongs to someone else. Worker 70 is user 7's row,
 // leading group 10 and a member of group 20.

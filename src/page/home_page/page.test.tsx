@@ -7,10 +7,10 @@ import { setModuleList } from '@/common/module/module_list';
 import { setUser } from '@/common/user/user';
 import { SysUser } from '@/model/system/sys_user';
 import { purchaseProvider } from '@/provider/purchase/purchase_tables';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { defaultHomeDeps, type HomeDeps } from './effect';
 import { HOME_PULL_TABLES } from './home_pull_list';
-import { put } from './home_test_support';
+import { put } from '../../test/page/home_page/home_test_support';
 import { HomePage } from './page';
 import { afterPendingWork } from '@/test/pending_work';
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setModuleList } from '@/common/module/module_list';
 import { setRoleList } from '@/common/role/role_list';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { homeImage } from './home_images';
 import { TILES } from './home_modules';
 import { createHomePageState, type HomePageState } from './state';

@@ -4,7 +4,7 @@ import { OrderRouter } from '@/common/nav/order_router';
 import { LoginApi } from '@/common/api/login_api';
 import { Config } from '@/common/config/config';
 import { moduleList } from '@/common/module/module_list';
-import { pointApiAt } from '@/common/net/test_server';
+import { pointApiAt } from '@/test/common/net/test_server';
 import { permissionList } from '@/common/permission/permission_list';
 import { roleList } from '@/common/role/role_list';
 import { user } from '@/common/user/user';

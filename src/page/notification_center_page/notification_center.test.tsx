@@ -5,7 +5,7 @@ import { News } from '@/model/business/news';
 import { Result } from '@/model/result';
 import { ListScreen } from '@/page/kit/list_screen/list_screen';
 import type { ScreenServices } from '@/page/kit/screen_services';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { notificationDefinition, type NotificationSource } from './notification_definition';
 
 beforeAll(async () => {

@@ -9,7 +9,7 @@ import type { PartReturn } from '@/model/warehouse/part_return';
 import type { ListPosition } from '@/page/kit/list_screen/list_definition';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { workerProvider } from '@/provider/business/business_tables';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { findOwnGeneralApplies, partApplyProvider } from '@/provider/warehouse/part_apply_provider';
 import { partMoveProvider } from '@/provider/warehouse/part_move_provider';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../devserver/test_client';
 import { LocalStorage } from '@/common/local/local_storage';
-import { pointApiAt } from '@/common/net/test_server';
+import { pointApiAt } from '@/test/common/net/test_server';
 import { Company } from '@/model/business/company';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import {

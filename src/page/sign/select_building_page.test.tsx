@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Building } from '@/model/business/building';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { SelectBuildingPage, SelectBuildingTexts, type SelectBuildingDeps } from './select_building_page';
 
 beforeAll(setupIonicForTests);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WorkerSign } from '@/model/business/worker_sign';
 import { WorkSchedule } from '@/model/schedule/work_schedule';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { SignRecordPage, type SignRecordDeps } from './sign_record_page';
 
 beforeAll(setupIonicForTests);

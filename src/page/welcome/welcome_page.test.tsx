@@ -5,7 +5,7 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { OrderRouter } from '@/common/nav/order_router';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { WelcomePage } from './welcome_page';
 import type { WelcomeStoreDeps } from './welcome_store';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '@/common/net/test_server';
+import { startTestServer, type TestServer } from '@/test/common/net/test_server';
 import type { PackageUpdateEvent } from './port';
 import { WebPackageInstaller } from './web';
 

@@ -6,7 +6,7 @@ import { ChunkFiles, MemoryChunks } from './chunk_files';
 import { MemorySqlite } from './memory';
 import { NodeSqliteDriver } from './node_driver';
 import type { SqlitePort } from './port';
-import { loadEngine, workerDriver } from './worker_test_bed';
+import { loadEngine, workerDriver } from '../../test/platform/sqlite/worker_test_bed';
 
 const dirs: string[] = [];
 afterEach(() => {

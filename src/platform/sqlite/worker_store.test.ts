@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { describe, expect, it } from 'vitest';
 import { CHUNK_SIZE, ChunkFiles, MemoryChunks } from './chunk_files';
-import { loadEngine, workerDriver } from './worker_test_bed';
+import { loadEngine, workerDriver } from '../../test/platform/sqlite/worker_test_bed';
 import { MOVING_SUFFIX, moveOldCopy, type MoveStep, type OldCopies } from './old_copy';
 import type { SqliteDatabase } from './port';
 import { WorkerHost } from './worker_host';

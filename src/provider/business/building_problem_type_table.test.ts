@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildingProblemTypeApi } from '@/provider/business/business_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { BuildingProblemType, buildingProblemTypeTable } from '@/model/business/building_problem_type';
 import { buildingProblemTypeProvider } from './business_tables';
 

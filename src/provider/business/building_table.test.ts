@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildingApi } from '@/provider/business/business_tables';
 import { httpManager, type Reply } from '@/common/net/http_manager';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Building, buildingTable } from '@/model/business/building';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { buildingProvider } from './business_tables';

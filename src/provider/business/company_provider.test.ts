@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { companyApi } from '@/provider/business/company_provider';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Company, companyTable } from '@/model/business/company';
 import { companyProvider } from './company_provider';
 

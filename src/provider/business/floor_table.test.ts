@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { floorApi } from '@/provider/business/business_tables';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Floor, floorTable } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
 import { floorProvider } from './business_tables';

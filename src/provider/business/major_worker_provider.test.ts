@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { majorWorkerApi } from '@/provider/business/major_worker_provider';
 import { LocalStorage } from '@/common/local/local_storage';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { MajorWorker, majorWorkerTable } from '@/model/business/major_worker';
 import { Worker } from '@/model/business/worker';
 import { majorWorkerProvider } from './major_worker_provider';

@@ -3,7 +3,7 @@ import { newsApi } from '@/common/api/business/news_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { httpManager, type Reply } from '@/common/net/http_manager';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { News, NewsType, newsTable } from '@/model/business/news';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { newsProvider } from './news_provider';
@@ -40,14 +40,33 @@ describe('news table layer', () => {
     await expectTableLayer({ provider: newsProvider, api: newsApi, table: newsTable, sampleRow: row });
   });
 
-  it.each(NewsType.values.map((m) => [m.value, m.label]))('labels type %s as %s', (code, label) => {
+  // Written out, not read from the enum: a changed label must fail here.
+  const TYPES: [code: string, member: string, label: string][] = [
+    ['1', 'ANNOUNCEMENT_NOTICE', '公告通知'],
+    ['2', 'EMERGENCY_ORDER', '维修工单'],
+    ['3', 'MAINTENANCE_ORDER', '维保工单'],
+    ['4', 'MAINTENANCE_PLAN', '维保计划'],
+    ['5', 'PART_APPLY', '物料申请'],
+    ['6', 'PART_RECEIVING', '物料领用'],
+    ['7', 'PURCHASE_NEED', '采购需求'],
+    ['8', 'PURCHASE_APPLY', '采购申请'],
+    ['9', 'INVENTORY_WARNING', '库存预警'],
+    ['10', 'PART_MOVE', '物料调拨'],
+    ['11', 'PART_CHECK', '备件盘点'],
+    ['12', 'DEVICE_CHECK', '资产盘点'],
+    ['13', 'PART_RETURN', '物料归还'],
+    ['14', 'OVERHAUL_ORDER', '大修改造工单'],
+  ];
+
+  it.each(TYPES)('labels type %s (%s) as %s', (code, member, label) => {
     expect(News.fromMap({ ...row, newsType: code })!.newsTypeLabel).toBe(label);
-    expect(NewsType.fromValue(code).value).toBe(code);
+    expect(NewsType.fromValue(code)).toMatchObject({ name: member, value: code, label });
   });
 
-  it('has the fourteen codes "1" to "14" in order', () => {
-    expect(NewsType.values.map((m) => m.value)).toEqual(Array.from({ length: 14 }, (_, i) => String(i + 1)));
-    expect([NewsType.PART_MOVE.value, NewsType.OVERHAUL_ORDER.label]).toEqual(['10', '大修改造工单']);
+  it('has these fourteen types and no other, in code order', () => {
+    expect(NewsType.values.map((m) => [m.value, m.label])).toEqual(
+      TYPES.map(([code, , label]) => [code, label]),
+    );
   });
 
   it.each(['15', ''])('stores news of type %j as sent and fails only its label', async (code) => {

@@ -2,7 +2,7 @@
 // user and picking, sorting in memory, over random local copies.
 import { describe, expect, it } from 'vitest';
 import { News } from '@/model/business/news';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/test/list_windows';
 import { newsProvider } from './news_provider';
 

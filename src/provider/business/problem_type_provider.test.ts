@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { problemTypeApi } from '@/provider/business/problem_type_provider';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { BuildingProblemType } from '@/model/business/building_problem_type';
 import { ProblemType, problemTypeTable } from '@/model/business/problem_type';
 import { buildingProblemTypeProvider } from './business_tables';

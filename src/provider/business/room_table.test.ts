@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { roomApi } from '@/common/api/business/room_api';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Room, roomTable } from '@/model/business/room';
 import { roomProvider } from './business_tables';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { siteApi } from '@/provider/business/business_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Site, siteTable } from '@/model/business/site';
 import { siteProvider } from './business_tables';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { supplierApi } from '@/provider/business/business_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Company } from '@/model/business/company';
 import { Supplier, supplierTable } from '@/model/business/supplier';
 import { supplierProvider } from './business_tables';

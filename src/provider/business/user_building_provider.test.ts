@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { userBuildingApi } from '@/provider/business/user_building_provider';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Building } from '@/model/business/building';
 import { UserBuilding, userBuildingTable } from '@/model/business/user_building';
 import { buildingProvider } from './business_tables';

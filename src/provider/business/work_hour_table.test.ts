@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { workHourApi } from '@/provider/business/business_tables';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { WorkHour, workHourTable } from '@/model/business/work_hour';
 import { workHourProvider } from './business_tables';
 

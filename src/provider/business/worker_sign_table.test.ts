@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { workerSignApi } from '@/common/api/business/worker_sign_api';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { workerSignTable } from '@/model/business/worker_sign';
 import { workerSignProvider } from './business_tables';
 

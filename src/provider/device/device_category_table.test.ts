@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceCategoryApi } from '@/provider/device/device_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { DeviceCategory, deviceCategoryTable } from '@/model/device/device_category';
 import { deviceCategoryProvider } from './device_tables';
 

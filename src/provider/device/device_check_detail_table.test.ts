@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { DeviceCheckDetail, deviceCheckDetailTable } from '@/model/device/device_check_detail';
 import { deviceCheckDetailApi, deviceCheckDetailProvider } from './device_check_detail_provider';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { seedSpaceRows } from '@/provider/business/space_rows_fixture';
+import { seedSpaceRows } from '@/test/provider/business/space_rows_fixture';
 import { expectIndexedPlans } from '@/test/query_plan';
 import { expectWithinRowBudget } from '@/test/row_budget';
 import { pick, seedRows } from '@/test/seed_rows';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceCheckProblemApi } from '@/provider/device/device_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Building } from '@/model/business/building';
 import { Site } from '@/model/business/site';
 import { DeviceCheckProblem, deviceCheckProblemTable } from '@/model/device/device_check_problem';

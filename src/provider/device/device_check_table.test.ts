@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deviceCheckApi } from '@/common/api/device/device_check_api';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { DeviceCheck, DeviceCheckStatus, deviceCheckTable } from '@/model/device/device_check';
 import { deviceCheckProvider } from './device_check_provider';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceCheck } from '@/model/device/device_check';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { seededRandom } from '@/test/seeded_random';
-import { signInToCheckGroups } from './check_groups_fixture';
+import { signInToCheckGroups } from '../../test/provider/device/check_groups_fixture';
 import { deviceCheckDetailProvider } from './device_check_detail_provider';
 import { deviceCheckProvider } from './device_check_provider';
 

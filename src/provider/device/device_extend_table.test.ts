@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceExtendApi } from '@/provider/device/device_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { DeviceExtend, deviceExtendTable } from '@/model/device/device_extend';
 import { deviceExtendProvider } from './device_tables';
 

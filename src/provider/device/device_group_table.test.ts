@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deviceGroupApi } from '@/provider/device/device_tables';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { DeviceGroup, deviceGroupTable } from '@/model/device/device_group';
 import { deviceGroupProvider } from './device_tables';
 

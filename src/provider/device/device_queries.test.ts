@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/local/local_storage';
-import { pointApiAt, send, startTestServer, type TestServer } from '@/common/net/test_server';
+import { pointApiAt, send, startTestServer, type TestServer } from '@/test/common/net/test_server';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import {
   buildingProvider,
@@ -11,7 +11,7 @@ import {
   workerProvider,
 } from '@/provider/business/business_tables';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { deviceCheckDetailProvider } from './device_check_detail_provider';
 import { deviceCheckProvider } from './device_check_provider';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { deviceCheckProvider } from './device_check_provider';
 import { countOpenDeviceChecks } from './device_scope';
 

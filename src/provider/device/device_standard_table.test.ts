@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceStandardApi } from '@/provider/device/device_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { DeviceStandard, deviceStandardTable } from '@/model/device/device_standard';
 import { deviceStandardProvider } from './device_tables';
 

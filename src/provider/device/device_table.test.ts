@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deviceApi } from '@/common/api/device/device_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Device, DeviceCondition, DeviceStatus, deviceTable } from '@/model/device/device';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { deviceProvider } from './device_provider';

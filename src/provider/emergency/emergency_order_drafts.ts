@@ -17,10 +17,6 @@ export async function getProblemType(orderId: OrderId): Promise<ProblemType | nu
   return map ? ProblemType.fromMap(map) : null;
 }
 
-export function removeProblemType(orderId: OrderId): Promise<boolean> {
-  return LocalStorage.clearCache(getProblemTypeKey(orderId));
-}
-
 export function getRemarkKey(orderId: OrderId): string {
   return StoragePaths.orderRemark(orderId).key;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emergencyOrderEvaluateApi } from '@/provider/emergency/emergency_tables';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { emergencyOrderEvaluateTable } from '@/model/emergency/emergency_order_evaluate';
 import { emergencyOrderEvaluateProvider } from './emergency_tables';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emergencyOrderLogApi } from '@/provider/emergency/emergency_tables';
 import { httpManager, type Reply } from '@/common/net/http_manager';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { EmergencyOrderLog, emergencyOrderLogTable } from '@/model/emergency/emergency_order_log';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { emergencyOrderLogProvider } from './emergency_tables';

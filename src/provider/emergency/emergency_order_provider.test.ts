@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emergencyOrderApi } from '@/common/api/emergency/emergency_order_api';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { AssignType } from '@/model/emergency/assign_type';
 import {
   compareOrderLevel,

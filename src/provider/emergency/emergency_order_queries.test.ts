@@ -10,7 +10,7 @@ import { partApplyDetailProvider } from '@/provider/warehouse/part_apply_detail_
 import { partApplyProvider } from '@/provider/warehouse/part_apply_provider';
 import { partReturnProvider } from '@/provider/warehouse/part_return_provider';
 import { partStandardProvider } from '@/provider/warehouse/part_standard_provider';
-import { order as storedOrder } from './emergency_order_fixture';
+import { order as storedOrder } from '../../test/provider/emergency/emergency_order_fixture';
 import { emergencyOrderProvider, getPartApplyDetailMap, getReturnCountKey } from './emergency_order_provider';
 
 const WORKER = 2;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { emergencyWorkApi } from '@/common/api/emergency/emergency_work_api';
 import {} from '@/provider/emergency/emergency_tables';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { EmergencyWork, emergencyWorkTable } from '@/model/emergency/emergency_work';
 import { emergencyWorkProvider } from './emergency_tables';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { orderChargeApi } from '@/common/api/emergency/order_charge_api';
 import {} from '@/provider/emergency/emergency_tables';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { OrderCharge, orderChargeTable } from '@/model/emergency/order_charge';
 import { orderChargeProvider } from './emergency_tables';
 

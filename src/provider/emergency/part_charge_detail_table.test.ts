@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { partChargeDetailApi } from '@/provider/emergency/emergency_tables';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { PartChargeDetail, partChargeDetailTable } from '@/model/emergency/part_charge_detail';
 import { partChargeDetailProvider } from './emergency_tables';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { workerChargeDetailApi } from '@/provider/emergency/emergency_tables';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { WorkerChargeDetail, workerChargeDetailTable } from '@/model/emergency/worker_charge_detail';
 import { workerChargeDetailProvider } from './emergency_tables';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { knowledgeApi } from '@/provider/knowledge/knowledge_provider';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Knowledge, knowledgeTable } from '@/model/knowledge/knowledge';
 import { knowledgeProvider } from './knowledge_provider';
 

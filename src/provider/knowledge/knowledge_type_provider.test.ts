@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { knowledgeTypeApi } from '@/provider/knowledge/knowledge_type_provider';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Knowledge } from '@/model/knowledge/knowledge';
 import { KnowledgeType, knowledgeTypeTable } from '@/model/knowledge/knowledge_type';
 import { knowledgeProvider } from './knowledge_provider';

@@ -78,7 +78,8 @@ export async function findCollaboratorCandidates(
   return sysUserProvider.find(
     'delFlag = ? and userId in ( select userId from worker where delFlag = ? and workerId in ( select workerId ' +
       'from major_worker where delFlag = ? and majorGroupId = ( select majorGroupId from maintenance_order where ' +
-      `orderId = ? ) ) ) and userId not in ( ${placeholders(activeUserIds.length)} )`,
+      'orderId = ? ) ) )' +
+      (activeUserIds.length > 0 ? ` and userId not in ( ${placeholders(activeUserIds.length)} )` : ''),
     [LIVE, LIVE, LIVE, orderId, ...activeUserIds],
   );
 }

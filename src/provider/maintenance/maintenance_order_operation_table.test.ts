@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { maintenanceOrderOperationApi } from '@/provider/maintenance/maintenance_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import {
   MaintenanceOrderOperation,
   maintenanceOrderOperationTable,

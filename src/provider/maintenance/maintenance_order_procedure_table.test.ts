@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { maintenanceOrderProcedureApi } from '@/provider/maintenance/maintenance_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { maintenanceOrderProcedureTable } from '@/model/maintenance/maintenance_order_procedure';
 import { maintenanceOrderProcedureProvider } from './maintenance_tables';
 

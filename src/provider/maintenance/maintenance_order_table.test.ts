@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { maintenanceOrderApi } from '@/provider/maintenance/maintenance_tables';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import {
   MaintenanceOrder,
   maintenanceOrderTable,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MaintenanceTaskApi } from '@/common/api/maintenance/maintenance_task_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { MaintenanceTask, maintenanceTaskTable } from '@/model/maintenance/maintenance_task';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { MaintenanceTaskProvider } from './maintenance_task_provider';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { maintenanceWorkApi } from '@/provider/maintenance/maintenance_work_provider';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { MaintenanceWork, maintenanceWorkTable } from '@/model/maintenance/maintenance_work';
 import { maintenanceWorkProvider } from './maintenance_work_provider';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ossFileApi } from '@/common/api/oss/oss_file_api';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { OssFile, ossFileTable } from '@/model/oss/oss_file';
 import { ossFileProvider } from './oss_file_provider';
 

@@ -7,7 +7,7 @@ import { Device } from '@/model/device/device';
 import { DeviceCategory } from '@/model/device/device_category';
 import { DeviceStandard } from '@/model/device/device_standard';
 import type { Tree } from '@/model/tree';
-import { SEEDED_PLACES, seedSpaceRows } from '@/provider/business/space_rows_fixture';
+import { SEEDED_PLACES, seedSpaceRows } from '@/test/provider/business/space_rows_fixture';
 import { seededRandom } from '@/test/seeded_random';
 import { deviceProvider } from '@/provider/device/device_provider';
 import { deviceCategoryProvider, deviceStandardProvider } from '@/provider/device/device_tables';

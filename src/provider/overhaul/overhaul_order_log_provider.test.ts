@@ -3,7 +3,7 @@ import { OssFile } from '@/model/oss/oss_file';
 import { installMemoryPlatform } from '@/platform/memory';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { OverhaulOrderLogApi } from '@/common/api/overhaul/overhaul_order_log_api';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { OperateType, OverhaulOrderLog, overhaulOrderLogTable } from '@/model/overhaul/overhaul_order_log';
 import { OverhaulOrderLogProvider } from './overhaul_order_log_provider';
 import { syncPageReader } from '@/model/sync_result';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OverhaulOrderApi } from '@/common/api/overhaul/overhaul_order_api';
 import { yyyyMMddHHmmss } from '@/extension/date_time_extension';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { OverhaulOrder, overhaulOrderTable } from '@/model/overhaul/overhaul_order';
 import { OverhaulProject } from '@/model/overhaul/overhaul_project';
 import { OverhaulOrderProvider } from './overhaul_order_provider';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OverhaulProjectApi } from '@/common/api/overhaul/overhaul_project_api';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import {
   OverhaulProject,
   overhaulProjectTable,

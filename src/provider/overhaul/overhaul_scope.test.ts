@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { OverhaulOrderProvider } from './overhaul_order_provider';
 import { OverhaulProjectProvider } from './overhaul_project_provider';
 import { countOverhaulOrdersToCheck } from './overhaul_scope';

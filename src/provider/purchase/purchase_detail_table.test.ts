@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { purchaseDetailApi } from '@/provider/purchase/purchase_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { PurchaseDetail, purchaseDetailTable } from '@/model/purchase/purchase_detail';
 import { purchaseDetailProvider } from './purchase_tables';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { purchaseNeedDetailApi } from '@/provider/purchase/purchase_need_detail_provider';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { PurchaseNeedDetail, purchaseNeedDetailTable } from '@/model/purchase/purchase_need_detail';
 import { SysDictData } from '@/model/system/sys_dict_data';
 import { Brand } from '@/model/warehouse/brand';

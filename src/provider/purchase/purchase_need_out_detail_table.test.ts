@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { purchaseNeedOutDetailApi } from '@/provider/purchase/purchase_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { PurchaseNeedOutDetail, purchaseNeedOutDetailTable } from '@/model/purchase/purchase_need_out_detail';
 import { PartCategory } from '@/model/warehouse/part_category';
 import { purchaseNeedOutDetailProvider } from './purchase_tables';

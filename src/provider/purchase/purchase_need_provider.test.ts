@@ -3,7 +3,7 @@ import { purchaseNeedApi } from '@/provider/purchase/purchase_need_provider';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { readAllWindows } from '@/test/list_windows';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { PurchaseNeed, PurchaseNeedDataStatus, purchaseNeedTable } from '@/model/purchase/purchase_need';
 import { purchaseNeedProvider } from './purchase_need_provider';
 

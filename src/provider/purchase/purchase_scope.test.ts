@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { purchaseProvider } from './purchase_tables';
 import { countPendingPurchases } from './purchase_scope';
 

@@ -2,7 +2,7 @@
 // picking, sorting in memory, over random local copies.
 import { describe, expect, it } from 'vitest';
 import { Purchase, PurchaseStatus } from '@/model/purchase/purchase';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { sysDeptProvider } from '@/provider/system/system_tables';
 import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/test/list_windows';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { workScheduleApi } from '@/common/api/schedule/work_schedule_api';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { WorkSchedule, workScheduleTable } from '@/model/schedule/work_schedule';
 import { workScheduleProvider } from './schedule_tables';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sysConfigApi } from '@/provider/system/sys_config_provider';
 import { LocalStorage } from '@/common/local/local_storage';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { SysConfig, sysConfigTable } from '@/model/system/sys_config';
 import { sysConfigProvider } from './sys_config_provider';
 

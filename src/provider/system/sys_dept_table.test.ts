@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sysDeptApi } from '@/provider/system/system_tables';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { SysDept, sysDeptTable } from '@/model/system/sys_dept';
 import { sysDeptProvider } from './system_tables';
 

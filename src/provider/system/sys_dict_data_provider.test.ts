@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sysDictDataApi } from '@/common/api/system/sys_dict_data_api';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { SysDictData, sysDictDataTable } from '@/model/system/sys_dict_data';
 import { sysDictDataProvider } from './sys_dict_data_provider';
 

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import { sysPostApi } from '@/provider/system/system_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { sysPostTable } from '@/model/system/sys_post';
 import { sysPostProvider } from './system_tables';
 

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import { sysUserPostApi } from '@/provider/system/system_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { sysUserPostTable } from '@/model/system/sys_user_post';
 import { sysUserPostProvider } from './system_tables';
 

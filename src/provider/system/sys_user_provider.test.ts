@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sysUserApi } from '@/common/api/system/sys_user_api';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { MajorWorker } from '@/model/business/major_worker';
 import { UserBuilding } from '@/model/business/user_building';
 import { Worker } from '@/model/business/worker';

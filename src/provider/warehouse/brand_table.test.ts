@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { brandApi } from '@/provider/warehouse/warehouse_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Brand, brandTable } from '@/model/warehouse/brand';
 import { brandProvider } from './warehouse_tables';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WarehouseBuildingApi } from '@/common/api/warehouse/building_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { WarehouseBuilding, warehouseBuildingTable } from '@/model/warehouse/building';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { WarehouseBuildingProvider } from './building_provider';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { partApplyAssetDetailApi } from '@/provider/warehouse/warehouse_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { PartApplyAssetDetail, partApplyAssetDetailTable } from '@/model/warehouse/part_apply_asset_detail';
 import { partApplyAssetDetailProvider } from './warehouse_tables';
 

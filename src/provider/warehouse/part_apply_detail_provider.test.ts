@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { partApplyDetailApi } from '@/provider/warehouse/part_apply_detail_provider';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { PartApplyAssetDetail } from '@/model/warehouse/part_apply_asset_detail';
 import { PartApplyDetail, partApplyDetailTable } from '@/model/warehouse/part_apply_detail';
 import { Part } from '@/model/warehouse/part';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { partApplyApi } from '@/provider/warehouse/part_apply_provider';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import {
   OPEN_PART_APPLY_STATUSES,
   PartApply,

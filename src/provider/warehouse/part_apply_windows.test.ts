@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { PartApply } from '@/model/warehouse/part_apply';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/test/list_windows';
 import { findOwnGeneralApplies, partApplyProvider } from './part_apply_provider';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { partCategoryApi } from '@/provider/warehouse/part_category_provider';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { PartCategory, partCategoryTable } from '@/model/warehouse/part_category';
 import { PartStandard } from '@/model/warehouse/part_standard';
 import { partCategoryProvider } from './part_category_provider';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { partReturnDetailApi } from '@/provider/warehouse/warehouse_tables';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { PartReturnDetail, partReturnDetailTable } from '@/model/warehouse/part_return_detail';
 import { partReturnDetailProvider } from './warehouse_tables';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { partReturnApi } from '@/provider/warehouse/part_return_provider';
 import { readAllWindows } from '@/test/list_windows';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { PartReturn, PartReturnStatus, PartReturnType, partReturnTable } from '@/model/warehouse/part_return';
 import { Part } from '@/model/warehouse/part';
 import { PartReturnDetail } from '@/model/warehouse/part_return_detail';

@@ -2,7 +2,7 @@
 // memory, over random local copies.
 import { describe, expect, it } from 'vitest';
 import { PartReturn } from '@/model/warehouse/part_return';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/test/list_windows';
 import { partReturnProvider } from './part_return_provider';

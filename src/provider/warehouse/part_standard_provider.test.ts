@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { partStandardApi } from '@/provider/warehouse/part_standard_provider';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Part } from '@/model/warehouse/part';
 import { PartStandard, partStandardTable } from '@/model/warehouse/part_standard';
 import { partProvider } from './warehouse_tables';
 import { partStandardProvider } from './part_standard_provider';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { waresProvider } from './wares_provider';
 
 const row = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { partApi } from '@/provider/warehouse/warehouse_tables';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Part, partTable } from '@/model/warehouse/part';
 import { partProvider } from './warehouse_tables';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { warehouseAdminApi } from '@/provider/warehouse/warehouse_admin_provider';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { WarehouseAdmin, warehouseAdminTable } from '@/model/warehouse/warehouse_admin';
 import { warehouseAdminProvider } from './warehouse_admin_provider';
 

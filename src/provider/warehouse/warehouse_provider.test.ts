@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { warehouseApi } from '@/provider/warehouse/warehouse_provider';
 import { httpManager, type Reply } from '@/common/net/http_manager';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Part } from '@/model/warehouse/part';
 import { Warehouse, warehouseTable } from '@/model/warehouse/warehouse';
 import { Wares } from '@/model/warehouse/wares';

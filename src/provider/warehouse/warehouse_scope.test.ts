@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
-import { putRows, roles } from '@/provider/scope_test_support';
+import { putRows, roles } from '@/test/provider/scope_test_support';
 import { readAllWindows } from '@/test/list_windows';
 import type { PartApply } from '@/model/warehouse/part_apply';
 import { partApplyProvider } from './part_apply_provider';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { waresApi } from '@/provider/warehouse/wares_provider';
 import { ColumnTypeError } from '@/model/table_def';
-import { expectTableLayer } from '@/provider/testing/table_layer_checks';
+import { expectTableLayer } from '@/test/provider/table_layer_checks';
 import { Brand } from '@/model/warehouse/brand';
 import { Part } from '@/model/warehouse/part';
 import { PartCategory } from '@/model/warehouse/part_category';

@@ -2,9 +2,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { reportStepError } from '@/common/error/error_zone';
-import { closeOverlays, setupIonicForTests, typeInto } from '../test_support/ionic_jsdom';
+import { closeOverlays, setupIonicForTests, typeInto } from '../../test/widget/ionic_jsdom';
 import { CategoryPicker } from './category_picker';
-import { categoryTree, node, type Node } from './category_picker_fixture';
+import { categoryTree, node, type Node } from '../../test/widget/category_picker/category_picker_fixture';
 import { showCategoryPicker } from './show_category_picker';
 
 vi.mock('@/common/error/error_zone', () => ({ reportStepError: vi.fn() }));

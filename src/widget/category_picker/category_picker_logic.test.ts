@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scrollOffsetFor } from '../select/select_logic';
-import { categoryTree, node } from './category_picker_fixture';
+import { categoryTree, node } from '../../test/widget/category_picker/category_picker_fixture';
 import {
   SCROLL_LEAD,
   lastChoiceIndex,

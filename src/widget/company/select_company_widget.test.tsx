@@ -5,7 +5,7 @@ import { httpManager } from '@/common/net/http_manager';
 import { Company } from '@/model/business/company';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { companyProvider } from '@/provider/business/company_provider';
-import { closeOverlays, setupIonicForTests, typeInto } from '../test_support/ionic_jsdom';
+import { closeOverlays, setupIonicForTests, typeInto } from '../../test/widget/ionic_jsdom';
 import { SelectCompanyWidget } from './select_company_widget';
 
 let ports: MemoryPlatform;

@@ -2,7 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showConfirmDialog } from './confirm_dialog';
-import { click, overlaysGone, pressBack, tapOutside, track } from './dialog_test_support';
+import { click, overlaysGone, pressBack, tapOutside, track } from '../../test/widget/dialog/dialog_test_support';
 
 afterEach(overlaysGone);
 

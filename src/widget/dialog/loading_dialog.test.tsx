@@ -2,7 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportError, reportStepError } from '@/common/error/error_zone';
-import { click, overlaysGone, pressBack, track } from './dialog_test_support';
+import { click, overlaysGone, pressBack, track } from '../../test/widget/dialog/dialog_test_support';
 import { showLoadingDialog } from './loading_dialog';
 
 vi.mock('@/common/error/error_zone', () => ({ reportError: vi.fn(), reportStepError: vi.fn() }));

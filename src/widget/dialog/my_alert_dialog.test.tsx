@@ -2,7 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '@/common/local/local_storage';
-import { click, overlaysGone, pressBack, tapOutside, track } from './dialog_test_support';
+import { click, overlaysGone, pressBack, tapOutside, track } from '../../test/widget/dialog/dialog_test_support';
 import { showAlertDialog, showCustomerAlertDialog } from './my_alert_dialog';
 import { OfflineOperationNotice } from './offline_operation_notice';
 

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportStepError } from '@/common/error/error_zone';
 import { presentOverlay } from '@/widget/overlay_host';
-import { click, overlaysGone, pressBack, tapOutside, track, type } from './dialog_test_support';
+import { click, overlaysGone, pressBack, tapOutside, track, type } from '../../test/widget/dialog/dialog_test_support';
 import { showPassConfirmDialog, showPassDialog } from './pass_dialog';
 import { showRejectDialog } from './reject_dialog';
 import { WithdrawDialog, showWithdrawDialog } from './withdraw_dialog';

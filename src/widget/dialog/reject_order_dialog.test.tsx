@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportStepError } from '@/common/error/error_zone';
 import { Result } from '@/model/result';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { click, overlaysGone, pressBack, tapOutside, track, type } from './dialog_test_support';
+import { click, overlaysGone, pressBack, tapOutside, track, type } from '../../test/widget/dialog/dialog_test_support';
 import { RejectOrderDialog } from './reject_order_dialog';
 import { afterPendingWork } from '@/test/pending_work';
 

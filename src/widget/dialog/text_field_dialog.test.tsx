@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { click, overlaysGone, pressBack, tapOutside, track, type } from './dialog_test_support';
+import { click, overlaysGone, pressBack, tapOutside, track, type } from '../../test/widget/dialog/dialog_test_support';
 import { showTextFieldDialog } from './text_field_dialog';
 
 afterEach(overlaysGone);

@@ -1,5 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { reportError } from '@/common/error/error_zone';
 import { LocalStorage } from '@/common/local/local_storage';
 import type { StorageKey, StorageKindValue } from '@/common/local/storage_keys';
 import type { JsonMap } from '@/common/nav/route_args';
@@ -66,55 +64,4 @@ export async function restorePhotoDraft(entry: StorageKey<'textList'>): Promise<
   for (const path of stored) if (await appFileExists(path)) kept.push(path);
   if (kept.length !== stored.length) await writeDraft(entry, kept);
   return kept;
-}
-
-export interface Draft<T> {
-  readonly value: T;
-  /** Whether the stored draft has been read. */
-  readonly ready: boolean;
-  /** Changes the value and stores it, without waiting for the write. */
-  set(value: T): void;
-  /** Changes the value only (a value read elsewhere). */
-  reset(value: T): void;
-}
-
-/**
- * A form value kept as a draft under its key: read once when the form opens (the fallback while
- * there is none), stored on every change.
- */
-export function useDraft<K extends DraftKind>(
-  entry: StorageKey<K>,
-  fallback: DraftValue<K>,
-): Draft<DraftValue<K>> {
-  const [value, setValue] = useState<DraftValue<K>>(fallback);
-  const [ready, setReady] = useState(false);
-  const latest = useRef(entry);
-  const fallbackRef = useRef(fallback);
-  useEffect(() => {
-    latest.current = entry;
-  }, [entry]);
-  useEffect(() => {
-    let live = true;
-    readDraft(entry).then(
-      (stored) => {
-        if (!live) return;
-        setValue(stored ?? fallbackRef.current);
-        setReady(true);
-      },
-      (error: unknown) => {
-        reportError(error);
-        if (live) setReady(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // A new key is a new draft; the same key built anew is the same one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [entry.key]);
-  const set = useCallback((next: DraftValue<K>) => {
-    setValue(next);
-    void writeDraft(latest.current, next).catch(reportError);
-  }, []);
-  return { value, ready, set, reset: setValue };
 }

@@ -1,14 +1,7 @@
 // Form widgets: the rows of a form, the photo grid, the signature pad and the drafts a form keeps.
 import { IonIcon } from '@ionic/react';
-import { IonInput } from '@/widget/ionic/ion_input';
 import { chevronDown } from 'ionicons/icons';
-import { useEffect, type ReactNode, type Ref } from 'react';
-import { reportError } from '@/common/error/error_zone';
-import type { Tree } from '@/model/tree';
-import type { SpaceListConditions } from '@/provider/business/space_lists';
-import type { TextInputFormatter } from '@/widget/formatters/text_input_formatter';
-import { useFormattedInput } from '@/widget/formatters/use_formatted_input';
-import { showSelectSpaceLocation } from '@/widget/space_location/show_select_space_location';
+import type { ReactNode, Ref } from 'react';
 import './form_rows.css';
 
 /** A section title of a form ("问题类型", "备注"). */
@@ -122,47 +115,6 @@ export function TextRow({
   );
 }
 
-export interface NumberRowProps {
-  readonly label: string;
-  /** The text the row starts with; later changes come from the user. */
-  readonly initial: string;
-  /** The input formatters of the value ("InputFormatterChains"). */
-  readonly formatters: readonly TextInputFormatter[];
-  readonly hint?: string;
-  readonly unit?: string;
-  readonly disabled?: boolean;
-  onChange(text: string): void;
-}
-
-/** A number typed on the number keyboard, through the formatters as the user types. */
-export function NumberRow({
-  label,
-  initial,
-  formatters,
-  hint,
-  unit,
-  disabled = false,
-  onChange,
-}: NumberRowProps) {
-  const input = useFormattedInput(formatters, initial);
-  useEffect(() => onChange(input.value), [input.value, onChange]);
-  return (
-    <div className="form-text">
-      <span className="form-text__label">{label}</span>
-      <IonInput
-        className="form-number__input"
-        inputmode="decimal"
-        placeholder={hint}
-        value={input.value}
-        disabled={disabled}
-        aria-label={label}
-        onIonInput={input.onIonInput}
-      />
-      {unit && <span className="form-text__unit">{unit}</span>}
-    </div>
-  );
-}
-
 export interface OptionRowProps<V extends string> {
   readonly options: readonly { readonly value: V; readonly label: string }[];
   readonly value: V | null;
@@ -222,35 +174,6 @@ export function PickerRow({ text, placeholder, disabled = false, label, onTap }:
       <IonIcon className="form-box__arrow" icon={chevronDown} aria-hidden="true" />
     </button>
   );
-}
-
-export interface SpaceRowProps extends SpaceListConditions {
-  readonly path: readonly Tree[];
-  readonly placeholder?: string;
-  readonly minLevel?: number | null;
-  readonly disabled?: boolean;
-  readonly label?: string;
-  /** The chosen path; not called when the panel closes without a choice. */
-  onChange(path: Tree[]): void;
-}
-
-/** A place in the space tree ("site - building - floor - room"), chosen in the space panel. */
-export function SpaceRow({
-  path,
-  placeholder,
-  minLevel,
-  disabled,
-  label,
-  onChange,
-  ...conditions
-}: SpaceRowProps) {
-  const text = path.map((node) => node.name).join(' - ');
-  const pick = () => {
-    showSelectSpaceLocation(path, { ...conditions, minLevel }).then((chosen) => {
-      if (chosen) onChange(chosen);
-    }, reportError);
-  };
-  return <PickerRow text={text} placeholder={placeholder} disabled={disabled} label={label} onTap={pick} />;
 }
 
 export interface ChoiceRowProps<V extends string> {

@@ -6,8 +6,8 @@ import { presentBottomSheet } from './bottom_sheet';
 import { SelectWidget } from './select_widget';
 import { showModalBottomMultipleSelect, showModalBottomSelect } from './show_select';
 import { Mode, scrollOffsetFor } from './select_logic';
-import { closeOverlays, setupIonicForTests, typeInto } from '../test_support/ionic_jsdom';
-import { nodeNamed, spaceTree } from './space_tree_fixture';
+import { closeOverlays, setupIonicForTests, typeInto } from '../../test/widget/ionic_jsdom';
+import { nodeNamed, spaceTree } from '../../test/widget/select/space_tree_fixture';
 
 beforeAll(setupIonicForTests);
 afterEach(closeOverlays);

@@ -10,13 +10,13 @@ import { Room } from '@/model/business/room';
 import { Site } from '@/model/business/site';
 import type { Tree } from '@/model/tree';
 import { showConfirmDialog } from '../dialog/confirm_dialog';
-import { closeOverlays, setupIonicForTests, typeInto } from '../test_support/ionic_jsdom';
+import { closeOverlays, setupIonicForTests, typeInto } from '../../test/widget/ionic_jsdom';
 import {
   SelectSpaceLocationWidget,
   type SelectSpaceLocationWidgetProps,
 } from './select_space_location_widget';
 import { showSelectSpaceLocation } from './show_select_space_location';
-import { seedSpaceRows } from '@/provider/business/space_rows_fixture';
+import { seedSpaceRows } from '@/test/provider/business/space_rows_fixture';
 import { afterPendingWork } from '@/test/pending_work';
 
 vi.mock('@/service/drawing_utils', () => ({ showSvg: vi.fn() }));

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
+import { pointApiAt, send, startTestServer } from '@/test/common/net/test_server';
 import { appVersionApi } from './app_version_api';
 import { apiPath, startDevSession, type DevSession } from '../../../../devserver/app_session';
 

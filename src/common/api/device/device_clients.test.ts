@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { httpManager } from '@/common/net/http_manager';
-import { answeringServer, type Answer } from '@/common/net/answering_server';
+import { answeringServer, type Answer } from '@/test/common/net/answering_server';
 import { DeviceCheckDetail } from '@/model/device/device_check_detail';
 import { DeviceCheckProblem } from '@/model/device/device_check_problem';
 import { Result } from '@/model/result';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { requestErrorKind } from '@/common/net/request_error';
-import { answeringServer } from '@/common/net/answering_server';
-import type { SeenRequest } from '@/common/net/test_server';
+import { answeringServer } from '@/test/common/net/answering_server';
+import type { SeenRequest } from '@/test/common/net/test_server';
 import { Building } from '@/model/business/building';
 import { Company } from '@/model/business/company';
 import { ProblemType } from '@/model/business/problem_type';

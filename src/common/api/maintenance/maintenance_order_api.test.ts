@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NoReplyError, requestErrorKind } from '@/common/net/request_error';
-import { answeringServer } from '@/common/net/answering_server';
-import type { SeenRequest } from '@/common/net/test_server';
+import { answeringServer } from '@/test/common/net/answering_server';
+import type { SeenRequest } from '@/test/common/net/test_server';
 import { MaintenanceOrderOperation } from '@/model/maintenance/maintenance_order_operation';
 import { MaintenanceWork } from '@/model/maintenance/maintenance_work';
 import { Result } from '@/model/result';

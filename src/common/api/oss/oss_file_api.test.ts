@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPath, startDevSession, type DevSession } from '../../../../devserver/app_session';
-import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
+import { pointApiAt, send, startTestServer } from '@/test/common/net/test_server';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { ossFileProvider } from '@/provider/oss/oss_file_provider';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';

@@ -5,8 +5,8 @@ import {
   requestErrorKind,
   requestFailureMessage,
 } from '@/common/net/request_error';
-import { answeringServer, type Answer } from '@/common/net/answering_server';
-import type { SeenRequest } from '@/common/net/test_server';
+import { answeringServer, type Answer } from '@/test/common/net/answering_server';
+import type { SeenRequest } from '@/test/common/net/test_server';
 import { Result } from '@/model/result';
 import { installMemoryPlatform } from '@/platform/memory';
 import { OverhaulNoReplyError, overhaulOrderApi } from './overhaul_order_api';

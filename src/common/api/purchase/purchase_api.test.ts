@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { requestErrorKind } from '@/common/net/request_error';
-import { answeringServer } from '@/common/net/answering_server';
-import type { SeenRequest } from '@/common/net/test_server';
+import { answeringServer } from '@/test/common/net/answering_server';
+import type { SeenRequest } from '@/test/common/net/test_server';
 import { OssFile } from '@/model/oss/oss_file';
 import { PurchaseNeedDetail } from '@/model/purchase/purchase_need_detail';
 import { PurchaseNeedOutDetail } from '@/model/purchase/purchase_need_out_detail';

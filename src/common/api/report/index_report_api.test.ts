@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevSession, type DevSession } from '../../../../devserver/app_session';
-import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
+import { pointApiAt, send, startTestServer } from '@/test/common/net/test_server';
 import { indexReportApi } from './index_report_api';
 
 let session: DevSession;

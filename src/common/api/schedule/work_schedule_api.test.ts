@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevSession, type DevSession } from '../../../../devserver/app_session';
-import { pointApiAt, send, startTestServer } from '@/common/net/test_server';
+import { pointApiAt, send, startTestServer } from '@/test/common/net/test_server';
 import { workScheduleProvider } from '@/provider/schedule/schedule_tables';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { ShiftsRefusedError, workScheduleApi } from './work_schedule_api';

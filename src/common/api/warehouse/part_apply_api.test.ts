@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { answeringServer } from '@/common/net/answering_server';
-import type { SeenRequest } from '@/common/net/test_server';
+import { answeringServer } from '@/test/common/net/answering_server';
+import type { SeenRequest } from '@/test/common/net/test_server';
 import { requestErrorKind } from '@/common/net/request_error';
 import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
 import { installMemoryPlatform } from '@/platform/memory';

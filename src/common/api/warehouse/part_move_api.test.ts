@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NoReplyError } from '@/common/net/request_error';
-import { answeringServer } from '@/common/net/answering_server';
+import { answeringServer } from '@/test/common/net/answering_server';
 import { PartMoveDetail } from '@/model/warehouse/part_move';
 import { installMemoryPlatform } from '@/platform/memory';
 import { partMoveApi } from './part_move_api';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { requestErrorKind } from '@/common/net/request_error';
-import { answeringServer } from '@/common/net/answering_server';
+import { answeringServer } from '@/test/common/net/answering_server';
 import { installMemoryPlatform } from '@/platform/memory';
 import { partReturnApi } from './part_return_api';
 

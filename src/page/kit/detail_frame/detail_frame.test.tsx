@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { heldFlow } from '@/widget/test_support/held_flow';
+import { heldFlow } from '@/test/widget/held_flow';
 import { ActionArea, DetailButtonView, type ActionRule } from './detail_frame';
 
 afterEach(cleanup);

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SyncLocalResult } from '@/model/sync_local_result';
 import { createRefreshSignal } from '@/page/kit/refresh_signal';
 import type { ScreenServices } from '@/page/kit/screen_services';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { LIST_WINDOW, type ListPosition, type ListScreenDefinition } from './list_definition';
 import { ListScreen } from './list_screen';
 import { chooseAllState } from './list_screen_view';

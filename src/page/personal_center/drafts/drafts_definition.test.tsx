@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SyncLocalResult } from '@/model/sync_local_result';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { ListScreen } from '@/page/kit/list_screen/list_screen';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import type { DraftQueue } from './draft_queues';
 import { draftsDefinition } from './drafts_definition';
 

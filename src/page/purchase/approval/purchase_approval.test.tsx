@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reportStepError } from '@/common/error/error_zone';
 import { Result } from '@/model/result';
 import type { ScreenServices } from '@/page/kit/screen_services';
-import { click, overlaysGone, tapOutside, track, type } from '@/widget/dialog/dialog_test_support';
+import { click, overlaysGone, tapOutside, track, type } from '@/test/widget/dialog/dialog_test_support';
 import { approvePurchase, rejectPurchase, type PurchaseApprovalDeps } from './purchase_approval';
 import { showPurchaseRejectDialog } from './purchase_reject_dialog';
 import { moneyText, sumMoney } from './purchase_money';

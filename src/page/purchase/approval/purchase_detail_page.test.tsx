@@ -7,7 +7,7 @@ import type { ScreenServices } from '@/page/kit/screen_services';
 import { purchaseProvider } from '@/provider/purchase/purchase_provider';
 import { readAllWindows } from '@/test/list_windows';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { LINE_TABLES, type PurchaseDetailDeps } from './purchase_detail_model';
 import { PurchaseDetailPage, rateText } from './purchase_detail_page';
 import { chipStatus, purchaseActions } from './purchase_list_definition';

@@ -1,11 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Building } from '@/model/business/building';
 import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
 import { Site } from '@/model/business/site';
 import { DeviceCheckDetail } from '@/model/device/device_check_detail';
-import { isNewPick, lineLocation, movedTo, selectedInfo, splitScannedCodes } from './check_lines';
-import { batchGoesOn, linesInPath, shownLines, spaceFilterConditions } from './check_lines_oracle';
+import type { Tree } from '@/model/tree';
+import { seedSpaceRows } from '@/test/provider/business/space_rows_fixture';
+import { deviceCheckDetailProvider, type LinePlace } from '@/provider/device/device_check_detail_provider';
+import { deviceProvider } from '@/provider/device/device_provider';
+import { putRows } from '@/test/provider/scope_test_support';
+import {
+  isNewPick,
+  lineLocation,
+  movedTo,
+  placeOfPath,
+  selectedInfo,
+  splitScannedCodes,
+} from './check_lines';
 
 /** A line as the sheet-line query reads it. */
 function line(id: number, code: string | null, status: string, place: Record<string, unknown> = {}) {
@@ -54,50 +65,20 @@ describe('splitting scanned codes over the sheet', () => {
   });
 });
 
-describe('the space filter', () => {
-  const lines = [
-    line(1, 'A', 'wait_check', { siteId: 1, blId: 11, flId: 111, rmId: 1111 }),
-    line(2, 'B', 'finish_check', { siteId: 1, blId: 11, flId: 112 }),
-    line(3, 'C', 'wait_check', { siteId: 1, blId: 12 }),
-    line(4, 'D', 'miss', { siteId: 2, blId: 21, flId: 211 }),
-    line(5, null, 'wait_check'),
-  ];
+describe('the picked path', () => {
   const site = new Site(1, '博蒙中心园区');
   const a = new Building(11, 'A座');
   const f1 = new Floor(111, '1层');
   const r101 = new Room(1111, '101室');
 
-  it('offers at each level only the spaces of the sheet’s devices, and nothing at a level none has', () => {
-    expect(spaceFilterConditions(lines)).toEqual({
-      siteListWhere: 'siteId in ( ?, ? )',
-      siteListWhereArgs: [1, 2],
-      buildingListWhere: 'blId in ( ?, ?, ? )',
-      buildingListWhereArgs: [11, 12, 21],
-      floorListWhere: 'flId in ( ?, ?, ? )',
-      floorListWhereArgs: [111, 112, 211],
-      roomListWhere: 'rmId in ( ? )',
-      roomListWhereArgs: [1111],
-    });
-    expect(spaceFilterConditions([lines[2]])).toMatchObject({
-      floorListWhere: '1 != 1',
-      floorListWhereArgs: [],
-    });
-  });
-
-  it.each<[string, (Site | Building | Floor | Room)[], number[]]>([
-    ['no path', [], []],
-    ['a site', [site], [1, 2, 3]],
-    ['a building', [site, a], [1, 2]],
-    ['a floor', [site, a, f1], [1]],
-    ['a room', [site, a, f1, r101], [1]],
-    ['a building holding none of them', [site, new Building(99, '空楼')], []],
-  ])('keeps the lines in %s', (_what, path, kept) => {
-    expect(ids(linesInPath(lines, path))).toEqual(kept);
-  });
-
-  it('shows every line while the filter keeps none', () => {
-    expect(shownLines(lines, [])).toBe(lines);
-    expect(shownLines(lines, [lines[0]])).toEqual([lines[0]]);
+  it.each<[string, (Site | Building | Floor | Room)[], LinePlace | null]>([
+    ['no path', [], null],
+    ['a site', [site], { column: 'siteId', id: 1 }],
+    ['a building', [site, a], { column: 'blId', id: 11 }],
+    ['a floor', [site, a, f1], { column: 'flId', id: 111 }],
+    ['a room', [site, a, f1, r101], { column: 'rmId', id: 1111 }],
+  ])('narrows the lines after %s to its last node', (_what, path, place) => {
+    expect(placeOfPath(path)).toEqual(place);
   });
 
   it.each<[string, (Site | Building)[], (Site | Building)[], boolean]>([
@@ -115,13 +96,149 @@ describe('the space filter', () => {
   });
 });
 
-describe('a batch scan', () => {
-  it.each<[string, string[], boolean]>([
-    ['goes on while a shown line waits', ['finish_check', 'wait_check'], true],
-    ['stops when none waits', ['finish_check', 'miss', 'move'], false],
-    ['stops on an empty sheet', [], false],
-  ])('%s', (_what, statuses, goesOn) => {
-    expect(batchGoesOn(statuses.map((s, i) => line(i, `C${i}`, s)))).toBe(goesOn);
+describe('the lines of a picked place, as the sheet screen reads them', () => {
+  const SHEET = 5;
+  // Devices in the seeded spaces: G's room is not in the local copy, and device 99 is not at all.
+  const DEVICES: [id: number, code: string, place: [number, number | null, number | null, number | null]][] =
+    [
+      [1, 'A', [1, 11, 111, 1111]],
+      [2, 'B', [1, 11, 112, 1121]],
+      [3, 'C', [1, 12, null, null]],
+      [4, 'D', [2, 21, 211, 2111]],
+      [5, 'E', [1, 12, 121, 1211]],
+      [6, 'F', [1, 11, 111, 1112]],
+      [7, 'G', [2, 21, 211, 9999]],
+    ];
+  const LINES: [id: number, sheet: number, deviceId: number, status: string][] = [
+    [1, SHEET, 1, 'wait_check'],
+    [2, SHEET, 2, 'finish_check'],
+    [3, SHEET, 3, 'wait_check'],
+    [4, SHEET, 4, 'miss'],
+    [5, SHEET, 99, 'wait_check'],
+    [6, 6, 5, 'wait_check'],
+    [7, SHEET, 6, 'finish_check'],
+    [8, SHEET, 7, 'wait_check'],
+  ];
+
+  beforeEach(async () => {
+    await seedSpaceRows();
+    await putRows(
+      deviceProvider,
+      DEVICES.map(([deviceId, deviceCode, [siteId, blId, flId, rmId]]) => ({
+        deviceId,
+        deviceCode,
+        siteId,
+        blId,
+        flId,
+        rmId,
+        repairTimes: 0,
+        maintainTimes: 0,
+        delFlag: '0',
+      })),
+    );
+    await putRows(
+      deviceCheckDetailProvider,
+      LINES.map(([checkDetailId, checkId, deviceId, status]) => ({
+        checkDetailId,
+        checkId,
+        deviceId,
+        status,
+      })),
+    );
+  });
+
+  /** What the screen shows for a path: the place it keeps, its first lines and whether a batch goes on. */
+  async function shownFor(path: readonly Tree[]) {
+    const picked = placeOfPath(path);
+    const place = picked && (await deviceCheckDetailProvider.hasLine(SHEET, picked)) ? picked : null;
+    const lines = await deviceCheckDetailProvider.findLineWindow(SHEET, place, null, 50);
+    const batchGoesOn = await deviceCheckDetailProvider.hasLine(SHEET, place, 'wait_check');
+    return { place: place?.column ?? null, lines: ids(lines), batchGoesOn };
+  }
+
+  const site1 = new Site(1, '博蒙中心园区');
+  const site2 = new Site(2, '滨江花园');
+  const a = new Building(11, 'A座');
+  const b = new Building(12, 'B座');
+  const no1 = new Building(21, '1号楼');
+  const floorA1 = new Floor(111, 'A座1层');
+  const floor1 = new Floor(211, '1号楼1层');
+  const ALL = [8, 7, 5, 4, 3, 2, 1];
+
+  it.each<[string, Tree[], LinePlace['column'] | null, number[], boolean]>([
+    ['no path: every line of the sheet, newest first', [], null, ALL, true],
+    ['a site', [site1], 'siteId', [7, 3, 2, 1], true],
+    ['a building', [site1, a], 'blId', [7, 2, 1], true],
+    ['a building without floors', [site1, b], 'blId', [3], true],
+    ['a floor', [site1, a, floorA1], 'flId', [7, 1], true],
+    ['a room whose only line is checked', [site1, a, floorA1, new Room(1112, '机房')], 'rmId', [7], false],
+    ['a floor of the other site', [site2, no1, floor1], 'flId', [8, 4], true],
+    [
+      'a room whose only line is marked missing',
+      [site2, no1, floor1, new Room(2111, '物业办公室')],
+      'rmId',
+      [4],
+      false,
+    ],
+    ['a building holding none of them: every line', [site1, new Building(99, '空楼')], null, ALL, true],
+    [
+      'a room only another sheet has a line in: every line',
+      [site1, b, new Floor(121, 'B座1层'), new Room(1211, 'B座大堂')],
+      null,
+      ALL,
+      true,
+    ],
+    [
+      'a room not in the local copy: every line',
+      [site2, no1, floor1, new Room(9999, '旧房间')],
+      null,
+      ALL,
+      true,
+    ],
+  ])('after %s', async (_what, path, place, lines, batchGoesOn) => {
+    expect(await shownFor(path)).toEqual({ place, lines, batchGoesOn });
+  });
+
+  it('reads the next window after the last line shown, under the same place', async () => {
+    const place = placeOfPath([site1]);
+    const first = await deviceCheckDetailProvider.findLineWindow(SHEET, place, null, 3);
+    const next = await deviceCheckDetailProvider.findLineWindow(SHEET, place, first.at(-1)!, 3);
+    expect([ids(first), ids(next)]).toEqual([[7, 3, 2], [1]]);
+  });
+
+  it('stops a batch when no line of the sheet waits any more', async () => {
+    for (const id of [1, 3, 5, 8]) await deviceCheckDetailProvider.markMiss(id);
+    expect(await shownFor([])).toEqual({ place: null, lines: ALL, batchGoesOn: false });
+  });
+
+  it('offers in the picker at each level only the spaces of the sheet’s devices in the local copy', async () => {
+    expect(await deviceCheckDetailProvider.placeConditions(SHEET)).toEqual({
+      siteListWhere: 'siteId in ( ?, ? )',
+      siteListWhereArgs: [1, 2],
+      buildingListWhere: 'blId in ( ?, ?, ? )',
+      buildingListWhereArgs: [11, 12, 21],
+      floorListWhere: 'flId in ( ?, ?, ? )',
+      floorListWhereArgs: [111, 112, 211],
+      roomListWhere: 'rmId in ( ?, ?, ?, ? )',
+      roomListWhereArgs: [1111, 1112, 1121, 2111],
+    });
+  });
+
+  it('offers nothing at a level none of the sheet’s devices has', async () => {
+    expect(await deviceCheckDetailProvider.placeConditions(6)).toMatchObject({
+      siteListWhereArgs: [1],
+      roomListWhereArgs: [1211],
+    });
+    expect(await deviceCheckDetailProvider.placeConditions(404)).toEqual({
+      siteListWhere: '1 != 1',
+      siteListWhereArgs: [],
+      buildingListWhere: '1 != 1',
+      buildingListWhereArgs: [],
+      floorListWhere: '1 != 1',
+      floorListWhereArgs: [],
+      roomListWhere: '1 != 1',
+      roomListWhereArgs: [],
+    });
   });
 });
 

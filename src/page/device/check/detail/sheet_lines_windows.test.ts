@@ -5,13 +5,13 @@ import { Room } from '@/model/business/room';
 import { Site } from '@/model/business/site';
 import type { DeviceCheckDetail } from '@/model/device/device_check_detail';
 import type { Tree } from '@/model/tree';
-import { SEEDED_PLACES, seedSpaceRows } from '@/provider/business/space_rows_fixture';
+import { SEEDED_PLACES, seedSpaceRows } from '@/test/provider/business/space_rows_fixture';
 import { deviceCheckDetailProvider } from '@/provider/device/device_check_detail_provider';
 import { deviceProvider } from '@/provider/device/device_provider';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { seededRandom } from '@/test/seeded_random';
 import { placeOfPath } from './check_lines';
-import { batchGoesOn, linesInPath, shownLines, spaceFilterConditions } from './check_lines_oracle';
+import { batchGoesOn, linesInPath, shownLines, spaceFilterConditions } from '../../../../test/page/device/check/detail/check_lines_oracle';
 
 const SHEET = 5;
 const STATUSES = ['wait_check', 'finish_check', 'move', 'miss'];

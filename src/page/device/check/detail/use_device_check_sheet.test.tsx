@@ -2,7 +2,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderRouter } from '@/common/nav/order_router';
-import { pointApiAt } from '@/common/net/test_server';
+import { pointApiAt } from '@/test/common/net/test_server';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { Building } from '@/model/business/building';
 import { Site } from '@/model/business/site';
@@ -12,7 +12,7 @@ import { deviceCheckDetailProvider } from '@/provider/device/device_check_detail
 import { deviceCheckProvider } from '@/provider/device/device_check_provider';
 import { DeviceCheckUnsent } from '@/provider/device/device_check_unsent';
 import { deviceProvider } from '@/provider/device/device_provider';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { BarcodeScannerUtils } from '@/service/barcode_scanner_utils';
 import { showConfirmDialog } from '@/widget/dialog/confirm_dialog';
 import { showAlertDialog } from '@/widget/dialog/my_alert_dialog';

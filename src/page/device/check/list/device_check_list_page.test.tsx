@@ -6,7 +6,7 @@ import { DeviceCheck, DeviceCheckStatus } from '@/model/device/device_check';
 import { Result } from '@/model/result';
 import { ListScreen } from '@/page/kit/list_screen/list_screen';
 import type { ScreenServices } from '@/page/kit/screen_services';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import {
   sheetListDefinition,
   sheetStatusLabel,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LIST_WINDOW } from '@/page/kit/list_screen/list_definition';
-import { signInToCheckGroups } from '@/provider/device/check_groups_fixture';
+import { signInToCheckGroups } from '@/test/provider/device/check_groups_fixture';
 import { deviceCheckDetailProvider } from '@/provider/device/device_check_detail_provider';
 import { deviceCheckProvider } from '@/provider/device/device_check_provider';
 import { expectIndexedPlans } from '@/test/query_plan';

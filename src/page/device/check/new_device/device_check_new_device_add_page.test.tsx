@@ -7,7 +7,7 @@ import { Floor } from '@/model/business/floor';
 import { Site } from '@/model/business/site';
 import { DeviceCheckProblem } from '@/model/device/device_check_problem';
 import type { Tree } from '@/model/tree';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { DeviceCheckNewDeviceAddPage } from './device_check_new_device_add_page';
 import { DeviceCheckNewDeviceDetailPage } from './device_check_new_device_detail_page';
 

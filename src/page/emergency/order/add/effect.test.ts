@@ -11,7 +11,7 @@ import { Result } from '@/model/result';
 import { SysUser } from '@/model/system/sys_user';
 import type { Tree } from '@/model/tree';
 import type { ScreenServices } from '@/page/kit/screen_services';
-import { groupTree } from '../group/select/group_fixture';
+import { groupTree } from '../../../../test/page/emergency/order/group/select/group_fixture';
 import * as effect from './effect';
 import type { ReportDeps } from './effect';
 import { createReportState, type EmergencyOrderAddPageState, type ReportArg } from './state';

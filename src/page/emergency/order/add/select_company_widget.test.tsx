@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Company } from '@/model/business/company';
 import { installMemoryPlatform } from '@/platform/memory';
 import { companyProvider } from '@/provider/business/company_provider';
-import { closeOverlays, setupIonicForTests, typeInto } from '@/widget/test_support/ionic_jsdom';
+import { closeOverlays, setupIonicForTests, typeInto } from '@/test/widget/ionic_jsdom';
 import { SelectCompanyWidget } from './select_company_widget';
 
 beforeAll(setupIonicForTests);

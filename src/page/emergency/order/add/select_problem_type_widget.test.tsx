@@ -6,7 +6,7 @@ import { ProblemType } from '@/model/business/problem_type';
 import { installMemoryPlatform } from '@/platform/memory';
 import { buildingProblemTypeProvider } from '@/provider/business/business_tables';
 import { problemTypeProvider } from '@/provider/business/problem_type_provider';
-import { closeOverlays, setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { closeOverlays, setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { SelectProblemTypeWidget } from './select_problem_type_widget';
 
 beforeAll(setupIonicForTests);

@@ -4,7 +4,7 @@ import type { Group } from '@/model/business/group';
 import { Result } from '@/model/result';
 import { SysUser } from '@/model/system/sys_user';
 import type { ScreenServices } from '@/page/kit/screen_services';
-import { groupTree } from '../group/select/group_fixture';
+import { groupTree } from '../../../../test/page/emergency/order/group/select/group_fixture';
 import * as effect from './effect';
 import type { DispatchDeps } from './effect';
 import { EmergencyOrderDispatchPageAction as A } from './reducer';

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { EmergencyWork } from '@/model/emergency/emergency_work';
 import { SysUser } from '@/model/system/sys_user';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { setupIonicForTests, typeInto } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests, typeInto } from '@/test/widget/ionic_jsdom';
 import { SelectCollaboratorWidget } from './select_collaborator_widget';
 
 let ports: MemoryPlatform;

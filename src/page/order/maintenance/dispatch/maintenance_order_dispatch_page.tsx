@@ -5,7 +5,7 @@ import { OrderStatus, type MaintenanceOrder } from '@/model/maintenance/maintena
 import type { SysUser } from '@/model/system/sys_user';
 import { DetailButtonView } from '@/page/kit/detail_frame/detail_frame';
 import { defaultScreenServices, type ScreenServices, reportStepFailure } from '@/page/kit/screen_services';
-import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_order_provider';
+import { findOrder } from '@/provider/maintenance/maintenance_order_detail';
 import { FormTitle, InfoRow, PickerRow } from '@/widget/form/form_rows';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
@@ -32,8 +32,7 @@ export function MaintenanceOrderDispatchPage({
   const [worker, setWorker] = useState<SysUser | null>(null);
   useEffect(() => {
     let live = true;
-    maintenanceOrderProvider
-      .get('orderId = ?', [arg])
+    findOrder(arg)
       .then((found) => live && setOrder(found))
       .catch(services.reportError);
     return () => {

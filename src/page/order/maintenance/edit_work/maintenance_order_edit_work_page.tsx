@@ -17,14 +17,16 @@ import type { SysUser } from '@/model/system/sys_user';
 import { DetailButtonView } from '@/page/kit/detail_frame/detail_frame';
 import { defaultScreenServices, type ScreenServices, reportStepFailure } from '@/page/kit/screen_services';
 import { showSelectCollaborator } from '@/page/emergency/work/edit/select_collaborator_widget';
-import { maintenanceWorkProvider } from '@/provider/maintenance/maintenance_work_provider';
-import { sysUserProvider } from '@/provider/system/sys_user_provider';
+import {
+  findActiveWorks,
+  findCollaboratorCandidates,
+  findUsers,
+} from '@/provider/maintenance/maintenance_order_detail';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
 import '@/page/kit/detail_frame/detail_frame.css';
 import {
-  ACTIVE,
   addCollaborators,
   collaboratorsOf,
   controlsOf,
@@ -39,27 +41,18 @@ import {
 } from './share_logic';
 import './edit_work_page.css';
 
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-
 /** The names of the given users from the local user table. */
 async function namesOf(works: readonly MaintenanceWork[]): Promise<Map<number | null, string | null>> {
-  if (works.length === 0) return new Map();
-  const users = await sysUserProvider.find(
-    `userId in ( ${placeholders(works.length)} )`,
-    works.map((w) => w.userId),
-  );
+  const ids = works.map((w) => w.userId).filter((id): id is number => id !== null);
+  const users = await findUsers(ids);
   return new Map(users.map((u) => [u.userId, u.nickName]));
 }
 
 /** Every worker of the order's major group, any building, who is not active on the order. */
 async function candidatesOf(orderId: number, works: readonly MaintenanceWork[]): Promise<SysUser[]> {
   await syncHistoryProvider.syncMajorWorkerData();
-  const active = works.filter(isActive).map((w) => w.userId);
-  return sysUserProvider.find(
-    'delFlag = ? and userId in ( select userId from worker where delFlag = ? and workerId in ( select workerId from major_worker where delFlag = ? and majorGroupId = ( select majorGroupId from maintenance_order where orderId = ? ) ) )' +
-      (active.length > 0 ? ` and userId not in ( ${placeholders(active.length)} )` : ''),
-    ['0', '0', '0', orderId, ...active],
-  );
+  const active = works.filter(isActive).flatMap((w) => (w.userId === null ? [] : [w.userId]));
+  return findCollaboratorCandidates(orderId, active);
 }
 
 /** What the editor reads and sends; tests replace it. */
@@ -71,7 +64,7 @@ export interface EditWorkDeps {
 }
 
 export const defaultEditWorkDeps: EditWorkDeps = {
-  works: (orderId) => maintenanceWorkProvider.find('delFlag = ? and orderId = ?', [ACTIVE, orderId]),
+  works: findActiveWorks,
   names: namesOf,
   pickCollaborators: (orderId, works) =>
     showSelectCollaborator({

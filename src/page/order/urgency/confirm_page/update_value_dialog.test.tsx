@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { click, overlaysGone, presentedModal, tapOutside, track } from '@/widget/dialog/dialog_test_support';
+import { click, overlaysGone, presentedModal, tapOutside, track } from '@/test/widget/dialog/dialog_test_support';
 import { FloorFormatter } from '@/widget/formatters/input_formatters';
 import { canConfirmValue, showUpdateValueDialog } from './update_value_dialog';
 

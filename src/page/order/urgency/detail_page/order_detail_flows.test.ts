@@ -9,8 +9,8 @@ import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { pullWithRunner } from '@/page/kit/list_screen/list_slice';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
-import { order, putOrders } from '../order_test_support';
-import { detailModel, type ModelOptions } from './detail_test_support';
+import { order, putOrders } from '../../../../test/page/order/urgency/order_test_support';
+import { detailModel, type ModelOptions } from '../../../../test/page/order/urgency/detail_page/detail_test_support';
 import {
   onAccept,
   onBack,

@@ -5,8 +5,8 @@ import { installMemoryPlatform } from '@/platform/memory';
 import { renderPage } from '@/test/render_page';
 import { leaveWithQuestion } from '@/page/kit/detail_frame/detail_frame';
 import type { ScreenServices } from '@/page/kit/screen_services';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
-import { order, putOrders, signIn, staff } from '../order_test_support';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
+import { order, putOrders, signIn, staff } from '../../../../test/page/order/urgency/order_test_support';
 import { defaultDetailDialogs, LEAVE_QUESTION, MISSING_ORDER, OrderDetailPage } from './order_detail_page';
 
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportError } from '@/common/error/error_zone';
 import { PauseType } from '@/model/emergency/emergency_order';
 import { Result } from '@/model/result';
-import { click, overlaysGone, track, type } from '@/widget/dialog/dialog_test_support';
+import { click, overlaysGone, track, type } from '@/test/widget/dialog/dialog_test_support';
 import { presentOverlay } from '@/widget/overlay_host';
 import { PauseDialog } from './pause_dialog';
 

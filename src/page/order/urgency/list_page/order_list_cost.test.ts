@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { LIST_WINDOW } from '@/page/kit/list_screen/list_definition';
 import { ORDER_LIST_INDEXES } from '@/provider/emergency/emergency_order_list';
 import { countEmergencyOrders, EMERGENCY_COUNTS } from '@/provider/emergency/emergency_scope';
-import { roles as rolesOf } from '@/provider/scope_test_support';
+import { roles as rolesOf } from '@/test/provider/scope_test_support';
 import type { UserRoles } from '@/provider/user_roles';
 import { currentSchema, expectIndexedPlans, PLAN_ENGINES, type PlanException } from '@/test/query_plan';
 import { statementsOf } from '@/test/statement_tap';
 import { expectWithinRowBudget } from '@/test/row_budget';
 import { seedEmergencyOrders } from '@/test/seed_orders';
-import { share, signIn, staff } from '../order_test_support';
+import { share, signIn, staff } from '../../../../test/page/order/urgency/order_test_support';
 import { urgencyOrderListDefinition } from './order_list_definition';
 import {
   countOrderChips,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Result } from '@/model/result';
 import type { ListHelpers } from '@/page/kit/list_screen/list_definition';
 import type { ScreenServices } from '@/page/kit/screen_services';
-import { order, secondsBefore } from '../order_test_support';
+import { order, secondsBefore } from '../../../../test/page/order/urgency/order_test_support';
 import { cardButtons, type CardViewer } from './order_card_buttons';
 import { runCardFlow, type OrderListApi } from './order_list_flows';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppSql } from '@/model/app_sql';
 import { PartReturn } from '@/model/warehouse/part_return';
 import { partReturnProvider } from '@/provider/warehouse/part_return_provider';
-import { order, putOrders, share, signIn, staff } from '../order_test_support';
+import { order, putOrders, share, signIn, staff } from '../../../../test/page/order/urgency/order_test_support';
 import { statusTag } from './order_cards';
 import {
   loadOrderList,
@@ -11,7 +11,7 @@ import {
   urgencyOrderListDefinition,
 } from './order_list_definition';
 import { countOrderChips, levelPick, mergeOrderWindows, statusPick } from './order_list_load';
-import { readWholeOrderList } from './order_list_oracle';
+import { readWholeOrderList } from '../../../../test/page/order/urgency/list_page/order_list_oracle';
 
 const ME = 7;
 const OTHER = 8;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PartReturn } from '@/model/warehouse/part_return';
 import { partReturnProvider } from '@/provider/warehouse/part_return_provider';
-import { order, putOrders, share, signIn, staff } from '../order_test_support';
+import { order, putOrders, share, signIn, staff } from '../../../../test/page/order/urgency/order_test_support';
 import { countOrderChips, loadOrderList, mergeOrderWindows, type OrderListContext } from './order_list_load';
 import { urgencyOrderListDefinition } from './order_list_definition';
-import { oracleRows, readWholeOrderList } from './order_list_oracle';
+import { oracleRows, readWholeOrderList } from '../../../../test/page/order/urgency/list_page/order_list_oracle';
 import { PRIORITY_LIST, RETURN_CHIPS } from './order_list_selection';
 
 const sorted = (ids: readonly number[]) => [...ids].sort((a, b) => a - b);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { overlaysGone, pressBack, track } from '@/widget/dialog/dialog_test_support';
+import { overlaysGone, pressBack, track } from '@/test/widget/dialog/dialog_test_support';
 import { showUploadDialog, type UploadOne } from './upload_dialog';
 
 afterEach(overlaysGone);

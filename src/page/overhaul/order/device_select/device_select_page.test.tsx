@@ -5,9 +5,9 @@ import { OrderRouter } from '@/common/nav/order_router';
 import { installMemoryPlatform } from '@/platform/memory';
 import { deviceProvider } from '@/provider/device/device_provider';
 import { DEVICE_WINDOW } from '@/provider/overhaul/device_selection';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { DeviceSelectPage } from './device_select_page';
 
 beforeAll(async () => {

@@ -10,7 +10,7 @@ import type { ListHelpers } from '@/page/kit/list_screen/list_definition';
 import { ListScreen } from '@/page/kit/list_screen/list_screen';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { NO_NETWORK } from '@/page/kit/screen_services';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { EDIT_BLOCKED, REMOVE_BLOCKED, rowButtons, type RowViewer } from './overhaul_order_buttons';
 import { EMPTY_LIST, overhaulOrderListDefinition } from './overhaul_order_list_definition';
 import { DELETE_QUESTION, DELETED, runRowButton } from './overhaul_order_list_flows';

@@ -4,7 +4,7 @@ import { Result } from '@/model/result';
 import { PartApply, PartApplyType } from '@/model/warehouse/part_apply';
 import type { PartCategory } from '@/model/warehouse/part_category';
 import type { PartStandard } from '@/model/warehouse/part_standard';
-import { category, recordingServices, standard } from '../part_apply_test_support';
+import { category, recordingServices, standard } from '../../../../test/page/part/apply/part_apply_test_support';
 import {
   ADD_FAILED,
   ADDED,

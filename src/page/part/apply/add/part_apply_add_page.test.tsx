@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PartApply } from '@/model/warehouse/part_apply';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
-import { category, recordingServices, standard } from '../part_apply_test_support';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
+import { category, recordingServices, standard } from '../../../../test/page/part/apply/part_apply_test_support';
 import { LEAVE_QUESTION } from './form_model';
 import { LineEditor } from './line_editor';
 import { newLine, type PartApplyDetailState } from './line_state';

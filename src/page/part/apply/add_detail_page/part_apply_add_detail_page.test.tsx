@@ -6,7 +6,7 @@ import { PartCategory } from '@/model/warehouse/part_category';
 import { PartStandard } from '@/model/warehouse/part_standard';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { NO_STOCK, PULLS, type ChooserSource } from './chooser_state';
 import { PartApplyAddDetailPage } from './part_apply_add_detail_page';
 

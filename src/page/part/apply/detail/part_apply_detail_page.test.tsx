@@ -5,9 +5,9 @@ import { Result } from '@/model/result';
 import { PartApply } from '@/model/warehouse/part_apply';
 import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { SIGN_ROUTE, SignType } from '../my_list/my_list_flows';
-import { recordingServices } from '../part_apply_test_support';
+import { recordingServices } from '../../../../test/page/part/apply/part_apply_test_support';
 import { PartApplyDetailPage, type DetailDeps } from './part_apply_detail_page';
 
 beforeAll(setupIonicForTests);

@@ -9,7 +9,7 @@ import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
 import { PartStandard } from '@/model/warehouse/part_standard';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { KEEPER_SIGN, SIGN_ROUTE, type ApprovalApi } from '../approval_flows';
 import {
   OrderApplyDetailModel,

@@ -4,11 +4,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Result } from '@/model/result';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { ListScreen } from '@/page/kit/list_screen/list_screen';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { partApplyProvider } from '@/provider/warehouse/part_apply_provider';
 import { warehouseAdminProvider } from '@/provider/warehouse/warehouse_admin_provider';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { ApprovalTexts, KEEPER_SIGN, SIGN_ROUTE, type ApprovalApi } from '../approval_flows';
 import { approvalListDefinition, DETAIL_ROUTE } from './approval_list_definition';
 

@@ -4,7 +4,7 @@ import { Result } from '@/model/result';
 import { PartApply, PartApplyType } from '@/model/warehouse/part_apply';
 import { PartApplyDetail } from '@/model/warehouse/part_apply_detail';
 import { Warehouse } from '@/model/warehouse/warehouse';
-import { category, recordingServices } from '../part_apply_test_support';
+import { category, recordingServices } from '../../../../test/page/part/apply/part_apply_test_support';
 import type { PartApplyDetailState } from '../add/line_state';
 import {
   APPLY_ROUTE,

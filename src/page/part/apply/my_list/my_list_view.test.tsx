@@ -4,9 +4,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PartApply } from '@/model/warehouse/part_apply';
 import { ListScreen } from '@/page/kit/list_screen/list_screen';
 import { LIST_WINDOW } from '@/page/kit/list_screen/list_definition';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { myPartApplyListRefresh } from '../part_apply_signals';
-import { recordingServices } from '../part_apply_test_support';
+import { recordingServices } from '../../../../test/page/part/apply/part_apply_test_support';
 import { EMPTY_OWN_LIST, myPartApplyListDefinition, type MyListSource } from './my_list_definition';
 import { SIGN_ROUTE, SignType } from './my_list_flows';
 

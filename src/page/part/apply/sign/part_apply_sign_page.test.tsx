@@ -4,9 +4,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { platform } from '@/platform/platform';
 import type { MemoryAppControl } from '@/platform/app_control/memory';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { SignType } from '../my_list/my_list_flows';
-import { recordingServices } from '../part_apply_test_support';
+import { recordingServices } from '../../../../test/page/part/apply/part_apply_test_support';
 import { PartApplySignPage } from './part_apply_sign_page';
 import { SIGN_EMPTY } from './sign_flow';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Result } from '@/model/result';
 import { SignType } from '../my_list/my_list_flows';
-import { recordingServices } from '../part_apply_test_support';
+import { recordingServices } from '../../../../test/page/part/apply/part_apply_test_support';
 import { SIGN_EMPTY, SIGN_FAILED, SIGNED, confirmSign, type SignDeps } from './sign_flow';
 
 const PNG = new Uint8Array([137, 80, 78, 71]);

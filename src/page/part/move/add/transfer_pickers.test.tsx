@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PartStandard } from '@/model/warehouse/part_standard';
 import { Warehouse } from '@/model/warehouse/warehouse';
-import { closeOverlays, setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { closeOverlays, setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { SelectPartStandardWidget, SelectWarehouseType, SelectWarehouseWidget } from './transfer_pickers';
 
 beforeAll(setupIonicForTests);

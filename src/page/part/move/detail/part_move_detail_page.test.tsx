@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PartMove } from '@/model/warehouse/part_move';
 import { renderPage } from '@/test/render_page';
-import { closeOverlays, setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { closeOverlays, setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { PartMoveDetailPage } from './part_move_detail_page';
 
 beforeAll(setupIonicForTests);

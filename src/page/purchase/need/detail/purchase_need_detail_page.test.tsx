@@ -7,7 +7,7 @@ import { PurchaseNeedOutDetail } from '@/model/purchase/purchase_need_out_detail
 import { Result } from '@/model/result';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import type { NeedApprovalDeps } from '../need_approval';
 import type { NeedDetailDeps, NeedDetailReads } from './need_detail_model';
 import { categoryPathText, PurchaseNeedDetailPage } from './purchase_need_detail_page';

@@ -6,7 +6,7 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { PurchaseNeed, PurchaseNeedStatus as S } from '@/model/purchase/purchase_need';
 import { purchaseNeedProvider } from '@/provider/purchase/purchase_need_provider';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 import { sysConfigProvider } from '@/provider/system/sys_config_provider';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
 import { byKeyThenIdDesc, randomSource, readAllWindows } from '@/test/list_windows';

@@ -8,7 +8,7 @@ import { PartCategory } from '@/model/warehouse/part_category';
 import { PartStandard } from '@/model/warehouse/part_standard';
 import type { WaresChoices } from '@/provider/warehouse/wares_provider';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { NO_RESULT, type SearchDeps } from './search_model';
 import { PurchaseNeedSearchPage } from './search_page';
 

@@ -20,7 +20,7 @@ import { warehouseAdminProvider } from '@/provider/warehouse/warehouse_admin_pro
 import { warehouseProvider } from '@/provider/warehouse/warehouse_provider';
 import { partProvider, partReturnDetailProvider } from '@/provider/warehouse/warehouse_tables';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { PartReturnDetailPage } from './part_return_detail_page';
 
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import { ListScreen } from '@/page/kit/list_screen/list_screen';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import type { MemoryLauncher } from '@/platform/launcher/memory';
 import { platform } from '@/platform/platform';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { partReturnListDefinition } from './part_return_list_definition';
 
 beforeAll(async () => {

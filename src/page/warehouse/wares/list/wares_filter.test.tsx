@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PartCategory } from '@/model/warehouse/part_category';
 import { Wares } from '@/model/warehouse/wares';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import {
   gridCells,
   lowerCategories,

@@ -3,7 +3,7 @@ import { PartCategory } from '@/model/warehouse/part_category';
 import { Warehouse } from '@/model/warehouse/warehouse';
 import { Wares } from '@/model/warehouse/wares';
 import type { ScreenServices } from '@/page/kit/screen_services';
-import { ledgerOf } from './ledger_parts_fixture';
+import { ledgerOf } from '../../../../test/page/warehouse/wares/list/ledger_parts_fixture';
 import {
   guidePriceText,
   lastPage,

@@ -6,9 +6,9 @@ import { Warehouse } from '@/model/warehouse/warehouse';
 import { Wares } from '@/model/warehouse/wares';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import type { WaresListDeps } from './wares_list_model';
-import { ledgerOf } from './ledger_parts_fixture';
+import { ledgerOf } from '../../../../test/page/warehouse/wares/list/ledger_parts_fixture';
 import { WaresListPage } from './wares_list_page';
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EmergencyOrderGroupSelectPageAction as A } from './action';
 import { onConfirm, onSearch, onWillPop } from './effect';
-import { groupTreeMaps } from './group_fixture';
+import { groupTreeMaps } from '../../../../../test/page/emergency/order/group/select/group_fixture';
 import { createGroupSelectState, shownGroups, showsLevelLine } from './state';
 import { createGroupSelectStore } from './store';
 

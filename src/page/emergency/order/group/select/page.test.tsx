@@ -4,8 +4,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appNavigator, type BackGuard } from '@/common/nav/app_navigator';
 import { renderPage } from '@/test/render_page';
 import { Group } from '@/model/business/group';
-import { setupIonicForTests, typeInto } from '@/widget/test_support/ionic_jsdom';
-import { groupTree, groupTreeMaps } from './group_fixture';
+import { setupIonicForTests, typeInto } from '@/test/widget/ionic_jsdom';
+import { groupTree, groupTreeMaps } from '../../../../../test/page/emergency/order/group/select/group_fixture';
 import { EmergencyOrderGroupSelectPage } from './page';
 
 beforeAll(setupIonicForTests);

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/common/nav/app_navigator';
 import { renderPage } from '@/test/render_page';
 import { SysUser } from '@/model/system/sys_user';
-import { setupIonicForTests, typeInto } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests, typeInto } from '@/test/widget/ionic_jsdom';
 import { EmergencyOrderWorkerSelectPage } from './page';
 
 beforeAll(setupIonicForTests);

@@ -10,7 +10,7 @@ function hang<T extends Tree>(node: T, children: Tree[]): T {
 }
 
 /**
- * A small space tree for tests and the gallery: site 1 with buildings 11 (floors 111, 112) and 12
+ * A small space tree for tests: site 1 with buildings 11 (floors 111, 112) and 12
  * (floor 121), and site 2 with building 21 and no floors.
  */
 export function spaceTree(): Site[] {

@@ -1,5 +1,5 @@
 import type { Wares } from '@/model/warehouse/wares';
-import type { WaresListDeps } from './wares_list_model';
+import type { WaresListDeps } from '@/page/warehouse/wares/list/wares_list_model';
 
 /** The ledger's counts and pages read from its two parts given as whole lists. */
 export function ledgerOf(

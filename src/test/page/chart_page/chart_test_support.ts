@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
 import type { ReportOperation, ReportQuery } from '@/common/api/report/index_report_api';
 import { Result } from '@/model/result';
-import type { ChartDeps } from './effect';
-import type { FigureStorage } from './figure_store';
+import type { ChartDeps } from '@/page/chart_page/effect';
+import type { FigureStorage } from '@/page/chart_page/figure_store';
 
 /** The settings store in memory, by key and kind as the real one keeps them. */
 export function memoryStorage() {

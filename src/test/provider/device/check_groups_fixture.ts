@@ -1,7 +1,7 @@
 import { LocalStorage } from '@/common/local/local_storage';
 import { workerProvider } from '@/provider/business/business_tables';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
-import { putRows } from '@/provider/scope_test_support';
+import { putRows } from '@/test/provider/scope_test_support';
 
 /** User 7 signed in, whose worker 70 is in the check groups 10 and 20. */
 export async function signInToCheckGroups(): Promise<void> {

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { WorkerSqliteDriver, type WorkerEndpoint } from './worker_driver';
-import { WorkerHost, type DatabaseFiles } from './worker_host';
-import type { WorkerCall } from './worker_protocol';
+import { WorkerSqliteDriver, type WorkerEndpoint } from '@/platform/sqlite/worker_driver';
+import { WorkerHost, type DatabaseFiles } from '@/platform/sqlite/worker_host';
+import type { WorkerCall } from '@/platform/sqlite/worker_protocol';
 
 // The browser's engine, from the installed package; in Node it keeps files in memory only.
 let engine: Promise<Sqlite3Static> | null = null;

@@ -1,4 +1,4 @@
-import type { CategoryNode } from './category_picker_logic';
+import type { CategoryNode } from '@/widget/category_picker/category_picker_logic';
 
 export interface Node extends CategoryNode<Node> {
   readonly children: Node[];

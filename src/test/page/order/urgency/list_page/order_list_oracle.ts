@@ -13,7 +13,7 @@ import { orderListQueries } from '@/provider/emergency/emergency_order_list';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import { emergencyWorkProvider } from '@/provider/emergency/emergency_tables';
 import type { SqlValue } from '@/platform/sqlite/port';
-import type { OrderListArg, OrderListContext } from './order_list_load';
+import type { OrderListArg, OrderListContext } from '@/page/order/urgency/list_page/order_list_load';
 import {
   ALL,
   DISPATCH_PERMISSION,
@@ -23,7 +23,7 @@ import {
   STATUS_OF_CHIP,
   TO_RETURN,
   TO_VERIFY,
-} from './order_list_selection';
+} from '@/page/order/urgency/list_page/order_list_selection';
 
 const VERIFIABLE: readonly string[] = [
   OrderStatus.REPAIR_COMPLETED.value,

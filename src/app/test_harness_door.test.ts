@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginApi } from '@/common/api/login_api';
 import { appNavigator } from '@/common/nav/app_navigator';
 import { TEST_HARNESS_MARKER, underTestHarness } from '@/common/config/test_harness';
-import { openHarnessDoor } from './harness_door';
+import { openHarnessDoor } from './test_harness_door';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -2,8 +2,8 @@
 import dayjs from 'dayjs';
 import type { BaseProvider } from '@/db/base_provider';
 import type { Base } from '@/model/base';
-import type { CountScope } from './home_counts';
-import { MODULE_FLAG_CODES, type ModuleFlagCode } from './home_modules';
+import type { CountScope } from '@/page/home_page/home_counts';
+import { MODULE_FLAG_CODES, type ModuleFlagCode } from '@/page/home_page/home_modules';
 
 /** Stores back-end-shaped rows through the table's provider. */
 export async function put<T extends Base>(

@@ -1,7 +1,7 @@
 // Test support for the provider scopes: rows stored through a table's provider, and a user's roles.
 import type { BaseProvider } from '@/db/base_provider';
 import type { Base } from '@/model/base';
-import type { UserRoles } from './user_roles';
+import type { UserRoles } from '@/provider/user_roles';
 
 /** Stores back-end-shaped rows through the table's provider. */
 export async function putRows<T extends Base>(

@@ -22,7 +22,7 @@ export function secondsBefore(now: Date, seconds: number): string {
   return dayjs(now).subtract(seconds, 'second').format('YYYY-MM-DD HH:mm:ss');
 }
 
-export { order } from '@/provider/emergency/emergency_order_fixture';
+export { order } from '@/test/provider/emergency/emergency_order_fixture';
 
 export function putOrders(...orders: EmergencyOrder[]): Promise<number[]> {
   return emergencyOrderProvider.insertBatch(orders);

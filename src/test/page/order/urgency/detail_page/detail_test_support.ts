@@ -4,7 +4,7 @@ import { ConnectivityUtils } from '@/common/utils/connectivity_utils';
 import type { WrapperName } from '@/db/table_catalogue';
 import type { ScreenServices } from '@/page/kit/screen_services';
 import { pullWithRunner } from '@/page/kit/list_screen/list_slice';
-import { OrderDetailModel, type DetailDialogs } from './order_detail_model';
+import { OrderDetailModel, type DetailDialogs } from '@/page/order/urgency/detail_page/order_detail_model';
 
 export interface ModelRun {
   model: OrderDetailModel;
