@@ -5,7 +5,7 @@ import { installMemoryPlatform } from '@/platform/memory';
 import { OverhaulOrderProvider } from '@/provider/overhaul/overhaul_order_provider';
 import { OverhaulProjectProvider } from '@/provider/overhaul/overhaul_project_provider';
 import { renderPage } from '@/test/render_page';
-import { setupIonicForTests } from '@/widget/test_support/ionic_jsdom';
+import { setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { OverhaulOrderEditPage } from './overhaul_order_edit_page';
 
 beforeAll(setupIonicForTests);
