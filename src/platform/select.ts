@@ -27,6 +27,7 @@ import { WebPush } from './push/web';
 import { NativeScanner } from './scanner/native';
 import { WebScanner } from './scanner/web';
 import { CapacitorPreferences } from './preferences/capacitor';
+import { WebPreferences } from './preferences/web';
 import { NativeSecureStorage } from './secure_storage/native';
 import { WebSecureStorage } from './secure_storage/web';
 import { CapacitorSqliteDriver } from './sqlite/capacitor_driver';
@@ -37,7 +38,7 @@ import { IonicToast } from './toast/ionic';
 export function installPlatformForHost(): void {
   const native = Capacitor.isNativePlatform();
   installPlatform({
-    preferences: new CapacitorPreferences(),
+    preferences: native ? new CapacitorPreferences() : new WebPreferences(),
     secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
     connectivity: new CapacitorConnectivity(),
     device: new CapacitorDevice(),
