@@ -23,10 +23,14 @@ const completions = async () =>
   );
 const waiting = (p: Page) => top(p).locator('.my-app-bar .list-sync-button__badge');
 
-/** Starts the browser on the kept profile and opens the app, signed in, at home. */
+/** Starts the browser on the kept profile again; the app opens signed in, at home. */
 async function startPhone(): Promise<void> {
   ({ page } = await profile.start());
   await page.goto(`${E2E_APP_URL}/`);
+  await page.waitForFunction(() => /^\/(home|login)\b/.test(location.pathname));
+  expect(await page.evaluate(() => location.pathname), 'signed in at the start after the kill').toMatch(
+    /^\/home\b/,
+  );
   await waitForRoute(page, '/home');
 }
 
@@ -34,7 +38,7 @@ beforeAll(() => control('POST', 'reset'));
 afterAll(() => profile.remove());
 
 describe('a repair completion kept offline, the browser killed at its notice', () => {
-  it('signs the technician in on a phone whose browser keeps its profile on disk', async () => {
+  it('signs the technician in on a phone whose browser keeps its profile on disk, and keeps the session through a kill the moment the home page shows', async () => {
     ({ page } = await profile.start());
     await page.goto(`${E2E_APP_URL}/`);
     await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
@@ -43,6 +47,8 @@ describe('a repair completion kept offline, the browser killed at its notice', (
     await page.getByPlaceholder('密码').fill('brelmont123');
     await page.getByRole('button', { name: '登录' }).click();
     await waitForRoute(page, '/home');
+    await profile.kill();
+    await startPhone();
     await waitForFirstLoad(page);
     await driver.prepare(page);
   });
