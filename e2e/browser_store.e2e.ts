@@ -17,6 +17,8 @@ import {
   testBridgeScript,
 } from './support/browser';
 import { DATABASE_FILE, keptPoolDatabase, keptPoolFile, writeKeptDatabase } from './support/kept_database';
+import { keptSettings } from './support/kept_settings';
+import { OLD_PREFIX } from '../src/platform/preferences/web';
 import { E2E_APP_URL } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
 
@@ -145,7 +147,7 @@ describe('the browser store', () => {
     await page.close();
     const reader = await probe(before);
     const kept = await keptPoolDatabase(reader, DATABASE_FILE);
-    const settings = await reader.evaluate(() => ({ ...localStorage }));
+    const settings = await keptSettings(reader);
     await before.close();
     expect(kept).not.toBeNull();
     const dir = mkdtempSync(path.join(tmpdir(), 'brelmont-store-'));
@@ -160,8 +162,9 @@ describe('the browser store', () => {
     const context = await freshContext();
     const writer = await probe(context);
     await writer.evaluate(
-      async ({ settings, old, name }) => {
-        for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, value);
+      async ({ settings, prefix, old, name }) => {
+        // The earlier build kept its settings in localStorage, each under the plugin's prefix.
+        for (const [key, value] of Object.entries(settings)) localStorage.setItem(`${prefix}${key}`, value);
         const text = atob(old);
         const image = new Uint8Array(text.length);
         for (let i = 0; i < text.length; i++) image[i] = text.charCodeAt(i);
@@ -176,7 +179,7 @@ describe('the browser store', () => {
         await new Promise((resolve) => (tx.oncomplete = resolve));
         db.close();
       },
-      { settings, old, name: DATABASE_FILE },
+      { settings, prefix: OLD_PREFIX, old, name: DATABASE_FILE },
     );
     let assetsAsked = 0;
     await context.route('**/assets/init/*.json', (route) => {
@@ -205,6 +208,16 @@ describe('the browser store', () => {
         }),
     );
     expect(oldLeft).toBe(0);
+    // The settings moved with it: kept in their new store, gone from localStorage.
+    const after = await keptSettings(writer);
+    const signedIn = ['token', 'userId', 'userName', 'agree'];
+    expect(signedIn.map((key) => after[key])).toEqual(signedIn.map((key) => settings[key]));
+    expect(
+      await writer.evaluate(
+        (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
+        OLD_PREFIX,
+      ),
+    ).toEqual([]);
     await context.close();
   });
 

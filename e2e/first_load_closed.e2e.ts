@@ -6,7 +6,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TABLE_NAMES } from '../src/db/table_catalogue';
 import { closeBrowser, openApp } from './support/browser';
-import { INIT_TABLES_KEY, allTablesRecorded, lastHomeCounter, signInFresh } from './support/first_load';
+import { allTablesRecorded, lastHomeCounter, recordedTables, signInFresh } from './support/first_load';
 import { CHUNKS_MARKER } from '../src/platform/sqlite/web';
 import {
   DATABASE_FILE,
@@ -18,7 +18,7 @@ import {
 import { E2E_API_URL, E2E_APP_URL } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
 
-// What the browser keeps between visits: the settings in localStorage, the database in the OPFS
+// What the browser keeps between visits: the settings in IndexedDB, the database in the OPFS
 // pool or, where OPFS is missing, as IndexedDB chunks.
 interface Store {
   readonly name: string;
@@ -80,10 +80,7 @@ async function kept(context: BrowserContext, store: Store): Promise<Kept> {
   const page = await context.newPage();
   try {
     await page.goto(PROBE);
-    const recorded = await page.evaluate((key) => {
-      const raw = localStorage.getItem(key);
-      return raw ? ((JSON.parse(raw) as { v: string[] }).v ?? []) : [];
-    }, INIT_TABLES_KEY);
+    const recorded = await recordedTables(page);
     const found = { recorded, database: await store.read(page) };
     const rows: Record<string, number> = {};
     if (found.database) {
@@ -188,13 +185,9 @@ describe.each(STORES)('a first load kept in $name, cut short by closing the page
       const { context, page, held } = await loadUntil(loaded, store);
       await held;
       if (when === 'once the loaded tables are recorded') {
-        await page.waitForFunction(
-          ({ key, count }) => {
-            const raw = localStorage.getItem(key);
-            return raw !== null && (JSON.parse(raw) as { v: string[] }).v.length >= count;
-          },
-          { key: INIT_TABLES_KEY, count: loaded },
-        );
+        await expect
+          .poll(async () => (await recordedTables(page)).length, { timeout: 60_000, interval: 250 })
+          .toBeGreaterThanOrEqual(loaded);
       }
       await page.close();
 

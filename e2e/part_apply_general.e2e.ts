@@ -1,6 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, saveScreen } from './support/browser';
+import { keptSettings } from './support/kept_settings';
 import { TOP_PAGE, recorded, settled, waitForRoute } from './support/screen';
 import { signIn } from './support/sign_in';
 import { smallTapAreas } from './support/tap_targets';
@@ -130,13 +131,13 @@ describe('a general part application', () => {
     expect(post.body).toMatchObject({ type: 'cleaning', warehouseId: 1, blId: 11, fromType: 'web' });
     expect(post.body.details.map((d: { count: number }) => d.count)).toEqual([2, 1]);
     // The drafts are gone: a new application opens empty.
-    expect(
-      await page.evaluate(() =>
-        Object.keys(localStorage).filter(
+    await expect
+      .poll(async () =>
+        Object.keys(await keptSettings(page)).filter(
           (k) => k.includes('/part/apply/cache') || k.includes('/part/apply/detail/cache'),
         ),
-      ),
-    ).toEqual([]);
+      )
+      .toEqual([]);
 
     // The new one leads the list, waiting; its referring id is its application id.
     const fresh = top(page).locator('.list-card').first();

@@ -4,6 +4,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { BUILD_SETTINGS } from '../src/common/config/build_settings';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
+import { SETTINGS_STORE } from '../src/platform/preferences/web';
 import { DATABASE_FILE, keptPoolFile } from './support/kept_database';
 import { E2E_API_URL, E2E_APP_URL, USERS_BUILD_DIR } from './support/ports';
 import { BUILD_PROBE, STAFF_PASSWORD } from './support/secrets_guard';
@@ -123,9 +124,9 @@ describe('what the app keeps and ships', () => {
     expect(relogin).toHaveLength(1);
     expect(await placesHolding(page, STAFF_PASSWORD)).toEqual([]);
     // The search itself finds a value that is there: the user name is in the plain settings.
-    expect((await placesHolding(page, 'worker')).some((where) => where.startsWith('localStorage:'))).toBe(
-      true,
-    );
+    expect(
+      (await placesHolding(page, 'worker')).some((where) => where.startsWith(`indexedDB:${SETTINGS_STORE}/`)),
+    ).toBe(true);
     // The database file itself, as kept once the first load and the re-login are done.
     await page.close();
     const database = await keptDatabase(context);

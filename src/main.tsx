@@ -8,13 +8,14 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import './app/theme.css';
-import { installPlatformForHost } from './platform/select';
+import { hostKeepsSecrets, installPlatformForHost } from './platform/select';
 import { startBackButtonDispatch } from './platform/app_control/back_button_dispatch';
 import { createApp } from './app/app';
 import { loadScreen, prefetchScreens, routeOfPath } from './app/screens';
 import { startUp } from './app/start_up';
 import { openHarnessDoor } from './app/test_harness_door';
 import { HeldElsewherePage } from './app/held_elsewhere_page';
+import { InsecurePage } from './app/insecure_page';
 import { whenPoolFree } from './platform/sqlite/pool_lock';
 
 /** The toolkit shows a page once its parts are ready; until then it carries one of these classes. */
@@ -55,6 +56,11 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   startBackButtonDispatch();
   installPlatformForHost();
+  // The login would keep the password, which such a page cannot seal: it says so and opens nothing.
+  if (!hostKeepsSecrets()) {
+    createRoot(document.getElementById('root')!).render(<InsecurePage />);
+    return;
+  }
   // Only a harness injected by the browser tests gets the app's modules; the bridge is theirs.
   await openHarnessDoor();
   // The first screen's module comes while the database opens, so the first frame is that screen.

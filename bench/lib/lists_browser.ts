@@ -21,6 +21,7 @@ import { build, preview, type Plugin, type PreviewServer, type ViteDevServer } f
 import { DEMO_ACCOUNTS } from '../../devserver/demo_accounts';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { TABLE_NAMES } from '../../src/db/table_catalogue';
+import { keptSetting } from '../../e2e/support/kept_settings';
 import { benchPageServer } from './bench_pages';
 import { chromiumPath, launchChromium, phoneContext } from './chromium';
 import type { RawList } from '../browser/lists';
@@ -29,7 +30,7 @@ import { formatPaired, median, type PairedFigure } from './paired';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const TOP_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-const INIT_TABLES_KEY = 'Brelmont.initTableList';
+const INIT_TABLES_KEY = 'initTableList';
 const LAST_PULL = '/dravo/prod/api/warehouse/building/getSyncList';
 const PASSWORD = 'brelmont123';
 /**
@@ -287,14 +288,13 @@ async function signIn(browser: Browser, setup: CaseSetup, user: BenchUser): Prom
   const before = setup.answered.length;
   await page.getByRole('button', { name: '登录' }).click();
   const loadTimeout = 30 * 60_000;
-  await page.waitForFunction(
-    ({ key, count }) => {
-      const raw = localStorage.getItem(key);
-      return raw !== null && new Set((JSON.parse(raw) as { v: string[] }).v).size === count;
-    },
-    { key: INIT_TABLES_KEY, count: TABLE_NAMES.length },
-    { timeout: loadTimeout, polling: 500 },
-  );
+  const loadedBy = Date.now() + loadTimeout;
+  for (;;) {
+    const recorded = ((await keptSetting(page, INIT_TABLES_KEY)) as string[] | null) ?? [];
+    if (new Set(recorded).size === TABLE_NAMES.length) break;
+    if (Date.now() > loadedBy) throw new Error('the first load did not finish');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
   await page.locator('ion-modal.init-data-dialog').waitFor({ state: 'hidden', timeout: loadTimeout });
   const deadline = Date.now() + 5 * 60_000;
   while (!setup.answered.slice(before).some((a) => a.line.startsWith(`[GET] ${LAST_PULL}`))) {

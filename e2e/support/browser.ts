@@ -10,7 +10,7 @@ import { watchSecrets } from './secrets_guard';
 
 const SCREENS_DIR = path.resolve('e2e/screens');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.BRELMONT_CHROMIUM) return process.env.BRELMONT_CHROMIUM;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -27,19 +27,28 @@ let browser: Browser | null = null;
 /** The window property in which every page of a test records where the outlet last finished a change. */
 export const SHOWN_ROUTE = '__e2eShownRoute';
 
+/** How every browser of the tests is started. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The phone every test's context stands for. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
 export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser ??= await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
   return browser;
 }
 
@@ -82,20 +91,11 @@ export function testBridgeScript(): string {
   return bridgeScript;
 }
 
-/** A fresh phone-sized context (its own storage) with the app open at `route`. */
-export async function openApp(
-  route = '/',
-  { harness = true, clock = false, gallery = route.startsWith('/__gallery'), markers = [] }: OpenOptions = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const b = await launchBrowser();
-  const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+/** What every page of a test's context gets before it loads, as `openApp` gives it. */
+export async function prepareContext(
+  context: BrowserContext,
+  { harness = true, clock = false, markers = [] }: Omit<OpenOptions, 'gallery'> = {},
+): Promise<void> {
   watchSecrets(context);
   if (clock) await context.clock.install();
   if (harness) await context.addInitScript({ content: testBridgeScript() });
@@ -104,6 +104,16 @@ export async function openApp(
   await context.addInitScript(
     `document.addEventListener('ionNavDidChange', () => { window.${SHOWN_ROUTE} = location.pathname; }, true);`,
   );
+}
+
+/** A fresh phone-sized context (its own storage) with the app open at `route`. */
+export async function openApp(
+  route = '/',
+  { harness = true, clock = false, gallery = route.startsWith('/__gallery'), markers = [] }: OpenOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await launchBrowser();
+  const context = await b.newContext(PHONE);
+  await prepareContext(context, { harness, clock, markers });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto((gallery ? inject('galleryAppUrl') : E2E_APP_URL) + route);

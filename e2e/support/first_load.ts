@@ -1,9 +1,16 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { TABLE_NAMES } from '../../src/db/table_catalogue';
+import { keptSetting } from './kept_settings';
 import { TOP_PAGE, waitForRoute } from './screen';
 
-/** Where the browser keeps the tables the first load recorded as loaded. */
-export const INIT_TABLES_KEY = 'Brelmont.initTableList';
+/** The setting that holds the tables the first load recorded as loaded. */
+export const INIT_TABLES_KEY = 'initTableList';
+
+/** The tables the kept settings record as loaded (a name may stand twice). */
+export async function recordedTables(page: Page): Promise<string[]> {
+  return ((await keptSetting(page, INIT_TABLES_KEY)) as string[] | null) ?? [];
+}
 
 /** Signs the admin in on a fresh phone; the first load starts on the home page. */
 export async function signInFresh(page: Page): Promise<void> {
@@ -16,14 +23,9 @@ export async function signInFresh(page: Page): Promise<void> {
 
 /** Waits until the settings record every table as loaded. */
 export async function allTablesRecorded(page: Page, timeout = 60_000): Promise<void> {
-  await page.waitForFunction(
-    ({ key, count }) => {
-      const raw = localStorage.getItem(key);
-      return raw !== null && new Set((JSON.parse(raw) as { v: string[] }).v).size === count;
-    },
-    { key: INIT_TABLES_KEY, count: TABLE_NAMES.length },
-    { timeout },
-  );
+  await expect
+    .poll(async () => new Set(await recordedTables(page)).size, { timeout, interval: 250 })
+    .toBe(TABLE_NAMES.length);
 }
 
 /** Waits for the purchase approval badge, the last counter of a home run. */

@@ -27,17 +27,26 @@ import { WebPush } from './push/web';
 import { NativeScanner } from './scanner/native';
 import { WebScanner } from './scanner/web';
 import { CapacitorPreferences } from './preferences/capacitor';
+import { WebPreferences } from './preferences/web';
 import { NativeSecureStorage } from './secure_storage/native';
-import { WebSecureStorage } from './secure_storage/web';
+import { WebSecureStorage, pageCanSeal } from './secure_storage/web';
 import { CapacitorSqliteDriver } from './sqlite/capacitor_driver';
 import { browserSqlite } from './sqlite/web';
 import { IonicToast } from './toast/ionic';
+
+/**
+ * Whether the host can keep the app's secrets: a device always can; a browser page only where it
+ * has WebCrypto (https, or an address of this machine).
+ */
+export function hostKeepsSecrets(): boolean {
+  return Capacitor.isNativePlatform() || pageCanSeal();
+}
 
 /** Picks the ports for the host the app runs on; nothing above this file asks which host it is. */
 export function installPlatformForHost(): void {
   const native = Capacitor.isNativePlatform();
   installPlatform({
-    preferences: new CapacitorPreferences(),
+    preferences: native ? new CapacitorPreferences() : new WebPreferences(),
     secureStorage: native ? new NativeSecureStorage() : new WebSecureStorage(),
     connectivity: new CapacitorConnectivity(),
     device: new CapacitorDevice(),

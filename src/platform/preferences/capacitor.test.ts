@@ -28,7 +28,8 @@ const plugin = vi.hoisted(() => {
 });
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugin.Preferences }));
 
-const { CapacitorPreferences, decodePrefEntry, encodePrefEntry } = await import('./capacitor');
+const { CapacitorPreferences } = await import('./capacitor');
+const { decodePrefEntry, encodePrefEntry } = await import('./entry_text');
 
 beforeEach(() => plugin.reset());
 

@@ -1,9 +1,30 @@
 import type { SecureStoragePort } from './port';
 
-const DB_NAME = 'brelmont-secure';
+export const SECRETS_STORE = 'brelmont-secure';
 const KEYS = 'keys';
 const ITEMS = 'items';
 const MASTER = 'master';
+
+/** What a page the browser gives no WebCrypto says, before it asks for a password it could not keep sealed. */
+export const INSECURE_PAGE_MESSAGE = '当前页面不安全，请通过 https 或本机地址打开应用';
+
+/** A secret asked to be kept on a page that cannot seal it: it is refused, never kept in the clear. */
+export class InsecurePageError extends Error {
+  constructor() {
+    super(INSECURE_PAGE_MESSAGE);
+    this.name = 'InsecurePageError';
+  }
+}
+
+/**
+ * Whether the page can seal secrets. Over plain http from an address other than this machine's
+ * the browser gives the page no WebCrypto (nor `navigator.storage`).
+ */
+export function pageCanSeal(
+  scope: Pick<typeof globalThis, 'isSecureContext' | 'crypto'> = globalThis,
+): boolean {
+  return scope.isSecureContext !== false && scope.crypto?.subtle !== undefined;
+}
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
@@ -18,7 +39,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, 1);
+  const req = indexedDB.open(SECRETS_STORE, 1);
   req.onupgradeneeded = () => {
     req.result.createObjectStore(KEYS);
     req.result.createObjectStore(ITEMS);
@@ -53,6 +74,7 @@ export class WebSecureStorage implements SecureStoragePort {
   }
 
   async set(key: string, value: string): Promise<void> {
+    if (!pageCanSeal()) throw new InsecurePageError();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: label(key) },
@@ -71,7 +93,8 @@ export class WebSecureStorage implements SecureStoragePort {
       this.db = null;
       throw error;
     });
-    const tx = (await this.db).transaction(store, mode);
+    // "strict": a secret counts as kept once it is on disk, not only handed to the browser
+    const tx = (await this.db).transaction(store, mode, { durability: 'strict' });
     const req = op(tx.objectStore(store));
     // settle on the transaction, not the request: a write counts only once it is committed
     return new Promise<T>((resolve, reject) => {
@@ -81,6 +104,7 @@ export class WebSecureStorage implements SecureStoragePort {
   }
 
   private masterKey(): Promise<CryptoKey> {
+    if (!pageCanSeal()) return Promise.reject(new InsecurePageError());
     this.master ??= this.loadMasterKey().catch((error: unknown) => {
       this.master = null;
       throw error;
