@@ -1,65 +1,49 @@
-import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { chromium, type Browser } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SETTINGS_STORE } from '../src/platform/preferences/web';
 import { INSECURE_PAGE_MESSAGE, SECRETS_STORE } from '../src/platform/secure_storage/web';
-import { PHONE, closeBrowser, launchBrowser, prepareContext, saveScreen } from './support/browser';
-import { E2E_APP_PORT, E2E_APP_URL } from './support/ports';
+import {
+  BROWSER_ARGS,
+  PHONE,
+  chromiumPath,
+  closeBrowser,
+  launchBrowser,
+  prepareContext,
+  saveScreen,
+} from './support/browser';
+import { E2E_APP_PORT, E2E_APP_URL, PLAIN_HTTP_HOST } from './support/ports';
 
 // A page the browser gives no WebCrypto could not keep the password sealed: it says so, in Chinese,
 // before any login form, and keeps nothing.
 
-/** An address of this machine other than the loopback; null on a machine without one. */
-function ownAddress(): string | null {
-  for (const addresses of Object.values(networkInterfaces())) {
-    for (const { family, internal, address } of addresses ?? []) {
-      if (family === 'IPv4' && !internal) return address;
-    }
-  }
-  return null;
+/**
+ * A name the browser resolves to the loopback: served from this machine, but under a name the
+ * browser does not take as the machine's own, so the page is not a secure context, as a page
+ * reached by another address over plain http.
+ */
+const PLAIN_HOST = PLAIN_HTTP_HOST;
+
+let plainBrowser: Browser | null = null;
+async function plainHostBrowser(): Promise<Browser> {
+  plainBrowser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...BROWSER_ARGS, `--host-resolver-rules=MAP ${PLAIN_HOST} 127.0.0.1`],
+  });
+  return plainBrowser;
 }
 
-/** Serves the app's build at `address` too, by passing each connection on to its loopback server. */
-async function servedAt(address: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const sockets = new Set<Socket>();
-  const server = createServer((socket) => {
-    const app = connect(E2E_APP_PORT, '127.0.0.1');
-    for (const end of [socket, app]) {
-      sockets.add(end);
-      end.on('close', () => sockets.delete(end));
-      end.on('error', () => (end === socket ? app : socket).destroy());
-    }
-    socket.pipe(app);
-    app.pipe(socket);
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, address, resolve);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://${address}:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-const own = ownAddress();
-afterAll(closeBrowser);
+afterAll(async () => {
+  await plainBrowser?.close();
+  await closeBrowser();
+});
 
 describe('a page that cannot keep the password sealed', () => {
   it.each([
-    // a machine without an address besides the loopback has only the second case
-    ...(own === null
-      ? []
-      : [{ name: 'own_address', where: "this machine's own address, over plain http", real: true }]),
+    { name: 'plain_http', where: 'a name other than the loopback, over plain http', real: true },
     { name: 'no_webcrypto', where: 'a page whose WebCrypto is gone', real: false },
   ])('at $where: says so before any login form, and keeps nothing', async ({ name, real }) => {
-    const served = real ? await servedAt(own!) : null;
-    const context = await (await launchBrowser()).newContext(PHONE);
+    const context = await (real ? await plainHostBrowser() : await launchBrowser()).newContext(PHONE);
     await prepareContext(context, { harness: false });
     if (!real) {
       await context.addInitScript(() =>
@@ -68,7 +52,7 @@ describe('a page that cannot keep the password sealed', () => {
     }
     try {
       const page = await context.newPage();
-      await page.goto(`${served?.url ?? E2E_APP_URL}/`);
+      await page.goto(real ? `http://${PLAIN_HOST}:${E2E_APP_PORT}/` : `${E2E_APP_URL}/`);
       const notice = page.locator('.insecure-page');
       await expect.poll(() => notice.getByRole('heading').textContent()).toBe(INSECURE_PAGE_MESSAGE);
       // The browser itself takes the page as unsafe there, not only the app.
@@ -81,7 +65,6 @@ describe('a page that cannot keep the password sealed', () => {
       expect(stores).not.toContain(SETTINGS_STORE);
     } finally {
       await context.close();
-      await served?.close();
     }
   });
 });

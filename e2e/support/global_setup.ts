@@ -2,7 +2,15 @@ import type { TestProject } from 'vitest/node';
 import { build as bundle } from 'esbuild';
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { startDevServer } from '../../devserver/server';
-import { E2E_API_PORT, E2E_API_URL, E2E_APP_PORT, E2E_APP_URL, TEST_BRIDGE_SCRIPT, USERS_BUILD_DIR } from './ports';
+import {
+  E2E_API_PORT,
+  E2E_API_URL,
+  E2E_APP_PORT,
+  E2E_APP_URL,
+  PLAIN_HTTP_HOST,
+  TEST_BRIDGE_SCRIPT,
+  USERS_BUILD_DIR,
+} from './ports';
 import { BUILD_PROBE } from './secrets_guard';
 
 declare module 'vitest' {
@@ -58,7 +66,8 @@ export default async function setup(project: TestProject) {
     app = await preview({
       logLevel: 'warn',
       build: { outDir: USERS_BUILD_DIR },
-      preview: { port: E2E_APP_PORT, strictPort: true },
+      // The insecure-page test reaches the build under a name of its own, resolved to the loopback.
+      preview: { port: E2E_APP_PORT, strictPort: true, allowedHosts: [PLAIN_HTTP_HOST] },
     });
     gallery = await createServer({
       mode: 'development',

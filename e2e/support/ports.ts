@@ -8,3 +8,5 @@ export const E2E_APP_URL = `http://127.0.0.1:${E2E_APP_PORT}`;
 export const USERS_BUILD_DIR = process.env.BRELMONT_E2E_BUILD_DIR ?? 'dist-e2e';
 /** The test bridge, bundled alone: `openApp` injects it before the page loads. */
 export const TEST_BRIDGE_SCRIPT = `${USERS_BUILD_DIR}-bridge/test_bridge.js`;
+/** A name the insecure-page test's browser resolves to the loopback, so its page is not a secure context. */
+export const PLAIN_HTTP_HOST = 'brelmont-insecure.test';
