@@ -101,7 +101,9 @@ describe('runFirstLoad', () => {
     ['the browser quota', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
     [
       "the pool's failed write",
-      Object.assign(new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), { name: 'SQLite3Error' }),
+      Object.assign(new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), {
+        name: 'SQLite3Error',
+      }),
     ],
     ["the engine's full disk", new Error('database or disk is full')],
   ];

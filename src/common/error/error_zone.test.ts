@@ -97,9 +97,14 @@ describe('a write the storage could not take', () => {
     ['the browser quota', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
     [
       'the pool failing a write, as its worker passes it on',
-      Object.assign(new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), { name: 'SQLite3Error' }),
+      Object.assign(new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), {
+        name: 'SQLite3Error',
+      }),
     ],
-    ['the engine finding the disk full', Object.assign(new Error('database or disk is full'), { errcode: 13 })],
+    [
+      'the engine finding the disk full',
+      Object.assign(new Error('database or disk is full'), { errcode: 13 }),
+    ],
     ['the earlier copy that could not be moved', new StorageFullError('not moved')],
     ['a failure caused by one of them', new Error('pull failed', { cause: new StorageFullError('x') })],
   ])('is told as storage full from a silent step and a step the user started: %s', async (_what, error) => {

@@ -130,7 +130,11 @@ export class IndexedDbChunks implements ChunkBackend {
       return done(tx);
     }
     let refused = false;
-    claimIn(tx, this.holder, { granted: () => write(tx), refused: () => (refused = true), takeLapsed: false });
+    claimIn(tx, this.holder, {
+      granted: () => write(tx),
+      refused: () => (refused = true),
+      takeLapsed: false,
+    });
     return done(tx).catch((error: unknown) => {
       throw refused ? new DatabaseHeldElsewhereError(LEASE_TAKEN) : error;
     });
@@ -180,7 +184,8 @@ const LEASE_RETRY_MS = 250;
 export async function holdChunkLease(backend: IndexedDbChunks): Promise<void> {
   const attempts = Math.ceil(LEASE_MS / LEASE_RETRY_MS) + 4;
   for (let attempt = 1; !(await backend.claim({ takeLapsed: true })); attempt++) {
-    if (attempt >= attempts) throw new DatabaseHeldElsewhereError('another tab of the app holds the database');
+    if (attempt >= attempts)
+      throw new DatabaseHeldElsewhereError('another tab of the app holds the database');
     await new Promise((resolve) => setTimeout(resolve, LEASE_RETRY_MS));
   }
   const beat = setInterval(() => {

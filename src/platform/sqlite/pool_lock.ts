@@ -18,7 +18,9 @@ export const NO_LOCKS_MARKER = '__brelmontSqliteNoLocks';
 /** The browser's Web Locks, unless this page goes without them. */
 function webLocks(): LockManager | null {
   if (typeof navigator === 'undefined' || !navigator.locks) return null;
-  return (globalThis as unknown as Record<string, unknown>)[NO_LOCKS_MARKER] === true ? null : navigator.locks;
+  return (globalThis as unknown as Record<string, unknown>)[NO_LOCKS_MARKER] === true
+    ? null
+    : navigator.locks;
 }
 
 export function hasWebLocks(): boolean {

@@ -158,7 +158,10 @@ class OpenDatabase {
 }
 
 export function errorOf(error: unknown): WorkerError {
-  if (error instanceof Error) return { name: error.name, message: error.message };
+  // A DOMException (the storage's QuotaExceededError) keeps its name even where it is no Error.
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  if (error instanceof Error || (typeof name === 'string' && typeof message === 'string'))
+    return { name: String(name), message: String(message) };
   return { name: 'Error', message: String(error) };
 }
 

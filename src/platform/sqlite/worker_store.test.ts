@@ -154,7 +154,9 @@ describe('moving the earlier whole-file copy', () => {
 
   /** A store whose writes of the database file go wrong as a full storage can make them go. */
   class FaultyChunks extends MemoryChunks {
-    constructor(private readonly fault: (changed: ReadonlyMap<number, Uint8Array>) => Map<number, Uint8Array>) {
+    constructor(
+      private readonly fault: (changed: ReadonlyMap<number, Uint8Array>) => Map<number, Uint8Array>,
+    ) {
       super();
     }
     override async write(path: string, size: number, changed: ReadonlyMap<number, Uint8Array>) {
@@ -170,24 +172,27 @@ describe('moving the earlier whole-file copy', () => {
     ],
     ['the file is placed without its bytes', () => new FaultyChunks(() => new Map())],
     ['the placed file lacks a row the old copy holds', () => new FaultyChunks(staleChunks)],
-  ])('keeps the old copy and tells storage full when %s, and moves it at the next start', async (_, faulty) => {
-    const old = new MemoryOldCopies();
-    old.files.set(PATH, earlierCopy());
-    const backend = faulty();
-    const failure: unknown = await moveOldCopy(PATH, old, await chunkFiles(backend)).then(
-      () => null,
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(StorageFullError);
-    expect(isStorageFull(failure)).toBe(true);
-    expect(old.files.get(PATH)).toEqual(earlierCopy());
-    expect(old.marks.size).toBe(0);
-    // Nothing half placed is left to be opened as if it were the database.
-    expect(backend.files.has(PATH)).toBe(false);
+  ])(
+    'keeps the old copy and tells storage full when %s, and moves it at the next start',
+    async (_, faulty) => {
+      const old = new MemoryOldCopies();
+      old.files.set(PATH, earlierCopy());
+      const backend = faulty();
+      const failure: unknown = await moveOldCopy(PATH, old, await chunkFiles(backend)).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(StorageFullError);
+      expect(isStorageFull(failure)).toBe(true);
+      expect(old.files.get(PATH)).toEqual(earlierCopy());
+      expect(old.marks.size).toBe(0);
+      // Nothing half placed is left to be opened as if it were the database.
+      expect(backend.files.has(PATH)).toBe(false);
 
-    const roomy = new MemoryChunks();
-    await expectMoved(old, roomy);
-  });
+      const roomy = new MemoryChunks();
+      await expectMoved(old, roomy);
+    },
+  );
 
   /** The next start moves the copy whole and takes the old one away. */
   async function expectMoved(old: MemoryOldCopies, backend: MemoryChunks): Promise<void> {
