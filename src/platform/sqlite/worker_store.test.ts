@@ -69,6 +69,20 @@ describe('the worker keeping its file as IndexedDB chunks', () => {
 });
 
 describe('the worker host', () => {
+  it('opens all the same when the storage could not make room, and hands the page that failure', async () => {
+    const files = Object.assign(await chunkFiles(), {
+      shortage: new StorageFullError('the database pool keeps 1 of 8 slots'),
+    });
+    const db = await workerDriver(Promise.resolve(files)).open(PATH, { version: 1 });
+    expect(db.shortage).toMatchObject({
+      name: 'StorageFullError',
+      message: 'the database pool keeps 1 of 8 slots',
+    });
+    expect(isStorageFull(db.shortage)).toBe(true);
+    expect(await db.queryInt('select 1')).toBe(1);
+    await db.close();
+  });
+
   it('admits nothing else while the opening transaction is open', async () => {
     const host = new WorkerHost(chunkFiles());
     const call = async (request: Parameters<WorkerHost['answer']>[0]['request']) => {
