@@ -7,13 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TABLE_NAMES, catalogueEntry } from '../src/db/table_catalogue';
 import { closeBrowser, control, launchBrowser, openApp, saveScreen } from './support/browser';
 import { INIT_TABLES_KEY, allTablesRecorded, signInFresh } from './support/first_load';
-import {
-  DATABASE_FILE,
-  keptPoolDatabase,
-  keptPoolFile,
-  writeKeptDatabase,
-  type KeptDatabase,
-} from './support/kept_database';
+import { DATABASE_FILE, keptPoolDatabase, keptPoolFile, writeKeptDatabase } from './support/kept_database';
 import { E2E_APP_URL } from './support/ports';
 import { waitForRoute } from './support/screen';
 import { toastsShown, waitForToast, watchToasts } from './support/toasts';
@@ -64,35 +58,18 @@ async function limitStorage(cdp: CDPSession, room: number | null): Promise<void>
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: E2E_APP_URL, quotaSize: usage + room });
 }
 
-interface Store {
-  readonly name: string;
-  readonly markers: readonly string[];
-  readonly read: (page: Page) => Promise<KeptDatabase | null>;
-  /** Bytes a first load may add before the storage is full: the chunks are kept compressed. */
-  readonly room: number;
-}
-
-const STORES: readonly Store[] = [
-  {
-    name: 'the OPFS pool',
-    markers: [],
-    read: (page) => keptPoolDatabase(page, DATABASE_FILE),
-    room: 1024 * 1024,
-  },
-];
+/** The back-end's pull pages. */
+const pulls = (url: URL) => url.pathname.endsWith('/getSyncList');
 
 /** The tables the settings record as loaded, and the rows each table holds in the kept file. */
-async function kept(
-  context: BrowserContext,
-  store: Store,
-): Promise<{ recorded: string[]; rows: Map<string, number> }> {
+async function kept(context: BrowserContext): Promise<{ recorded: string[]; rows: Map<string, number> }> {
   const page = await probe(context);
   try {
     const recorded = await page.evaluate((key) => {
       const raw = localStorage.getItem(key);
       return raw ? ((JSON.parse(raw) as { v: string[] }).v ?? []) : [];
     }, INIT_TABLES_KEY);
-    const database = await store.read(page);
+    const database = await keptPoolDatabase(page, DATABASE_FILE);
     const rows = new Map<string, number>();
     if (database) {
       const db = new DatabaseSync(writeKeptDatabase(tempDir(), DATABASE_FILE, database));
@@ -116,37 +93,39 @@ function recordedNotKept({ recorded, rows }: { recorded: string[]; rows: Map<str
     .map((name) => `${name}: ${rows.get(name) ?? 'no table'} of ${assetRows.get(name)} rows`);
 }
 
-describe.each(STORES)('a full storage, on $name', (store) => {
+// On the pool only: Chromium let the IndexedDB chunks' writes pass the overridden quota here.
+describe('a full storage on the OPFS pool', () => {
   it('stops the first load with a message that storage is full, records no table it did not keep, and the next start loads the rest', async () => {
-    const { context, page } = await openApp('/', { markers: store.markers });
+    const { context, page } = await openApp('/');
     await watchToasts(page);
     const cdp = await context.newCDPSession(await probe(context));
     await page.getByRole('dialog').getByRole('button', { name: '同意' }).waitFor();
     // Room for the first tables, not for all of them.
-    await limitStorage(cdp, store.room);
+    await limitStorage(cdp, 1024 * 1024);
+    // The pulls after it reach nothing: what says storage full is the first load itself.
+    await context.route(pulls, (route) => route.abort('internetdisconnected'));
     await signInFresh(page);
     await waitForToast(page, STORAGE_FULL_MESSAGE);
     await waitForRoute(page, '/home');
-    if (store.markers.length === 0) await saveScreen(page, 'storage_full_first_load');
+    await saveScreen(page, 'storage_full_first_load');
     await page.close();
 
-    const cut = await kept(context, store);
+    const cut = await kept(context);
     expect(cut.recorded.length).toBeLessThan(TABLE_NAMES.length);
     expect(recordedNotKept(cut)).toEqual([]);
 
     await limitStorage(cdp, null);
+    await context.unroute(pulls);
     const again = await context.newPage();
     await again.goto(`${E2E_APP_URL}/`);
     await allTablesRecorded(again, 90_000);
     await again.close();
-    const done = await kept(context, store);
+    const done = await kept(context);
     expect(new Set(done.recorded).size).toBe(TABLE_NAMES.length);
     expect(recordedNotKept(done)).toEqual([]);
     await context.close();
   });
-});
 
-describe('a full storage on the OPFS pool', () => {
   it('fails a pull with a message that storage is full, and the next pull stores the rows', async () => {
     const { context, page } = await openApp('/');
     await watchToasts(page);
@@ -199,7 +178,7 @@ describe('a full storage on the OPFS pool', () => {
       create table bulk (note text);
       pragma user_version = 39;`);
     const fill = old.prepare('insert into bulk values (?)');
-    for (let i = 0; i < 200; i++) fill.run(`库存 ${i} `.repeat(500));
+    for (let i = 0; i < 800; i++) fill.run(`库存 ${i} `.repeat(500));
     old.close();
     const image = readFileSync(file).toString('base64');
 
@@ -241,8 +220,8 @@ describe('a full storage on the OPFS pool', () => {
           }),
       );
     const cdp = await context.newCDPSession(writer);
-    // Less room than the copy takes.
-    await limitStorage(cdp, 64 * 1024);
+    // Room for the move's marks in IndexedDB, not for the copy's 4 MB in the pool.
+    await limitStorage(cdp, 1024 * 1024);
 
     const app = await context.newPage();
     await watchToasts(app);
@@ -271,7 +250,7 @@ describe('a full storage on the OPFS pool', () => {
       { line: 'P-100 not sent' },
       { line: 'P-200 not sent' },
     ]);
-    expect(check.prepare('select count(*) as n from bulk').get()).toEqual({ n: 200 });
+    expect(check.prepare('select count(*) as n from bulk').get()).toEqual({ n: 800 });
     check.close();
     await context.close();
   });
