@@ -102,7 +102,7 @@ describe('a full storage on the OPFS pool', () => {
     await page.getByRole('dialog').getByRole('button', { name: '同意' }).waitFor();
     // Room for the first tables, not for all of them.
     await limitStorage(cdp, 1024 * 1024);
-    // The pulls after it reach nothing: what says storage full is the first load itself.
+    // The pulls after it reach nothing, so that what fills the storage is the first load alone.
     await context.route(pulls, (route) => route.abort('internetdisconnected'));
     await signInFresh(page);
     await waitForToast(page, STORAGE_FULL_MESSAGE);
@@ -165,6 +165,29 @@ describe('a full storage on the OPFS pool', () => {
     await expect
       .poll(async () => (await stored()).filter((id) => id >= base).length, { timeout: 60_000 })
       .toBe(2000);
+    await context.close();
+  });
+
+  it('says that storage is full when the pool cannot make its slots', async () => {
+    const context = await (
+      await launchBrowser()
+    ).newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    // A pool left with one slot, as a first start closed while making them leaves it.
+    const blank = await probe(context);
+    await blank.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (
+        await root.getDirectoryHandle('.opfs-sahpool', { create: true })
+      ).getDirectoryHandle('.opaque', { create: true });
+      await pool.getFileHandle('cut-short', { create: true });
+    });
+    const cdp = await context.newCDPSession(blank);
+    await limitStorage(cdp, 0);
+    const app = await context.newPage();
+    await watchToasts(app);
+    await app.goto(`${E2E_APP_URL}/`);
+    await waitForToast(app, STORAGE_FULL_MESSAGE);
+    await app.getByRole('dialog').getByRole('button', { name: '同意' }).waitFor();
     await context.close();
   });
 
