@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { allTablesRecorded, lastHomeCounter, pulledUp, signInFresh } from './support/first_load';
 import { TABLE_NAMES, catalogueEntry } from '../src/db/table_catalogue';
 import { POOL_SLOTS } from '../src/platform/sqlite/pool_files';
-import { CHUNKS_MARKER } from '../src/platform/sqlite/web';
+import { CHUNKS_MARKER, NO_LOCKS_MARKER } from '../src/platform/sqlite/web';
 import {
   SHOWN_ROUTE,
   closeBrowser,
@@ -133,6 +133,32 @@ describe('the browser store', () => {
     await waitForRoute(second, '/login');
     await context.close();
   });
+
+  it.each([
+    ['under the Web Lock', [CHUNKS_MARKER]],
+    ['under a lease where the page has no Web Locks', [CHUNKS_MARKER, NO_LOCKS_MARKER]],
+  ])(
+    'lets one tab hold the IndexedDB chunks %s: its reload takes them again, a second tab says so and starts once the first closes',
+    async (_how, markers) => {
+      const { context, page } = await openApp('/', { markers });
+      await page.getByRole('dialog').getByRole('button', { name: '同意' }).waitFor();
+      // A reload's new page takes over from the old one.
+      await page.reload();
+      await page.getByRole('dialog').getByRole('button', { name: '同意' }).waitFor();
+      const second = await context.newPage();
+      await second.goto(`${E2E_APP_URL}/`);
+      await expect
+        .poll(() => second.locator('.held-elsewhere-page').textContent(), { timeout: 30_000 })
+        .toContain('应用已在另一个标签页中打开');
+      expect(await second.locator('ion-router-outlet').count()).toBe(0);
+      if (markers.includes(NO_LOCKS_MARKER)) await saveScreen(second, 'browser_store_chunks_held_elsewhere');
+      await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+      await waitForRoute(page, '/login');
+      await page.close();
+      await waitForRoute(second, '/login');
+      await context.close();
+    },
+  );
 
   it('moves the copy the earlier build kept, local rows included, without loading anything again', async () => {
     // A phone that ran the first load; its file stands in for the earlier build's whole-file copy.

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreateTableSql } from '@/db/create_table_sql';
 import { LocalStorage } from '@/common/local/local_storage';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { StorageFullError } from '@/platform/sqlite/storage_full';
 import { DBManager } from './db_manager';
 import { DBSync } from './db_sync';
 
@@ -207,6 +208,21 @@ describe('DBManager', () => {
     const [a, b] = await Promise.all([DBManager.getCurrentDatabase(), DBManager.getCurrentDatabase()]);
     expect(a).toBe(b);
     expect(open).toHaveBeenCalledOnce();
+  });
+
+  it('opens a database whose storage could not make room, and says that storage is full', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const open = ports.sqlite.open.bind(ports.sqlite);
+    vi.spyOn(ports.sqlite, 'open').mockImplementation(async (path, options) =>
+      Object.assign(await open(path, options), {
+        shortage: new StorageFullError('the database pool keeps 1 of 8 slots'),
+      }),
+    );
+    const db = await DBManager.getCurrentDatabase();
+    expect(await db.version()).toBe(39);
+    await vi.waitFor(() =>
+      expect(ports.toast.messages()).toEqual(['存储空间不足，数据未能保存，请清理手机存储后重试']),
+    );
   });
 
   it('asks for a table by a bound name', async () => {

@@ -1,3 +1,4 @@
+import { reportError } from '@/common/error/error_zone';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { platform } from '@/platform/platform';
@@ -84,7 +85,7 @@ export class DBManager {
   private static async openWith(sqlite: SqlitePort): Promise<SqliteDatabase> {
     void sqlite.setDebugMode(false).catch(() => {});
     const directory = await sqlite.databasesPath();
-    return sqlite.open(DBManager.databasePath(directory), {
+    const db = await sqlite.open(DBManager.databasePath(directory), {
       version: DBManager.VERSION,
       // A new file holds no table, whatever the settings recorded for the file before it (one the
       // browser could not move from its earlier copy): the first load runs again.
@@ -93,6 +94,9 @@ export class DBManager {
       },
       onUpgrade: (db, oldVersion) => DBManager.upgrade(db, oldVersion),
     });
+    // Opened all the same: what is kept can be read, and the user learns why writes may fail.
+    if (db.shortage) reportError(db.shortage);
+    return db;
   }
 
   /** Installed copies keep their file here: joined by "/" on iOS, appended directly elsewhere. */

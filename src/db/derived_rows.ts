@@ -7,6 +7,7 @@
  */
 import { Mutex } from 'async-mutex';
 import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '@/platform/sqlite/port';
+import { isStorageFull } from '@/platform/sqlite/storage_full';
 import { DBManager } from './db_manager';
 import { createIndexSql, type IndexedTable, type QueryIndex } from './query_indexes';
 import { quoteIdent } from './sql';
@@ -53,6 +54,7 @@ export async function deriveRowsFrom(table: string): Promise<void> {
       console.error(
         `rows derived from ${table} not made: ${error instanceof Error ? error.message : String(error)}`,
       );
+      if (isStorageFull(error)) throw error;
     }
   }
 }

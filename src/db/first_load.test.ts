@@ -96,6 +96,43 @@ describe('runFirstLoad', () => {
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('disk full'));
   });
 
+  // The storage refusing a write, as the browser's worker, its pool and node:sqlite each say it.
+  const STORAGE_FULL: readonly [string, Error][] = [
+    ['the browser quota', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    [
+      "the pool's failed write",
+      Object.assign(new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), {
+        name: 'SQLite3Error',
+      }),
+    ],
+    ["the engine's full disk", new Error('database or disk is full')],
+  ];
+
+  it.each(STORAGE_FULL)(
+    'stops at a table the storage cannot take (%s), records none from it on, fails, and the next start loads them',
+    async (_case, full) => {
+      const [before, after] = TABLE_NAMES.filter((name) => name !== 'site');
+      const tables = [before, 'site', after];
+      ports.assets.texts.set('init/site.json', siteAsset(25_000));
+      const original = siteProvider.insertBatch.bind(siteProvider);
+      const insertBatch = vi.spyOn(siteProvider, 'insertBatch').mockImplementation(async (list, options) => {
+        if (insertBatch.mock.calls.length === 2) throw full;
+        return original(list, options);
+      });
+      const readText = vi.spyOn(ports.assets, 'readText');
+
+      await expect(runFirstLoad({ reInitTableList: [], initTableList: [], tables })).rejects.toBe(full);
+      expect(await LocalStorage.initTableList()).toEqual([before]);
+      expect(await siteProvider.count('1 = 1')).toBe(0);
+      expect(readText.mock.calls.map(([file]) => file)).not.toContain(`init/${after}.json`);
+
+      insertBatch.mockRestore();
+      await runFirstLoad({ reInitTableList: [], initTableList: [before], tables });
+      expect(await LocalStorage.initTableList()).toEqual([before, 'site', after]);
+      expect(await siteProvider.count('1 = 1')).toBe(25_000);
+    },
+  );
+
   it.each([
     ['a missing file', null],
     ['text that is not JSON', '{ not json'],

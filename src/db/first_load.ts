@@ -2,6 +2,7 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { platform } from '@/platform/platform';
 import type { SqliteDatabase } from '@/platform/sqlite/port';
+import { isStorageFull } from '@/platform/sqlite/storage_full';
 import { DBManager } from './db_manager';
 import { deriveRowsFrom } from './derived_rows';
 import { makeIndexesOn } from './query_indexes';
@@ -39,7 +40,8 @@ function messageOf(error: unknown): string {
  * When the file cannot be read or a chunk fails, the table is left empty: committed chunks must
  * not stay behind a failed one, since the pulls go on from their newest row and would never fetch
  * the rows of the chunks that failed, while an empty table is pulled from its first row. Fails
- * only when the table could not be emptied.
+ * when the table could not be emptied, and when the storage could not take a write: the table is
+ * then not loaded, and the next start loads it again.
  */
 async function loadTable(name: string): Promise<void> {
   const layer = registeredSyncTable(name);
@@ -69,6 +71,11 @@ async function loadTable(name: string): Promise<void> {
     }
   } catch (error) {
     console.error(`first load of ${name} failed: ${messageOf(error)}`);
+    if (isStorageFull(error)) {
+      // The chunks committed before go if they can; unrecorded, the table is emptied again anyway.
+      await provider.delete().catch(() => {});
+      throw error;
+    }
     await provider.delete();
     return;
   }
@@ -81,7 +88,8 @@ async function loadTable(name: string): Promise<void> {
 /**
  * Creates the tables about to be loaded that are missing, in one transaction: each provider would
  * create its own at its first use, a commit apiece, and on the browser's store a commit costs its
- * flushes. When this fails the providers still create their own.
+ * flushes. When this fails the providers still create their own; the storage refusing the write
+ * fails the run.
  */
 async function createMissingTables(db: SqliteDatabase, names: readonly string[]): Promise<void> {
   try {
@@ -96,6 +104,7 @@ async function createMissingTables(db: SqliteDatabase, names: readonly string[])
     if (statements.length > 0) await db.batch(statements);
   } catch (error) {
     console.error(`creating the tables failed: ${messageOf(error)}`);
+    if (isStorageFull(error)) throw error;
   }
 }
 
@@ -105,7 +114,9 @@ async function createMissingTables(db: SqliteDatabase, names: readonly string[])
  * is left empty and counts as loaded all the same, so its next pull fills it from the first row.
  * A table is recorded as loaded (and its mark taken away) only once its rows are kept: in the
  * browser the database is written out some time after the inserts, and a page closed before that
- * must find the table still due. Nothing here fails the run: errors go to the console.
+ * must find the table still due. Other errors go to the console, but a write the storage could not
+ * take ends the run: the tables not recorded by then stay due for the next start, and the failure
+ * is passed on for the user to be told.
  */
 export async function runFirstLoad(options: FirstLoadOptions): Promise<void> {
   const { reInitTableList, initTableList } = options;
@@ -125,6 +136,7 @@ export async function runFirstLoad(options: FirstLoadOptions): Promise<void> {
   let syncedCount = 0;
   // The settings lists are read and written whole, so the records go one after another.
   let records = Promise.resolve();
+  let full: unknown = null;
   for (const name of tables) {
     const marked = reInitTableList.includes(name);
     const loaded = initTableList.includes(name);
@@ -137,6 +149,10 @@ export async function runFirstLoad(options: FirstLoadOptions): Promise<void> {
       } catch (error) {
         // Not emptied: left unrecorded, so the next start deals with it again.
         console.error(`first load of ${name} failed: ${messageOf(error)}`);
+        if (isStorageFull(error)) {
+          full = error;
+          break;
+        }
       }
     }
     syncedCount++;
@@ -150,6 +166,7 @@ export async function runFirstLoad(options: FirstLoadOptions): Promise<void> {
   // The last tables need not wait for the next pause in the writes.
   await db.stored({ now: true }).catch(() => {});
   await records;
+  if (full !== null) throw full;
 }
 
 async function recordLoaded(

@@ -7,6 +7,7 @@
  * page moves.
  */
 import type { SqliteDatabase } from '@/platform/sqlite/port';
+import { isStorageFull } from '@/platform/sqlite/storage_full';
 import { DBManager } from './db_manager';
 import { quoteIdent } from './sql';
 
@@ -65,6 +66,8 @@ export async function makeIndexesOn(table: string): Promise<void> {
       await db.batch(missing.map((index) => ({ sql: createIndexSql(index), args: [] })));
   } catch (error) {
     console.error(`indexes of ${table} not made: ${error instanceof Error ? error.message : String(error)}`);
+    // A full storage is told, not left for a later query to meet.
+    if (isStorageFull(error)) throw error;
   }
 }
 

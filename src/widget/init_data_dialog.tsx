@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { reportError } from '@/common/error/error_zone';
 import { firstLoadProgressText, runFirstLoad } from '@/db/first_load';
 import { DisablePop } from './pop_guards';
 
@@ -37,7 +38,10 @@ export function InitDataDialog({ reInitTableList, initTableList, onClose }: Init
       ...lists.current,
       onStart: setTableCount,
       onProgress: (synced) => setSyncedCount(synced),
-    }).finally(() => setOpen(false));
+    })
+      // A run the storage cut short says so; the tables it did not keep load at the next start.
+      .catch(reportError)
+      .finally(() => setOpen(false));
   }, []);
 
   return (

@@ -5,7 +5,8 @@ import { TokenExpireException } from '@/exception/token_expire_exception';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { NoReplyError, ReplyStatusError } from '@/common/net/request_error';
 import { RequestTimeoutError } from '@/common/net/phased_timeouts';
-import { handleStepError, handleUncaughtError, installErrorZone } from './error_zone';
+import { StorageFullError } from '@/platform/sqlite/storage_full';
+import { STORAGE_FULL_MESSAGE, handleStepError, handleUncaughtError, installErrorZone } from './error_zone';
 
 function systemError(message: string, fields: { code: string; syscall?: string }): Error {
   return Object.assign(new Error(message), fields);
@@ -88,6 +89,35 @@ describe('handleUncaughtError', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const refused = AxiosError.from(systemError('connect ECONNREFUSED', { code: 'ECONNREFUSED' }));
     await expect(handleUncaughtError(refused)).resolves.toBeUndefined();
+  });
+});
+
+describe('a write the storage could not take', () => {
+  it.each<[string, unknown]>([
+    ['the browser quota', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    [
+      'the pool failing a write, as its worker passes it on',
+      Object.assign(new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), {
+        name: 'SQLite3Error',
+      }),
+    ],
+    [
+      'the engine finding the disk full',
+      Object.assign(new Error('database or disk is full'), { errcode: 13 }),
+    ],
+    ['the earlier copy that could not be moved', new StorageFullError('not moved')],
+    ['a failure caused by one of them', new Error('pull failed', { cause: new StorageFullError('x') })],
+  ])('is told as storage full from a silent step and a step the user started: %s', async (_what, error) => {
+    await handleUncaughtError(error);
+    await handleStepError(error);
+    expect(ports.toast.messages()).toEqual([STORAGE_FULL_MESSAGE, STORAGE_FULL_MESSAGE]);
+    expect(STORAGE_FULL_MESSAGE).toBe('存储空间不足，数据未能保存，请清理手机存储后重试');
+  });
+
+  it('is not told for a failed read or a locked database', async () => {
+    await handleUncaughtError(new Error('SQLITE_BUSY: database is locked'));
+    await handleStepError(new Error('SQLITE_CORRUPT: database disk image is malformed'));
+    expect(ports.toast.messages()).toEqual([]);
   });
 });
 

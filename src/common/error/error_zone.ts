@@ -1,8 +1,12 @@
 // The error zone: the last stop of every error nobody handled.
 import { isRequestError } from '@/common/net/request_marks';
+import { isStorageFull } from '@/platform/sqlite/storage_full';
 import { showToast } from '@/common/utils/toast';
 import { AccessDeniedException } from '@/exception/access_denied_exception';
 import { TokenExpireException } from '@/exception/token_expire_exception';
+
+/** What the user is told of every write the phone's storage could not take, wherever it failed. */
+export const STORAGE_FULL_MESSAGE = '存储空间不足，数据未能保存，请清理手机存储后重试';
 
 function stackOf(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : String(error);
@@ -39,13 +43,19 @@ async function toast(message: string): Promise<void> {
 /**
  * The last stop of every error that no caller handled: it is written to the console, and a failed
  * request of the HTTP client tells the user what went wrong, in the app's words: the transport's
- * own texts ("Network Error", "socket hang up") never reach a toast. The app keeps running and the
+ * own texts ("Network Error", "socket hang up") never reach a toast. A write the storage could not
+ * take says so ("存储空间不足…"), from every step, silent or not. The app keeps running and the
  * screen stays as it is.
  */
 export async function handleUncaughtError(error: unknown): Promise<void> {
   console.log('onError');
   console.log(error);
   if (handledByTheClient(error)) return;
+  if (isStorageFull(error)) {
+    console.log(stackOf(error));
+    await toast(STORAGE_FULL_MESSAGE);
+    return;
+  }
   const requests = isRequestError(error) ? await requestHelpers() : null;
   if (!requests) {
     console.log(stackOf(error));
@@ -60,7 +70,8 @@ export async function handleUncaughtError(error: unknown): Promise<void> {
 /**
  * For a step the user started (a sign-in, a pull-to-refresh, the sign button): a request that got
  * no reply or an error status says so ("网络连接失败，请检查网络", "网络连接超时", "服务器异常（500）"),
- * where the silent steps say nothing; any other error goes to the last stop.
+ * where the silent steps say nothing; any other error goes to the last stop, which also tells a
+ * write the storage could not take.
  */
 export async function handleStepError(error: unknown): Promise<void> {
   const message = handledByTheClient(error)

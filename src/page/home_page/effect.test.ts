@@ -296,6 +296,29 @@ describe('start-up work', () => {
     expect(log.filter((entry) => entry.startsWith('toast'))).toEqual([`toast ${toast}`]);
   });
 
+  it.each([
+    ['the first run', true],
+    ['a pull-to-refresh', false],
+  ])(
+    'hands pulls the storage could not keep to the error zone once, in %s, and says nothing else',
+    async (_what, first) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const full = Object.assign(new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), {
+        name: 'SQLite3Error',
+      });
+      const deps = fakeDeps({
+        pull: async (wrapper) => {
+          log.push(wrapper);
+          if (wrapper === 'syncSiteData' || wrapper === 'syncFloorData') throw full;
+        },
+      });
+      await storeWith(['QD'], deps).dispatch(onRefresh({ first }));
+      expect(log.filter((entry) => entry.startsWith('toast'))).toEqual([]);
+      expect(log.filter((entry) => entry.startsWith('error'))).toEqual([`error ${String(full)}`]);
+      expect(log).toContain('syncWarehouseBuildingData');
+    },
+  );
+
   it('ends the run when the sign-in expired for good', async () => {
     const deps = fakeDeps({
       pull: async (wrapper) => {
@@ -543,11 +566,14 @@ describe('taps', () => {
   });
 
   it('shows the message of a refused shift list and opens nothing', async () => {
-    const store = storeWith(['QD'], fakeDeps({
-      listForSign: async () => {
-        throw new ShiftsRefusedError('排班信息获取失败');
-      },
-    }));
+    const store = storeWith(
+      ['QD'],
+      fakeDeps({
+        listForSign: async () => {
+          throw new ShiftsRefusedError('排班信息获取失败');
+        },
+      }),
+    );
     await store.dispatch(onSign());
     expect(log).toEqual(['toast 排班信息获取失败']);
   });

@@ -16,6 +16,7 @@ import type { WrapperName } from '@/db/table_catalogue';
 import type { Advertisement } from '@/model/business/advertisement';
 import type { WorkSchedule } from '@/model/schedule/work_schedule';
 import { platform } from '@/platform/platform';
+import { isStorageFull } from '@/platform/sqlite/storage_full';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { newsProvider } from '@/provider/business/news_provider';
 import { workerProvider, workerSignProvider } from '@/provider/business/business_tables';
@@ -188,13 +189,16 @@ export const onRefresh =
  * the last step one toast says that some data is missing, and the next run tries the failed tables
  * again. A sign-in that expired for good ends the run: the user is on the way to the login page.
  * On a pull-to-refresh (`userStarted`) that reached nothing at all, the user is told why instead:
- * "网络连接失败，请检查网络" without a reply, "网络连接超时", "服务器异常（500）".
+ * "网络连接失败，请检查网络" without a reply, "网络连接超时", "服务器异常（500）". A pull whose rows the
+ * storage could not take says that instead, once, through the error zone ("存储空间不足…"); the
+ * rows not stored are pulled again by the next run, which starts from the newest row kept.
  */
 export const syncData =
   ({ userStarted = false }: { userStarted?: boolean } = {}): HomeThunk =>
   async (dispatch, _getState, deps) => {
     let failed = 0;
     let requestFailure: string | null = null;
+    let storageFull: unknown = null;
     for (const step of HOME_PULL_LIST) {
       try {
         if (step === ADVERTISEMENT_STEP) await dispatch(syncLatestAdvertisement());
@@ -203,12 +207,17 @@ export const syncData =
         if (error instanceof TokenExpireException) throw error;
         failed++;
         requestFailure ??= requestFailureMessage(error);
+        if (isStorageFull(error)) storageFull ??= error;
         console.error(`home refresh: ${step} failed`, error);
         // The table and the keys go to the error zone's log; the toast below says the rest.
         if (error instanceof UnreadableRowsError) deps.reportError(error);
       }
     }
     if (failed === 0) return;
+    if (storageFull !== null) {
+      deps.reportError(storageFull);
+      return;
+    }
     const nothingReached = failed === HOME_PULL_LIST.length;
     await deps.toast(
       userStarted && nothingReached && requestFailure !== null ? requestFailure : PARTIAL_SYNC_TOAST,

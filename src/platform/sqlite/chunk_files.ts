@@ -37,6 +37,30 @@ function fingerprint(bytes: Uint8Array): number {
   return (a >>> 0) * 0x200000 + (b >>> 11);
 }
 
+let opened = 0;
+
+/** A private memdb database (the name is the connection's own, never shared), holding `image` if given. */
+export function openInMemory(sqlite3: Sqlite3Static, image: Uint8Array | null): Database {
+  const db = new sqlite3.oo1.DB(`file:brelmont_${++opened}?vfs=memdb`, 'c');
+  if (!image) return db;
+  const { capi, wasm } = sqlite3;
+  const pointer = wasm.allocFromTypedArray(image);
+  const rc = capi.sqlite3_deserialize(
+    db.pointer!,
+    'main',
+    pointer,
+    image.length,
+    image.length,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) {
+    wasm.dealloc(pointer);
+    db.close();
+    throw new Error(`the kept database could not be loaded (${capi.sqlite3_js_rc_str(rc)})`);
+  }
+  return db;
+}
+
 interface Kept {
   size: number;
   sums: number[];
@@ -51,7 +75,6 @@ export class ChunkFiles implements MovableFiles {
   readonly kind = 'indexeddb-chunks';
   private readonly sumsOf = new Map<string, Kept>();
   private readonly writing = new Map<string, Promise<void>>();
-  private opened = 0;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -60,36 +83,24 @@ export class ChunkFiles implements MovableFiles {
 
   async open(path: string): Promise<Database> {
     const stored = await this.backend.read(path);
-    // A private memdb file: the name is the connection's own, never shared.
-    const db = new this.sqlite3.oo1.DB(`file:brelmont_${++this.opened}?vfs=memdb`, 'c');
     const sums: number[] = [];
+    let db: Database;
     if (stored && stored.size > 0) {
       const image = new Uint8Array(stored.size);
       for (const [index, chunk] of stored.chunks)
         image.set(chunk.subarray(0, Math.max(0, stored.size - index * CHUNK_SIZE)), index * CHUNK_SIZE);
-      this.deserialize(db, image);
+      db = this.openImage(image);
       for (let at = 0; at < image.length; at += CHUNK_SIZE)
         sums.push(fingerprint(image.subarray(at, at + CHUNK_SIZE)));
+    } else {
+      db = openInMemory(this.sqlite3, null);
     }
     this.sumsOf.set(path, { size: stored?.size ?? 0, sums });
     return db;
   }
 
-  private deserialize(db: Database, image: Uint8Array): void {
-    const { capi, wasm } = this.sqlite3;
-    const pointer = wasm.allocFromTypedArray(image);
-    const rc = capi.sqlite3_deserialize(
-      db.pointer!,
-      'main',
-      pointer,
-      image.length,
-      image.length,
-      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-    );
-    if (rc !== 0) {
-      wasm.dealloc(pointer);
-      throw new Error(`the kept database could not be loaded (${capi.sqlite3_js_rc_str(rc)})`);
-    }
+  openImage(image: Uint8Array): Database {
+    return openInMemory(this.sqlite3, image);
   }
 
   /** Runs `read` on the database's bytes in the engine's memory, valid only until the next write. */

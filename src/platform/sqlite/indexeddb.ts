@@ -1,14 +1,18 @@
 import { CHUNK_SIZE, type ChunkBackend, type StoredChunks } from './chunk_files';
+import { CHUNK_STORE, HEARTBEAT_MS, LEASE_MS, SIZES, claimIn } from './chunk_lease';
 import type { OldCopies } from './old_copy';
+import { DatabaseHeldElsewhereError } from './worker_protocol';
 
 /** The earlier build's store: whole files keyed by path. */
 export const OLD_STORE = 'brelmont-sqlite';
 const OLD_FILES = 'files';
 const MOVED_MARK = '#moved';
-/** The fallback's store: one record per chunk, keyed [path, index], and one per file's length. */
-export const CHUNK_STORE = 'brelmont-sqlite-chunks';
+/**
+ * The fallback's store (`CHUNK_STORE`) keeps one record per chunk, keyed [path, index], and one per
+ * file's length, beside the lease of the tab that may write.
+ */
 const CHUNKS = 'chunks';
-const SIZES = 'sizes';
+const LEASE_TAKEN = 'another tab of the app took the database';
 
 function result<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -83,9 +87,15 @@ export class IndexedDbOldCopies implements OldCopies {
   }
 }
 
-/** The fallback's chunks in IndexedDB, every commit's chunks in one strict transaction. */
+/**
+ * The fallback's chunks in IndexedDB, every commit's chunks in one strict transaction. With a
+ * `holder` (a page without Web Locks) every write first checks, in its own transaction, that the
+ * lease still names that holder, and renews it; a write after another tab took the lease fails.
+ */
 export class IndexedDbChunks implements ChunkBackend {
   private connection: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly holder: string | null = null) {}
 
   private open(): Promise<IDBDatabase> {
     this.connection ??= openStore(CHUNK_STORE, (db) => {
@@ -93,6 +103,41 @@ export class IndexedDbChunks implements ChunkBackend {
       db.createObjectStore(SIZES);
     });
     return this.connection;
+  }
+
+  /** Takes or renews the lease; false while another tab's lease runs. */
+  async claim({ takeLapsed }: { takeLapsed: boolean }): Promise<boolean> {
+    if (this.holder === null) return true;
+    const db = await this.open();
+    const tx = db.transaction(SIZES, 'readwrite', { durability: 'strict' });
+    let granted = false;
+    claimIn(tx, this.holder, { granted: () => (granted = true), refused: () => {}, takeLapsed });
+    return done(tx).then(
+      () => granted,
+      (error: unknown) => {
+        if (!granted) return false;
+        throw error;
+      },
+    );
+  }
+
+  /** Runs `write` inside a strict transaction over both stores, once the lease allows it. */
+  private async writing(write: (tx: IDBTransaction) => void): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction([CHUNKS, SIZES], 'readwrite', { durability: 'strict' });
+    if (this.holder === null) {
+      write(tx);
+      return done(tx);
+    }
+    let refused = false;
+    claimIn(tx, this.holder, {
+      granted: () => write(tx),
+      refused: () => (refused = true),
+      takeLapsed: false,
+    });
+    return done(tx).catch((error: unknown) => {
+      throw refused ? new DatabaseHeldElsewhereError(LEASE_TAKEN) : error;
+    });
   }
 
   async read(path: string): Promise<StoredChunks | null> {
@@ -110,22 +155,46 @@ export class IndexedDbChunks implements ChunkBackend {
     return { size, chunks };
   }
 
-  async write(path: string, size: number, changed: ReadonlyMap<number, Uint8Array>): Promise<void> {
-    const db = await this.open();
+  write(path: string, size: number, changed: ReadonlyMap<number, Uint8Array>): Promise<void> {
     // "strict": on disk, not only handed to the browser, when the transaction completes.
-    const tx = db.transaction([CHUNKS, SIZES], 'readwrite', { durability: 'strict' });
-    const chunks = tx.objectStore(CHUNKS);
-    for (const [index, chunk] of changed) chunks.put(chunk, [path, index]);
-    chunks.delete(IDBKeyRange.bound([path, Math.ceil(size / CHUNK_SIZE)], [path, Number.MAX_SAFE_INTEGER]));
-    tx.objectStore(SIZES).put(size, path);
-    await done(tx);
+    return this.writing((tx) => {
+      const chunks = tx.objectStore(CHUNKS);
+      for (const [index, chunk] of changed) chunks.put(chunk, [path, index]);
+      chunks.delete(IDBKeyRange.bound([path, Math.ceil(size / CHUNK_SIZE)], [path, Number.MAX_SAFE_INTEGER]));
+      tx.objectStore(SIZES).put(size, path);
+    });
   }
 
-  async remove(path: string): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction([CHUNKS, SIZES], 'readwrite', { durability: 'strict' });
-    tx.objectStore(CHUNKS).delete(IDBKeyRange.bound([path, 0], [path, Number.MAX_SAFE_INTEGER]));
-    tx.objectStore(SIZES).delete(path);
-    await done(tx);
+  remove(path: string): Promise<void> {
+    return this.writing((tx) => {
+      tx.objectStore(CHUNKS).delete(IDBKeyRange.bound([path, 0], [path, Number.MAX_SAFE_INTEGER]));
+      tx.objectStore(SIZES).delete(path);
+    });
   }
+}
+
+/** A reload's new page tries this often for the lease of the page it replaced to lapse. */
+const LEASE_RETRY_MS = 250;
+
+/**
+ * Takes the chunk store's lease for the rest of the worker's life and renews it every heartbeat;
+ * fails with `DatabaseHeldElsewhereError` while another tab renews it. A reload's old page renews
+ * no more, so its lease lapses within `LEASE_MS` and the new page takes it.
+ */
+export async function holdChunkLease(backend: IndexedDbChunks): Promise<void> {
+  const attempts = Math.ceil(LEASE_MS / LEASE_RETRY_MS) + 4;
+  for (let attempt = 1; !(await backend.claim({ takeLapsed: true })); attempt++) {
+    if (attempt >= attempts)
+      throw new DatabaseHeldElsewhereError('another tab of the app holds the database');
+    await new Promise((resolve) => setTimeout(resolve, LEASE_RETRY_MS));
+  }
+  const beat = setInterval(() => {
+    backend.claim({ takeLapsed: false }).then(
+      (held) => {
+        // Taken by another tab after this one stalled: the writes refuse from now on.
+        if (!held) clearInterval(beat);
+      },
+      (error: unknown) => console.error('renewing the database lease failed', error),
+    );
+  }, HEARTBEAT_MS);
 }

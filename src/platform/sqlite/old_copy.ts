@@ -1,9 +1,12 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import { StorageFullError } from './storage_full';
 import type { DatabaseFiles } from './worker_host';
 
 /** Files the move can write whole and take away: the pool and the chunk fallback. */
 export interface MovableFiles extends DatabaseFiles {
   importImage(path: string, image: Uint8Array): Promise<void>;
+  /** A private copy of the image in the engine's memory, to read; closed by the caller. */
+  openImage(image: Uint8Array): Database;
 }
 
 /** The copies the earlier browser build kept whole in IndexedDB, and the marks of their move. */
@@ -16,34 +19,66 @@ export interface OldCopies {
 }
 
 /** The steps of the move, named so a test can stop the page after each. */
-export type MoveStep = 'imported' | 'checked' | 'placed' | 'marked' | 'removed';
+export type MoveStep = 'read' | 'placed' | 'marked' | 'removed';
 
+/** A file an earlier form of the move wrote beside the new one; only taken away now. */
 export const MOVING_SUFFIX = '.moving';
 
-/** Whether the image is a sound database the app wrote: it passes the quick check and has a version. */
-function sound(db: Database): boolean {
-  const check = db.selectValue('PRAGMA quick_check');
-  const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
-  return check === 'ok' && version > 0;
+/** Rows per table of a sound database the app wrote; null when it fails the quick check or has no version. */
+function census(db: Database): Map<string, number> | null {
+  if (db.selectValue('PRAGMA quick_check') !== 'ok') return null;
+  if (Number(db.selectValue('PRAGMA user_version') ?? 0) <= 0) return null;
+  const names = db.selectValues("select name from sqlite_master where type = 'table' order by name");
+  const rows = new Map<string, number>();
+  for (const name of names) {
+    const tableIdent = `"${String(name).replaceAll('"', '""')}"`;
+    rows.set(String(name), Number(db.selectValue(`select count(*) from ${tableIdent}`)));
+  }
+  return rows;
 }
 
-async function readable(files: MovableFiles, path: string): Promise<boolean> {
+function imageCensus(files: MovableFiles, image: Uint8Array): Map<string, number> | null {
   let db: Database | null = null;
   try {
-    db = await files.open(path);
-    return sound(db);
+    db = files.openImage(image);
+    return census(db);
   } catch {
-    return false;
+    return null;
   } finally {
-    if (db) files.close(path, db);
+    db?.close();
   }
 }
 
+/** How the placed file differs from the old copy's rows, or null when it holds every one. */
+async function placedDifference(
+  files: MovableFiles,
+  path: string,
+  expected: ReadonlyMap<string, number>,
+): Promise<string | null> {
+  const db = await files.open(path);
+  try {
+    const found = census(db);
+    if (!found) return 'it fails the quick check';
+    const wrong = [...expected]
+      .filter(([name, rows]) => found.get(name) !== rows)
+      .map(([name, rows]) => `${name}: ${found.get(name) ?? 'no table'} of ${rows} rows`);
+    return wrong.length > 0 ? wrong.join(', ') : null;
+  } finally {
+    files.close(path, db);
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /**
- * Moves the old whole-file copy into the new files once. A page closed after any step leaves the
- * old copy or the new one complete, and the next start resumes: until the mark is set the old copy
- * stays and the move starts over; once it is set the new file is complete and only the old one is
- * left to take away. A copy that cannot be read is dropped, and the app starts from an empty file.
+ * Moves the old whole-file copy into the new files once. The old copy is taken away only after the
+ * placed file has been read back whole: it passes the quick check and holds as many rows in every
+ * table as the old copy. Until then a failure (storage full, mostly) stops the move with a
+ * `StorageFullError`, keeps the old copy and takes the part placed away, and the next start tries
+ * again; a page closed at any step resumes the same way. Once the mark is set only the old copy is
+ * left to take away. A copy that is itself unreadable is dropped, and the app starts from an empty file.
  */
 export async function moveOldCopy(
   path: string,
@@ -51,21 +86,29 @@ export async function moveOldCopy(
   files: MovableFiles,
   after: (step: MoveStep) => Promise<void> | void = () => {},
 ): Promise<void> {
+  const leftover = path + MOVING_SUFFIX;
   if (await old.isMoved(path)) {
-    await files.remove(path + MOVING_SUFFIX);
+    await files.remove(leftover);
     await old.remove(path);
     return;
   }
   const image = await old.read(path);
   if (!image) return;
-  const temporary = path + MOVING_SUFFIX;
-  await files.importImage(temporary, image).catch(() => {});
-  await after('imported');
-  const ok = await readable(files, temporary);
-  await after('checked');
-  if (ok) {
-    // The pool has no rename: the checked image goes in again under the real name.
-    await files.importImage(path, image);
+  const expected = imageCensus(files, image);
+  await after('read');
+  if (expected) {
+    let failure: string | null;
+    try {
+      await files.remove(leftover);
+      await files.importImage(path, image);
+      failure = await placedDifference(files, path, expected);
+    } catch (error) {
+      failure = messageOf(error);
+    }
+    if (failure !== null) {
+      await files.remove(path).catch(() => {});
+      throw new StorageFullError(`the earlier copy of ${path} was not moved, it stays: ${failure}`);
+    }
   } else {
     console.error(`the kept database ${path} cannot be read; the app starts from an empty one`);
     await files.remove(path);
@@ -74,6 +117,5 @@ export async function moveOldCopy(
   await old.markMoved(path);
   await after('marked');
   await old.remove(path);
-  await files.remove(temporary);
   await after('removed');
 }

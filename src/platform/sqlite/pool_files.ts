@@ -1,6 +1,8 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { openInMemory } from './chunk_files';
 import type { MovableFiles } from './old_copy';
 import { holdPoolLock } from './pool_lock';
+import { StorageFullError } from './storage_full';
 import { DatabaseHeldElsewhereError } from './worker_protocol';
 
 /** The pool's files are named by absolute paths. */
@@ -36,8 +38,12 @@ const HELD_MESSAGE = 'another tab of the app holds the database';
  */
 export class PoolFiles implements MovableFiles {
   readonly kind = 'opfs-sahpool';
+  shortage: Error | null = null;
 
-  private constructor(private readonly pool: SAHPoolUtil) {}
+  private constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly pool: SAHPoolUtil,
+  ) {}
 
   static async install(sqlite3: Sqlite3Static): Promise<PoolFiles> {
     if (!(await holdPoolLock())) throw new DatabaseHeldElsewhereError(HELD_MESSAGE);
@@ -54,11 +60,14 @@ export class PoolFiles implements MovableFiles {
         // The library adds its slots only to an empty pool: a first start closed while it made
         // them (a reload soon after opening) leaves too few for good, and the journal then finds
         // none, so every write fails. Each start tops them up; one that cannot (storage full) goes
-        // on with the slots there are.
+        // on with the slots there are, and the page is told so.
+        const files = new PoolFiles(sqlite3, pool);
         await pool.reserveMinimumCapacity(POOL_SLOTS).catch((error: unknown) => {
-          console.error(`the database pool keeps ${pool.getCapacity()} slots: ${String(error)}`);
+          files.shortage = new StorageFullError(
+            `the database pool keeps ${pool.getCapacity()} of ${POOL_SLOTS} slots: ${String(error)}`,
+          );
         });
-        return new PoolFiles(pool);
+        return files;
       } catch (error) {
         // The page before a reload may still be letting its file handles go.
         if (!busy(error)) throw error;
@@ -86,6 +95,10 @@ export class PoolFiles implements MovableFiles {
 
   async importImage(path: string, image: Uint8Array): Promise<void> {
     await this.pool.importDb(poolName(path), image);
+  }
+
+  openImage(image: Uint8Array): Database {
+    return openInMemory(this.sqlite3, image);
   }
 
   async remove(path: string): Promise<void> {

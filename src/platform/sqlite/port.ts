@@ -41,6 +41,8 @@ export interface SqliteDatabase extends SqlExecutor {
    * at once; the browser's database lives in memory and is written out as a whole.
    */
   stored(options?: StoredOptions): Promise<void>;
+  /** A storage failure met while opening that did not stop it: the writes that need room will fail. */
+  readonly shortage?: Error | null;
   close(): Promise<void>;
 }
 

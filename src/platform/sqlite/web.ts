@@ -1,13 +1,17 @@
+import { NO_LOCKS_MARKER } from './pool_lock';
 import { WorkerSqliteDriver, type WorkerEndpoint } from './worker_driver';
 
 /** Set before the page loads by a browser test that runs the IndexedDB fallback where OPFS exists. */
 export const CHUNKS_MARKER = '__brelmontSqliteChunks';
+export { NO_LOCKS_MARKER };
 
 /** The name the worker reads its store choice from. */
 export function workerName(): string {
-  const chunks =
-    typeof window !== 'undefined' && (window as unknown as Record<string, unknown>)[CHUNKS_MARKER] === true;
-  return chunks ? 'brelmont-sqlite chunks' : 'brelmont-sqlite';
+  const marked = (marker: string) =>
+    typeof window !== 'undefined' && (window as unknown as Record<string, unknown>)[marker] === true;
+  return ['brelmont-sqlite', marked(CHUNKS_MARKER) && 'chunks', marked(NO_LOCKS_MARKER) && 'no-locks']
+    .filter(Boolean)
+    .join(' ');
 }
 
 let started: { worker: Worker; failure: Event | null } | null = null;

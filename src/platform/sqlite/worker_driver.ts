@@ -3,6 +3,7 @@ import { runOpeningSteps, type OpeningConnection } from './versioned_open';
 import {
   DatabaseHeldElsewhereError,
   HELD_ELSEWHERE,
+  type Opened,
   type WorkerCall,
   type WorkerError,
   type WorkerReply,
@@ -71,6 +72,7 @@ class WorkerDatabase implements SqliteDatabase, OpeningConnection {
     readonly path: string,
     private readonly handle: number,
     private readonly client: WorkerClient,
+    readonly shortage: Error | null,
   ) {}
 
   private call<T>(request: WorkerRequest): Promise<T> {
@@ -158,8 +160,8 @@ export class WorkerSqliteDriver implements SqlitePort {
   }
 
   async open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
-    const handle = await this.client.call<number>({ op: 'open', path });
-    const db = new WorkerDatabase(path, handle, this.client);
+    const { handle, shortage } = await this.client.call<Opened>({ op: 'open', path });
+    const db = new WorkerDatabase(path, handle, this.client, shortage && errorFrom(shortage));
     await runOpeningSteps(db, options);
     return db;
   }

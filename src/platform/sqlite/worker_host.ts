@@ -1,7 +1,7 @@
 import type { Database, PreparedStatement, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStatement, SqlValue } from './port';
 import { PLAIN_INSERT, runStatements } from './fused_inserts';
-import type { WorkerCall, WorkerError, WorkerReply, WorkerRequest } from './worker_protocol';
+import type { Opened, WorkerCall, WorkerError, WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** Where the worker keeps its database files: the OPFS pool, IndexedDB chunks, or memory in tests. */
 export interface DatabaseFiles {
@@ -12,6 +12,8 @@ export interface DatabaseFiles {
   kept(path: string, db: Database): Promise<void>;
   close(path: string, db: Database): void;
   remove(path: string): Promise<void>;
+  /** A storage failure met at start that did not stop it (the pool could not make its slots). */
+  readonly shortage?: Error | null;
 }
 
 const STATEMENT_CACHE_SIZE = 256;
@@ -156,7 +158,10 @@ class OpenDatabase {
 }
 
 export function errorOf(error: unknown): WorkerError {
-  if (error instanceof Error) return { name: error.name, message: error.message };
+  // A DOMException (the storage's QuotaExceededError) keeps its name even where it is no Error.
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  if (error instanceof Error || (typeof name === 'string' && typeof message === 'string'))
+    return { name: String(name), message: String(message) };
   return { name: 'Error', message: String(error) };
 }
 
@@ -194,7 +199,8 @@ export class WorkerHost {
       const db = await files.open(request.path);
       const handle = this.nextHandle++;
       this.open.set(handle, new OpenDatabase(request.path, db));
-      return handle;
+      const opened: Opened = { handle, shortage: files.shortage ? errorOf(files.shortage) : null };
+      return opened;
     }
     if (request.op === 'remove') {
       if ([...this.open.values()].some((db) => db.path === request.path))

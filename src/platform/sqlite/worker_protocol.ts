@@ -43,6 +43,13 @@ export interface WorkerError {
   readonly message: string;
 }
 
+/** What the worker answers to an open. */
+export interface Opened {
+  readonly handle: number;
+  /** A storage failure the worker met at start that did not stop it. */
+  readonly shortage: WorkerError | null;
+}
+
 export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly error: WorkerError };

@@ -7,6 +7,7 @@ import { CHUNK_SIZE, ChunkFiles, MemoryChunks } from './chunk_files';
 import { loadEngine, workerDriver } from '../../test/platform/sqlite/worker_test_bed';
 import { MOVING_SUFFIX, moveOldCopy, type MoveStep, type OldCopies } from './old_copy';
 import type { SqliteDatabase } from './port';
+import { isStorageFull, StorageFullError } from './storage_full';
 import { WorkerHost } from './worker_host';
 
 const PATH = 'velorin.db';
@@ -68,6 +69,20 @@ describe('the worker keeping its file as IndexedDB chunks', () => {
 });
 
 describe('the worker host', () => {
+  it('opens all the same when the storage could not make room, and hands the page that failure', async () => {
+    const files = Object.assign(await chunkFiles(), {
+      shortage: new StorageFullError('the database pool keeps 1 of 8 slots'),
+    });
+    const db = await workerDriver(Promise.resolve(files)).open(PATH, { version: 1 });
+    expect(db.shortage).toMatchObject({
+      name: 'StorageFullError',
+      message: 'the database pool keeps 1 of 8 slots',
+    });
+    expect(isStorageFull(db.shortage)).toBe(true);
+    expect(await db.queryInt('select 1')).toBe(1);
+    await db.close();
+  });
+
   it('admits nothing else while the opening transaction is open', async () => {
     const host = new WorkerHost(chunkFiles());
     const call = async (request: Parameters<WorkerHost['answer']>[0]['request']) => {
@@ -75,7 +90,7 @@ describe('the worker host', () => {
       if (!reply.ok) throw new Error(reply.error.message);
       return reply.value;
     };
-    const handle = (await call({ op: 'open', path: PATH })) as number;
+    const { handle } = (await call({ op: 'open', path: PATH })) as { handle: number };
     const tx = (await call({ op: 'begin', handle })) as number;
     await call({ op: 'update', handle, sql: 'create table t (id integer)', tx });
     const outsider = call({ op: 'query', handle, sql: 'select count(*) as n from t' });
@@ -108,8 +123,11 @@ class MemoryOldCopies implements OldCopies {
   }
 }
 
-/** A file as the earlier build wrote it: its orders and the stocktaking lines not sent yet. */
-function earlierCopy(): Uint8Array {
+/**
+ * A file as the earlier build wrote it: its orders and the stocktaking lines not sent yet; without
+ * `lines` the same file before the second line was taken.
+ */
+function earlierCopy({ lines = 2 }: { lines?: number } = {}): Uint8Array {
   const dir = mkdtempSync(join(tmpdir(), 'brelmont-old-'));
   try {
     const file = join(dir, PATH);
@@ -117,8 +135,9 @@ function earlierCopy(): Uint8Array {
     db.exec(`create table orders (id integer primary key, note text);
       create table stock_take_line (id integer primary key, code text, sent integer);
       insert into orders values (1, 'kept'), (2, 'also kept');
-      insert into stock_take_line values (1, 'P-100', 0), (2, 'P-200', 0);
+      insert into stock_take_line values (1, 'P-100', 0);
       pragma user_version = 39;`);
+    if (lines > 1) db.exec("insert into stock_take_line values (2, 'P-200', 0)");
     db.close();
     return new Uint8Array(readFileSync(file));
   } finally {
@@ -129,7 +148,7 @@ function earlierCopy(): Uint8Array {
 class PageClosed extends Error {}
 
 describe('moving the earlier whole-file copy', () => {
-  const steps: MoveStep[] = ['imported', 'checked', 'placed', 'marked', 'removed'];
+  const steps: MoveStep[] = ['read', 'placed', 'marked', 'removed'];
 
   it.each(steps)('resumes after the page closed once the copy was %s', async (closedAt) => {
     const old = new MemoryOldCopies();
@@ -144,6 +163,53 @@ describe('moving the earlier whole-file copy', () => {
     // Until the mark is set the old copy is still there; after it the new file is complete.
     if (!old.marks.has(PATH) && closedAt !== 'removed') expect(old.files.get(PATH)).toBeDefined();
 
+    await expectMoved(old, backend);
+  });
+
+  /** A store whose writes of the database file go wrong as a full storage can make them go. */
+  class FaultyChunks extends MemoryChunks {
+    constructor(
+      private readonly fault: (changed: ReadonlyMap<number, Uint8Array>) => Map<number, Uint8Array>,
+    ) {
+      super();
+    }
+    override async write(path: string, size: number, changed: ReadonlyMap<number, Uint8Array>) {
+      await super.write(path, size, path === PATH ? this.fault(changed) : changed);
+    }
+  }
+  const staleChunks = () => new Map([[0, earlierCopy({ lines: 1 }).slice(0, CHUNK_SIZE)]]);
+
+  it.each<[string, () => MemoryChunks]>([
+    [
+      'the storage refuses the file',
+      () => Object.assign(new MemoryChunks(), { failure: new DOMException('quota', 'QuotaExceededError') }),
+    ],
+    ['the file is placed without its bytes', () => new FaultyChunks(() => new Map())],
+    ['the placed file lacks a row the old copy holds', () => new FaultyChunks(staleChunks)],
+  ])(
+    'keeps the old copy and tells storage full when %s, and moves it at the next start',
+    async (_, faulty) => {
+      const old = new MemoryOldCopies();
+      old.files.set(PATH, earlierCopy());
+      const backend = faulty();
+      const failure: unknown = await moveOldCopy(PATH, old, await chunkFiles(backend)).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(StorageFullError);
+      expect(isStorageFull(failure)).toBe(true);
+      expect(old.files.get(PATH)).toEqual(earlierCopy());
+      expect(old.marks.size).toBe(0);
+      // Nothing half placed is left to be opened as if it were the database.
+      expect(backend.files.has(PATH)).toBe(false);
+
+      const roomy = new MemoryChunks();
+      await expectMoved(old, roomy);
+    },
+  );
+
+  /** The next start moves the copy whole and takes the old one away. */
+  async function expectMoved(old: MemoryOldCopies, backend: MemoryChunks): Promise<void> {
     await moveOldCopy(PATH, old, await chunkFiles(backend));
     expect(old.files.size).toBe(0);
     expect(old.marks.size).toBe(0);
@@ -159,7 +225,7 @@ describe('moving the earlier whole-file copy', () => {
       { code: 'P-200' },
     ]);
     await db.close();
-  });
+  }
 
   it('drops a copy that cannot be read, so the app starts from an empty file', async () => {
     const old = new MemoryOldCopies();
