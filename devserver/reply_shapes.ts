@@ -178,9 +178,9 @@ export function pageShapes(
   };
   if (text) shapes[`${text} an object`] = changed((row) => ({ ...row, [text]: { value: row[text] } }));
   for (const [name, edit] of Object.entries(extra)) shapes[name] = changed(edit);
-  // One row of the wrong type (its key there) is set aside; the rest of the page is kept.
+  // One row of the wrong type or without its key is set aside; the rest of the page is kept.
   const rowShapes = Object.keys(shapes).filter(
-    (name) => 'reply' in shapes[name] && name !== 'primary key missing' && isRowShape(name, text, extra),
+    (name) => 'reply' in shapes[name] && isRowShape(name, text, extra),
   );
   ROW_SHAPES.set(shapes, new Set(rowShapes));
   return shapes;
@@ -191,6 +191,7 @@ const ROW_SHAPES = new WeakMap<Record<string, Shape>, ReadonlySet<string>>();
 function isRowShape(name: string, text: string | null | undefined, extra: Record<string, unknown>): boolean {
   return (
     name === 'primary key a text' ||
+    name === 'primary key missing' ||
     name === 'change time a flag' ||
     (text !== null && text !== undefined && name === `${text} an object`) ||
     name in extra

@@ -1,6 +1,6 @@
 import { emergencyDriver } from './support/queue_drivers/emergency';
 import { maintenanceDriver } from './support/queue_drivers/maintenance';
-import { overhaulDriver } from './support/queue_drivers/overhaul';
+import { overhaulDriver, overhaulPhaseThenRectifyDriver } from './support/queue_drivers/overhaul';
 import { faultSuite } from './support/queue_faults';
 
 // Every offline queue under every fault; the table of items lost or doubled is printed at the end.
@@ -10,4 +10,5 @@ faultSuite([
   overhaulDriver('phasedAcceptance'),
   overhaulDriver('rectify'),
   overhaulDriver('pass'),
+  overhaulPhaseThenRectifyDriver(),
 ]);

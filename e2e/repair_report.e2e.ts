@@ -234,6 +234,23 @@ describe('reporting a repair at 390×844', () => {
     await context.close();
   });
 
+  it('lists the local copy in both pickers when their pulls are answered with HTTP 500', async () => {
+    const { page } = await signIn('worker');
+    await openReport(page);
+    await choosePlace(page, ['博蒙中心园区', 'A座']);
+    for (const prefix of ['/business/problemType', '/business/buildingProblemType', '/business/company'])
+      await control('POST', 'fault', { method: 'GET', path: `${prefix}/getSyncList`, status: 500 });
+    await item(page, '问题类型').locator('button').click();
+    await sheet(page).locator('.select-sheet__row', { hasText: '水电维修' }).waitFor();
+    expect(await sheet(page).locator('ion-spinner').count()).toBe(0);
+    await saveScreen(page, 'report_problem_type_pull_failed');
+    await sheet(page).locator('.select-sheet__row', { hasText: '水电维修' }).click();
+    await sheet(page).locator('.select-sheet__row', { hasText: '水管漏水' }).click();
+    await expect.poll(() => item(page, '问题类型').innerText()).toContain('水管漏水');
+    await chooseCompany(page);
+    await control('DELETE', 'faults');
+  });
+
   it("lists a reporter's orders in every status and shows a finished one's completion", async () => {
     const { context, page } = await signIn('kefu');
     await openMyReports(page);

@@ -69,6 +69,8 @@ export interface QueueDriver {
   readonly keptOnTimeout?: { readonly completing: boolean; readonly upload: boolean };
   /** Whether the completing request carries what `fill` typed besides the photo, for a queue that keeps it. */
   draftsIn?(body: unknown): boolean;
+  /** An earlier request of the same queued work, sent before the completing one. */
+  readonly before?: { method: string; path: string };
 }
 
 const UPLOAD = { method: 'POST', path: '/oss/ossFile/uploadFile' };
@@ -305,6 +307,15 @@ const FAULTS: readonly FaultCase[] = [
     browserMayResend: true,
     faults: (d) => [on(d.completing, { delayMs: 1, applied: true, drop: true, times: 1 })],
   },
+  // The earlier step of the work reached the back-end, its reply did not: the step is held as
+  // sent, and the completing request behind it still goes.
+  {
+    name: '前一步请求挂起(已处理)',
+    queued: 'offline',
+    held: true,
+    first: 'failed',
+    faults: (d) => (d.before ? [on(d.before, { hold: true, applied: true, times: 1 })] : []),
+  },
   {
     name: '列表加载前点同步',
     queued: 'offline',
@@ -436,6 +447,7 @@ async function pastBudgets(page: Page, fault: Fault): Promise<void> {
 
 /** Whether the case fits the queue: an online time-out only where the app then keeps the work. */
 function applies(driver: QueueDriver, fault: FaultCase): boolean {
+  if (fault.faults(driver).length === 0) return false;
   if (fault.queued !== 'online') return true;
   const kept = driver.keptOnTimeout ?? { completing: true, upload: true };
   return fault.faults(driver)[0].path === UPLOAD.path ? kept.upload : kept.completing;
@@ -531,6 +543,8 @@ async function runFault(page: Page, driver: QueueDriver, fault: FaultCase): Prom
   // Sent or found changed, as often as the back-end took it; a completion it took but whose
   // reply the app never read shows as changed, never as sent.
   expect(synced + changed, said).toBe(1);
+  // An earlier step the back-end took is no change of the work: what follows it is sent.
+  if (driver.before && faults[0].path === driver.before.path) expect(changed, said).toBe(0);
   expect(driver.photosIn(applied[0].body), said).toBe(1);
   if (driver.draftsIn) expect(driver.draftsIn(applied[0].body), said).toBe(true);
 }

@@ -169,3 +169,27 @@ export function overhaulDriver(action: OverhaulAction): QueueDriver {
   };
   return driver;
 }
+
+/**
+ * A phased acceptance and then a rectification of the same order, both recorded offline: the
+ * item checked is the rectification, and `before` names the phase's request, sent first.
+ */
+export function overhaulPhaseThenRectifyDriver(): QueueDriver {
+  const phase = overhaulDriver('phasedAcceptance');
+  const rectify = overhaulDriver('rectify');
+  return {
+    ...rectify,
+    name: '大修改造(阶段性验收+整改)',
+    before: phase.completing,
+    // Online the phase goes at once and only the rectification could be kept: not this driver's work.
+    keptOnTimeout: { completing: false, upload: false },
+    prepare: (page) => phase.prepare(page),
+    reopen: (page) => phase.reopen(page),
+    fill: (page) => phase.fill(page),
+    async complete(page) {
+      await phase.complete(page);
+      await rectify.fill(page);
+      await rectify.complete(page);
+    },
+  };
+}

@@ -73,7 +73,6 @@ describe('getSyncList', () => {
     ['a msg that is not text', { msg: 1, data: [] }],
     ['a code that is not an integer', { code: '200', data: [] }],
     ['no data', { code: 200 }],
-    ['a row without its key', { data: [{ siteId: 1 }, { siteName: '园区' }] }],
     ['a row that is not an object', { data: [{ siteId: 1 }, 'row'] }],
   ])('fails a page with %s as a reply the app cannot read', async (_case, body) => {
     stubGet(reply(200, body));
@@ -94,6 +93,23 @@ describe('getSyncList', () => {
       const page = (await site.getSyncList(null, null))!;
       expect(page.data.map((s) => s.siteId)).toEqual([1, 2, 3].filter((id) => id !== bad + 1));
       expect(page.unreadable).toEqual([rows[bad]]);
+      expect(page.size).toBe(3);
+    },
+  );
+
+  it.each([
+    ['missing', (row: Record<string, unknown>) => ({ siteName: row.siteName })],
+    ['null', (row: Record<string, unknown>) => ({ ...row, siteId: null })],
+  ])(
+    'keeps the rows of a page whose middle row has its key %s, and sets that one aside',
+    async (_c, edit) => {
+      const rows: Record<string, unknown>[] = [1, 2, 3].map((siteId) => ({ siteId, siteName: `S${siteId}` }));
+      rows[1] = edit(rows[1]);
+      stubGet(reply(200, { code: 200, data: rows }));
+      const page = (await site.getSyncList(null, null))!;
+      expect(page.data.map((s) => s.siteId)).toEqual([1, 3]);
+      expect(page.unreadable).toHaveLength(1);
+      expect(page.unreadable[0]).toMatchObject({ siteName: 'S2' });
       expect(page.size).toBe(3);
     },
   );

@@ -105,10 +105,10 @@ export class SyncApi<R extends SyncResult<Sync>> implements SyncPageClient<R> {
   }
 
   /**
-   * A page the readers refuse (their type errors) or with a row that has no key is a reply the app
-   * cannot read: it fails whole, so that none of its rows is stored. A page whose rows are objects
-   * but some of which the model refuses keeps the others: those few are set aside as unreadable,
-   * so that one bad row does not stop its table for ever.
+   * A page the readers refuse (their type errors) is a reply the app cannot read: it fails whole,
+   * so that none of its rows is stored. A page whose rows are objects but some of which the model
+   * refuses, or which lack their key, keeps the others: those few are set aside as unreadable, so
+   * that one bad row does not stop its table for ever.
    */
   private readPage(path: string, body: unknown): R {
     let page: R;
@@ -122,9 +122,13 @@ export class SyncApi<R extends SyncResult<Sync>> implements SyncPageClient<R> {
         throw new ReplyFormatError(`${path}: ${error.message}`, { cause: error });
       else throw error;
     }
-    if (page.data.some((row) => row.id === null || row.id === undefined)) {
-      throw new ReplyFormatError(`${path}: a row without its ${this.primaryKey}`);
-    }
+    // A row without its key can be neither stored nor found again: set aside like any unreadable row.
+    const keyless = page.data.filter((row) => row.id === null || row.id === undefined);
+    if (keyless.length === 0) return page;
+    const kept = page.data.filter((row) => !keyless.includes(row));
+    const unreadable = [...page.unreadable, ...keyless.map((row) => row.toMap())];
+    page.data.splice(0, page.data.length, ...kept);
+    page.unreadable = unreadable;
     return page;
   }
 

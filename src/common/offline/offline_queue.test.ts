@@ -243,6 +243,48 @@ describe('each item stands alone', () => {
     expect(await storedIds()).toEqual([1]);
   });
 
+  describe('a queue whose run ends only without a reply', () => {
+    const httpError = (status: number) =>
+      new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
+        status,
+        data: '<html>502</html>',
+      } as never);
+    it.each([
+      ['an HTTP 500', 'fails alone', () => httpError(500)],
+      [
+        'a page that is no JSON',
+        'fails alone',
+        () => new ReplyFormatError('the reply body should be an object'),
+      ],
+      [
+        'a dropped connection',
+        'ends the run',
+        () => new AxiosError('socket hang up', 'ECONNRESET', undefined, undefined, undefined),
+      ],
+      ['a time-out', 'ends the run', () => new RequestTimeoutError('receiveTimeout', 2000, {} as never)],
+      ['any other error', 'ends the run', () => new Error('boom')],
+    ])('on %s the first item %s', async (_case, ending, error) => {
+      const queue = queueOf({ errors: 'transport' });
+      for (const id of [1, 2, 3]) {
+        await queue.enqueue(id, { text: String(id), photos: [] });
+        rows.set(id, { open: true, owner: ME });
+      }
+      send.mockImplementation(async (id) => {
+        if (id === 1) throw error();
+        return { sent: true };
+      });
+      if (ending === 'ends the run') {
+        await expect(queue.replay()).rejects.toBeTruthy();
+        expect(send.mock.calls.map(([id]) => id)).toEqual([1]);
+        expect(await storedIds()).toEqual([1, 2, 3]);
+      } else {
+        const run = await queue.replay();
+        expect(run.result).toEqual(new SyncLocalResult(2, 0, 1, QueueMessages.badResponse));
+        expect(await storedIds()).toEqual([1]);
+      }
+    });
+  });
+
   it('ends a run at a photo found gone when asked to, after the items before it, but not at an unreadable record', async () => {
     const queue = queueOf({ errors: 'run', missingFile: 'run' });
     const gone = await photo('gone.jpg');

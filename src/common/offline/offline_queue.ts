@@ -4,7 +4,7 @@ import { UnreadableFileError } from '@/common/api/oss/oss_file_api';
 import { LocalStorage } from '@/common/local/local_storage';
 import type { StorageKey } from '@/common/local/storage_keys';
 import type { RequestOptions } from '@/common/net/http_manager';
-import { isTimeoutError, requestErrorKind } from '@/common/net/request_error';
+import { isTimeoutError, ReplyStatusError, requestErrorKind } from '@/common/net/request_error';
 import { signedInUserId } from '@/common/user/user';
 import { ReplyFormatError } from '@/model/json_reader';
 import { SyncLocalResult } from '@/model/sync_local_result';
@@ -136,11 +136,14 @@ export interface OfflineQueueDefinition<R, T, C = undefined> {
   clear?(item: QueueItem<R, T, C>, queue: OfflineQueue<R, T, C>, reason: 'sent' | 'changed'): Promise<void>;
   /**
    * What an error while handling one item does: "item" (the default) fails that item with a
-   * message and the run goes on; "run" ends the run with the error, for callers that must see it.
-   * A record that cannot be read fails its item either way: ending every run there would keep all
-   * later items waiting.
+   * message and the run goes on; "run" ends the run with the error, for callers that must see it;
+   * "transport" ends the run only when the request got no reply (no connection, a time-out), while
+   * a reply the back-end refused or that cannot be read (an HTTP status other than 200, a page
+   * that is no JSON) fails its item like a refusal by code and the run goes on. A record that
+   * cannot be read fails its item either way: ending every run there would keep all later items
+   * waiting.
    */
-  readonly errors?: 'item' | 'run';
+  readonly errors?: 'item' | 'run' | 'transport';
   /**
    * What a photo file found gone before sending does: "item" (the default) fails that item with
    * `QueueMessages.missingFile`; "run" ends the run with an `UnreadableFileError`.
@@ -182,6 +185,21 @@ export function missingKeyMessage(options: RequestOptions, otherwise: string): s
 }
 
 class UnreadableRecordError extends Error {}
+
+/** A reply came, and it said no or could not be read: the transport itself worked. */
+function isRefusedReply(error: unknown): boolean {
+  return (
+    error instanceof ReplyFormatError ||
+    error instanceof ReplyStatusError ||
+    requestErrorKind(error) === 'badResponse'
+  );
+}
+
+/** Whether an error while handling one item ends the run, by the queue's rule. */
+function endsRun(rule: 'item' | 'run' | 'transport', error: unknown): boolean {
+  if (rule === 'item' || error instanceof UnreadableRecordError) return false;
+  return rule === 'run' || !isRefusedReply(error);
+}
 
 function asIdList(stored: readonly unknown[] | null): number[] {
   // Anything but whole numbers cannot name an item; it is left out rather than failing every run.
@@ -382,7 +400,7 @@ export class OfflineQueue<R, T, C = undefined> {
       await this.clearQuietly(sending, 'sent');
       return { id, kind: 'sent' };
     } catch (error) {
-      if (definition.errors === 'run' && !(error instanceof UnreadableRecordError)) throw error;
+      if (endsRun(definition.errors ?? 'item', error)) throw error;
       console.error(`${definition.name}: item ${id} failed`, error);
       const message =
         error instanceof UnreadableRecordError ? QueueMessages.unreadableRecord : messageOfError(error);

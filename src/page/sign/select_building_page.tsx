@@ -28,8 +28,12 @@ export interface SelectBuildingDeps {
 
 export const defaultSelectBuildingDeps: SelectBuildingDeps = {
   async loadBuildings() {
-    await syncHistoryProvider.syncBuildingData();
-    await syncHistoryProvider.syncUserBuildingData();
+    // A failed pull still lists the buildings the local copy holds.
+    const pulls = async () => {
+      await syncHistoryProvider.syncBuildingData();
+      await syncHistoryProvider.syncUserBuildingData();
+    };
+    await pulls().catch(reportStepError);
     const userId = await signedInUserId();
     return buildingProvider.find(
       'delFlag = ? and blId in ( select blId from user_building where delFlag = ? and userId = ? )',

@@ -437,7 +437,10 @@ it('runs an upload the back-end holds out of time, keeping the order with its ph
   await bed.session.server.control('POST', 'release');
 });
 
-it('sends a completion though another order of the pulled table cannot be read', async () => {
+it.each([
+  ['has a value of the wrong type', 'orderNum', 13990],
+  ['has no key', 'orderId', null],
+])('sends a completion though another order of the pulled page %s', async (_c, column, value) => {
   await recordOffline(1008);
   const token = await bed.session.server.login('worker');
   const rows = (
@@ -445,12 +448,16 @@ it('sends a completion though another order of the pulled table cannot be read',
       token,
     })
   ).body.data as Record<string, unknown>[];
-  const other = rows.find((row) => row.orderId !== 1008)!;
-  await bed.session.server.control('POST', 'seed', {
-    table: 'emergency_order',
-    rows: [{ ...other, orderNum: 13990 }],
-    fresh: true,
+  const others = rows.filter((row) => row.orderId !== 1008).slice(0, 3);
+  const page = others.map((row, at) => (at === 1 ? { ...row, [column]: value } : row));
+  await answerOnce(bed.session, 'GET', '/emergency/order/getSyncList', {
+    reply: { code: 200, msg: '查询成功', data: page },
   });
   expect(await emergencyOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(1, 0, 0, null));
   expect(await leftOf(1008)).toEqual(GONE);
+  const stored = await emergencyOrderProvider.find('orderId in (?, ?)', [
+    others[0].orderId as number,
+    others[2].orderId as number,
+  ]);
+  expect(stored).toHaveLength(2);
 });

@@ -6,9 +6,6 @@ import {
   ENVELOPE_SHAPES,
   handledOf,
   runEnding,
-  SERVER_500,
-  UNREADABLE,
-  type EnvelopeShape,
 } from '../../../devserver/reply_shapes';
 import { formatChinaTime } from '../../../devserver/times';
 import { maintenanceOrderApi } from '@/common/api/maintenance/maintenance_order_api';
@@ -264,6 +261,26 @@ describe('what ends or fails a run', () => {
     for (const path of paths) expect(bed.ports.files.files.has(path)).toBe(true);
   });
 
+  it.each([
+    ['HTTP 500', { status: 500 }, '服务器响应异常'],
+    ['an HTML page', { raw: '<html><body>502 Bad Gateway</body></html>' }, '服务器响应异常'],
+    ['code 500', { reply: { code: 500, msg: '工单状态已变更' } }, '工单状态已变更'],
+  ])(
+    'sends the other completions of the run when the first is refused with %s',
+    async (_c, shape, message) => {
+      for (const orderId of [2006, 2001]) {
+        await serverPatch(orderId, { orderStatus: '3', workerUserId: 2, workerUserName: '李师傅' });
+      }
+      await syncHistoryProvider.syncMaintenanceOrderData();
+      for (const orderId of [2002, 2006, 2001]) await recordOffline(orderId);
+      await answerOnce(bed.session, 'PUT', '/maintenance/order/complete', shape);
+      expect(await maintenanceOrderProvider.syncLocalData()).toEqual(new SyncLocalResult(2, 0, 1, message));
+      expect(await maintenanceOrderProvider.getCompleteIdList()).toEqual([2002]);
+      expect(await leftOf(2002)).toEqual(kept());
+      expect(await handledOf(bed.session, '/maintenance/order/complete')).toBe(2);
+    },
+  );
+
   it('ends the run on a transport failure, keeping the order, with nothing to report', async () => {
     await recordOffline(2002);
     await bed.session.server.control('POST', 'fault', {
@@ -308,26 +325,13 @@ describe('clearing an order', () => {
 describe('completing replies the app cannot read or that say no', () => {
   const COMPLETE = '/maintenance/order/complete';
   const run = () => runEnding(() => maintenanceOrderProvider.syncLocalData());
-  // A reply the app cannot read ends the run with its message; an envelope that is no success counts failed.
-  const FIRST_RUN: Record<EnvelopeShape, string> = {
-    'empty body': UNREADABLE,
-    'not JSON': UNREADABLE,
-    'JSON null': UNREADABLE,
-    'a JSON list': UNREADABLE,
-    'a JSON text': UNREADABLE,
-    'code as text': UNREADABLE,
-    'msg not a text': UNREADABLE,
-    'code missing': '0 sent, 0 changed, 1 failed',
-    'HTTP 200 with an error code': '0 sent, 0 changed, 1 failed',
-    'HTTP 500': SERVER_500,
-  };
-
-  it.each(Object.entries(ENVELOPE_SHAPES) as [EnvelopeShape, object][])(
+  // A reply that is no success, readable or not, counts failed and the run goes on.
+  it.each(Object.entries(ENVELOPE_SHAPES))(
     'keeps the completion with its photos on %s, and sends it once on the next run',
-    async (name, shape) => {
+    async (_name, shape) => {
       const paths = await recordOffline(2002);
       await answerOnce(bed.session, 'PUT', COMPLETE, shape);
-      expect(await run()).toBe(FIRST_RUN[name]);
+      expect(await run()).toBe('0 sent, 0 changed, 1 failed');
       expect(await leftOf(2002)).toEqual(kept());
       for (const path of paths) expect(bed.ports.files.files.has(path)).toBe(true);
       expect(await run()).toBe('1 sent, 0 changed, 0 failed');
@@ -338,10 +342,10 @@ describe('completing replies the app cannot read or that say no', () => {
 
   it.each(Object.entries(APPLIED_SHAPES))(
     'keeps a completion answered with %s, then counts it changed and never sends it again',
-    async (name, shape) => {
+    async (_name, shape) => {
       await recordOffline(2002);
       await answerOnce(bed.session, 'PUT', COMPLETE, shape);
-      expect(await run()).toBe(name.startsWith('code missing') ? '0 sent, 0 changed, 1 failed' : UNREADABLE);
+      expect(await run()).toBe('0 sent, 0 changed, 1 failed');
       expect(await leftOf(2002)).toEqual(kept());
       expect(await run()).toBe('0 sent, 1 changed, 0 failed');
       expect(await leftOf(2002)).toEqual(GONE);

@@ -119,8 +119,9 @@ export class MaintenanceCompletions {
         target.delFlag === DelFlag.DELETE.value,
       send: (item) => this.send(item),
       clear: (item) => this.clearItem(item),
-      // A transport failure or a photo file found gone ends the sync; its caller reports it.
-      errors: 'run',
+      // A transport failure or a photo file found gone ends the sync, and its caller reports it; a
+      // completion the back-end refused, by its code or its HTTP status, fails alone.
+      errors: 'transport',
       missingFile: 'run',
     });
   }

@@ -17,7 +17,7 @@ import { requestErrorKind } from '@/common/net/request_error';
 import { QueueMessages } from '@/common/offline/offline_queue';
 import { SyncLocalResult } from '@/model/sync_local_result';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
-import { queueTestBed } from '@/test/queue_test_bed';
+import { queueTestBed, runPastBudgets } from '@/test/queue_test_bed';
 import { OverhaulOrderLogProvider } from './overhaul_order_log_provider';
 import { OverhaulOrderProvider } from './overhaul_order_provider';
 
@@ -315,6 +315,54 @@ describe('what a replay must not lose or repeat', () => {
     expect(await leftOf(3001)).toEqual(NOTHING);
   });
 
+  it.each([
+    [
+      'a phase, then sends the rectification behind it',
+      { method: 'POST', path: '/overhaul/order/phasedAcceptance' },
+      async () => {
+        await orders.phasedAcceptance({ orderId: 3001, remark: '阶段' });
+        await orders.rectify({ orderId: 3001, remark: '整改' });
+      },
+      ['rectify:整改'],
+      ['1', '11', '10'],
+    ],
+    [
+      'a rectification, then sends the pass behind it',
+      { method: 'PUT', path: '/overhaul/order/rectify' },
+      async () => {
+        await orders.rectify({ orderId: 3001, remark: '整改' });
+        await pass(3001);
+      },
+      ['finish:离线合格'],
+      ['1', '10', '9'],
+    ],
+    [
+      'a pass, then sends nothing more',
+      { method: 'PUT', path: '/overhaul/order/finish' },
+      () => pass(3001),
+      [],
+      ['1', '9'],
+    ],
+  ])(
+    'clears as sent %s the back-end applied while its reply was lost',
+    async (_case, request, record, next, logTypes) => {
+      await record();
+      await bed.session.server.control('POST', 'fault', { ...request, times: 1, hold: true, applied: true });
+      const first = await runPastBudgets(
+        () => orders.syncLocalData().catch((error: unknown) => error),
+        async () => (await bed.session.requests()).some((r) => apiPath(r) === request.path),
+      );
+      expect(first).toBeInstanceOf(Error);
+      await bed.session.server.control('POST', 'release');
+      await bed.session.server.control('DELETE', 'faults');
+      await bed.session.clearRequests();
+      expect(await orders.syncLocalData()).toEqual(new SyncLocalResult(1, 0, 0, null));
+      expect(await sentSteps()).toEqual(next);
+      expect(await serverLogTypes(3001)).toEqual(logTypes);
+      expect(await leftOf(3001)).toEqual(NOTHING);
+    },
+  );
+
   it('takes an action out of the queue once answered, so a later refusal never sends it twice', async () => {
     await orders.rectify({ orderId: 3001, remark: '第一次' });
     // The back-end refuses an empty remark: the second rectification fails after the first went.
@@ -477,14 +525,15 @@ describe('completing replies the app cannot read or that say no', () => {
   );
 
   it.each(applied)(
-    'keeps a %s answered with %s, then counts it changed and never sends it again',
+    'keeps a %s answered with %s, then clears it as sent and never sends it again',
     async (kind, name, shape) => {
       const { method, path, record, kept } = KINDS[kind];
       expect(await record(await photo('a.jpg'))).toBe(true);
       await answerOnce(bed.session, method, path, shape);
       expect(await run()).toBe(name.startsWith('code missing') ? FAILED : UNREADABLE);
       expect(await leftOf(3001)).toEqual(kept);
-      expect(await run()).toBe('0 sent, 1 changed, 0 failed');
+      // The back-end holds it: its own entry is in the log.
+      expect(await run()).toBe('1 sent, 0 changed, 0 failed');
       expect(await leftOf(3001)).toEqual(NOTHING);
       expect(await handledOf(bed.session, path)).toBe(1);
     },

@@ -176,28 +176,56 @@ const OFFLINE_TYPE: Record<StepKind, string> = {
 const OFFLINE_STEPS: ReadonlySet<string> = new Set(Object.values(OFFLINE_TYPE));
 
 /**
- * Whether a queued phase or rectification may still be sent: every entry after the one it was
- * recorded against is a phase or rectification the signed-in user's own replays sent, and none of
- * them is this action itself, sent in an earlier run that heard no answer.
+ * What the log says of one queued action: "due" while every entry after the one it was recorded
+ * against is a phase or rectification the signed-in user's own replays sent; "held" when one of
+ * those is this action itself, sent in an earlier run that heard no answer; else "overtaken".
  */
-function stillDue(kind: StepKind, action: OverhaulOrder, target: QueueTarget, userId: number): boolean {
+type Verdict = 'due' | 'held' | 'overtaken';
+
+function verdictOf(kind: StepKind, action: OverhaulOrder, target: QueueTarget, userId: number): Verdict {
   const at = target.entries.findIndex((entry) => entry.orderLogId === action.latestId);
-  if (at < 0) return false;
+  if (at < 0) return 'overtaken';
   const newer = target.entries.slice(at + 1);
   const ownReplay = (entry: OverhaulOrderLog) =>
     entry.operateId === userId && OFFLINE_STEPS.has(entry.operateType ?? '');
-  if (!newer.every(ownReplay)) return false;
-  return !(
+  // Judged before the others: the back-end holds it even where another user acted after it.
+  const held =
     action.sentAt !== null &&
-    newer.some((entry) => entry.operateType === OFFLINE_TYPE[kind] && entry.remark === action.remark)
-  );
+    newer.some(
+      (entry) =>
+        ownReplay(entry) && entry.operateType === OFFLINE_TYPE[kind] && entry.remark === action.remark,
+    );
+  if (held) return 'held';
+  return newer.every(ownReplay) ? 'due' : 'overtaken';
 }
 
-/** The actions of a kind that may still be sent; null when none waits. */
+/** The actions of a kind that are still to be sent; null when none waits. */
 function selected(kind: StepKind, { record, target, userId }: Item): OverhaulOrder[] | null {
   const actions = record[kind];
   if (!actions || actions.length === 0) return null;
-  return actions.filter((action) => stillDue(kind, action, target, userId));
+  return actions.filter((action) => verdictOf(kind, action, target, userId) === 'due');
+}
+
+/** True when every queued action of the kind was overtaken: none is due, none reached the back-end. */
+function overtaken(kind: StepKind, { record, target, userId }: Item): boolean {
+  const actions = record[kind];
+  if (!actions || actions.length === 0) return false;
+  return actions.every((action) => verdictOf(kind, action, target, userId) === 'overtaken');
+}
+
+/** The pass the back-end already holds: the order was accepted by the signed-in user's own offline pass. */
+function passHeld(pass: OverhaulOrder, target: QueueTarget, userId: number): boolean {
+  if (target.orderStatus !== OrderStatus.COMPLETED.value) return false;
+  const at = target.entries.findIndex((entry) => entry.orderLogId === pass.latestId);
+  if (at < 0) return false;
+  return target.entries
+    .slice(at + 1)
+    .some(
+      (entry) =>
+        entry.operateId === userId &&
+        entry.operateType === OperateType.OFFLINE_FINISH.value &&
+        entry.remark === pass.remark,
+    );
 }
 
 const filesOf = (actions: QueuedActions): string[] =>
@@ -278,10 +306,19 @@ export class OverhaulAcceptanceQueue {
       targets: (ids) => this.targets(ids),
       isStale: (item) => this.isStale(item),
       pick: (item) => {
-        const { record, context } = item;
+        const { record, context, target, userId } = item;
+        const complete = context.syncCompleteData ? record.complete : null;
+        // A pass the back-end holds ends the order's work: nothing more goes, all is cleared as sent.
+        if (complete && passHeld(complete, target, userId)) {
+          return {
+            phasedAcceptance: record.phasedAcceptance ? [] : null,
+            rectify: record.rectify ? [] : null,
+            complete,
+          };
+        }
+        // A kind whose actions the back-end all holds comes as an empty list: cleared as sent.
         const phasedAcceptance = selected('phasedAcceptance', item);
         const rectify = selected('rectify', item);
-        const complete = context.syncCompleteData ? record.complete : null;
         if (!phasedAcceptance && !rectify && !complete) return null;
         return { phasedAcceptance, rectify, complete };
       },
@@ -424,16 +461,17 @@ export class OverhaulAcceptanceQueue {
   }
 
   /**
-   * Overtaken: the order is no longer waiting, or none of its phases or of its rectifications may
-   * still be sent, or (when the pass goes too) the newest entry is not the one of the pass unless the
-   * signed-in user wrote it himself, say a phase sent in an earlier run whose pass then failed.
+   * Overtaken: the order is no longer waiting (unless the signed-in user's own pass completed it),
+   * or every phase or every rectification was overtaken, or (when the pass goes too) the newest
+   * entry is not the one of the pass unless the signed-in user wrote it himself, say a phase sent in
+   * an earlier run whose pass then failed. An action the back-end already holds is no change.
    */
   private isStale(item: Item): boolean {
     const { record, target, userId, context } = item;
-    if (target.orderStatus !== OrderStatus.PENDING_ACCEPTANCE.value || target.delFlag === '1') return true;
-    if (selected('phasedAcceptance', item)?.length === 0) return true;
-    if (selected('rectify', item)?.length === 0) return true;
     const pass = context.syncCompleteData ? record.complete : null;
+    if (pass !== null && passHeld(pass, target, userId)) return false;
+    if (target.orderStatus !== OrderStatus.PENDING_ACCEPTANCE.value || target.delFlag === '1') return true;
+    if (overtaken('phasedAcceptance', item) || overtaken('rectify', item)) return true;
     return (
       pass !== null &&
       pass.latestId !== (target.latest?.orderLogId ?? null) &&
@@ -441,7 +479,7 @@ export class OverhaulAcceptanceQueue {
     );
   }
 
-  private async send({ id, record, context }: Item): Promise<SendOutcome> {
+  private async send({ id, record, context, target, userId }: Item): Promise<SendOutcome> {
     // The caller's budgets (the acceptance screen's short ones), else the queue's own: a back-end
     // that holds a request must not keep the run, and the lock, for ever.
     const requestOptions = () => context.options ?? requestBudget();
@@ -477,7 +515,7 @@ export class OverhaulAcceptanceQueue {
       await this.withoutKind(id, kind);
     }
     const pass = record.complete;
-    if (pass) {
+    if (pass && !passHeld(pass, target, userId)) {
       const uploading = uploadOptions();
       const fileUrls = await upload(pass.imageList, OverhaulPhotoType.FINISH, uploading);
       if (fileUrls === undefined)

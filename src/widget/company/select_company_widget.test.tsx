@@ -5,6 +5,7 @@ import { httpManager } from '@/common/net/http_manager';
 import { Company } from '@/model/business/company';
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { companyProvider } from '@/provider/business/company_provider';
+import { NOTHING_LOADED_TEXT } from '@/provider/pulled_read_hooks';
 import { closeOverlays, setupIonicForTests, typeInto } from '../../test/widget/ionic_jsdom';
 import { SelectCompanyWidget } from './select_company_widget';
 
@@ -97,15 +98,19 @@ describe('SelectCompanyWidget', () => {
     expect(document.querySelector('[data-chosen]')).toBeNull();
   });
 
-  it('reads nothing and shows "无数据" when the pull fails', async () => {
-    await companyProvider.insertBatch([company(1, '甲公司')]);
+  it.each([
+    ['lists the local copy', [company(1, '甲公司')], ['甲公司'], null],
+    ['says so where the local copy holds nothing', [], [], NOTHING_LOADED_TEXT],
+  ])('ends its spinner when the pull fails and %s', async (_case, stored, shown, text) => {
+    await companyProvider.insertBatch(stored);
     ports.connectivity.setType('wifi');
+    // The back-end answers the pull with no reply at all.
     vi.spyOn(httpManager, 'get').mockResolvedValue(null);
-    const find = vi.spyOn(companyProvider, 'find');
     const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
-    render(<SelectCompanyWidget title="请选择外委公司" onClose={() => {}} />);
+    render(<SelectCompanyWidget title="请选择外委公司" spinnerWhileLoading onClose={() => {}} />);
     await waitFor(() => expect(logged).toHaveBeenCalledWith('onError'));
-    expect(find).not.toHaveBeenCalled();
-    expect(screen.getByText('无数据')).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('ion-spinner')).toBeNull());
+    expect(names()).toEqual(shown);
+    expect(text === null ? null : screen.getByText(text).textContent).toBe(text);
   });
 });

@@ -5,7 +5,8 @@ import { IonSearchbar } from '@/widget/ionic/ion_searchbar';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Company } from '@/model/business/company';
-import { loadCompanies, useCompanies } from '@/provider/business/business_hooks';
+import { readCompanies, useCompanies } from '@/provider/business/business_hooks';
+import { NOTHING_LOADED_TEXT } from '@/provider/pulled_read_hooks';
 import { PanelHeader } from '../select/panel_header';
 import '../select/select.css';
 import './select_company_widget.css';
@@ -23,8 +24,8 @@ export interface SelectCompanyWidgetProps {
   readonly isOutside?: string | null;
   /** The tapped company, or nothing from the close button. */
   readonly onClose: (company?: Company) => void;
-  /** Pulls and reads the companies to list; by default the live ones in the table's order. */
-  readonly load?: (isOutside: string | null | undefined) => Promise<Company[]>;
+  /** Reads the companies to list after the pull; by default the live ones in the table's order. */
+  readonly read?: (isOutside: string | null | undefined) => Promise<Company[]>;
   /** A spinner instead of the no-match text until the companies have been read. */
   readonly spinnerWhileLoading?: boolean;
   /** What shows when no company matches; null shows nothing. */
@@ -40,13 +41,14 @@ export function SelectCompanyWidget({
   companyId,
   isOutside,
   onClose,
-  load = loadCompanies,
+  read = readCompanies,
   spinnerWhileLoading = false,
   noMatchText = '无数据',
 }: SelectCompanyWidgetProps) {
-  // A failed pull reads nothing: the list stays empty and the error goes to the last stop.
-  const loaded = useCompanies(isOutside, load);
-  const companies = loaded ?? NO_COMPANIES;
+  // A failed pull still lists the local copy; its error goes to the last stop.
+  const loaded = useCompanies(isOutside, read);
+  const companies = loaded?.value ?? NO_COMPANIES;
+  const nothingLoaded = loaded !== undefined && loaded.failed && companies.length === 0;
   const [keyword, setKeyword] = useState('');
   const [shown, setShown] = useState(PAGE_ROWS);
 
@@ -74,6 +76,10 @@ export function SelectCompanyWidget({
         {loaded === undefined && spinnerWhileLoading ? (
           <div className="select-sheet__centre">
             <IonSpinner name="crescent" />
+          </div>
+        ) : nothingLoaded ? (
+          <div className="select-sheet__centre">
+            <span className="select-sheet__empty">{NOTHING_LOADED_TEXT}</span>
           </div>
         ) : matching.length === 0 ? (
           noMatchText !== null && (

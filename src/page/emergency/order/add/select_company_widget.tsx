@@ -1,12 +1,10 @@
 import type { Company } from '@/model/business/company';
 import { companyProvider } from '@/provider/business/company_provider';
-import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { SelectCompanyWidget as CompanyPanel } from '@/widget/company/select_company_widget';
 import { presentBottomSheet } from '@/widget/select/bottom_sheet';
 
-/** Every live company, whatever its kind, by its sort order, after a pull of the table. */
-export async function loadCompaniesBySort(): Promise<Company[]> {
-  await syncHistoryProvider.syncCompanyData();
+/** Every live company, whatever its kind, by its sort order. */
+export function readCompaniesBySort(): Promise<Company[]> {
   return companyProvider.find('delFlag = ?', ['0'], { orderBy: 'sort asc' });
 }
 
@@ -28,7 +26,7 @@ export function SelectCompanyWidget({ title, companyId, onClose }: SelectCompany
       title={title}
       companyId={companyId}
       onClose={onClose}
-      load={loadCompaniesBySort}
+      read={readCompaniesBySort}
       spinnerWhileLoading
       noMatchText={null}
     />

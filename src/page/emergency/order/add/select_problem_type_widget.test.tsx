@@ -6,6 +6,8 @@ import { ProblemType } from '@/model/business/problem_type';
 import { installMemoryPlatform } from '@/platform/memory';
 import { buildingProblemTypeProvider } from '@/provider/business/business_tables';
 import { problemTypeProvider } from '@/provider/business/problem_type_provider';
+import { NOTHING_LOADED_TEXT } from '@/provider/pulled_read_hooks';
+import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { closeOverlays, setupIonicForTests } from '@/test/widget/ionic_jsdom';
 import { SelectProblemTypeWidget } from './select_problem_type_widget';
 
@@ -156,11 +158,19 @@ describe('problem-type picker', () => {
     expect(document.querySelector('ion-spinner')).toBeNull();
   });
 
-  it('keeps its spinner when the load fails before the first query returns', async () => {
-    vi.spyOn(problemTypeProvider, 'findAllowedForBuilding').mockRejectedValue(new Error('broken'));
-    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const serverError = () => Object.assign(new Error('Request failed with status code 500'), { status: 500 });
+  it.each([
+    ['its pull fails, with types in the local copy', 'pull', true, ['门窗', '水电'], null],
+    ['its pull fails, with nothing in the local copy', 'pull', false, [], NOTHING_LOADED_TEXT],
+    ['the local read fails before its first query returns', 'read', true, [], NOTHING_LOADED_TEXT],
+  ] as const)('ends its spinner when %s', async (_case, failing, seeded, names, text) => {
+    if (seeded) await seedTypes();
+    if (failing === 'pull') vi.spyOn(syncHistoryProvider, 'syncTable').mockRejectedValue(serverError());
+    else vi.spyOn(problemTypeProvider, 'findAllowedForBuilding').mockRejectedValue(new Error('broken'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     open(7);
-    await waitFor(() => expect(logged).toHaveBeenCalledWith(new Error('broken')));
-    expect(document.querySelector('ion-spinner')).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('ion-spinner')).toBeNull());
+    expect(rowNames()).toEqual(names);
+    expect(text === null ? null : screen.getByText(text).textContent).toBe(text);
   });
 });

@@ -2,9 +2,9 @@ import { IonContent, IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react'
 import { IonLabel } from '@/widget/ionic/ion_label';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { reportError } from '@/common/error/error_zone';
 import type { ProblemType } from '@/model/business/problem_type';
 import { problemTypeProvider } from '@/provider/business/problem_type_provider';
+import { NOTHING_LOADED_TEXT, pullThenRead } from '@/provider/pulled_read_hooks';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { presentBottomSheet } from '@/widget/select/bottom_sheet';
 import { PanelHeader } from '@/widget/select/panel_header';
@@ -29,39 +29,41 @@ export interface SelectProblemTypeWidgetProps {
   readonly onClose: (path?: ProblemType[]) => void;
 }
 
-/**
- * The building's problem types with their ancestors, after a pull of both tables. Each query's
- * result is handed on, so a failing later query still leaves what was found before it.
- */
-async function loadProblemTypes(
-  blId: number,
-  onFound: (types: readonly ProblemType[]) => void,
-): Promise<void> {
+/** Brings both tables up to date; without a network it does nothing. */
+async function pullProblemTypes(): Promise<void> {
   await syncHistoryProvider.syncProblemTypeData();
   await syncHistoryProvider.syncBuildingProblemTypeData();
-  await problemTypeProvider.findAllowedWithAncestors(blId, onFound);
+}
+
+/** What the list shows once the load has ended: the types, and whether the pull or the read failed. */
+interface Loaded {
+  readonly types: readonly ProblemType[];
+  readonly failed: boolean;
 }
 
 /** A drill-down through the building's problem-type tree that closes with the path to a leaf. */
 export function SelectProblemTypeWidget({ problemTypeList, blId, onClose }: SelectProblemTypeWidgetProps) {
-  const [typeList, setTypeList] = useState<readonly ProblemType[] | undefined>();
+  const [loaded, setLoaded] = useState<Loaded | undefined>();
   const [pick, setPick] = useState<ProblemTypePickState>(() => startPick(problemTypeList));
 
   useEffect(() => {
     let live = true;
-    // The list draws once the load has ended: the types of one query alone may hold no root yet.
-    let found: readonly ProblemType[] | undefined;
-    loadProblemTypes(blId, (types) => {
-      found = types;
-    })
-      .catch(reportError)
-      .finally(() => {
-        if (live && found) setTypeList(found);
-      });
+    // The building's types with their ancestors, each query's result handed on, so a failing later
+    // query still leaves what was found before it. The list draws once the load has ended: the
+    // types of one query alone may hold no root yet.
+    let found: readonly ProblemType[] = [];
+    void pullThenRead(pullProblemTypes, () =>
+      problemTypeProvider.findAllowedWithAncestors(blId, (types) => {
+        found = types;
+      }),
+    ).then(({ failed }) => {
+      if (live) setLoaded({ types: found, failed });
+    });
     return () => {
       live = false;
     };
   }, [blId]);
+  const typeList = loaded?.types;
 
   const onTap = (type: ProblemType) => {
     const next = tapType(typeList ?? [], pick, type);
@@ -108,7 +110,9 @@ export function SelectProblemTypeWidget({ problemTypeList, blId, onClose }: Sele
           </div>
         ) : rows.length === 0 ? (
           <div className="select-sheet__centre">
-            <span className="select-sheet__empty">暂无数据</span>
+            <span className="select-sheet__empty">
+              {loaded?.failed && typeList.length === 0 ? NOTHING_LOADED_TEXT : '暂无数据'}
+            </span>
           </div>
         ) : (
           <IonList lines="full">

@@ -3,19 +3,32 @@ import { checkmark } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { SysUser } from '@/model/system/sys_user';
 import { sysUserProvider } from '@/provider/system/sys_user_provider';
+import { NOTHING_LOADED_TEXT, pullThenRead, type PulledRead } from '@/provider/pulled_read_hooks';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { presentBottomSheet } from '@/widget/select/bottom_sheet';
 import { PanelHeader } from '@/widget/select/panel_header';
 import '@/widget/select/select.css';
 
-/** The workers of the major group who serve the building, after pulling the staff tables. */
-export async function loadWorkers(blId: number | null, majorGroupId: number | null): Promise<SysUser[]> {
-  await syncHistoryProvider.syncSysUserData();
-  await syncHistoryProvider.syncWorkerData();
-  await syncHistoryProvider.syncMajorWorkerData();
-  await syncHistoryProvider.syncUserBuildingData();
-  if (blId === null || majorGroupId === null) return [];
-  return sysUserProvider.findWorkerList(blId, majorGroupId);
+/**
+ * The workers of the major group who serve the building, after pulling the staff tables; a failed
+ * pull still reads the local copy.
+ */
+export function loadWorkers(
+  blId: number | null,
+  majorGroupId: number | null,
+  report: (error: unknown) => void,
+): Promise<PulledRead<SysUser[]>> {
+  return pullThenRead(
+    async () => {
+      await syncHistoryProvider.syncSysUserData();
+      await syncHistoryProvider.syncWorkerData();
+      await syncHistoryProvider.syncMajorWorkerData();
+      await syncHistoryProvider.syncUserBuildingData();
+    },
+    async () =>
+      blId === null || majorGroupId === null ? [] : sysUserProvider.findWorkerList(blId, majorGroupId),
+    report,
+  );
 }
 
 export interface SelectWorkerWidgetProps {
@@ -37,16 +50,10 @@ export function SelectWorkerWidget({
   load = loadWorkers,
   reportError = (error) => console.error('workers not read', error),
 }: SelectWorkerWidgetProps) {
-  const [candidates, setCandidates] = useState<SysUser[] | undefined>();
+  const [loaded, setLoaded] = useState<PulledRead<SysUser[]> | undefined>();
   useEffect(() => {
     let live = true;
-    load(blId, majorGroupId)
-      .then((users) => live && setCandidates(users))
-      .catch((error: unknown) => {
-        // A failed pull leaves the list empty.
-        if (live) setCandidates([]);
-        reportError(error);
-      });
+    void load(blId, majorGroupId, reportError).then((read) => live && setLoaded(read));
     return () => {
       live = false;
     };
@@ -57,13 +64,17 @@ export function SelectWorkerWidget({
     <div className="worker-sheet">
       <PanelHeader title="请选择技工" onClose={() => onClose()} />
       <IonContent className="select-sheet__content">
-        {candidates === undefined ? (
+        {loaded === undefined ? (
           <div className="select-sheet__centre">
             <IonSpinner name="crescent" />
           </div>
+        ) : loaded.failed && !loaded.value?.length ? (
+          <div className="select-sheet__centre">
+            <span className="select-sheet__empty">{NOTHING_LOADED_TEXT}</span>
+          </div>
         ) : (
           <IonList lines="full">
-            {candidates.map((user) => {
+            {(loaded.value ?? []).map((user) => {
               const chosen = worker !== null && user.userId === worker.userId;
               return (
                 <IonItem

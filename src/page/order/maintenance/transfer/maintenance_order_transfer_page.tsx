@@ -37,7 +37,9 @@ export interface TransferDeps {
 }
 
 export const defaultTransferDeps: TransferDeps = {
-  workers: loadWorkers,
+  // A failed pull still offers the workers the local copy holds; the failure goes to the last stop.
+  workers: async (blId, majorGroupId) =>
+    (await loadWorkers(blId, majorGroupId, defaultScreenServices.reportError)).value ?? [],
   reasons: async () => {
     const entries = await sysDictDataApi.dictType(REASON_DICT);
     // Without the dictionary there is no reason, "其他" included: nothing can be sent.

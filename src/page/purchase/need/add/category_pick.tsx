@@ -1,5 +1,6 @@
 // The need line's category path through the shared three-level category picker.
 import type { PartCategory } from '@/model/warehouse/part_category';
+import { reportError } from '@/common/error/error_zone';
 import { syncHistoryProvider } from '@/provider/sync_history_provider';
 import { partCategoryProvider } from '@/provider/warehouse/part_category_provider';
 import type { CategoryNode } from '@/widget/category_picker/category_picker_logic';
@@ -39,13 +40,16 @@ export function categoryTree(all: readonly PartCategory[]): CategoryOption[] {
   return build(0);
 }
 
+/** Every live category as a tree, after a pull; a failed pull still offers the local copy. */
+export async function loadCategoryTree(): Promise<CategoryOption[]> {
+  await syncHistoryProvider.syncTable('part_category').catch(reportError);
+  return categoryTree(await partCategoryProvider.find('delFlag = ?', [0], { orderBy: 'sort asc' }));
+}
+
 /** Every live category, pulled first; the path given is where the picker opens. */
 export async function pickCategoryPath(path: readonly PartCategory[]): Promise<PartCategory[] | undefined> {
   const chosen = await showCategoryPicker<CategoryOption>({
-    load: async () => {
-      await syncHistoryProvider.syncTable('part_category');
-      return categoryTree(await partCategoryProvider.find('delFlag = ?', [0], { orderBy: 'sort asc' }));
-    },
+    load: loadCategoryTree,
     path: path.map(optionOf),
   });
   return chosen?.map((option) => option.category);

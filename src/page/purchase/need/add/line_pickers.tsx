@@ -97,6 +97,19 @@ export function LinePicker<T>({
   );
 }
 
+/** The category's standards after a pull of their tables; a failed pull still lists the local copy. */
+export async function loadStandards(
+  categoryId: number | null,
+  reportError: (error: unknown) => void,
+): Promise<PartStandard[]> {
+  const pulls = async () => {
+    await syncHistoryProvider.syncTable('part_standard');
+    await syncHistoryProvider.syncTable('wares');
+  };
+  await pulls().catch(reportError);
+  return waresProvider.standardsOf(categoryId);
+}
+
 export async function pickStandard(
   categoryId: number | null,
   standardId: number | null,
@@ -105,11 +118,7 @@ export async function pickStandard(
   return presentBottomSheet<PartStandard>((close) => (
     <LinePicker<PartStandard>
       title="请选择规格"
-      load={async () => {
-        await syncHistoryProvider.syncTable('part_standard');
-        await syncHistoryProvider.syncTable('wares');
-        return waresProvider.standardsOf(categoryId);
-      }}
+      load={() => loadStandards(categoryId, reportError)}
       label={(s) => s.standardName ?? ''}
       chosen={(s) => s.standardId === standardId}
       emptyText="无数据"
