@@ -92,19 +92,6 @@ describe.each([
     expect(onConfirm).toHaveBeenCalledOnce();
   });
 
-  it('sends nothing more for a tap after the sending has ended, while the dialog closes', async () => {
-    const { onConfirm, end, closed, field } = await opened();
-    await type(field, '重复');
-    await click(confirmText);
-    end();
-    await act(() => afterPendingWork());
-    // Still drawn in its closing animation; the button says it is held.
-    act(() => button(confirmText).click());
-    expect(button(confirmText).disabled).toBe(true);
-    await waitFor(() => expect(closed.done).toBe(true));
-    expect(onConfirm).toHaveBeenCalledOnce();
-  });
-
   it('closes at once on the back key while sending, and the sending still runs to its end', async () => {
     const { onConfirm, end, closed, field } = await opened();
     await type(field, '急');

@@ -54,7 +54,8 @@ export function DetailButtonView({ button, guard }: { button: DetailButton; guar
       type="button"
       className={`detail-button detail-button--${button.tone ?? 'filled'}`}
       style={button.color ? { background: button.color, borderColor: button.color } : undefined}
-      disabled={button.disabled}
+      disabled={button.disabled || held.busy}
+      aria-busy={held.busy ? true : undefined}
       onClick={() => void held.run(() => button.run())}
     >
       {button.label}
