@@ -58,6 +58,39 @@ async function tripleClick(target: Locator): Promise<void> {
   }, CLICK_GAP_MS);
 }
 
+/** One real tap at the element's centre. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the button to tap is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Presses a card's button with `press` while the list's next pull of `table` (its resource path)
+ * waits on the back-end; once the step's `toast` says its reply is in, taps the button once more,
+ * before the reloaded list is drawn; then lets the pull go and waits for `done`.
+ */
+async function pressCard(
+  page: Page,
+  target: Locator,
+  { press, table, toast, done }: {
+    press: (target: Locator) => Promise<void>;
+    table: string;
+    toast: string;
+    done: () => Promise<unknown>;
+  },
+): Promise<void> {
+  await control('POST', 'fault', { method: 'GET', path: `${table}/getSyncList`, hold: true, times: 1 });
+  const shown = await nextToast(page);
+  await press(target);
+  await shown(toast);
+  await tap(page, target);
+  await control('POST', 'release');
+  await done();
+}
+
+const pointerTaps = (page: Page) => (target: Locator) => doubleTap(page, target);
+
 /** Waits for a toast shown after this call was made. */
 async function nextToast(page: Page) {
   const since = (await toastsShown(page)).length;
@@ -109,19 +142,22 @@ const button = (page: Page, num: string, label: string) =>
 const idOf = (num: string) => Number(/\d+$/.exec(num)![0]);
 
 /** Accepts two orders from their cards, one double-tapped and one triple-clicked. */
-async function acceptTwo(page: Page, path: string, pattern: RegExp): Promise<void> {
+async function acceptTwo(page: Page, table: string, pattern: RegExp): Promise<void> {
   const [first, second] = await twoCardsWith(page, '接单', pattern);
-  await slow('PUT', path);
+  await slow('PUT', `${table}/accept`);
   await control('DELETE', 'requests');
-  let toast = await nextToast(page);
-  await doubleTap(page, button(page, first, '接单'));
-  await toast('接单成功');
-  await expect.poll(() => button(page, first, '接单').count()).toBe(0);
-  toast = await nextToast(page);
-  await tripleClick(button(page, second, '接单'));
-  await toast('接单成功');
-  await expect.poll(() => button(page, second, '接单').count()).toBe(0);
-  expect(await idsAt('PUT', path, 'orderId')).toEqual([idOf(first), idOf(second)]);
+  for (const [num, press] of [
+    [first, pointerTaps(page)],
+    [second, tripleClick],
+  ] as const) {
+    await pressCard(page, button(page, num, '接单'), {
+      press,
+      table,
+      toast: '接单成功',
+      done: () => expect.poll(() => button(page, num, '接单').count()).toBe(0),
+    });
+  }
+  expect(await idsAt('PUT', `${table}/accept`, 'orderId')).toEqual([idOf(first), idOf(second)]);
 }
 
 describe('one press, one request', () => {
@@ -134,10 +170,10 @@ describe('one press, one request', () => {
     const { context, page } = await signIn('leader');
     await watchToasts(page);
     await openTile(page, '维修工单', '/order/urgency/list');
-    await acceptTwo(page, '/emergency/order/accept', /YJ\d+/);
+    await acceptTwo(page, '/emergency/order', /YJ\d+/);
     await backHome(page);
     await openTile(page, '维保工单', '/order/maintenance/list');
-    await acceptTwo(page, '/maintenance/order/accept', /WB\d+/);
+    await acceptTwo(page, '/maintenance/order', /WB\d+/);
     await context.close();
   });
 
@@ -183,7 +219,7 @@ describe('one press, one request', () => {
 
     await slow('POST', '/overhaul/order/phasedAcceptance', CHECK_DELAY_MS);
     for (const [remark, press] of [
-      ['主体完成', (target: Locator) => doubleTap(page, target)],
+      ['主体完成', pointerTaps(page)],
       ['收尾完成', tripleClick],
     ] as const) {
       await openCheck();
@@ -203,7 +239,7 @@ describe('one press, one request', () => {
     await slow('PUT', '/overhaul/order/rectify', CHECK_DELAY_MS);
     for (const [remark, press] of [
       ['收边不齐', tripleClick],
-      ['接缝开裂', (target: Locator) => doubleTap(page, target)],
+      ['接缝开裂', pointerTaps(page)],
     ] as const) {
       await openCheck();
       await top(page).getByLabel('验收信息').fill(remark);
@@ -226,18 +262,19 @@ describe('one press, one request', () => {
     await control('DELETE', 'requests');
     const status = (num: string) => card(page, num).locator('.return-card__status').textContent();
 
-    let toast = await nextToast(page);
-    await doubleTap(page, button(page, 'YJ1010', '去通过'));
-    await toast('通过成功');
-    await expect.poll(() => status('YJ1010')).toBe('待入库');
-    toast = await nextToast(page);
-    await tripleClick(button(page, 'YJ1010', '去入库'));
-    await toast('入库成功');
-    await expect.poll(() => status('YJ1010')).toBe('已入库');
-    toast = await nextToast(page);
-    await doubleTap(page, button(page, 'YJ1012', '去入库'));
-    await toast('入库成功');
-    await expect.poll(() => status('YJ1012')).toBe('已入库');
+    const table = '/warehouse/return';
+    for (const [num, label, press, toast, after] of [
+      ['YJ1010', '去通过', pointerTaps(page), '通过成功', '待入库'],
+      ['YJ1010', '去入库', tripleClick, '入库成功', '已入库'],
+      ['YJ1012', '去入库', pointerTaps(page), '入库成功', '已入库'],
+    ] as const) {
+      await pressCard(page, button(page, num, label), {
+        press,
+        table,
+        toast,
+        done: () => expect.poll(() => status(num)).toBe(after),
+      });
+    }
 
     // YJ1010 is return 6003; YJ1012 is the other repair-order return.
     const passes = await idsAt('PUT', '/warehouse/return/pass', 'returnId');
@@ -258,14 +295,17 @@ describe('one press, one request', () => {
     const [first, second] = await twoCardsWith(page, '通过', /[A-Z]{2}\d{8,}/);
     await slow('PUT', '/purchase/purchase/apply');
     await control('DELETE', 'requests');
-    let toast = await nextToast(page);
-    await doubleTap(page, button(page, first, '通过'));
-    await toast('已审批通过');
-    await expect.poll(() => button(page, first, '通过').count()).toBe(0);
-    toast = await nextToast(page);
-    await tripleClick(button(page, second, '通过'));
-    await toast('已审批通过');
-    await expect.poll(() => button(page, second, '通过').count()).toBe(0);
+    for (const [code, press] of [
+      [first, pointerTaps(page)],
+      [second, tripleClick],
+    ] as const) {
+      await pressCard(page, button(page, code, '通过'), {
+        press,
+        table: '/purchase/purchase',
+        toast: '已审批通过',
+        done: () => expect.poll(() => button(page, code, '通过').count()).toBe(0),
+      });
+    }
     const purchaseId = (code: string) => 8000 + Number(codeEnd.exec(code)![0]);
     expect(await idsAt('PUT', '/purchase/purchase/apply', 'purchaseId')).toEqual([
       purchaseId(first),
@@ -276,18 +316,19 @@ describe('one press, one request', () => {
     await openTile(page, '采购需求', '/purchase/need/list');
     await top(page).locator('.list-chip', { hasText: '待审批' }).click();
     const [need, other] = await twoCardsWith(page, '通过', /[A-Z]{2}\d{8,}/);
-    await slow('PUT', '/purchase/purchaseNeed');
     await control('DELETE', 'requests');
     const remarks = page.locator('ion-modal.show-modal', { has: page.getByPlaceholder('请输入') });
-    for (const [code, press] of [
-      [need, (target: Locator) => doubleTap(page, target)],
-      [other, tripleClick],
+    // A quick reply first: the second tap then meets the dialog closing after the first one's send.
+    for (const [code, press, replyDelay] of [
+      [need, pointerTaps(page), 0],
+      [other, tripleClick, REPLY_DELAY_MS],
     ] as const) {
+      if (replyDelay > 0) await slow('PUT', '/purchase/purchaseNeed', replyDelay);
       await press(button(page, code, '通过'));
       await remarks.first().waitFor();
       await settled(page);
       expect(await remarks.count()).toBe(1);
-      toast = await nextToast(page);
+      const toast = await nextToast(page);
       await press(remarks.getByRole('button', { name: '确认', exact: true }));
       await toast('已通过');
       await expect.poll(() => button(page, code, '通过').count()).toBe(0);
