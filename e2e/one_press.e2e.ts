@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, control } from './support/browser';
+import { closeBrowser, control, saveScreen } from './support/browser';
 import { recorded, settled, TOP_PAGE, waitForRoute, type Recorded } from './support/screen';
 import { signIn } from './support/sign_in';
 import { toastsShown, waitForToast, watchToasts } from './support/toasts';
@@ -73,11 +73,13 @@ async function tap(page: Page, target: Locator): Promise<void> {
 async function pressCard(
   page: Page,
   target: Locator,
-  { press, table, toast, done }: {
+  { press, table, toast, done, screen }: {
     press: (target: Locator) => Promise<void>;
     table: string;
     toast: string;
     done: () => Promise<unknown>;
+    /** A screenshot of the card held while the list reloads. */
+    screen?: string;
   },
 ): Promise<void> {
   await control('POST', 'fault', { method: 'GET', path: `${table}/getSyncList`, hold: true, times: 1 });
@@ -85,6 +87,7 @@ async function pressCard(
   await press(target);
   await shown(toast);
   await tap(page, target);
+  if (screen) await saveScreen(page, screen);
   await control('POST', 'release');
   await done();
 }
@@ -142,7 +145,7 @@ const button = (page: Page, num: string, label: string) =>
 const idOf = (num: string) => Number(/\d+$/.exec(num)![0]);
 
 /** Accepts two orders from their cards, one double-tapped and one triple-clicked. */
-async function acceptTwo(page: Page, table: string, pattern: RegExp): Promise<void> {
+async function acceptTwo(page: Page, table: string, pattern: RegExp, screen: string): Promise<void> {
   const [first, second] = await twoCardsWith(page, '接单', pattern);
   await slow('PUT', `${table}/accept`);
   await control('DELETE', 'requests');
@@ -155,6 +158,7 @@ async function acceptTwo(page: Page, table: string, pattern: RegExp): Promise<vo
       table,
       toast: '接单成功',
       done: () => expect.poll(() => button(page, num, '接单').count()).toBe(0),
+      screen: num === first ? screen : undefined,
     });
   }
   expect(await idsAt('PUT', `${table}/accept`, 'orderId')).toEqual([idOf(first), idOf(second)]);
@@ -170,10 +174,10 @@ describe('one press, one request', () => {
     const { context, page } = await signIn('leader');
     await watchToasts(page);
     await openTile(page, '维修工单', '/order/urgency/list');
-    await acceptTwo(page, '/emergency/order', /YJ\d+/);
+    await acceptTwo(page, '/emergency/order', /YJ\d+/, 'one_press_repair_held');
     await backHome(page);
     await openTile(page, '维保工单', '/order/maintenance/list');
-    await acceptTwo(page, '/maintenance/order', /WB\d+/);
+    await acceptTwo(page, '/maintenance/order', /WB\d+/, 'one_press_maintenance_held');
     await context.close();
   });
 
