@@ -7,15 +7,24 @@ export interface DialogButtonProps {
   /** The confirming action is blue; any other stays grey. */
   readonly confirm?: boolean;
   readonly disabled?: boolean;
+  /** Its step runs: disabled and said to be busy. */
+  readonly busy?: boolean;
 }
 
 /** The full-width flat text button at the foot of a dialog. */
-export function DialogButton({ children, onClick, confirm = false, disabled = false }: DialogButtonProps) {
+export function DialogButton({
+  children,
+  onClick,
+  confirm = false,
+  disabled = false,
+  busy = false,
+}: DialogButtonProps) {
   return (
     <button
       type="button"
       className={confirm ? 'dialog-button dialog-button--confirm' : 'dialog-button'}
-      disabled={disabled}
+      disabled={disabled || busy}
+      aria-busy={busy ? true : undefined}
       onClick={onClick}
     >
       {children}

@@ -134,7 +134,8 @@ export function DialogFrame({
 }
 
 /**
- * The open state of one dialog and the value it closes with. `finish` records the first value
+ * The open state of one dialog and the value it closes with, and `press`, which runs a button's
+ * step unless another runs or the dialog is closing (`busy` while one runs). `finish` records the first value
  * only: a close that comes later (a callback ending after the back key closed the dialog) changes
  * nothing. A close by outside tap or back key yields no value.
  */
@@ -163,5 +164,21 @@ export function useDialogState<T>(onClose: CloseOverlay<T>) {
     finished.current = true;
     reportClosed();
   }, [reportClosed]);
-  return { open, finish, onClosed, isOpen: () => !finished.current };
+  // One step of the dialog's buttons at a time, and none once the dialog is closing: a press
+  // during the closing animation after a step that sent would send again.
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const press = useCallback(async (step: () => Promise<unknown> | unknown): Promise<void> => {
+    if (running.current || finished.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await step();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+  // Closing, the buttons stay held.
+  return { open, finish, onClosed, isOpen: () => !finished.current, press, busy: busy || !open };
 }

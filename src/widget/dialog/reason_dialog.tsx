@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { reportStepError } from '@/common/error/error_zone';
 import type { CloseOverlay } from '@/widget/overlay_host';
 import { DialogButton } from './dialog_button';
@@ -28,22 +28,18 @@ export function ReasonDialog({
   onConfirm,
   onClose,
 }: ReasonDialogProps) {
-  const { open, finish, onClosed } = useDialogState(onClose);
+  const { open, finish, onClosed, press, busy } = useDialogState(onClose);
   const [text, setText] = useState('');
-  // One run at a time: a second tap while the first is under way would send the same thing twice.
-  const running = useRef(false);
-  const confirm = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await onConfirm(text);
-      finish();
-    } catch (error) {
-      reportStepError(error);
-    } finally {
-      running.current = false;
-    }
-  };
+  // Held until the dialog has closed: a second tap would send the same thing twice.
+  const confirm = () =>
+    press(async () => {
+      try {
+        await onConfirm(text);
+        finish();
+      } catch (error) {
+        reportStepError(error);
+      }
+    });
   return (
     <DialogFrame open={open} onClosed={onClosed} outsideTap={outsideTap} back="leave">
       <div className="app-dialog__body" style={{ padding: '24px 20px 16px' }}>
@@ -56,7 +52,7 @@ export function ReasonDialog({
       </div>
       <div className="app-dialog__actions">
         <DialogButton onClick={() => finish()}>取消</DialogButton>
-        <DialogButton confirm disabled={!canEmpty && text === ''} onClick={() => void confirm()}>
+        <DialogButton confirm disabled={!canEmpty && text === ''} busy={busy} onClick={() => void confirm()}>
           {confirmText}
         </DialogButton>
       </div>

@@ -24,31 +24,27 @@ export interface RejectOrderDialogProps {
  * that comes after that still calls `onRejected` or shows its toast.
  */
 export function RejectOrderDialogView({ rejectOrder, onRejected, onClose }: RejectOrderDialogProps) {
-  const { open, finish, onClosed } = useDialogState(onClose);
+  const { open, finish, onClosed, press, busy } = useDialogState(onClose);
   const [reason, setReason] = useState('');
   const [rejectSucceeded, setRejectSucceeded] = useState<boolean | undefined>(undefined);
   const field = useRef<HTMLTextAreaElement | null>(null);
-  // One request at a time: a second tap while the reply is awaited would refuse twice.
-  const sending = useRef(false);
 
-  const send = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    field.current?.blur();
-    try {
-      const result = await rejectOrder(reason);
-      // No reply to decide on: the form stays as it is, so the user can try again.
-      if (!result) return;
-      const succeeded = result.code === 200;
-      if (succeeded) onRejected();
-      else if (result.msg) void showToast(result.msg);
-      setRejectSucceeded(succeeded);
-    } catch (error) {
-      reportStepError(error);
-    } finally {
-      sending.current = false;
-    }
-  };
+  // One request at a time: a second tap while the reply is awaited would refuse twice.
+  const send = () =>
+    press(async () => {
+      field.current?.blur();
+      try {
+        const result = await rejectOrder(reason);
+        // No reply to decide on: the form stays as it is, so the user can try again.
+        if (!result) return;
+        const succeeded = result.code === 200;
+        if (succeeded) onRejected();
+        else if (result.msg) void showToast(result.msg);
+        setRejectSucceeded(succeeded);
+      } catch (error) {
+        reportStepError(error);
+      }
+    });
 
   return (
     <DialogFrame open={open} onClosed={onClosed} outsideTap back="leave">
@@ -69,7 +65,7 @@ export function RejectOrderDialogView({ rejectOrder, onRejected, onClose }: Reje
           </div>
           <div className="app-dialog__actions">
             <DialogButton onClick={() => finish()}>取消</DialogButton>
-            <DialogButton confirm disabled={reason === ''} onClick={() => void send()}>
+            <DialogButton confirm disabled={reason === ''} busy={busy} onClick={() => void send()}>
               确认拒单
             </DialogButton>
           </div>

@@ -24,8 +24,8 @@ export interface DetailButton {
   /** A colour of the screen's own in place of the tone's. */
   readonly color?: string;
   readonly disabled?: boolean;
-  /** A step that gives its promise holds every button of its area until it ends. */
-  run(): Promise<unknown> | void;
+  /** The button's step; every button of its area is held until it ends (its dialogs closed). */
+  run(): Promise<unknown>;
 }
 
 /** One rule of the bottom actions: the first rule whose test holds decides. */
@@ -54,7 +54,8 @@ export function DetailButtonView({ button, guard }: { button: DetailButton; guar
       type="button"
       className={`detail-button detail-button--${button.tone ?? 'filled'}`}
       style={button.color ? { background: button.color, borderColor: button.color } : undefined}
-      disabled={button.disabled}
+      disabled={button.disabled || held.busy}
+      aria-busy={held.busy ? true : undefined}
       onClick={() => void held.run(() => button.run())}
     >
       {button.label}

@@ -41,8 +41,12 @@ export interface CardAction {
   readonly color?: string;
   /** Drawn greyed; a tap still runs `run`, which says why nothing happens. */
   readonly dimmed?: boolean;
-  /** Disabled while its `run` is under way, so that a second tap does not send twice. */
-  readonly holdWhileRunning?: boolean;
+  /**
+   * The button only opens a page and sends nothing, so it is not held. Every other button of a
+   * card, with the card's other sending buttons, is held from its press until its `run` has ended
+   * and the list it reloaded is drawn.
+   */
+  readonly opensPage?: boolean;
   run(helpers: ListHelpers): Promise<unknown>;
 }
 

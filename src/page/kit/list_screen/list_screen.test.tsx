@@ -183,44 +183,6 @@ describe('list screen', () => {
     expect(loads).toBe(2);
   });
 
-  it('holds a button that asks for it while its step runs, also when the step fails', async () => {
-    const { services } = fakeServices();
-    const steps: { resolve(): void; reject(e: Error): void }[] = [];
-    let runs = 0;
-    const step = () => {
-      runs += 1;
-      return new Promise<void>((resolve, reject) => void steps.push({ resolve, reject }));
-    };
-    const load = async () => ({ fruits: [{ id: 1, kind: '苹果' }], pending: [] });
-    const def = definition(load);
-    const [fruitTab, allTab] = def.tabs;
-    const tabs = [
-      {
-        ...fruitTab,
-        actions: () => [
-          { label: '通过', holdWhileRunning: true, run: step },
-          { label: '看看', run: step },
-        ],
-      },
-      allTab,
-    ];
-    render(<ListScreen definition={{ ...def, tabs }} arg={null} services={services} pull={async () => {}} />);
-    await settle();
-    const held = screen.getByRole('button', { name: '通过' }) as HTMLButtonElement;
-    const free = screen.getByRole('button', { name: '看看' }) as HTMLButtonElement;
-    fireEvent.click(held);
-    fireEvent.click(free);
-    await settle();
-    expect([held.disabled, free.disabled]).toEqual([true, false]);
-    fireEvent.click(held);
-    expect(runs).toBe(2);
-    await act(async () => steps[0].reject(new Error('断网')));
-    await waitFor(() => expect(held.disabled).toBe(false));
-    expect(services.reportError).toHaveBeenCalledWith(new Error('断网'));
-    fireEvent.click(held);
-    expect(runs).toBe(3);
-  });
-
   it('keeps the lists and loads nothing when a refresh pull fails', async () => {
     let loads = 0;
     let fail = false;
@@ -247,13 +209,21 @@ describe('list screen', () => {
     const gates: ((d: Data) => void)[] = [];
     const load = () => new Promise<Data>((resolve) => gates.push(resolve));
     const { services } = fakeServices();
-    render(<ListScreen definition={definition(load)} arg={null} services={services} pull={async () => {}} />);
+    const changed = createRefreshSignal();
+    render(
+      <ListScreen
+        definition={definition(load, { refreshOn: [changed] })}
+        arg={null}
+        services={services}
+        pull={async () => {}}
+      />,
+    );
     await settle();
     gates.shift()!({ fruits: [{ id: 1, kind: '苹果' }], pending: [] });
     await settle();
-    // Two refreshes; the first one's query answers last.
+    // Two refreshes, a card's and another screen's; the first one's query answers last.
     fireEvent.click(screen.getByRole('button', { name: '吃1' }));
-    fireEvent.click(screen.getByRole('button', { name: '吃1' }));
+    act(() => changed.emit());
     await settle();
     const [first, second] = gates;
     second({ fruits: [{ id: 2, kind: '苹果' }], pending: [] });
@@ -952,5 +922,141 @@ describe('windowed list', () => {
       expect(fruitTexts()).toEqual(['苹果1', '苹果2', '苹果3']);
       expect(chipTexts()).toEqual(['苹果31', '梨0']);
     });
+  });
+});
+
+describe('card buttons: one press, one request', () => {
+  /** A step per press that ends when the test says, and a load the test lets through. */
+  function heldList() {
+    const { services } = fakeServices();
+    const steps: { fruit: number; label: string; end(): void; fail(e: Error): void }[] = [];
+    const loads: (() => void)[] = [];
+    let opened = false;
+    const load = () =>
+      new Promise<Data>((resolve) => {
+        const data = {
+          fruits: [
+            { id: 1, kind: '苹果' },
+            { id: 2, kind: '苹果' },
+            { id: 3, kind: '梨' },
+          ],
+          pending: [],
+        };
+        // The first load goes through; a reload waits for the test.
+        if (!opened) {
+          opened = true;
+          resolve(data);
+        } else loads.push(() => resolve(data));
+      });
+    const step = (fruit: number, label: string) => (helpers: { refresh(): Promise<void> }) =>
+      new Promise<void>((resolve, reject) =>
+        steps.push({
+          fruit,
+          label,
+          // As the real steps do: the reload starts and is not waited for.
+          end: () => {
+            void helpers.refresh();
+            resolve();
+          },
+          fail: reject,
+        }),
+      );
+    const def = definition(load);
+    const [fruitTab, allTab] = def.tabs;
+    const tabs = [
+      {
+        ...fruitTab,
+        actions: (row: Fruit) => [
+          { label: '通过', run: step(row.id, '通过') },
+          { label: '驳回', tone: 'danger' as const, run: step(row.id, '驳回') },
+          { label: '详情', opensPage: true, run: step(row.id, '详情') },
+        ],
+      },
+      allTab,
+    ];
+    render(<ListScreen definition={{ ...def, tabs }} arg={null} services={services} pull={async () => {}} />);
+    const buttonOf = (fruit: number, label: string) =>
+      [...document.querySelectorAll<HTMLButtonElement>('.list-card')]
+        .find((card) => card.textContent?.startsWith(`苹果${fruit}`))!
+        .querySelector<HTMLButtonElement>(`[data-press-id$="${label}"]`)!;
+    const states = (fruit: number) =>
+      ['通过', '驳回', '详情'].map((label) => {
+        const button = buttonOf(fruit, label);
+        return [label, button.disabled, button.getAttribute('aria-busy') === 'true'];
+      });
+    return { services, steps, loads, buttonOf, states };
+  }
+
+  it('holds the card from the press until the step has ended and its reload is drawn', async () => {
+    const list = heldList();
+    await settle();
+    const pass = list.buttonOf(1, '通过');
+    // Three presses in one turn, before React draws anything, and one on the card's other sending button.
+    act(() => {
+      pass.click();
+      pass.click();
+      pass.click();
+      list.buttonOf(1, '驳回').click();
+    });
+    expect(list.steps.map((s) => [s.fruit, s.label])).toEqual([[1, '通过']]);
+    expect(list.states(1)).toEqual([
+      ['通过', true, true],
+      ['驳回', true, false],
+      ['详情', false, false],
+    ]);
+    // Another card is free.
+    expect(list.states(2).map(([, disabled]) => disabled)).toEqual([false, false, false]);
+    // The reply has come, the reload has not: still held.
+    await act(async () => list.steps[0].end());
+    await settle();
+    fireEvent.click(list.buttonOf(1, '通过'));
+    expect(list.steps).toHaveLength(1);
+    expect(list.states(1)[0]).toEqual(['通过', true, true]);
+    await act(async () => list.loads.shift()!());
+    await settle();
+    expect(list.states(1)).toEqual([
+      ['通过', false, false],
+      ['驳回', false, false],
+      ['详情', false, false],
+    ]);
+    fireEvent.click(list.buttonOf(1, '驳回'));
+    expect(list.steps.map((s) => [s.fruit, s.label])).toEqual([
+      [1, '通过'],
+      [1, '驳回'],
+    ]);
+  });
+
+  it('keeps the hold when the card is taken down and drawn anew', async () => {
+    const list = heldList();
+    await settle();
+    fireEvent.click(list.buttonOf(2, '通过'));
+    // Another chip and back: the cards are new components.
+    fireEvent.click(chip('梨1'));
+    expect(document.querySelectorAll('.list-card')).toHaveLength(1);
+    fireEvent.click(chip('苹果2'));
+    expect(list.states(2)[0]).toEqual(['通过', true, true]);
+    fireEvent.click(list.buttonOf(2, '通过'));
+    expect(list.steps).toHaveLength(1);
+    // A failed step lets go once the list is drawn, and is reported.
+    await act(async () => list.steps[0].fail(new Error('断网')));
+    await settle();
+    expect(list.services.reportError).toHaveBeenCalledWith(new Error('断网'));
+    expect(list.states(2)[0]).toEqual(['通过', false, false]);
+  });
+
+  it('acts only on the card the pointer went down on', async () => {
+    const list = heldList();
+    await settle();
+    // The list moved between the finger going down and its click: the click lands on another card.
+    fireEvent.pointerDown(list.buttonOf(1, '通过'));
+    fireEvent.click(list.buttonOf(2, '通过'), { detail: 1 });
+    expect(list.steps).toHaveLength(0);
+    fireEvent.pointerDown(list.buttonOf(2, '通过'));
+    fireEvent.click(list.buttonOf(2, '通过'), { detail: 1 });
+    expect(list.steps.map((s) => s.fruit)).toEqual([2]);
+    // A key press has no pointer: it acts where it is.
+    fireEvent.pointerDown(document.body);
+    fireEvent.click(list.buttonOf(1, '通过'), { detail: 0 });
+    expect(list.steps.map((s) => s.fruit)).toEqual([2, 1]);
   });
 });

@@ -23,6 +23,7 @@ import {
 } from './list_slice';
 import { runListSync } from './list_sync';
 import { ListScreenView } from './list_screen_view';
+import { createPressHolds } from '@/widget/one_press';
 
 export interface ListScreenProps<A, C, D, R, F = unknown> {
   readonly definition: ListScreenDefinition<A, C, D, R, F>;
@@ -30,6 +31,52 @@ export interface ListScreenProps<A, C, D, R, F = unknown> {
   readonly services?: ScreenServices;
   /** Replaces the pull runner (tests). */
   readonly pull?: (wrapper: WrapperName) => Promise<void>;
+}
+
+// Enough rounds for reloads started while earlier ones end; a step does not start reloads for ever.
+const SETTLE_ROUNDS = 20;
+
+/**
+ * When what the cards' steps changed is on the screen: no reload under way, and the state after
+ * the last one drawn (or the screen gone).
+ */
+function createDrawnWatch(getState: () => unknown, lastLoad: () => Promise<void>) {
+  const reloads = new Set<Promise<unknown>>();
+  let drawn: unknown = undefined;
+  let gone = false;
+  let waiters: (() => void)[] = [];
+  const flush = () => {
+    const ready = waiters;
+    waiters = [];
+    ready.forEach((resolve) => resolve());
+  };
+  return {
+    /** A reload: its pulls, then the load it started. */
+    track(reload: Promise<unknown>) {
+      const whole = reload.then(lastLoad).catch(() => undefined);
+      reloads.add(whole);
+      void whole.then(() => reloads.delete(whole));
+    },
+    async settled(): Promise<void> {
+      for (let round = 0; round < SETTLE_ROUNDS && reloads.size > 0; round += 1) {
+        await Promise.all([...reloads]);
+      }
+      await lastLoad().catch(() => undefined);
+      if (gone || drawn === getState()) return;
+      await new Promise<void>((resolve) => waiters.push(resolve));
+    },
+    committed(state: unknown) {
+      drawn = state;
+      if (state === getState()) flush();
+    },
+    opened() {
+      gone = false;
+    },
+    close() {
+      gone = true;
+      flush();
+    },
+  };
 }
 
 /** A list screen's store and the helpers its cards use; the store lives as long as the screen. */
@@ -44,9 +91,26 @@ export function useListScreen<A, C, D, R, F = unknown>({
   const [{ store, extra }] = useState(() => createListScreenStore({ definition, arg, services, pull }));
   const state = useSyncExternalStore(store.subscribe, store.getState) as ListScreenState<C, D>;
   const dispatch = store.dispatch as unknown as <T>(thunk: ListThunk<A, C, D, R, T>) => Promise<T>;
+  // A card button is held from its press until its step has ended and the list it reloaded is
+  // drawn, per row, outside the cards: a card drawn again keeps its hold.
+  const [{ watch, holds }] = useState(() => {
+    const drawn = createDrawnWatch(store.getState, () => extra.lastLoad);
+    return { watch: drawn, holds: createPressHolds({ until: drawn.settled }) };
+  });
+  useEffect(() => {
+    watch.committed(state);
+  }, [watch, state]);
+  useEffect(() => {
+    watch.opened();
+    return () => watch.close();
+  }, [watch]);
 
   const helpers = useMemo<ListHelpers>(() => {
-    const refresh = () => dispatch(refreshList<A, C, D, R>());
+    const refresh = () => {
+      const reload = dispatch(refreshList<A, C, D, R>());
+      watch.track(reload);
+      return reload;
+    };
     return {
       services,
       refresh,
@@ -70,7 +134,7 @@ export function useListScreen<A, C, D, R, F = unknown>({
         void dispatch(countSelectable<A, C, D, R>()).catch(services.reportError);
       },
     };
-  }, [definition, dispatch, services, store]);
+  }, [definition, dispatch, services, store, watch]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -93,6 +157,7 @@ export function useListScreen<A, C, D, R, F = unknown>({
   return {
     state,
     helpers,
+    holds,
     /** Settles once the newest load has ended (tests). */
     loaded: () => extra.lastLoad,
     onTab: (index: number) => {
@@ -144,6 +209,7 @@ export function ListScreen<A, C, D, R, F = unknown>(props: ListScreenProps<A, C,
       onFilter={screen.onFilter}
       state={screen.state}
       helpers={screen.helpers}
+      holds={screen.holds}
       onTab={screen.onTab}
       onChip={screen.onChip}
       onRefresh={screen.onRefresh}

@@ -7,10 +7,10 @@ import { IonRefresher } from '@/widget/ionic/ion_refresher';
 import { IonRefresherContent } from '@/widget/ionic/ion_refresher_content';
 import { IonCheckbox } from '@/widget/ionic/ion_checkbox';
 import { ellipsisVertical, syncOutline } from 'ionicons/icons';
-import { useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold, useMyScaffold } from '@/widget/my_scaffold';
-import { createPressGuard, type PressGuard } from '@/widget/one_press';
+import { usePressHolds, type PressHolds } from '@/widget/one_press';
 import type {
   CardAction,
   ListChip,
@@ -81,14 +81,75 @@ export function MoreMenu({
   );
 }
 
+/** The card button a pointer last went down on ('' for anywhere else), until a click takes it. */
+let pressedOn: string | null = null;
+let pressWatchers = 0;
+
+function notePress(event: PointerEvent) {
+  const button = event.target instanceof Element ? event.target.closest('[data-press-id]') : null;
+  pressedOn = button?.getAttribute('data-press-id') ?? '';
+}
+
+/** Watches where pointers go down while a list is on screen. */
+function usePressWatch() {
+  useEffect(() => {
+    if (pressWatchers === 0) document.addEventListener('pointerdown', notePress, true);
+    pressWatchers += 1;
+    return () => {
+      pressWatchers -= 1;
+      if (pressWatchers === 0) document.removeEventListener('pointerdown', notePress, true);
+    };
+  }, []);
+}
+
+const pressId = (key: string, label: string) => `${key}\u0001${label}`;
+
+/**
+ * Whether a click acts: one from a pointer only on the card button the pointer went down on, since
+ * the list may have moved another card under the finger in between. A key or a script gives no
+ * pointer.
+ */
+function pressLanded(event: MouseEvent, id: string): boolean {
+  if (event.detail === 0) return true;
+  const down = pressedOn;
+  pressedOn = null;
+  return down === null || down === id;
+}
+
+/** The holds of one card's buttons: every sending button of the card waits while one step runs. */
+function useCardHolds(holds: PressHolds, rowKey: string | number, onAction: CardActionHandler) {
+  usePressHolds(holds);
+  const key = String(rowKey);
+  const holder = holds.heldBy(key);
+  return {
+    holder,
+    held: (action: CardAction) => !action.opensPage && holder !== null,
+    busy: (action: CardAction) => !action.opensPage && holder === action.label,
+    id: (action: CardAction) => pressId(key, action.label),
+    press(event: MouseEvent, action: CardAction) {
+      if (!pressLanded(event, pressId(key, action.label))) return false;
+      if (action.opensPage) void onAction(action);
+      else void holds.run(key, action.label, () => onAction(action));
+      return true;
+    },
+  };
+}
+
+type CardActionHandler = (action: CardAction) => Promise<void> | void;
+
 /** A card's buttons shown when it is swiped to the left; pressing one closes the card again. */
 function SwipeOptions({
+  rowKey,
   actions,
+  holds,
   onAction,
 }: {
+  rowKey: string | number;
   actions: readonly CardAction[];
-  onAction(a: CardAction): void;
+  holds: PressHolds;
+  onAction: CardActionHandler;
 }) {
+  const card = useCardHolds(holds, rowKey, onAction);
   return (
     <IonItemOptions side="end">
       {actions.map((action) => (
@@ -96,11 +157,13 @@ function SwipeOptions({
           key={action.label}
           className="list-slide__option"
           color={action.tone === 'danger' ? 'danger' : 'primary'}
+          data-press-id={card.id(action)}
+          disabled={card.held(action)}
+          aria-busy={card.busy(action) ? true : undefined}
           onClick={(event) => {
-            void (event.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)
-              ?.close()
-              .catch(() => undefined);
-            onAction(action);
+            const sliding = event.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null;
+            if (!card.press(event, action)) return;
+            void sliding?.close().catch(() => undefined);
           }}
         >
           {action.label}
@@ -170,35 +233,17 @@ function ChipRow({
 }
 
 function ActionRow({
+  rowKey,
   actions,
+  holds,
   onAction,
 }: {
+  rowKey: string | number;
   actions: readonly CardAction[];
-  onAction(a: CardAction): Promise<void> | void;
+  holds: PressHolds;
+  onAction: CardActionHandler;
 }) {
-  // The labels of held buttons whose step is under way.
-  const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
-  // One guard per held button: on from the tap itself, before the button is drawn disabled.
-  const guards = useRef(new Map<string, PressGuard>());
-  const guardOf = (label: string) => {
-    let guard = guards.current.get(label);
-    if (!guard) {
-      guard = createPressGuard((busy) =>
-        setRunning((held) => {
-          const next = new Set(held);
-          if (busy) next.add(label);
-          else next.delete(label);
-          return next;
-        }),
-      );
-      guards.current.set(label, guard);
-    }
-    return guard;
-  };
-  const press = (action: CardAction) => {
-    if (!action.holdWhileRunning) void onAction(action);
-    else void guardOf(action.label).run(() => onAction(action));
-  };
+  const card = useCardHolds(holds, rowKey, onAction);
   return (
     <div className="list-card__actions">
       {actions.map((action) => (
@@ -210,13 +255,16 @@ function ActionRow({
             `list-card__action--${action.tone ?? 'filled'}`,
             action.narrow ? 'list-card__action--narrow' : '',
             action.dimmed ? 'list-card__action--dimmed' : '',
+            card.busy(action) ? 'list-card__action--busy' : '',
           ].join(' ')}
           style={action.color ? { background: action.color, borderColor: action.color } : undefined}
           aria-disabled={action.dimmed ? true : undefined}
-          disabled={running.has(action.label)}
+          aria-busy={card.busy(action) ? true : undefined}
+          data-press-id={card.id(action)}
+          disabled={card.held(action)}
           onClick={(event) => {
             event.stopPropagation();
-            press(action);
+            card.press(event, action);
           }}
         >
           {action.label}
@@ -358,6 +406,8 @@ export interface ListScreenViewProps<A, C, D, R, F = unknown> {
   readonly definition: ListScreenDefinition<A, C, D, R, F>;
   readonly state: ListScreenState<C, D>;
   readonly helpers: ListHelpers;
+  /** The holds of the cards' buttons, kept by the screen (a card drawn again keeps its hold). */
+  readonly holds: PressHolds;
   onTab(index: number): void;
   onChip(tab: number, label: string): void;
   /** Resolves when the refresher may close. */
@@ -378,6 +428,7 @@ export function ListScreenView<A, C, D, R, F = unknown>({
   definition,
   state,
   helpers,
+  holds,
   onTab,
   onChip,
   onRefresh,
@@ -391,6 +442,7 @@ export function ListScreenView<A, C, D, R, F = unknown>({
   onMenu = () => undefined,
 }: ListScreenViewProps<A, C, D, R, F>) {
   const [drawerKey, setDrawerKey] = useState(0);
+  usePressWatch();
   const tab = definition.tabs[state.tab] ?? definition.tabs[0];
   const chip = state.chips[state.tab] ?? null;
   const { opened, data } = state;
@@ -487,7 +539,14 @@ export function ListScreenView<A, C, D, R, F = unknown>({
                   onLongPress={longPress}
                 >
                   <Row row={row} context={context} data={data} chip={chip} helpers={helpers} />
-                  {cardActions.length > 0 && <ActionRow actions={cardActions} onAction={onAction} />}
+                  {cardActions.length > 0 && (
+                    <ActionRow
+                      rowKey={definition.rowKey(row)}
+                      actions={cardActions}
+                      holds={holds}
+                      onAction={onAction}
+                    />
+                  )}
                 </Card>
               );
               if (swipe.length === 0) return card;
@@ -496,7 +555,12 @@ export function ListScreenView<A, C, D, R, F = unknown>({
                   <IonItem lines="none" className="list-slide__item">
                     {card}
                   </IonItem>
-                  <SwipeOptions actions={swipe} onAction={onAction} />
+                  <SwipeOptions
+                    rowKey={definition.rowKey(row)}
+                    actions={swipe}
+                    holds={holds}
+                    onAction={onAction}
+                  />
                 </IonItemSliding>
               );
             }}

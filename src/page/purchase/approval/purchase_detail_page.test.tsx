@@ -149,17 +149,18 @@ describe('the approval list', () => {
     expect(read.map((p) => p.purchaseId)).toEqual(ids);
   });
 
-  it('offers both held buttons on a pending purchase only, and "未定义" for an unknown status', () => {
+  it('offers both sending buttons on a pending purchase only, and "未定义" for an unknown status', () => {
     const deps = () => ({ api: { approved: vi.fn(), unapproved: vi.fn() }, askRemark: vi.fn() });
-    expect(list.map((p) => purchaseActions(p, deps).map((a) => [a.label, a.holdWhileRunning]))).toEqual([
+    // Neither only opens a page: the list holds both while one runs.
+    expect(list.map((p) => purchaseActions(p, deps).map((a) => [a.label, a.opensPage ?? false]))).toEqual([
       [
-        ['通过', true],
-        ['驳回', true],
+        ['通过', false],
+        ['驳回', false],
       ],
       [],
       [
-        ['通过', true],
-        ['驳回', true],
+        ['通过', false],
+        ['驳回', false],
       ],
       [],
       [],

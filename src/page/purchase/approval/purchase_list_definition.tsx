@@ -71,13 +71,11 @@ export function purchaseActions(
   return [
     {
       label: '通过',
-      holdWhileRunning: true,
       run: (helpers) => after(approvePurchase(id, helpers.services, deps(helpers.services)), helpers),
     },
     {
       label: '驳回',
       tone: 'danger',
-      holdWhileRunning: true,
       run: (helpers) => after(rejectPurchase(id, helpers.services, deps(helpers.services)), helpers),
     },
   ];

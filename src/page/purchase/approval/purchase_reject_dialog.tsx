@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { reportStepError } from '@/common/error/error_zone';
 import { presentOverlay, type CloseOverlay } from '@/widget/overlay_host';
 import { DialogFrame, useDialogState } from '@/widget/dialog/dialog_frame';
@@ -21,28 +21,21 @@ export interface PurchaseRejectDialogProps {
  * the rejection and closes with its answer; a failed request leaves the dialog open with the remark.
  */
 export function PurchaseRejectDialog({ onConfirm, toast, onClose }: PurchaseRejectDialogProps) {
-  const { open, finish, onClosed } = useDialogState(onClose);
+  const { open, finish, onClosed, press, busy } = useDialogState(onClose);
   const [remark, setRemark] = useState('');
-  const [sending, setSending] = useState(false);
-  // A second tap while the request runs would reject twice.
-  const running = useRef(false);
-  const confirm = async () => {
-    if (running.current) return;
-    if (remark.length === 0) {
-      toast(REMARK_HINT);
-      return;
-    }
-    running.current = true;
-    setSending(true);
-    try {
-      finish(await onConfirm(remark));
-    } catch (error) {
-      reportStepError(error);
-    } finally {
-      running.current = false;
-      setSending(false);
-    }
-  };
+  // Held until the dialog has closed: a second tap while the request runs would reject twice.
+  const confirm = () =>
+    press(async () => {
+      if (remark.length === 0) {
+        toast(REMARK_HINT);
+        return;
+      }
+      try {
+        finish(await onConfirm(remark));
+      } catch (error) {
+        reportStepError(error);
+      }
+    });
   return (
     <DialogFrame open={open} onClosed={onClosed} outsideTap={false} back="leave">
       <div className="purchase-reject">
@@ -60,7 +53,8 @@ export function PurchaseRejectDialog({ onConfirm, toast, onClose }: PurchaseReje
           <button
             type="button"
             className="purchase-button purchase-button--primary"
-            disabled={sending}
+            disabled={busy}
+            aria-busy={busy ? true : undefined}
             onClick={() => void confirm()}
           >
             确定

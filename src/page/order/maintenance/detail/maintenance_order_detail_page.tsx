@@ -76,8 +76,8 @@ const LABELS: Record<DetailAction, string> = {
 function actionRules({ model, isRejectOrder }: View): ActionRule<MaintenanceDetailState>[] {
   // Taps are steps of the user: a request without a usable reply says so.
   const run = (task: () => Promise<unknown>) => () =>
-    void task().catch((error: unknown) => reportStepFailure(model.services, error));
-  const handlers: Record<DetailAction, () => void> = {
+    task().catch((error: unknown) => reportStepFailure(model.services, error));
+  const handlers: Record<DetailAction, () => Promise<unknown>> = {
     accept: run(() => model.accept()),
     dispatch: run(() => model.dispatch()),
     reject: run(() => model.reject()),

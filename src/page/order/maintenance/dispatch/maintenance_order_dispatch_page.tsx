@@ -53,7 +53,7 @@ export function MaintenanceOrderDispatchPage({
   };
   // Taps are steps of the user: a request without a usable reply says so.
   const run = (task: () => Promise<unknown>) => () =>
-    void task().catch((error: unknown) => reportStepFailure(services, error));
+    task().catch((error: unknown) => reportStepFailure(services, error));
 
   return (
     <MyScaffold
@@ -84,7 +84,7 @@ export function MaintenanceOrderDispatchPage({
           </div>
           <div className="mt-dispatch__buttons">
             <DetailButtonView button={{ label: '确认', run: run(confirm) }} />
-            <DetailButtonView button={{ label: '取消', tone: 'outlined', run: () => route.pop() }} />
+            <DetailButtonView button={{ label: '取消', tone: 'outlined', run: async () => route.pop() }} />
           </div>
         </div>
       }

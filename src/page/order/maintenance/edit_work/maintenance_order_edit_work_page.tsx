@@ -99,7 +99,7 @@ export function MaintenanceOrderEditWorkPage({
   const [names, setNames] = useState<ReadonlyMap<number | null, string | null>>(new Map());
   // Taps are steps of the user: a request without a usable reply says so.
   const run = (task: () => Promise<unknown>) => () =>
-    void task().catch((error: unknown) => reportStepFailure(services, error));
+    task().catch((error: unknown) => reportStepFailure(services, error));
 
   /** The rows change; every changed share's field shows its new whole part. */
   const show = (next: MaintenanceWork[], typedBy: number | null = null, typed = '') => {

@@ -159,7 +159,7 @@ export async function onWithdraw(model: OrderDetailModel, apply: PartApply): Pro
 export const mayCancel = () => hasPermission(CANCEL_PERMISSION);
 
 const run = (model: OrderDetailModel, action: (m: OrderDetailModel) => Promise<void>) => () =>
-  void action(model).catch(model.services.reportError);
+  action(model).catch(model.services.reportError);
 
 /** The action area: the first rule that holds decides. */
 export function actionRules(model: OrderDetailModel): ActionRule<OrderDetailState>[] {

@@ -486,3 +486,27 @@ describe('the action area', () => {
     expect(chosen?.buttons.map((b) => b.label) ?? []).toEqual(labels);
   });
 });
+
+describe('the bottom buttons', () => {
+  it('give the frame a "维修完成" step that lasts until its question is answered', async () => {
+    await signIn(ME);
+    await staff(ME, { groups: [] });
+    await putOrders(order(ORDER, { orderStatus: '4', workerUserId: ME }));
+    const answers: ((yes: boolean) => void)[] = [];
+    const { model } = detailModel(ORDER, {
+      services: { confirm: () => new Promise<boolean>((resolve) => answers.push(resolve)) },
+    });
+    await model.getOrder();
+    const complete = chooseActions(actionRules(model), model.state)!.buttons.find((b) => b.label === '维修完成')!;
+    let ended = false;
+    const step = complete.run().then(() => {
+      ended = true;
+    });
+    await expect.poll(() => answers.length).toBe(1);
+    // The step the frame holds the buttons for lasts as long as its question.
+    expect(ended).toBe(false);
+    answers[0](false);
+    await step;
+    expect(ended).toBe(true);
+  });
+});

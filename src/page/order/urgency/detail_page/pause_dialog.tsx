@@ -38,7 +38,7 @@ export function PauseDialog({
   pick = pickInSheet,
   onClose,
 }: PauseDialogProps) {
-  const { open, finish, onClosed } = useDialogState(onClose);
+  const { open, finish, onClosed, press } = useDialogState(onClose);
   const [pauseType, setPauseType] = useState<PauseTypeMember>(PauseType.values[0]);
   const [reason, setReason] = useState('');
   const [invalid, setInvalid] = useState(false);
@@ -50,19 +50,20 @@ export function PauseDialog({
     if (chosen && chosen.value !== pauseType.value) setPauseType(chosen);
   };
 
-  const confirm = async () => {
-    if (other && reason === '') {
-      setInvalid(true);
-      return;
-    }
-    setRequesting(true);
-    try {
-      finish(await send(orderId, pauseType.value, other ? reason : pauseType.label));
-    } catch (error) {
-      reportError(error);
-      setRequesting(false);
-    }
-  };
+  const confirm = () =>
+    press(async () => {
+      if (other && reason === '') {
+        setInvalid(true);
+        return;
+      }
+      setRequesting(true);
+      try {
+        finish(await send(orderId, pauseType.value, other ? reason : pauseType.label));
+      } catch (error) {
+        reportError(error);
+        setRequesting(false);
+      }
+    });
 
   return (
     <DialogFrame open={open} onClosed={onClosed} outsideTap={false} back="leave">

@@ -17,6 +17,7 @@ import { OfflineOperationNotice } from '@/widget/dialog/offline_operation_notice
 import { InputFormatterChains } from '@/widget/formatters/input_formatters';
 import { MyAppBar } from '@/widget/my_app_bar';
 import { MyScaffold } from '@/widget/my_scaffold';
+import { useOnePress } from '@/widget/one_press';
 import { showModalBottomSelect } from '@/widget/select/show_select';
 import { orderPhotosOf } from '../detail/overhaul_detail_load';
 import { OrderBasic, StackedRow } from '../common/order_basic';
@@ -199,9 +200,20 @@ export function OverhaulOrderCheckPage({
     [services, ports, message],
   );
 
+  // One step at a time over the four buttons, and none once a step has closed the screen: a tap
+  // while the screen leaves would send again.
+  const checking = useOnePress();
+  const leaving = useRef(false);
   const run = (task: () => Promise<boolean>) => {
     blur();
-    void task().then((done) => done && OrderRouter.pop(true), services.reportError);
+    if (leaving.current) return;
+    void checking
+      .run(async () => {
+        if (!(await task())) return;
+        leaving.current = true;
+        OrderRouter.pop(true);
+      })
+      .catch(services.reportError);
   };
 
   const onSelectSupplier = async () => {
@@ -435,6 +447,8 @@ export function OverhaulOrderCheckPage({
                     className={`overhaul-button${blocked ? ' overhaul-button--dimmed' : ''}`}
                     style={{ background: b.color, borderColor: b.color }}
                     aria-disabled={blocked ? true : undefined}
+                    disabled={checking.busy}
+                    aria-busy={checking.busy ? true : undefined}
                     onClick={tap}
                   >
                     {b.label}

@@ -17,17 +17,21 @@ export interface PhasedAcceptanceDialogProps {
 
 /** "阶段性验收": a remark and up to five photos of its own, sent or kept for later. */
 export function PhasedAcceptanceDialog({ orderId, deps, onClose }: PhasedAcceptanceDialogProps) {
-  const { open, finish, onClosed } = useDialogState(onClose);
+  const { open, finish, onClosed, press, busy } = useDialogState(onClose);
   const [remark, setRemark] = useState('');
   const [photos, setPhotos] = useState<string[]>([]);
-  const confirm = async () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    if (remark === '') {
-      deps.services.toast(PHASE_REMARK_MISSING);
-      return;
-    }
-    if (await phaseFlow({ kind: 'phasedAcceptance', orderId, remark, imageList: photos }, deps)) finish(true);
-  };
+  // Held until the step has ended, and for good once it closed the dialog: one phase per tap.
+  const confirm = () =>
+    press(async () => {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      if (remark === '') {
+        deps.services.toast(PHASE_REMARK_MISSING);
+        return;
+      }
+      if (await phaseFlow({ kind: 'phasedAcceptance', orderId, remark, imageList: photos }, deps)) {
+        finish(true);
+      }
+    });
   return (
     <DialogFrame open={open} onClosed={onClosed} outsideTap={false} back="leave">
       <div className="overhaul-phase">
@@ -58,7 +62,13 @@ export function PhasedAcceptanceDialog({ orderId, deps, onClose }: PhasedAccepta
           onRemove={(index) => setPhotos((list) => list.filter((_, i) => i !== index))}
         />
         <div className="overhaul-phase__buttons">
-          <button type="button" className="overhaul-button" onClick={() => void confirm().catch(reportError)}>
+          <button
+            type="button"
+            className="overhaul-button"
+            disabled={busy}
+            aria-busy={busy ? true : undefined}
+            onClick={() => void confirm().catch(reportError)}
+          >
             确定
           </button>
           <button

@@ -114,7 +114,7 @@ export function NeedCard({ row: need, helpers }: RowProps<NeedRoles, readonly Pu
 const editorOf = (need: PurchaseNeed) => (helpers: ListHelpers) =>
   helpers.toPage('/purchase/need/add', { purchaseNeedId: need.purchaseNeedId });
 
-/** The card's buttons by the first rule that holds; pass and reject held while they run. */
+/** The card's buttons by the first rule that holds. */
 export function needActions(
   need: PurchaseNeed,
   roles: NeedRoles,
@@ -128,13 +128,11 @@ export function needActions(
       return [
         {
           label: '通过',
-          holdWhileRunning: true,
           run: (helpers) => after(passNeed(need, helpers.services, deps), helpers),
         },
         {
           label: '驳回',
           tone: 'danger',
-          holdWhileRunning: true,
           run: (helpers) => after(rejectNeed(need, helpers.services, deps), helpers),
         },
       ];

@@ -87,7 +87,6 @@ function cardActions(row: PartReturn): readonly CardAction[] {
   return [
     {
       label: step === 'pass' ? ReturnListTexts.pass : ReturnListTexts.finish,
-      holdWhileRunning: true,
       run: (helpers) => runCardStep(step, returnId, helpers),
     },
   ];
