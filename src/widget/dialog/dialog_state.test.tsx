@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { heldFlow } from '@/widget/test_support/held_flow';
+import { heldFlow } from '@/test/widget/held_flow';
 import { useDialogState } from './dialog_frame';
 
 afterEach(cleanup);
