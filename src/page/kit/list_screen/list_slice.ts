@@ -74,6 +74,8 @@ export const listScreenSlice = createSlice({
         page: number;
         hasMore: boolean;
         shownAt?: { tab: number; chip: string | null };
+        /** What is shown is replaced from the first window on, however many windows were read. */
+        replaces?: boolean;
       }>,
     ) {
       state.data = action.payload.data;
@@ -83,7 +85,7 @@ export const listScreenSlice = createSlice({
       state.hasMore = action.payload.hasMore;
       state.loadingMore = false;
       // A load in multi-select mode empties the choice; a later window read while scrolling does not.
-      if (action.payload.page === 0) {
+      if (action.payload.page === 0 || action.payload.replaces) {
         state.chosen = [];
         state.selectableCount = null;
         state.loadId += 1;
@@ -189,7 +191,8 @@ function stillShown<C, D>(state: ListScreenState<C, D>, position: { tab: number;
 function startLoad<A, C, D, R>({
   failed,
   settle = true,
-}: { failed?: (error: unknown) => void; settle?: boolean } = {}): ListThunk<
+  keepShown = false,
+}: { failed?: (error: unknown) => void; settle?: boolean; keepShown?: boolean } = {}): ListThunk<
   A,
   C,
   D,
@@ -202,14 +205,17 @@ function startLoad<A, C, D, R>({
     const { definition, arg, services } = extra;
     const position = firstWindow(state);
     const byChip = definition.paging?.byChip ?? false;
+    const shown = keepShown ? shownRowCount(definition, state) : 0;
     const load = (async () => {
       try {
-        const read = await definition.load(arg, state.context as C, 0, state.filter, position);
+        const first = await definition.load(arg, state.context as C, 0, state.filter, position);
         if (byChip && !stillShown(getState(), position)) return;
-        const data = extra.settledWith ? extra.settledWith(read) : read;
-        const hasMore = definition.paging?.hasMore(data) ?? false;
+        const more = await readUpTo(extra, state, position, first, shown);
+        if (byChip && !stillShown(getState(), position)) return;
+        const data = extra.settledWith ? extra.settledWith(more.read) : more.read;
+        const hasMore = more.page === 0 ? (definition.paging?.hasMore(data) ?? false) : more.hasMore;
         const shownAt = byChip ? { tab: position.tab, chip: position.chip } : undefined;
-        dispatch(ListScreenAction.loaded({ data, page: 0, hasMore, shownAt }));
+        dispatch(ListScreenAction.loaded({ data, page: more.page, hasMore, shownAt, replaces: true }));
         if (getState().multiple) void dispatch(countSelectable<A, C, D, R>()).catch(services.reportError);
       } catch (error) {
         if (byChip && !stillShown(getState(), position)) return;
@@ -222,6 +228,61 @@ function startLoad<A, C, D, R>({
     extra.lastLoad = load;
     return { load };
   };
+}
+
+/**
+ * How many rows are shown under the tab and chip a reload reads again: a reload after a step
+ * reads as many, so the list keeps the user's place instead of falling back to its first window.
+ */
+function shownRowCount<A, C, D, R>(
+  definition: ListScreenDefinition<A, C, D, R>,
+  state: ListScreenState<C, D>,
+): number {
+  if (!definition.paging || state.data === null) return 0;
+  const position = firstWindow(state);
+  if (
+    definition.paging.byChip &&
+    !(state.shownAt?.tab === position.tab && state.shownAt.chip === position.chip)
+  ) {
+    return 0;
+  }
+  const tab = definition.tabs[position.tab] ?? definition.tabs[0];
+  return tab.rows(state.context as C, state.data, position.chip).length;
+}
+
+/**
+ * `first` and the windows after it until `shown` rows are read or the list ends. Each window must
+ * bring rows, so the walk is bounded.
+ */
+async function readUpTo<A, C, D, R>(
+  extra: ListScreenExtra<A, C, D, R>,
+  state: ListScreenState<C, D>,
+  position: { tab: number; chip: string | null },
+  first: D,
+  shown: number,
+): Promise<{ read: D; page: number; hasMore: boolean }> {
+  const { definition, arg } = extra;
+  const paging = definition.paging;
+  const tab = definition.tabs[position.tab] ?? definition.tabs[0];
+  const context = state.context as C;
+  let read = first;
+  let page = 0;
+  let hasMore = paging?.hasMore(first) ?? false;
+  let count = tab.rows(context, read, position.chip).length;
+  while (paging && hasMore && count < shown) {
+    const rows = tab.rows(context, read, position.chip);
+    const next = await definition.load(arg, context, page + 1, state.filter, {
+      ...position,
+      after: rows[rows.length - 1] ?? null,
+    });
+    read = paging.merge(read, next);
+    hasMore = paging.hasMore(next);
+    page += 1;
+    const now = tab.rows(context, read, position.chip).length;
+    if (now <= count) break;
+    count = now;
+  }
+  return { read, page, hasMore };
 }
 
 /** Reads what the loads leave for later and lays it over what is shown, unless a newer read started. */
@@ -340,14 +401,15 @@ export function openList<A, C, D, R>(): ListThunk<A, C, D, R> {
 
 /**
  * Pull-to-refresh and the refresh after a change: the pulls, then the load, not waited for, so
- * the refresher closes once the pulls are done. A failed pull ends the refresh before the load
- * and is passed on; the lists stay as they were.
+ * the refresher closes once the pulls are done. The load reads as many rows as are shown, so the
+ * list stays where the user is. A failed pull ends the refresh before the load and is passed on;
+ * the lists stay as they were.
  */
 export function refreshList<A, C, D, R>(): ListThunk<A, C, D, R> {
   return async (dispatch, getState, extra) => {
     await pullAll(extra);
     if (!getState().opened) await dispatch(prepare<A, C, D, R>());
-    await dispatch(startLoad<A, C, D, R>());
+    await dispatch(startLoad<A, C, D, R>({ keepShown: true }));
   };
 }
 
