@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_ROUNDS } from '@/test/bounded_loops';
 import { siteApi, siteProvider } from '@/provider/business/business_tables';
 import { syncApiFor } from '@/common/api/sync_api';
 import { httpManager, type Reply } from '@/common/net/http_manager';
@@ -51,6 +52,9 @@ class FakeBackend {
 
   get = async (path: string): Promise<Reply | null> => {
     this.requests.push(path);
+    // A pull that never stops fails here, named, rather than at the runner's time limit.
+    if (this.requests.length > MAX_ROUNDS)
+      throw new Error(`the pull asked for ${MAX_ROUNDS} pages and went on`);
     await this.held.get(path.split('/getSyncList')[0]);
     if (this.failOn === this.requests.length) return null;
     const [prefix, query] = path.replace('/getSyncList', '').split('?');
