@@ -26,15 +26,13 @@ beforeEach(async () => {
 });
 
 /**
- * Signs in on the login page and opens the dashboard tab. The page's clock stands still at `now`,
- * so the days and months it shows are the ones the test works out, also around midnight.
+ * Signs in on the login page and opens the dashboard tab; `today` is the page's own date as the tab
+ * opened, from which the days and months it shows are worked out (not the test's, read later).
  */
 async function openDashboard(
   userName: string,
 ): Promise<{ page: Page; context: BrowserContext; today: Date }> {
   const { context, page } = await openApp('/');
-  const now = Date.now();
-  await context.clock.setFixedTime(now);
   await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
   await waitForRoute(page, '/login');
   await page.getByPlaceholder('用户名').fill(userName);
@@ -52,11 +50,12 @@ async function openDashboard(
   // chunk fetched below would go unrecorded.
   await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
   const before = await scripts();
+  const opened = await page.evaluate(() => Date.now());
   await page.locator(`${TOP_PAGE} .home-bottom`).getByText('图表').click();
   await page.locator(`${TOP_PAGE} .chart-page`).waitFor();
   // The dashboard and its chart library come in a chunk of their own, fetched when the tab opens.
   expect((await scripts()).filter((name) => !before.includes(name)).length).toBeGreaterThan(0);
-  return { context, page, today: new Date(now) };
+  return { context, page, today: new Date(opened) };
 }
 
 /** The devserver's own answer to a statistics request, asked as the user. */
