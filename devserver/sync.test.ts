@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { roundLimit } from '../src/test/bounded_loops';
 import { TABLES } from './tables';
 import { startTestServer, type TestServer } from './test_client';
 import { toMs } from './times';
@@ -88,7 +89,9 @@ describe('pulling a large table page by page', () => {
     const seen: number[] = [];
     const sizes: number[] = [];
     let query = 'rmId&updateTime&limit=5000';
+    const rounds = roundLimit('the room pull');
     for (;;) {
+      rounds.next();
       const page = (await pull('/business/room', query)).data as { rmId: number; updateTime: string }[];
       sizes.push(page.length);
       seen.push(...page.map((r) => r.rmId));

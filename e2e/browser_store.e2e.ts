@@ -329,6 +329,8 @@ describe('the browser store', () => {
     // The grown files' rows, and any the back-end changed since the files were made.
     for (const [name, count] of grown) expect(ids[name].length, name).toBeGreaterThanOrEqual(count);
 
+    // The late counts are the page's own against its clock: it stands still across both reads.
+    await context.clock.setFixedTime(Date.now());
     await page.reload();
     const counts = await homeFigures(page);
     // The demo's own orders stay under a hundred in every status: "99+" counts the grown tables.

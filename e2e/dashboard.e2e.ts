@@ -25,8 +25,13 @@ beforeEach(async () => {
   await control('POST', 'reset');
 });
 
-/** Signs in on the login page and opens the dashboard tab. */
-async function openDashboard(userName: string): Promise<{ page: Page; context: BrowserContext }> {
+/**
+ * Signs in on the login page and opens the dashboard tab; `today` is the page's own date as the tab
+ * opened, from which the days and months it shows are worked out (not the test's, read later).
+ */
+async function openDashboard(
+  userName: string,
+): Promise<{ page: Page; context: BrowserContext; today: Date }> {
   const { context, page } = await openApp('/');
   await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
   await waitForRoute(page, '/login');
@@ -45,11 +50,12 @@ async function openDashboard(userName: string): Promise<{ page: Page; context: B
   // chunk fetched below would go unrecorded.
   await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
   const before = await scripts();
+  const opened = await page.evaluate(() => Date.now());
   await page.locator(`${TOP_PAGE} .home-bottom`).getByText('图表').click();
   await page.locator(`${TOP_PAGE} .chart-page`).waitFor();
   // The dashboard and its chart library come in a chunk of their own, fetched when the tab opens.
   expect((await scripts()).filter((name) => !before.includes(name)).length).toBeGreaterThan(0);
-  return { context, page };
+  return { context, page, today: new Date(opened) };
 }
 
 /** The devserver's own answer to a statistics request, asked as the user. */
@@ -122,7 +128,7 @@ const toastTexts = (page: Page) =>
 
 describe('the dashboard', () => {
   it("shows a mechanic's own figures for the month and the year, and refetches a chart by quarters", async () => {
-    const { page, context } = await openDashboard('worker');
+    const { page, context, today } = await openDashboard('worker');
     const month = await statistics(
       'worker',
       'getEmergencyOrderStatisticsData',
@@ -147,7 +153,6 @@ describe('the dashboard', () => {
     const option = (await chartOption(page, 'emergency'))!;
     const labels = (option.xAxis as { data: string[] }).data;
     const completed = month.emergencyOrderCompletedMap as Record<string, number>;
-    const today = new Date();
     const keys = labels.map((label) => {
       const [m, d] = label.split('/').map(Number);
       return `${today.getFullYear()}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
@@ -197,7 +202,7 @@ describe('the dashboard', () => {
       roles: ['skilled_worker', 'customer_service_center'],
       modules: ['YJGD', 'TZZX', 'TB'],
     });
-    const { page, context } = await openDashboard('worker');
+    const { page, context, today } = await openDashboard('worker');
     const header = page.locator(`${TOP_PAGE} .chart-header`);
     await header.getByText('客服').waitFor();
     const month = await statistics(
@@ -221,7 +226,6 @@ describe('the dashboard', () => {
     // The custom range starts as the month just left, and nothing is fetched for it yet.
     await control('DELETE', 'requests');
     await choose(page, '统计周期：本月', '自定义');
-    const today = new Date();
     const y = today.getFullYear();
     const m = today.getMonth() + 1;
     const lastDay = new Date(y, m, 0).getDate();

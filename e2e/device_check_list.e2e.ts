@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { roundLimit } from '../src/test/bounded_loops';
 import type { Page } from 'playwright-core';
 import { closeBrowser, control, openApp, saveScreen } from './support/browser';
 import { TOP_PAGE, expectNoOverflow, recorded, waitForRoute } from './support/screen';
@@ -23,7 +24,9 @@ async function pickLastPlace(page: Page): Promise<string> {
   const panel = page.locator('.space-panel');
   const crumbs = page.locator('.space-panel__crumb');
   await panel.waitFor();
+  const levels = roundLimit('the space panel', 10);
   while (await panel.isVisible()) {
+    levels.next();
     const row = page.locator('.space-panel__row').last();
     await row.waitFor();
     names.push((await row.locator('ion-label').textContent())!.trim());

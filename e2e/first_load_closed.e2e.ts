@@ -15,6 +15,7 @@ import {
   writeKeptDatabase,
   type KeptDatabase,
 } from './support/kept_database';
+import { clockStart, seedTimeOf } from './support/clock';
 import { E2E_API_URL, E2E_APP_URL } from './support/ports';
 import { TOP_PAGE, waitForRoute } from './support/screen';
 
@@ -55,18 +56,24 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-/** When each offline start of this file begins, by the page's clock (which then runs on). */
-const OFFLINE_START = Date.now();
+/**
+ * The one moment every offline start of this file sees: the late counts are worked out against the
+ * page's clock, and an order passes its time limit minutes after the build made the demo data.
+ */
+let offlineNow = 0;
 
 /** Rows of each table's asset file, as the app's build serves them. */
 const assetRows = new Map<string, number>();
 beforeAll(async () => {
+  const tables: Record<string, unknown>[][] = [];
   for (const name of TABLE_NAMES) {
     const file = (await (await fetch(`${E2E_APP_URL}/assets/init/${name}.json`)).json()) as {
-      data: unknown[];
+      data: Record<string, unknown>[];
     };
     assetRows.set(name, file.data.length);
+    tables.push(file.data);
   }
+  offlineNow = clockStart(seedTimeOf(tables));
 });
 
 /**
@@ -116,9 +123,9 @@ function expectRecordedKept({ recorded, rows }: Kept): void {
  */
 async function reopenOffline(context: BrowserContext): Promise<{ page: Page; shown: string[][] }> {
   await context.route(`${E2E_API_URL}/**`, (route) => route.abort('internetdisconnected'));
-  // Every offline start begins at the same moment, so that no order passes its time limit between
+  // Every offline start stands at the same moment, so that no order passes its time limit between
   // the start the others are compared with and theirs.
-  await context.clock.install({ time: OFFLINE_START });
+  await context.clock.setFixedTime(offlineNow);
   const page = await context.newPage();
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
@@ -161,6 +168,12 @@ describe.each(STORES)('a first load kept in $name, cut short by closing the page
 
   it('keeps every table it records when it runs to the end, and an offline start counts them', async () => {
     const { context, page } = await openApp('/', { markers: store.markers });
+    // The copy of the first load alone, as the cut-short starts keep it: the back-end's rows, made
+    // at another moment than the build's, would pass their time limits at other minutes.
+    await context.route(
+      (url) => url.pathname.endsWith('/getSyncList'),
+      (route) => route.abort('internetdisconnected'),
+    );
     await signInFresh(page);
     await allTablesRecorded(page);
     await page.close();

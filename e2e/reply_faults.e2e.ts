@@ -51,7 +51,7 @@ const NULL_BODY: Shape = { name: 'JSON null', fault: { reply: null }, messages: 
 const PULL_REFUSED: Shape = { ...REFUSED, messages: [SERVER_REPLY] };
 const ROWS_MISSING: Shape = { name: 'rows missing', fault: { omit: ['data'] }, messages: [SERVER_REPLY] };
 
-/** A shape whose ending is told by the row: the Part's own message in place of the usual one. */
+/** A shape whose ending is told by the row: the screen's own message in place of the usual one. */
 function endingIn(shape: Shape, ...messages: string[]): Shape {
   return { ...shape, messages };
 }

@@ -119,9 +119,19 @@ function parseReport(text: string): Report | null {
 }
 
 /** What a sync ended with: its report, "nothing to sync", or a message in place of a report. */
-interface Ending {
+export interface Ending {
   readonly report: Report | null;
   readonly text: string;
+}
+
+/**
+ * The sync's own ending among the toasts shown since its tap: the first report, "nothing to sync"
+ * or message of failure. A toast the step before asked for (the completion's "合格成功", say) can
+ * still come up after the tap: it waited for the toast on screen to be taken down.
+ */
+export function syncEnding(shown: readonly string[]): Ending | null {
+  const text = shown.find((t) => REPORT.test(t) || t === NOTHING || MESSAGE_OF_FAILURE.test(t));
+  return text === undefined ? null : { report: parseReport(text), text };
 }
 
 /**
@@ -132,17 +142,17 @@ async function sync(page: Page, meanwhile?: () => Promise<void>): Promise<Ending
   const before = (await toasts(page)).length;
   await top(page).locator('.my-app-bar .list-sync-button').click();
   await meanwhile?.();
-  let shown: string | undefined;
+  let ending: Ending | null = null;
   await expect
     .poll(
       async () => {
-        shown = (await toasts(page))[before];
-        return shown !== undefined;
+        ending = syncEnding((await toasts(page)).slice(before));
+        return ending !== null;
       },
       { timeout: 30_000, message: 'the sync ended without a word' },
     )
     .toBe(true);
-  return { report: parseReport(shown!), text: shown! };
+  return ending!;
 }
 
 async function waiting(page: Page): Promise<number> {

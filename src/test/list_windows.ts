@@ -1,6 +1,7 @@
 // Test support for windowed list queries: reading a list window by window as the screen does,
 // random local copies, and the list order the in-memory oracles sort by.
 import type { ListWindow } from '@/db/keyset';
+import { roundLimit } from './bounded_loops';
 import { seededRandom } from './seeded_random';
 
 /**
@@ -13,7 +14,9 @@ export async function readAllWindows<R>(
 ): Promise<R[]> {
   const all: R[] = [];
   const seen = new Set<unknown>();
+  const rounds = roundLimit('the list read window by window');
   for (;;) {
+    rounds.next();
     const next = await read({ after: all.at(-1) ?? null, limit });
     if (next.length > limit) throw new Error(`a window of ${limit} rows returned ${next.length}`);
     for (const row of next) {

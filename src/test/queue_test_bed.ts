@@ -101,6 +101,7 @@ export async function runPastBudgets<T>(run: () => Promise<T>, arrived: () => Pr
     );
     // Well past the longest budget (an upload's); nothing else of the run waits on a timer.
     for (let step = 0; !ended && step < 150; step += 1) await vi.advanceTimersByTimeAsync(1000);
+    if (!ended) throw new Error('the run did not end within 150 s of its timers');
     return await running;
   } finally {
     vi.useRealTimers();

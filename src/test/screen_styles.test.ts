@@ -3,6 +3,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
+import { roundLimit } from './bounded_loops';
 
 // Every stylesheet stays loaded once any screen imports it, so a rule whose reach starts at a class
 // another folder's stylesheet also starts at restyles that screen too. A rule reaches the elements
@@ -39,7 +40,9 @@ export function reachKeys(css: string): string[] {
     if (rule.parent?.type === 'atrule' && /keyframes$/i.test((rule.parent as postcss.AtRule).name)) return;
     for (const selector of rule.selectors) {
       let rest = selector.trim();
+      const rounds = roundLimit(`the compounds of ${selector}`);
       while (rest) {
+        rounds.next();
         const compound = firstCompound(rest);
         // Classes inside :not() and the like narrow nothing down.
         const plain = compound.replace(/\([^)]*\)/g, '');
@@ -75,10 +78,19 @@ describe('screen stylesheets', () => {
     const shared = sharedClasses([
       { folder: 'editor', css: '.need-section { height: 0 } .editor .row { gap: 1px } /* .note {} */' },
       { folder: 'editor', css: '.need-section span { top: -11px }' },
-      { folder: 'detail', css: '.detail .row, .detail-title { color: red } .need-section > .divider { margin: 0 }' },
-      { folder: 'kit', css: '@media (min-width: 1px) { .list__row:hover { color: blue } } @keyframes spin { from { opacity: 0 } }' },
+      {
+        folder: 'detail',
+        css: '.detail .row, .detail-title { color: red } .need-section > .divider { margin: 0 }',
+      },
+      {
+        folder: 'kit',
+        css: '@media (min-width: 1px) { .list__row:hover { color: blue } } @keyframes spin { from { opacity: 0 } }',
+      },
       { folder: 'list', css: 'ion-item.list__row .item-native { padding: 0 }' },
-      { folder: 'sheet', css: 'ion-modal.list__row.sheet > .ion-page, div:not(.list__row) .sheet__x { margin: 0 }' },
+      {
+        folder: 'sheet',
+        css: 'ion-modal.list__row.sheet > .ion-page, div:not(.list__row) .sheet__x { margin: 0 }',
+      },
     ]);
     expect(Object.fromEntries(shared)).toEqual({
       'need-section': ['detail', 'editor'],

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { pageAll } from '@/test/bounded_loops';
 import type { DeviceCheck } from '@/model/device/device_check';
 import { putRows } from '@/test/provider/scope_test_support';
 import { seededRandom } from '@/test/seeded_random';
@@ -22,12 +23,11 @@ function oracle(sheets: readonly Record<string, unknown>[], status: string | nul
 }
 
 async function readAll(status: string | null, limit: number): Promise<DeviceCheck[]> {
-  const all: DeviceCheck[] = [];
-  for (;;) {
-    const next = await deviceCheckProvider.findSheetWindow({ status, after: all.at(-1) ?? null, limit });
-    all.push(...next);
-    if (next.length < limit) return all;
-  }
+  return pageAll(
+    'the sheet list',
+    (after: DeviceCheck | null) => deviceCheckProvider.findSheetWindow({ status, after, limit }),
+    limit,
+  );
 }
 
 describe('the sheet list over random local copies', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pageAll } from '@/test/bounded_loops';
 import { EmergencyOrder } from '@/model/emergency/emergency_order';
 import { EmergencyOrderLog } from '@/model/emergency/emergency_order_log';
 import { emergencyOrderProvider } from './emergency_order_provider';
@@ -76,12 +77,11 @@ describe("the reporter's orders a window at a time", () => {
       )
       .map((o) => o.orderId);
     for (const size of [1, 9, 30]) {
-      const shown: EmergencyOrder[] = [];
-      for (;;) {
-        const next = await findReportedOrders('worker', { after: shown.at(-1) ?? null, limit: size });
-        shown.push(...next);
-        if (next.length < size) break;
-      }
+      const shown = await pageAll(
+        'the orders I reported',
+        (after: EmergencyOrder | null) => findReportedOrders('worker', { after, limit: size }),
+        size,
+      );
       expect(shown.map((o) => o.orderId)).toEqual(expected);
     }
   });

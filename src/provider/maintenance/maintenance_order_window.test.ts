@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { pageAll } from '@/test/bounded_loops';
 import { DBManager } from '@/db/db_manager';
 import { Worker } from '@/model/business/worker';
 import { OrderStatus, type MaintenanceOrder } from '@/model/maintenance/maintenance_order';
@@ -111,12 +112,12 @@ function oracleOrder(rows: readonly MaintenanceOrder[]): number[] {
 }
 
 async function windows(condition: Parameters<typeof findMaintenanceOrders>[0], size: number) {
-  const shown: MaintenanceOrder[] = [];
-  for (;;) {
-    const next = await findMaintenanceOrders(condition, { after: shown.at(-1) ?? null, limit: size });
-    shown.push(...next);
-    if (next.length < size) return shown.map((o) => o.orderId!);
-  }
+  const shown = await pageAll(
+    'the maintenance list',
+    (after: MaintenanceOrder | null) => findMaintenanceOrders(condition, { after, limit: size }),
+    size,
+  );
+  return shown.map((o) => o.orderId!);
 }
 
 describe('the list read a window at a time', () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { pageAll } from '@/test/bounded_loops';
 import { Building } from '@/model/business/building';
 import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
@@ -93,12 +94,11 @@ beforeEach(async () => {
 
 /** Every window after the last one read, until one comes back short. */
 async function readAll(filters: DeviceFilters, window: number): Promise<Device[]> {
-  const all: Device[] = [];
-  for (;;) {
-    const next = await findDeviceWindow(filters, all.at(-1) ?? null, window);
-    all.push(...next);
-    if (next.length < window) return all;
-  }
+  return pageAll(
+    'the device selection',
+    (after: Device | null) => findDeviceWindow(filters, after, window),
+    window,
+  );
 }
 
 const codes = async (filters: DeviceFilters) => (await readAll(filters, 2)).map((d) => d.deviceCode);

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
+import { roundLimit } from '@/test/bounded_loops';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
@@ -83,7 +84,9 @@ async function oracle(tab: number, now: string): Promise<number[]> {
 
 async function shownAll(tab: number, size: number, laterNow: Date): Promise<LateRow[]> {
   const shown: LateRow[] = [...(await loadLateWindow(tab, null, NOW, size)).rows];
+  const rounds = roundLimit(`the time-out list's tab ${tab}`);
   for (;;) {
+    rounds.next();
     // Later windows are read at a later time; they keep the first window's now.
     const next = await loadLateWindow(tab, shown.at(-1) ?? null, laterNow, size);
     shown.push(...next.rows);

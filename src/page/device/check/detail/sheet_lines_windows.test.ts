@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageAll } from '@/test/bounded_loops';
 import { Building } from '@/model/business/building';
 import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
@@ -31,16 +32,19 @@ const PATHS: Tree[][] = [
   [new Site(3, '空地'), new Building(31, '无设备楼')],
 ];
 
-/** Every window after the last one read, until one comes back short. */
+/** Lines of the random copy, of this sheet and others. */
+const LINES = 1200;
+
+/** Every window after the last one read, until one comes back short: at most one per line, and one more. */
 async function readAll(path: readonly Tree[], limit: number): Promise<DeviceCheckDetail[]> {
   const picked = placeOfPath(path);
   const place = picked && (await deviceCheckDetailProvider.hasLine(SHEET, picked)) ? picked : null;
-  const all: DeviceCheckDetail[] = [];
-  for (;;) {
-    const next = await deviceCheckDetailProvider.findLineWindow(SHEET, place, all.at(-1) ?? null, limit);
-    all.push(...next);
-    if (next.length < limit) return all;
-  }
+  return pageAll(
+    'the sheet lines',
+    (after: DeviceCheckDetail | null) => deviceCheckDetailProvider.findLineWindow(SHEET, place, after, limit),
+    limit,
+    { max: Math.ceil(LINES / limit) + 1 },
+  );
 }
 
 afterEach(() => {
@@ -77,7 +81,7 @@ describe('a sheet’s lines read from the database over random local copies', ()
     // More lines than one statement may bind, some on another sheet, some with a device not in the copy.
     await putRows(
       deviceCheckDetailProvider,
-      Array.from({ length: 1200 }, (_, i) => ({
+      Array.from({ length: LINES }, (_, i) => ({
         checkDetailId: 1 + ((i * 613) % 1201),
         checkId: random.chance(0.9) ? SHEET : 6,
         deviceId: 1 + random.below(84),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { roundLimit } from '@/test/bounded_loops';
 import { AppSql } from '@/model/app_sql';
 import { PartReturn } from '@/model/warehouse/part_return';
 import { partReturnProvider } from '@/provider/warehouse/part_return_provider';
@@ -51,7 +52,9 @@ const arg = (over: Partial<OrderListArg> = {}): OrderListArg => ({
 /** Every window of a chip, read one after another as the list reads them. */
 async function allWindows(given: OrderListArg, context: OrderListContext, tab: number, chip: string) {
   let data = await loadOrderList(given, context, 0, { tab, chip, after: null });
+  const rounds = roundLimit(`the repair list's ${chip} chip`);
   for (let page = 1; ; page++) {
+    rounds.next();
     const last = data.rows[data.rows.length - 1];
     const next = await loadOrderList(given, context, page, { tab, chip, after: last ?? null });
     if (next.rows.length === 0) return data;

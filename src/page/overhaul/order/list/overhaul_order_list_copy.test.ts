@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { roundLimit } from '@/test/bounded_loops';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { OrderStatus, type OverhaulOrder } from '@/model/overhaul/overhaul_order';
@@ -58,7 +59,9 @@ async function expectAsOracle() {
   for (const chip of CHIPS) {
     for (const size of [1, 7, 30]) {
       let shown = await loadOverhaulList(source, chip, size);
+      const rounds = roundLimit(`the overhaul list's ${chip} chip`);
       while (shown.windowFull) {
+        rounds.next();
         const next = await loadOverhaulWindow(source, shown, shown.orders.at(-1) ?? null, size);
         shown = mergeOverhaulWindow(shown, next);
       }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { roundLimit } from '@/test/bounded_loops';
 import { PartCategory } from '@/model/warehouse/part_category';
 import { PartStandard } from '@/model/warehouse/part_standard';
 import {
@@ -121,7 +122,9 @@ describe('browsing the categories', () => {
     const data = await loadChooserData({ categories: async () => many, standards: async () => standards }, 7);
     let state = initialState(data);
     const seen: number[] = [shownCategories(state).length];
+    const rounds = roundLimit('the category pages');
     while (hasMore(state)) {
+      rounds.next();
       state = loadMore(state);
       seen.push(shownCategories(state).length);
     }
