@@ -149,7 +149,11 @@ function rawWindowOf(raw: DatabaseSync, who: Viewer, after: boolean) {
  * restricted user his own, shared and led orders), the orders he is to verify, and the orders of
  * the part returns of each return chip.
  */
-function rawCountsOf(raw: DatabaseSync, who: Viewer, returnChips: readonly (readonly [string, readonly string[]])[]) {
+function rawCountsOf(
+  raw: DatabaseSync,
+  who: Viewer,
+  returnChips: readonly (readonly [string, readonly string[]])[],
+) {
   const own = OWN_STATUSES.join(', ');
   const led = who.leaderMajorGroupIds.join(', ');
   // Disjoint ranges, each counted from a covering index: his own orders; the led groups' others;
@@ -230,7 +234,11 @@ function chipsByStatus(shown: Readonly<Record<string, number>>): Record<string, 
 }
 
 /** Whether the raw counts hold each of the app's chips with the same count. */
-function sameCounts(label: string, app: Readonly<Record<string, number>>, raw: Readonly<Record<string, number>>) {
+function sameCounts(
+  label: string,
+  app: Readonly<Record<string, number>>,
+  raw: Readonly<Record<string, number>>,
+) {
   const shown = chipsByStatus(app);
   const keys = Object.keys(shown).sort();
   sameRows(
@@ -257,7 +265,7 @@ function rawLateWindows(raw: DatabaseSync) {
       'select e.orderId from late join emergency_order e on e.orderId = late.orderId order by late.entryTime, late.orderId desc',
   );
   const arm = (status: string) =>
-    'select orderId, datetime( overTime ) as overKey from maintenance_order where delFlag = \'0\' ' +
+    "select orderId, datetime( overTime ) as overKey from maintenance_order where delFlag = '0' " +
     `and orderStatus = '${status}' and overTime is not null and datetime( overTime ) < datetime( ? ) and ${BUILDINGS}`;
   const maintenance = raw.prepare(
     `with late as ( ${MAINTENANCE_OPEN.map(arm).join(' union all ')} order by overKey, orderId desc limit 30 ) ` +
@@ -364,7 +372,10 @@ export async function runEmergencyListsBench(orders: number, runs: number): Prom
       // One now for both sides, so the same orders are late.
       const now = new Date();
       const lateApp = async (): Promise<Keys> => {
-        const [repair, maintenance] = await Promise.all([loadLateWindow(0, null, now), loadLateWindow(1, null, now)]);
+        const [repair, maintenance] = await Promise.all([
+          loadLateWindow(0, null, now),
+          loadLateWindow(1, null, now),
+        ]);
         return [
           ...repair.rows.map((r) => ['repair', r.order.orderId]),
           ...maintenance.rows.map((r) => ['maintenance', r.order.orderId]),

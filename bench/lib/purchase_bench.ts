@@ -119,7 +119,8 @@ function rawNeedWindow(raw: DatabaseSync, status: string, reader: string, keeper
     columns.map((column) => arm(` and ${column} = ?`)),
     columns.flatMap(() => [status, reader]),
   );
-  const seesAll = () => (status === 'wait_warehouse' ? keeper : status === 'wait_manager' && manager().length > 0);
+  const seesAll = () =>
+    status === 'wait_warehouse' ? keeper : status === 'wait_manager' && manager().length > 0;
   return () => (seesAll() ? whole() : own()).map((row) => [Number(row.purchaseNeedId), row.nickName]);
 }
 
