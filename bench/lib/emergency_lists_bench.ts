@@ -57,13 +57,14 @@ const OWN_STATUSES = [
   S.CLOSED,
 ].map((s) => `'${s.value}'`);
 const DISTRIBUTED = `'${S.TO_BE_DISTRIBUTED.value}'`;
+const EVERY_STATUS = S.values.map((s) => `'${s.value}'`).join(', ');
 const UPDATED = "ifnull( updateTime, '' )";
 const BUILDINGS = "blId in ( select blId from user_building where delFlag = '0' and userId = ? )";
 
 /** The raw side's own indexes: each walk below reads one range of one of them in the list's order. */
 const RAW_INDEXES = {
   raw_order_building: `emergency_order ( delFlag, blId, ${UPDATED}, orderId )`,
-  raw_count_building: 'emergency_order ( delFlag, blId, orderStatus )',
+  raw_count_status: 'emergency_order ( delFlag, orderStatus, blId )',
   raw_count_worker: 'emergency_order ( delFlag, workerUserId, orderStatus, blId )',
   raw_count_group: 'emergency_order ( delFlag, majorGroupId, orderStatus, blId, workerUserId )',
   raw_order_worker: `emergency_order ( delFlag, workerUserId, ${UPDATED}, orderId, orderStatus, blId )`,
@@ -172,12 +173,13 @@ function rawCountsOf(
         `select e.orderStatus, count(*) as n from ( select distinct orderId from emergency_work where userId = ? ` +
           `and delFlag = 0 ) w join emergency_order e on e.orderId = w.orderId where e.delFlag = '0' ` +
           `and e.orderStatus in ( ${own} ) and e.${BUILDINGS} and e.workerUserId is not ?` +
-          (who.leaderMajorGroupIds.length > 0 ? ` and e.majorGroupId not in ( ${led} )` : '') +
+          (who.leaderMajorGroupIds.length > 0 ? ` and ifnull( e.majorGroupId, -1 ) not in ( ${led} )` : '') +
           ' group by e.orderStatus',
       ]
     : [
-        'select orderStatus, count(*) as n from emergency_order indexed by raw_count_building ' +
-          `where delFlag = '0' and ${BUILDINGS} group by orderStatus`,
+        // Every status with every building: one seek per pair, each range counted in the index.
+        'select orderStatus, count(*) as n from emergency_order indexed by raw_count_status ' +
+          `where delFlag = '0' and orderStatus in ( ${EVERY_STATUS} ) and ${BUILDINGS} group by orderStatus`,
       ];
   // Every value of these statements is the user's id.
   const byStatus = arms.map((sql) => ({
@@ -201,7 +203,8 @@ function rawCountsOf(
       [
         label,
         raw.prepare(
-          `select count(*) as n from emergency_order where delFlag = '0'${onlyOwn ? ' and workerUserId = ?' : ''} ` +
+          'select count(*) as n from emergency_order indexed by raw_order_number ' +
+            `where delFlag = '0'${onlyOwn ? ' and workerUserId = ?' : ''} ` +
             "and orderNum in ( select typeId from part_return where type = 'order' and status in " +
             `( ${statuses.map((s) => `'${s}'`).join(', ')} ) )`,
         ),

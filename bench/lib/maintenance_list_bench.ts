@@ -56,11 +56,16 @@ const RAW_INDEXES = {
   raw_mo_changed: 'maintenance_order ( delFlag, updateTime, orderId, orderStatus )',
   raw_mo_building: 'maintenance_order ( delFlag, blId, updateTime, orderId, orderStatus )',
   raw_mo_worker: 'maintenance_order ( delFlag, workerUserId, updateTime, orderId, orderStatus, blId )',
-  raw_mo_group: 'maintenance_order ( delFlag, majorGroupId, updateTime, orderId, orderStatus, blId )',
+  raw_mo_group:
+    'maintenance_order ( delFlag, majorGroupId, updateTime, orderId, orderStatus, blId, workerUserId )',
   raw_mo_count_status: 'maintenance_order ( delFlag, orderStatus, blId )',
   raw_mo_count_worker: 'maintenance_order ( delFlag, workerUserId, orderStatus, blId )',
   raw_mo_count_group: 'maintenance_order ( delFlag, majorGroupId, orderStatus, blId, workerUserId )',
   raw_mo_groups: 'maintenance_order ( majorGroupId, majorGroupName, delFlag, orderStatus, blId )',
+  raw_mo_worker_groups:
+    'maintenance_order ( delFlag, workerUserId, majorGroupId, majorGroupName, orderStatus, blId )',
+  raw_mo_group_names:
+    'maintenance_order ( delFlag, majorGroupId, majorGroupName, orderStatus, blId, workerUserId )',
   raw_mw_user: 'maintenance_work ( userId, delFlag, workType, orderId )',
   raw_mw_order: 'maintenance_work ( orderId, workType, delFlag )',
   raw_ub_user: 'user_building ( userId, delFlag, blId )',
@@ -224,21 +229,45 @@ function rawOptions(raw: DatabaseSync, roles: MaintenanceRoles, offered: readonl
       'on d.standardId = ds.standardId where ds.categoryId = c.categoryId and exists ( select 1 from maintenance_order o ' +
       `where o.deviceCode = d.deviceCode and ${arms[0].where} ) ) order by categoryId`,
   );
-  const groups = raw.prepare(
-    scoped
-      ? `with seen as ( ${seen} ) select distinct o.majorGroupId, o.majorGroupName from seen ` +
-          'join maintenance_order o on o.orderId = seen.orderId order by 1, 2'
-      : `select distinct o.majorGroupId, o.majorGroupName from maintenance_order o indexed by raw_mo_groups ` +
-          `where ${arms[0].where} order by 1, 2`,
+  // The groups: for one who sees every order, a skip from group to group down the group index,
+  // each step one seek to the next group that has an order he sees; for a worker, the distinct
+  // groups of each arm read from a covering index of its own, merged without doubles.
+  const skip = (test: string) =>
+    raw.prepare(
+      'select o.majorGroupId, o.majorGroupName from maintenance_order o indexed by raw_mo_groups ' +
+        `where ${test}${test ? ' and ' : ''}${arms[0].where} order by 1, 2 limit 1`,
+    );
+  const firstGroup = skip('');
+  // The next name of the same group (any name after a missing one), else the next group's first.
+  const nextName = skip('o.majorGroupId = ? and o.majorGroupName > ?');
+  const firstName = skip('o.majorGroupId = ? and o.majorGroupName is not null');
+  const nextGroup = skip('o.majorGroupId > ?');
+  const armGroups = raw.prepare(
+    `${arms.map((arm) => `select distinct o.majorGroupId, o.majorGroupName from ${arm.from} where ${arm.where}`).join(' union ')} order by 1, 2`,
   );
+  const groups = (): Record<string, SQLInputValue>[] => {
+    if (scoped) return armGroups.all(...args);
+    const found: Record<string, SQLInputValue>[] = [];
+    const rest = arms[0].args;
+    // Each step finds a pair not yet found, so the loop ends after as many steps as there are pairs.
+    for (let row = firstGroup.get(...rest); row !== undefined;) {
+      found.push(row);
+      const { majorGroupId: id, majorGroupName: name } = row;
+      const same =
+        id === null
+          ? undefined
+          : name === null
+            ? firstName.get(id, ...rest)
+            : nextName.get(id, name, ...rest);
+      row = same ?? nextGroup.get(id ?? Number.MIN_SAFE_INTEGER, ...rest);
+    }
+    return found;
+  };
   return (): Keys => {
     const found = places.map((statement) => statement.all(...args).length);
     // The device tables are empty here, as are the places: the category test reads the first arm.
     found.push(categories.all(...arms[0].args).length);
-    return [
-      found,
-      ...groups.all(...(scoped ? args : arms[0].args)).map((g) => [g.majorGroupId, g.majorGroupName]),
-    ];
+    return [found, ...groups().map((g) => [g.majorGroupId, g.majorGroupName])];
   };
 }
 
