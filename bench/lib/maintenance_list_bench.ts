@@ -202,13 +202,12 @@ function rawCounts(raw: DatabaseSync, roles: MaintenanceRoles, offered: readonly
 }
 
 /**
- * The drawer's options by hand: the orders the user sees gathered once (few for a worker; for
- * the others the exists test per option runs down the option's index), each list's rows that
- * have one. The places and categories are empty here; the groups come from the orders.
+ * The drawer's options by hand: each place and category row that has an order the user sees,
+ * tested arm by arm down the option's index; the groups of those orders. The places and
+ * categories are empty here; the groups come from the orders.
  */
 function rawOptions(raw: DatabaseSync, roles: MaintenanceRoles, offered: readonly string[]) {
   const arms = rawArms(roles, offered);
-  const seen = arms.map((arm) => `select o.orderId from ${arm.from} where ${arm.where}`).join(' union all ');
   const args = arms.flatMap((arm) => arm.args);
   const scoped = roles.worker !== null && !roles.isEngineeringManager;
   // Each option row is tested arm by arm down the option's own index, stopping at a first match.
