@@ -53,7 +53,8 @@ const EXTRA_TABLES = [
 ];
 
 const RAW_INDEXES = {
-  raw_mo_changed: 'maintenance_order ( delFlag, updateTime, orderId, orderStatus )',
+  raw_mo_changed:
+    'maintenance_order ( delFlag, updateTime, orderId, orderStatus, blId, workerUserId, majorGroupId )',
   raw_mo_building: 'maintenance_order ( delFlag, blId, updateTime, orderId, orderStatus )',
   raw_mo_worker: 'maintenance_order ( delFlag, workerUserId, updateTime, orderId, orderStatus, blId )',
   raw_mo_group:
@@ -91,7 +92,7 @@ interface RawArm {
  * his buildings, unless he is the engineering manager) for one without a worker row; else his own
  * orders, the led groups' other orders, and the orders he only shares in, looked up by id.
  */
-function rawArms(roles: MaintenanceRoles, offered: readonly string[]): RawArm[] {
+function rawArms(roles: MaintenanceRoles, offered: readonly string[], walkShares = false): RawArm[] {
   const u = roles.userId!;
   const inList = (codes: readonly string[]) => `( ${codes.map((c) => `'${c}'`).join(', ')} )`;
   const buildings = roles.isEngineeringManager ? '' : ` and o.${BUILDINGS}`;
@@ -122,11 +123,16 @@ function rawArms(roles: MaintenanceRoles, offered: readonly string[]): RawArm[] 
       args: [...bArgs, u],
     })),
     {
-      from:
-        "( select distinct orderId from maintenance_work where userId = ? and delFlag = '0' ) w " +
-        'join maintenance_order o on o.orderId = w.orderId',
+      // For a window: down the list's order, each order tested against the set of his shares, so a
+      // window stops after as many orders as it takes to meet thirty of them and sorts nothing. To
+      // count or gather them: looked up by id from his shares.
+      from: walkShares
+        ? 'maintenance_order o indexed by raw_mo_changed'
+        : "( select distinct orderId from maintenance_work where userId = ? and delFlag = '0' ) w " +
+          'join maintenance_order o on o.orderId = w.orderId',
       where:
-        `o.delFlag = '0' and o.orderStatus in ${inList(sharedStatuses)}${buildings} and o.workerUserId is not ?` +
+        `o.delFlag = '0'${walkShares ? " and o.orderId in ( select orderId from maintenance_work where userId = ? and delFlag = '0' )" : ''} ` +
+        `and o.orderStatus in ${inList(sharedStatuses)}${buildings} and o.workerUserId is not ?` +
         (led.length > 0 ? ` and ifnull( o.majorGroupId, -1 ) not in ( ${led.join(', ')} )` : ''),
       args: [u, ...bArgs, u],
     },
@@ -144,7 +150,7 @@ function rawListWindow(
   offered: readonly string[],
   after: boolean,
 ) {
-  const arms = rawArms(roles, offered);
+  const arms = rawArms(roles, offered, true);
   const keyset = after ? ' and ( o.updateTime, o.orderId ) < ( ?, ? )' : '';
   const statement = raw.prepare(
     `with shown as ( ${arms
