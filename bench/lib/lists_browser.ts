@@ -168,8 +168,6 @@ interface Sample {
   /** The page's JS heap, the database worker's, and both together, in MB. */
   pageHeap: number;
   workerHeap: number;
-  /** The database worker's array buffers outside its JS heap (SQLite's WebAssembly memory), in MB. */
-  workerBuffers: number;
   heap: number;
   elements: number;
   rawRows: number;
@@ -555,22 +553,19 @@ async function workerSessions(cdp: CDPSession): Promise<WorkerSessions> {
 
 async function heapAndElements(
   phone: Phone,
-): Promise<{ pageHeap: number; workerHeap: number; workerBuffers: number; heap: number; elements: number }> {
+): Promise<{ pageHeap: number; workerHeap: number; heap: number; elements: number }> {
   if (phone.workers.count === 0) throw new Error('the database worker is not running');
   await Promise.all([
     phone.cdp.send('HeapProfiler.collectGarbage'),
     phone.workers.sendAll('HeapProfiler.collectGarbage'),
   ]);
   const usage = (await phone.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const inWorkers = await phone.workers.sendAll<{ usedSize: number; backingStorageSize?: number }>(
-    'Runtime.getHeapUsage',
-  );
+  const inWorkers = await phone.workers.sendAll<{ usedSize: number }>('Runtime.getHeapUsage');
   const elements = await phone.page.evaluate(() => document.getElementsByTagName('*').length);
   const mb = (bytes: number) => bytes / (1024 * 1024);
   const pageHeap = mb(usage.usedSize);
   const workerHeap = mb(inWorkers.reduce((sum, w) => sum + w.usedSize, 0));
-  const workerBuffers = mb(inWorkers.reduce((sum, w) => sum + (w.backingStorageSize ?? 0), 0));
-  return { pageHeap, workerHeap, workerBuffers, heap: pageHeap + workerHeap, elements };
+  return { pageHeap, workerHeap, heap: pageHeap + workerHeap, elements };
 }
 
 /** Back through the `screens` opened on the way, to the home page. */
@@ -738,7 +733,6 @@ function printList(
     line('JS heap of the page, list open', (x) => x.pageHeap, 1, ' MB');
     line('JS heap of the database worker', (x) => x.workerHeap, 1, ' MB');
     line('JS heap, page and worker', (x) => x.heap, 1, ' MB');
-    line("the worker's buffers (SQLite's memory)", (x) => x.workerBuffers, 1, ' MB');
     line('elements', (x) => x.elements, 0, '');
     for (const c of cases) {
       const list = at(c);
