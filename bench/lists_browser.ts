@@ -5,7 +5,7 @@
  * orders, overhaul orders and devices as many as the orders, a wares row per five orders with ten
  * stock pieces each), the devserver in process holding the same rows, headless Chromium at 390×844.
  * Per list and user: tap to the first card, a fling's median frame (the ledger: its next page), the
- * JS heap and the elements with the list open, at both sizes with their ratio and goal; the tap
+ * JS heap of the page and of its database worker (apart and summed) and the elements with the list open, at both sizes with their ratio and goal; the tap
  * beside the raw indexed query of the first screenful in the same browser. A list the user's demo
  * account cannot open says so. Skipped without Chromium or with --node-only.
  * Run: npx tsx bench/lists_browser.ts [--orders N] [--runs N]; `--orders` sizes the big case (the

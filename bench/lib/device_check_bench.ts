@@ -1,8 +1,10 @@
 /**
  * The stocktaking queries' benchmark work; `bench/device_check.ts` loads it once app modules can
  * read their settings. The register and the sheet are written straight into a database file with
- * the app's own create statements; the app then runs its queries on the node:sqlite driver, and
- * beside them the raw engine runs the same text with the same values on a second connection.
+ * the app's own create statements; the app then runs the sheet screen's window reads on the
+ * node:sqlite driver, each beside a raw window written by hand on the raw side's own copy of the
+ * file with its own indexes (checked first to return the same lines in the same order), and the
+ * offline lookup of scanned codes beside the same text run raw.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,11 +14,11 @@ import { DBManager } from '@/db/db_manager';
 import { registeredSyncTable } from '@/db/sync_registry';
 import { installMemoryPlatform } from '@/platform/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
-import {
-  deviceCheckDetailProvider,
-  FIND_BY_CHECK_ID_SQL,
-} from '@/provider/device/device_check_detail_provider';
+import type { DeviceCheckDetail } from '@/model/device/device_check_detail';
+import { LIST_WINDOW } from '@/page/kit/list_screen/list_definition';
+import { deviceCheckDetailProvider, type LinePlace } from '@/provider/device/device_check_detail_provider';
 import { deviceProvider, forCheckSql } from '@/provider/device/device_provider';
+import { openRawCopy, pairedWithHand, type Keys } from './hand_raw';
 import { formatPaired, paired } from './paired';
 import { loadAllTableLayers } from './table_layers';
 
@@ -180,6 +182,44 @@ function buildRegister(path: string, devices: number): void {
   db.close();
 }
 
+const RAW_INDEXES = {
+  raw_line_sheet: 'device_check_detail ( checkId, checkDetailId )',
+  raw_user_name: 'sys_user ( userName, delFlag, userId )',
+  raw_extend_code: 'device_extend ( deviceCode )',
+  // The lookup of scanned codes reads by code, as the app's own indexes let it.
+  raw_device_code: 'device ( deviceCode )',
+  raw_supplier_name: 'supplier ( supplierName )',
+};
+
+/**
+ * The sheet screen's window by hand: the sheet's newest lines down its own key (under a building,
+ * those whose device stands in it), after the last line shown; then the window's devices, places
+ * and checkers.
+ */
+function rawLineWindow(raw: DatabaseSync, { building, after }: { building: boolean; after: boolean }) {
+  const keyset = after ? ' and dcd.checkDetailId < ?' : '';
+  const ids = building
+    ? 'select dcd.checkDetailId from device_check_detail dcd join device d on d.deviceId = dcd.deviceId ' +
+      `join building b on b.blId = d.blId where dcd.checkId = ? and d.blId = ?${keyset} ` +
+      'order by dcd.checkDetailId desc limit 30'
+    : `select dcd.checkDetailId from device_check_detail dcd where dcd.checkId = ?${keyset} ` +
+      'order by dcd.checkDetailId desc limit 30';
+  const statement = raw.prepare(
+    `with shown as ( ${ids} ) select dcd.checkDetailId, dcd.status, dcd.checkTime, dcd.checkType, dcd.remark, ` +
+      "coalesce( ( select u.nickName from sys_user u where u.userName = dcd.checkUser and u.delFlag = '0' " +
+      'order by u.userId limit 1 ), ( select u.nickName from sys_user u where u.userName = dcd.checkUser ' +
+      'order by u.delFlag, u.userId limit 1 ) ) as checker, d.deviceCode, d.deviceName, d.purchaseDate, ' +
+      's.siteId, s.siteName, b.blId, b.blName, f.flId, f.flName, r.rmId, r.rmName, de.lastRepairTime, ' +
+      'de.emergencyOrderNum, de.lastMaintainTime, de.maintenanceOrderNum, de.nextMaintainDate ' +
+      'from shown join device_check_detail dcd on dcd.checkDetailId = shown.checkDetailId ' +
+      'left join device d on d.deviceId = dcd.deviceId left join device_extend de on de.deviceCode = d.deviceCode ' +
+      'left join site s on s.siteId = d.siteId left join building b on b.blId = d.blId ' +
+      'left join floor f on f.flId = d.flId left join room r on r.rmId = d.rmId order by dcd.checkDetailId desc',
+  );
+  return (args: SQLInputValue[]): Keys =>
+    statement.all(...args).map((row) => [Number(row.checkDetailId), row.deviceCode, row.checker]);
+}
+
 function timed(task: () => Promise<unknown>): () => Promise<number> {
   return async () => {
     const started = performance.now();
@@ -215,30 +255,52 @@ export async function runDeviceCheckBench({
     buildRegister(path, devices);
     console.log(
       `stocktaking queries over ${devices.toLocaleString('en')} devices, a sheet of ${LINES.toLocaleString('en')} lines ` +
-        `(built in ${((performance.now() - built) / 1000).toFixed(1)} s); app through its provider, raw the same SQL ` +
-        'prepared on node:sqlite',
+        `(built in ${((performance.now() - built) / 1000).toFixed(1)} s); app through its provider, raw windows written by ` +
+        'hand on their own indexes, the lookup the same SQL',
     );
+    const raw = openRawCopy(path, RAW_INDEXES);
     await DBManager.getCurrentDatabase();
     // Scanned codes spread over the register, as a batch of scans would bring them.
     const codes = Array.from({ length: CODES }, (_, i) => code(1 + ((i * 499) % devices)));
-    // The first calls make the queries' tables and indexes, which the raw side then shares.
-    const lines = await deviceCheckDetailProvider.findByCheckId(CHECK_ID);
+    // The first calls make the queries' tables and indexes.
     const found = await deviceProvider.findForCheck(codes);
-    if (lines.length !== LINES || found.length !== CODES) {
-      throw new Error(
-        `expected ${LINES} lines and ${CODES} devices, got ${lines.length} and ${found.length}`,
-      );
-    }
-    const raw = new DatabaseSync(path);
-    const figures = [
-      await paired(
-        `lines of a sheet of ${LINES.toLocaleString('en')} (findByCheckId)`,
-        {
-          app: timed(() => deviceCheckDetailProvider.findByCheckId(CHECK_ID)),
-          raw: rawTimed(raw.prepare(FIND_BY_CHECK_ID_SQL), [BigInt(CHECK_ID)]),
+    if (found.length !== CODES) throw new Error(`expected ${CODES} devices, got ${found.length}`);
+    const keysOf = (lines: readonly DeviceCheckDetail[]): Keys =>
+      lines.map((l) => [l.checkDetailId, l.device?.deviceCode ?? null, l.checkUser ?? null]);
+    // A window deep in the sheet: after its 300th line.
+    const deep = (await deviceCheckDetailProvider.findLineWindow(CHECK_ID, null, null, 300)).at(-1)!;
+    // The building of the sheet's newest line, as a picked place the screen narrows to.
+    const [newest] = await deviceCheckDetailProvider.findLineWindow(CHECK_ID, null, null, 1);
+    const place: LinePlace = { column: 'blId', id: newest.device!.blId! };
+    const firstRaw = rawLineWindow(raw, { building: false, after: false });
+    const nextRaw = rawLineWindow(raw, { building: false, after: true });
+    const placedRaw = rawLineWindow(raw, { building: true, after: false });
+    const windows: [string, () => Promise<Keys>, () => Keys][] = [
+      [
+        `first window of a sheet of ${LINES.toLocaleString('en')} lines`,
+        async () => keysOf(await deviceCheckDetailProvider.findLineWindow(CHECK_ID, null, null, LIST_WINDOW)),
+        () => firstRaw([CHECK_ID]),
+      ],
+      [
+        'the eleventh window of the sheet',
+        async () => keysOf(await deviceCheckDetailProvider.findLineWindow(CHECK_ID, null, deep, LIST_WINDOW)),
+        () => nextRaw([CHECK_ID, deep.checkDetailId!]),
+      ],
+      [
+        'first window under a picked building (its test first)',
+        async () => {
+          if (!(await deviceCheckDetailProvider.hasLine(CHECK_ID, place))) return [];
+          return keysOf(await deviceCheckDetailProvider.findLineWindow(CHECK_ID, place, null, LIST_WINDOW));
         },
-        { runs },
-      ),
+        () => placedRaw([CHECK_ID, place.id]),
+      ],
+    ];
+    const figures = [];
+    for (const [label, app, hand] of windows) {
+      const figure = await pairedWithHand(label, { app, raw: hand }, { runs });
+      figures.push({ ...figure, label: `${label}, ${figure.rows} lines` });
+    }
+    figures.push(
       await paired(
         `${CODES} scanned codes, local join (findForCheck offline)`,
         {
@@ -247,7 +309,7 @@ export async function runDeviceCheckBench({
         },
         { runs },
       ),
-    ];
+    );
     for (const figure of figures) console.log(formatPaired(figure, { digits: 2 }));
     raw.close();
     await DBManager.close();

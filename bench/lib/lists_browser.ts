@@ -6,8 +6,9 @@
  * for the first load and the home page's pulls; then, in runs alternating the small and the big
  * case, each list is opened as a user opens it (from its home tile, and on through the screens
  * before it) and measured: tap to the first card drawn, the median frame of a two-second fling
- * (the stock ledger, in pages of ten, instead times its next page), the page's JS heap (after a
- * collection) and its elements. Beside the tap, the raw engine in the same browser runs the indexed
+ * (the stock ledger, in pages of ten, instead times its next page), the JS heap (after a
+ * collection) of the page and of the dedicated worker that holds the database, apart and summed,
+ * and the page's elements. Beside the tap, the raw engine in the same browser runs the indexed
  * query of the screen's first screenful on a copy of the same rows. A list is measured for the
  * users whose demo account (devserver/demo_accounts.ts) holds its tile's module and the rights the
  * way in needs.
@@ -165,6 +166,9 @@ interface Sample {
   frame: number;
   /** A paged list's next page, tap to its first row. */
   turn: number;
+  /** The page's JS heap, the database worker's, and both together, in MB. */
+  pageHeap: number;
+  workerHeap: number;
   heap: number;
   elements: number;
   rawRows: number;
@@ -199,6 +203,8 @@ interface Phone {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly cdp: CDPSession;
+  /** The page's dedicated workers (the database's), reached through the page's session. */
+  readonly workers: WorkerSessions;
   /** The sparsest chip's label, found on the first opening. */
   chip: string | null;
   /** The way of flinging that moved the list, once found. */
@@ -309,7 +315,8 @@ async function signIn(browser: Browser, setup: CaseSetup, user: BenchUser): Prom
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
-  return { context, page, cdp, chip: null };
+  const workers = await workerSessions(cdp);
+  return { context, page, cdp, workers, chip: null };
 }
 
 /**
@@ -482,11 +489,83 @@ async function fling(
   return last!;
 }
 
-async function heapAndElements(phone: Phone): Promise<{ heap: number; elements: number }> {
-  await phone.cdp.send('HeapProfiler.collectGarbage');
+/**
+ * The page's dedicated workers, each attached as a child of the page's session; their protocol
+ * goes as messages through that session, since it speaks for the page alone.
+ */
+class WorkerSessions {
+  private readonly attached = new Set<string>();
+  private readonly waiting = new Map<
+    number,
+    (reply: { result?: unknown; error?: { message: string } }) => void
+  >();
+  private next = 0;
+
+  constructor(private readonly cdp: CDPSession) {
+    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+      if (targetInfo.type === 'worker') this.attached.add(sessionId);
+    });
+    cdp.on('Target.detachedFromTarget', ({ sessionId }) => {
+      if (sessionId) this.attached.delete(sessionId);
+    });
+    cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+      const reply = JSON.parse(message) as { id?: number; result?: unknown; error?: { message: string } };
+      if (reply.id !== undefined) this.waiting.get(reply.id)?.(reply);
+    });
+  }
+
+  get count(): number {
+    return this.attached.size;
+  }
+
+  /** Sends `method` to every attached worker; their results. */
+  async sendAll<T>(method: string, params: Record<string, unknown> = {}): Promise<T[]> {
+    return Promise.all(
+      [...this.attached].map(
+        (sessionId) =>
+          new Promise<T>((resolve, reject) => {
+            const id = ++this.next;
+            const timer = setTimeout(() => reject(new Error(`the worker did not answer ${method}`)), 30_000);
+            this.waiting.set(id, (reply) => {
+              clearTimeout(timer);
+              this.waiting.delete(id);
+              if (reply.error) reject(new Error(`${method} in the worker: ${reply.error.message}`));
+              else resolve(reply.result as T);
+            });
+            void this.cdp
+              .send('Target.sendMessageToTarget', {
+                sessionId,
+                message: JSON.stringify({ id, method, params }),
+              })
+              .catch(reject);
+          }),
+      ),
+    );
+  }
+}
+
+async function workerSessions(cdp: CDPSession): Promise<WorkerSessions> {
+  const sessions = new WorkerSessions(cdp);
+  // The workers already running are attached too, each announced before the call returns.
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  return sessions;
+}
+
+async function heapAndElements(
+  phone: Phone,
+): Promise<{ pageHeap: number; workerHeap: number; heap: number; elements: number }> {
+  if (phone.workers.count === 0) throw new Error('the database worker is not running');
+  await Promise.all([
+    phone.cdp.send('HeapProfiler.collectGarbage'),
+    phone.workers.sendAll('HeapProfiler.collectGarbage'),
+  ]);
   const usage = (await phone.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const inWorkers = await phone.workers.sendAll<{ usedSize: number }>('Runtime.getHeapUsage');
   const elements = await phone.page.evaluate(() => document.getElementsByTagName('*').length);
-  return { heap: usage.usedSize / (1024 * 1024), elements };
+  const mb = (bytes: number) => bytes / (1024 * 1024);
+  const pageHeap = mb(usage.usedSize);
+  const workerHeap = mb(inWorkers.reduce((sum, w) => sum + w.usedSize, 0));
+  return { pageHeap, workerHeap, heap: pageHeap + workerHeap, elements };
 }
 
 /** Back through the `screens` opened on the way, to the home page. */
@@ -531,10 +610,10 @@ async function measureList(phone: Phone, spec: ListSpec): Promise<Omit<Sample, '
   }
   await page.waitForTimeout(300);
   trace(`${spec.key}: heap`);
-  const { heap, elements } = await heapAndElements(phone);
+  const heaps = await heapAndElements(phone);
   trace(`${spec.key}: back`);
   await backHome(page, taps.length);
-  return { tap, heap, elements, ...moved };
+  return { tap, ...heaps, ...moved };
 }
 
 interface RawPage {
@@ -651,7 +730,9 @@ function printList(
         (z) => z < 1000,
       );
     else line('fling frame (median)', (x) => x.frame, 1, ' ms');
-    line('JS heap, list open', (x) => x.heap, 1, ' MB');
+    line('JS heap of the page, list open', (x) => x.pageHeap, 1, ' MB');
+    line('JS heap of the database worker', (x) => x.workerHeap, 1, ' MB');
+    line('JS heap, page and worker', (x) => x.heap, 1, ' MB');
     line('elements', (x) => x.elements, 0, '');
     for (const c of cases) {
       const list = at(c);
@@ -735,7 +816,9 @@ export async function runListsBrowserBench({
     const users = only ? USERS.filter((u) => only.includes(u.userName)) : USERS;
     const onlyLists = process.env.BRELMONT_BENCH_LISTS?.split(',');
     for (const user of users) {
-      const lists = LISTS.filter((spec) => mayOpen(spec, user) && (!onlyLists || onlyLists.includes(spec.key)));
+      const lists = LISTS.filter(
+        (spec) => mayOpen(spec, user) && (!onlyLists || onlyLists.includes(spec.key)),
+      );
       const phones = new Map<string, Phone>();
       try {
         for (const setup of cases) phones.set(setup.name, await signIn(browser, setup, user));

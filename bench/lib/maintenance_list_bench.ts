@@ -1,13 +1,13 @@
 /**
  * The maintenance list's benchmark work; `bench/maintenance_list.ts` loads it once app modules can
  * read their settings. Each part of the load runs through the list's own queries on the node:sqlite
- * driver; beside it the raw engine runs the very statements that part sent (recorded from the app,
- * prepared once, values bound as the driver binds them) on a second connection to the same file.
+ * driver; beside it a raw form written by hand for what the screen shows, on the raw side's own
+ * copy of the file with its own indexes, checked first to return the same rows in the same order.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import { setUser } from '@/common/user/user';
@@ -24,6 +24,7 @@ import {
   findFilterOptions,
   findMaintenanceOrders,
   listWhereOf,
+  type MaintenanceRoles,
   NO_SELECTIONS,
   optionWhereOf,
   prepareMaintenanceList,
@@ -31,8 +32,8 @@ import {
   statusOptionsOf,
 } from '@/provider/maintenance/maintenance_order_list';
 import { BENCH_USERS, buildCounterFirm, type BenchUser } from './counter_firm';
-import { formatPaired, median, paired } from './paired';
-import { bound, recording } from './recorded_statements';
+import { openRawCopy, pairedWithHand, type Keys } from './hand_raw';
+import { formatPaired, median } from './paired';
 import { loadAllTableLayers } from './table_layers';
 
 /** The aim for the list query. */
@@ -50,6 +51,230 @@ const EXTRA_TABLES = [
   'device_standard',
   'device_category',
 ];
+
+const RAW_INDEXES = {
+  raw_mo_changed:
+    'maintenance_order ( delFlag, updateTime, orderId, orderStatus, blId, workerUserId, majorGroupId )',
+  raw_mo_building: 'maintenance_order ( delFlag, blId, updateTime, orderId, orderStatus )',
+  raw_mo_worker: 'maintenance_order ( delFlag, workerUserId, updateTime, orderId, orderStatus, blId )',
+  raw_mo_group:
+    'maintenance_order ( delFlag, majorGroupId, updateTime, orderId, orderStatus, blId, workerUserId )',
+  raw_mo_count_status: 'maintenance_order ( delFlag, orderStatus, blId )',
+  raw_mo_count_worker: 'maintenance_order ( delFlag, workerUserId, orderStatus, blId )',
+  raw_mo_count_group: 'maintenance_order ( delFlag, majorGroupId, orderStatus, blId, workerUserId )',
+  raw_mo_groups: 'maintenance_order ( majorGroupId, majorGroupName, delFlag, orderStatus, blId )',
+  raw_mo_worker_groups:
+    'maintenance_order ( delFlag, workerUserId, majorGroupId, majorGroupName, orderStatus, blId )',
+  raw_mo_group_names:
+    'maintenance_order ( delFlag, majorGroupId, majorGroupName, orderStatus, blId, workerUserId )',
+  raw_mw_user: 'maintenance_work ( userId, delFlag, workType, orderId )',
+  raw_mw_order: 'maintenance_work ( orderId, workType, delFlag )',
+  raw_ub_user: 'user_building ( userId, delFlag, blId )',
+  ...Object.fromEntries(
+    ['siteId', 'blId', 'flId', 'rmId', 'deviceCode'].map((key) => [
+      `raw_mo_option_${key}`,
+      `maintenance_order ( ${key}, delFlag, orderStatus, blId, workerUserId, majorGroupId )`,
+    ]),
+  ),
+};
+
+const BUILDINGS = "blId in ( select blId from user_building where delFlag = '0' and userId = ? )";
+
+/** One indexed range of the orders a user sees: its condition over the order row, and its values. */
+interface RawArm {
+  readonly from: string;
+  readonly where: string;
+  readonly args: SQLInputValue[];
+}
+
+/**
+ * The orders the user sees in the offered statuses, as ranges that never overlap: everything (of
+ * his buildings, unless he is the engineering manager) for one without a worker row; else his own
+ * orders, the led groups' other orders, and the orders he only shares in, looked up by id.
+ */
+function rawArms(roles: MaintenanceRoles, offered: readonly string[], walkShares = false): RawArm[] {
+  const u = roles.userId!;
+  const inList = (codes: readonly string[]) => `( ${codes.map((c) => `'${c}'`).join(', ')} )`;
+  const buildings = roles.isEngineeringManager ? '' : ` and o.${BUILDINGS}`;
+  const bArgs = roles.isEngineeringManager ? [] : [u];
+  if (roles.isEngineeringManager || roles.worker === null) {
+    return [
+      {
+        from: 'maintenance_order o',
+        where: `o.delFlag = '0' and o.orderStatus in ${inList(offered)}${buildings}`,
+        args: bArgs,
+      },
+    ];
+  }
+  const led = roles.leaderMajorGroupIdList;
+  const ownStatuses = offered.filter((s) => s !== '1');
+  const sharedStatuses = offered.filter((s) => s === '3' || s === '4');
+  const arms: RawArm[] = [
+    {
+      from: 'maintenance_order o',
+      where: `o.delFlag = '0' and o.workerUserId = ? and o.orderStatus in ${inList(ownStatuses)}${buildings}`,
+      args: [u, ...bArgs],
+    },
+    ...led.map((group) => ({
+      from: 'maintenance_order o',
+      where:
+        `o.delFlag = '0' and o.majorGroupId = ${group} and o.orderStatus in ${inList(offered)}${buildings} ` +
+        `and ( o.workerUserId is not ? or o.orderStatus not in ${inList(ownStatuses)} )`,
+      args: [...bArgs, u],
+    })),
+    {
+      // For a window: down the list's order, each order tested against the set of his shares, so a
+      // window stops after as many orders as it takes to meet thirty of them and sorts nothing. To
+      // count or gather them: looked up by id from his shares.
+      from: walkShares
+        ? 'maintenance_order o indexed by raw_mo_changed'
+        : "( select distinct orderId from maintenance_work where userId = ? and delFlag = '0' ) w " +
+          'join maintenance_order o on o.orderId = w.orderId',
+      where:
+        `o.delFlag = '0'${walkShares ? " and o.orderId in ( select orderId from maintenance_work where userId = ? and delFlag = '0' )" : ''} ` +
+        `and o.orderStatus in ${inList(sharedStatuses)}${buildings} and o.workerUserId is not ?` +
+        (led.length > 0 ? ` and ifnull( o.majorGroupId, -1 ) not in ( ${led.join(', ')} )` : ''),
+      args: [u, ...bArgs, u],
+    },
+  ];
+  return arms;
+}
+
+/**
+ * The list's window by hand: each arm walked in the list's order down its own index (one per led
+ * group), merged and cut at the window; then the window's rows with their plan's title.
+ */
+function rawListWindow(
+  raw: DatabaseSync,
+  roles: MaintenanceRoles,
+  offered: readonly string[],
+  after: boolean,
+) {
+  const arms = rawArms(roles, offered, true);
+  const keyset = after ? ' and ( o.updateTime, o.orderId ) < ( ?, ? )' : '';
+  const statement = raw.prepare(
+    `with shown as ( ${arms
+      .map((arm) => `select o.orderId, o.updateTime from ${arm.from} where ${arm.where}${keyset}`)
+      .join(' union all ')} order by updateTime desc, orderId desc limit 30 ) ` +
+      'select m.orderId, t.taskTitle from shown join maintenance_order m on m.orderId = shown.orderId ' +
+      'left join maintenance_task t on t.taskId = m.taskId order by shown.updateTime desc, shown.orderId desc',
+  );
+  return (last: { updateTime: string | null; orderId: number | null } | null): Keys => {
+    const bound = last ? [last.updateTime, last.orderId] : [];
+    return statement
+      .all(...arms.flatMap((arm) => [...arm.args, ...bound]))
+      .map((row) => [Number(row.orderId), row.taskTitle ?? null]);
+  };
+}
+
+/**
+ * The counts by hand: each status counted over the arms' covering indexes, then the orders the
+ * user helps on (looked up by his shares) and his own orders someone helps on.
+ */
+function rawCounts(raw: DatabaseSync, roles: MaintenanceRoles, offered: readonly string[]) {
+  const arms = rawArms(roles, offered).map((arm) => ({
+    statement: raw.prepare(
+      `select o.orderStatus, count(*) as n from ${arm.from} where ${arm.where} group by 1`,
+    ),
+    args: arm.args,
+  }));
+  const u = roles.userId!;
+  const buildings = roles.isEngineeringManager ? '' : ` and o.${BUILDINGS}`;
+  const bArgs = roles.isEngineeringManager ? [] : [u];
+  const helping = raw.prepare(
+    "select count(*) as n from ( select distinct orderId from maintenance_work where userId = ? and delFlag = '0' " +
+      "and workType = '2' ) w join maintenance_order o on o.orderId = w.orderId where o.delFlag = '0'" +
+      buildings,
+  );
+  const helped = raw.prepare(
+    "select count(*) as n from maintenance_order o where o.delFlag = '0' and o.workerUserId = ?" +
+      buildings +
+      " and exists ( select 1 from maintenance_work mw where mw.orderId = o.orderId and mw.workType = '2' " +
+      "and mw.delFlag = '0' )",
+  );
+  return (): Keys => {
+    const counts = new Map<string, number>(offered.map((s) => [s, 0]));
+    for (const { statement, args } of arms) {
+      for (const row of statement.all(...args)) {
+        counts.set(String(row.orderStatus), counts.get(String(row.orderStatus))! + Number(row.n));
+      }
+    }
+    return [
+      ...offered.map((s) => [s, counts.get(s)]),
+      ['helping', Number(helping.get(u, ...bArgs)!.n)],
+      ['helped', Number(helped.get(u, ...bArgs)!.n)],
+    ];
+  };
+}
+
+/**
+ * The drawer's options by hand: each place and category row that has an order the user sees,
+ * tested arm by arm down the option's index; the groups of those orders. The places and
+ * categories are empty here; the groups come from the orders.
+ */
+function rawOptions(raw: DatabaseSync, roles: MaintenanceRoles, offered: readonly string[]) {
+  const arms = rawArms(roles, offered);
+  const args = arms.flatMap((arm) => arm.args);
+  const scoped = roles.worker !== null && !roles.isEngineeringManager;
+  // Each option row is tested arm by arm down the option's own index, stopping at a first match.
+  const option = (table: string, key: string) =>
+    raw.prepare(
+      `select * from ${table} x where ${arms
+        .map((arm) => `exists ( select 1 from ${arm.from} where o.${key} = x.${key} and ${arm.where} )`)
+        .join(' or ')} order by ${key}`,
+    );
+  const places = [
+    option('site', 'siteId'),
+    option('building', 'blId'),
+    option('floor', 'flId'),
+    option('room', 'rmId'),
+  ];
+  const categories = raw.prepare(
+    'select * from device_category c where exists ( select 1 from device_standard ds join device d ' +
+      'on d.standardId = ds.standardId where ds.categoryId = c.categoryId and exists ( select 1 from maintenance_order o ' +
+      `where o.deviceCode = d.deviceCode and ${arms[0].where} ) ) order by categoryId`,
+  );
+  // The groups: for one who sees every order, a skip from group to group down the group index,
+  // each step one seek to the next group that has an order he sees; for a worker, the distinct
+  // groups of each arm read from a covering index of its own, merged without doubles.
+  const skip = (test: string) =>
+    raw.prepare(
+      'select o.majorGroupId, o.majorGroupName from maintenance_order o indexed by raw_mo_groups ' +
+        `where ${test}${test ? ' and ' : ''}${arms[0].where} order by 1, 2 limit 1`,
+    );
+  const firstGroup = skip('');
+  // The next name of the same group (any name after a missing one), else the next group's first.
+  const nextName = skip('o.majorGroupId = ? and o.majorGroupName > ?');
+  const firstName = skip('o.majorGroupId = ? and o.majorGroupName is not null');
+  const nextGroup = skip('o.majorGroupId > ?');
+  const armGroups = raw.prepare(
+    `${arms.map((arm) => `select distinct o.majorGroupId, o.majorGroupName from ${arm.from} where ${arm.where}`).join(' union ')} order by 1, 2`,
+  );
+  const groups = (): Record<string, SQLInputValue>[] => {
+    if (scoped) return armGroups.all(...args);
+    const found: Record<string, SQLInputValue>[] = [];
+    const rest = arms[0].args;
+    // Each step finds a pair not yet found, so the loop ends after as many steps as there are pairs.
+    for (let row = firstGroup.get(...rest); row !== undefined;) {
+      found.push(row);
+      const { majorGroupId: id, majorGroupName: name } = row;
+      const same =
+        id === null
+          ? undefined
+          : name === null
+            ? firstName.get(id, ...rest)
+            : nextName.get(id, name, ...rest);
+      row = same ?? nextGroup.get(id ?? Number.MIN_SAFE_INTEGER, ...rest);
+    }
+    return found;
+  };
+  return (): Keys => {
+    const found = places.map((statement) => statement.all(...args).length);
+    // The device tables are empty here, as are the places: the category test reads the first arm.
+    found.push(categories.all(...arms[0].args).length);
+    return [found, ...groups().map((g) => [g.majorGroupId, g.majorGroupName])];
+  };
+}
 
 async function timed(task: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
@@ -79,63 +304,75 @@ export async function runMaintenanceListBench(orders: number, runs: number): Pro
     extra.close();
     console.log(
       `maintenance list over ${orders.toLocaleString('en')} orders (firm built in ` +
-        `${((performance.now() - built) / 1000).toFixed(1)} s); app through the list's queries, raw the same ` +
-        `indexed statements prepared on node:sqlite; aim for a window ${LIST_AIM_MS} ms`,
+        `${((performance.now() - built) / 1000).toFixed(1)} s); app through the list's queries, raw written by ` +
+        `hand on its own indexes; aim for a window ${LIST_AIM_MS} ms`,
     );
-    const db = await DBManager.getCurrentDatabase();
+    const raw = openRawCopy(path, RAW_INDEXES);
+    await DBManager.getCurrentDatabase();
     const first = await timed(() => prepareMaintenanceList());
     console.log(`  tables and indexes made once per process: ${first.toFixed(1)} ms`);
-    const raw = new DatabaseSync(path);
     for (const user of BENCH_USERS) {
       const roles = await signIn(user);
       const offered = statusOptionsOf(roles, false);
+      const codes = offered.map((s) => s.value);
       const base = baseWhereOf(roles);
-      const parts: [string, () => Promise<unknown>][] = [
-        [
-          `counts (${offered.length} statuses and 2 cooperation kinds)`,
-          async () => {
-            await Promise.all(offered.map((status) => countStatus(base, roles, status)));
-            await countCooperation(base, roles.userId);
-          },
-        ],
-        ["the drawer's six option queries", () => findFilterOptions(optionWhereOf(roles, offered))],
-        [
-          'the first window of the list',
-          () =>
-            findMaintenanceOrders(listWhereOf(base, roles, NO_SELECTIONS, offered), {
-              after: null,
-              limit: 30,
-            }),
-        ],
-      ];
       const condition = listWhereOf(base, roles, NO_SELECTIONS, offered);
       const listed = await maintenanceOrderProvider.count(condition.where, condition.whereArgs);
       // A window deep in the list: after the 300th order.
       const deep = (await findMaintenanceOrders(condition, { after: null, limit: 300 })).at(-1) ?? null;
-      parts.push([
-        'the eleventh window of the list',
-        () => findMaintenanceOrders(condition, { after: deep, limit: 30 }),
-      ]);
-      console.log(`  ${user.label} (${listed.toLocaleString('en')} orders listed):`);
-      for (const [label, task] of parts) {
-        const statements = (await recording(db, task)).map((s) => ({
-          statement: raw.prepare(s.sql),
-          args: bound(s.args),
-        }));
-        const figure = await paired(
-          label,
-          {
-            app: () => timed(task),
-            raw: () => {
-              const started = performance.now();
-              for (const { statement, args } of statements) statement.all(...args);
-              return performance.now() - started;
-            },
+      const windowKeys = (orders: readonly { orderId: number | null; taskTitle?: string | null }[]) =>
+        orders.map((o) => [o.orderId, o.taskTitle ?? null]);
+      const firstRaw = rawListWindow(raw, roles, codes, false);
+      const nextRaw = rawListWindow(raw, roles, codes, true);
+      const parts: [string, () => Promise<Keys>, () => Keys][] = [
+        [
+          `counts (${offered.length} statuses and 2 cooperation kinds)`,
+          async () => {
+            const counts = await Promise.all(offered.map((status) => countStatus(base, roles, status)));
+            const cooperation = Object.values(await countCooperation(base, roles.userId));
+            return [
+              ...codes.map((code, i) => [code, counts[i]]),
+              ['helping', cooperation[0]],
+              ['helped', cooperation[1]],
+            ];
           },
-          { runs },
-        );
+          rawCounts(raw, roles, codes),
+        ],
+        [
+          "the drawer's six option queries",
+          async () => {
+            const options = await findFilterOptions(optionWhereOf(roles, offered));
+            return [
+              [
+                options.siteList.length,
+                options.buildingList.length,
+                options.floorList.length,
+                options.roomList.length,
+                options.deviceCategoryList.length,
+              ],
+              ...options.majorGroupList.map((g) => [g.majorGroupId, g.majorGroupName]),
+            ];
+          },
+          rawOptions(raw, roles, codes),
+        ],
+        [
+          'the first window of the list',
+          async () => windowKeys(await findMaintenanceOrders(condition, { after: null, limit: 30 })),
+          () => firstRaw(null),
+        ],
+        [
+          'the eleventh window of the list',
+          async () => windowKeys(await findMaintenanceOrders(condition, { after: deep, limit: 30 })),
+          () => nextRaw(deep),
+        ],
+      ];
+      console.log(`  ${user.label} (${listed.toLocaleString('en')} orders listed):`);
+      for (const [label, app, hand] of parts) {
+        const figure = await pairedWithHand(`${user.label}: ${label}`, { app, raw: hand }, { runs });
         const over = label.includes('window') && median(figure.app) > LIST_AIM_MS;
-        console.log(`  ${formatPaired(figure, { digits: 2 })}${over ? `  OVER ${LIST_AIM_MS} ms` : ''}`);
+        console.log(
+          `  ${formatPaired({ ...figure, label }, { digits: 2 })}${over ? `  OVER ${LIST_AIM_MS} ms` : ''}`,
+        );
       }
     }
     raw.close();

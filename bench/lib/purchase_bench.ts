@@ -1,8 +1,9 @@
 /**
  * The purchase benchmark's work; `bench/purchase.ts` loads it once app modules can read their
  * settings. The need list's five visibility queries run through the app's provider on the
- * node:sqlite driver; beside each the raw engine runs the very statement the app sent (recorded,
- * prepared once, values bound as the driver binds them) on a second connection.
+ * node:sqlite driver; beside each a raw form written by hand for what the tab shows, on the raw
+ * side's own copy of the file with its own indexes: the needs the reader may see, one index walk per
+ * column that names him, merged in the list's order.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,8 +17,8 @@ import { PURCHASE_NEED_STATUSES } from '@/model/purchase/purchase_need';
 import { installMemoryPlatform } from '@/platform/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import { purchaseNeedProvider } from '@/provider/purchase/purchase_need_provider';
+import { openRawCopy, pairedWithHand, rawQuery, type Keys } from './hand_raw';
 import { formatPaired } from './paired';
-import { pairedWithRaw } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
 import { random } from './seeded_rows';
 
@@ -75,6 +76,54 @@ function buildData(path: string, needs: number): void {
 // The need list reads its first window when it opens.
 const FIRST_WINDOW = { after: null, limit: 30 };
 
+const RAW_INDEXES = {
+  raw_need_status: 'purchase_need ( delFlag, status, createTime, purchaseNeedId )',
+  raw_need_applicant: 'purchase_need ( delFlag, status, userName, createTime, purchaseNeedId )',
+  raw_need_manager: 'purchase_need ( delFlag, status, applyManager, createTime, purchaseNeedId )',
+  raw_need_keeper: 'purchase_need ( delFlag, status, applyWarehouse, createTime, purchaseNeedId )',
+  raw_user_name: 'sys_user ( userName )',
+  raw_config_key: 'sys_config ( configKey, configValue )',
+};
+
+/**
+ * A tab's first window by hand: the whole status for whoever sees all of it (the purchase manager
+ * waiting for him, a keeper waiting for the warehouse), else one walk per column naming the
+ * reader, merged without doubles; then the window's applicants.
+ */
+function rawNeedWindow(raw: DatabaseSync, status: string, reader: string, keeper: boolean): () => Keys {
+  const manager = rawQuery(raw, 'select 1 from sys_config where configKey = ? and configValue = ? limit 1', [
+    'purchase.manager',
+    reader,
+  ]);
+  const columns =
+    status === 'wait_manager'
+      ? ['userName']
+      : status === 'wait_warehouse'
+        ? ['userName', 'applyManager']
+        : ['userName', 'applyManager', 'applyWarehouse'];
+  const arm = (test: string) =>
+    `select purchaseNeedId, createTime from purchase_need where delFlag = 0 and status = ?${test}`;
+  const window = (arms: string[], args: string[]) =>
+    rawQuery(
+      raw,
+      `with shown as ( ${arms.join(' union ')} order by createTime desc, purchaseNeedId desc limit 30 ) ` +
+        'select pn.purchaseNeedId, pn.needCode, pn.userName, pn.applyManager, pn.status, pn.createTime, ' +
+        'pn.dataStatus, pn.expectFinishDate, su.nickName, su.phonenumber from shown ' +
+        'join purchase_need pn on pn.purchaseNeedId = shown.purchaseNeedId ' +
+        'left join sys_user su on su.userName = pn.userName ' +
+        'order by shown.createTime desc, shown.purchaseNeedId desc',
+      args,
+    );
+  const whole = window([arm('')], [status]);
+  const own = window(
+    columns.map((column) => arm(` and ${column} = ?`)),
+    columns.flatMap(() => [status, reader]),
+  );
+  const seesAll = () =>
+    status === 'wait_warehouse' ? keeper : status === 'wait_manager' && manager().length > 0;
+  return () => (seesAll() ? whole() : own()).map((row) => [Number(row.purchaseNeedId), row.nickName]);
+}
+
 export async function runPurchaseBench(needs: number, runs: number): Promise<void> {
   await loadAllTableLayers();
   const dir = mkdtempSync(join(tmpdir(), 'brelmont-purchase-'));
@@ -87,30 +136,31 @@ export async function runPurchaseBench(needs: number, runs: number): Promise<voi
     console.log(
       `purchase need list over ${needs.toLocaleString('en')} needs of ${USERS} users ` +
         `(built in ${((performance.now() - started) / 1000).toFixed(1)} s), read for an applicant; ` +
-        'app through the provider, raw the same statement prepared on node:sqlite',
+        'app through the provider, raw written by hand on its own indexes',
     );
     await LocalStorage.setString(StorageKeys.userName.key, READER);
-    const db = await DBManager.getCurrentDatabase();
-    const raw = new DatabaseSync(path);
-    const cases: [string, () => Promise<{ length: number }>][] = PURCHASE_NEED_STATUSES.map((status) => [
+    const raw = openRawCopy(path, RAW_INDEXES);
+    const shown = (status: string, isWarehouseManagement: boolean) => async () =>
+      (
+        await purchaseNeedProvider.findListWindow(
+          { states: [status], voided: null },
+          { isWarehouseManagement },
+          FIRST_WINDOW,
+        )
+      ).map((need) => [need.purchaseNeedId, need.applyUser?.nickName ?? null]);
+    const cases: [string, () => Promise<Keys>, () => Keys][] = PURCHASE_NEED_STATUSES.map((status) => [
       `first window of "${status}"`,
-      () => purchaseNeedProvider.findListWindow({ states: [status], voided: null }, {}, FIRST_WINDOW),
+      shown(status, false),
+      rawNeedWindow(raw, status, READER, false),
     ]);
     cases.push([
       'first window of "wait_warehouse" for a keeper',
-      () =>
-        purchaseNeedProvider.findListWindow(
-          { states: ['wait_warehouse'], voided: null },
-          { isWarehouseManagement: true },
-          FIRST_WINDOW,
-        ),
+      shown('wait_warehouse', true),
+      rawNeedWindow(raw, 'wait_warehouse', READER, true),
     ]);
-    for (const [label, task] of cases) {
-      const rows = (await task()).length;
-      const figure = await pairedWithRaw(`${label}, ${rows.toLocaleString('en')} rows`, db, raw, task, {
-        runs,
-      });
-      console.log(formatPaired(figure));
+    for (const [label, app, hand] of cases) {
+      const figure = await pairedWithHand(label, { app, raw: hand }, { runs });
+      console.log(formatPaired({ ...figure, label: `${label}, ${figure.rows.toLocaleString('en')} rows` }));
     }
     raw.close();
     await DBManager.close();

@@ -1,7 +1,10 @@
 /**
  * The wares search benchmark's work; `bench/wares_search.ts` loads it once app modules can read
  * their settings. The search and the pickers run through the app's providers on the node:sqlite
- * driver; beside each the raw engine runs the very statements the app sent on a second connection.
+ * driver; beside each a raw form written by hand for what the sheet shows, on the raw side's own
+ * copy of the file with its own indexes, checked first to return the same rows in the same order:
+ * the search reads the matching wares once for its four chip lists, the pickers read covering
+ * indexes of the wares.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,8 +17,8 @@ import { Brand } from '@/model/warehouse/brand';
 import { installMemoryPlatform } from '@/platform/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import { waresProvider } from '@/provider/warehouse/wares_provider';
+import { openRawCopy, pairedWithHand, type Keys } from './hand_raw';
 import { formatPaired } from './paired';
-import { pairedWithRaw } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
 import { random } from './seeded_rows';
 
@@ -116,6 +119,43 @@ function buildData(path: string, wares: number): number[] {
   return leaves;
 }
 
+const RAW_INDEXES = {
+  raw_wares_category: 'wares ( categoryId, delFlag, standardId )',
+  raw_wares_standard: 'wares ( standardId, delFlag, brandId, unit )',
+};
+
+interface RawChoice {
+  readonly brandId?: number;
+  readonly unit?: string;
+}
+
+/**
+ * The search by hand: the matching wares gathered once (a word inside a name matches no index, so
+ * one scan over the wares), then each chip list's rows among them.
+ */
+function rawSearch(raw: DatabaseSync, keyword: string, choice: RawChoice = {}) {
+  const like = `%${keyword}%`;
+  const narrowed = `${choice.brandId !== undefined ? ' and brandId = ?' : ''}${choice.unit !== undefined ? ' and unit = ?' : ''}`;
+  const statement = raw.prepare(
+    'with m as materialized ( select categoryId, standardId, brandId, unit from wares where delFlag = 0 and ' +
+      '( name like ? or categoryId in ( select categoryId from part_category where categoryName like ? ) ' +
+      'or standardId in ( select standardId from part_standard where standardName like ? ) ' +
+      `or brandId in ( select brandId from brand where name like ? ) )${narrowed} ) ` +
+      "select 'c' as kind, categoryId as id from part_category where categoryId in ( select categoryId from m ) " +
+      "union all select 's', standardId from part_standard where standardId in ( select standardId from m ) " +
+      "union all select 'b', brandId from brand where brandId in ( select brandId from m ) " +
+      "union all select 'u', dictValue from sys_dict_data where dictType = 'unit' and dictValue in ( select unit from m )",
+  );
+  const args = [like, like, like, like, ...(choice.brandId !== undefined ? [choice.brandId] : [])];
+  if (choice.unit !== undefined) args.push(choice.unit);
+  return (): Keys => statement.all(...args).map((row) => [row.kind, row.id]);
+}
+
+function rawPicker(raw: DatabaseSync, sql: string, args: SQLInputValue[], key: string) {
+  const statement = raw.prepare(sql);
+  return (): Keys => statement.all(...args).map((row) => row[key]);
+}
+
 export async function runWaresSearchBench(wares: number, runs: number): Promise<void> {
   await loadAllTableLayers();
   const dir = mkdtempSync(join(tmpdir(), 'brelmont-wares-'));
@@ -128,10 +168,9 @@ export async function runWaresSearchBench(wares: number, runs: number): Promise<
     console.log(
       `wares search over ${wares.toLocaleString('en')} wares, ${STANDARDS.toLocaleString('en')} standards ` +
         `(built in ${((performance.now() - started) / 1000).toFixed(1)} s); app through the provider, ` +
-        'raw the same statements prepared on node:sqlite',
+        'raw written by hand on its own indexes',
     );
-    const db = await DBManager.getCurrentDatabase();
-    const raw = new DatabaseSync(path);
+    const raw = openRawCopy(path, RAW_INDEXES);
     // One existing combination, so the narrowed search and the pickers find something.
     const one = raw
       .prepare('select categoryId, standardId, brandId, unit from wares where waresId = 1')
@@ -147,41 +186,66 @@ export async function runWaresSearchBench(wares: number, runs: number): Promise<
       dictValue: one.unit,
       dictType: 'unit',
     })!;
-    const cases: [string, () => Promise<unknown>, (found: unknown) => number][] = [
-      ['search "断路器" (a wares name word)', () => waresProvider.searchChoices('断路器'), chips],
+    const search =
+      (keyword: string, choice = {}) =>
+      async (): Promise<Keys> => {
+        const found = await waresProvider.searchChoices(keyword, choice);
+        return [
+          ...found.categories.map((c) => ['c', c.categoryId]),
+          ...found.standards.map((s) => ['s', s.standardId]),
+          ...found.brands.map((b) => ['b', b.brandId]),
+          ...found.units.map((u) => ['u', u.dictValue]),
+        ];
+      };
+    const cases: [string, () => Promise<Keys>, () => Keys][] = [
+      ['search "断路器" (a wares name word)', search('断路器'), rawSearch(raw, '断路器')],
       [
         'search "型号" with a brand and a unit',
-        () => waresProvider.searchChoices('型号', { brand, unit }),
-        chips,
+        search('型号', { brand, unit }),
+        rawSearch(raw, '型号', { brandId: one.brandId, unit: one.unit }),
       ],
-      ['search "不存在的词"', () => waresProvider.searchChoices('不存在的词'), chips],
-      ['standard picker of one category', () => waresProvider.standardsOf(one.categoryId), length],
-      ['brand picker of one standard', () => waresProvider.brandsOf(one.standardId), length],
+      ['search "不存在的词"', search('不存在的词'), rawSearch(raw, '不存在的词')],
+      [
+        'standard picker of one category',
+        async () => (await waresProvider.standardsOf(one.categoryId)).map((s) => s.standardId),
+        rawPicker(
+          raw,
+          'select standardId from part_standard where delFlag = 0 and standardId in ( select standardId ' +
+            'from wares where categoryId = ? and delFlag = 0 )',
+          [one.categoryId],
+          'standardId',
+        ),
+      ],
+      [
+        'brand picker of one standard',
+        async () => (await waresProvider.brandsOf(one.standardId)).map((b) => b.brandId),
+        rawPicker(
+          raw,
+          'select brandId from brand where delFlag = 0 and brandId in ( select brandId from wares ' +
+            'where standardId = ? and delFlag = 0 ) order by sort',
+          [one.standardId],
+          'brandId',
+        ),
+      ],
       [
         'unit picker of one standard and brand',
-        () => waresProvider.unitsOf(one.standardId, one.brandId),
-        length,
+        async () => (await waresProvider.unitsOf(one.standardId, one.brandId)).map((u) => u.dictValue),
+        rawPicker(
+          raw,
+          "select dictValue from sys_dict_data where dictType = 'unit' and dictValue in ( select unit from wares " +
+            'where standardId = ? and brandId = ? and delFlag = 0 ) order by dictSort',
+          [one.standardId, one.brandId],
+          'dictValue',
+        ),
       ],
     ];
-    for (const [label, task, count] of cases) {
-      const rows = count(await task());
-      const figure = await pairedWithRaw(`${label}, ${rows.toLocaleString('en')} rows`, db, raw, task, {
-        runs,
-      });
-      console.log(formatPaired(figure));
+    for (const [label, app, hand] of cases) {
+      const figure = await pairedWithHand(label, { app, raw: hand }, { runs });
+      console.log(formatPaired({ ...figure, label: `${label}, ${figure.rows.toLocaleString('en')} rows` }));
     }
     raw.close();
     await DBManager.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-}
-
-function chips(found: unknown): number {
-  const f = found as { categories: unknown[]; standards: unknown[]; brands: unknown[]; units: unknown[] };
-  return f.categories.length + f.standards.length + f.brands.length + f.units.length;
-}
-
-function length(found: unknown): number {
-  return (found as unknown[]).length;
 }
