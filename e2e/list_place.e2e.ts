@@ -143,4 +143,54 @@ describe('the place in a list', () => {
     expect(new Set(all).size).toBe(all.length);
     await context.close();
   });
+
+  it("keeps the card at the top of the screen after a card's step reloads the list", async () => {
+    const { page, context } = await signIn('leader');
+    await openList(page);
+    // Seventy orders waiting for the leader's "接单", changed after every other one.
+    const accept = top(page).locator('.list-card', { has: page.getByRole('button', { name: '接单' }) });
+    await accept.first().waitFor();
+    const first = await accept.first().locator('.order-card__num').innerText();
+    const template = (await serverRows('/emergency/order', 'orderId')).find((o) => o.orderNum === first)!;
+    const seeded = Array.from({ length: 70 }, (_, i) => ({
+      ...template,
+      orderId: 990_001 + i,
+      orderNum: `YJ99${String(i + 1).padStart(4, '0')}`,
+    }));
+    await control('POST', 'seed', { table: 'emergency_order', rows: seeded, fresh: true });
+    const nums = seeded.map((o) => o.orderNum).reverse();
+    await page.goBack();
+    await waitForRoute(page, '/home');
+    await openList(page);
+    await expect
+      .poll(() => top(page).locator('.list-card .order-card__num').first().innerText())
+      .toBe(nums[0]);
+
+    await page.mouse.move(195, 500);
+    for (let turn = 0; turn < 200; turn++) {
+      if ((await cardsOnScreen(page)).some((c) => nums.indexOf(c.num) >= 50)) break;
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(30);
+    }
+    await settled(page);
+    const before = await cardsOnScreen(page);
+    // The card pressed is the second on the screen: its order goes to the top of the list once
+    // accepted, and the first card stays where it is.
+    const pressed = before[1].num;
+    expect(nums.indexOf(pressed)).toBeGreaterThan(40);
+    await top(page).locator('.list-card', { hasText: pressed }).getByRole('button', { name: '接单' }).click();
+    await page.locator('ion-toast', { hasText: '接单成功' }).first().waitFor({ state: 'attached' });
+    await expect
+      .poll(() =>
+        top(page).locator('.list-card', { hasText: pressed }).getByRole('button', { name: '接单' }).count(),
+      )
+      .toBe(0);
+    await settled(page);
+    const after = await cardsOnScreen(page);
+    expect(after[0]).toEqual(before[0]);
+    expect(after.map((c) => c.num)).not.toContain(pressed);
+    // The card that followed the pressed one took its place.
+    expect(after[1].num).toBe(before[2].num);
+    await context.close();
+  });
 });

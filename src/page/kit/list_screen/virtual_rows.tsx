@@ -55,6 +55,56 @@ function firstOfEachKey<T>(items: readonly T[], itemKey: (item: T) => string | n
   return unique ?? items;
 }
 
+/** The row at the top of the screen, by its key, and how far above the screen's top edge it starts. */
+interface Place {
+  readonly key: string | number;
+  readonly index: number;
+  readonly above: number;
+}
+
+/**
+ * Keeps the row at the top of the screen where it is when the rows are read again (a reload after
+ * a card's step): rows above it that came or went would otherwise move it. When it left the list,
+ * the row now at its place stays there. A list scrolled to its very top stays at the top, so new
+ * rows there show.
+ */
+function useKeptPlace<T>(
+  virtualizer: Virtualizer<HTMLElement, Element>,
+  scroller: HTMLElement | null,
+  items: readonly T[],
+  itemKey: (item: T) => string | number,
+) {
+  const place = useRef<Place | null>(null);
+  const shown = useRef(items);
+  useLayoutEffect(() => {
+    const kept = place.current;
+    if (shown.current !== items && kept && scroller && items.length > 0) {
+      const found = items.findIndex((item) => itemKey(item) === kept.key);
+      const index = found >= 0 ? found : Math.min(kept.index, items.length - 1);
+      const start = virtualizer.measurementsCache[index]?.start;
+      if (start !== undefined) {
+        // Starts are in the scroller's own coordinates, the rows' margin above them included.
+        const target = Math.max(0, start + kept.above);
+        if (Math.abs(scroller.scrollTop - target) > 1) virtualizer.scrollToOffset(target);
+      }
+    }
+    shown.current = items;
+  }, [items, itemKey, scroller, virtualizer]);
+  // Noted after every drawing, scrolls included, for the next time the rows change.
+  useLayoutEffect(() => {
+    if (!scroller || !drawnOnScreen(scroller)) return;
+    const offset = scroller.scrollTop;
+    const top = offset > 0 ? virtualizer.getVirtualItems().find((row) => row.end > offset) : undefined;
+    place.current = top
+      ? {
+          key: top.key as string | number,
+          index: top.index,
+          above: offset - top.start,
+        }
+      : null;
+  });
+}
+
 /** Rows can be measured only where the page has a layout that reports sizes. */
 const measurable = () => typeof window !== 'undefined' && typeof window.ResizeObserver !== 'undefined';
 
@@ -149,6 +199,7 @@ function MeasuredRows<T>({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const drawn = virtualizer.getVirtualItems();
+  useKeptPlace(virtualizer, scroller, items, itemKey);
   const last = drawn.length > 0 ? drawn[drawn.length - 1].index : -1;
   const nearEnd = items.length > 0 && last >= items.length - 1 - END_LEAD;
   useEffect(() => {
