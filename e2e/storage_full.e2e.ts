@@ -6,7 +6,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TABLE_NAMES, catalogueEntry } from '../src/db/table_catalogue';
 import { closeBrowser, control, launchBrowser, openApp, saveScreen } from './support/browser';
-import { INIT_TABLES_KEY, allTablesRecorded, signInFresh } from './support/first_load';
+import { allTablesRecorded, recordedTables, signInFresh } from './support/first_load';
 import { DATABASE_FILE, keptPoolDatabase, keptPoolFile, writeKeptDatabase } from './support/kept_database';
 import { E2E_APP_URL } from './support/ports';
 import { waitForRoute } from './support/screen';
@@ -65,10 +65,7 @@ const pulls = (url: URL) => url.pathname.endsWith('/getSyncList');
 async function kept(context: BrowserContext): Promise<{ recorded: string[]; rows: Map<string, number> }> {
   const page = await probe(context);
   try {
-    const recorded = await page.evaluate((key) => {
-      const raw = localStorage.getItem(key);
-      return raw ? ((JSON.parse(raw) as { v: string[] }).v ?? []) : [];
-    }, INIT_TABLES_KEY);
+    const recorded = await recordedTables(page);
     const database = await keptPoolDatabase(page, DATABASE_FILE);
     const rows = new Map<string, number>();
     if (database) {

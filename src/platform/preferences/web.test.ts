@@ -146,11 +146,12 @@ describe('the browser settings', () => {
       expect([...old.items.keys()]).toEqual(['another.site']);
     });
 
-    it('loses nothing when the start is killed before the move commits', async () => {
+    it('loses nothing when the move does not commit (a killed start, a full storage), and starts on what was kept', async () => {
       const disk = new IDBFactory();
       const old = new OldStorage(earlier());
       killAtTheMark();
-      await expect(new WebPreferences(disk, old).load()).rejects.toThrow();
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      expect(await new WebPreferences(disk, old).load()).toEqual(moved);
       vi.restoreAllMocks();
       expect(await onDisk(disk)).toEqual({});
       expect(old.items).toEqual(new OldStorage(earlier()).items);

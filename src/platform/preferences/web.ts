@@ -57,7 +57,41 @@ export class WebPreferences implements PreferencesPort {
     private readonly old: OldEntries | null = pageLocalStorage(),
   ) {}
 
+  /**
+   * A storage with no room refuses the move (and may refuse to make the store at all): the app
+   * still starts on what is kept, localStorage's entries read where the store holds none, and
+   * each later write fails and is told, rather than the start failing with nothing shown.
+   */
   async load(): Promise<Map<string, PrefEntry>> {
+    try {
+      return await this.loadMoving();
+    } catch (error) {
+      console.error('the settings could not be moved into their store', error);
+      const kept = await this.readKept().catch(() => new Map<string, PrefEntry>());
+      for (const key of this.old ? oldKeys(this.old) : []) {
+        const name = key.slice(OLD_PREFIX.length);
+        const text = this.old!.getItem(key);
+        if (text !== null && !kept.has(name)) kept.set(name, decodePrefEntry(text));
+      }
+      return kept;
+    }
+  }
+
+  /** What the store holds, read only. */
+  private async readKept(): Promise<Map<string, PrefEntry>> {
+    const tx = (await this.open()).transaction(ENTRIES, 'readonly');
+    const keysRead = tx.objectStore(ENTRIES).getAllKeys();
+    const valuesRead = tx.objectStore(ENTRIES).getAll();
+    await done(tx);
+    const kept = new Map<string, PrefEntry>();
+    keysRead.result.forEach((key, i) => {
+      const text: unknown = valuesRead.result[i];
+      if (typeof key === 'string' && typeof text === 'string') kept.set(key, decodePrefEntry(text));
+    });
+    return kept;
+  }
+
+  private async loadMoving(): Promise<Map<string, PrefEntry>> {
     const db = await this.open();
     const tx = db.transaction([ENTRIES, MARKS], 'readwrite', DURABLE);
     const entries = tx.objectStore(ENTRIES);
