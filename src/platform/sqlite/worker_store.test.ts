@@ -68,6 +68,47 @@ describe('the worker keeping its file as IndexedDB chunks', () => {
   });
 });
 
+describe('chunk writes that fail while later commits wait behind them', () => {
+  // The second commit's chunks are found while the first one's write is still under way.
+  class SlowFirstWrite extends MemoryChunks {
+    failNext = false;
+    override async write(path: string, size: number, changed: ReadonlyMap<number, Uint8Array>) {
+      if (this.failNext) {
+        this.failNext = false;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        throw new Error('quota exceeded');
+      }
+      return super.write(path, size, changed);
+    }
+  }
+
+  it("keeps the failed commit's chunks with the next write, so the kept file is whole", async () => {
+    const backend = new SlowFirstWrite();
+    const db = await openTable(backend);
+    await db.batch(
+      Array.from({ length: 5_000 }, (_, i) => ({
+        sql: 'insert into orders (id, note) values (?, ?)',
+        args: [i + 1, `order ${i + 1} `.repeat(8)],
+      })),
+    );
+    backend.failNext = true;
+    // Far apart in the file: the two commits change different chunks.
+    const first = db.update('update orders set note = ? where id = ?', ['first', 1]);
+    const second = db.update('update orders set note = ? where id = ?', ['second', 5_000]);
+    await expect(first).rejects.toThrow('quota exceeded');
+    await second;
+    await db.close();
+
+    const again = await openTable(backend);
+    expect(await again.query('pragma quick_check')).toEqual([{ quick_check: 'ok' }]);
+    expect(await again.query('select id, note from orders where id in (1, 5000) order by id')).toEqual([
+      { id: 1, note: 'first' },
+      { id: 5_000, note: 'second' },
+    ]);
+    await again.close();
+  });
+});
+
 describe('the worker host', () => {
   it('opens all the same when the storage could not make room, and hands the page that failure', async () => {
     const files = Object.assign(await chunkFiles(), {
