@@ -341,7 +341,11 @@ describe('who may call the control API', () => {
     ['the allowed app origin', { origin: 'http://127.0.0.1:5999', 'sec-fetch-site': 'same-site' }, 200],
     ['another web page', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }, 403],
     ['another loopback page', { origin: 'http://127.0.0.1:6001', 'sec-fetch-site': 'same-site' }, 403],
-    ['a page of the devserver itself (no Origin on a same-origin GET)', { 'sec-fetch-site': 'same-origin' }, 403],
+    [
+      'a page of the devserver itself (no Origin on a same-origin GET)',
+      { 'sec-fetch-site': 'same-origin' },
+      403,
+    ],
   ])('%s', async (_, headers: Record<string, string>, status) => {
     const guarded = await startDevServer({
       port: 0,
@@ -366,5 +370,36 @@ describe('who may call the control API', () => {
     } finally {
       await guarded.close();
     }
+  });
+});
+
+describe('the clock a reset starts from', () => {
+  const newestSite = async () => {
+    const reply = await server.call('GET', '/business/site/getSyncList?siteId&updateTime&limit=999', {
+      token,
+    });
+    const rows = reply.body.data as { updateTime: string }[];
+    return rows
+      .map((r) => r.updateTime)
+      .sort()
+      .at(-1)!;
+  };
+
+  it('seeds the firm at the given moment and then at the machine own clock again', async () => {
+    await server.control('POST', 'reset', { at: Date.parse('2025-03-01T10:00:00+08:00') });
+    token = await server.login('worker');
+    expect(await newestSite()).toMatch(/^2025-03-01 /);
+
+    await server.control('POST', 'reset');
+    token = await server.login('worker');
+    expect(await newestSite()).not.toMatch(/^2025-/);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', '2025-03-01'],
+    ['an object', { ms: 1 }],
+  ])('refuses a moment that is %s', async (_case, at) => {
+    const reply = await server.control('POST', 'reset', { at });
+    expect(reply.body.code).toBe(400);
   });
 });

@@ -1,6 +1,7 @@
 import { writeSetting } from './db';
 import { REGISTER_FLAG_KEY } from './auth';
 import {
+  ApiError,
   API_BASE,
   envelope,
   HttpError,
@@ -280,7 +281,8 @@ export interface ControlDeps {
   app: App;
   recorder: Recorder;
   faults: Faults;
-  reset(): Promise<void>;
+  /** Empties the data and seeds the demo firm, with the back-end's clock at `at` (ms) or the machine's. */
+  reset(at: number | null): Promise<void>;
 }
 
 function bodyObject(ctx: Ctx): Body {
@@ -374,6 +376,15 @@ function parseUser(body: Body): NewAccount {
   };
 }
 
+/** The clock a reset starts the back-end at: the body's `at` in ms, or none (the machine's). */
+function clockAt(ctx: Ctx): number | null {
+  if (ctx.json() === undefined) return null;
+  const { at } = bodyObject(ctx);
+  if (at === undefined || at === null) return null;
+  if (typeof at !== 'number' || !Number.isFinite(at)) throw new ApiError(400, 'at must be a time in ms');
+  return at;
+}
+
 /** The test hooks, under "/__control"; the server mounts them only in test mode. */
 export function controlRoutes(deps: ControlDeps): Route[] {
   const { app, recorder, faults } = deps;
@@ -382,8 +393,9 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       method: 'POST',
       path: '/reset',
       public: true,
-      handler: async () => {
-        await deps.reset();
+      // `at` (ms) starts the back-end's clock there before the demo firm is seeded.
+      handler: async (ctx) => {
+        await deps.reset(clockAt(ctx));
         return ok();
       },
     },

@@ -16,7 +16,7 @@ import {
 } from './http';
 import { DELETED, isLive, LIVE } from './route_rows';
 import type { Row } from './store';
-import { formatChinaTime, nowSecondMs } from './times';
+import { formatChinaTime, nowSecondMs, serverNow } from './times';
 
 // The reference data's online operations: room codes, dictionaries, dispatch workers and groups,
 // the password and push registration, news state, the app version and the advertisement, and
@@ -394,7 +394,7 @@ const isSignOut = (s: Row) => s.signType === SIGN_OUT || s.signType === DEFAULT_
 function listForSign(ctx: Ctx) {
   const { app } = ctx;
   const userId = signedInUserId(ctx);
-  const today = formatChinaTime(Date.now()).slice(0, 10);
+  const today = formatChinaTime(serverNow()).slice(0, 10);
   const shifts = liveRows(app, 'work_schedule', 'userId', userId)
     .filter((w) => w.workDate === today)
     .sort(

@@ -9,8 +9,13 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+// The demo firm is seeded and reported at one moment in mid-year, so that "this year" is the
+// same year for the test and the back-end on whatever day the tests run.
+const MID_YEAR = Date.parse('2026-06-15T12:00:00+08:00');
+const THIS_YEAR = '2026';
+
 beforeEach(async () => {
-  await server.control('POST', 'reset');
+  await server.control('POST', 'reset', { at: MID_YEAR });
 });
 
 async function report(as: string, operation: string, query: string) {
@@ -85,7 +90,7 @@ describe('statistics from the demo data', () => {
   it("gives a mechanic his own orders and a supervisor his groups' orders", async () => {
     const orders = (await pulled('/emergency/order', 'orderId')).filter(live);
     const shares = (await pulled('/emergency/work', 'workId')).filter(live);
-    const thisYear = String(new Date().getFullYear());
+    const thisYear = THIS_YEAR;
     const ofYear = orders.filter((o) => dayOf(o.createTime)!.startsWith(thisYear));
     const own = ofYear.filter(
       (o) => o.workerUserId === 2 || shares.some((s) => s.orderId === o.orderId && s.userId === 2),
@@ -119,7 +124,7 @@ describe('statistics from the demo data', () => {
 
   it('narrows the revenue by site, and reads a bare site as all sites', async () => {
     const orders = (await pulled('/emergency/order', 'orderId')).filter(live);
-    const thisYear = String(new Date().getFullYear());
+    const thisYear = THIS_YEAR;
     const charges = (await pulled('/emergency/charge', 'chargeId')).filter(
       (c) => live(c) && dayOf(c.createTime)!.startsWith(thisYear),
     );

@@ -1,6 +1,6 @@
 import { ApiError, ok, sessionOf, type App, type Body, type Ctx, type Route } from './http';
 import type { Row } from './store';
-import { formatChinaTime, toMs } from './times';
+import { formatChinaTime, serverNow, toMs } from './times';
 
 // The dashboard's statistics, worked out from the demo data on every request: the period chosen
 // (this week, month or year in China time, or the custom `start` to `end`), bucketed by the
@@ -113,7 +113,7 @@ function selectionOf(ctx: Ctx): Selection {
   const interval = (param(ctx, 'interval') ?? 'DAY') as Interval;
   if (!INTERVALS.includes(interval)) throw new ApiError(500, '参数interval格式错误');
   // Other periods ignore a custom range sent along with them.
-  const span = spanOf(period, Date.now(), { start: param(ctx, 'start'), end: param(ctx, 'end') });
+  const span = spanOf(period, serverNow(), { start: param(ctx, 'start'), end: param(ctx, 'end') });
   return { span, interval };
 }
 
@@ -218,7 +218,7 @@ function emergencyFigures(ctx: Ctx): Body {
   const sel = selectionOf(ctx);
   const app = ctx.app;
   const orders = scoped(app, 'emergency_order', 'emergency_work', sel, orderScope(ctx));
-  const now = Date.now();
+  const now = serverNow();
   const completed = orders.filter((o) => COMPLETED.includes(String(o.orderStatus)));
   const late = orders.filter((o) => isLate(app, o, now));
   const rated = orders.map((o) => rating(app, o)).filter((r): r is number => r !== null);
@@ -296,7 +296,7 @@ function overhaulFigures(ctx: Ctx): Body {
       RECTIFY_OPERATIONS.includes(String(log.operateType)),
     ),
   );
-  const now = Date.now();
+  const now = serverNow();
   const late = projects.filter((p) => {
     const expected = toMs(p.expectEndDate);
     if (expected === null) return false;

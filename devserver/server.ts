@@ -1,4 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { setServerClock } from './times';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -267,10 +268,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       app,
       recorder,
       faults,
-      reset: async () => {
+      reset: async (at) => {
         clearAll(db);
         recorder.clear();
         faults.clear();
+        setServerClock(at);
         await seedDemo(db);
       },
     }),

@@ -65,7 +65,21 @@ export function formatChinaTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
+// Where the back-end's clock stands against the machine's: moved only by the tests' control API,
+// so that a test runs on the same day in the app and the back-end whatever the time of day.
+let clockOffsetMs = 0;
+
+/** The back-end's now. */
+export function serverNow(): number {
+  return Date.now() + clockOffsetMs;
+}
+
+/** Sets the back-end's clock to `at` (ms), from where it runs on; null: the machine's clock again. */
+export function setServerClock(at: number | null): void {
+  clockOffsetMs = at === null ? 0 : at - Date.now();
+}
+
 /** Now, cut to whole seconds: the back-end's timestamps carry no milliseconds. */
 export function nowSecondMs(): number {
-  return Math.floor(Date.now() / 1000) * 1000;
+  return Math.floor(serverNow() / 1000) * 1000;
 }

@@ -17,13 +17,28 @@ type W = { __brelmontTest: AttendanceBridge };
 const PASSWORD = 'brelmont123';
 const DIALOG = 'ion-modal.app-dialog.show-modal';
 
-/** Today in China time, as the devserver's shifts are dated. */
+const CHINA_MS = 8 * 3600_000;
+
+/**
+ * Where the phone's and the back-end's clocks start: now, or just after the coming midnight (China
+ * time) when less than an hour is left of the day, so that no run sees the day change between the
+ * shifts it seeds and the signs it reads. Never earlier than now: the rows the build and the seed
+ * stamped with the machine's time stay older than any the back-end writes during the run.
+ */
+const START = (() => {
+  const now = Date.now();
+  const dayStart = Date.parse(`${new Date(now + CHINA_MS).toISOString().slice(0, 10)}T00:00:00+08:00`);
+  const nextDay = dayStart + 24 * 3600_000;
+  return nextDay - now < 3600_000 ? nextDay + 5 * 60_000 : now;
+})();
+
+/** The test's day in China time, as the devserver's shifts are dated. */
 function chinaToday(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+  return new Date(START + CHINA_MS).toISOString().slice(0, 10);
 }
 
 async function start(userName: string): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openApp('/', { clock: true });
+  const opened = await openApp('/', { clock: START });
   const { page } = opened;
   await page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
   await waitForRoute(page, '/login');
@@ -68,7 +83,7 @@ const signRequests = async () =>
 
 describe('attendance', () => {
   beforeEach(async () => {
-    await control('POST', 'reset');
+    await control('POST', 'reset', { at: START });
   });
   afterAll(closeBrowser);
 
@@ -155,7 +170,7 @@ describe('attendance', () => {
 
   it('a resident worker is refused without a range, outside the fence and with the service off, then signs in on its edge', async () => {
     // His latest record names no building, so no range is restored from it.
-    const yesterday = new Date(Date.now() + 8 * 3600_000 - 24 * 3600_000).toISOString().slice(0, 10);
+    const yesterday = new Date(START + CHINA_MS - 24 * 3600_000).toISOString().slice(0, 10);
     await control('POST', 'seed', {
       table: 'worker_sign',
       rows: [

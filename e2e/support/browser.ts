@@ -72,8 +72,9 @@ export interface OpenOptions {
   /**
    * Installs Playwright's clock before the page loads: time flows as usual until the test pauses
    * it (`page.clock.pauseAt`) or moves it (`page.clock.runFor`), so countdowns need no waiting.
+   * A number starts it at that time (ms) rather than at the machine's.
    */
-  readonly clock?: boolean;
+  readonly clock?: boolean | number;
   /**
    * Whether the page is opened on Vite's dev server, which alone serves the widget gallery (default:
    * for `/__gallery` routes); for a test that signs in before it goes to the gallery.
@@ -97,7 +98,7 @@ export async function prepareContext(
   { harness = true, clock = false, markers = [] }: Omit<OpenOptions, 'gallery'> = {},
 ): Promise<void> {
   watchSecrets(context);
-  if (clock) await context.clock.install();
+  if (clock !== false) await context.clock.install(typeof clock === 'number' ? { time: clock } : undefined);
   if (harness) await context.addInitScript({ content: testBridgeScript() });
   if (markers.length > 0) await context.addInitScript(markers.map((m) => `window.${m} = true;`).join(' '));
   // Only watches: the address whose page change the outlet last finished, its transition over.
