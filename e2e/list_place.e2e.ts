@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, control } from './support/browser';
 import { TOP_PAGE, settled, waitForRoute } from './support/screen';
 import { serverRows } from './support/server_rows';
@@ -33,12 +33,18 @@ async function cardsOnScreen(page: Page): Promise<{ num: string; top: number }[]
     });
 }
 
-/** Seventy more of the admin's orders, changed after every other one, so the list shows them first. */
+/**
+ * Seventy copies of the order of the first card matching `like`, changed after every other one,
+ * so the list shows them first once it is opened again; their numbers in the list's order.
+ */
 async function seventyOrders(
   page: Page,
-  patch: Record<string, unknown> = {},
-): Promise<Record<string, unknown>[]> {
-  const first = await top(page).locator('.list-card .order-card__num').first().innerText();
+  {
+    like = top(page).locator('.list-card'),
+    patch = {},
+  }: { like?: Locator; patch?: Record<string, unknown> } = {},
+): Promise<{ seeded: Record<string, unknown>[]; nums: string[] }> {
+  const first = await like.first().locator('.order-card__num').innerText();
   const template = (await serverRows('/emergency/order', 'orderId')).find((o) => o.orderNum === first)!;
   const seeded = Array.from({ length: 70 }, (_, i) => ({
     ...template,
@@ -47,7 +53,23 @@ async function seventyOrders(
     ...patch,
   }));
   await control('POST', 'seed', { table: 'emergency_order', rows: seeded, fresh: true });
-  return seeded;
+  await page.goBack();
+  await waitForRoute(page, '/home');
+  await openList(page);
+  const nums = seeded.map((o) => String(o.orderNum)).reverse();
+  await expect.poll(() => top(page).locator('.list-card .order-card__num').first().innerText()).toBe(nums[0]);
+  return { seeded, nums };
+}
+
+/** Down the list by the wheel, as a finger would, until a card at `index` of `nums` or later shows. */
+async function scrollTo(page: Page, nums: readonly string[], index: number): Promise<void> {
+  await page.mouse.move(195, 500);
+  for (let turn = 0; turn < 200; turn++) {
+    if ((await cardsOnScreen(page)).some((c) => nums.indexOf(c.num) >= index)) break;
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(30);
+  }
+  await settled(page);
 }
 
 /** Every card number of the list, top to bottom, read as the wheel scrolls it to its end. */
@@ -82,23 +104,9 @@ describe('the place in a list', () => {
   it('is where the user left it when he comes back from a detail', async () => {
     const { page, context } = await signIn('admin');
     await openList(page);
-    const nums = (await seventyOrders(page)).map((o) => String(o.orderNum)).reverse();
-    await page.goBack();
-    await waitForRoute(page, '/home');
-    await openList(page);
-    await expect
-      .poll(() => top(page).locator('.list-card .order-card__num').first().innerText())
-      .toBe(nums[0]);
-
-    // Down past the first two windows, as a finger would, by the wheel.
-    await page.mouse.move(195, 500);
-    for (let turn = 0; turn < 200; turn++) {
-      const shown = await cardsOnScreen(page);
-      if (shown.some((c) => nums.indexOf(c.num) >= 45)) break;
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(30);
-    }
-    await settled(page);
+    const { nums } = await seventyOrders(page);
+    // Down past the first two windows.
+    await scrollTo(page, nums, 45);
     const before = await cardsOnScreen(page);
     expect(nums.indexOf(before[0].num)).toBeGreaterThan(30);
 
@@ -118,10 +126,7 @@ describe('the place in a list', () => {
   it('draws an order once when a pull moved it further down between two windows', async () => {
     const { page, context } = await signIn('admin');
     await openList(page);
-    const seeded = await seventyOrders(page, { orderLevel: '1' });
-    await page.goBack();
-    await waitForRoute(page, '/home');
-    await openList(page);
+    const { seeded } = await seventyOrders(page, { patch: { orderLevel: '1' } });
     await top(page).locator('.list-tabs__tab', { hasText: '优先级' }).click();
     await expect.poll(() => top(page).locator('.list-card .order-card__num').count()).toBeGreaterThan(1);
     // The second card shown becomes a low one on the back-end, and a pull brings it while the
@@ -147,32 +152,11 @@ describe('the place in a list', () => {
   it("keeps the card at the top of the screen after a card's step reloads the list", async () => {
     const { page, context } = await signIn('leader');
     await openList(page);
-    // Seventy orders waiting for the leader's "接单", changed after every other one.
-    const accept = top(page).locator('.list-card', { has: page.getByRole('button', { name: '接单' }) });
-    await accept.first().waitFor();
-    const first = await accept.first().locator('.order-card__num').innerText();
-    const template = (await serverRows('/emergency/order', 'orderId')).find((o) => o.orderNum === first)!;
-    const seeded = Array.from({ length: 70 }, (_, i) => ({
-      ...template,
-      orderId: 990_001 + i,
-      orderNum: `YJ99${String(i + 1).padStart(4, '0')}`,
-    }));
-    await control('POST', 'seed', { table: 'emergency_order', rows: seeded, fresh: true });
-    const nums = seeded.map((o) => o.orderNum).reverse();
-    await page.goBack();
-    await waitForRoute(page, '/home');
-    await openList(page);
-    await expect
-      .poll(() => top(page).locator('.list-card .order-card__num').first().innerText())
-      .toBe(nums[0]);
-
-    await page.mouse.move(195, 500);
-    for (let turn = 0; turn < 200; turn++) {
-      if ((await cardsOnScreen(page)).some((c) => nums.indexOf(c.num) >= 50)) break;
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(30);
-    }
-    await settled(page);
+    // Seventy orders waiting for the leader's "接单".
+    const { nums } = await seventyOrders(page, {
+      like: top(page).locator('.list-card', { has: page.getByRole('button', { name: '接单' }) }),
+    });
+    await scrollTo(page, nums, 50);
     const before = await cardsOnScreen(page);
     // The card pressed is the second on the screen: its order goes to the top of the list once
     // accepted, and the first card stays where it is.
