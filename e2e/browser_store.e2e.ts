@@ -16,7 +16,13 @@ import {
   saveScreen,
   testBridgeScript,
 } from './support/browser';
-import { DATABASE_FILE, keptPoolDatabase, keptPoolFile, writeKeptDatabase } from './support/kept_database';
+import {
+  DATABASE_FILE,
+  keptPoolDatabase,
+  keptPoolFile,
+  writeKeptDatabase,
+  writeOldCopy,
+} from './support/kept_database';
 import { keptSettings } from './support/kept_settings';
 import { OLD_PREFIX } from '../src/platform/preferences/web';
 import { E2E_APP_URL } from './support/ports';
@@ -187,26 +193,14 @@ describe('the browser store', () => {
 
     const context = await freshContext();
     const writer = await probe(context);
+    // The earlier build kept its settings in localStorage, each under the plugin's prefix.
     await writer.evaluate(
-      async ({ settings, prefix, old, name }) => {
-        // The earlier build kept its settings in localStorage, each under the plugin's prefix.
+      ({ settings, prefix }) => {
         for (const [key, value] of Object.entries(settings)) localStorage.setItem(`${prefix}${key}`, value);
-        const text = atob(old);
-        const image = new Uint8Array(text.length);
-        for (let i = 0; i < text.length; i++) image[i] = text.charCodeAt(i);
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const open = indexedDB.open('brelmont-sqlite', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('files');
-          open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error);
-        });
-        const tx = db.transaction('files', 'readwrite');
-        tx.objectStore('files').put(image, name);
-        await new Promise((resolve) => (tx.oncomplete = resolve));
-        db.close();
       },
-      { settings, prefix: OLD_PREFIX, old, name: DATABASE_FILE },
+      { settings, prefix: OLD_PREFIX },
     );
+    await writeOldCopy(writer, old, DATABASE_FILE);
     let assetsAsked = 0;
     await context.route('**/assets/init/*.json', (route) => {
       assetsAsked++;

@@ -223,6 +223,9 @@ describe('what the app keeps and ships', () => {
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.every((r) => /^Bearer \S+$/.test(r.headers.authorization ?? ''))).toBe(true);
     await saveScreen(page, 'security_photo_from_second_origin');
+    // A request the page still makes while the context closes would leave its handler reading a
+    // reply already gone.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 });

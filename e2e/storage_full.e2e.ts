@@ -7,7 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TABLE_NAMES, catalogueEntry } from '../src/db/table_catalogue';
 import { closeBrowser, control, launchBrowser, openApp, saveScreen } from './support/browser';
 import { allTablesRecorded, recordedTables, signInFresh } from './support/first_load';
-import { DATABASE_FILE, keptPoolDatabase, keptPoolFile, writeKeptDatabase } from './support/kept_database';
+import {
+  DATABASE_FILE,
+  keptPoolDatabase,
+  keptPoolFile,
+  writeKeptDatabase,
+  writeOldCopy,
+} from './support/kept_database';
 import { E2E_APP_URL } from './support/ports';
 import { waitForRoute } from './support/screen';
 import { toastsShown, waitForToast, watchToasts } from './support/toasts';
@@ -206,24 +212,7 @@ describe('a full storage on the OPFS pool', () => {
       await launchBrowser()
     ).newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     const writer = await probe(context);
-    await writer.evaluate(
-      async ({ image, name }) => {
-        const text = atob(image);
-        const bytes = new Uint8Array(text.length);
-        for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const open = indexedDB.open('brelmont-sqlite', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('files');
-          open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error);
-        });
-        const tx = db.transaction('files', 'readwrite');
-        tx.objectStore('files').put(bytes, name);
-        await new Promise((resolve) => (tx.oncomplete = resolve));
-        db.close();
-      },
-      { image, name: DATABASE_FILE },
-    );
+    await writeOldCopy(writer, image, DATABASE_FILE);
     const oldCopies = () =>
       writer.evaluate(
         () =>

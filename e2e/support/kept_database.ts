@@ -121,3 +121,29 @@ export async function keptChunkFile(page: Page, name: string): Promise<string | 
     }
   }, name);
 }
+
+/**
+ * Puts `image` (base64) where the earlier sql.js build kept its copy (IndexedDB store
+ * "brelmont-sqlite", object store "files"), from a page of the app's origin on which the app does
+ * not run.
+ */
+export async function writeOldCopy(page: Page, image: string, name: string): Promise<void> {
+  await page.evaluate(
+    async ({ image, name }) => {
+      const text = atob(image);
+      const bytes = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('brelmont-sqlite', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('files', 'readwrite');
+      tx.objectStore('files').put(bytes, name);
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    { image, name },
+  );
+}
