@@ -159,6 +159,22 @@ describe('the browser settings', () => {
       expect(await new WebPreferences(disk, old).load()).toEqual(moved);
     });
 
+    it('never lets the move overwrite a value kept after a start whose move failed', async () => {
+      const disk = new IDBFactory();
+      const old = new OldStorage(earlier());
+      killAtTheMark();
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const first = new WebPreferences(disk, old);
+      await first.load();
+      vi.restoreAllMocks();
+      // The move failed, but a later write went through: a new sign-in.
+      await first.set('userName', text('leader'));
+
+      const again = await new WebPreferences(disk, old).load();
+      expect(again.get('userName')).toEqual(text('leader'));
+      expect(again.get('legacy')).toEqual(text('plain'));
+    });
+
     it('moves only once: entries left in localStorage by a start killed before it cleared never come back', async () => {
       const disk = new IDBFactory();
       const old = new OldStorage(earlier());

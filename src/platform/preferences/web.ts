@@ -98,19 +98,27 @@ export class WebPreferences implements PreferencesPort {
     let keys: IDBValidKey[] = [];
     let values: unknown[] = [];
     const mark = tx.objectStore(MARKS).get(MOVED_MARK);
-    mark.onsuccess = () => {
-      if (mark.result === undefined) {
-        for (const key of this.old ? oldKeys(this.old) : []) {
-          const text = this.old!.getItem(key);
-          if (text !== null) entries.put(text, key.slice(OLD_PREFIX.length));
-        }
-        tx.objectStore(MARKS).put(new Date().toISOString(), MOVED_MARK);
-      }
-      // Asked after the copy, so they see it.
+    const readAll = () => {
       const keysRead = entries.getAllKeys();
       const valuesRead = entries.getAll();
       keysRead.onsuccess = () => (keys = keysRead.result);
       valuesRead.onsuccess = () => (values = valuesRead.result);
+    };
+    mark.onsuccess = () => {
+      if (mark.result !== undefined) return readAll();
+      // Only keys the store lacks: a start whose move failed may have kept newer values since.
+      const present = entries.getAllKeys();
+      present.onsuccess = () => {
+        const kept = new Set(present.result);
+        for (const key of this.old ? oldKeys(this.old) : []) {
+          const name = key.slice(OLD_PREFIX.length);
+          const text = this.old!.getItem(key);
+          if (text !== null && !kept.has(name)) entries.put(text, name);
+        }
+        tx.objectStore(MARKS).put(new Date().toISOString(), MOVED_MARK);
+        // Asked after the copy, so they see it.
+        readAll();
+      };
     };
     await done(tx);
     this.clearOld();
