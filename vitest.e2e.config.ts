@@ -8,7 +8,7 @@ export default defineConfig({
     // Dates and times in the app and its tests are read in the firm's zone, whoever runs the tests.
     env: { TZ: 'Asia/Shanghai' },
     globalSetup: ['e2e/support/global_setup.ts'],
-    setupFiles: ['e2e/support/close_contexts.ts'],
+    setupFiles: ['e2e/support/fresh_backend.ts', 'e2e/support/close_contexts.ts'],
     // A file's first test signs in and runs the first load; lanes side by side share the machine.
     testTimeout: 120000,
     hookTimeout: 120000,
