@@ -208,37 +208,30 @@ function rawCounts(raw: DatabaseSync, filter: LedgerFilter) {
 }
 
 /**
- * A page by hand: the categories by name, and for each in turn its groups down the group index
- * in the ledger's order, each wares row probed for a usable piece; the walk stops once the page
- * is full, so it never sorts the catalogue.
+ * A page by hand: the categories walked by name down their index, each one's groups down the
+ * group index in the ledger's order, each wares row probed for a usable piece; the walk stops
+ * after the page, so it never sorts the catalogue. The category's rowid in the grouping tells the
+ * planner that each category row starts a run of its own.
  */
 function rawPages(raw: DatabaseSync, filter: LedgerFilter) {
-  const categories = raw.prepare(
-    filter.parent === null
-      ? 'select categoryId from part_category indexed by raw_category_name order by categoryName, categoryId desc'
-      : 'select categoryId from part_category where parentId = ? order by categoryName, categoryId desc',
-  );
-  const groups = (inStock: boolean) =>
+  const page = (inStock: boolean) =>
     raw.prepare(
       'select w.categoryId, w.standardId, w.brandId, w.unit, w.supplierId, max( w.retailPrice ) as retailPrice, ' +
-        `ps.standardName, b.name, d.dictLabel, s.supplierName from wares w indexed by raw_wares_group ${RAW_JOINS}` +
-        `where w.categoryId = ? and w.delFlag = 0${filter.name ? ' and w.name like ?' : ''} ` +
+        'ps.standardName, b.name, d.dictLabel, s.supplierName from part_category c indexed by raw_category_name ' +
+        `cross join wares w on w.categoryId = c.categoryId ${RAW_JOINS}` +
+        `where w.delFlag = 0${filter.name ? ' and w.name like ?' : ''}${filter.parent === null ? '' : ' and c.parentId = ?'} ` +
         `and ${inStock ? '' : 'not '}exists ( select 1 from part p where ${USABLE} and p.waresId = w.waresId ) ` +
-        'group by w.standardId, w.brandId, w.unit, w.supplierId ' +
-        'order by w.standardId desc, w.brandId desc, w.unit desc, w.supplierId desc limit ?',
+        'group by c.categoryName, c.categoryId, c.rowid, w.standardId, w.brandId, w.unit, w.supplierId ' +
+        'order by c.categoryName, c.categoryId desc, c.rowid, w.standardId desc, w.brandId desc, w.unit desc, w.supplierId desc ' +
+        'limit ? offset ?',
     );
-  const parts = { true: groups(true), false: groups(false) };
-  const named = filter.name ? [`%${filter.name}%`] : [];
-  return (inStock: boolean, range: { offset: number; limit: number }): Keys => {
-    const wanted = range.offset + range.limit;
-    const found: Keys[number][] = [];
-    // One step per category at most, each adding the groups the page still wants.
-    for (const c of categories.iterate(...(filter.parent === null ? [] : [filter.parent]))) {
-      if (found.length >= wanted) break;
-      found.push(...parts[`${inStock}`].all(c.categoryId, ...named, wanted - found.length).map(groupKeys));
-    }
-    return found.slice(range.offset);
-  };
+  const parts = { true: page(true), false: page(false) };
+  const args = [
+    ...(filter.name ? [`%${filter.name}%`] : []),
+    ...(filter.parent === null ? [] : [filter.parent]),
+  ];
+  return (inStock: boolean, range: { offset: number; limit: number }): Keys =>
+    parts[`${inStock}`].all(...args, range.limit, range.offset).map(groupKeys);
 }
 
 /** What opening the ledger shows by hand: both counts, the first page, the live categories. */
