@@ -28,15 +28,20 @@ const RAW_INDEXES = {
   raw_log_order: 'emergency_order_log ( orderId )',
 };
 
-/** The first window by hand: the reporter's orders down his index, then each one's log rows counted in theirs. */
+/**
+ * The first window by hand: the reporter's orders down his index, then what each card shows of
+ * its order and its log rows counted in their index.
+ */
 function rawWindow(raw: DatabaseSync) {
   const statement = raw.prepare(
     "with shown as ( select orderId, createTime from emergency_order where createBy = ? and delFlag = '0' " +
-      'order by createTime desc, orderId desc limit ? ) select shown.orderId, ( select count(*) from emergency_order_log l ' +
-      'where l.orderId = shown.orderId ) as logCount from shown order by shown.createTime desc, shown.orderId desc',
+      'order by createTime desc, orderId desc limit ? ) select e.orderId, e.orderNum, e.orderStatus, e.orderLevel, ' +
+      'e.orderType, e.applyCompanyName, e.problemTypeName, e.workerUserName, e.createTime, ' +
+      '( select count(*) from emergency_order_log l where l.orderId = e.orderId ) as logCount ' +
+      'from shown join emergency_order e on e.orderId = shown.orderId order by shown.createTime desc, shown.orderId desc',
   );
   return (reporter: string, size: number): Keys =>
-    statement.all(reporter, size).map((r) => [Number(r.orderId), Number(r.logCount)]);
+    statement.all(reporter, size).map((r) => [Number(r.orderId), r.orderNum, Number(r.logCount)]);
 }
 
 /** `orders` orders, `reported` of them by the reporter spread over the years, `logs` log rows. */
@@ -110,7 +115,7 @@ export async function runReportedOrdersBench(orders: number, runs: number): Prom
         app: async () => {
           const shown = await findReportedOrders(REPORTER, { after: null, limit: 30 });
           counted = shown.reduce((sum, o) => sum + (o.logCount ?? 0), 0);
-          return shown.map((o) => [o.orderId, o.logCount]);
+          return shown.map((o) => [o.orderId, o.orderNum, o.logCount]);
         },
         raw: () => window(REPORTER, 30),
       },
