@@ -1,7 +1,7 @@
 /**
  * The stocktaking sheet's lines (a sheet of 5,000) and the offline device lookup of 200 scanned
- * codes over a register of 100,000 devices, each through the app's query beside the same SQL run
- * raw on node:sqlite, median and range over paired runs.
+ * codes over a register of 100,000 devices, each through the app's query beside a raw form written
+ * by hand on node:sqlite and checked to return its rows, median and range over paired runs.
  * Run: npx tsx bench/device_check.ts [--rows DEVICES] [--runs N]
  */
 import './lib/vite_env';

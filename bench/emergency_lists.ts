@@ -1,7 +1,7 @@
 /**
  * The repair order list (restricted and not) and the time-out lists of three users over a firm of
- * 100,000 repair and 100,000 maintenance orders with 500,000 log rows, each beside the same SQL
- * run raw, median and range over paired runs.
+ * 100,000 repair and 100,000 maintenance orders with 500,000 log rows, each beside a raw form written
+ * by hand and checked to return its rows, median and range over paired runs.
  * Run: npx tsx bench/emergency_lists.ts [--orders N] [--runs N]
  */
 import './lib/vite_env';

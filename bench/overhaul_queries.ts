@@ -1,6 +1,6 @@
 /**
  * The overhaul order list's query over 100,000 orders and the device selection over 100,000
- * devices, each beside the same SQL run raw, median and range over paired runs.
+ * devices, each beside a raw form written by hand and checked to return its rows, median and range over paired runs.
  * Run: npx tsx bench/overhaul_queries.ts [--orders N] [--rows N (devices)] [--runs N]
  */
 import './lib/vite_env';

@@ -1,6 +1,6 @@
 /**
  * The approval list's query over 50,000 part applications and the part chooser's stock query over
- * 100,000 pieces, each beside the same SQL run raw, median and range over paired runs.
+ * 100,000 pieces, each beside a raw form written by hand and checked to return its rows, median and range over paired runs.
  * Run: npx tsx bench/part_apply.ts [--orders N (applications)] [--rows N (pieces)] [--runs N]
  */
 import './lib/vite_env';

@@ -1,6 +1,6 @@
 /**
  * The purchase need list's five visibility queries over 5,000 needs (and the keeper's form of the
- * one waiting for the warehouse), each beside the same SQL run raw, median and range over paired runs.
+ * one waiting for the warehouse), each beside a raw form written by hand and checked to return its rows, median and range over paired runs.
  * Run: npx tsx bench/purchase.ts [--rows N (needs)] [--runs N]
  */
 import './lib/vite_env';

@@ -1,6 +1,6 @@
 /**
  * The reporter's own list ("我报修的") with its log count per order, for a reporter of 2,000 orders
- * among 100,000 with 500,000 log rows, beside the same SQL run raw, median and range over paired runs.
+ * among 100,000 with 500,000 log rows, beside a raw form written by hand, median and range over paired runs.
  * Run: npx tsx bench/reported_orders.ts [--orders N] [--runs N]
  */
 import './lib/vite_env';

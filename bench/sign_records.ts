@@ -1,6 +1,6 @@
 /**
  * The sign record calendar's month markers (one grouped query) over a year of shifts and at least
- * 200,000 sign records, beside the same SQL run raw, median and range over paired runs.
+ * 200,000 sign records, beside a raw form written by hand and checked to return its rows, median and range over paired runs.
  * Run: npx tsx bench/sign_records.ts [--rows N] [--runs N]
  */
 import './lib/vite_env';

@@ -1,7 +1,7 @@
 /**
  * The stock ledger's opening (two counts, the first page, the category list), a later page and one
- * group's stock lines per warehouse over 20,000 wares and 200,000 stock pieces, each beside the
- * windows written by hand or the same SQL run raw, median and range over paired runs.
+ * group's stock lines per warehouse over 20,000 wares and 200,000 stock pieces, each beside a raw
+ * form written by hand and checked to return its rows, median and range over paired runs.
  * Run: npx tsx bench/stock_ledger.ts [--rows N (wares)] [--runs N]
  */
 import './lib/vite_env';

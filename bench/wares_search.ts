@@ -1,6 +1,6 @@
 /**
- * The purchase need's wares search and line pickers over 20,000 wares, each beside the same SQL
- * run raw, median and range over paired runs.
+ * The purchase need's wares search and line pickers over 20,000 wares, each beside a raw form written
+ * by hand and checked to return its rows, median and range over paired runs.
  * Run: npx tsx bench/wares_search.ts [--rows N (wares)] [--runs N]
  */
 import './lib/vite_env';

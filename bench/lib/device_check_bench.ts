@@ -4,7 +4,7 @@
  * the app's own create statements; the app then runs the sheet screen's window reads on the
  * node:sqlite driver, each beside a raw window written by hand on the raw side's own copy of the
  * file with its own indexes (checked first to return the same lines in the same order), and the
- * offline lookup of scanned codes beside the same text run raw.
+ * offline lookup of scanned codes beside a lookup by code written the same way.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,9 +17,9 @@ import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import type { DeviceCheckDetail } from '@/model/device/device_check_detail';
 import { LIST_WINDOW } from '@/page/kit/list_screen/list_definition';
 import { deviceCheckDetailProvider, type LinePlace } from '@/provider/device/device_check_detail_provider';
-import { deviceProvider, forCheckSql } from '@/provider/device/device_provider';
+import { deviceProvider } from '@/provider/device/device_provider';
 import { openRawCopy, pairedWithHand, type Keys } from './hand_raw';
-import { formatPaired, paired } from './paired';
+import { formatPaired } from './paired';
 import { loadAllTableLayers } from './table_layers';
 
 const LINES = 5000;
@@ -220,20 +220,34 @@ function rawLineWindow(raw: DatabaseSync, { building, after }: { building: boole
     statement.all(...args).map((row) => [Number(row.checkDetailId), row.deviceCode, row.checker]);
 }
 
-function timed(task: () => Promise<unknown>): () => Promise<number> {
-  return async () => {
-    const started = performance.now();
-    await task();
-    return performance.now() - started;
-  };
-}
-
-function rawTimed(statement: ReturnType<DatabaseSync['prepare']>, args: SQLInputValue[]): () => number {
-  return () => {
-    const started = performance.now();
-    statement.all(...args);
-    return performance.now() - started;
-  };
+/**
+ * The scanned codes' devices by hand: each code looked up in the code index, in the codes' order
+ * as the index gives them, with what a scan shows of its place, record, category, last checker and
+ * service provider.
+ */
+function rawLookup(raw: DatabaseSync, codes: readonly string[]) {
+  const statement = raw.prepare(
+    'select d.deviceId, d.deviceCode, d.deviceName, d.purchaseDate, d.siteId, d.blId, d.flId, d.rmId, ' +
+      'd.lifeExpectancy, d.monthExpectancy, d.serviceProvider, s.siteName, b.blName, f.flName, r.rmName, ' +
+      'de.lastRepairTime, de.emergencyOrderNum, de.lastMaintainTime, de.maintenanceOrderNum, de.nextMaintainDate, ' +
+      'de.lastCheckDate, dc.categoryName, dc.pathName, su.nickName as checker, sp.supplierPhone ' +
+      'from device d left join site s on s.siteId = d.siteId left join building b on b.blId = d.blId ' +
+      'left join floor f on f.flId = d.flId left join room r on r.rmId = d.rmId ' +
+      'left join device_extend de on de.deviceCode = d.deviceCode left join device_category dc on dc.categoryId = d.categoryId ' +
+      'left join sys_user su on su.userId = de.lastCheckUserId left join supplier sp on sp.supplierName = d.serviceProvider ' +
+      `where d.deviceCode in ( ${codes.map(() => '?').join(', ')} ) order by d.deviceCode`,
+  );
+  return (): Keys =>
+    statement
+      .all(...codes)
+      .map((row) => [
+        Number(row.deviceId),
+        row.deviceCode,
+        row.blName,
+        row.categoryName,
+        row.checker,
+        row.supplierPhone,
+      ]);
 }
 
 export async function runDeviceCheckBench({
@@ -256,7 +270,7 @@ export async function runDeviceCheckBench({
     console.log(
       `stocktaking queries over ${devices.toLocaleString('en')} devices, a sheet of ${LINES.toLocaleString('en')} lines ` +
         `(built in ${((performance.now() - built) / 1000).toFixed(1)} s); app through its provider, raw windows written by ` +
-        'hand on their own indexes, the lookup the same SQL',
+        "hand on their own indexes, each checked to return the screen's rows",
     );
     const raw = openRawCopy(path, RAW_INDEXES);
     await DBManager.getCurrentDatabase();
@@ -301,11 +315,19 @@ export async function runDeviceCheckBench({
       figures.push({ ...figure, label: `${label}, ${figure.rows} lines` });
     }
     figures.push(
-      await paired(
+      await pairedWithHand(
         `${CODES} scanned codes, local join (findForCheck offline)`,
         {
-          app: timed(() => deviceProvider.findForCheck(codes)),
-          raw: rawTimed(raw.prepare(forCheckSql(codes.length)), codes),
+          app: async () =>
+            (await deviceProvider.findForCheck(codes)).map((d) => [
+              d.deviceId,
+              d.deviceCode,
+              d.blName,
+              d.categoryName,
+              d.lastCheckUser,
+              d.serviceProviderPhone,
+            ]),
+          raw: rawLookup(raw, codes),
         },
         { runs },
       ),

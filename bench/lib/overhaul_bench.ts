@@ -2,13 +2,14 @@
  * The overhaul benchmark's work; `bench/overhaul_queries.ts` loads it once app modules can read
  * their settings. The order list (its first window and its counts, read from the check users
  * derived once as the first load derives them) and the device selection run through the app's
- * providers on the node:sqlite driver; beside each the raw engine runs the indexed query of what
- * the screen shows, prepared once, on a second connection.
+ * providers on the node:sqlite driver; beside each a raw form written by hand for what the screen
+ * shows, on the raw side's own copy of the file with its own indexes, checked first to return the
+ * same rows in the same order.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { DBManager } from '@/db/db_manager';
 import { registeredSyncTable } from '@/db/sync_registry';
 import { Building } from '@/model/business/building';
@@ -19,15 +20,18 @@ import { LocalStorage } from '@/common/local/local_storage';
 import { StorageKeys } from '@/common/local/storage_keys';
 import {
   ALL,
+  CHIPS,
   countOverhaulList,
+  HANDLED,
   loadOverhaulList,
   overhaulListSource,
   OVERHAUL_WINDOW,
+  PENDING,
 } from '@/page/overhaul/order/list/overhaul_order_list_load';
 import { CHECK_USERS } from '@/provider/overhaul/overhaul_order_list';
+import { openRawCopy, pairedWithHand, type Keys } from './hand_raw';
 import { formatPaired } from './paired';
 import { RAW_DEVICE_WINDOW } from './raw_windows';
-import { pairedWithRaw, pairedWithStatements, type Recorded } from './recorded_statements';
 import { loadAllTableLayers } from './table_layers';
 import { random, writer } from './seeded_rows';
 
@@ -53,16 +57,92 @@ const STANDARDS = 300;
 
 const CHECKER = 3;
 
-// What the order list shows, from the derived check users by their index.
-const RAW_CHECKED_FROM =
-  "from overhaul_check_user k join overhaul_project p on p.projectId = k.projectId and p.delFlag = '0' " +
-  "and p.projectStatus = '2'";
-const RAW_CHECKED_WINDOW =
-  'select o.*, p.projectTitle, p.engineeringType, s.siteName, b.blName, f.flName, r.rmName ' +
-  `${RAW_CHECKED_FROM} join overhaul_order o on o.orderId = k.orderId left join site s on s.siteId = o.siteId ` +
-  'left join building b on b.blId = o.blId left join floor f on f.flId = o.flId left join room r on r.rmId = o.rmId ' +
-  "where k.userId = ? and k.delFlag = '0'";
-const RAW_CHECKED_COUNTS = `select k.pending, count(1) ${RAW_CHECKED_FROM} where k.userId = ? and k.delFlag = '0' group by k.pending`;
+/**
+ * The raw side's own indexes: the device windows walk the live devices by id, or one building's;
+ * the check users' table below is walked by user in the list's order, or counted by user.
+ */
+const RAW_INDEXES = {
+  raw_device_live: 'device ( delFlag, deviceId )',
+  raw_device_building: 'device ( delFlag, blId, deviceId )',
+};
+
+const IN_EXECUTION = "p.delFlag = '0' and p.projectStatus = '2'";
+
+/**
+ * The raw side's own table of each live order's check users, split by hand from the stored
+ * comma-separated ids (a number between commas, each user once), with its own indexes.
+ */
+function rawCheckUsers(raw: DatabaseSync): void {
+  raw.exec(
+    'create table raw_check ( userId integer, orderId integer, pending integer, updateTime integer, projectId integer )',
+  );
+  const put = raw.prepare('insert into raw_check values ( ?, ?, ?, ?, ? )');
+  raw.exec('BEGIN');
+  for (const o of raw
+    .prepare(
+      "select orderId, checkUserIds, orderStatus, updateTime, projectId from overhaul_order where delFlag = '0'",
+    )
+    .iterate()) {
+    const ids = new Set(
+      String(o.checkUserIds ?? '')
+        .split(',')
+        .map((id) => id.trim())
+        .filter((id) => /^\d+$/.test(id)),
+    );
+    for (const id of ids)
+      put.run(BigInt(id), o.orderId, o.orderStatus === '1' ? 1 : 0, o.updateTime, o.projectId);
+  }
+  raw.exec('COMMIT');
+  raw.exec('create index raw_check_window on raw_check ( userId, updateTime, orderId, projectId )');
+  raw.exec('create index raw_check_count on raw_check ( userId, pending, projectId )');
+}
+
+/** The list's window by hand: the user's checks down his index, each order's project probed, then the window's names. */
+function rawCheckedWindow(raw: DatabaseSync) {
+  const statement = raw.prepare(
+    'with shown as ( select k.orderId, k.updateTime from raw_check k join overhaul_project p on p.projectId = k.projectId ' +
+      `and ${IN_EXECUTION} where k.userId = ? order by k.updateTime desc, k.orderId desc limit ? ) ` +
+      'select o.orderId, p.projectTitle, b.blName, r.rmName from shown join overhaul_order o on o.orderId = shown.orderId ' +
+      'join overhaul_project p on p.projectId = o.projectId left join building b on b.blId = o.blId ' +
+      'left join room r on r.rmId = o.rmId order by shown.updateTime desc, shown.orderId desc',
+  );
+  return (userId: number, size: number): Keys =>
+    statement.all(userId, size).map((r) => [Number(r.orderId), r.projectTitle, r.blName, r.rmName]);
+}
+
+/** The chips' counts by hand: the user's checks of projects in execution, waiting or handled, in one pass of his index. */
+function rawCheckedCounts(raw: DatabaseSync) {
+  const statement = raw.prepare(
+    'select k.pending, count(*) as n from raw_check k join overhaul_project p on p.projectId = k.projectId ' +
+      `and ${IN_EXECUTION} where k.userId = ? group by k.pending`,
+  );
+  return (userId: number): Keys => {
+    const by = new Map(statement.all(userId).map((r) => [Number(r.pending), Number(r.n)]));
+    const pending = by.get(1) ?? 0;
+    const handled = by.get(0) ?? 0;
+    return [
+      [ALL, pending + handled],
+      [PENDING, pending],
+      [HANDLED, handled],
+    ];
+  };
+}
+
+/** A device window by hand, down the live index (or one building's) from the newest. */
+function rawDeviceWindow(raw: DatabaseSync, where: string) {
+  const statement = raw.prepare(`${RAW_DEVICE_WINDOW}${where} order by d.deviceId desc limit ?`);
+  return (...args: SQLInputValue[]): Keys => statement.all(...args).map((d) => deviceKeys(d));
+}
+
+const deviceKeys = (
+  d: Partial<Record<'deviceId' | 'deviceName' | 'blName' | 'categoryName' | 'standardName', unknown>>,
+) => [
+  Number(d.deviceId),
+  d.deviceName ?? null,
+  d.blName ?? null,
+  d.categoryName ?? null,
+  d.standardName ?? null,
+];
 
 const NAMES = ['空调', '风机盘管', '水泵', '配电柜', '照明箱', '电梯', '冷却塔', '锅炉', '门禁', '监控'];
 
@@ -200,9 +280,11 @@ export async function runOverhaulBench(orders: number, devices: number, runs: nu
     console.log(
       `overhaul queries over ${orders.toLocaleString('en')} orders and ${devices.toLocaleString('en')} devices ` +
         `(built in ${((performance.now() - started) / 1000).toFixed(1)} s); app through the provider, ` +
-        'raw the same statement prepared on node:sqlite (the device selection: its indexed window query written by hand)',
+        "raw written by hand on its own copy and indexes, each checked to return the screen's rows",
     );
-    const db = await DBManager.getCurrentDatabase();
+    const raw = openRawCopy(path, RAW_INDEXES);
+    rawCheckUsers(raw);
+    await DBManager.getCurrentDatabase();
     const deriving = performance.now();
     await CHECK_USERS.refresh();
     console.log(
@@ -210,53 +292,52 @@ export async function runOverhaulBench(orders: number, devices: number, runs: nu
     );
     // A check user of about a fifth of the orders (ids 1 to 5 share the first place).
     await LocalStorage.setInt(StorageKeys.userId.key, CHECKER);
-    const raw = new DatabaseSync(path);
     const middle = Math.floor(devices / 2);
     const named: DeviceFilters = { deviceName: '空调', spaces: [new Building(101, '1号楼')] };
-    // The device selection beside the indexed window query itself, not a replay of its statements.
-    const cases: [string, () => Promise<{ length: number }>, Recorded | null][] = [
+    const checkedWindow = rawCheckedWindow(raw);
+    const checkedCounts = rawCheckedCounts(raw);
+    const liveDevices = rawDeviceWindow(raw, '');
+    const devicesBefore = rawDeviceWindow(raw, ' and d.deviceId < ?');
+    const namedDevices = rawDeviceWindow(raw, ' and d.deviceName like ? and d.blId = ?');
+    const cases: [string, () => Promise<Keys>, () => Keys][] = [
       [
         'order list, first window (全部)',
-        async () => (await loadOverhaulList(overhaulListSource(), ALL)).orders,
-        {
-          sql: `${RAW_CHECKED_WINDOW} order by k.updateTime desc, k.orderId desc limit ?`,
-          args: [CHECKER, OVERHAUL_WINDOW],
-        },
+        async () =>
+          (await loadOverhaulList(overhaulListSource(), ALL)).orders.map((o) => [
+            o.orderId,
+            o.project?.projectTitle ?? null,
+            o.blName,
+            o.rmName,
+          ]),
+        () => checkedWindow(CHECKER, OVERHAUL_WINDOW),
       ],
       [
         'order list, chip counts',
-        async () => Object.keys(await countOverhaulList(overhaulListSource(), CHECKER)),
-        { sql: RAW_CHECKED_COUNTS, args: [CHECKER] },
+        async () => {
+          const counts = await countOverhaulList(overhaulListSource(), CHECKER);
+          return CHIPS.map((chip) => [chip, counts[chip]]);
+        },
+        () => checkedCounts(CHECKER),
       ],
       [
         'device selection, first window, no filter',
-        () => findDeviceWindow({}, null, DEVICE_WINDOW),
-        { sql: `${RAW_DEVICE_WINDOW} order by d.deviceId desc limit ?`, args: [DEVICE_WINDOW] },
+        async () => (await findDeviceWindow({}, null, DEVICE_WINDOW)).map(deviceKeys),
+        () => liveDevices(DEVICE_WINDOW),
       ],
       [
         'device selection, a window in the middle',
-        () => findDeviceWindow({}, { deviceId: middle }, DEVICE_WINDOW),
-        {
-          sql: `${RAW_DEVICE_WINDOW} and d.deviceId < ? order by d.deviceId desc limit ?`,
-          args: [middle, DEVICE_WINDOW],
-        },
+        async () => (await findDeviceWindow({}, { deviceId: middle }, DEVICE_WINDOW)).map(deviceKeys),
+        () => devicesBefore(middle, DEVICE_WINDOW),
       ],
       [
         'device selection, first window, a name and a building',
-        () => findDeviceWindow(named, null, DEVICE_WINDOW),
-        {
-          sql: `${RAW_DEVICE_WINDOW} and d.deviceName like ? and d.blId = ? order by d.deviceId desc limit ?`,
-          args: ['%空调%', 101, DEVICE_WINDOW],
-        },
+        async () => (await findDeviceWindow(named, null, DEVICE_WINDOW)).map(deviceKeys),
+        () => namedDevices('%空调%', 101, DEVICE_WINDOW),
       ],
     ];
-    for (const [label, task, rawForm] of cases) {
-      const rows = (await task()).length;
-      const name = `${label}, ${rows.toLocaleString('en')} rows`;
-      const figure = rawForm
-        ? await pairedWithStatements(name, raw, task, [rawForm], { runs })
-        : await pairedWithRaw(name, db, raw, task, { runs });
-      console.log(formatPaired(figure));
+    for (const [label, app, hand] of cases) {
+      const figure = await pairedWithHand(label, { app, raw: hand }, { runs });
+      console.log(formatPaired({ ...figure, label: `${label}, ${figure.rows.toLocaleString('en')} rows` }));
     }
     raw.close();
     await DBManager.close();

@@ -1,7 +1,8 @@
 /**
  * The sign record calendar's month query over a year of shifts and a few hundred thousand sign
- * records: through the app's own query on the node:sqlite driver, beside the same SQL prepared raw
- * on a second connection to the same file. `bench/sign_records.ts` loads it once app modules can
+ * records: through the app's own query on the node:sqlite driver, beside a raw form written by
+ * hand on the raw side's own copy of the file with its own indexes, checked first to return the
+ * same dates and counts in the same order. `bench/sign_records.ts` loads it once app modules can
  * read their settings.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,17 +11,13 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import dayjs from 'dayjs';
 import { DBManager } from '@/db/db_manager';
-import { createIndexSql } from '@/db/query_indexes';
 import { registeredSyncTable } from '@/db/sync_registry';
 import { markerRange } from '@/page/sign/sign_record_model';
 import { installMemoryPlatform } from '@/platform/memory';
 import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
-import {
-  MONTH_SIGN_COUNTS_SQL,
-  monthSignCounts,
-  SIGN_RECORD_INDEXES,
-} from '@/provider/schedule/sign_record_queries';
-import { formatPaired, paired } from './paired';
+import { monthSignCounts } from '@/provider/schedule/sign_record_queries';
+import { openRawCopy, pairedWithHand, type Keys } from './hand_raw';
+import { formatPaired } from './paired';
 import { loadAllTableLayers } from './table_layers';
 
 /** The user whose calendar is shown; the others share the tables. */
@@ -28,6 +25,31 @@ const USER = 1;
 const DAYS = 365;
 /** Shifts per user and day: a day shift, and on one day in three a second one. */
 const SECOND_SHIFT_EVERY = 3;
+
+/** The raw side's own indexes: the user's live shifts by date, a shift's live records by type. */
+const RAW_INDEXES = {
+  raw_shift_user: 'work_schedule ( userId, delFlag, workDate, startTime, workId )',
+  raw_sign_shift: 'worker_sign ( workId, delFlag, signType )',
+};
+
+/**
+ * The month by hand: the user's live shifts of the range down his index, each one's live sign-in
+ * and sign-out records counted in the records' index, summed per start date.
+ */
+function rawMonth(raw: DatabaseSync) {
+  const records = (types: string) =>
+    `( select count(*) from worker_sign s where s.workId = ws.workId and s.delFlag = '0' and s.signType in ( ${types} ) )`;
+  const statement = raw.prepare(
+    'select date, count(*) as shifts, sum( ins ) as ins, sum( outs ) as outs from ( ' +
+      `select substr( ws.startTime, 1, 10 ) as date, ${records("'1'")} as ins, ${records("'2', '3'")} as outs ` +
+      "from work_schedule ws where ws.userId = ? and ws.delFlag = '0' and ws.workDate between ? and ? ) " +
+      'group by date order by date',
+  );
+  return (userId: number, start: string, end: string): Keys =>
+    statement
+      .all(BigInt(userId), start, end)
+      .map((r) => [r.date, Number(r.shifts), Number(r.ins), Number(r.outs)]);
+}
 
 interface Built {
   readonly shifts: number;
@@ -100,37 +122,33 @@ export async function runSignRecordsBench(signs: number, runs: number): Promise<
     const built = buildYear(path, signs);
     console.log(
       `sign record calendar over ${built.shifts.toLocaleString('en')} shifts (a year) and ` +
-        `${built.signs.toLocaleString('en')} sign records; app through its month query, raw the same SQL prepared on node:sqlite`,
+        `${built.signs.toLocaleString('en')} sign records; app through its month query, raw written by hand on its own copy and indexes, checked to return the screen's counts`,
     );
-    // The app makes its indexes at the first query; the raw side then reads the same file with them.
+    const raw = openRawCopy(path, RAW_INDEXES);
+    const month = rawMonth(raw);
     const first = performance.now();
     const range = markerRange(new Date(), new Date())!;
     await monthSignCounts(USER, range.start, range.end);
     console.log(`  first month of the process (indexes made): ${(performance.now() - first).toFixed(1)} ms`);
-    const raw = new DatabaseSync(path);
-    for (const index of SIGN_RECORD_INDEXES.indexes) raw.exec(createIndexSql(index));
-    const statement = raw.prepare(MONTH_SIGN_COUNTS_SQL);
     const months = [0, 3, 6, 11].map((back) => dayjs().subtract(back, 'month').toDate());
-    for (const month of months) {
-      const { start, end } = markerRange(month, new Date())!;
-      const label = `month of ${dayjs(month).format('YYYY-MM')} (${start} to ${end})`;
-      const figure = await paired(
+    for (const shown of months) {
+      const { start, end } = markerRange(shown, new Date())!;
+      const label = `month of ${dayjs(shown).format('YYYY-MM')} (${start} to ${end})`;
+      const figure = await pairedWithHand(
         label,
         {
-          app: async () => {
-            const started = performance.now();
-            await monthSignCounts(USER, start, end);
-            return performance.now() - started;
-          },
-          raw: () => {
-            const started = performance.now();
-            statement.all('1', '2', '3', '0', BigInt(USER), start, end);
-            return performance.now() - started;
-          },
+          app: async () =>
+            (await monthSignCounts(USER, start, end)).map((d) => [
+              d.date,
+              d.scheduleCount,
+              d.signInCount,
+              d.signOutCount,
+            ]),
+          raw: () => month(USER, start, end),
         },
         { runs },
       );
-      console.log(formatPaired(figure, { digits: 2 }));
+      console.log(formatPaired({ ...figure, label: `${label}, ${figure.rows} dates` }, { digits: 2 }));
     }
     raw.close();
     await DBManager.close();
