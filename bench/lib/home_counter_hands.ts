@@ -3,9 +3,10 @@
  * purchase need counters, the status items of its summary) shows for a bench user, written as
  * plain SQL from what the counter means, each part read down an index of the raw side's own
  * (`RAW_INDEXES`). Where a count takes the orders that meet any of several rules, it is summed
- * from disjoint ranges (each later range leaves out the rows an earlier one took), so no order is
- * read twice and no set of ids is built. The bench grants every module and status item, so every
- * count is counted; the user's roles are those the page read (`refreshRole`).
+ * from disjoint ranges (each later range leaves out the rows an earlier one took), so each order
+ * counts once; the orders a worker shares are looked up by id once per run. The bench grants
+ * every module and status item, so every count is counted; the user's roles are those the page
+ * read (`refreshRole`).
  */
 import type { DatabaseSync, SQLInputValue, StatementSync } from 'node:sqlite';
 import {
