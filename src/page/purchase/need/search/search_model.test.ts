@@ -48,23 +48,41 @@ describe('WaresSearchModel', () => {
     expect(deps.pull).not.toHaveBeenCalled();
   });
 
-  it('a typed search pulls first, drops the choice and ignores keys typed while it runs', async () => {
+  it('a typed search pulls first and drops the choice; keys typed while it runs are searched once after it', async () => {
     const pull = deferred<void>();
-    const deps = fakes({ pull: vi.fn(() => pull.promise) });
+    const query = vi.fn((keyword: string, _choice: WaresChoice) =>
+      Promise.resolve(keyword === '断路器' ? lists : { ...lists, brands: [] }),
+    );
+    const deps = fakes({ pull: vi.fn(() => pull.promise), query });
     const model = new WaresSearchModel(deps, { standard });
     const first = model.type('断');
     expect(model.state.searching).toBe(true);
     expect(model.state.choice.standard).toBeNull();
     await model.type('断路');
+    await model.type('断路器');
     expect(deps.pull).toHaveBeenCalledTimes(1);
     pull.resolve();
     await first;
-    expect(deps.query).toHaveBeenCalledTimes(1);
-    expect(deps.query).toHaveBeenCalledWith('断', expect.anything());
-    expect(model.state.keyword).toBe('断路');
-    // "搜索" then searches what stands in the field.
-    await model.search();
-    expect(deps.query).toHaveBeenLastCalledWith('断路', expect.anything());
+    expect(query.mock.calls.map(([keyword]) => keyword)).toEqual(['断', '断路器']);
+    expect(model.state).toMatchObject({ keyword: '断路器', lists, searching: false });
+  });
+
+  it('opened with a category, a keyword typed before its search ends is searched without the choice', async () => {
+    const pull = deferred<void>();
+    const deps = fakes({ pull: vi.fn(() => pull.promise) });
+    const model = new WaresSearchModel(deps, { category: leaf, standard, brand });
+    const started = model.start();
+    await model.type('水龙头');
+    pull.resolve();
+    await started;
+    expect(deps.query).toHaveBeenCalledTimes(2);
+    expect(deps.query).toHaveBeenLastCalledWith('水龙头', {
+      category: null,
+      standard: null,
+      brand: null,
+      unit: null,
+    });
+    expect(model.state.keyword).toBe('水龙头');
   });
 
   it.each([

@@ -115,8 +115,9 @@ export class WaresSearchModel {
   }
 
   /**
-   * A typed search; one runs at a time, and a keyword typed meanwhile waits for the next change or
-   * "搜索". A failed pull or query ends the searching state, so later searches are not ignored.
+   * A typed search; one runs at a time. Keys typed meanwhile start no search of their own: once it
+   * ends, the keyword then in the field is searched, so the chips never answer an older keyword.
+   * A failed pull or query ends the searching state, so later searches are not ignored.
    */
   async search(keyword: string = this.state.keyword, clear = true): Promise<void> {
     if (this.state.searching) return;
@@ -129,6 +130,8 @@ export class WaresSearchModel {
     } finally {
       if (this.state.searching) this.store.patch({ searching: false });
     }
+    const typed = this.state.keyword;
+    if (typed !== '' && typed !== keyword) await this.search(typed);
   }
 
   /** A chip tap: chosen, or un-chosen when it was the choice already; then the groups again. */
