@@ -146,7 +146,7 @@ describe('the line pickers', () => {
 describe('the line pickers’ plans', () => {
   // A picker reads the wares of its one category or standard from an index led by it, never the
   // whole catalogue, and finds what it offers in the index alone.
-  it.each([
+  it.each<[string, () => Promise<unknown>, RegExp]>([
     ['standards of a category', () => waresProvider.standardsOf(111), /\(categoryId=\? AND delFlag=\?\)/],
     ['brands of a standard', () => waresProvider.brandsOf(1), /\(standardId=\? AND delFlag=\?\)/],
     [

@@ -159,7 +159,10 @@ describe('the repair order list plans', () => {
           ).toBe(true);
         }
         // His shared orders are looked up once for every status, not once a status.
-        expect(orderLines.filter((line) => /\(orderId=\?\)/.test(line)), engine.name).toHaveLength(1);
+        expect(
+          orderLines.filter((line) => /\(orderId=\?\)/.test(line)),
+          engine.name,
+        ).toHaveLength(1);
       }
     },
   );
