@@ -60,8 +60,8 @@ export interface PlanException {
   readonly detail: RegExp;
 }
 
-/** Tables whose size grows with the firm: orders, devices and logs, and the orders' check users. */
-const LARGE_TABLE = /order|device|log|check_user/i;
+/** Tables whose size grows with the firm: orders, devices and logs, the orders' check users, the purchase needs. */
+const LARGE_TABLE = /order|device|log|check_user|purchase_need$/i;
 
 /** The table a plan's name stands for: itself, or the table it aliases in the statement. */
 function tableOf(name: string, sql: string): string {

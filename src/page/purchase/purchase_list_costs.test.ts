@@ -14,7 +14,8 @@ import { newsProvider } from '@/provider/business/news_provider';
 import { purchaseDetailProvider } from '@/provider/purchase/purchase_detail_provider';
 import { purchaseNeedProvider } from '@/provider/purchase/purchase_need_provider';
 import { purchaseProvider } from '@/provider/purchase/purchase_provider';
-import { expectIndexedPlans } from '@/test/query_plan';
+import { currentSchema, expectIndexedPlans, PLAN_ENGINES } from '@/test/query_plan';
+import { statementsOf } from '@/test/statement_tap';
 import { expectWithinRowBudget } from '@/test/row_budget';
 import { minutesAfter2024, pick, seedRows } from '@/test/seed_rows';
 import { PURCHASE_FILTERS, chipStatus } from './approval/purchase_list_definition';
@@ -113,6 +114,41 @@ describe('the purchase lists and the notification centre at 100,000 rows a table
         async (after) => (await loadNotifications(appNotificationSource, { tab, after })).all,
         0,
       );
+    }
+  });
+});
+
+describe('the need list plans of a plain applicant', () => {
+  it('walk only the needs naming him, by state and voided or not, in every tab and its next window', async () => {
+    await seedFirm();
+    const applicant: NeedRoles = {
+      keeper: false,
+      manager: false,
+      userName: 'u7',
+      waitingModule: false,
+      mayAdd: false,
+    };
+    for (const label of tabLabels(applicant).filter((l) => needSelection(l, applicant).states.length > 0)) {
+      const load = (after: PurchaseNeed | null) =>
+        defaultNeedListSources.window(needSelection(label, applicant), false, { after, limit: 30 });
+      const first = await statementsOf(() => load(null));
+      const next = await statementsOf(() => load(first.result[first.result.length - 1]));
+      const windows = [...first.statements, ...next.statements].filter((s) =>
+        /from "?purchase_need"? pn /.test(s.sql),
+      );
+      expect(windows.length, label).toBeGreaterThan(0);
+      const schema = await currentSchema();
+      for (const { sql, args } of windows) {
+        for (const engine of PLAN_ENGINES) {
+          const needLines = (await engine.explain(schema, sql, args)).filter((line) => /\bpn\b/.test(line));
+          expect(needLines.length, `${engine.name} ${label}`).toBeGreaterThan(0);
+          for (const line of needLines) {
+            expect(line, `${engine.name} ${label}`).toMatch(
+              /^SEARCH pn USING INDEX purchase_need_by_(\w+) \(\1=\? AND delFlag=\? AND status=\? AND <expr>=\?/,
+            );
+          }
+        }
+      }
     }
   });
 });

@@ -59,6 +59,13 @@ export const ORDER_LIST_INDEXES = new QueryIndexes(
       columns: ['delFlag', { expression: LEVEL_KEY }, { expression: CREATED_KEY }, 'orderId'],
     },
     {
+      // A leader's led group of a status, walked from the group's key: the status index would
+      // read the other groups' orders too.
+      name: 'emergency_order_list_group',
+      table: 'emergency_order',
+      columns: ['delFlag', 'majorGroupId', 'orderStatus', { expression: UPDATED_KEY }, 'orderId'],
+    },
+    {
       // "待验证" holds the few orders one leader is to verify: walked by status alone, a sparse
       // chip would read every closed order before its window fills.
       name: 'emergency_order_list_verify',
@@ -112,6 +119,15 @@ export interface StatusPick {
   readonly verifying?: boolean;
 }
 
+/**
+ * The rows after the one whose key is `key` and id is `id`, newest first. The engine takes no
+ * index range from a row value that starts with an expression, so the range on the key alone
+ * comes first: a next window then starts its walk at the last row shown, not at the top.
+ */
+function keysetAfter(keySql: string, key: string, id: number | null): Where {
+  return where(`${keySql} <= ? and ( ${keySql}, orderId ) < ( ?, ? )`, [key, key, id]);
+}
+
 function ledGroups(ids: readonly number[]): Where {
   return where(`majorGroupId in ( ${placeholders(ids.length)} )`, ids);
 }
@@ -156,19 +172,17 @@ function ownershipArms(scope: OrderListScope): Arm[] {
       ]),
     },
   ];
-  if (scope.leaderMajorGroupIds.length > 0) {
-    arms.push(
-      allOf(
-        ledGroups(scope.leaderMajorGroupIds),
-        notOwn,
-        where('orderId not in ( select orderId from emergency_work where delFlag = ? and userId = ? )', [
-          0,
-          scope.userId,
-        ]),
-      ),
-    );
-  }
+  const notShared = where(
+    'orderId not in ( select orderId from emergency_work where delFlag = ? and userId = ? )',
+    [0, scope.userId],
+  );
+  for (const group of ledGroupArms(scope)) arms.push(allOf(group, notOwn, notShared));
   return arms;
+}
+
+/** Each led group on its own, walked down the group's key: a list of groups would make the engine sort. */
+function ledGroupArms(scope: OrderListScope): Arm[] {
+  return scope.leaderMajorGroupIds.map((group) => where('majorGroupId = ?', [group]));
 }
 
 function statuses(codes: readonly string[]): Where {
@@ -204,7 +218,11 @@ function statementsOf(scope: OrderListScope): Statement[] {
   const own = { where: ownership(scope), arms: ownershipArms(scope) };
   const out: Statement[] = [];
   if (scope.leaderMajorGroupIds.length > 0) {
-    out.push({ statuses: [S.TO_BE_DISTRIBUTED.value], where: ledGroups(scope.leaderMajorGroupIds) });
+    out.push({
+      statuses: [S.TO_BE_DISTRIBUTED.value],
+      where: ledGroups(scope.leaderMajorGroupIds),
+      arms: ledGroupArms(scope),
+    });
   }
   out.push({ statuses: [S.PENDING_ORDER.value, S.TO_BE_REPAIRED.value, S.IN_MAINTENANCE.value], ...own });
   out.push({ statuses: [S.REPAIR_COMPLETED.value, S.TO_BE_SETTLED.value], ...own });
@@ -292,7 +310,7 @@ function toWindow(rows: readonly SqlRow[]): OrderWindow {
 /**
  * A window of the status tab: the picked orders of the load's statements, the last changed first,
  * then the highest id, after `after`. Each status of each statement (and of each of its
- * alternatives) is one arm.
+ * alternatives) is one arm, but for the orders looked up by ids: one arm for all their statuses.
  */
 export async function findStatusWindow(
   scope: OrderListScope,
@@ -302,20 +320,29 @@ export async function findStatusWindow(
 ): Promise<OrderWindow> {
   const base = await baseOf(scope);
   const verify = verifyingOf(scope, pick);
-  const keyset = after
-    ? where(`( ${UPDATED_KEY}, orderId ) < ( ?, ? )`, [after.updateTime ?? '', after.orderId])
-    : null;
+  const keyset = after ? keysetAfter(UPDATED_KEY, after.updateTime ?? '', after.orderId) : null;
   const arms: Arm[] = [];
+  // An alternative looked up by ids reads them once for all its statuses: they are sorted anyway.
+  const byIds = new Map<Arm, string[]>();
   for (const statement of statementsOf(scope)) {
     const codes = shared(statement.statuses, pick.statuses);
     const each = codes === null ? [null] : codes.map((code) => statuses([code]));
     // The orders a leader is to verify are few and have an index of their own.
     const alternatives: readonly (Arm | null)[] = (!pick.verifying && statement.arms) || [statement.where];
-    for (const status of each) {
-      for (const alternative of alternatives) {
+    for (const alternative of alternatives) {
+      if (alternative?.ids && codes !== null) {
+        byIds.set(alternative, [...(byIds.get(alternative) ?? []), ...codes]);
+        continue;
+      }
+      for (const status of each) {
         const condition = allOf(base, status, alternative, verify, keyset);
         arms.push(alternative?.ids ? { ...condition, ids: alternative.ids } : condition);
       }
+    }
+  }
+  for (const [alternative, codes] of byIds) {
+    if (codes.length > 0) {
+      arms.push({ ...allOf(base, statuses(codes), alternative, verify, keyset), ids: alternative.ids });
     }
   }
   return windowOf(scope, where(`${UPDATED_KEY} as updatedKey`), arms, 'updatedKey desc, orderId desc', limit);
@@ -346,9 +373,7 @@ export async function findLevelWindow(
     if (window.orders.length >= limit) break;
     if (afterLevel !== null && key < afterLevel) continue;
     const keyset =
-      after && key === afterLevel
-        ? where(`( ${CREATED_KEY}, orderId ) < ( ?, ? )`, [after.createTime ?? '', after.orderId])
-        : null;
+      after && key === afterLevel ? keysetAfter(CREATED_KEY, after.createTime ?? '', after.orderId) : null;
     const part = await windowOf(
       scope,
       where(`${CREATED_KEY} as createdKey`),

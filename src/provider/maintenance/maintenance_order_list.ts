@@ -406,6 +406,44 @@ export function optionWhereOf(roles: MaintenanceRoles, offered: readonly CodeMem
   return allOf(base, where(`( ${statuses.where} )`, statuses.whereArgs));
 }
 
+/** One step of the walk over the group index: the first visible order after the pair found last. */
+const GROUP_STEPS = [
+  // The next name of the same group; after a missing name, the group's first name.
+  { afterSql: 'majorGroupId is grp.gid and majorGroupName > grp.gname', orderBy: 'majorGroupName' },
+  {
+    afterSql: 'grp.gname is null and majorGroupId is grp.gid and majorGroupName is not null',
+    orderBy: 'majorGroupName',
+  },
+  // Else the next group's first name; after a missing group, the first group.
+  { afterSql: 'majorGroupId > grp.gid', orderBy: 'majorGroupId, majorGroupName' },
+  { afterSql: 'grp.gid is null and majorGroupId is not null', orderBy: 'majorGroupId, majorGroupName' },
+] as const;
+
+const GROUP_INDEX = 'maintenance_order indexed by maintenance_order_option_group';
+
+/**
+ * The distinct groups (id and name) of the visible orders, in the group index's order: a walk
+ * that seeks from each pair found to the next visible order of another pair, so it costs a few
+ * seeks a pair, not a pass over every visible order.
+ */
+function visibleGroupsSql(optionWhere: string): string {
+  const seek = ({ afterSql, orderBy }: (typeof GROUP_STEPS)[number]) =>
+    `( select rowid from ${GROUP_INDEX} where ${afterSql} and ( ${optionWhere} ) order by ${orderBy} limit 1 )`;
+  return (
+    'with recursive grp ( gid, gname, grow ) as ( ' +
+    `select * from ( select majorGroupId, majorGroupName, rowid from ${GROUP_INDEX} where ( ${optionWhere} ) ` +
+    'order by majorGroupId, majorGroupName limit 1 ) ' +
+    'union all select o.majorGroupId, o.majorGroupName, o.rowid from grp cross join maintenance_order o ' +
+    `on o.rowid = coalesce( ${GROUP_STEPS.map(seek).join(', ')} ) ) ` +
+    'select gid as majorGroupId, gname as majorGroupName from grp'
+  );
+}
+
+/** The option clause's values for each of its places in `visibleGroupsSql`. */
+function visibleGroupsArgs(args: readonly SqlValue[]): SqlValue[] {
+  return [...args, ...GROUP_STEPS.flatMap(() => args)];
+}
+
 /**
  * The six option lists, queried side by side and awaited together. Each option is tested on its
  * own against the visible orders (an index seek that stops at the first match) rather than by
@@ -428,12 +466,7 @@ export async function findFilterOptions(option: Where): Promise<MaintenanceFilte
       args,
       { orderBy: 'device_category.categoryId' },
     ),
-    // Read from the group index alone, already in its order.
-    maintenanceOrderProvider.rawQuery(
-      'select distinct majorGroupId, majorGroupName from maintenance_order indexed by maintenance_order_option_group ' +
-        `where ${option.where}`,
-      args,
-    ),
+    maintenanceOrderProvider.rawQuery(visibleGroupsSql(option.where), visibleGroupsArgs(args)),
   ]);
   return {
     siteList,

@@ -3,6 +3,8 @@ import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_pro
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
 import { putRows, roles } from '@/test/provider/scope_test_support';
 import { readAllWindows } from '@/test/list_windows';
+import { currentSchema, PLAN_ENGINES } from '@/test/query_plan';
+import { statementsOf } from '@/test/statement_tap';
 import type { PartApply } from '@/model/warehouse/part_apply';
 import { partApplyProvider } from './part_apply_provider';
 import { partMoveProvider } from './warehouse_tables';
@@ -67,6 +69,23 @@ describe('part applications, returns and moves', () => {
       mine(8, 'wh_notapproved', { delFlag: 1 }),
     ]);
     expect(await countOwnPartApplies('u7')).toBe(3);
+  });
+
+  it("counts the user's own applications in an index led by him, never reaching the rows", async () => {
+    await putRows(partApplyProvider, [
+      { applyId: 1, status: 'unapproved', applyUserId: 'u7', type: 'other', delFlag: 0 },
+    ]);
+    const { statements } = await statementsOf(() => countOwnPartApplies('u7'));
+    const counts = statements.filter((s) => /from "?part_apply"? where/i.test(s.sql));
+    expect(counts).toHaveLength(1);
+    const schema = await currentSchema();
+    for (const engine of PLAN_ENGINES) {
+      expect(await engine.explain(schema, counts[0].sql, counts[0].args), engine.name).toEqual([
+        expect.stringMatching(
+          /^SEARCH part_apply USING COVERING INDEX \S+ \(applyUserId=\? AND delFlag=\? AND type=\?/,
+        ),
+      ]);
+    }
   });
 
   it('counts returns and moves of the kept warehouses only', async () => {

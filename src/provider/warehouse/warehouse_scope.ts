@@ -65,6 +65,19 @@ const APPROVAL_INDEXES = new QueryIndexes(
   ],
 );
 
+// The home counter of the user's own open applications counts them in an index that leads with
+// the applicant and holds what it tests, never reaching the rows.
+const OWN_OPEN_INDEXES = new QueryIndexes(
+  [partApplyProvider],
+  [
+    {
+      name: 'part_apply_own_open',
+      table: 'part_apply',
+      columns: ['applyUserId', 'delFlag', 'type', 'status', 'isApplySign'],
+    },
+  ],
+);
+
 /** Whom the approval list and its home counter are for: the led groups, the kept warehouses, the name. */
 export type PartApplyApprover = Pick<UserRoles, 'leaderMajorGroupIds' | 'warehouseIds' | 'userName'>;
 
@@ -199,7 +212,8 @@ export async function findPartAppliesForApproval(
 }
 
 /** The user's own general applications still open, or issued and not yet signed by the user. */
-export function countOwnPartApplies(userName: string | null): Promise<number> {
+export async function countOwnPartApplies(userName: string | null): Promise<number> {
+  await OWN_OPEN_INDEXES.ensure();
   return partApplyProvider.count(
     'delFlag = ? and applyUserId = ? and type in ( ?, ?, ? ) and ' +
       '( status in ( ?, ?, ?, ?, ?, ? ) or ( status = ? and isApplySign is null ) )',

@@ -243,7 +243,7 @@ export class WaresProvider extends TableSyncProvider<Wares> {
 
   /** The live standards that at least one live wares row of the category holds. */
   async standardsOf(categoryId: number | null): Promise<PartStandard[]> {
-    await this.openCatalogue();
+    await Promise.all([this.openCatalogue(), PICKER_INDEXES.ensure()]);
     return partStandardProvider.find(
       'delFlag = ? and standardId in ( select distinct standardId from wares where delFlag = ? and categoryId = ? )',
       [0, 0, categoryId],
@@ -252,7 +252,7 @@ export class WaresProvider extends TableSyncProvider<Wares> {
 
   /** The live brands that live wares of the standard hold, by their sort. */
   async brandsOf(standardId: number | null): Promise<Brand[]> {
-    await this.openCatalogue();
+    await Promise.all([this.openCatalogue(), PICKER_INDEXES.ensure()]);
     return brandProvider.find(
       'delFlag = ? and brandId in ( select distinct brandId from wares where delFlag = ? and standardId = ? )',
       [0, 0, standardId],
@@ -262,7 +262,7 @@ export class WaresProvider extends TableSyncProvider<Wares> {
 
   /** The unit entries that live wares of the standard and brand use, in dictionary order. */
   async unitsOf(standardId: number | null, brandId: number | null): Promise<SysDictData[]> {
-    await this.openCatalogue();
+    await Promise.all([this.openCatalogue(), PICKER_INDEXES.ensure()]);
     return sysDictDataProvider.find(
       'dictType = ? and dictValue in ( select distinct unit from wares where delFlag = ? and standardId = ? and brandId = ? )',
       [UNIT_DICT_TYPE, 0, standardId, brandId],
@@ -312,6 +312,18 @@ const STOCK_INDEXES = new QueryIndexes(
       table: 'part_category',
       columns: ['categoryName', { expression: 'categoryId desc' }],
     },
+  ],
+);
+
+/**
+ * The line pickers read the live wares of one category, or of one standard (and brand), from an
+ * index that leads with it and holds what they offer, so a pick never passes over the catalogue.
+ */
+const PICKER_INDEXES = new QueryIndexes(
+  [waresProvider],
+  [
+    { name: 'wares_category_pick', table: 'wares', columns: ['categoryId', 'delFlag', 'standardId'] },
+    { name: 'wares_standard_pick', table: 'wares', columns: ['standardId', 'delFlag', 'brandId', 'unit'] },
   ],
 );
 

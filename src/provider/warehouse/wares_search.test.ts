@@ -5,6 +5,8 @@ import { PartCategory } from '@/model/warehouse/part_category';
 import { PartStandard } from '@/model/warehouse/part_standard';
 import { Wares } from '@/model/warehouse/wares';
 import { sysDictDataProvider } from '@/provider/system/sys_dict_data_provider';
+import { currentSchema, PLAN_ENGINES } from '@/test/query_plan';
+import { statementsOf } from '@/test/statement_tap';
 import { brandProvider } from './warehouse_tables';
 import { partCategoryProvider } from './part_category_provider';
 import { partStandardProvider } from './part_standard_provider';
@@ -138,6 +140,33 @@ describe('the line pickers', () => {
     expect((await waresProvider.unitsOf(1, 1)).map((u) => u.dictLabel)).toEqual(['个', '米']);
     // The deleted row 5 held "zhi" with brand 1: not offered.
     expect((await waresProvider.unitsOf(1, 2)).map((u) => u.dictLabel)).toEqual(['只']);
+  });
+});
+
+describe('the line pickers’ plans', () => {
+  // A picker reads the wares of its one category or standard from an index led by it, never the
+  // whole catalogue, and finds what it offers in the index alone.
+  it.each<[string, () => Promise<unknown>, RegExp]>([
+    ['standards of a category', () => waresProvider.standardsOf(111), /\(categoryId=\? AND delFlag=\?\)/],
+    ['brands of a standard', () => waresProvider.brandsOf(1), /\(standardId=\? AND delFlag=\?\)/],
+    [
+      'units of a standard and brand',
+      () => waresProvider.unitsOf(1, 1),
+      /\(standardId=\? AND delFlag=\? AND brandId=\?\)/,
+    ],
+  ])('%s: one search of the wares', async (_, pick, searched) => {
+    const { statements } = await statementsOf(pick);
+    const picks = statements.filter((s) => /from wares where/.test(s.sql));
+    expect(picks).toHaveLength(1);
+    const schema = await currentSchema();
+    for (const engine of PLAN_ENGINES) {
+      const lines = (await engine.explain(schema, picks[0].sql, picks[0].args)).filter((l) =>
+        /\bwares\b/.test(l),
+      );
+      expect(lines, engine.name).toHaveLength(1);
+      expect(lines[0], engine.name).toMatch(/^SEARCH wares USING COVERING INDEX /);
+      expect(lines[0], engine.name).toMatch(searched);
+    }
   });
 });
 

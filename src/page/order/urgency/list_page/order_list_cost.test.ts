@@ -114,29 +114,58 @@ describe('the repair order list plans', () => {
     }, [SHARED_ORDERS_SORTED]);
   });
 
-  it("walks a plain worker's own orders down his key and his shared ones by id, never a whole status", async () => {
-    await firm(2_000, USERS[2][1]);
-    const context = await urgencyOrderListDefinition().prepare(arg);
-    const first = await loadOrderList(arg, context, 0, { tab: STATUS_TAB, chip: '全部', after: null });
-    const after = first.rows[first.rows.length - 1];
-    const { statements } = await statementsOf(() =>
-      loadOrderList(arg, context, 1, { tab: STATUS_TAB, chip: '全部', after }),
-    );
-    const window = statements.find((s) => /order by updatedKey desc/.test(s.sql));
-    expect(window).toBeDefined();
-    const schema = await currentSchema();
-    for (const engine of PLAN_ENGINES) {
-      const orderLines = (await engine.explain(schema, window!.sql, window!.args)).filter((line) =>
-        /SEARCH emergency_order\b/.test(line),
+  // A next window starts each walk at the last row shown (the key's range in the search) and
+  // reads only what the user is in: his own key, a led group's key, or his shared orders by id.
+  it.each([
+    [
+      'a plain worker',
+      USERS[2][1],
+      [/emergency_order_list_worker \(delFlag=\? AND workerUserId=\? AND orderStatus=\? AND <expr><\?\)/],
+    ],
+    [
+      'a group leader',
+      USERS[1][1],
+      [
+        /emergency_order_list_worker \(delFlag=\? AND workerUserId=\? AND orderStatus=\? AND <expr><\?\)/,
+        /emergency_order_list_group \(delFlag=\? AND majorGroupId=\? AND orderStatus=\? AND <expr><\?\)/,
+      ],
+    ],
+  ] as const)(
+    "walks %s's next window from the last row down his own keys, never a whole status",
+    async (_who, setup, walks) => {
+      await firm(2_000, setup);
+      const context = await urgencyOrderListDefinition().prepare(arg);
+      const first = await loadOrderList(arg, context, 0, { tab: STATUS_TAB, chip: '全部', after: null });
+      const after = first.rows[first.rows.length - 1];
+      const { statements } = await statementsOf(() =>
+        loadOrderList(arg, context, 1, { tab: STATUS_TAB, chip: '全部', after }),
       );
-      expect(orderLines.length, engine.name).toBeGreaterThan(0);
-      for (const line of orderLines) {
-        expect(line, engine.name).toMatch(
-          /emergency_order_list_worker \(delFlag=\? AND workerUserId=\? AND orderStatus=\?\)|\(orderId=\?\)/,
+      const window = statements.find((s) => /order by updatedKey desc/.test(s.sql));
+      expect(window).toBeDefined();
+      const schema = await currentSchema();
+      for (const engine of PLAN_ENGINES) {
+        const orderLines = (await engine.explain(schema, window!.sql, window!.args)).filter((line) =>
+          /SEARCH emergency_order\b/.test(line),
         );
+        for (const walk of walks)
+          expect(
+            orderLines.some((line) => walk.test(line)),
+            `${engine.name} ${walk}`,
+          ).toBe(true);
+        for (const line of orderLines) {
+          expect(
+            walks.some((walk) => walk.test(line)) || /\(orderId=\?\)/.test(line),
+            `${engine.name}: ${line}`,
+          ).toBe(true);
+        }
+        // His shared orders are looked up once for every status, not once a status.
+        expect(
+          orderLines.filter((line) => /\(orderId=\?\)/.test(line)),
+          engine.name,
+        ).toHaveLength(1);
       }
-    }
-  });
+    },
+  );
 });
 
 describe('the 待验证 chip', () => {
