@@ -227,13 +227,16 @@ describe('replies', () => {
   // The list's sync ends on these errors: the user must hear why, not see nothing at all (an HTTP
   // status is among the reply shapes).
   const options = { sendTimeout: 50, receiveTimeout: 50 };
+  // A drop must reach the client before any time-out, however busy the machine.
+  const patient = { sendTimeout: 60_000, receiveTimeout: 60_000 };
   const phase = () => overhaulOrderApi.phasedAcceptance({ orderId: 1, options });
+  const patientPhase = () => overhaulOrderApi.phasedAcceptance({ orderId: 1, options: patient });
   const manual = () => overhaulOrderApi.manual({ orderType: '1' });
   const cancel = () => overhaulOrderApi.cancel(1);
   it.each<[string, Answer, (() => Promise<Result>)[], string]>([
     // Only the phase has a time-out of its own.
     ['a time-out', 'silent', [phase], NETWORK_TIMEOUT_MESSAGE],
-    ['a dropped connection', 'drop', [phase, manual, cancel], NETWORK_FAILURE_MESSAGE],
+    ['a dropped connection', 'drop', [patientPhase, manual, cancel], NETWORK_FAILURE_MESSAGE],
   ])('a POST or GET without a reply after %s tells the user why', async (_name, given, calls, message) => {
     server.answer = given;
     for (const call of calls) {
