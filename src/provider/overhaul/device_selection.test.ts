@@ -10,10 +10,10 @@ import { DeviceStandard } from '@/model/device/device_standard';
 import type { Tree } from '@/model/tree';
 import { SEEDED_PLACES, seedSpaceRows } from '@/test/provider/business/space_rows_fixture';
 import { seededRandom } from '@/test/seeded_random';
+import { statementsOf } from '@/test/statement_tap';
 import { deviceProvider } from '@/provider/device/device_provider';
 import { deviceCategoryProvider, deviceStandardProvider } from '@/provider/device/device_tables';
 import {
-  deviceSelectionWhere,
   findDeviceWindow,
   findSelectableCategories,
   findSpaceTree,
@@ -130,6 +130,29 @@ describe('the device selection', () => {
       ['DEV-0005', 'DEV-0003'],
     ],
     [
+      'a site and a room within it: each device once',
+      { spaces: [new Room(1112, '机房'), new Site(1, '博蒙中心园区')] },
+      ['DEV-0004', 'DEV-0003', 'DEV-0002', 'DEV-0001'],
+    ],
+    [
+      'a building chosen twice: each device once',
+      { spaces: [new Building(11, 'A座'), new Building(11, 'A座')] },
+      ['DEV-0003', 'DEV-0002', 'DEV-0001'],
+    ],
+    ['a space without an id: no device', { spaces: [new Room(null, '新房间')] }, []],
+    [
+      'more rooms than one statement takes',
+      {
+        spaces: [
+          ...Array.from({ length: 600 }, (_, i) => new Room(5000 + i, `空房${i}`)),
+          new Room(1121, '会议室'),
+          new Room(2111, '物业办公室'),
+          new Room(1111, '大堂'),
+        ],
+      },
+      ['DEV-0005', 'DEV-0003', 'DEV-0001'],
+    ],
+    [
       'a space and a name together',
       { spaces: [new Site(1, '博蒙中心园区')], deviceName: '空调' },
       ['DEV-0003', 'DEV-0001'],
@@ -138,18 +161,24 @@ describe('the device selection', () => {
     expect(await codes(filters)).toEqual(expected);
   });
 
-  it('binds every value and joins the space levels with or, in the order site, building, floor, room', () => {
-    expect(
-      deviceSelectionWhere({
-        deviceCode: "x' or 1=1",
-        categories: [category(11, 1, '空调')],
-        spaces: [new Room(1111, '大堂'), new Site(1, 'A'), new Room(1121, '会议室')],
-      }),
-    ).toEqual({
-      where:
-        'd.delFlag = ? and d.deviceCode like ? and d.categoryId in ( ? ) and ( d.siteId in ( ? ) or d.rmId in ( ?, ? ) )',
-      args: ['0', "%x' or 1=1%", 11, 1, 1111, 1121],
-    });
+  it('binds every value it is given, in every statement', async () => {
+    const { statements } = await statementsOf(() =>
+      findDeviceWindow(
+        {
+          deviceCode: "x' or 1=1",
+          categories: [category(11, 1, '空调')],
+          spaces: [new Room(1111, '大堂'), new Site(1, 'A'), new Room(1121, '会议室')],
+        },
+        { deviceId: 9042 },
+        30,
+      ),
+    );
+    const windows = statements.filter((s) => /\bfrom device d\b/i.test(s.sql));
+    expect(windows).not.toHaveLength(0);
+    for (const { sql, args } of windows) {
+      expect(sql).not.toMatch(/x'|1111|1121|9042/);
+      expect(args).toEqual(expect.arrayContaining(["%x' or 1=1%", 11, 1, 1111, 1121, 9042]));
+    }
   });
 
   it('reads the names of place, category and standard with each device', async () => {
@@ -255,6 +284,8 @@ describe('the device selection over random local copies', () => {
       new Floor(111, 'A座1层'),
       new Room(1121, '会议室'),
       new Site(3, '空地'),
+      // Holds the floor and the room above: a device in both is listed once.
+      new Building(11, 'A座'),
     ];
     for (let run = 0; run < 40; run++) {
       const filters: DeviceFilters = {

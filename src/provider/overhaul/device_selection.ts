@@ -1,5 +1,5 @@
 import { QueryIndexes } from '@/db/query_indexes';
-import { placeholders } from '@/db/sql';
+import { chunked, LIST_VALUES_PER_STATEMENT, placeholders } from '@/db/sql';
 import { Building } from '@/model/business/building';
 import { Floor } from '@/model/business/floor';
 import { Room } from '@/model/business/room';
@@ -49,17 +49,38 @@ export const DEVICE_SELECTION_COLUMNS = [
 
 const NORMAL = '0';
 
-// One clause per space level, in the order site, building, floor, room.
-const SPACE_LEVELS: readonly { column: string; is(node: Tree): boolean }[] = [
-  { column: 'd.siteId', is: (node) => node instanceof Site },
-  { column: 'd.blId', is: (node) => node instanceof Building },
-  { column: 'd.flId', is: (node) => node instanceof Floor },
-  { column: 'd.rmId', is: (node) => node instanceof Room },
+// One arm per chosen space, level by level in the order site, building, floor, room. A device
+// matched by a space of an earlier level is left to that level's arm, so it is listed once.
+const SPACE_LEVELS: readonly {
+  column: string;
+  chosen: string;
+  index: string;
+  is(node: Tree): boolean;
+}[] = [
+  {
+    column: 'siteId',
+    chosen: 'chosen_site',
+    index: 'device_site_live_id',
+    is: (node) => node instanceof Site,
+  },
+  {
+    column: 'blId',
+    chosen: 'chosen_building',
+    index: 'device_building_live_id',
+    is: (node) => node instanceof Building,
+  },
+  {
+    column: 'flId',
+    chosen: 'chosen_floor',
+    index: 'device_floor_live_id',
+    is: (node) => node instanceof Floor,
+  },
+  { column: 'rmId', chosen: 'chosen_room', index: 'device_room_live_id', is: (node) => node instanceof Room },
 ];
 
 /**
- * The condition of the selection with its bound values. Texts match anywhere in the value (a "%"
- * or "_" typed acts as a wildcard); the filters combine with AND, the space levels with OR.
+ * The condition of the selection but its spaces, with its bound values. Texts match anywhere in
+ * the value (a "%" or "_" typed acts as a wildcard); the filters combine with AND.
  */
 export function deviceSelectionWhere(filters: DeviceFilters): { where: string; args: SqlValue[] } {
   let where = 'd.delFlag = ?';
@@ -78,15 +99,6 @@ export function deviceSelectionWhere(filters: DeviceFilters): { where: string; a
     where += ` and d.categoryId in ( ${placeholders(categories.length)} )`;
     args.push(...categories.map((c) => c.categoryId));
   }
-  const spaces = filters.spaces ?? [];
-  const clauses: string[] = [];
-  for (const level of SPACE_LEVELS) {
-    const nodes = spaces.filter(level.is);
-    if (nodes.length === 0) continue;
-    clauses.push(`${level.column} in ( ${placeholders(nodes.length)} )`);
-    args.push(...nodes.map((node) => node.id));
-  }
-  if (clauses.length > 0) where += ` and ( ${clauses.join(' or ')} )`;
   return { where, args };
 }
 
@@ -96,15 +108,24 @@ export const DEVICE_WINDOW = 30;
 /** The order of the selection: the newest device first, which ends the index. */
 export const DEVICE_SELECTION_ORDER = 'd.deviceId desc';
 
-// The live devices by id: a window is a range of this index, whatever the filters.
+// The live devices by id, and those of each space level: a window is a range of one of them per
+// arm, so a space's window reads only that space's devices.
 export const DEVICE_SELECTION_INDEXES = new QueryIndexes(
   [deviceProvider],
-  [{ name: 'device_live_id', table: 'device', columns: ['delFlag', 'deviceId'] }],
+  [
+    { name: 'device_live_id', table: 'device', columns: ['delFlag', 'deviceId'] },
+    ...SPACE_LEVELS.map((level) => ({
+      name: level.index,
+      table: 'device',
+      columns: [level.column, 'delFlag', 'deviceId'],
+    })),
+  ],
 );
 
 /**
  * One window of the live devices that match, with their space, category and standard names, newest
- * first: at most `limit` devices after the one given (from the start without one).
+ * first: at most `limit` devices after the one given (from the start without one). A device in any
+ * of the chosen spaces matches.
  */
 export async function findDeviceWindow(
   filters: DeviceFilters,
@@ -123,17 +144,81 @@ export async function findDeviceWindow(
     await provider.open();
   }
   await DEVICE_SELECTION_INDEXES.ensure();
-  let { where, args } = deviceSelectionWhere(filters);
+  const condition = deviceSelectionWhere(filters);
   if (after) {
-    where += ' and d.deviceId < ?';
-    args = [...args, after.deviceId];
+    condition.where += ' and d.deviceId < ?';
+    condition.args.push(after.deviceId);
   }
-  return deviceProvider.find(where, args, {
-    table: DEVICE_SELECTION_TABLE,
-    columns: DEVICE_SELECTION_COLUMNS,
-    orderBy: DEVICE_SELECTION_ORDER,
-    limit,
+  const spaces = filters.spaces ?? [];
+  const picked = SPACE_LEVELS.map((level) => ({ ...level, nodes: spaces.filter(level.is) })).filter(
+    (level) => level.nodes.length > 0,
+  );
+  if (picked.length === 0) {
+    return deviceProvider.find(condition.where, condition.args, {
+      table: DEVICE_SELECTION_TABLE,
+      columns: DEVICE_SELECTION_COLUMNS,
+      orderBy: DEVICE_SELECTION_ORDER,
+      limit,
+    });
+  }
+  // Each space once; a node without an id holds no device.
+  const levels = picked
+    .map((level) => ({
+      ...level,
+      ids: [...new Set(level.nodes.map((node) => node.id))].filter((id): id is number => id !== null),
+    }))
+    .filter((level) => level.ids.length > 0);
+  return levels.length === 0 ? [] : findInSpaces(levels, condition, limit);
+}
+
+// Far below the engines' limit on the arms of one statement; their bound values stay within theirs.
+const ARMS_PER_STATEMENT = 100;
+
+/** The window as one arm per chosen space, each a range of its level's index, merged by id. */
+async function findInSpaces(
+  levels: readonly ((typeof SPACE_LEVELS)[number] & { ids: readonly number[] })[],
+  condition: { where: string; args: SqlValue[] },
+  limit: number,
+): Promise<Device[]> {
+  // The chosen spaces of each level but the last, bound once for the arms of the later levels.
+  const earlier = levels.slice(0, -1);
+  const chosen = earlier
+    .map((level) => `${level.chosen}(id) as ( values ${level.ids.map(() => '( ? )').join(', ')} )`)
+    .join(', ');
+  const chosenArgs = earlier.flatMap((level) => level.ids);
+  const select = `select ${DEVICE_SELECTION_COLUMNS.join(', ')} from ${DEVICE_SELECTION_TABLE}`;
+  const arms = levels.flatMap((level, at) => {
+    const outside = levels
+      .slice(0, at)
+      .map((other) => ` and ( d.${other.column} is null or d.${other.column} not in ${other.chosen} )`)
+      .join('');
+    return level.ids.map((id) => ({
+      sql: `${select} where ${condition.where} and d.${level.column} = ?${outside}`,
+      args: [...condition.args, id],
+    }));
   });
+  const perStatement = Math.max(
+    1,
+    Math.min(
+      ARMS_PER_STATEMENT,
+      Math.floor((LIST_VALUES_PER_STATEMENT - chosenArgs.length) / (condition.args.length + 1)),
+    ),
+  );
+  // Each statement gives its own newest devices; together they hold the window's.
+  const devices: Device[] = [];
+  for (const run of chunked(arms, perStatement)) {
+    const rows = await deviceProvider.rawQuery(
+      `${chosen ? `with ${chosen} ` : ''}${run.map((arm) => arm.sql).join(' union all ')} ` +
+        `order by ${DEVICE_SELECTION_ORDER} limit ?`,
+      [...chosenArgs, ...run.flatMap((arm) => arm.args), limit],
+    );
+    for (const row of rows) {
+      const device = deviceProvider.fromMap(row);
+      if (device) devices.push(device);
+    }
+  }
+  if (arms.length <= perStatement) return devices;
+  return devices.sort((a, b) => (b.deviceId ?? 0) - (a.deviceId ?? 0)).slice(0, limit);
 }
 
 /** The categories offered: live ones whose parent exists and is live (top-level ones are not). */

@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Building } from '@/model/business/building';
 import { DeviceCategory } from '@/model/device/device_category';
 import { deviceProvider } from '@/provider/device/device_provider';
-import { expectIndexedPlans } from '@/test/query_plan';
+import { Floor } from '@/model/business/floor';
+import { Room } from '@/model/business/room';
+import { Site } from '@/model/business/site';
+import type { Tree } from '@/model/tree';
+import { currentSchema, expectIndexedPlans, PLAN_ENGINES } from '@/test/query_plan';
 import { expectWithinRowBudget } from '@/test/row_budget';
 import { pick, seedRows } from '@/test/seed_rows';
 import { DEVICE_WINDOW, findDeviceWindow, type DeviceFilters } from './device_selection';
@@ -28,10 +32,11 @@ describe('the device selection at 100,000 devices', () => {
       deviceType: pick(['KFR-35', 'GGD-2', null]),
       categoryId: pick([11, 12, 13, null], 'i / 5'),
       standardId: pick([1, 2, 3]),
-      siteId: '1',
+      // Sixteen rooms, two to a floor, two floors to a building, two buildings to a site.
+      siteId: '1 + i % 2',
       blId: '11 + i % 4',
-      flId: '111',
-      rmId: '1111',
+      flId: '111 + i % 8',
+      rmId: '1111 + i % 16',
       repairTimes: '0',
       maintainTimes: '0',
       delFlag: "case when i % 40 = 0 then '1' else '0' end",
@@ -49,5 +54,37 @@ describe('the device selection at 100,000 devices', () => {
       chips: 0,
     });
     await expectIndexedPlans(() => findDeviceWindow(filters, first.result.at(-1)!, DEVICE_WINDOW));
+  });
+
+  // A name is a contains-search no index answers: it is checked on the chosen spaces' devices only.
+  it.each<[string, Tree[], string[]]>([
+    ['a site', [new Site(2, '二号园区')], ['siteId']],
+    ['a building', [new Building(13, 'C座')], ['blId']],
+    ['a floor', [new Floor(115, 'C座1层')], ['flId']],
+    ['a room', [new Room(1113, 'A座大厅')], ['rmId']],
+    ['a building and a room of another', [new Building(12, 'B座'), new Room(1115, '机房')], ['blId', 'rmId']],
+  ])('walks the devices of %s down its space, first and after a window', async (_what, spaces, columns) => {
+    const filters: DeviceFilters = { deviceName: '空调', spaces };
+    const first = await findDeviceWindow(filters, null, DEVICE_WINDOW);
+    expect(first).toHaveLength(DEVICE_WINDOW);
+    for (const after of [null, first.at(-1)!]) {
+      const { statements } = await expectIndexedPlans(() => findDeviceWindow(filters, after, DEVICE_WINDOW));
+      const window = statements.filter((s) => /\bfrom device d\b/i.test(s.sql));
+      expect(window).toHaveLength(1);
+      const schema = await currentSchema();
+      const bound = after ? ' AND deviceId<\\?' : '';
+      for (const engine of PLAN_ENGINES) {
+        const walks = (await engine.explain(schema, window[0].sql, window[0].args)).filter((line) =>
+          /^(SEARCH|SCAN) d\b/.test(line),
+        );
+        expect(walks, engine.name).toEqual(
+          columns.map((column) =>
+            expect.stringMatching(
+              new RegExp(`^SEARCH d USING INDEX \\w+ \\(${column}=\\? AND delFlag=\\?${bound}\\)$`),
+            ),
+          ),
+        );
+      }
+    }
   });
 });
