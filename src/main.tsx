@@ -17,6 +17,8 @@ import { openHarnessDoor } from './app/test_harness_door';
 import { HeldElsewherePage } from './app/held_elsewhere_page';
 import { InsecurePage } from './app/insecure_page';
 import { whenPoolFree } from './platform/sqlite/pool_lock';
+import { makeEveryIndex } from './db/query_indexes';
+import { reportError } from './common/error/error_zone';
 
 /** The toolkit shows a page once its parts are ready; until then it carries one of these classes. */
 const NOT_SHOWN = ['ion-page-invisible', 'ion-page-hidden'];
@@ -77,8 +79,9 @@ async function main(): Promise<void> {
   }
   await loading;
   root.render(createApp());
-  // Once the first screen shows, the other screens come in the background.
-  whenFirstScreenShows(() => void prefetchScreens());
+  // Once the first screen shows, the other screens come in the background, and then the indexes
+  // of their queries that the pulls so far could not know of.
+  whenFirstScreenShows(() => void prefetchScreens().then(makeEveryIndex).catch(reportError));
 }
 
 void main();

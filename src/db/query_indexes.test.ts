@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DBManager } from './db_manager';
-import { QueryIndexes } from './query_indexes';
+import { makeEveryIndex, makeIndexesOn, QueryIndexes } from './query_indexes';
 
 function table(name: string) {
   return {
@@ -30,6 +30,23 @@ describe('query indexes', () => {
     const again = vi.spyOn(reopened, 'update');
     await set.ensure();
     expect(again.mock.calls.some(([sql]) => /create index if not exists "t1_ab"/.test(sql))).toBe(true);
+  });
+
+  it('makes the indexes of a set known only after its table was filled, and passes over tables not made yet', async () => {
+    const db = await DBManager.getCurrentDatabase();
+    await db.update('create table t3 (a text, b text)');
+    await db.update("insert into t3 values ('x', 'y')");
+    // The pull that filled the table knew of no set on it.
+    await makeIndexesOn('t3');
+    new QueryIndexes([table('t3')], [{ name: 't3_b', table: 't3', columns: ['b'] }]);
+    new QueryIndexes([table('t4')], [{ name: 't4_a', table: 't4', columns: ['a'] }]);
+    const errors = vi.spyOn(console, 'error');
+    await makeEveryIndex();
+    const names = await db.query(
+      "select name from sqlite_master where type = 'index' and name in ('t3_b', 't4_a')",
+    );
+    expect(names.map((row) => row.name)).toEqual(['t3_b']);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('refuses an index on a table it does not open', () => {

@@ -71,6 +71,20 @@ export async function makeIndexesOn(table: string): Promise<void> {
   }
 }
 
+/**
+ * Makes what the open database lacks of every set known so far. A screen's module, and with it its
+ * set, comes in the background after the first screen: a pull that filled a table before then
+ * made only the indexes known at the time, and the rest are made here rather than at that list's
+ * first opening. A table not created yet is left to its first load.
+ */
+export async function makeEveryIndex(): Promise<void> {
+  const db = await DBManager.getCurrentDatabase();
+  const rows = await db.query("select name from sqlite_master where type = 'table'");
+  const present = new Set(rows.map((row) => String(row.name)));
+  const tables = new Set(everySet.flatMap((set) => set.indexes.map((index) => index.table)));
+  for (const table of tables) if (present.has(table)) await makeIndexesOn(table);
+}
+
 export class QueryIndexes {
   // Tied to the database object: a database opened anew (after an upgrade, or a test's fresh
   // driver) is checked again.
