@@ -64,6 +64,8 @@ export function openInMemory(sqlite3: Sqlite3Static, image: Uint8Array | null): 
 interface Kept {
   size: number;
   sums: number[];
+  /** Chunks of a commit whose write failed: they go out again with the next write. */
+  unkept: Map<number, Uint8Array>;
 }
 
 /**
@@ -95,7 +97,7 @@ export class ChunkFiles implements MovableFiles {
     } else {
       db = openInMemory(this.sqlite3, null);
     }
-    this.sumsOf.set(path, { size: stored?.size ?? 0, sums });
+    this.sumsOf.set(path, { size: stored?.size ?? 0, sums, unkept: new Map() });
     return db;
   }
 
@@ -138,16 +140,30 @@ export class ChunkFiles implements MovableFiles {
       known.sums.length = count;
       return bytes.length;
     });
-    if (changed.size === 0 && size === known.size) return this.writing.get(path) ?? Promise.resolve();
+    if (changed.size === 0 && size === known.size && known.unkept.size === 0)
+      return this.writing.get(path) ?? Promise.resolve();
     known.size = size;
     const previous = this.writing.get(path) ?? Promise.resolve();
     const write = previous
       .catch(() => {})
-      .then(() => this.backend.write(path, size, changed))
-      .catch((error: unknown) => {
-        // Not kept: the next commit writes these chunks again.
-        for (const index of changed.keys()) known.sums[index] = Number.NaN;
-        throw error;
+      .then(() => {
+        // This commit's chunks were told apart from the failed commit's state, not from the kept
+        // file: without the failed chunks the file would mix pages of two commits.
+        const chunks = new Map<number, Uint8Array>();
+        for (const [index, chunk] of known.unkept) {
+          if (index * CHUNK_SIZE < size) chunks.set(index, chunk);
+          else known.unkept.delete(index);
+        }
+        for (const [index, chunk] of changed) chunks.set(index, chunk);
+        return this.backend.write(path, size, chunks).then(
+          () => {
+            for (const index of chunks.keys()) known.unkept.delete(index);
+          },
+          (error: unknown) => {
+            for (const [index, chunk] of chunks) known.unkept.set(index, chunk);
+            throw error;
+          },
+        );
       });
     this.writing.set(path, write);
     return write;

@@ -1,0 +1,108 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+import { CHUNK_SIZE, ChunkFiles, MemoryChunks } from './chunk_files';
+import { loadEngine } from '../../test/platform/sqlite/worker_test_bed';
+
+const PATH = 'velorin.db';
+
+/** The kept file as the next start reads it. */
+function keptImage(backend: MemoryChunks): Uint8Array {
+  const file = backend.files.get(PATH)!;
+  const image = new Uint8Array(file.size);
+  for (const [index, chunk] of file.chunks)
+    image.set(chunk.subarray(0, Math.max(0, file.size - index * CHUNK_SIZE)), index * CHUNK_SIZE);
+  return image;
+}
+
+const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((byte, i) => byte === b[i]);
+
+/**
+ * Writes that wait a turn, so that later commits queue behind them, and fail where the test says:
+ * a page closed after any write leaves the file as that write left it.
+ */
+class QueuedChunks extends MemoryChunks {
+  count = 0;
+  readonly failing = new Set<number>();
+  readonly images: Uint8Array[] = [];
+  override async write(path: string, size: number, changed: ReadonlyMap<number, Uint8Array>) {
+    const number = ++this.count;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.failing.has(number)) throw new DOMException('quota', 'QuotaExceededError');
+    await super.write(path, size, changed);
+    this.images.push(keptImage(this));
+  }
+}
+
+/** A fixed walk of commits that grow, change, index and shrink the file. */
+function* commits(): Generator<string> {
+  let seed = 7;
+  const next = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+  yield 'create table orders (id integer primary key, note text, state integer)';
+  for (let step = 0; step < 60; step++) {
+    switch (next(6)) {
+      case 0:
+      case 1: {
+        const count = 50 + next(400);
+        yield `with recursive n (value) as (select 1 union all select value + 1 from n where value < ${count})
+          insert into orders (note, state)
+          select printf('order %d %0${10 + next(60)}d', value, value * 7919), ${next(5)} from n`;
+        break;
+      }
+      case 2:
+        yield `update orders set state = state + 1, note = note || 'x' where id % ${2 + next(20)} = 0`;
+        break;
+      case 3:
+        yield `delete from orders where id % ${3 + next(30)} = 1`;
+        break;
+      case 4:
+        yield next(2) === 0
+          ? `create index if not exists orders_state_${next(3)} on orders (state, note)`
+          : `drop index if exists orders_state_${next(3)}`;
+        break;
+      default:
+        yield 'vacuum';
+    }
+  }
+}
+
+describe('the kept chunks of a file whose writes queue and fail', () => {
+  it('leave after every write the file exactly as one commit left it, and read back sound', async () => {
+    const sqlite3 = await loadEngine();
+    const backend = new QueuedChunks();
+    for (let n = 3; n <= 200; n += 7) backend.failing.add(n);
+    const files = new ChunkFiles(sqlite3, backend);
+    const db: Database = await files.open(PATH);
+    const states: Uint8Array[] = [];
+    const writes: Promise<void>[] = [];
+    for (const sql of commits()) {
+      db.exec(sql);
+      states.push(sqlite3.capi.sqlite3_js_db_export(db.pointer!));
+      writes.push(files.kept(PATH, db).catch(() => {}));
+      // A few commits queue behind a write still under way.
+      if (states.length % 4 === 0) await Promise.all(writes);
+    }
+    await Promise.all(writes);
+    // One more commit once the storage takes writes again.
+    backend.failing.clear();
+    db.exec("insert into orders (note, state) values ('last', 0)");
+    states.push(sqlite3.capi.sqlite3_js_db_export(db.pointer!));
+    await files.kept(PATH, db);
+    files.close(PATH, db);
+
+    expect(backend.count).toBeGreaterThan(30);
+    let at = 0;
+    const unmatched: number[] = [];
+    backend.images.forEach((image, write) => {
+      const found = states.findIndex((state, i) => i >= at && same(state, image));
+      if (found < 0) unmatched.push(write + 1);
+      else at = found;
+    });
+    expect(unmatched).toEqual([]);
+    expect(same(keptImage(backend), states.at(-1)!)).toBe(true);
+
+    const again = await files.open(PATH);
+    expect(again.selectValue('pragma integrity_check')).toBe('ok');
+    expect(again.selectValue("select count(*) from orders where note = 'last'")).toBe(1);
+    files.close(PATH, again);
+  });
+});
