@@ -106,3 +106,50 @@ describe('the kept chunks of a file whose writes queue and fail', () => {
     files.close(PATH, again);
   });
 });
+
+describe('the chunks a commit changed', () => {
+  /** Where `marker` stands in the database's bytes. */
+  function offsetOf(image: Uint8Array, marker: Uint8Array): number {
+    for (let at = 0; at + marker.length <= image.length; at++)
+      if (marker.every((byte, i) => image[at + i] === byte)) return at;
+    throw new Error('the marker is not in the file');
+  }
+
+  // The chunk's sums read the file a word at a time; the high bits of a word are where a sum that
+  // only multiplies and adds loses a change.
+  it.each([
+    ['the high bit of two words', 2, 3, 0x80],
+    ['the high bit of four words', 4, 3, 0x80],
+  ])('are all written when a commit changes %s', async (_, words, place, flip) => {
+    const sqlite3 = await loadEngine();
+    const backend = new MemoryChunks();
+    const files = new ChunkFiles(sqlite3, backend);
+    const db = await files.open(PATH);
+    // On a page of its own past the first chunk, far from the file's header, which most commits
+    // change.
+    const photo = Uint8Array.from({ length: 64 }, (_, i) => (i * 37 + 11) & 0xff);
+    db.exec({
+      sql: `create table notes (id integer primary key, note blob);
+        insert into notes (note) values (zeroblob(${2 * CHUNK_SIZE}));
+        create table photos (id integer primary key, bytes blob);`,
+    });
+    db.exec({ sql: 'insert into photos (bytes) values (?)', bind: [photo] });
+    await files.kept(PATH, db);
+    const at = offsetOf(sqlite3.capi.sqlite3_js_db_export(db.pointer!), photo);
+    expect(Math.floor(at / CHUNK_SIZE)).toBeGreaterThan(0);
+
+    const changed = photo.slice();
+    // Same length, so the row is rewritten in place: only these bytes of the file change.
+    for (let word = 0; word < words; word++) {
+      const byte = ((4 - (at % 4)) % 4) + 4 * (word * 3 + 1) + place;
+      changed[byte] ^= flip;
+    }
+    db.exec({ sql: 'update photos set bytes = ? where id = 1', bind: [changed] });
+    await files.kept(PATH, db);
+    files.close(PATH, db);
+
+    const again = await files.open(PATH);
+    expect(again.selectValue('select bytes from photos where id = 1')).toEqual(changed);
+    files.close(PATH, again);
+  });
+});

@@ -22,17 +22,30 @@ export interface ChunkBackend {
   remove(path: string): Promise<void>;
 }
 
-/** Two independent 32-bit sums of a chunk, so an unchanged chunk is told apart without a copy. */
+/**
+ * Two 32-bit sums of a chunk, so an unchanged chunk is told apart without a copy. The first mixes
+ * each word with rotations (MurmurHash3's steps), so that a change in a word's high bits reaches
+ * every bit of the sum: a sum that only multiplies and adds loses two flips of the same high bit,
+ * and a chunk whose change is lost is never written.
+ */
 function fingerprint(bytes: Uint8Array): number {
-  let a = 0x811c9dc5;
+  let a = 0x9747b28c;
   let b = 0;
   const words = bytes.length >>> 2;
   const view = new Int32Array(bytes.buffer, bytes.byteOffset, words);
   for (let i = 0; i < words; i++) {
-    a = Math.imul(a ^ view[i], 0x01000193);
-    b = (Math.imul(b, 31) + view[i]) | 0;
+    const word = view[i];
+    let k = Math.imul(word, 0xcc9e2d51);
+    k = Math.imul((k << 15) | (k >>> 17), 0x1b873593);
+    a ^= k;
+    a = (Math.imul((a << 13) | (a >>> 19), 5) + 0xe6546b64) | 0;
+    b = (Math.imul(b, 31) + word) | 0;
   }
   for (let i = words << 2; i < bytes.length; i++) a = Math.imul(a ^ bytes[i], 0x01000193);
+  a ^= bytes.length;
+  a = Math.imul(a ^ (a >>> 16), 0x85ebca6b);
+  a = Math.imul(a ^ (a >>> 13), 0xc2b2ae35);
+  a ^= a >>> 16;
   // Folded into one safe double: 32 bits of one sum, 21 of the other.
   return (a >>> 0) * 0x200000 + (b >>> 11);
 }
