@@ -153,3 +153,35 @@ describe('the chunks a commit changed', () => {
     files.close(PATH, again);
   });
 });
+
+describe('a file opened again while its writes are under way', () => {
+  it('reads what the last commit before the close left, and keeps the commits after it whole', async () => {
+    const sqlite3 = await loadEngine();
+    const backend = new QueuedChunks();
+    const files = new ChunkFiles(sqlite3, backend);
+    const first = await files.open(PATH);
+    first.exec('create table orders (id integer primary key, note text)');
+    await files.kept(PATH, first);
+    // Two commits whose writes still wait when the file is closed and opened again.
+    const pending: Promise<void>[] = [];
+    for (const from of [0, 2_000]) {
+      first.exec(`with recursive n (id) as (select ${from + 1} union all select id + 1 from n where id < ${from + 2_000})
+        insert into orders select id, printf('order %08d', id) from n`);
+      pending.push(files.kept(PATH, first));
+    }
+    files.close(PATH, first);
+
+    const second = await files.open(PATH);
+    expect(second.selectValue('select count(*) from orders')).toBe(4_000);
+    second.exec("update orders set note = 'changed' where id in (1, 4000)");
+    await files.kept(PATH, second);
+    await Promise.all(pending);
+    files.close(PATH, second);
+
+    const third = await files.open(PATH);
+    expect(third.selectValue('pragma integrity_check')).toBe('ok');
+    expect(third.selectValues("select id from orders where note = 'changed'")).toEqual([1, 4_000]);
+    expect(third.selectValue('select count(*) from orders')).toBe(4_000);
+    files.close(PATH, third);
+  });
+});

@@ -97,6 +97,9 @@ export class ChunkFiles implements MovableFiles {
   ) {}
 
   async open(path: string): Promise<Database> {
+    // A closed copy's writes still under way come first: read before them, this copy's own writes
+    // would be told apart from a state the file no longer holds.
+    await this.writing.get(path)?.catch(() => {});
     const stored = await this.backend.read(path);
     const sums: number[] = [];
     let db: Database;
