@@ -1,6 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { CHUNK_SIZE, ChunkFiles, MemoryChunks } from './chunk_files';
+import { CHUNK_SIZE, ChunkFiles, MemoryChunks, openInMemory } from './chunk_files';
 import { loadEngine } from '../../test/platform/sqlite/worker_test_bed';
 
 const PATH = 'velorin.db';
@@ -108,6 +108,57 @@ describe('the kept chunks of a file whose writes queue and fail', () => {
 });
 
 describe('the chunks a commit changed', () => {
+  // A cut first load: the file's header stood so when a commit made an order table's three
+  // indexes, changing nothing else in the first chunk. The chunk's sum came out the same, the
+  // header stayed behind, and the kept schema named pages past the file's end.
+  it('are written when a commit changes only the numbers in the header of the first chunk', async () => {
+    const sqlite3 = await loadEngine();
+    const db = openInMemory(sqlite3, null);
+    db.exec('pragma user_version = 39; create table photos (bytes blob)');
+    // Enough tables that the schema leaves the first page for pages past the first chunk.
+    const columns = Array.from({ length: 30 }, (_, i) => `column_${i} text`).join(', ');
+    for (let table = 0; table < 60; table++) db.exec(`create table reference_${table} (${columns})`);
+    db.exec(
+      'create table orders (id integer primary key, order_num text, del_flag integer, group_id integer)',
+    );
+    const pages = Number(db.selectValue('pragma page_count'));
+    // Each 8,188 bytes of a photo take one page of their own.
+    db.exec(`insert into photos values (zeroblob(${8_188 * (173 - pages)}))`);
+    expect(db.selectValue('pragma page_count')).toBe(173);
+    const image = sqlite3.capi.sqlite3_js_db_export(db.pointer!);
+    db.close();
+    const header = new DataView(image.buffer, image.byteOffset);
+    // The change counter and the schema version, as the load had counted them.
+    header.setUint32(24, 42);
+    header.setUint32(92, 42);
+    header.setUint32(40, 95);
+
+    const backend = new MemoryChunks();
+    const files = new ChunkFiles(sqlite3, backend);
+    await files.importImage(PATH, image);
+    const copy = await files.open(PATH);
+    copy.exec(`begin;
+      create index orders_number on orders (order_num, del_flag, group_id);
+      create index orders_scope on orders (group_id, del_flag);
+      create index orders_flag on orders (del_flag, id);
+      commit;`);
+    const after = sqlite3.capi.sqlite3_js_db_export(copy.pointer!);
+    const moved = new DataView(after.buffer, after.byteOffset);
+    expect([moved.getUint32(24), moved.getUint32(28), moved.getUint32(40)]).toEqual([43, 176, 98]);
+    // Nothing but those numbers changed in the first chunk.
+    const others = (bytes: Uint8Array) => [...bytes.subarray(44, 92), ...bytes.subarray(96, CHUNK_SIZE)];
+    expect(same(Uint8Array.from(others(after)), Uint8Array.from(others(image)))).toBe(true);
+    await files.kept(PATH, copy);
+    files.close(PATH, copy);
+
+    const again = await files.open(PATH);
+    expect(again.selectValue('pragma integrity_check')).toBe('ok');
+    expect(
+      again.selectValues("select name from sqlite_master where tbl_name = 'orders' and type = 'index'"),
+    ).toEqual(['orders_number', 'orders_scope', 'orders_flag']);
+    files.close(PATH, again);
+  });
+
   /** Where `marker` stands in the database's bytes. */
   function offsetOf(image: Uint8Array, marker: Uint8Array): number {
     for (let at = 0; at + marker.length <= image.length; at++)
