@@ -22,17 +22,30 @@ export interface ChunkBackend {
   remove(path: string): Promise<void>;
 }
 
-/** Two independent 32-bit sums of a chunk, so an unchanged chunk is told apart without a copy. */
+/**
+ * Two 32-bit sums of a chunk, so an unchanged chunk is told apart without a copy. The first mixes
+ * each word with rotations (MurmurHash3's steps), so that a change in a word's high bits reaches
+ * every bit of the sum: a sum that only multiplies and adds loses two flips of the same high bit,
+ * and a chunk whose change is lost is never written.
+ */
 function fingerprint(bytes: Uint8Array): number {
-  let a = 0x811c9dc5;
+  let a = 0x9747b28c;
   let b = 0;
   const words = bytes.length >>> 2;
   const view = new Int32Array(bytes.buffer, bytes.byteOffset, words);
   for (let i = 0; i < words; i++) {
-    a = Math.imul(a ^ view[i], 0x01000193);
-    b = (Math.imul(b, 31) + view[i]) | 0;
+    const word = view[i];
+    let k = Math.imul(word, 0xcc9e2d51);
+    k = Math.imul((k << 15) | (k >>> 17), 0x1b873593);
+    a ^= k;
+    a = (Math.imul((a << 13) | (a >>> 19), 5) + 0xe6546b64) | 0;
+    b = (Math.imul(b, 31) + word) | 0;
   }
   for (let i = words << 2; i < bytes.length; i++) a = Math.imul(a ^ bytes[i], 0x01000193);
+  a ^= bytes.length;
+  a = Math.imul(a ^ (a >>> 16), 0x85ebca6b);
+  a = Math.imul(a ^ (a >>> 13), 0xc2b2ae35);
+  a ^= a >>> 16;
   // Folded into one safe double: 32 bits of one sum, 21 of the other.
   return (a >>> 0) * 0x200000 + (b >>> 11);
 }
@@ -64,6 +77,8 @@ export function openInMemory(sqlite3: Sqlite3Static, image: Uint8Array | null): 
 interface Kept {
   size: number;
   sums: number[];
+  /** Chunks of a commit whose write failed: they go out again with the next write. */
+  unkept: Map<number, Uint8Array>;
 }
 
 /**
@@ -82,6 +97,9 @@ export class ChunkFiles implements MovableFiles {
   ) {}
 
   async open(path: string): Promise<Database> {
+    // A closed copy's writes still under way come first: read before them, this copy's own writes
+    // would be told apart from a state the file no longer holds.
+    await this.writing.get(path)?.catch(() => {});
     const stored = await this.backend.read(path);
     const sums: number[] = [];
     let db: Database;
@@ -95,7 +113,7 @@ export class ChunkFiles implements MovableFiles {
     } else {
       db = openInMemory(this.sqlite3, null);
     }
-    this.sumsOf.set(path, { size: stored?.size ?? 0, sums });
+    this.sumsOf.set(path, { size: stored?.size ?? 0, sums, unkept: new Map() });
     return db;
   }
 
@@ -138,16 +156,30 @@ export class ChunkFiles implements MovableFiles {
       known.sums.length = count;
       return bytes.length;
     });
-    if (changed.size === 0 && size === known.size) return this.writing.get(path) ?? Promise.resolve();
+    if (changed.size === 0 && size === known.size && known.unkept.size === 0)
+      return this.writing.get(path) ?? Promise.resolve();
     known.size = size;
     const previous = this.writing.get(path) ?? Promise.resolve();
     const write = previous
       .catch(() => {})
-      .then(() => this.backend.write(path, size, changed))
-      .catch((error: unknown) => {
-        // Not kept: the next commit writes these chunks again.
-        for (const index of changed.keys()) known.sums[index] = Number.NaN;
-        throw error;
+      .then(() => {
+        // This commit's chunks were told apart from the failed commit's state, not from the kept
+        // file: without the failed chunks the file would mix pages of two commits.
+        const chunks = new Map<number, Uint8Array>();
+        for (const [index, chunk] of known.unkept) {
+          if (index * CHUNK_SIZE < size) chunks.set(index, chunk);
+          else known.unkept.delete(index);
+        }
+        for (const [index, chunk] of changed) chunks.set(index, chunk);
+        return this.backend.write(path, size, chunks).then(
+          () => {
+            for (const index of chunks.keys()) known.unkept.delete(index);
+          },
+          (error: unknown) => {
+            for (const [index, chunk] of chunks) known.unkept.set(index, chunk);
+            throw error;
+          },
+        );
       });
     this.writing.set(path, write);
     return write;

@@ -82,31 +82,60 @@ describe('chunk writes that fail while later commits wait behind them', () => {
     }
   }
 
-  it("keeps the failed commit's chunks with the next write, so the kept file is whole", async () => {
-    const backend = new SlowFirstWrite();
-    const db = await openTable(backend);
-    await db.batch(
-      Array.from({ length: 5_000 }, (_, i) => ({
-        sql: 'insert into orders (id, note) values (?, ?)',
-        args: [i + 1, `order ${i + 1} `.repeat(8)],
-      })),
-    );
-    backend.failNext = true;
-    // Far apart in the file: the two commits change different chunks.
-    const first = db.update('update orders set note = ? where id = ?', ['first', 1]);
-    const second = db.update('update orders set note = ? where id = ?', ['second', 5_000]);
-    await expect(first).rejects.toThrow('quota exceeded');
-    await second;
-    await db.close();
-
-    const again = await openTable(backend);
-    expect(await again.query('pragma quick_check')).toEqual([{ quick_check: 'ok' }]);
-    expect(await again.query('select id, note from orders where id in (1, 5000) order by id')).toEqual([
-      { id: 1, note: 'first' },
-      { id: 5_000, note: 'second' },
-    ]);
-    await again.close();
+  const notes = (id: number) => ({
+    sql: 'update orders set note = ? where id = ?',
+    args: [`note ${id}`, id],
   });
+  const moreOrders = {
+    sql: "insert into orders (id, note) select id + 5000, 'more ' || id from orders where id <= 2000",
+    args: [],
+  };
+  const original = (id: number) => ({ id, note: `order ${id} `.repeat(8) });
+  // The failed commit changes the middle of the file or grows it; the commit after it changes a
+  // row near the start. The page shows both, so both are kept.
+  it.each([
+    [
+      'changes a row in the middle of the file',
+      [notes(2_500)],
+      [{ id: 1, note: 'note 1' }, { id: 2_500, note: 'note 2500' }, original(5_000)],
+    ],
+    [
+      'adds orders at the end of the file',
+      [moreOrders],
+      [
+        { id: 1, note: 'note 1' },
+        original(5_000),
+        { id: 6_000, note: 'more 1000' },
+        { id: 7_000, note: 'more 2000' },
+      ],
+    ],
+  ])(
+    'keeps the chunks of a failed commit that %s with the next write, so the kept file is whole',
+    async (_, failed, expected) => {
+      const backend = new SlowFirstWrite();
+      const db = await openTable(backend);
+      await db.batch(
+        Array.from({ length: 5_000 }, (_, i) => ({
+          sql: 'insert into orders (id, note) values (?, ?)',
+          args: [i + 1, original(i + 1).note],
+        })),
+      );
+      backend.failNext = true;
+      const first = db.batch(failed);
+      const second = db.update(notes(1).sql, notes(1).args);
+      await expect(first).rejects.toThrow('quota exceeded');
+      await second;
+      await db.close();
+
+      const again = await openTable(backend);
+      expect(await again.query('pragma integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      const ids = expected.map((row) => row.id).join(', ');
+      expect(await again.query(`select id, note from orders where id in (${ids}) order by id`)).toEqual(
+        expected,
+      );
+      await again.close();
+    },
+  );
 });
 
 describe('the worker host', () => {
