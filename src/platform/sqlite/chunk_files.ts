@@ -23,14 +23,16 @@ export interface ChunkBackend {
 }
 
 /**
- * Two 32-bit sums of a chunk, so an unchanged chunk is told apart without a copy. The first mixes
- * each word with rotations (MurmurHash3's steps), so that a change in a word's high bits reaches
- * every bit of the sum: a sum that only multiplies and adds loses two flips of the same high bit,
- * and a chunk whose change is lost is never written.
+ * Two 32-bit sums of a chunk, so an unchanged chunk is told apart without a copy. Each step of each
+ * sum is a bijection of its state for a given word (MurmurHash3's rotations for the first, a
+ * multiply and shift for the second), so a change in any one word always changes the first in full, and a change
+ * spread over several words passes for none about once in 2^53 once they are folded: a sum that only
+ * multiplies and adds loses two flips of the same high bit, and a chunk whose change is lost is never
+ * written.
  */
 function fingerprint(bytes: Uint8Array): number {
   let a = 0x9747b28c;
-  let b = 0;
+  let b = 0x3c6ef372;
   const words = bytes.length >>> 2;
   const view = new Int32Array(bytes.buffer, bytes.byteOffset, words);
   for (let i = 0; i < words; i++) {
@@ -39,15 +41,20 @@ function fingerprint(bytes: Uint8Array): number {
     k = Math.imul((k << 15) | (k >>> 17), 0x1b873593);
     a ^= k;
     a = (Math.imul((a << 13) | (a >>> 19), 5) + 0xe6546b64) | 0;
-    b = (Math.imul(b, 31) + word) | 0;
+    b = Math.imul(b ^ word, 0x5bd1e995);
+    b ^= b >>> 15;
   }
-  for (let i = words << 2; i < bytes.length; i++) a = Math.imul(a ^ bytes[i], 0x01000193);
-  a ^= bytes.length;
-  a = Math.imul(a ^ (a >>> 16), 0x85ebca6b);
-  a = Math.imul(a ^ (a >>> 13), 0xc2b2ae35);
-  a ^= a >>> 16;
-  // Folded into one safe double: 32 bits of one sum, 21 of the other.
-  return (a >>> 0) * 0x200000 + (b >>> 11);
+  for (let i = words << 2; i < bytes.length; i++) {
+    a = Math.imul(a ^ bytes[i], 0x01000193);
+    b = Math.imul(b ^ bytes[i], 0x01000193);
+  }
+  return (finalMix(a ^ bytes.length) >>> 0) * 0x200000 + (finalMix(b ^ bytes.length) >>> 11);
+}
+
+function finalMix(h: number): number {
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return h ^ (h >>> 16);
 }
 
 let opened = 0;
