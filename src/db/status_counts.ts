@@ -77,23 +77,27 @@ export function withEveryKey<K extends string>(
   return Object.fromEntries(keys.map((key) => [key, found[key] ?? 0])) as Record<K, number>;
 }
 
-/** Counts the rows of the provider's table that meet the base and each condition, in one pass. */
-export async function countEach<K extends string>(
+/**
+ * Counts the rows of the provider's table for each of `counts`, in one statement: a count is the sum
+ * of its ranges' counts, each range a condition that one index answers on its own, so each reads
+ * only its own rows. The ranges of one count must not overlap, or a row is counted twice.
+ */
+export async function countRanges<K extends string>(
   provider: CountedTable,
-  { base, counts }: { base: Where; counts: readonly { key: K; where: Where }[] },
+  counts: readonly { key: K; ranges: readonly Where[] }[],
 ): Promise<Record<K, number>> {
   const result = Object.fromEntries(counts.map((count) => [count.key, 0])) as Record<K, number>;
-  if (counts.length === 0) return result;
+  if (counts.every((count) => count.ranges.length === 0)) return result;
+  const table = quoteIdent(provider.tableName());
   const args: SqlValue[] = [];
   const columns = counts.map((count, i) => {
-    args.push(...count.where.whereArgs);
-    return `count(*) filter (where ${count.where.where}) as ${quoteIdent(`c${i}`)}`;
+    const sum = count.ranges.map((range) => {
+      args.push(...range.whereArgs);
+      return `( select count(*) from ${table} where ${range.where} )`;
+    });
+    return `${sum.length === 0 ? '0' : sum.join(' + ')} as ${quoteIdent(`c${i}`)}`;
   });
-  args.push(...base.whereArgs);
-  const rows = await provider.rawQuery(
-    `select ${columns.join(', ')} from ${quoteIdent(provider.tableName())} where ${base.where}`,
-    args,
-  );
+  const rows = await provider.rawQuery(`select ${columns.join(', ')}`, args);
   counts.forEach((count, i) => {
     result[count.key] = Number(rows[0]?.[`c${i}`] ?? 0);
   });

@@ -453,7 +453,8 @@ describe('how the counters read the tables', () => {
         const plan = await db.query(`EXPLAIN QUERY PLAN ${sql}`, args);
         for (const { detail } of plan) {
           const read = /^(SCAN|SEARCH) (\S+)(.*)$/.exec(String(detail));
-          if (!read || read[2].startsWith('(') || READ_WHOLE.has(read[2])) continue;
+          // A select of counts alone reads its constant row, no table.
+          if (!read || read[2].startsWith('(') || read[2] === 'CONSTANT' || READ_WHOLE.has(read[2])) continue;
           // Only a search through a named index or the row ids reads part of a table: a scan, an
           // automatic index (built from the whole table) or a bare "SEARCH" (steps through every row)
           // read it all.
