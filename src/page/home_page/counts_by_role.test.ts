@@ -426,23 +426,14 @@ async function sentDuring(task: () => Promise<unknown>): Promise<Sent[]> {
   return sent;
 }
 
-// Tables small enough to read whole; every other table (the orders, their log, the shares and the
-// staff tables) must be reached through an index.
-const READ_WHOLE = new Set([
-  'sys_config',
-  'warehouse_admin',
-  'purchase_need',
-  'purchase',
-  'part_apply',
-  'part_return',
-  'part_move',
-  'device_check',
-  'overhaul_project',
-]);
+// Tables small enough to read whole; every other table (the orders, their log, the shares, the
+// staff tables, the purchase needs, purchases, part applications and stocktaking sheets) must be
+// reached through an index.
+const READ_WHOLE = new Set(['sys_config', 'warehouse_admin', 'part_return', 'part_move', 'overhaul_project']);
 
 describe('how the counters read the tables', () => {
   it.each(EXPECTED.map(([who, person]) => [who, person] as const))(
-    'reads no order or log table whole for %s',
+    'reads no order, log, need, purchase, application or sheet table whole for %s',
     async (_who, person) => {
       // The first run sets up what the counters need; the second is the one every later refresh makes.
       await countAs(person);
