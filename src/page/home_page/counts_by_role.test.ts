@@ -453,7 +453,12 @@ describe('how the counters read the tables', () => {
             read[1] === 'SEARCH' &&
             /USING ((COVERING )?INDEX \S+|INTEGER PRIMARY KEY)/.test(read[3]) &&
             !/AUTOMATIC/.test(read[3]);
-          if (!throughIndex) wholeReads.push(`${String(detail)} in: ${sql.slice(0, 160)}`);
+          // A bare row count ("select count(*) from t") walks the smallest index without reading a row.
+          const rowCount =
+            read[1] === 'SCAN' &&
+            /^ USING COVERING INDEX \S+$/.test(read[3]) &&
+            sql.includes(`( select count(*) from "${read[2]}" )`);
+          if (!throughIndex && !rowCount) wholeReads.push(`${String(detail)} in: ${sql.slice(0, 160)}`);
         }
       }
       expect(wholeReads).toEqual([]);
