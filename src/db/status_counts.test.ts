@@ -3,12 +3,12 @@ import type { SqlValue } from '@/platform/sqlite/port';
 import { DBManager } from './db_manager';
 import {
   countByStatus,
-  countEach,
+  countRanges,
   type CountedTable,
   type StatusCount,
   type StatusPart,
 } from './status_counts';
-import { where } from './where';
+import { allOf, where } from './where';
 
 // Orders of four statuses in two groups; status "4" (completed) has most of the rows.
 const ROWS: [number, string, number, number | null][] = [
@@ -111,17 +111,18 @@ describe('counts by status in one statement', () => {
     expect(query).not.toHaveBeenCalled();
   });
 
-  it('counts conditions without a status in one pass', async () => {
+  it('sums each count from its ranges in one statement, and reads nothing without a range', async () => {
     const query = vi.spyOn(table, 'rawQuery');
-    const found = await countEach(table, {
-      base: where('live = ?', ['1']),
-      counts: [
-        { key: 'led', where: led },
-        { key: 'mine', where: mine },
-        { key: 'nobody', where: where('worker is null and grp = ?', [10]) },
-      ],
-    });
-    expect(found).toEqual({ led: 6, mine: 6, nobody: 1 });
+    const live = where('live = ?', ['1']);
+    const found = await countRanges(table, [
+      // The led orders, then the user's own outside them: each order once.
+      { key: 'ledOrMine', ranges: [allOf(live, led), allOf(live, mine, where('grp is not ?', [10]))] },
+      { key: 'nobody', ranges: [allOf(live, where('worker is null and grp = ?', [10]))] },
+      { key: 'none', ranges: [] },
+    ]);
+    expect(found).toEqual({ ledOrMine: 8, nobody: 1, none: 0 });
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(await countRanges(table, [{ key: 'none', ranges: [] }])).toEqual({ none: 0 });
     expect(query).toHaveBeenCalledTimes(1);
   });
 });

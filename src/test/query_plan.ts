@@ -164,6 +164,19 @@ export async function currentSchema(): Promise<string[]> {
   return rows.map((row) => String(row.sql));
 }
 
+/** The plan of one statement on every engine, over the open database's schema. */
+export async function plansOf(
+  statement: Pick<TappedStatement, 'sql' | 'args'>,
+): Promise<{ engine: string; plan: string[] }[]> {
+  const schema = await currentSchema();
+  return Promise.all(
+    PLAN_ENGINES.map(async (engine) => ({
+      engine: engine.name,
+      plan: await engine.explain(schema, statement.sql, statement.args),
+    })),
+  );
+}
+
 export interface PlanFault {
   readonly engine: string;
   readonly sql: string;

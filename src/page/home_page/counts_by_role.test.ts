@@ -426,23 +426,14 @@ async function sentDuring(task: () => Promise<unknown>): Promise<Sent[]> {
   return sent;
 }
 
-// Tables small enough to read whole; every other table (the orders, their log, the shares and the
-// staff tables) must be reached through an index.
-const READ_WHOLE = new Set([
-  'sys_config',
-  'warehouse_admin',
-  'purchase_need',
-  'purchase',
-  'part_apply',
-  'part_return',
-  'part_move',
-  'device_check',
-  'overhaul_project',
-]);
+// Tables small enough to read whole; every other table (the orders, their log, the shares, the
+// staff tables, the purchase needs, purchases, part applications and stocktaking sheets) must be
+// reached through an index.
+const READ_WHOLE = new Set(['sys_config', 'warehouse_admin', 'part_return', 'part_move', 'overhaul_project']);
 
 describe('how the counters read the tables', () => {
   it.each(EXPECTED.map(([who, person]) => [who, person] as const))(
-    'reads no order or log table whole for %s',
+    'reads no order, log, need, purchase, application or sheet table whole for %s',
     async (_who, person) => {
       // The first run sets up what the counters need; the second is the one every later refresh makes.
       await countAs(person);
@@ -453,7 +444,8 @@ describe('how the counters read the tables', () => {
         const plan = await db.query(`EXPLAIN QUERY PLAN ${sql}`, args);
         for (const { detail } of plan) {
           const read = /^(SCAN|SEARCH) (\S+)(.*)$/.exec(String(detail));
-          if (!read || read[2].startsWith('(') || READ_WHOLE.has(read[2])) continue;
+          // A select of counts alone reads its constant row, no table.
+          if (!read || read[2].startsWith('(') || read[2] === 'CONSTANT' || READ_WHOLE.has(read[2])) continue;
           // Only a search through a named index or the row ids reads part of a table: a scan, an
           // automatic index (built from the whole table) or a bare "SEARCH" (steps through every row)
           // read it all.
@@ -461,7 +453,12 @@ describe('how the counters read the tables', () => {
             read[1] === 'SEARCH' &&
             /USING ((COVERING )?INDEX \S+|INTEGER PRIMARY KEY)/.test(read[3]) &&
             !/AUTOMATIC/.test(read[3]);
-          if (!throughIndex) wholeReads.push(`${String(detail)} in: ${sql.slice(0, 160)}`);
+          // A bare row count ("select count(*) from t") walks the smallest index without reading a row.
+          const rowCount =
+            read[1] === 'SCAN' &&
+            /^ USING COVERING INDEX \S+$/.test(read[3]) &&
+            sql.includes(`( select count(*) from "${read[2]}" )`);
+          if (!throughIndex && !rowCount) wholeReads.push(`${String(detail)} in: ${sql.slice(0, 160)}`);
         }
       }
       expect(wholeReads).toEqual([]);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { majorWorkerProvider } from '@/provider/business/major_worker_provider';
 import { putRows } from '@/test/provider/scope_test_support';
+import { plansOf } from '@/test/query_plan';
+import { statementsOf } from '@/test/statement_tap';
 import { deviceCheckProvider } from './device_check_provider';
 import { countOpenDeviceChecks } from './device_scope';
 
@@ -20,5 +22,25 @@ describe('open device checks', () => {
     ]);
     expect(await countOpenDeviceChecks({ workerId: 70 })).toBe(2);
     expect(await countOpenDeviceChecks(null)).toBeNull();
+  });
+
+  it("counts the open sheets of each of the worker's groups in an index led by the group, never reaching the rows", async () => {
+    await putRows(majorWorkerProvider, [
+      { majorWorkerId: 1, workerId: 70, majorGroupId: 10, isLeader: '1', delFlag: '0' },
+    ]);
+    await putRows(deviceCheckProvider, [{ checkId: 1, checkGroupId: 10, status: 'new_check', delFlag: 0 }]);
+    const { statements } = await statementsOf(() => countOpenDeviceChecks({ workerId: 70 }));
+    const counts = statements.filter((s) => /from "?device_check"? where/i.test(s.sql));
+    expect(counts).toHaveLength(1);
+    for (const { engine, plan } of await plansOf(counts[0])) {
+      expect(
+        plan.filter((line) => /device_check/.test(line)),
+        engine,
+      ).toEqual([
+        expect.stringMatching(
+          /^SEARCH device_check USING COVERING INDEX \S+ \(checkGroupId=\? AND delFlag=\? AND status=\?\)$/,
+        ),
+      ]);
+    }
   });
 });

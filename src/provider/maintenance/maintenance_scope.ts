@@ -6,7 +6,13 @@
 import { user } from '@/common/user/user';
 import type { CodeMember } from '@/model/code_enum';
 import { QueryIndexes } from '@/db/query_indexes';
-import { countByStatus, withEveryKey, type StatusCount } from '@/db/status_counts';
+import {
+  countByStatus,
+  mostRowsCount,
+  withEveryKey,
+  type ScalarCount,
+  type StatusCount,
+} from '@/db/status_counts';
 import { allOf, anyOf, where, type Where } from '@/db/where';
 import { OrderStatus } from '@/model/maintenance/maintenance_order';
 import { userBuildingProvider } from '@/provider/business/user_building_provider';
@@ -248,8 +254,21 @@ export async function countMaintenanceOrders(
       ],
     });
   }
+  // The manager's completed orders are most of the table: counted as what the other values leave.
+  const scalars: ScalarCount<MaintenanceCount>[] =
+    manager && want.has('completed')
+      ? [
+          {
+            key: 'completed',
+            value: mostRowsCount(maintenanceOrderProvider.tableName(), [
+              ['delFlag', LIVE],
+              ['orderStatus', S.completed],
+            ]),
+          },
+        ]
+      : [];
   for (const [key, status] of BY_STATUS) {
-    if (!want.has(key)) continue;
+    if (!want.has(key) || scalars.some((scalar) => scalar.key === key)) continue;
     const scope = statusScope(
       manager,
       isLeader(roles),
@@ -262,6 +281,11 @@ export async function countMaintenanceOrders(
     counts.push({ key, anyOf: [{ statuses: [status.value], where: scope ?? undefined }] });
   }
   const base = allOf(where('delFlag = ?', [LIVE]), manager ? null : ownBuildings);
-  const found = await countByStatus(maintenanceOrderProvider, { base, column: 'orderStatus', counts });
+  const found = await countByStatus(maintenanceOrderProvider, {
+    base,
+    column: 'orderStatus',
+    counts,
+    scalars,
+  });
   return withEveryKey(MAINTENANCE_COUNTS, found);
 }

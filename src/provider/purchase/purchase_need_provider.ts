@@ -34,7 +34,7 @@ const CREATE_ORDER: DescOrder = { keyColumn: 'pn.createTime', idColumn: 'pn.purc
  * Whether a need is voided, 1 or 0 and never null, as the indexes hold it: each arm fixes it, so
  * that "已作废" and the tabs without the voided needs walk only their own needs.
  */
-const VOIDED_KEY = "( dataStatus is 'need_cancel' )";
+export const VOIDED_KEY = "( dataStatus is 'need_cancel' )";
 
 /** The columns that name a user on a need, in the order their arms are read. */
 const NAMING_COLUMNS = ['userName', 'applyManager', 'applyWarehouse'] as const;
@@ -142,7 +142,7 @@ export const { provider: purchaseNeedProvider, api: purchaseNeedApi } = defineSy
 
 // The need list walks each state's needs in its order: all of a state, or those naming the user
 // in one column; the applicant is found by user name.
-const NEED_INDEXES = new QueryIndexes(
+export const NEED_INDEXES = new QueryIndexes(
   [purchaseNeedProvider, sysUserProvider],
   [
     {

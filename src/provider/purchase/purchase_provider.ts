@@ -66,7 +66,7 @@ export const { provider: purchaseProvider, api: purchaseApi } = defineSyncTable(
 
 // The approval list walks the live purchases, or those of one status, in its order, and sums
 // each shown purchase's own lines.
-const PURCHASE_INDEXES = new QueryIndexes(
+export const PURCHASE_INDEXES = new QueryIndexes(
   [purchaseProvider, purchaseDetailProvider],
   [
     { name: 'purchase_create', table: 'purchase', columns: ['delFlag', 'createTime', 'purchaseId'] },

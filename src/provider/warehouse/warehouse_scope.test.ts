@@ -3,7 +3,7 @@ import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_pro
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
 import { putRows, roles } from '@/test/provider/scope_test_support';
 import { readAllWindows } from '@/test/list_windows';
-import { currentSchema, PLAN_ENGINES } from '@/test/query_plan';
+import { currentSchema, PLAN_ENGINES, plansOf } from '@/test/query_plan';
 import { statementsOf } from '@/test/statement_tap';
 import type { PartApply } from '@/model/warehouse/part_apply';
 import { partApplyProvider } from './part_apply_provider';
@@ -47,6 +47,30 @@ describe('part applications, returns and moves', () => {
     expect(await countPartAppliesToApprove(roles({ warehouseIds: [5] }))).toBe(2);
     expect(await countPartAppliesToApprove(roles({ leaderMajorGroupIds: [10], warehouseIds: [5] }))).toBe(4);
     expect(await countPartAppliesToApprove(roles())).toBe(0);
+  });
+
+  it('counts the applications to approve in one range of a covering index per status set', async () => {
+    await putRows(partApplyProvider, [
+      { applyId: 1, status: 'unapproved', type: 'order', typeId: 'YJ1', warehouseId: 5, delFlag: 0 },
+    ]);
+    const { statements } = await statementsOf(() =>
+      countPartAppliesToApprove(roles({ leaderMajorGroupIds: [10], warehouseIds: [5] })),
+    );
+    const counts = statements.filter((s) => /from "?part_apply"? where/i.test(s.sql));
+    expect(counts).toHaveLength(1);
+    for (const { engine, plan } of await plansOf(counts[0])) {
+      expect(
+        plan.filter((line) => /part_apply/.test(line)),
+        engine,
+      ).toEqual([
+        // The leader's: one status, the order number read from the index for each.
+        expect.stringMatching(/^SEARCH part_apply USING COVERING INDEX \S+ \(delFlag=\? AND status=\?\)$/),
+        // The keeper's: the kept warehouses searched in it.
+        expect.stringMatching(
+          /^SEARCH part_apply USING COVERING INDEX \S+ \(delFlag=\? AND status=\? AND warehouseId=\?\)$/,
+        ),
+      ]);
+    }
   });
 
   it("counts the user's open general applications and issued ones not yet signed", async () => {

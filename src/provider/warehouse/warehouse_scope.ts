@@ -6,6 +6,7 @@
 import type { ListWindow } from '@/db/keyset';
 import { QueryIndexes } from '@/db/query_indexes';
 import { placeholders } from '@/db/sql';
+import { countRanges } from '@/db/status_counts';
 import { anyOf, where, type Where } from '@/db/where';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
@@ -74,6 +75,19 @@ const OWN_OPEN_INDEXES = new QueryIndexes(
       name: 'part_apply_own_open',
       table: 'part_apply',
       columns: ['applyUserId', 'delFlag', 'type', 'status', 'isApplySign'],
+    },
+  ],
+);
+
+// The home counter of the applications to approve reads each status's range in an index that
+// holds what it tests: the kept warehouses are searched in it, the leader's order numbers read from it.
+const TO_APPROVE_INDEXES = new QueryIndexes(
+  [partApplyProvider],
+  [
+    {
+      name: 'part_apply_to_approve',
+      table: 'part_apply',
+      columns: ['delFlag', 'status', 'warehouseId', 'type', 'typeId'],
     },
   ],
 );
@@ -152,18 +166,21 @@ export function partApplyApprovalScope(approver: PartApplyApprover, filter: stri
 /**
  * Applications waiting for the user's approval: as group leader those for orders of the led groups
  * that wait for the leader, as keeper those of the kept warehouses that wait for the pass or for
- * issue. An application that meets both counts once; 0 without counting for neither.
+ * issue. The two wait in different statuses, so an application counts once: each is its own range
+ * of the index (an "or" of the two would read every application). 0 without counting for neither.
  */
 export async function countPartAppliesToApprove(roles: UserRoles): Promise<number> {
   // Made whoever counts first, so a later leader does not pay for them.
-  await ORDER_NUMBER_INDEXES.ensure();
+  await Promise.all([ORDER_NUMBER_INDEXES.ensure(), TO_APPROVE_INDEXES.ensure()]);
   const parts = [
     isLeader(roles) ? waitingForLeader(roles.leaderMajorGroupIds) : null,
     keepsWarehouse(roles) ? waitingForKeeper(['unpass', 'not_out'], roles.warehouseIds) : null,
   ].filter((part): part is Where => part !== null);
   if (parts.length === 0) return 0;
-  const any = anyOf(parts);
-  return partApplyProvider.count(`delFlag = ? and ( ${any.where} )`, [LIVE, ...any.whereArgs]);
+  const { toApprove } = await countRanges(partApplyProvider, [
+    { key: 'toApprove', ranges: parts.map(undeleted) },
+  ]);
+  return toApprove;
 }
 
 /**
