@@ -427,13 +427,13 @@ async function sentDuring(task: () => Promise<unknown>): Promise<Sent[]> {
 }
 
 // Tables small enough to read whole; every other table (the orders, their log, the shares, the
-// staff tables, the purchase needs, purchases, part applications and stocktaking sheets) must be
-// reached through an index.
-const READ_WHOLE = new Set(['sys_config', 'warehouse_admin', 'part_return', 'part_move', 'overhaul_project']);
+// staff tables, the purchase needs, purchases, part applications, returns and moves and
+// stocktaking sheets) must be reached through an index.
+const READ_WHOLE = new Set(['sys_config', 'warehouse_admin', 'overhaul_project']);
 
 describe('how the counters read the tables', () => {
   it.each(EXPECTED.map(([who, person]) => [who, person] as const))(
-    'reads no order, log, need, purchase, application or sheet table whole for %s',
+    'reads no order, log, need, purchase, application, return, move or sheet table whole for %s',
     async (_who, person) => {
       // The first run sets up what the counters need; the second is the one every later refresh makes.
       await countAs(person);

@@ -119,18 +119,59 @@ describe('part applications, returns and moves', () => {
       { returnId: 3, type: 'order', warehouseId: 5, status: 'finish', delFlag: 0 },
       { returnId: 4, type: 'order', warehouseId: 6, status: 'unpass', delFlag: 0 },
       { returnId: 5, type: 'other', warehouseId: 5, status: 'unpass', delFlag: 0 },
+      // A status the app does not know, sorting before "finish", is not taken in either.
+      { returnId: 6, type: 'order', warehouseId: 5, status: 'back', delFlag: 0 },
+      { returnId: 7, type: 'order', warehouseId: 5, status: null, delFlag: 0 },
+      { returnId: 8, type: 'order', warehouseId: 5, status: 'unpass', delFlag: 1 },
     ]);
     await putRows(partMoveProvider, [
       { moveId: 1, warehouseOutId: 5, status: 'wait', delFlag: 0 },
       { moveId: 2, warehouseOutId: 5, status: 'approved', delFlag: 0 },
       { moveId: 3, warehouseOutId: 5, status: 'finish', delFlag: 0 },
       { moveId: 4, warehouseOutId: 6, status: 'wait', delFlag: 0 },
+      { moveId: 5, warehouseOutId: 7, status: 'wait', delFlag: 0 },
+      { moveId: 6, warehouseOutId: 5, status: 'wait', delFlag: 1 },
     ]);
     expect([
       await countPartReturnsToTakeIn(roles({ warehouseIds: [5] })),
       await countPartMovesOut(roles({ warehouseIds: [5, 6] })),
-    ]).toEqual([2, 3]);
+    ]).toEqual([3, 3]);
     expect([await countPartReturnsToTakeIn(roles()), await countPartMovesOut(roles())]).toEqual([0, 0]);
+  });
+
+  it('counts returns and moves in indexes led by the kept warehouse, never reaching the rows', async () => {
+    await putRows(partReturnProvider, [
+      { returnId: 1, type: 'order', warehouseId: 5, status: 'unpass', delFlag: 0 },
+    ]);
+    await putRows(partMoveProvider, [{ moveId: 1, warehouseOutId: 5, status: 'wait', delFlag: 0 }]);
+    const { statements } = await statementsOf(async () => {
+      await countPartReturnsToTakeIn(roles({ warehouseIds: [5, 6] }));
+      await countPartMovesOut(roles({ warehouseIds: [5, 6] }));
+    });
+    const returns = statements.filter((s) => /from "?part_return"? where/i.test(s.sql));
+    const moves = statements.filter((s) => /from "?part_move"? where/i.test(s.sql));
+    expect([returns.length, moves.length]).toEqual([1, 1]);
+    const schema = await currentSchema();
+    for (const engine of PLAN_ENGINES) {
+      // The statuses before "finish" and those after it, each its own range: never the taken-in ones.
+      const returnPlan = await engine.explain(schema, returns[0].sql, returns[0].args);
+      expect(
+        returnPlan.filter((line) => /part_return/.test(line)),
+        engine.name,
+      ).toEqual([
+        expect.stringMatching(
+          /^SEARCH part_return USING COVERING INDEX \S+ \(warehouseId=\? AND delFlag=\? AND type=\? AND status<\?\)$/,
+        ),
+        expect.stringMatching(
+          /^SEARCH part_return USING COVERING INDEX \S+ \(warehouseId=\? AND delFlag=\? AND type=\? AND status>\?\)$/,
+        ),
+      ]);
+      expect(await engine.explain(schema, moves[0].sql, moves[0].args), engine.name).toEqual([
+        expect.stringMatching(
+          /^SEARCH part_move USING COVERING INDEX \S+ \(warehouseOutId=\? AND delFlag=\? AND status=\?\)$/,
+        ),
+      ]);
+    }
   });
 });
 

@@ -7,7 +7,7 @@ import type { ListWindow } from '@/db/keyset';
 import { QueryIndexes } from '@/db/query_indexes';
 import { placeholders } from '@/db/sql';
 import { countRanges } from '@/db/status_counts';
-import { anyOf, where, type Where } from '@/db/where';
+import { allOf, anyOf, where, type Where } from '@/db/where';
 import { emergencyOrderProvider } from '@/provider/emergency/emergency_order_provider';
 import { maintenanceOrderProvider } from '@/provider/maintenance/maintenance_tables';
 import { isLeader, keepsWarehouse, type UserRoles } from '@/provider/user_roles';
@@ -89,6 +89,20 @@ const TO_APPROVE_INDEXES = new QueryIndexes(
       table: 'part_apply',
       columns: ['delFlag', 'status', 'warehouseId', 'type', 'typeId'],
     },
+  ],
+);
+
+// The home counters of the returns to take in and the moves out count them in indexes that lead
+// with the kept warehouse and hold what they test, never reaching the rows.
+const KEEPER_COUNT_INDEXES = new QueryIndexes(
+  [partReturnProvider, partMoveProvider],
+  [
+    {
+      name: 'part_return_to_take_in',
+      table: 'part_return',
+      columns: ['warehouseId', 'delFlag', 'type', 'status'],
+    },
+    { name: 'part_move_out_open', table: 'part_move', columns: ['warehouseOutId', 'delFlag', 'status'] },
   ],
 );
 
@@ -251,20 +265,35 @@ export async function countOwnPartApplies(userName: string | null): Promise<numb
   );
 }
 
-/** Order part returns of the user's warehouses not yet taken in; 0 for one who keeps none. */
+/**
+ * Order part returns of the user's warehouses not yet taken in; 0 for one who keeps none. "Not
+ * taken in" is read as the statuses before "finish" and those after it, two ranges that meet no
+ * row twice: "!=" would step through the taken-in returns too, most of them.
+ */
 export async function countPartReturnsToTakeIn(roles: UserRoles): Promise<number> {
   if (!keepsWarehouse(roles)) return 0;
-  return partReturnProvider.count(
-    `delFlag = ? and type in ( ?, ? ) and warehouseId in ( ${placeholders(roles.warehouseIds.length)} ) and status != ?`,
-    [LIVE, 'order', 'maintenance_order', ...roles.warehouseIds, 'finish'],
+  await KEEPER_COUNT_INDEXES.ensure();
+  const kept = where(
+    `warehouseId in ( ${placeholders(roles.warehouseIds.length)} ) and delFlag = ? and type in ( ?, ? )`,
+    [...roles.warehouseIds, LIVE, 'order', 'maintenance_order'],
   );
+  const { toTakeIn } = await countRanges(partReturnProvider, [
+    {
+      key: 'toTakeIn',
+      ranges: [where('status < ?', ['finish']), where('status > ?', ['finish'])].map((status) =>
+        allOf(kept, status),
+      ),
+    },
+  ]);
+  return toTakeIn;
 }
 
 /** Moves out of the user's warehouses that wait for approval or for issue; 0 for one who keeps none. */
 export async function countPartMovesOut(roles: UserRoles): Promise<number> {
   if (!keepsWarehouse(roles)) return 0;
+  await KEEPER_COUNT_INDEXES.ensure();
   return partMoveProvider.count(
-    `delFlag = ? and warehouseOutId in ( ${placeholders(roles.warehouseIds.length)} ) and status in ( ?, ? )`,
-    [LIVE, ...roles.warehouseIds, 'approved', 'wait'],
+    `warehouseOutId in ( ${placeholders(roles.warehouseIds.length)} ) and delFlag = ? and status in ( ?, ? )`,
+    [...roles.warehouseIds, LIVE, 'approved', 'wait'],
   );
 }
