@@ -20,7 +20,7 @@ export interface RawWindow<Last> {
 }
 
 /** The user's live buildings, by id. */
-export const RAW_USER_BUILDINGS = "select blId from user_building where delFlag = '0' and userId = ? order by blId";
+export const RAW_USER_BUILDINGS = "select distinct blId from user_building where delFlag = '0' and userId = ? order by blId";
 
 const id = (value: number | null) => {
   const n = Number(value);
