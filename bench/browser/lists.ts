@@ -133,9 +133,10 @@ function rolesOf(db: Database, user: RawUser) {
   const led = groups('1');
   const isEngineeringManager =
     Number(
-      db.selectValue("select count(*) from sys_config where configKey = 'purchase.manager' and configValue = ?", [
-        user.userName,
-      ]),
+      db.selectValue(
+        "select count(*) from sys_config where configKey = 'purchase.manager' and configValue = ?",
+        [user.userName],
+      ),
     ) > 0;
   return { workerId, led, isMember: groups('0').length > 0, isEngineeringManager };
 }
@@ -238,7 +239,9 @@ function ledgerPage(db: Database): Record<string, SqlValue>[] {
 /** A ledger row as its cells show it. */
 const ledgerCells = (r: Record<string, SqlValue>) =>
   [r.categoryName, r.standardName, r.brandName, r.unitName, null, r.supplierName]
-    .map((v, i) => (i === 4 ? guidePriceText(r.retailPrice === null ? null : Number(r.retailPrice)) : String(v ?? '')))
+    .map((v, i) =>
+      i === 4 ? guidePriceText(r.retailPrice === null ? null : Number(r.retailPrice)) : String(v ?? ''),
+    )
     .join(' | ');
 
 /** The first screenful of a list, timed, with each row's key as its card shows it. */

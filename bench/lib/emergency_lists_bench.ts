@@ -37,7 +37,12 @@ import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import { BENCH_USERS, buildCounterFirm, type BenchUser } from './counter_firm';
 import { openRawCopy, sameRows, type Keys } from './hand_raw';
 import { formatPaired, paired } from './paired';
-import { EVERY_REPAIR_ORDER, RAW_USER_BUILDINGS, rawRepairWindow, REPAIR_WINDOW_INDEXES } from './raw_windows';
+import {
+  EVERY_REPAIR_ORDER,
+  RAW_USER_BUILDINGS,
+  rawRepairWindow,
+  REPAIR_WINDOW_INDEXES,
+} from './raw_windows';
 import { localNow } from '@/provider/time_out_orders';
 import { loadAllTableLayers } from './table_layers';
 

@@ -411,7 +411,8 @@ async function shownRows(page: Page, spec: ListSpec): Promise<ShownRows> {
       if (rows.every((r) => r.index === null)) return { keys: rows.map((r) => r.text), whole: true };
       rows.sort((a, b) => (a.index ?? -1) - (b.index ?? -1));
       rows.forEach((r, i) => {
-        if (r.index !== i) throw new Error(`the drawn rows do not run from the first: row ${i} is ${r.index}`);
+        if (r.index !== i)
+          throw new Error(`the drawn rows do not run from the first: row ${i} is ${r.index}`);
       });
       // The virtual list's box is as tall as all its rows: when the last drawn ends it, every row is drawn.
       const box = rows[0].row!.parentElement!.getBoundingClientRect();
@@ -950,7 +951,12 @@ export async function runListsBrowserBench({
                 sameFirstRows(caseLabel(setup, user, spec), shown, rawWindow.keys);
                 samples.set(key, [
                   ...(samples.get(key) ?? []),
-                  { ...sample, raw: rawWindow.ms, rawRows: rawWindow.keys.length, shownRows: shown.keys.length },
+                  {
+                    ...sample,
+                    raw: rawWindow.ms,
+                    rawRows: rawWindow.keys.length,
+                    shownRows: shown.keys.length,
+                  },
                 ]);
               } catch (error) {
                 console.error(

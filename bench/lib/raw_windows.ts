@@ -20,7 +20,8 @@ export interface RawWindow<Last> {
 }
 
 /** The user's live buildings, by id. */
-export const RAW_USER_BUILDINGS = "select distinct blId from user_building where delFlag = '0' and userId = ? order by blId";
+export const RAW_USER_BUILDINGS =
+  "select distinct blId from user_building where delFlag = '0' and userId = ? order by blId";
 
 const id = (value: number | null) => {
   const n = Number(value);
@@ -34,8 +35,12 @@ const buildingsOf = (userId: number) =>
 /** The raw indexes the repair window walks: one range of one of them per arm, in the list's order. */
 export const REPAIR_WINDOW_INDEXES = {
   raw_order_building: "emergency_order ( delFlag, blId, ifnull( updateTime, '' ), orderId )",
-  raw_order_worker: "emergency_order ( delFlag, workerUserId, ifnull( updateTime, '' ), orderId, orderStatus, blId )",
-  raw_order_group: "emergency_order ( delFlag, majorGroupId, ifnull( updateTime, '' ), orderId, orderStatus, blId )",
+  // A chip's status in one building: a sparse status is not filtered out of the building's walk.
+  raw_order_status: "emergency_order ( delFlag, orderStatus, blId, ifnull( updateTime, '' ), orderId )",
+  raw_order_worker:
+    "emergency_order ( delFlag, workerUserId, ifnull( updateTime, '' ), orderId, orderStatus, blId )",
+  raw_order_group:
+    "emergency_order ( delFlag, majorGroupId, ifnull( updateTime, '' ), orderId, orderStatus, blId )",
   raw_order_verify:
     'emergency_order ( leaderUserId, isCheck, checkStatus, delFlag, orderStatus, blId, majorGroupId, workerUserId )',
   raw_work_user: 'emergency_work ( userId, delFlag, workType, orderId )',
@@ -79,7 +84,8 @@ export interface RepairLast {
 
 /**
  * The status tab's window of 30 by hand, with each order's number and whether the user shares it
- * as a collaborator. Unrestricted: the user's buildings' orders, one walk per building merged.
+ * as a collaborator. Unrestricted: the user's buildings' orders, one walk per building (and
+ * status of the chip) merged.
  * Restricted: his own orders down his key, his shared ones looked up by id, and each led group's
  * orders down the group's key, merged without doubles; orders awaiting distribution only from the
  * led groups, those awaiting dispatch or cancelled never.
@@ -91,10 +97,13 @@ export function rawRepairWindow(who: RepairViewer, pick: RepairPick, after: bool
   const keyset = (prefix: string) =>
     after ? ` and ( ifnull( ${prefix}updateTime, '' ), ${prefix}orderId ) < ( ?, ? )` : '';
   const verify = (prefix: string) =>
-    pick.verifying ? ` and ${prefix}leaderUserId = ${u} and ${prefix}isCheck = 'Y' and ${prefix}checkStatus = '2'` : '';
+    pick.verifying
+      ? ` and ${prefix}leaderUserId = ${u} and ${prefix}isCheck = 'Y' and ${prefix}checkStatus = '2'`
+      : '';
   // A pick's statuses within those an arm may hold; null: no condition on the status.
   const within = (prefix: string, allowed: readonly string[] | null): string | null => {
-    const codes = allowed === null ? pick.statuses : allowed.filter((s) => pick.statuses?.includes(s) ?? true);
+    const codes =
+      allowed === null ? pick.statuses : allowed.filter((s) => pick.statuses?.includes(s) ?? true);
     if (codes === null) return '';
     return codes.length === 0 ? null : ` and ${prefix}orderStatus in ( ${quoted(codes)} )`;
   };
@@ -104,11 +113,15 @@ export function rawRepairWindow(who: RepairViewer, pick: RepairPick, after: bool
     : '0';
   let arms: string[];
   if (!who.restricted) {
-    const statuses = within('', null);
-    arms = who.blIds.map(
-      (blId) =>
-        `select orderId, ${updated} as updatedKey from emergency_order where delFlag = '0' and blId = ${id(blId)}` +
-        `${statuses}${verify('')}${keyset('')}`,
+    // One walk per building, or per building and status of the pick.
+    const statuses =
+      pick.statuses === null ? [''] : pick.statuses.map((code) => ` and orderStatus = ${quoted([code])}`);
+    arms = who.blIds.flatMap((blId) =>
+      statuses.map(
+        (status) =>
+          `select orderId, ${updated} as updatedKey from emergency_order where delFlag = '0'${status} ` +
+          `and blId = ${id(blId)}${verify('')}${keyset('')}`,
+      ),
     );
   } else {
     const own = [S.pending, S.toRepair, S.inRepair, S.completed, S.toSettle, S.closed];
@@ -195,7 +208,11 @@ export function rawMaintenanceArms(
   const buildings = roles.isEngineeringManager ? '' : ` and o.${buildingsOf(u)}`;
   if (roles.isEngineeringManager || roles.worker === null) {
     return [
-      { from: 'maintenance_order o', where: `o.delFlag = '0' and o.orderStatus in ${inList(offered)}${buildings}`, args: [] },
+      {
+        from: 'maintenance_order o',
+        where: `o.delFlag = '0' and o.orderStatus in ${inList(offered)}${buildings}`,
+        args: [],
+      },
     ];
   }
   const led = roles.leaderMajorGroupIdList.map(id);
