@@ -88,7 +88,8 @@ export interface RepairLast {
  * status of the chip) merged.
  * Restricted: his own orders down his key, his shared ones looked up by id, and each led group's
  * orders down the group's key, merged without doubles; orders awaiting distribution only from the
- * led groups, those awaiting dispatch or cancelled never.
+ * led groups, those awaiting dispatch or cancelled never. The orders a leader is to verify: one
+ * range of their own index, the few sorted.
  */
 export function rawRepairWindow(who: RepairViewer, pick: RepairPick, after: boolean): RawWindow<RepairLast> {
   const S = REPAIR_STATUS;
@@ -112,7 +113,24 @@ export function rawRepairWindow(who: RepairViewer, pick: RepairPick, after: bool
       `and w.userId = ${u} and w.workType = 2 )`
     : '0';
   let arms: string[];
-  if (!who.restricted) {
+  if (pick.verifying) {
+    // The few orders one leader is to verify, read from their own index and sorted.
+    const own = [S.pending, S.toRepair, S.inRepair, S.completed, S.toSettle, S.closed];
+    const statuses = within('', who.restricted ? own : null);
+    const led = who.leaderMajorGroupIds.map(id);
+    const visible = who.restricted
+      ? ` and ( workerUserId = ${u} or orderId in ( select orderId from emergency_work where userId = ${u} ` +
+        `and delFlag = 0 )${led.length > 0 ? ` or majorGroupId in ( ${led.join(', ')} )` : ''} )`
+      : '';
+    arms =
+      statuses === null
+        ? []
+        : [
+            `select orderId, ${updated} as updatedKey from emergency_order indexed by raw_order_verify ` +
+              `where ${verify('').slice(' and '.length)} and delFlag = '0'${statuses}${visible} ` +
+              `and ${buildingsOf(u)}${keyset('')}`,
+          ];
+  } else if (!who.restricted) {
     // One walk per building, or per building and status of the pick.
     const statuses =
       pick.statuses === null ? [''] : pick.statuses.map((code) => ` and orderStatus = ${quoted([code])}`);
