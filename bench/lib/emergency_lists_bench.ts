@@ -37,6 +37,12 @@ import { NodeSqliteDriver } from '@/platform/sqlite/node_driver';
 import { BENCH_USERS, buildCounterFirm, type BenchUser } from './counter_firm';
 import { openRawCopy, sameRows, type Keys } from './hand_raw';
 import { formatPaired, paired } from './paired';
+import {
+  EVERY_REPAIR_ORDER,
+  RAW_USER_BUILDINGS,
+  rawRepairWindow,
+  REPAIR_WINDOW_INDEXES,
+} from './raw_windows';
 import { localNow } from '@/provider/time_out_orders';
 import { loadAllTableLayers } from './table_layers';
 
@@ -58,22 +64,15 @@ const OWN_STATUSES = [
 ].map((s) => `'${s.value}'`);
 const DISTRIBUTED = `'${S.TO_BE_DISTRIBUTED.value}'`;
 const EVERY_STATUS = S.values.map((s) => `'${s.value}'`).join(', ');
-const UPDATED = "ifnull( updateTime, '' )";
 const BUILDINGS = "blId in ( select blId from user_building where delFlag = '0' and userId = ? )";
 
 /** The raw side's own indexes: each walk below reads one range of one of them in the list's order. */
 const RAW_INDEXES = {
-  raw_order_building: `emergency_order ( delFlag, blId, ${UPDATED}, orderId )`,
+  ...REPAIR_WINDOW_INDEXES,
   raw_count_status: 'emergency_order ( delFlag, orderStatus, blId )',
   raw_count_worker: 'emergency_order ( delFlag, workerUserId, orderStatus, blId )',
   raw_count_group: 'emergency_order ( delFlag, majorGroupId, orderStatus, blId, workerUserId )',
-  raw_order_worker: `emergency_order ( delFlag, workerUserId, ${UPDATED}, orderId, orderStatus, blId )`,
-  raw_order_group: `emergency_order ( delFlag, majorGroupId, ${UPDATED}, orderId, orderStatus, blId )`,
-  raw_order_verify:
-    'emergency_order ( leaderUserId, isCheck, checkStatus, delFlag, orderStatus, blId, majorGroupId, workerUserId )',
   raw_order_number: 'emergency_order ( orderNum )',
-  raw_work_user: 'emergency_work ( userId, delFlag, workType, orderId )',
-  raw_building_user: 'user_building ( userId, delFlag, blId )',
   raw_log_entry: 'emergency_order_log ( orderId, orderStatus, operateTime )',
   raw_late_waiting: 'emergency_order ( delFlag, orderStatus, blId )',
   raw_late_deadline: 'maintenance_order ( delFlag, orderStatus, datetime( overTime ), orderId desc, blId )',
@@ -87,61 +86,15 @@ interface Viewer {
   readonly leaderMajorGroupIds: readonly number[];
 }
 
-/**
- * The status tab's window by hand. Unrestricted: the user's buildings' orders, one walk per
- * building merged. Restricted: his own orders down his key, his shared ones looked up by id, and
- * each led group's orders down the group's key, merged without doubles.
- */
+/** The status tab's window of every status by hand (bench/lib/raw_windows.ts), its user's buildings read first. */
 function rawWindowOf(raw: DatabaseSync, who: Viewer, after: boolean) {
-  const keyset = after ? ` and ( ${UPDATED}, orderId ) < ( ?, ? )` : '';
-  const mark =
-    'exists ( select 1 from emergency_work w where w.orderId = e.orderId and w.delFlag = 0 and w.userId = ? ' +
-    'and w.workType = 2 )';
-  const pick = (shown: string) =>
-    `with shown as ( ${shown} order by updatedKey desc, orderId desc limit 30 ) ` +
-    `select e.orderId, ${who.restricted ? mark : '0'} as collaborating from shown ` +
-    'join emergency_order e on e.orderId = shown.orderId order by shown.updatedKey desc, shown.orderId desc';
-  if (!who.restricted) {
-    const blIds = raw
-      .prepare("select blId from user_building where delFlag = '0' and userId = ? order by blId")
-      .all(who.userId)
-      .map((r) => Number(r.blId));
-    const arms = blIds.map(
-      (blId) =>
-        `select orderId, ${UPDATED} as updatedKey from emergency_order where delFlag = '0' and blId = ${blId}${keyset}`,
-    );
-    const statement = raw.prepare(pick(arms.join(' union all ')));
-    const buildings = raw.prepare("select blId from user_building where delFlag = '0' and userId = ?");
-    return (last: EmergencyOrder | null) => {
-      buildings.all(who.userId);
-      const bound = last ? [last.updateTime ?? '', last.orderId] : [];
-      return statement.all(...(blIds.flatMap(() => bound) as SQLInputValue[]));
-    };
-  }
-  const own = OWN_STATUSES.join(', ');
-  const arms = [
-    `select orderId, ${UPDATED} as updatedKey from emergency_order where delFlag = '0' and workerUserId = ? ` +
-      `and orderStatus in ( ${own} ) and ${BUILDINGS}${keyset}`,
-    `select e.orderId, ifnull( e.updateTime, '' ) as updatedKey from ( select distinct orderId from emergency_work ` +
-      `where userId = ? and delFlag = 0 ) w join emergency_order e on e.orderId = w.orderId where e.delFlag = '0' ` +
-      `and e.orderStatus in ( ${own} ) and e.${BUILDINGS}${keyset.replace(/\b(updateTime|orderId)\b/g, 'e.$1')}`,
-    ...who.leaderMajorGroupIds.map(
-      (group) =>
-        `select orderId, ${UPDATED} as updatedKey from emergency_order where delFlag = '0' and majorGroupId = ${group} ` +
-        `and orderStatus in ( ${own}, ${DISTRIBUTED} ) and ${BUILDINGS}${keyset}`,
-    ),
-  ];
-  const statement = raw.prepare(pick(arms.join(' union ')));
+  const buildings = raw.prepare(RAW_USER_BUILDINGS);
+  const blIds = buildings.all(who.userId).map((r) => Number(r.blId));
+  const window = rawRepairWindow({ ...who, blIds }, EVERY_REPAIR_ORDER, after);
+  const statement = raw.prepare(window.sql);
   return (last: EmergencyOrder | null) => {
-    const bound = last ? [last.updateTime ?? '', last.orderId] : [];
-    const perArm = (first: number[]) => [...first, who.userId, ...bound];
-    // The arms' values come first in the text, the collaborator mark's last.
-    return statement.all(
-      ...(perArm([who.userId]) as SQLInputValue[]),
-      ...(perArm([who.userId]) as SQLInputValue[]),
-      ...(who.leaderMajorGroupIds.flatMap(() => perArm([])) as SQLInputValue[]),
-      who.userId,
-    );
+    if (!who.restricted) buildings.all(who.userId);
+    return statement.all(...(window.args(last) as SQLInputValue[]));
   };
 }
 

@@ -25,7 +25,7 @@ import { TABLE_NAMES } from '../../src/db/table_catalogue';
 import { keptSetting } from '../../e2e/support/kept_settings';
 import { benchPageServer } from './bench_pages';
 import { chromiumPath, launchChromium, phoneContext } from './chromium';
-import type { RawList } from '../browser/lists';
+import type { RawList, RawUser, RawWindowResult, WindowAsk } from '../browser/lists';
 import { buildListsFirm, listsFirmSize, type ListsFirmSize } from './lists_firm';
 import { formatPaired, median, type PairedFigure } from './paired';
 
@@ -85,6 +85,8 @@ interface ListSpec {
   readonly list: RawList;
   /** What one row of the list is drawn as. */
   readonly card: string;
+  /** The elements of a card whose texts identify its row (the raw side keys its rows the same way). */
+  readonly rowKey: string;
   /** The repair list's chip with fewest rows, tapped once the list is open. */
   readonly sparseChip?: boolean;
   /** A list in pages, too short to fling: the tap that turns to the next page is timed instead. */
@@ -105,6 +107,7 @@ const LISTS: readonly ListSpec[] = [
     module: 'YJGD',
     list: 'repair',
     card: ORDER_CARD,
+    rowKey: '.order-card__num',
   },
   {
     key: 'repair-chip',
@@ -113,6 +116,7 @@ const LISTS: readonly ListSpec[] = [
     module: 'YJGD',
     list: 'repair',
     card: ORDER_CARD,
+    rowKey: '.order-card__num',
     sparseChip: true,
   },
   {
@@ -122,6 +126,7 @@ const LISTS: readonly ListSpec[] = [
     module: 'WBGD',
     list: 'maintenance',
     card: ORDER_CARD,
+    rowKey: '.mt-card__num',
   },
   {
     key: 'overhaul',
@@ -130,6 +135,7 @@ const LISTS: readonly ListSpec[] = [
     module: 'DXGZ',
     list: 'overhaul',
     card: ORDER_CARD,
+    rowKey: '.overhaul-row__num',
     scale: (size) => `${size.overhaulOrders.toLocaleString('en')} overhaul orders`,
   },
   {
@@ -144,6 +150,7 @@ const LISTS: readonly ListSpec[] = [
     ],
     list: 'device',
     card: '.device-select__entry',
+    rowKey: '.device-select__code',
     scale: (size) => `${size.devices.toLocaleString('en')} devices`,
   },
   {
@@ -153,6 +160,7 @@ const LISTS: readonly ListSpec[] = [
     module: 'KFTZ',
     list: 'ledger',
     card: '.wares-row',
+    rowKey: '.wares-row__cell',
     pageTurn: { selector: '.wares-list__turn', text: '下一页' },
     scale: (size) =>
       `${size.wares.toLocaleString('en')} wares and ${size.parts.toLocaleString('en')} stock pieces`,
@@ -172,6 +180,8 @@ interface Sample {
   heap: number;
   elements: number;
   rawRows: number;
+  /** The rows drawn on the first screen, checked against the raw side's first rows. */
+  shownRows: number;
   /** How far the fling scrolled, in px, and the deepest row it drew. */
   scrolled: number;
   cards: number;
@@ -370,6 +380,65 @@ async function tapThrough(page: Page, { selector, text }: Tap, next: Tap): Promi
   const following = page.locator(`${TOP_PAGE} ${next.selector}`);
   await (next.text === null ? following : following.filter({ hasText: next.text })).first().waitFor();
   await page.waitForFunction((top) => document.querySelectorAll(top).length === 1, TOP_PAGE);
+}
+
+/** The rows the list's first screen draws, by what their cards show, and whether they are all its rows. */
+interface ShownRows {
+  readonly keys: string[];
+  /** The list ends within what is drawn: the raw side must return these rows and no more. */
+  readonly whole: boolean;
+}
+
+/**
+ * The keys of the cards drawn, top to bottom: each card's `key` texts (several joined by " | ").
+ * Rows drawn by the virtual list are taken by their index, which must run from the first row on.
+ */
+async function shownRows(page: Page, spec: ListSpec): Promise<ShownRows> {
+  return page.evaluate(
+    ({ top, card, key }) => {
+      const pages = [...document.querySelectorAll(top)].filter(
+        (p) => !p.querySelector('.home-tile') && p.querySelector(card),
+      );
+      const list = pages.at(-1);
+      if (!list) throw new Error('no card on the page');
+      const cards = [...list.querySelectorAll(card)];
+      const textOf = (c: Element) =>
+        [...c.querySelectorAll(key)].map((e) => (e.textContent ?? '').trim()).join(' | ');
+      const rows = cards.map((c) => {
+        const row = c.closest('[data-index]');
+        return { row, index: row ? Number(row.getAttribute('data-index')) : null, text: textOf(c) };
+      });
+      if (rows.every((r) => r.index === null)) return { keys: rows.map((r) => r.text), whole: true };
+      rows.sort((a, b) => (a.index ?? -1) - (b.index ?? -1));
+      rows.forEach((r, i) => {
+        if (r.index !== i)
+          throw new Error(`the drawn rows do not run from the first: row ${i} is ${r.index}`);
+      });
+      // The virtual list's box is as tall as all its rows: when the last drawn ends it, every row is drawn.
+      const box = rows[0].row!.parentElement!.getBoundingClientRect();
+      const last = rows[rows.length - 1].row!.getBoundingClientRect();
+      return { keys: rows.map((r) => r.text), whole: last.bottom >= box.bottom - 1 };
+    },
+    { top: TOP_PAGE, card: spec.card, key: spec.rowKey },
+  );
+}
+
+/**
+ * Stops the case when the raw side's first rows are not the screen's, by key and in order: the
+ * rows drawn must be the raw side's first ones, and all of them when the list ends on screen.
+ */
+function sameFirstRows(label: string, shown: ShownRows, raw: readonly string[]): void {
+  if (shown.keys.length === 0) throw new Error(`${label}: no row drawn to check the raw side against`);
+  const want = shown.whole ? raw : raw.slice(0, shown.keys.length);
+  const length = Math.max(shown.keys.length, want.length);
+  for (let i = 0; i < length; i++) {
+    if (shown.keys[i] === want[i]) continue;
+    throw new Error(
+      `${label}: the raw side returns other rows than the screen (${shown.keys.length} drawn` +
+        `${shown.whole ? ', the whole list' : ''}, ${raw.length} raw); first difference at row ${i}: ` +
+        `screen ${shown.keys[i] ?? 'none'}, raw ${raw[i] ?? 'none'}`,
+    );
+  }
 }
 
 /** The chip with fewest rows (more than none), by the counts on their badges. */
@@ -582,7 +651,10 @@ async function backHome(page: Page, screens = 1): Promise<void> {
 }
 
 /** Opens the list as a user does (and its chip), measures, and goes back to the home page. */
-async function measureList(phone: Phone, spec: ListSpec): Promise<Omit<Sample, 'raw' | 'rawRows'>> {
+async function measureList(
+  phone: Phone,
+  spec: ListSpec,
+): Promise<Omit<Sample, 'raw' | 'rawRows' | 'shownRows'> & { shown: ShownRows }> {
   const { page } = phone;
   const taps: Tap[] = [{ selector: '.home-tile', text: spec.tile }, ...(spec.steps ?? [])];
   for (let i = 0; i < taps.length - 1; i++) {
@@ -600,6 +672,7 @@ async function measureList(phone: Phone, spec: ListSpec): Promise<Omit<Sample, '
     tap = await tapToFirstCard(page, { selector: '.list-chip', text: phone.chip }, spec.card);
   }
   await page.waitForTimeout(500);
+  const shown = await shownRows(page, spec);
   let moved = { frame: NaN, turn: NaN, scrolled: 0, cards: 0, way: 'script' as FlingWay };
   if (spec.pageTurn) {
     trace(`${spec.key}: next page after ${tap.toFixed(0)} ms`);
@@ -613,15 +686,11 @@ async function measureList(phone: Phone, spec: ListSpec): Promise<Omit<Sample, '
   const heaps = await heapAndElements(phone);
   trace(`${spec.key}: back`);
   await backHome(page, taps.length);
-  return { tap, ...heaps, ...moved };
+  return { tap, ...heaps, ...moved, shown };
 }
 
 interface RawPage {
-  window(
-    caseName: string,
-    ask: { list: RawList; userId: number | null; statuses: readonly string[] | null },
-  ): Promise<{ ms: number; rows: number }>;
-  statuses(label: string): Promise<readonly string[] | null>;
+  window(caseName: string, ask: WindowAsk): Promise<RawWindowResult>;
 }
 
 async function rawPage(browser: Browser, origin: string, cases: readonly CaseSetup[]): Promise<RawPage> {
@@ -642,11 +711,10 @@ async function rawPage(browser: Browser, origin: string, cases: readonly CaseSet
       [setup.name, `${origin}__bench/assets/${setup.name}/`] as const,
     );
   }
-  type W = { __window: RawPage['window']; __chipStatuses: RawPage['statuses'] };
+  type W = { __window: RawPage['window'] };
   return {
     window: (caseName, ask) =>
       page.evaluate(([n, a]) => (window as unknown as W).__window(n, a), [caseName, ask] as const),
-    statuses: (label) => page.evaluate((l) => (window as unknown as W).__chipStatuses(l), label),
   };
 }
 
@@ -743,7 +811,8 @@ function printList(
         ratios: list.map((x) => x.tap / x.raw),
       };
       notes.push(
-        `${formatPaired(figure, { digits: 2 })}  (raw window ${list[0].rawRows} rows` +
+        `${formatPaired(figure, { digits: 2 })}  (raw window ${list[0].rawRows} rows, its first ` +
+          `${Math.min(...list.map((x) => x.shownRows))} checked against the cards drawn` +
           (spec.pageTurn
             ? ')'
             : `; the fling went ${median(list.map((x) => x.scrolled)).toFixed(0)} px down to row ` +
@@ -766,6 +835,23 @@ function printList(
   );
   for (const n of notes) console.log(n);
 }
+
+/** What the raw side is asked for the list as the user opened it on `phone`. */
+function askOf(spec: ListSpec, user: BenchUser, phone: Phone): WindowAsk {
+  const account = DEMO_ACCOUNTS.find((a) => a.userName === user.userName);
+  const rawUser: RawUser = {
+    userId: user.userId,
+    userName: user.userName,
+    dispatches: (account?.permissions ?? []).includes('emergency:order:dispatch'),
+    dispatchModule: (account?.modules ?? []).includes('WBGDDPD'),
+  };
+  const chip = spec.sparseChip ? phone.chip : '全部';
+  if (chip === null) throw new Error('no chip with rows');
+  return { list: spec.list, user: rawUser, chip };
+}
+
+const caseLabel = (setup: CaseSetup, user: BenchUser, spec: ListSpec) =>
+  `${spec.key} of the ${user.label}, ${setup.size.orders.toLocaleString('en')} orders`;
 
 /** Prints the figures; says so and returns when there is no Chromium. */
 export async function runListsBrowserBench({
@@ -812,6 +898,8 @@ export async function runListsBrowserBench({
     const samples = new Map<string, Sample[]>();
     const firstOpen = new Map<string, number>();
     const chips = new Map<string, string | null>();
+    /** The cases whose raw side returned other rows than the screen: not timed. */
+    const stopped = new Set<string>();
     const only = process.env.BRELMONT_BENCH_USERS?.split(',');
     const users = only ? USERS.filter((u) => only.includes(u.userName)) : USERS;
     const onlyLists = process.env.BRELMONT_BENCH_LISTS?.split(',');
@@ -826,9 +914,18 @@ export async function runListsBrowserBench({
         for (const setup of cases) {
           const phone = phones.get(setup.name)!;
           for (const spec of lists) {
+            const key = `${spec.key}|${setup.name}|${user.userName}`;
             try {
               const first = await measureList(phone, spec);
-              firstOpen.set(`${spec.key}|${setup.name}|${user.userName}`, first.tap);
+              firstOpen.set(key, first.tap);
+              // Checked before any run is timed: a raw side of other rows stops the case.
+              const rawWindow = await raw.window(setup.name, askOf(spec, user, phone));
+              try {
+                sameFirstRows(caseLabel(setup, user, spec), first.shown, rawWindow.keys);
+              } catch (error) {
+                stopped.add(key);
+                throw error;
+              }
             } catch (error) {
               console.error(
                 `  ${setup.name} ${user.label} ${spec.key}: first opening failed: ${firstLine(error)}`,
@@ -847,20 +944,19 @@ export async function runListsBrowserBench({
             const phone = phones.get(setup.name)!;
             for (const spec of lists) {
               const key = `${spec.key}|${setup.name}|${user.userName}`;
+              if (stopped.has(key)) continue;
               try {
-                const sample = await measureList(phone, spec);
-                const statuses = spec.sparseChip && phone.chip ? await raw.statuses(phone.chip) : null;
-                // The maintenance list's engineering manager sees every order; the device selection and
-                // the ledger are the same for everyone.
-                const everyRow =
-                  (spec.list === 'maintenance' && user.userId === 1) ||
-                  spec.list === 'device' ||
-                  spec.list === 'ledger';
-                const userId = everyRow ? null : user.userId;
-                const rawWindow = await raw.window(setup.name, { list: spec.list, userId, statuses });
+                const { shown, ...sample } = await measureList(phone, spec);
+                const rawWindow = await raw.window(setup.name, askOf(spec, user, phone));
+                sameFirstRows(caseLabel(setup, user, spec), shown, rawWindow.keys);
                 samples.set(key, [
                   ...(samples.get(key) ?? []),
-                  { ...sample, raw: rawWindow.ms, rawRows: rawWindow.rows },
+                  {
+                    ...sample,
+                    raw: rawWindow.ms,
+                    rawRows: rawWindow.keys.length,
+                    shownRows: shown.keys.length,
+                  },
                 ]);
               } catch (error) {
                 console.error(

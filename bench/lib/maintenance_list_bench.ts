@@ -34,6 +34,12 @@ import {
 import { BENCH_USERS, buildCounterFirm, type BenchUser } from './counter_firm';
 import { openRawCopy, pairedWithHand, type Keys } from './hand_raw';
 import { formatPaired, median } from './paired';
+import {
+  MAINTENANCE_WINDOW_INDEXES,
+  type MaintenanceLast,
+  rawMaintenanceArms,
+  rawMaintenanceWindow,
+} from './raw_windows';
 import { loadAllTableLayers } from './table_layers';
 
 /** The aim for the list query. */
@@ -53,12 +59,7 @@ const EXTRA_TABLES = [
 ];
 
 const RAW_INDEXES = {
-  raw_mo_changed:
-    'maintenance_order ( delFlag, updateTime, orderId, orderStatus, blId, workerUserId, majorGroupId )',
-  raw_mo_building: 'maintenance_order ( delFlag, blId, updateTime, orderId, orderStatus )',
-  raw_mo_worker: 'maintenance_order ( delFlag, workerUserId, updateTime, orderId, orderStatus, blId )',
-  raw_mo_group:
-    'maintenance_order ( delFlag, majorGroupId, updateTime, orderId, orderStatus, blId, workerUserId )',
+  ...MAINTENANCE_WINDOW_INDEXES,
   raw_mo_count_status: 'maintenance_order ( delFlag, orderStatus, blId )',
   raw_mo_count_worker: 'maintenance_order ( delFlag, workerUserId, orderStatus, blId )',
   raw_mo_count_group: 'maintenance_order ( delFlag, majorGroupId, orderStatus, blId, workerUserId )',
@@ -67,9 +68,7 @@ const RAW_INDEXES = {
     'maintenance_order ( delFlag, workerUserId, majorGroupId, majorGroupName, orderStatus, blId )',
   raw_mo_group_names:
     'maintenance_order ( delFlag, majorGroupId, majorGroupName, orderStatus, blId, workerUserId )',
-  raw_mw_user: 'maintenance_work ( userId, delFlag, workType, orderId )',
   raw_mw_order: 'maintenance_work ( orderId, workType, delFlag )',
-  raw_ub_user: 'user_building ( userId, delFlag, blId )',
   ...Object.fromEntries(
     ['siteId', 'blId', 'flId', 'rmId', 'deviceCode'].map((key) => [
       `raw_mo_option_${key}`,
@@ -80,91 +79,19 @@ const RAW_INDEXES = {
 
 const BUILDINGS = "blId in ( select blId from user_building where delFlag = '0' and userId = ? )";
 
-/** One indexed range of the orders a user sees: its condition over the order row, and its values. */
-interface RawArm {
-  readonly from: string;
-  readonly where: string;
-  readonly args: SQLInputValue[];
-}
-
-/**
- * The orders the user sees in the offered statuses, as ranges that never overlap: everything (of
- * his buildings, unless he is the engineering manager) for one without a worker row; else his own
- * orders, the led groups' other orders, and the orders he only shares in, looked up by id.
- */
-function rawArms(roles: MaintenanceRoles, offered: readonly string[], walkShares = false): RawArm[] {
-  const u = roles.userId!;
-  const inList = (codes: readonly string[]) => `( ${codes.map((c) => `'${c}'`).join(', ')} )`;
-  const buildings = roles.isEngineeringManager ? '' : ` and o.${BUILDINGS}`;
-  const bArgs = roles.isEngineeringManager ? [] : [u];
-  if (roles.isEngineeringManager || roles.worker === null) {
-    return [
-      {
-        from: 'maintenance_order o',
-        where: `o.delFlag = '0' and o.orderStatus in ${inList(offered)}${buildings}`,
-        args: bArgs,
-      },
-    ];
-  }
-  const led = roles.leaderMajorGroupIdList;
-  const ownStatuses = offered.filter((s) => s !== '1');
-  const sharedStatuses = offered.filter((s) => s === '3' || s === '4');
-  const arms: RawArm[] = [
-    {
-      from: 'maintenance_order o',
-      where: `o.delFlag = '0' and o.workerUserId = ? and o.orderStatus in ${inList(ownStatuses)}${buildings}`,
-      args: [u, ...bArgs],
-    },
-    ...led.map((group) => ({
-      from: 'maintenance_order o',
-      where:
-        `o.delFlag = '0' and o.majorGroupId = ${group} and o.orderStatus in ${inList(offered)}${buildings} ` +
-        `and ( o.workerUserId is not ? or o.orderStatus not in ${inList(ownStatuses)} )`,
-      args: [...bArgs, u],
-    })),
-    {
-      // For a window: down the list's order, each order tested against the set of his shares, so a
-      // window stops after as many orders as it takes to meet thirty of them and sorts nothing. To
-      // count or gather them: looked up by id from his shares.
-      from: walkShares
-        ? 'maintenance_order o indexed by raw_mo_changed'
-        : "( select distinct orderId from maintenance_work where userId = ? and delFlag = '0' ) w " +
-          'join maintenance_order o on o.orderId = w.orderId',
-      where:
-        `o.delFlag = '0'${walkShares ? " and o.orderId in ( select orderId from maintenance_work where userId = ? and delFlag = '0' )" : ''} ` +
-        `and o.orderStatus in ${inList(sharedStatuses)}${buildings} and o.workerUserId is not ?` +
-        (led.length > 0 ? ` and ifnull( o.majorGroupId, -1 ) not in ( ${led.join(', ')} )` : ''),
-      args: [u, ...bArgs, u],
-    },
-  ];
-  return arms;
-}
-
-/**
- * The list's window by hand: each arm walked in the list's order down its own index (one per led
- * group), merged and cut at the window; then the window's rows with their plan's title.
- */
+/** The list's window by hand (bench/lib/raw_windows.ts), keyed by id and plan title. */
 function rawListWindow(
   raw: DatabaseSync,
   roles: MaintenanceRoles,
   offered: readonly string[],
   after: boolean,
 ) {
-  const arms = rawArms(roles, offered, true);
-  const keyset = after ? ' and ( o.updateTime, o.orderId ) < ( ?, ? )' : '';
-  const statement = raw.prepare(
-    `with shown as ( ${arms
-      .map((arm) => `select o.orderId, o.updateTime from ${arm.from} where ${arm.where}${keyset}`)
-      .join(' union all ')} order by updateTime desc, orderId desc limit 30 ) ` +
-      'select m.orderId, t.taskTitle from shown join maintenance_order m on m.orderId = shown.orderId ' +
-      'left join maintenance_task t on t.taskId = m.taskId order by shown.updateTime desc, shown.orderId desc',
-  );
-  return (last: { updateTime: string | null; orderId: number | null } | null): Keys => {
-    const bound = last ? [last.updateTime, last.orderId] : [];
-    return statement
-      .all(...arms.flatMap((arm) => [...arm.args, ...bound]))
+  const window = rawMaintenanceWindow(roles, offered, after);
+  const statement = raw.prepare(window.sql);
+  return (last: MaintenanceLast | null): Keys =>
+    statement
+      .all(...(window.args(last) as SQLInputValue[]))
       .map((row) => [Number(row.orderId), row.taskTitle ?? null]);
-  };
 }
 
 /**
@@ -172,7 +99,7 @@ function rawListWindow(
  * user helps on (looked up by his shares) and his own orders someone helps on.
  */
 function rawCounts(raw: DatabaseSync, roles: MaintenanceRoles, offered: readonly string[]) {
-  const arms = rawArms(roles, offered).map((arm) => ({
+  const arms = rawMaintenanceArms(roles, offered).map((arm) => ({
     statement: raw.prepare(
       `select o.orderStatus, count(*) as n from ${arm.from} where ${arm.where} group by 1`,
     ),
@@ -213,7 +140,7 @@ function rawCounts(raw: DatabaseSync, roles: MaintenanceRoles, offered: readonly
  * categories are empty here; the groups come from the orders.
  */
 function rawOptions(raw: DatabaseSync, roles: MaintenanceRoles, offered: readonly string[]) {
-  const arms = rawArms(roles, offered);
+  const arms = rawMaintenanceArms(roles, offered);
   const args = arms.flatMap((arm) => arm.args);
   const scoped = roles.worker !== null && !roles.isEngineeringManager;
   // Each option row is tested arm by arm down the option's own index, stopping at a first match.
