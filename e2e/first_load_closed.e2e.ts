@@ -140,6 +140,14 @@ async function reopenOffline(context: BrowserContext): Promise<{ page: Page; sho
   return { page, shown };
 }
 
+/** Every pull fails as without a network; the first load's files still come from the build. */
+async function blockPulls(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => url.pathname.endsWith('/getSyncList'),
+    (route) => route.abort('internetdisconnected'),
+  );
+}
+
 /**
  * A fresh phone signs in; the asset files are let through for the first `loaded` tables and held at
  * the next one, so that the page closes with exactly those tables loaded.
@@ -149,6 +157,9 @@ async function loadUntil(
   store: Store,
 ): Promise<{ context: BrowserContext; page: Page; held: Promise<void> }> {
   const { context, page } = await openApp('/', { markers: store.markers });
+  // The first load alone, as the reference keeps it: rows pulled from the back-end, seeded at
+  // another moment than the build's files, would pass their time limits at other minutes.
+  await blockPulls(context);
   let asked = 0;
   let hold!: () => void;
   const held = new Promise<void>((resolve) => (hold = resolve));
@@ -168,12 +179,8 @@ describe.each(STORES)('a first load kept in $name, cut short by closing the page
 
   it('keeps every table it records when it runs to the end, and an offline start counts them', async () => {
     const { context, page } = await openApp('/', { markers: store.markers });
-    // The copy of the first load alone, as the cut-short starts keep it: the back-end's rows, made
-    // at another moment than the build's, would pass their time limits at other minutes.
-    await context.route(
-      (url) => url.pathname.endsWith('/getSyncList'),
-      (route) => route.abort('internetdisconnected'),
-    );
+    // The copy of the first load alone, as the cut-short starts keep it.
+    await blockPulls(context);
     await signInFresh(page);
     await allTablesRecorded(page);
     await page.close();
